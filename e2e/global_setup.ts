@@ -1,0 +1,38 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import type { TestProject } from "vitest/node";
+import { startServer } from "../server/app.ts";
+import { CHROMIUM_ARGS, findChromium, sandboxArgs } from "./chromium.ts";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseURL: string;
+    wsEndpoint: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const root = join(import.meta.dirname, "..");
+  if (!process.env.E2E_SKIP_BUILD) {
+    execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+  }
+  // A server data folder of its own, so runs never share caches or flags.
+  const dataDir = mkdtempSync(join(tmpdir(), "tavimor-e2e-"));
+  const server = await startServer({ port: 0, dataDir });
+  const browser = await chromium.launchServer({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...sandboxArgs()],
+  });
+  project.provide("baseURL", server.url);
+  project.provide("wsEndpoint", browser.wsEndpoint());
+  process.env.TAVIMOR_E2E_DATA_DIR = dataDir;
+  return async () => {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

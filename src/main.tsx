@@ -1,0 +1,63 @@
+import { render } from "preact";
+import { MyApp } from "./app";
+import { FirebaseApp } from "./firebase/firebase_app";
+import { adNetwork } from "./platform/ad_network";
+import { Nav } from "./platform/navigation";
+import { lockPortrait } from "./platform/process";
+import { settingsStore } from "./platform/storage";
+import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
+import "./styles/fonts.css";
+import "./styles/global.css";
+import "./reusable_widgets/reusable_widgets.css";
+
+export interface StartupSteps {
+  bindUi(): void;
+  initializeFirebase(): Promise<void>;
+  openSettingsStore(): Promise<void>;
+  lockOrientation(): Promise<void>;
+  initSharedState(): void;
+  initializeAds(): Promise<void>;
+  runApp(): void;
+}
+
+export const webStartup: StartupSteps = {
+  bindUi() {
+    window.addEventListener("unhandledrejection", (e) => {
+      // An optional service failing in the background never takes the app down.
+      console.log(`Unhandled rejection: ${String(e.reason)}`);
+      e.preventDefault();
+    });
+  },
+  async initializeFirebase() {
+    try {
+      await FirebaseApp.initializeApp();
+    } catch (e) {
+      console.log(`Remote configuration unavailable: ${String(e)}`);
+    }
+  },
+  async openSettingsStore() {
+    settingsStore.open();
+  },
+  lockOrientation: lockPortrait,
+  initSharedState: () => CommonVariablesAndMethods.init(),
+  initializeAds: () => adNetwork.initialize(),
+  runApp() {
+    const root = document.getElementById("app");
+    if (root) render(<MyApp />, root);
+    // A small handle for debugging in the browser console.
+    (globalThis as { tavimorDebug?: unknown }).tavimorDebug = { nav: Nav };
+  },
+};
+
+/** Start-up in its fixed order; only the Firebase and store steps are awaited. */
+export async function main(steps: StartupSteps = webStartup): Promise<void> {
+  steps.bindUi();
+  await steps.initializeFirebase();
+  await steps.openSettingsStore();
+  void steps.lockOrientation().catch(() => {});
+  steps.initSharedState();
+  void steps.initializeAds().catch((e) => console.log(`Ads initialisation failed: ${String(e)}`));
+  steps.runApp();
+}
+
+if (typeof window !== "undefined" && !import.meta.env.VITEST) void main();

@@ -1,0 +1,103 @@
+import { Component, type ComponentChildren } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { Nav, type PageBuilder, type PageComponent, type RouteEntry } from "./navigation";
+import { OverlayHost } from "./overlay";
+import { appExited } from "./process";
+import { RouteContext } from "./route_context";
+
+const loaded = new WeakMap<PageBuilder, PageComponent>();
+
+function PageSpinner() {
+  return (
+    <div class="page-loading" role="progressbar" aria-label="Loading">
+      <div class="spinner" />
+    </div>
+  );
+}
+
+/** Builds a page from its builder; a lazily loaded page shows a spinner until its chunk arrives. */
+function PageHost({ entry }: { entry: RouteEntry }) {
+  const [comp, setComp] = useState<PageComponent | null>(() => loaded.get(entry.page) ?? null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (comp) return;
+    let live = true;
+    Promise.resolve(entry.page())
+      .then((c) => {
+        loaded.set(entry.page, c);
+        if (live) setComp(() => c);
+      })
+      .catch((e) => {
+        console.log(`Page failed to load: ${String(e)}`);
+        if (live) setFailed(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [entry, comp]);
+  if (failed) return <PageError />;
+  if (!comp) return <PageSpinner />;
+  const C = comp;
+  return <C />;
+}
+
+function PageError() {
+  return (
+    <div class="page-error" role="alert">
+      <p>Something went wrong on this screen.</p>
+      <button type="button" class="page-error-home" onClick={() => Nav.start("/home")}>
+        Back to home
+      </button>
+    </div>
+  );
+}
+
+class PageBoundary extends Component<{ children: ComponentChildren }, { error: unknown }> {
+  override state = { error: null as unknown };
+  override componentDidCatch(error: unknown) {
+    console.log(`Screen error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    this.setState({ error });
+  }
+  override render() {
+    return this.state.error ? <PageError /> : this.props.children;
+  }
+}
+
+function EndPage() {
+  return (
+    <div class="end-page">
+      <p>Tavimor is closed.</p>
+      <p>You can close this tab.</p>
+    </div>
+  );
+}
+
+export function AppRoot() {
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = frame.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(() => {
+      Nav.size.value = { width: el.clientWidth, height: el.clientHeight };
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const stack = Nav.stack.value;
+  const gen = Nav.generation.value;
+  if (appExited.value) return <EndPage />;
+  return (
+    <div class="app-frame" ref={frame}>
+      {stack.map((e, i) => (
+        <div key={`${e.id}:${gen}`} class="route-page" hidden={i !== stack.length - 1} data-route={e.name}>
+          <RouteContext.Provider value={{ id: e.id, name: e.name, args: e.args }}>
+            <PageBoundary>
+              <PageHost entry={e} />
+            </PageBoundary>
+          </RouteContext.Provider>
+        </div>
+      ))}
+      <OverlayHost />
+    </div>
+  );
+}

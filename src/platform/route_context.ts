@@ -1,0 +1,27 @@
+import { createContext } from "preact";
+import { useContext, useState } from "preact/hooks";
+import { Nav, type RouteArgs } from "./navigation";
+import { Registry } from "./registry";
+
+export interface RouteInfo {
+  id: number;
+  name: string;
+  args: RouteArgs | undefined;
+}
+
+export const RouteContext = createContext<RouteInfo>({ id: 0, name: "/", args: undefined });
+
+/** The route whose page is being drawn. */
+export function useRoute(): RouteInfo {
+  return useContext(RouteContext);
+}
+
+/**
+ * Registers the page's state object once per mount and returns the registered instance:
+ * an object of that class that is already registered wins, and the new one is dropped.
+ */
+export function useController<T extends object>(create: () => T): T {
+  const route = useRoute();
+  const [vm] = useState(() => Registry.put(create(), route.id || Nav.topRouteId()));
+  return vm;
+}

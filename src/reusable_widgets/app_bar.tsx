@@ -1,0 +1,29 @@
+import { tr } from "../platform/navigation";
+import { type IconComponent, IconWidget } from "./icons";
+
+export interface AppBarReusableWidgetProps {
+  title: string;
+  leadingIcon: IconComponent;
+  leadingLabel: string;
+  onLeadingTap: () => void;
+  trailingIcon?: IconComponent;
+  trailingLabel?: string;
+  onTrailingTap?: () => void;
+}
+
+/** Flat app bar on the light background, title centred. */
+export function AppBarReusableWidget(p: AppBarReusableWidgetProps) {
+  return (
+    <header class="app-bar">
+      <div class="app-bar-leading">
+        <IconWidget icon={p.leadingIcon} label={p.leadingLabel} onTap={p.onLeadingTap} size={20} />
+      </div>
+      <h1 class="app-bar-title">{tr(p.title)}</h1>
+      <div class="app-bar-trailing">
+        {p.trailingIcon && p.onTrailingTap && (
+          <IconWidget icon={p.trailingIcon} label={p.trailingLabel ?? ""} onTap={p.onTrailingTap} size={23} />
+        )}
+      </div>
+    </header>
+  );
+}

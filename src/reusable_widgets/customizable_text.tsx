@@ -1,0 +1,78 @@
+import type { JSX } from "preact";
+import { tr } from "../platform/navigation";
+
+export interface CustomizableTextProps {
+  text: string;
+  fontSize: number;
+  maxLines: number;
+  textAlign?: "left" | "right" | "center" | "justify" | "start" | "end";
+  dir?: "ltr" | "rtl";
+  color?: string;
+  fontWeight?: number;
+  fontFamily?: string;
+  lang?: string;
+  class?: string;
+  as?: "p" | "span" | "h1" | "h2" | "h3" | "div";
+}
+
+/**
+ * The text primitive: Lato, soft-wrapped, at most `maxLines` lines. Lines past the limit
+ * are left out whole; no ellipsis, and the glyphs of the shown lines are never cut.
+ */
+export function CustomizableText(props: CustomizableTextProps) {
+  const Tag = props.as ?? "p";
+  const style: JSX.CSSProperties = {
+    fontSize: `${props.fontSize}px`,
+    color: props.color,
+    fontWeight: props.fontWeight,
+    textAlign: props.textAlign,
+    fontFamily: props.fontFamily ? `"${props.fontFamily}", Lato, sans-serif` : undefined,
+    "--max-lines": String(props.maxLines),
+  };
+  return (
+    <Tag
+      class={`customizable-text${props.class ? ` ${props.class}` : ""}`}
+      style={style}
+      dir={props.dir}
+      lang={props.lang}
+      data-max-lines={props.maxLines}
+    >
+      {tr(props.text)}
+    </Tag>
+  );
+}
+
+/** Guide paragraphs: 16, justified, up to 10 lines, dark text. */
+export function CustomizedRegularText({ text }: { text: string }) {
+  return (
+    <CustomizableText text={text} fontSize={16} maxLines={10} textAlign="justify" fontWeight={400} color="var(--dark)" />
+  );
+}
+
+export function MainHeading({ text }: { text: string }) {
+  return (
+    <CustomizableText
+      as="h1"
+      text={text}
+      fontSize={28}
+      maxLines={3}
+      textAlign="center"
+      fontWeight={900}
+      color="var(--near-white)"
+    />
+  );
+}
+
+export function SubHeading({ text, textAlign }: { text: string; textAlign?: CustomizableTextProps["textAlign"] }) {
+  return (
+    <CustomizableText
+      as="h2"
+      text={text}
+      fontSize={18}
+      maxLines={3}
+      textAlign={textAlign}
+      fontWeight={600}
+      color="var(--dark)"
+    />
+  );
+}

@@ -1,0 +1,11 @@
+import { WifiOff } from "lucide-preact";
+import { tr } from "../platform/navigation";
+
+export function NoInternetConnection() {
+  return (
+    <div class="no-internet" role="status">
+      <WifiOff size={25} aria-hidden="true" />
+      <p>{tr("No internet connection")}</p>
+    </div>
+  );
+}

@@ -1,0 +1,9 @@
+import { tr } from "../platform/navigation";
+
+export function CircularProgressIndicatorWidget({ label = "Loading" }: { label?: string }) {
+  return (
+    <div class="progress-center">
+      <div class="spinner" role="progressbar" aria-label={tr(label)} />
+    </div>
+  );
+}

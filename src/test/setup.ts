@@ -1,0 +1,20 @@
+import { cleanup } from "@testing-library/preact";
+import { afterEach, beforeEach } from "vitest";
+import { Nav } from "../platform/navigation";
+import { dialogs, messages } from "../platform/overlay";
+import { Registry } from "../platform/registry";
+import { preferencesStore, settingsStore } from "../platform/storage";
+
+beforeEach(() => {
+  localStorage.clear();
+  settingsStore.reset(localStorage);
+  preferencesStore.reset(localStorage);
+});
+
+afterEach(() => {
+  cleanup();
+  Nav.reset();
+  Registry.clear();
+  dialogs.value = [];
+  messages.value = [];
+});

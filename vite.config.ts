@@ -1,0 +1,19 @@
+import { readFileSync } from "node:fs";
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vite";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
+
+export default defineConfig({
+  plugins: [preact()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: {
+    // Content lives under /assets (the app's asset bundle); hashed build output goes elsewhere.
+    assetsDir: "static",
+    // No data: URLs, so the Content-Security-Policy can stay strict.
+    assetsInlineLimit: 0,
+    target: "es2022",
+  },
+});

@@ -11,6 +11,8 @@ const files = readdirSync(import.meta.dirname)
 
 for (const f of files) {
   console.log(`\n== ${f}`);
-  const mod = (await import(pathToFileURL(join(import.meta.dirname, f)).href)) as { default: () => Promise<void> };
+  const mod = (await import(pathToFileURL(join(import.meta.dirname, f)).href)) as {
+    default: () => Promise<void>;
+  };
   await mod.default();
 }

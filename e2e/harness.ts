@@ -59,8 +59,10 @@ export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
     await context.setGeolocation({ accuracy: 10, ...options.geolocation });
   }
   const seed: Record<string, string> = { ...(options.rawStorage ?? {}) };
-  for (const [k, v] of Object.entries(options.settings ?? {})) seed[`tavimor.settings.${k}`] = JSON.stringify(v);
-  for (const [k, v] of Object.entries(options.preferences ?? {})) seed[`tavimor.prefs.${k}`] = JSON.stringify(v);
+  for (const [k, v] of Object.entries(options.settings ?? {}))
+    seed[`tavimor.settings.${k}`] = JSON.stringify(v);
+  for (const [k, v] of Object.entries(options.preferences ?? {}))
+    seed[`tavimor.prefs.${k}`] = JSON.stringify(v);
   if (Object.keys(seed).length > 0) {
     // Seed once per profile: later reloads keep what the app wrote.
     await context.addInitScript((entries: Record<string, string>) => {
@@ -84,15 +86,18 @@ export async function openApp(phone: Phone): Promise<Page> {
 
 /** A compass reading as Chromium reports it: an absolute orientation, heading = 360 - alpha. */
 export async function dispatchCompass(page: Page, heading: number): Promise<void> {
-  await page.evaluate((alpha) => {
-    const e = new DeviceOrientationEvent("deviceorientationabsolute", {
-      alpha,
-      beta: 0,
-      gamma: 0,
-      absolute: true,
-    });
-    window.dispatchEvent(e);
-  }, (360 - heading) % 360);
+  await page.evaluate(
+    (alpha) => {
+      const e = new DeviceOrientationEvent("deviceorientationabsolute", {
+        alpha,
+        beta: 0,
+        gamma: 0,
+        absolute: true,
+      });
+      window.dispatchEvent(e);
+    },
+    (360 - heading) % 360,
+  );
 }
 
 /** A compass reading as iOS Safari reports it: webkitCompassHeading on deviceorientation. */
@@ -113,8 +118,9 @@ export async function moveTo(phone: Phone, latitude: number, longitude: number):
 export async function pushRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
   await page.evaluate(
     ([n, a]) => {
-      const dbg = (globalThis as unknown as { tavimorDebug: { nav: { toNamed(n: string, a?: unknown): void } } })
-        .tavimorDebug;
+      const dbg = (
+        globalThis as unknown as { tavimorDebug: { nav: { toNamed(n: string, a?: unknown): void } } }
+      ).tavimorDebug;
       dbg.nav.toNamed(n as string, a ?? undefined);
     },
     [name, args] as const,

@@ -21,7 +21,9 @@ describe("app shell in a phone browser", () => {
     phone = await newPhone();
     const page = await openApp(phone);
     await pushRoute(page, "/about");
-    await expect.poll(() => page.locator(".route-page:not([hidden])").getAttribute("data-route")).toBe("/about");
+    await expect
+      .poll(() => page.locator(".route-page:not([hidden])").getAttribute("data-route"))
+      .toBe("/about");
     await page.goBack();
     await expect.poll(() => page.locator(".route-page:not([hidden])").getAttribute("data-route")).toBe("/");
     expect(await page.locator(".route-page").count()).toBe(1);

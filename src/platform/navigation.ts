@@ -113,7 +113,10 @@ class NavigationService {
   }
 
   /** Pushes a page given by its builder. */
-  to<R = unknown>(page: PageBuilder, options: { args?: RouteArgs; name?: string } = {}): Promise<R | undefined> {
+  to<R = unknown>(
+    page: PageBuilder,
+    options: { args?: RouteArgs; name?: string } = {},
+  ): Promise<R | undefined> {
     return this.push(options.name ?? this.currentRouteName ?? "/", page, options.args);
   }
 

@@ -21,7 +21,7 @@ const nextFrame: (cb: () => void) => void = (cb) => {
 };
 
 class RegistryImpl {
-  private readonly entries = new Map<Function, Entry>();
+  private readonly entries = new Map<unknown, Entry>();
   /** Id of the route whose page is being built; set by the navigation layer. */
   currentRouteId: () => number = () => 0;
 

@@ -45,7 +45,14 @@ export function CustomizableText(props: CustomizableTextProps) {
 /** Guide paragraphs: 16, justified, up to 10 lines, dark text. */
 export function CustomizedRegularText({ text }: { text: string }) {
   return (
-    <CustomizableText text={text} fontSize={16} maxLines={10} textAlign="justify" fontWeight={400} color="var(--dark)" />
+    <CustomizableText
+      text={text}
+      fontSize={16}
+      maxLines={10}
+      textAlign="justify"
+      fontWeight={400}
+      color="var(--dark)"
+    />
   );
 }
 
@@ -63,7 +70,13 @@ export function MainHeading({ text }: { text: string }) {
   );
 }
 
-export function SubHeading({ text, textAlign }: { text: string; textAlign?: CustomizableTextProps["textAlign"] }) {
+export function SubHeading({
+  text,
+  textAlign,
+}: {
+  text: string;
+  textAlign?: CustomizableTextProps["textAlign"];
+}) {
   return (
     <CustomizableText
       as="h2"

@@ -11,7 +11,8 @@ export class City {
 
   /** Reads a stored or listed city; fields of the wrong type are left absent. */
   static fromJson(json: unknown): City {
-    const m = json && typeof json === "object" && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
+    const m =
+      json && typeof json === "object" && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
     const text = (v: unknown) => (typeof v === "string" ? v : undefined);
     const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
     return new City(text(m.name), text(m.country), num(m.latitude), num(m.longitude));

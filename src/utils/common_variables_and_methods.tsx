@@ -1,9 +1,9 @@
 import { effect, signal } from "@preact/signals";
 import { fromShortString, Translation, toShortString } from "../Helper/translation";
-import { preferencesStore, settingsStore } from "../platform/storage";
-import { CustomAlertDialog } from "../reusable_widgets/custom_alert_dialog";
 import { showDialog } from "../platform/overlay";
 import { exitApp } from "../platform/process";
+import { preferencesStore, settingsStore } from "../platform/storage";
+import { CustomAlertDialog } from "../reusable_widgets/custom_alert_dialog";
 import type { City } from "./city";
 import { SettingsKeys } from "./store_keys";
 
@@ -22,7 +22,13 @@ export class CommonVariablesAndMethods {
   static selectedLanguage = signal<Translation>(Translation.urdu);
   static selectedArabicFont = signal("Saleem Quran");
   static selectedUrduFont = signal("Jameel Noori");
-  static arabicFonts = signal<readonly string[]>(["Noorehira", "Saleem Quran", "Lateef", "Al Majeed", "Al Qalam"]);
+  static arabicFonts = signal<readonly string[]>([
+    "Noorehira",
+    "Saleem Quran",
+    "Lateef",
+    "Al Majeed",
+    "Al Qalam",
+  ]);
   static arabicFontSize = signal(30);
   static translationFontSize = signal(14);
   static addressStatic = signal("");
@@ -69,7 +75,10 @@ export class CommonVariablesAndMethods {
   }
 
   static saveSelectedLanguage(): void {
-    settingsStore.put(SettingsKeys.selectedLanguage, toShortString(CommonVariablesAndMethods.selectedLanguage.value));
+    settingsStore.put(
+      SettingsKeys.selectedLanguage,
+      toShortString(CommonVariablesAndMethods.selectedLanguage.value),
+    );
   }
 
   static updateArabicFontSize(size: number): void {

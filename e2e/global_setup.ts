@@ -16,12 +16,19 @@ declare module "vitest" {
 
 export default async function setup(project: TestProject) {
   const root = join(import.meta.dirname, "..");
+  // Each run builds into a folder of its own, so parallel runs never overwrite each other.
+  const work = mkdtempSync(join(tmpdir(), "tavimor-e2e-"));
+  let distDir = join(root, "dist");
   if (!process.env.E2E_SKIP_BUILD) {
-    execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+    distDir = join(work, "dist");
+    execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", distDir, "--emptyOutDir"], {
+      cwd: root,
+      stdio: "inherit",
+    });
   }
   // A server data folder of its own, so runs never share caches or flags.
-  const dataDir = mkdtempSync(join(tmpdir(), "tavimor-e2e-"));
-  const server = await startServer({ port: 0, dataDir });
+  const dataDir = join(work, "data");
+  const server = await startServer({ port: 0, dataDir, distDir });
   const browser = await chromium.launchServer({
     executablePath: findChromium(),
     headless: true,
@@ -33,6 +40,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await browser.close();
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true });
   };
 }

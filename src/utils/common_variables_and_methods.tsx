@@ -43,6 +43,7 @@ export class CommonVariablesAndMethods {
   static parah: readonly ParahInfo[] = [];
 
   private static saverAttached = false;
+  private static loading = false;
 
   static init(): void {
     CommonVariablesAndMethods.loadSelectedLanguage();
@@ -56,7 +57,7 @@ export class CommonVariablesAndMethods {
         first = false;
         return;
       }
-      CommonVariablesAndMethods.saveSelectedLanguage();
+      if (!CommonVariablesAndMethods.loading) CommonVariablesAndMethods.saveSelectedLanguage();
     });
   }
 
@@ -71,7 +72,13 @@ export class CommonVariablesAndMethods {
         lang = Translation.urdu;
       }
     }
-    CommonVariablesAndMethods.selectedLanguage.value = lang;
+    // The value assigned by a load is not written back.
+    CommonVariablesAndMethods.loading = true;
+    try {
+      CommonVariablesAndMethods.selectedLanguage.value = lang;
+    } finally {
+      CommonVariablesAndMethods.loading = false;
+    }
   }
 
   static saveSelectedLanguage(): void {

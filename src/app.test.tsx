@@ -1,0 +1,45 @@
+import { act, render, waitFor } from "@testing-library/preact";
+import { describe, expect, test } from "vitest";
+import { MyApp, routeTable } from "./app";
+import { Nav } from "./platform/navigation";
+
+// Arguments each route is opened with, as its senders pass them.
+const argsFor: Record<string, Record<string, unknown>> = {
+  "/allahDetail": {
+    allahNameData: {
+      arabic: "الرَّحْمَٰنُ",
+      english: "Ar-Rahman",
+      englishMeaning: "The Most Gracious",
+      urduMeaning: "بڑا مہربان",
+    },
+    audioIndex: 1,
+  },
+  "/surahAyat": { surahEnglishName: "Al-Faatiha" },
+  "/parahAyat": { parahEnglishName: "Alif Lam Meem" },
+};
+
+const names = [...new Set(routeTable.map((r) => r.name))];
+
+describe("route table", () => {
+  test("36 routes in declaration order, the compass declared twice", () => {
+    expect(routeTable).toHaveLength(36);
+    expect(routeTable[0]?.name).toBe("/");
+    expect(routeTable[26]?.name).toBe("/qiblaCompass");
+    expect(routeTable[29]?.name).toBe("/qiblaCompass");
+    expect(routeTable[35]?.name).toBe("/wudu");
+  });
+
+  test.each(names)("%s opens its page", async (name) => {
+    const { container } = render(<MyApp history={false} />);
+    act(() => {
+      void Nav.toNamed(name, argsFor[name]);
+    });
+    await waitFor(() => {
+      const top = container.querySelector(".route-page:not([hidden])");
+      expect(top?.getAttribute("data-route")).toBe(name);
+      expect(top?.querySelector(".page-loading")).toBeNull();
+      expect(top?.childElementCount).toBeGreaterThan(0);
+    });
+    expect(container.querySelector(".route-page:not([hidden]) .page-error")).toBeNull();
+  });
+});

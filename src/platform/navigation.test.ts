@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { Nav, normalizeRouteName } from "./navigation";
 
-const page = () => () => null;
+const Empty = () => null;
+const page = () => () => Empty;
 
 function setup() {
   Nav.setRoutes([

@@ -16,7 +16,8 @@ class Counter {
 }
 class Other extends Counter {}
 
-const page = () => () => null;
+const Empty = () => null;
+const page = () => () => Empty;
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,0 +1,77 @@
+// Every picture the app ships: where it goes, its pixel size and format, how its SVG is made,
+// and which source files it depends on (for the up-to-date check).
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { COMPASS_NUMBERS, COMPASS_SIZE, compassSvg } from "../../content/art/compass.ts";
+
+export interface Picture {
+  /** Path under the public folder, e.g. "assets/icons/app_icon.png". */
+  path: string;
+  width: number;
+  height: number;
+  /** Builds the SVG text (drawn at any scale; it is fitted to `width`). */
+  svg: () => string;
+  /** Source files; the picture is rebuilt when one is newer than it. */
+  sources: string[];
+  /** Opaque background for JPEG output. */
+  background?: string;
+}
+
+const art = (name: string) => fileURLToPath(new URL(`../../content/art/${name}`, import.meta.url));
+const readArt = (name: string) => readFileSync(art(name), "utf8");
+const here = fileURLToPath(import.meta.url);
+const common = [here, art("palette.ts")];
+
+/** The app icon's art without its rounded background, centred on a full-bleed square. */
+function iconOnSquare(scale: number, fullBleed: boolean): string {
+  const src = readArt("app_icon.svg");
+  const defs = src.match(/<defs>[\s\S]*?<\/defs>/)?.[0] ?? "";
+  const artPart = src.match(/<!--art-->([\s\S]*?)<!--\/art-->/)?.[1] ?? "";
+  const bgPart = src.match(/<!--bg-->([\s\S]*?)<!--\/bg-->/)?.[1] ?? "";
+  const t = (512 * (1 - scale)) / 2;
+  const bg = fullBleed ? `<rect width="512" height="512" fill="#3F51B5"/>` : bgPart;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">${defs}${bg}<g transform="translate(${t} ${t}) scale(${scale})">${artPart}</g></svg>`;
+}
+
+const appIcon = [art("app_icon.svg"), ...common];
+
+export const pictures: Picture[] = [
+  {
+    path: "assets/icons/app_icon.png",
+    width: 512,
+    height: 512,
+    svg: () => readArt("app_icon.svg"),
+    sources: appIcon,
+  },
+  {
+    path: "assets/icons/pwa-192.png",
+    width: 192,
+    height: 192,
+    svg: () => readArt("app_icon.svg"),
+    sources: appIcon,
+  },
+  {
+    path: "assets/icons/pwa-512.png",
+    width: 512,
+    height: 512,
+    svg: () => readArt("app_icon.svg"),
+    sources: appIcon,
+  },
+  // Maskable: the art kept inside the central 80 % circle, the background to the edges.
+  {
+    path: "assets/icons/maskable-512.png",
+    width: 512,
+    height: 512,
+    svg: () => iconOnSquare(0.78, true),
+    sources: appIcon,
+  },
+  ...COMPASS_NUMBERS.map(
+    (n): Picture => ({
+      path: `assets/images/QiblaImages/${n}.png`,
+      width: COMPASS_SIZE,
+      height: COMPASS_SIZE,
+      svg: () => compassSvg(n),
+      sources: [art("compass.ts"), ...common],
+    }),
+  ),
+];

@@ -6,6 +6,8 @@ import { Registry } from "../platform/registry";
 import { preferencesStore, settingsStore } from "../platform/storage";
 
 beforeEach(() => {
+  // Node-environment tests (the server) have no localStorage and no stores to reset.
+  if (typeof localStorage === "undefined") return;
   localStorage.clear();
   settingsStore.reset(localStorage);
   preferencesStore.reset(localStorage);

@@ -9,12 +9,14 @@ export const Pages = {
   OnboardingScreen: () => import("./Screens/onboarding/onboarding_view").then((m) => m.OnboardingScreen),
   LanguageSelectionScreen: () =>
     import("./Screens/language/language_view").then((m) => m.LanguageSelectionScreen),
+  LanguageSelectionDrawerMode: () =>
+    import("./Screens/language/language_view").then((m) => m.LanguageSelectionDrawerMode),
   HomeView: () => HomeView,
   AboutUsView: () => import("./Screens/about_us/about_us_view").then((m) => m.AboutUsView),
   AllahNamesView: () => import("./Screens/allah_names/allah_names_view").then((m) => m.AllahNamesView),
   AllahNameDetailView: () =>
     import("./Screens/allah_names/allah_name_detail_view").then((m) => m.AllahNameDetailView),
-  DrawerView: () => import("./Screens/drawer/drawer_view").then((m) => m.DrawerView),
+  DrawerView: () => import("./Screens/drawer/drawer_view").then((m) => m.DrawerPage),
   KalimasView: () => import("./Screens/kalimas/kalimas_view").then((m) => m.KalimasView),
   KalimaDetailView: () => import("./Screens/kalimas/kalima_detail_view").then((m) => m.KalimaDetailView),
   LocationAddressesView: () =>

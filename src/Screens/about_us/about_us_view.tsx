@@ -1,5 +1,31 @@
-import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
+import { ArrowLeft } from "lucide-preact";
+import { Nav, tr } from "../../platform/navigation";
+import { useController } from "../../platform/route_context";
+import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { ScrollableColumn } from "../../reusable_widgets/scrollable_column";
+import { AboutUsViewModel } from "./about_us_viewmodel";
+import "./about_us.css";
 
 export function AboutUsView() {
-  return <PlaceholderPage title="About Us" />;
+  const vm = useController(() => new AboutUsViewModel());
+  return (
+    <div class="page about-us">
+      <AppBarReusableWidget
+        title="About Us"
+        leadingIcon={ArrowLeft}
+        leadingLabel="Back"
+        onLeadingTap={() => Nav.back()}
+      />
+      <div class="page-body">
+        <ScrollableColumn mainAxisAlignment="center">
+          <img class="about-us-icon" src="/assets/icons/app_icon.png" alt="Tavimor app icon" />
+          <h2 class="about-us-title">{tr("Tavimor")}</h2>
+          <p class="about-us-version">
+            {tr("Version ")}
+            {vm.version.value}
+          </p>
+        </ScrollableColumn>
+      </div>
+    </div>
+  );
 }

@@ -1,5 +1,15 @@
-import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
+import { PrayerScreen } from "./components/prayer_screen";
+import { AsrPrayerGuideViewModel } from "./prayer_screen_viewmodels";
+
+export const asrTiles = [{ number: "1", label: "4 Rakaats Fard", route: "/fourRakaatFard" }] as const;
 
 export function AsrPrayerGuideView() {
-  return <PlaceholderPage title="Asr Prayer" />;
+  return (
+    <PrayerScreen
+      title="Asar Prayer Rakaats"
+      tiles={asrTiles}
+      withInterstitial
+      create={() => new AsrPrayerGuideViewModel()}
+    />
+  );
 }

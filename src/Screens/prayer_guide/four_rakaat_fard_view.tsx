@@ -1,5 +1,6 @@
-import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
+import { RakaatGuide } from "./components/rakaat_guide";
+import { FourRakaatFardViewModel } from "./rakaat_guide_viewmodel";
 
 export function FourRakaatFardView() {
-  return <PlaceholderPage title="4 Rakaat Fard" />;
+  return <RakaatGuide title="4 Rakaats Fard Guide" create={() => new FourRakaatFardViewModel()} />;
 }

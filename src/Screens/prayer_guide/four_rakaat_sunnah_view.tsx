@@ -1,5 +1,6 @@
-import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
+import { RakaatGuide } from "./components/rakaat_guide";
+import { FourRakaatSunanhViewModel } from "./rakaat_guide_viewmodel";
 
 export function FourRakaatSunnahView() {
-  return <PlaceholderPage title="4 Rakaat Sunnah" />;
+  return <RakaatGuide title="4 Rakaats Sunnah Guide" create={() => new FourRakaatSunanhViewModel()} />;
 }

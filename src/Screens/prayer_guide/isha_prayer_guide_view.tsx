@@ -1,5 +1,19 @@
-import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
+import { PrayerScreen } from "./components/prayer_screen";
+import { IshaPrayerGuideViewModel } from "./prayer_screen_viewmodels";
+
+export const ishaTiles = [
+  { number: "1", label: "4 Rakaats Sunnah", route: "/fourRakaatSunnah" },
+  { number: "2", label: "4 Rakaats Fard", route: "/fourRakaatFard" },
+  { number: "3", label: "3 Rakaats Wajib", route: "/threeRakaatWajib" },
+] as const;
 
 export function IshaaPrayerGuideView() {
-  return <PlaceholderPage title="Isha Prayer" />;
+  return (
+    <PrayerScreen
+      title="Isha Prayer Rakaats"
+      tiles={ishaTiles}
+      withInterstitial={false}
+      create={() => new IshaPrayerGuideViewModel()}
+    />
+  );
 }

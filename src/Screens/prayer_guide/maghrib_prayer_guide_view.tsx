@@ -1,5 +1,18 @@
-import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
+import { PrayerScreen } from "./components/prayer_screen";
+import { MaghribPrayerGuideViewModel } from "./prayer_screen_viewmodels";
+
+export const maghribTiles = [
+  { number: "1", label: "3 Rakaats Fard", route: "/threeRakaatFard" },
+  { number: "2", label: "2 Rakaats Sunnah", route: "/twoRakaatSunnah" },
+] as const;
 
 export function MaghribPrayerGuideView() {
-  return <PlaceholderPage title="Maghrib Prayer" />;
+  return (
+    <PrayerScreen
+      title="Maghrib Prayer Rakaats"
+      tiles={maghribTiles}
+      withInterstitial={false}
+      create={() => new MaghribPrayerGuideViewModel()}
+    />
+  );
 }

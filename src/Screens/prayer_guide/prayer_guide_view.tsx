@@ -1,5 +1,52 @@
-import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
+import { ArrowLeft } from "lucide-preact";
+import { useState } from "preact/hooks";
+import { GlobalVariable } from "../../global/global_variable";
+import { Nav } from "../../platform/navigation";
+import { useController } from "../../platform/route_context";
+import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
+import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { CustomCard } from "../../reusable_widgets/custom_card";
+import { PrayerGuideController } from "./prayer_guide_controller";
+import "./prayer_guide.css";
 
+export const salahCards = [
+  { title: "Fajr", icon: "assets/icons/prayers/fajr_icon.png", route: "/fajrPrayer" },
+  { title: "Dhuhr", icon: "assets/icons/prayers/dhuhr_icon.png", route: "/dhuhrPrayer" },
+  { title: "Asr", icon: "assets/icons/prayers/asr_icon.png", route: "/asrPrayer" },
+  { title: "Maghrib", icon: "assets/icons/prayers/maghrib_icon.png", route: "/maghribPrayer" },
+  { title: "Isha", icon: "assets/icons/prayers/isha_icon.png", route: "/ishaPrayer" },
+] as const;
+
+/** The Salah screen: the five prayers. */
 export function PrayerGuideView() {
-  return <PlaceholderPage title="Salah Guide" />;
+  const controller = useController(() => new PrayerGuideController());
+  // A gated slot is decided when the screen is built.
+  const [showBanner] = useState(() => GlobalVariable.salahScreenBannerRemoteConfig.peek());
+  return (
+    <div class="page">
+      <AppBarReusableWidget
+        title="Salah"
+        leadingIcon={ArrowLeft}
+        leadingLabel="Back"
+        onLeadingTap={() => Nav.back()}
+      />
+      <div class="pg-salah-body">
+        <div class="pg-cards">
+          {salahCards.map((c) => (
+            <CustomCard
+              key={c.route}
+              title={c.title}
+              imagePath={c.icon}
+              onTap={() =>
+                controller.adsViewModel.showInterstitialAdWithNavigation(c.route, {
+                  arguments: { prayerGuideController: controller },
+                })
+              }
+            />
+          ))}
+        </div>
+        {showBanner && <AdaptiveBannerSlot ads={controller.adsViewModel} />}
+      </div>
+    </div>
+  );
 }

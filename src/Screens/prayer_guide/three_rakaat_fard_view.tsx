@@ -1,5 +1,6 @@
-import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
+import { RakaatGuide } from "./components/rakaat_guide";
+import { ThreeRakaatFardViewModel } from "./rakaat_guide_viewmodel";
 
 export function ThreeRakaatFardView() {
-  return <PlaceholderPage title="3 Rakaat Fard" />;
+  return <RakaatGuide title="3 Rakaats Fard Guide" create={() => new ThreeRakaatFardViewModel()} />;
 }

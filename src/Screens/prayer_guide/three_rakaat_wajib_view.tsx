@@ -1,5 +1,6 @@
-import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
+import { RakaatGuide } from "./components/rakaat_guide";
+import { ThreeRakaatWajibViewModel } from "./rakaat_guide_viewmodel";
 
 export function ThreeRakaatWajibView() {
-  return <PlaceholderPage title="3 Rakaat Wajib" />;
+  return <RakaatGuide title="3 Rakaats Wajib Guide" create={() => new ThreeRakaatWajibViewModel()} />;
 }

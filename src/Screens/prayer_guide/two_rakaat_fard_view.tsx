@@ -1,5 +1,6 @@
-import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
+import { RakaatGuide } from "./components/rakaat_guide";
+import { TwoRakaatFardViewModel } from "./rakaat_guide_viewmodel";
 
 export function TwoRakaatFardView() {
-  return <PlaceholderPage title="2 Rakaat Fard" />;
+  return <RakaatGuide title="2 Rakaats Fard Guide" create={() => new TwoRakaatFardViewModel()} />;
 }

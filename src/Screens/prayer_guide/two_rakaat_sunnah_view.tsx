@@ -1,5 +1,6 @@
-import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
+import { RakaatGuide } from "./components/rakaat_guide";
+import { TwoRakaatSunnahViewModel } from "./rakaat_guide_viewmodel";
 
 export function TwoRakaatSunnahView() {
-  return <PlaceholderPage title="2 Rakaat Sunnah" />;
+  return <RakaatGuide title="2 Rakaats Sunnah Guide" create={() => new TwoRakaatSunnahViewModel()} />;
 }

@@ -1,0 +1,79 @@
+// The state of a rakaat guide: the pager's position and the step shown.
+import { signal } from "@preact/signals";
+import { Registry } from "../../platform/registry";
+import type { PosturePageComponent } from "../../reusable_widgets/prayer_guide/postures";
+import { PageController } from "./components/page_view";
+import { PrayerGuideController } from "./prayer_guide_controller";
+
+/** The guide's content object; a guide opened on its own still finds one. */
+function guideController(): PrayerGuideController {
+  return Registry.maybeFind(PrayerGuideController) ?? Registry.put(new PrayerGuideController());
+}
+
+export abstract class RakaatGuideViewModel {
+  readonly pageController = new PageController(0);
+  /** 0-based index of the step shown. */
+  readonly stepIndex = signal(0);
+  readonly prayerGuideController = guideController();
+
+  abstract get steps(): readonly PosturePageComponent[];
+
+  get stepCount(): number {
+    return this.steps.length;
+  }
+
+  /** Forward: on the last step nothing happens. */
+  next(): void {
+    if (this.stepIndex.value >= this.stepCount - 1) return;
+    this.pageController.animateToPage(this.stepIndex.value + 1);
+    this.stepIndex.value += 1;
+  }
+
+  /** Back: on the first step nothing happens. */
+  previous(): void {
+    if (this.stepIndex.value <= 0) return;
+    this.pageController.animateToPage(this.stepIndex.value - 1);
+    this.stepIndex.value -= 1;
+  }
+
+  /** The pager settled on a page, by a swipe or a move. */
+  onPageChanged = (index: number): void => {
+    this.stepIndex.value = index;
+  };
+}
+
+export class TwoRakaatSunnahViewModel extends RakaatGuideViewModel {
+  get steps() {
+    return this.prayerGuideController.twoRakaatSunnahSteps;
+  }
+}
+
+export class TwoRakaatFardViewModel extends RakaatGuideViewModel {
+  get steps() {
+    return this.prayerGuideController.twoRakaatFardSteps;
+  }
+}
+
+export class ThreeRakaatFardViewModel extends RakaatGuideViewModel {
+  get steps() {
+    return this.prayerGuideController.threeRakaatFardSteps;
+  }
+}
+
+export class ThreeRakaatWajibViewModel extends RakaatGuideViewModel {
+  get steps() {
+    return this.prayerGuideController.threeRakaatWajibSteps;
+  }
+}
+
+export class FourRakaatFardViewModel extends RakaatGuideViewModel {
+  get steps() {
+    return this.prayerGuideController.fourRakaatFardSteps;
+  }
+}
+
+export class FourRakaatSunanhViewModel extends RakaatGuideViewModel {
+  get steps() {
+    return this.prayerGuideController.fourRakaatSunnahSteps;
+  }
+}

@@ -1,0 +1,42 @@
+import { tr } from "../../platform/navigation";
+import { ArabicTextCard } from "../arabic_text_card";
+import { CustomizableText, CustomizedRegularText } from "../customizable_text";
+import type { PostureContent } from "./posture_contents";
+import "./prayer_guide.css";
+
+/** The common layout of every posture: picture, title, then the texts in order. */
+export function PosturePage({ content }: { content: PostureContent }) {
+  return (
+    <div class="pg-posture">
+      <img
+        class={content.cropped ? "pg-posture-picture pg-posture-cropped" : "pg-posture-picture"}
+        style={{ height: `${content.pictureHeight}cqh` }}
+        src={`/${content.picture}`}
+        alt={tr(content.title)}
+      />
+      <div class="pg-gap-2" />
+      <CustomizableText
+        as="h2"
+        class="pg-posture-title"
+        text={content.title}
+        fontSize={24}
+        fontWeight={700}
+        maxLines={3}
+        textAlign="center"
+        color="var(--primary)"
+      />
+      <div class="pg-gap-2" />
+      <div class="pg-posture-texts">
+        {content.texts.map((t, i) =>
+          typeof t === "string" ? (
+            <CustomizedRegularText key={i} text={t} />
+          ) : (
+            <ArabicTextCard key={i} text={t.arabic} />
+          ),
+        )}
+      </div>
+      {/* Room for the last text to scroll clear of the step bar. */}
+      <div class="pg-gap-10" />
+    </div>
+  );
+}

@@ -4,6 +4,7 @@ import { showDialog } from "../platform/overlay";
 import { exitApp } from "../platform/process";
 import { preferencesStore, settingsStore } from "../platform/storage";
 import { CustomAlertDialog } from "../reusable_widgets/custom_alert_dialog";
+import type { PrayersViewModel } from "../Screens/prayers/prayers_viewmodel";
 import type { City } from "./city";
 import { SettingsKeys } from "./store_keys";
 
@@ -38,6 +39,16 @@ export class CommonVariablesAndMethods {
   static isOpenAppAdShowing = signal(false);
   static locationServiceEnabled = signal(false);
   static locationPermissionGranted = signal(false);
+
+  /** Set by the prayer schedule's module when it loads, so this file imports no screen. */
+  static prayersViewModelLookup: (() => PrayersViewModel) | null = null;
+
+  /** The registered prayer schedule (registered now if none is yet). */
+  static get prayersViewModel(): PrayersViewModel {
+    const lookup = CommonVariablesAndMethods.prayersViewModelLookup;
+    if (!lookup) throw new Error("PrayersViewModel not found. You need to register it first.");
+    return lookup();
+  }
 
   /** The parah catalogue: 30 records in order. */
   static parah: readonly ParahInfo[] = [];

@@ -1,0 +1,67 @@
+// Hijri date line from the Umm al-Qura calendar of Intl: "1 Ramadan 1446 AH". Pure.
+
+export const hijriMonthNames: readonly string[] = [
+  "Muharram",
+  "Safar",
+  "Rabi' Al-Awwal",
+  "Rabi' Al-Thani",
+  "Jumada Al-Awwal",
+  "Jumada Al-Thani",
+  "Rajab",
+  "Sha'aban",
+  "Ramadan",
+  "Shawwal",
+  "Dhu Al-Qi'dah",
+  "Dhu Al-Hijjah",
+];
+
+export interface HijriDate {
+  day: number;
+  /** 1–12 */
+  month: number;
+  year: number;
+  monthName: string;
+  /** What comes before and after the month name, which the screens draw in bold. */
+  before: string;
+  after: string;
+  /** The whole line, for example "1 Ramadan 1446 AH". */
+  text: string;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string | undefined): Intl.DateTimeFormat {
+  const key = timeZone ?? "";
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura-nu-latn", {
+      calendar: "islamic-umalqura",
+      numberingSystem: "latn",
+      timeZone,
+      day: "numeric",
+      month: "numeric",
+      year: "numeric",
+    });
+    formatters.set(key, f);
+  }
+  return f;
+}
+
+/** The Umm al-Qura date of the day `instant` falls on in `timeZone` (default: the device's). */
+export function hijriDate(instant: Date, timeZone?: string): HijriDate {
+  let day = 0;
+  let month = 0;
+  let year = 0;
+  for (const part of formatterFor(timeZone).formatToParts(instant)) {
+    if (part.type === "day") day = Number(part.value);
+    else if (part.type === "month") month = Number(part.value);
+    else if (part.type === "year") year = Number(part.value);
+  }
+  if (!(month >= 1 && month <= 12 && day >= 1 && year > 0)) {
+    throw new RangeError(`No Umm al-Qura date for ${instant.toISOString()}`);
+  }
+  const monthName = hijriMonthNames[month - 1];
+  const before = `${day} `;
+  const after = ` ${year} AH`;
+  return { day, month, year, monthName, before, after, text: before + monthName + after };
+}

@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { Compass, type CompassEnv, type CompassEvent, declinationAt, trueHeadingOf } from "./compass";
+
+const NOON_2026 = new Date("2026-06-01T12:00:00Z");
+const NEW_YORK = { latitude: 40.7128, longitude: -74.006 };
+const LAHORE = { latitude: 31.5204, longitude: 74.3587 };
+
+function orientation(type: string, fields: Record<string, unknown>): Event {
+  const e = new Event(type);
+  for (const [k, v] of Object.entries(fields)) Object.defineProperty(e, k, { value: v });
+  return e;
+}
+
+function env(over: Partial<CompassEnv> = {}): CompassEnv & { target: EventTarget; angle: number } {
+  const e = {
+    target: new EventTarget(),
+    angle: 0,
+    screenAngle: () => e.angle,
+    now: () => NOON_2026,
+    ...over,
+  };
+  return e as CompassEnv & { target: EventTarget; angle: number };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe("true heading of a reading", () => {
+  test.each([
+    ["Chromium absolute alpha 90", { type: "deviceorientationabsolute", alpha: 90 }, 0, 270],
+    ["Chromium alpha 0 is north, a heading", { type: "deviceorientationabsolute", alpha: 0 }, 0, 0],
+    ["Chromium alpha 360 wraps to 0", { type: "deviceorientationabsolute", alpha: 360 }, 0, 0],
+    ["iOS compass heading 0 is a heading", { type: "deviceorientation", webkitCompassHeading: 0 }, 0, 0],
+    ["iOS compass heading 45", { type: "deviceorientation", webkitCompassHeading: 45 }, 0, 45],
+    [
+      "iOS in landscape adds the screen angle",
+      { type: "deviceorientation", webkitCompassHeading: 300 },
+      90,
+      30,
+    ],
+    ["Chromium in landscape too", { type: "deviceorientationabsolute", alpha: 90 }, 270, 180],
+    ["Chromium null alpha: no heading", { type: "deviceorientationabsolute", alpha: null }, 0, null],
+    ["relative deviceorientation: not a reading", { type: "deviceorientation", alpha: 10 }, 0, undefined],
+  ])("%s", (_n, reading, angle, expected) => {
+    expect(trueHeadingOf(reading, angle, null, NOON_2026)).toBe(expected);
+  });
+
+  test("adds the World Magnetic Model declination of the place", () => {
+    const d = declinationAt(NEW_YORK, NOON_2026);
+    expect(d).toBeGreaterThan(-13.5);
+    expect(d).toBeLessThan(-12);
+    // Magnetic north at New York points about 13° west of true north.
+    const h = trueHeadingOf({ type: "deviceorientationabsolute", alpha: 0 }, 0, NEW_YORK, NOON_2026);
+    expect(h).toBeCloseTo(360 + d, 6);
+    expect(declinationAt(LAHORE, NOON_2026)).toBeGreaterThan(1.5);
+  });
+});
+
+describe("Compass", () => {
+  test("streams readings while listened to, with headings from true north", () => {
+    const e = env();
+    const c = new Compass(e);
+    const got: CompassEvent[] = [];
+    const stop = c.events(() => LAHORE).listen((v) => got.push(v));
+    e.target.dispatchEvent(orientation("deviceorientationabsolute", { alpha: 360 - 10 }));
+    e.target.dispatchEvent(orientation("deviceorientation", { alpha: 5 })); // relative: skipped
+    e.target.dispatchEvent(orientation("deviceorientationabsolute", { alpha: null }));
+    stop();
+    e.target.dispatchEvent(orientation("deviceorientationabsolute", { alpha: 0 }));
+    const d = declinationAt(LAHORE, NOON_2026);
+    expect(got).toHaveLength(2);
+    expect(got[0]?.heading).toBeCloseTo(10 + d, 6);
+    expect(got[1]?.heading).toBeNull();
+  });
+
+  test("support: yes at the first absolute heading, no after the wait without one", async () => {
+    vi.useFakeTimers();
+    const e = env();
+    const yes = new Compass(e).hasSensor();
+    e.target.dispatchEvent(orientation("deviceorientationabsolute", { alpha: null })); // desktop Chromium
+    e.target.dispatchEvent(orientation("deviceorientationabsolute", { alpha: 0 }));
+    await expect(yes).resolves.toBe(true);
+
+    const quiet = env();
+    const no = new Compass(quiet).hasSensor();
+    quiet.target.dispatchEvent(orientation("deviceorientationabsolute", { alpha: null }));
+    quiet.target.dispatchEvent(orientation("deviceorientation", { alpha: 20 })); // relative only
+    vi.advanceTimersByTime(1500);
+    await expect(no).resolves.toBe(false);
+
+    await expect(new Compass(env({ target: null })).hasSensor()).resolves.toBe(false);
+  });
+
+  test("iOS asks for the permission once granted from a tap", async () => {
+    const requestPermission = vi.fn(async () => "granted");
+    const c = new Compass(env({ requestPermission }));
+    expect(c.needsPermission).toBe(true);
+    await expect(c.requestPermission()).resolves.toBe(true);
+    expect(c.needsPermission).toBe(false);
+    const refused = new Compass(env({ requestPermission: async () => "denied" }));
+    await expect(refused.requestPermission()).resolves.toBe(false);
+    expect(refused.needsPermission).toBe(true);
+    expect(new Compass(env()).needsPermission).toBe(false);
+  });
+});

@@ -1,0 +1,174 @@
+// The compass heading service: the device's heading from true north, from orientation events.
+// Chromium reports an absolute orientation on "deviceorientationabsolute" (plain
+// "deviceorientation" is relative there); iOS Safari gives webkitCompassHeading after a
+// permission asked from a tap. Both are magnetic, so the local declination is added.
+import { magvar } from "magvar";
+import { broadcast, type Stream } from "../utils/stream";
+
+export interface CompassEvent {
+  /** Degrees clockwise from true north in [0, 360), or null when the event carries none. */
+  heading: number | null;
+}
+
+export interface Place {
+  latitude: number;
+  longitude: number;
+}
+
+/** The fields of an orientation event that the heading comes from. */
+export interface OrientationReading {
+  type: string;
+  alpha?: number | null;
+  webkitCompassHeading?: number | null;
+}
+
+export function normalizeDegrees(d: number): number {
+  const r = ((d % 360) + 360) % 360;
+  // -0 and values that round up to 360 read as 0.
+  return r === 360 || Object.is(r, -0) ? 0 : r;
+}
+
+/**
+ * The magnetic heading of the top of the screen, or null when the event has no absolute
+ * heading (a relative event yields undefined: it is not a compass reading at all).
+ */
+export function magneticHeadingOf(e: OrientationReading, screenAngle: number): number | null | undefined {
+  let h: number | null | undefined;
+  if (typeof e.webkitCompassHeading === "number" && Number.isFinite(e.webkitCompassHeading)) {
+    h = e.webkitCompassHeading;
+  } else if (e.type === "deviceorientationabsolute") {
+    h = typeof e.alpha === "number" && Number.isFinite(e.alpha) ? 360 - e.alpha : null;
+  } else {
+    return undefined;
+  }
+  if (h === null) return null;
+  // Both readings are of the device's top edge; a turned screen points its top elsewhere.
+  return normalizeDegrees(h + (Number.isFinite(screenAngle) ? screenAngle : 0));
+}
+
+const declinationCache = new Map<string, number>();
+
+/** Magnetic declination (east positive) of the World Magnetic Model at a place and date. */
+export function declinationAt(place: Place, when: Date): number {
+  const key = `${place.latitude.toFixed(1)},${place.longitude.toFixed(1)},${when.toISOString().slice(0, 10)}`;
+  let d = declinationCache.get(key);
+  if (d === undefined) {
+    d = magvar(place.latitude, place.longitude, 0, when);
+    if (!Number.isFinite(d)) d = 0;
+    if (declinationCache.size > 256) declinationCache.clear();
+    declinationCache.set(key, d);
+  }
+  return d;
+}
+
+/** The true heading of a reading; the declination is left out while the place is unknown. */
+export function trueHeadingOf(
+  e: OrientationReading,
+  screenAngle: number,
+  place: Place | null,
+  when: Date,
+): number | null | undefined {
+  const magnetic = magneticHeadingOf(e, screenAngle);
+  if (magnetic === null || magnetic === undefined) return magnetic;
+  return normalizeDegrees(magnetic + (place ? declinationAt(place, when) : 0));
+}
+
+export interface CompassEnv {
+  target: EventTarget | null;
+  screenAngle(): number;
+  now(): Date;
+  /** The iOS permission call, when the browser has one. */
+  requestPermission?: () => Promise<string>;
+}
+
+function browserEnv(): CompassEnv {
+  const w = typeof window !== "undefined" ? window : null;
+  const DOE = w && "DeviceOrientationEvent" in w ? (w.DeviceOrientationEvent as unknown) : null;
+  const req = DOE ? (DOE as { requestPermission?: () => Promise<string> }).requestPermission : undefined;
+  return {
+    target: DOE ? w : null,
+    screenAngle: () => (typeof screen !== "undefined" ? (screen.orientation?.angle ?? 0) : 0),
+    now: () => new Date(),
+    requestPermission: typeof req === "function" ? () => req.call(DOE) : undefined,
+  };
+}
+
+const EVENT_TYPES = ["deviceorientationabsolute", "deviceorientation"] as const;
+
+/** How long the support question waits for a first absolute heading. */
+export const SUPPORT_WAIT_MS = 1500;
+
+export class Compass {
+  private seenHeading = false;
+  private permissionGranted = false;
+
+  constructor(private readonly env: CompassEnv = browserEnv()) {}
+
+  /**
+   * Whether this device gives an absolute heading: yes once a reading with a heading arrives,
+   * no when none has come within the wait (desktops, browsers with relative events only).
+   */
+  hasSensor(waitMs = SUPPORT_WAIT_MS): Promise<boolean> {
+    const target = this.env.target;
+    if (!target) return Promise.resolve(false);
+    if (this.seenHeading) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const onEvent = (ev: Event) => {
+        const h = magneticHeadingOf(ev as unknown as OrientationReading, 0);
+        if (typeof h !== "number") return;
+        this.seenHeading = true;
+        finish(true);
+      };
+      const timer = setTimeout(() => finish(false), waitMs);
+      const finish = (answer: boolean) => {
+        clearTimeout(timer);
+        for (const t of EVENT_TYPES) target.removeEventListener(t, onEvent);
+        resolve(answer);
+      };
+      for (const t of EVENT_TYPES) target.addEventListener(t, onEvent);
+    });
+  }
+
+  /** True on browsers (iOS) that give no heading until the user allows it from a tap. */
+  get needsPermission(): boolean {
+    return !!this.env.requestPermission && !this.permissionGranted;
+  }
+
+  /** Asks for the orientation permission; must run inside a tap handler. */
+  async requestPermission(): Promise<boolean> {
+    if (!this.env.requestPermission) return true;
+    try {
+      this.permissionGranted = (await this.env.requestPermission()) === "granted";
+    } catch (e) {
+      console.log(`Compass permission request failed: ${String(e)}`);
+      this.permissionGranted = false;
+    }
+    return this.permissionGranted;
+  }
+
+  /** Broadcast stream of true headings; `place` gives where the declination is taken. */
+  events(place: () => Place | null): Stream<CompassEvent> {
+    return broadcast<CompassEvent>((sink) => {
+      const target = this.env.target;
+      if (!target) return () => {};
+      const onEvent = (ev: Event) => {
+        const heading = trueHeadingOf(
+          ev as unknown as OrientationReading,
+          this.env.screenAngle(),
+          place(),
+          this.env.now(),
+        );
+        if (heading === undefined) return;
+        if (heading !== null) this.seenHeading = true;
+        sink.add({ heading });
+      };
+      for (const t of EVENT_TYPES) target.addEventListener(t, onEvent);
+      return () => {
+        for (const t of EVENT_TYPES) target.removeEventListener(t, onEvent);
+      };
+    });
+  }
+}
+
+/** The device's compass. */
+export const compass = new Compass();

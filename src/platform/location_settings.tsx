@@ -1,0 +1,50 @@
+// A web page cannot open the device's or the browser's settings; these sheets say how.
+import { tr } from "./navigation";
+import { showDialog } from "./overlay";
+
+function HowToSheet({ title, steps, close }: { title: string; steps: string[]; close: () => void }) {
+  return (
+    <div class="custom-alert-dialog location-howto">
+      <h2 class="location-howto-title">{tr(title)}</h2>
+      <ol class="location-howto-steps">
+        {steps.map((s) => (
+          <li key={s}>{tr(s)}</li>
+        ))}
+      </ol>
+      <div class="custom-alert-buttons">
+        <button type="button" class="pill-button pill-filled" onClick={close}>
+          {tr("OK")}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** In place of the device's location settings. */
+export function openLocationSettings(): Promise<void> {
+  return showDialog<void>((close) => (
+    <HowToSheet
+      title="Turn on location"
+      steps={[
+        "Open your phone's Settings and turn Location on.",
+        'Come back here and tap "Enable Location" again.',
+      ]}
+      close={() => close()}
+    />
+  )).then(() => {});
+}
+
+/** In place of the app's settings page: how to allow location for this site. */
+export function openAppSettings(): Promise<void> {
+  return showDialog<void>((close) => (
+    <HowToSheet
+      title="Allow location for Tavimor"
+      steps={[
+        "Tap the icon at the left of the address bar (or open the browser menu and Site settings).",
+        "Open Permissions, then Location, and choose Allow.",
+        'Reload the page and tap "Enable Location" again.',
+      ]}
+      close={() => close()}
+    />
+  )).then(() => {});
+}

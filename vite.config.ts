@@ -1,13 +1,14 @@
 import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { serviceWorkerPlugin } from "./scripts/service_worker_plugin";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), serviceWorkerPlugin("src/sw/service_worker.js")],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

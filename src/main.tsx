@@ -4,6 +4,7 @@ import { FirebaseApp } from "./firebase/firebase_app";
 import { adNetwork } from "./platform/ad_network";
 import { Nav } from "./platform/navigation";
 import { lockPortrait } from "./platform/process";
+import { registerServiceWorker } from "./platform/pwa";
 import { settingsStore } from "./platform/storage";
 import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
 import "./styles/fonts.css";
@@ -44,6 +45,7 @@ export const webStartup: StartupSteps = {
   runApp() {
     const root = document.getElementById("app");
     if (root) render(<MyApp />, root);
+    registerServiceWorker();
     // A small handle for debugging in the browser console.
     (globalThis as { tavimorDebug?: unknown }).tavimorDebug = { nav: Nav };
   },

@@ -1,0 +1,94 @@
+// Service worker: precaches the app shell and content of one version, serves them offline,
+// and caches clips and Quran service answers as they are used. A new version installs in the
+// background and takes over on the next launch (no skipWaiting), so a running app never
+// mixes the files of two versions.
+/* global self, caches, fetch, URL, Response */
+
+const VERSION = "__TAVIMOR_VERSION__";
+const PRECACHE = `tavimor-precache-${VERSION}`;
+const RUNTIME = "tavimor-runtime";
+const PRECACHE_URLS = __TAVIMOR_PRECACHE__;
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(
+    caches
+      .open(PRECACHE)
+      .then((cache) => cache.addAll(PRECACHE_URLS.map((u) => new Request(u, { cache: "reload" })))),
+  );
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) =>
+        Promise.all(
+          keys
+            .filter((k) => k.startsWith("tavimor-precache-") && k !== PRECACHE)
+            .map((k) => caches.delete(k)),
+        ),
+      )
+      .then(() => self.clients.claim()),
+  );
+});
+
+function isRuntimeCached(url) {
+  return url.pathname.startsWith("/api/") || url.pathname.endsWith(".mp3");
+}
+
+async function networkFirst(request) {
+  const cache = await caches.open(RUNTIME);
+  try {
+    const response = await fetch(request);
+    if (response.ok) await cache.put(request, response.clone());
+    return response;
+  } catch (error) {
+    const cached = await cache.match(request);
+    if (cached) return cached;
+    throw error;
+  }
+}
+
+async function cacheFirst(request) {
+  const cache = await caches.open(RUNTIME);
+  const cached = await cache.match(request);
+  if (cached) return cached;
+  const response = await fetch(request);
+  // Range answers (206) cannot be stored; whole clips are.
+  if (response.status === 200) await cache.put(request, response.clone());
+  return response;
+}
+
+self.addEventListener("fetch", (event) => {
+  const request = event.request;
+  if (request.method !== "GET") return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  // The flags stream and document are always live.
+  if (url.pathname.startsWith("/config/")) return;
+
+  if (request.mode === "navigate") {
+    // Every app path is the app itself, which starts at "/".
+    event.respondWith(
+      caches
+        .open(PRECACHE)
+        .then((c) => c.match("/index.html"))
+        .then((cached) => cached ?? fetch(request)),
+    );
+    return;
+  }
+  if (url.pathname.startsWith("/api/")) {
+    event.respondWith(networkFirst(request));
+    return;
+  }
+  event.respondWith(
+    caches
+      .open(PRECACHE)
+      .then((c) => c.match(url.pathname))
+      .then((cached) => {
+        if (cached) return cached;
+        if (isRuntimeCached(url)) return cacheFirst(request);
+        return fetch(request);
+      }),
+  );
+});

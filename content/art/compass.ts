@@ -359,13 +359,14 @@ function needle(st: RoseStyle): string {
 export function qiblaMark(kind: Mark, x: number, y: number, cut: string, accent: string = C.gold): string {
   switch (kind) {
     case "kaaba":
-      return `<g transform="translate(${x} ${y})">
-<polygon points="-30,-18 0,-30 30,-18 0,-6" fill="#3A3A3A"/>
-<polygon points="-30,-18 0,-6 0,32 -30,20" fill="#111"/>
-<polygon points="30,-18 0,-6 0,32 30,20" fill="#262626"/>
-<polygon points="-30,-10 0,2 0,9 -30,-3" fill="${accent}"/>
-<polygon points="30,-10 0,2 0,9 30,-3" fill="${accent}"/>
-<rect x="-20" y="8" width="8" height="14" fill="${accent}" transform="skewY(22)"/>
+      // A cube in oblique view: front, side and top faces, gold band and door.
+      return `<g transform="translate(${x - 2} ${y + 2})">
+<polygon points="-26,-18 -12,-28 26,-28 12,-18" fill="#4A4A4A"/>
+<polygon points="12,-18 26,-28 26,18 12,28" fill="#2A2A2A"/>
+<rect x="-26" y="-18" width="38" height="46" fill="#111"/>
+<rect x="-26" y="-10" width="38" height="7" fill="${accent}"/>
+<polygon points="12,-10 26,-20 26,-13 12,-3" fill="${accent}"/>
+<rect x="-2" y="8" width="9" height="16" rx="1" fill="${accent}"/>
 </g>`;
     case "arrow":
       return `<polygon points="${x},${y - 34} ${x + 28},${y + 22} ${x},${y + 10} ${x - 28},${y + 22}" fill="${accent}" stroke="${C.dark}" stroke-width="4" stroke-linejoin="round"/>`;

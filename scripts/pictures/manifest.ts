@@ -2,7 +2,25 @@
 // and which source files it depends on (for the up-to-date check).
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import {
+  cardImage5Svg,
+  cardImageSvg,
+  prayerCardSvg,
+  quranReadingCardSvg,
+  quranTranslationCardSvg,
+} from "../../content/art/cards.ts";
 import { COMPASS_NUMBERS, COMPASS_SIZE, compassSvg } from "../../content/art/compass.ts";
+import {
+  FINGER_PRINT_SIZE,
+  fingerPrintSvg,
+  HOME_ICON_SIZE,
+  HOME_ICONS,
+  homeIconSvg,
+  PRAYER_ICON_SIZE,
+  PRAYERS,
+  prayerIconSvg,
+} from "../../content/art/icons.ts";
+import { C } from "../../content/art/palette.ts";
 
 export interface Picture {
   /** Path under the public folder, e.g. "assets/icons/app_icon.png". */
@@ -62,7 +80,7 @@ export const pictures: Picture[] = [
     path: "assets/icons/maskable-512.png",
     width: 512,
     height: 512,
-    svg: () => iconOnSquare(0.78, true),
+    svg: () => iconOnSquare(0.86, true),
     sources: appIcon,
   },
   ...COMPASS_NUMBERS.map(
@@ -72,6 +90,50 @@ export const pictures: Picture[] = [
       height: COMPASS_SIZE,
       svg: () => compassSvg(n),
       sources: [art("compass.ts"), ...common],
+    }),
+  ),
+  ...[
+    ["CardImage.png", 780, 506, cardImageSvg],
+    ["CardImage5.png", 780, 506, cardImage5Svg],
+    ["prayerCard2.png", 780, 472, prayerCardSvg],
+    ["quranReadingCard.png", 1080, 330, quranReadingCardSvg],
+    ["quranTranslationCard.png", 1080, 400, quranTranslationCardSvg],
+  ].map(
+    ([name, width, height, draw]): Picture => ({
+      path: `assets/images/${name}`,
+      width: width as number,
+      height: height as number,
+      svg: draw as () => string,
+      sources: [art("cards.ts"), ...common],
+    }),
+  ),
+  {
+    path: "assets/images/finger_print.png",
+    width: FINGER_PRINT_SIZE,
+    height: FINGER_PRINT_SIZE,
+    svg: fingerPrintSvg,
+    sources: [art("icons.ts"), ...common],
+  },
+  // Plain icons are white (they sit on the highlighted blue); the tinted "p_" ones are blue.
+  ...PRAYERS.flatMap((p): Picture[] =>
+    [
+      [`${p}_icon.png`, "#FFFFFF"],
+      [`p_${p}_icon.png`, C.primary],
+    ].map(([file, colour]) => ({
+      path: `assets/icons/prayers/${file}`,
+      width: PRAYER_ICON_SIZE,
+      height: PRAYER_ICON_SIZE,
+      svg: () => prayerIconSvg(p, colour),
+      sources: [art("icons.ts"), ...common],
+    })),
+  ),
+  ...HOME_ICONS.map(
+    (name): Picture => ({
+      path: `assets/icons/home_icons/${name}.png`,
+      width: HOME_ICON_SIZE,
+      height: HOME_ICON_SIZE,
+      svg: () => homeIconSvg(name),
+      sources: [art("icons.ts"), ...common],
     }),
   ),
 ];

@@ -21,6 +21,7 @@ export default async function setup(project: TestProject) {
   let distDir = join(root, "dist");
   if (!process.env.E2E_SKIP_BUILD) {
     distDir = join(work, "dist");
+    execFileSync("npx", ["tsx", "scripts/build_assets.ts"], { cwd: root, stdio: "inherit" });
     execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", distDir, "--emptyOutDir"], {
       cwd: root,
       stdio: "inherit",

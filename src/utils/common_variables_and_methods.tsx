@@ -6,6 +6,7 @@ import { preferencesStore, settingsStore } from "../platform/storage";
 import { CustomAlertDialog } from "../reusable_widgets/custom_alert_dialog";
 import type { PrayersViewModel } from "../Screens/prayers/prayers_viewmodel";
 import type { City } from "./city";
+import { parahCatalogue } from "./parah_catalogue";
 import { SettingsKeys } from "./store_keys";
 
 export interface ParahInfo {
@@ -51,7 +52,7 @@ export class CommonVariablesAndMethods {
   }
 
   /** The parah catalogue: 30 records in order. */
-  static parah: readonly ParahInfo[] = [];
+  static parah: readonly ParahInfo[] = parahCatalogue;
 
   private static saverAttached = false;
   private static loading = false;

@@ -1,0 +1,69 @@
+// Builds every generated content file under public/assets/ (served at /assets/...).
+// An output newer than all of its sources is left alone, so a second run does next to nothing.
+// Usage: tsx scripts/build_assets.ts [--force]
+import { join } from "node:path";
+import {
+  buildKalimas,
+  buildWorldCities,
+  kalimasSourcePath,
+  worldCitiesSourcePath,
+} from "./content/json_assets.ts";
+import { isFresh } from "./content/outputs.ts";
+import {
+  allahNamesPath,
+  buildQuranDb,
+  buildQuranSqlite,
+  quranJsonPath,
+  quranMetaPath,
+  tasbihPath,
+} from "./content/quran_databases.ts";
+import { buildPictures } from "./pictures/build_pictures.ts";
+
+const root = join(import.meta.dirname, "..");
+export const assetsDir = join(root, "public", "assets");
+const here = (name: string) => join(import.meta.dirname, "content", name);
+
+interface ContentBuilder {
+  output: string;
+  sources: string[];
+  build(outPath: string): void | Promise<void>;
+}
+
+export const builders: ContentBuilder[] = [
+  {
+    output: join(assetsDir, "quran.sqlite"),
+    sources: [quranJsonPath, quranMetaPath, here("quran_databases.ts")],
+    build: buildQuranSqlite,
+  },
+  {
+    output: join(assetsDir, "quran.db"),
+    sources: [quranJsonPath, allahNamesPath, tasbihPath, here("quran_databases.ts")],
+    build: buildQuranDb,
+  },
+  {
+    output: join(assetsDir, "jsons", "world_cities.json"),
+    sources: [worldCitiesSourcePath, here("json_assets.ts")],
+    build: buildWorldCities,
+  },
+  {
+    output: join(assetsDir, "jsons", "kalimas.json"),
+    sources: [kalimasSourcePath, here("json_assets.ts")],
+    build: buildKalimas,
+  },
+];
+
+export async function buildAssets(options: { force?: boolean } = {}): Promise<void> {
+  for (const b of builders) {
+    const shared = [here("outputs.ts"), import.meta.filename];
+    if (!options.force && isFresh([b.output], [...b.sources, ...shared])) continue;
+    const started = performance.now();
+    await b.build(b.output);
+    console.log(`built ${b.output.slice(root.length + 1)} in ${Math.round(performance.now() - started)} ms`);
+  }
+  // Pictures take the public folder: their paths start with "assets/".
+  await buildPictures(join(root, "public"));
+}
+
+if (process.argv[1] === import.meta.filename) {
+  await buildAssets({ force: process.argv.includes("--force") });
+}

@@ -1,0 +1,137 @@
+// @vitest-environment node
+// Checks the generated content under public/assets (run `npm run build:assets` first).
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import initSqlJs, { type Database } from "sql.js";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { parahCatalogue } from "../../src/utils/parah_catalogue";
+
+const assets = join(import.meta.dirname, "..", "..", "public", "assets");
+const asset = (path: string) => join(assets, path);
+
+type Row = Record<string, unknown>;
+function rows(db: Database, sql: string): Row[] {
+  const st = db.prepare(sql);
+  const out: Row[] = [];
+  while (st.step()) out.push(st.getAsObject());
+  st.free();
+  return out;
+}
+
+const filled = (v: unknown) => typeof v === "string" && v.trim().length > 0;
+
+let quran: Database;
+let quranDb: Database;
+beforeAll(async () => {
+  const SQL = await initSqlJs();
+  quran = new SQL.Database(readFileSync(asset("quran.sqlite")));
+  quranDb = new SQL.Database(readFileSync(asset("quran.db")));
+});
+afterAll(() => {
+  quran.close();
+  quranDb.close();
+});
+
+describe("quran.sqlite", () => {
+  test("holds the 6236 ayat in reading order, each with its surah, parah and number", () => {
+    const ayat = rows(quran, "SELECT text, soraid, joza, ayaid FROM aya");
+    expect(ayat).toHaveLength(6236);
+    let prev = { soraid: 1, ayaid: 0, joza: 1 };
+    for (const a of ayat) {
+      expect(filled(a.text)).toBe(true);
+      const next =
+        a.soraid === prev.soraid
+          ? { soraid: prev.soraid, ayaid: prev.ayaid + 1 }
+          : { soraid: prev.soraid + 1, ayaid: 1 };
+      expect({ soraid: a.soraid, ayaid: a.ayaid }).toEqual(next);
+      expect(a.joza === prev.joza || a.joza === prev.joza + 1).toBe(true);
+      prev = a as typeof prev;
+    }
+    expect(prev).toMatchObject({ soraid: 114, ayaid: 6, joza: 30 });
+    // Spot checks against the mushaf: juz 2 opens at 2:142, juz 30 at 78:1.
+    expect(ayat[148]).toMatchObject({ soraid: 2, ayaid: 142, joza: 2 });
+    expect(ayat.find((a) => a.soraid === 78 && a.ayaid === 1)).toMatchObject({ joza: 30 });
+  });
+
+  test("each parah has as many ayat as the catalogue says", () => {
+    const sizes = rows(quran, "SELECT joza, COUNT(*) AS n FROM aya GROUP BY joza ORDER BY joza");
+    expect(sizes.map((s) => s.joza)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+    expect(sizes.map((s) => String(s.n))).toEqual(parahCatalogue.map((p) => p.totalAyats));
+    expect(parahCatalogue.reduce((sum, p) => sum + Number(p.totalAyats), 0)).toBe(6236);
+  });
+});
+
+describe("quran.db", () => {
+  test("names all 114 surahs, and every surah of the text is among them", () => {
+    const surahs = rows(quranDb, "SELECT id, name_ar FROM surah");
+    expect(surahs.map((s) => s.id)).toEqual(Array.from({ length: 114 }, (_, i) => i + 1));
+    expect(surahs.every((s) => filled(s.name_ar))).toBe(true);
+    expect(surahs[0].name_ar).toBe("الفاتحة");
+    const used = rows(quran, "SELECT DISTINCT soraid FROM aya").map((r) => r.soraid);
+    expect(used).toHaveLength(114);
+  });
+
+  test("holds the 99 names in order, every field filled, Arabic in Arabic script", () => {
+    const names = rows(quranDb, "SELECT arabic, english, englishMeaning, urduMeaning FROM allah_names");
+    expect(names).toHaveLength(99);
+    for (const n of names) {
+      expect(Object.values(n).every(filled)).toBe(true);
+      expect(n.arabic).toMatch(/^[\u0600-\u06FF ]+$/);
+      expect(n.urduMeaning).toMatch(/[\u0600-\u06FF]/);
+    }
+    expect(new Set(names.map((n) => n.english)).size).toBe(99);
+    expect([names[0].english, names[98].english]).toEqual(["Ar-Rahman", "As-Saboor"]);
+  });
+
+  test("holds at least eight tasbih phrases in Arabic script with positive goals", () => {
+    const tasbihs = rows(quranDb, "SELECT * FROM tasbih");
+    expect(tasbihs.length).toBeGreaterThanOrEqual(8);
+    expect(new Set(tasbihs.map((t) => t.id)).size).toBe(tasbihs.length);
+    for (const t of tasbihs) {
+      expect(Number.isInteger(t.id)).toBe(true);
+      expect(t.name).toMatch(/^[\u0600-\u06FF ،]+$/);
+      expect(t.counter as number).toBeGreaterThan(0);
+      expect(t.favorite).toBe(0);
+    }
+  });
+});
+
+describe("JSON assets", () => {
+  test("the world list holds over 40,000 cities with numeric coordinates in range", () => {
+    const cities = JSON.parse(readFileSync(asset("jsons/world_cities.json"), "utf8")) as Row[];
+    expect(cities.length).toBeGreaterThanOrEqual(40_000);
+    for (const c of cities) {
+      expect(typeof c.city === "string" && typeof c.country === "string").toBe(true);
+      expect(typeof c.lat === "number" && Math.abs(c.lat) <= 90).toBe(true);
+      expect(typeof c.lng === "number" && Math.abs(c.lng) <= 180).toBe(true);
+    }
+    expect(cities.some((c) => c.city === "Lahore" && c.country === "Pakistan")).toBe(true);
+  });
+
+  test("the six kalimas have every field filled and a clip each", () => {
+    const kalimas = JSON.parse(readFileSync(asset("jsons/kalimas.json"), "utf8")) as Row[];
+    expect(kalimas.map((k) => k.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    for (const k of kalimas) {
+      for (const key of [
+        "name",
+        "meaning",
+        "arabicText",
+        "urduTranslation",
+        "englishTranslation",
+        "audioPath",
+      ]) {
+        expect(filled(k[key]), `${k.id} ${key}`).toBe(true);
+      }
+      expect(k.arabicText).toMatch(/[\u0600-\u06FF]/);
+      expect(k.urduTranslation).toMatch(/[\u0600-\u06FF]/);
+      expect(existsSync(asset(k.audioPath as string)), k.audioPath as string).toBe(true);
+    }
+  });
+});
+
+test("every name of Allah has its recitation clip", () => {
+  const missing = Array.from({ length: 99 }, (_, i) => `allah_names_audios/${i + 1}.mp3`).filter(
+    (p) => !existsSync(asset(p)),
+  );
+  expect(missing).toEqual([]);
+});

@@ -1,5 +1,38 @@
-import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
+import { ArrowLeft } from "lucide-preact";
+import { useState } from "preact/hooks";
+import { GlobalVariable } from "../../global/global_variable";
+import { Nav } from "../../platform/navigation";
+import { useController } from "../../platform/route_context";
+import { NativeAdSlot } from "../../reusable_widgets/ads/ad_slots";
+import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { KalimaNamesListView } from "./components/kalima_names_list_view";
+import { KalimaDetailView } from "./kalima_detail_view";
+import { KalimasViewModel } from "./kalimas_viewmodel";
+import type { KalimaModel } from "./models/kalima_model";
+import "./kalimas.css";
+
+/** Pushes the detail page of one kalima, handing it the list's state. */
+export function openKalimaDetail(kalima: KalimaModel, vm: KalimasViewModel): void {
+  vm.ads.showInterstitialAd();
+  const Page = () => <KalimaDetailView kalima={kalima} kalimasViewModel={vm} />;
+  void Nav.to(() => Page, { name: "/kalimasDetail" });
+}
 
 export function KalimasView() {
-  return <PlaceholderPage title="Kalimas" />;
+  const vm = useController(() => new KalimasViewModel());
+  const [showSlot] = useState(() => GlobalVariable.KalimasScreenCollapsBanneer_RemoteConfig.peek());
+  return (
+    <div class="page">
+      <AppBarReusableWidget
+        title="Kalimas"
+        leadingIcon={ArrowLeft}
+        leadingLabel="Back"
+        onLeadingTap={() => Nav.back()}
+      />
+      {showSlot && <NativeAdSlot ads={vm.ads} height="100px" />}
+      <div class="page-body">
+        <KalimaNamesListView vm={vm} onOpen={(k) => openKalimaDetail(k, vm)} />
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,47 @@
+// The system share sheet: the Web Share API where the browser has it; elsewhere the text is
+// copied to the clipboard and a brief message says so.
+import { tr } from "./navigation";
+import { showMessage } from "./overlay";
+
+export interface ShareEnv {
+  share?: (data: ShareData) => Promise<void>;
+  writeClipboard?: (text: string) => Promise<void>;
+  notify: (text: string) => void;
+}
+
+function browserEnv(): ShareEnv {
+  const nav = typeof navigator === "undefined" ? undefined : navigator;
+  return {
+    share: typeof nav?.share === "function" ? (data) => nav.share(data) : undefined,
+    writeClipboard:
+      typeof nav?.clipboard?.writeText === "function" ? (t) => nav.clipboard.writeText(t) : undefined,
+    notify: (text) => showMessage(tr(text), { kind: "snack" }),
+  };
+}
+
+export type ShareOutcome = "shared" | "dismissed" | "copied" | "failed";
+
+/** Hands one text to the share sheet; never throws. */
+export async function shareText(text: string, env: ShareEnv = browserEnv()): Promise<ShareOutcome> {
+  if (env.share) {
+    try {
+      await env.share({ text });
+      return "shared";
+    } catch (e) {
+      // The user closing the sheet is not a failure.
+      if (e instanceof Error && e.name === "AbortError") return "dismissed";
+      console.log(`Share failed: ${String(e)}`);
+    }
+  }
+  if (env.writeClipboard) {
+    try {
+      await env.writeClipboard(text);
+      env.notify("Copied to clipboard");
+      return "copied";
+    } catch (e) {
+      console.log(`Copy to clipboard failed: ${String(e)}`);
+    }
+  }
+  env.notify("Sharing is not available on this device");
+  return "failed";
+}

@@ -1,0 +1,69 @@
+import { fireEvent, render, screen } from "@testing-library/preact";
+import { describe, expect, test, vi } from "vitest";
+import { GlobalVariable } from "../../global/global_variable";
+import { Registry } from "../../platform/registry";
+import { WudhuView } from "./wudu_view";
+import { WudhuViewModel } from "./wudu_viewmodel";
+
+const counter = () => document.querySelector(".wudu-counter")?.textContent;
+const title = () => screen.getByRole("heading", { level: 2 }).textContent;
+
+describe("WudhuViewModel", () => {
+  test('next logs before and after each step, and only "Steps Completed" on the last', () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const vm = new WudhuViewModel();
+    vm.currentIndex.value = 7;
+    vm.next();
+    vm.next();
+    expect(vm.currentIndex.value).toBe(8);
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      "Next: currentIndex.value =  7",
+      "Next: after increment currentIndex.value =  8",
+      "Next: currentIndex.value =  8",
+      "Steps Completed",
+    ]);
+  });
+
+  test("nine pictures, titles and paragraphs, one per step", () => {
+    const vm = new WudhuViewModel();
+    expect([vm.images.length, vm.titles.length, vm.descriptions.length]).toEqual([9, 9, 9]);
+    expect(
+      vm.images.every((p, i) => p.startsWith("assets/images/wudu/") && p.endsWith(`_${i + 1}.jpg`)),
+    ).toBe(true);
+  });
+});
+
+describe("WudhuView", () => {
+  test("opens on step 1, goes to 9 and no further, and back to 1 and no further", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    render(<WudhuView />);
+    const back = screen.getByRole("button", { name: "Previous step" });
+    const forward = screen.getByRole("button", { name: "Next step" });
+    expect([counter(), title()]).toEqual(["Step: 1/9", "Making Niyyah (Intention)"]);
+    fireEvent.click(back);
+    expect(counter()).toBe("Step: 1/9");
+    for (let i = 0; i < 8; i++) fireEvent.click(forward);
+    expect([counter(), title()]).toEqual(["Step: 9/9", "Washing Feet"]);
+    fireEvent.click(forward);
+    expect(counter()).toBe("Step: 9/9");
+    expect(document.querySelector(".wudu-picture")?.getAttribute("src")).toBe(
+      "/assets/images/wudu/washing_feet_9.jpg",
+    );
+    for (let i = 0; i < 10; i++) fireEvent.click(back);
+    expect(Registry.find(WudhuViewModel).currentIndex.value).toBe(0);
+    expect(counter()).toBe("Step: 1/9");
+  });
+
+  test.each([
+    [false, "wudu-gap"],
+    [true, "ad-slot"],
+  ])("with wudhuScreenBannerRemoteConfig %s the column starts with %s", (flag, first) => {
+    GlobalVariable.wudhuScreenBannerRemoteConfig.value = flag;
+    try {
+      render(<WudhuView />);
+      expect(document.querySelector(".wudu-body")?.firstElementChild?.classList.contains(first)).toBe(true);
+    } finally {
+      GlobalVariable.wudhuScreenBannerRemoteConfig.value = false;
+    }
+  });
+});

@@ -18,5 +18,7 @@ export default defineConfig({
     // No data: URLs, so the Content-Security-Policy can stay strict.
     assetsInlineLimit: 0,
     target: "es2022",
+    // Read by the size budget in bench/.
+    manifest: true,
   },
 });

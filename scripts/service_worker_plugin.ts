@@ -6,7 +6,7 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin, ResolvedConfig } from "vite";
 
 // Clips are cached as they are played; everything else of the build is the installed app.
-const RUNTIME_ONLY = [/\.mp3$/, /\.map$/, /^sw\.js$/, /\.(br|gz)$/];
+const RUNTIME_ONLY = [/\.mp3$/, /\.map$/, /^sw\.js$/, /\.(br|gz)$/, /^\.vite\//];
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -100,16 +100,17 @@ export class AudioHelperImpl implements AudioHelper {
 
   dispose(): void {
     if (this.disposed) return;
+    this.controller.add(PlayerState.disposed);
+    this.controller.close();
+    this.disposed = true;
     const p = this.player;
+    this.player = null;
     if (p) {
       p.pause();
+      // Dropping the source ends the download and frees the decoder.
       p.removeAttribute("src");
       p.load();
     }
-    this.controller.add(PlayerState.disposed);
-    this.disposed = true;
-    this.player = null;
-    this.controller.close();
   }
 
   onChnageAudioPlayerState(): PlayerStateStream {

@@ -12,14 +12,14 @@ function orientation(type: string, fields: Record<string, unknown>): Event {
 }
 
 function env(over: Partial<CompassEnv> = {}): CompassEnv & { target: EventTarget; angle: number } {
-  const e = {
+  const e: { target: EventTarget; angle: number } & CompassEnv = {
     target: new EventTarget(),
     angle: 0,
-    screenAngle: () => e.angle,
+    screenAngle: (): number => e.angle,
     now: () => NOON_2026,
     ...over,
   };
-  return e as CompassEnv & { target: EventTarget; angle: number };
+  return e;
 }
 
 afterEach(() => vi.useRealTimers());

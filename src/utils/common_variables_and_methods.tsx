@@ -1,13 +1,18 @@
 import { effect, signal } from "@preact/signals";
 import { fromShortString, Translation, toShortString } from "../Helper/translation";
-import { showDialog } from "../platform/overlay";
+import { addressLookup } from "../platform/address_lookup";
+import { geolocator, type Position } from "../platform/geolocation";
+import { openAppSettings, openLocationSettings } from "../platform/location_settings";
+import { Nav } from "../platform/navigation";
+import { showDialog, showMessage } from "../platform/overlay";
 import { exitApp } from "../platform/process";
 import { preferencesStore, settingsStore } from "../platform/storage";
 import { CustomAlertDialog } from "../reusable_widgets/custom_alert_dialog";
 import type { PrayersViewModel } from "../Screens/prayers/prayers_viewmodel";
 import type { City } from "./city";
 import { parahCatalogue } from "./parah_catalogue";
-import { SettingsKeys } from "./store_keys";
+import { currentLatitude, currentLongitude } from "./shared_position";
+import { SettingsDefaults, SettingsKeys } from "./store_keys";
 
 export interface ParahInfo {
   urduName: string;
@@ -108,6 +113,126 @@ export class CommonVariablesAndMethods {
     CommonVariablesAndMethods.translationFontSize.value = size;
   }
 
+  // ---- device location and address ----
+
+  /** The "Enable Location" flow: prompts on the way, the fix or the stored place at the end; never fails. */
+  static async enableLocationServiceAndPermission(): Promise<void> {
+    try {
+      const position = await CommonVariablesAndMethods.checkLocationServiceAndPermissions();
+      await CommonVariablesAndMethods.usePosition(position);
+    } catch (e) {
+      console.log(`Location unavailable: ${e instanceof Error ? e.message : String(e)}`);
+      CommonVariablesAndMethods.useStoredPosition();
+    }
+    Nav.forceAppUpdate();
+  }
+
+  /** The current position, showing the service dialog or the settings message on the way. */
+  static checkLocationServiceAndPermissions(): Promise<Position> {
+    return CommonVariablesAndMethods.determinePosition(true);
+  }
+
+  /** Permission, then service, then a fix; only the interactive form shows anything. */
+  static async determinePosition(interactive: boolean): Promise<Position> {
+    const permission = await geolocator.checkPermission();
+    if (permission === "denied" || permission === "deniedForever") {
+      const answer = await geolocator.requestPermission();
+      if (answer === "denied") {
+        await geolocator.requestPermission();
+        throw new Error("Location permissions denied");
+      }
+      if (answer === "deniedForever") {
+        if (interactive) CommonVariablesAndMethods.showOpenAppSettingsToast();
+        throw new Error("Location permissions permanently denied");
+      }
+    } else if (permission === "whileInUse" || permission === "always") {
+      CommonVariablesAndMethods.locationPermissionGranted.value = true;
+    }
+    if (!(await geolocator.isLocationServiceEnabled())) {
+      // Not awaited: the flow has fallen back before the user answers.
+      if (interactive) void CommonVariablesAndMethods.showLocationServiceDialog();
+      throw new Error("Location service disabled");
+    }
+    CommonVariablesAndMethods.locationServiceEnabled.value = true;
+    return geolocator.getCurrentPosition();
+  }
+
+  /**
+   * Takes a fix into use and stores it. A fix with no known place nearby is kept too, its
+   * address then being the coordinates. Throws only when the recomputation fails.
+   */
+  static async usePosition(position: Position): Promise<void> {
+    const { latitude, longitude } = position;
+    currentLatitude.value = latitude;
+    currentLongitude.value = longitude;
+    let address: string;
+    let locality = "";
+    try {
+      address = await CommonVariablesAndMethods.getAddressFromCoordinates(latitude, longitude);
+      locality = await CommonVariablesAndMethods.getAddressLocality(latitude, longitude);
+    } catch (e) {
+      console.log(`Address lookup failed: ${e instanceof Error ? e.message : String(e)}`);
+      address = coordinatesText(latitude, longitude);
+    }
+    CommonVariablesAndMethods.addressStatic.value = address;
+    CommonVariablesAndMethods.addressLocality.value = locality;
+    settingsStore.put(SettingsKeys.latitude, latitude);
+    settingsStore.put(SettingsKeys.longitude, longitude);
+    settingsStore.put(SettingsKeys.address, address);
+    CommonVariablesAndMethods.locationServiceEnabled.value = true;
+    CommonVariablesAndMethods.locationPermissionGranted.value = true;
+    CommonVariablesAndMethods.prayersViewModel.refreshTimes();
+  }
+
+  /** The fallback of every failure: the last stored place, or 0, 0 and "Unknown Address". */
+  static useStoredPosition(): void {
+    currentLatitude.value = settingsStore.getNumber(SettingsKeys.latitude, SettingsDefaults.latitude);
+    currentLongitude.value = settingsStore.getNumber(SettingsKeys.longitude, SettingsDefaults.longitude);
+    CommonVariablesAndMethods.addressStatic.value = settingsStore.getString(
+      SettingsKeys.address,
+      SettingsDefaults.address,
+    );
+  }
+
+  /** " Locality, Country" of the nearest known place; fails when there is none. */
+  static async getAddressFromCoordinates(latitude: number, longitude: number): Promise<string> {
+    const [placemark] = await addressLookup.placemarkFromCoordinates(latitude, longitude);
+    // A missing part is left out rather than shown as a word.
+    const parts = [placemark?.locality, placemark?.country].filter((p): p is string => !!p);
+    if (parts.length === 0) throw new Error("No address found for the position");
+    return ` ${parts.join(", ")}`;
+  }
+
+  static async getAddressLocality(latitude: number, longitude: number): Promise<string> {
+    const [placemark] = await addressLookup.placemarkFromCoordinates(latitude, longitude);
+    return placemark?.locality ?? "";
+  }
+
+  static showLocationServiceDialog(): Promise<void> {
+    return showDialog<void>((close) => (
+      <CustomAlertDialog
+        title="Location Service Disabled"
+        content="To continue, enable device location which use Google's location service"
+        cancelLabel="No, thanks"
+        confirmLabel="Enable"
+        onCancel={() => close()}
+        onConfirm={() => {
+          void openLocationSettings();
+          close();
+        }}
+      />
+    )).then(() => {});
+  }
+
+  static showOpenAppSettingsToast(): void {
+    showMessage("Tap settings to enable permission", {
+      kind: "top",
+      title: "App Permission Denied",
+      durationMs: 3000,
+      action: { label: "Settings", onTap: () => void openAppSettings() },
+    });
+  }
+
   /** "Yes" ends the app at once; completes with false when closed without a result. */
   static async showExitConfirmationDialog(): Promise<boolean> {
     const result = await showDialog<boolean>((close) => (
@@ -125,4 +250,9 @@ export class CommonVariablesAndMethods {
     ));
     return result ?? false;
   }
+}
+
+/** The address shown for a fix with no known place: " 31.5204, 74.3587". */
+export function coordinatesText(latitude: number, longitude: number): string {
+  return ` ${latitude.toFixed(4)}, ${longitude.toFixed(4)}`;
 }

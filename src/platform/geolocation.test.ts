@@ -1,0 +1,97 @@
+import { describe, expect, test, vi } from "vitest";
+import { City } from "../utils/city";
+import { AddressLookup, nearestCity } from "./address_lookup";
+import { type GeolocationEnv, Geolocator } from "./geolocation";
+
+type Outcome = { lat: number; lng: number } | { code: number };
+
+/** A fake Geolocation answering each request with the next outcome. */
+function env(state: PermissionState | "missing", outcomes: Outcome[], afterDenied?: PermissionState) {
+  let current = state;
+  const getCurrentPosition = vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null) => {
+    const o = outcomes.shift() ?? { code: 2 };
+    if ("code" in o) {
+      if (o.code === 1 && afterDenied) current = afterDenied;
+      fail?.({ code: o.code, message: "x" } as GeolocationPositionError);
+    } else ok({ coords: { latitude: o.lat, longitude: o.lng } } as GeolocationPosition);
+  });
+  const e: GeolocationEnv = {
+    geolocation: { getCurrentPosition } as unknown as Geolocation,
+    permissions:
+      state === "missing" ? undefined : { query: async () => ({ state: current }) as PermissionStatus },
+    now: () => 1000,
+  };
+  return { e, getCurrentPosition };
+}
+
+describe("Geolocator", () => {
+  test.each([
+    ["granted", "whileInUse"],
+    ["prompt", "denied"],
+    ["denied", "deniedForever"],
+    ["missing", "denied"],
+  ] as const)("permission state %s reads as %s", async (state, expected) => {
+    await expect(new Geolocator(env(state, []).e).checkPermission()).resolves.toBe(expected);
+  });
+
+  test.each([
+    ["a fix", [{ lat: 1, lng: 2 }], undefined, "whileInUse"],
+    ["a dismissed prompt", [{ code: 1 }], "prompt", "denied"],
+    ["a blocked site", [{ code: 1 }], "denied", "deniedForever"],
+    ["a fix that is unavailable (allowed, service off)", [{ code: 2 }], undefined, "whileInUse"],
+  ] as const)("a request answered by %s gives %s", async (_n, outcomes, after, expected) => {
+    const g = new Geolocator(env("prompt", [...outcomes], after).e);
+    await expect(g.requestPermission()).resolves.toBe(expected);
+  });
+
+  test.each([
+    ["a fix", { lat: 1, lng: 2 }, true],
+    ["unavailable", { code: 2 }, false],
+    ["timed out", { code: 3 }, false],
+  ] as const)("the service probe answered by %s says %s", async (_n, outcome, on) => {
+    await expect(new Geolocator(env("granted", [outcome]).e).isLocationServiceEnabled()).resolves.toBe(on);
+  });
+
+  test("the fix taken while asking serves the next position request: one prompt, one fix", async () => {
+    const { e, getCurrentPosition } = env("prompt", [{ lat: 31.5, lng: 74.3 }]);
+    const g = new Geolocator(e);
+    expect(await g.requestPermission()).toBe("whileInUse");
+    expect(await g.isLocationServiceEnabled()).toBe(true);
+    expect(await g.getCurrentPosition()).toEqual({ latitude: 31.5, longitude: 74.3 });
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
+  test("no Geolocation at all: service off, permission refused for good", async () => {
+    const g = new Geolocator({ now: () => 0 });
+    expect(await g.isLocationServiceEnabled()).toBe(false);
+    expect(await g.requestPermission()).toBe("deniedForever");
+  });
+});
+
+describe("offline address lookup", () => {
+  const cities = [
+    new City("Lahore", "Pakistan", 31.5497, 74.3436),
+    new City("Kasur", "Pakistan", 31.1167, 74.45),
+    new City("Amritsar", "India", 31.64, 74.86),
+  ];
+
+  test.each([
+    ["the nearest of several", 31.5204, 74.3587, "Lahore"],
+    ["a place nearer Kasur", 31.15, 74.44, "Kasur"],
+    ["within 50 km", 31.95, 74.3436, "Lahore"],
+    ["beyond 50 km of every city", 33, 72, null],
+  ])("%s", (_n, lat, lng, name) => {
+    expect(nearestCity(cities, lat, lng)?.name ?? null).toBe(name);
+  });
+
+  test("gives the placemark, none far away, and tries the list again after a failure", async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(cities);
+    const lookup = new AddressLookup(load);
+    await expect(lookup.placemarkFromCoordinates(31.52, 74.36)).rejects.toThrow("offline");
+    await expect(lookup.placemarkFromCoordinates(31.52, 74.36)).resolves.toEqual([
+      { locality: "Lahore", country: "Pakistan" },
+    ]);
+    await expect(lookup.placemarkFromCoordinates(0, 0)).resolves.toEqual([]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

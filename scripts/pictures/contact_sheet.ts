@@ -12,9 +12,9 @@ const outFile = process.argv[3] ?? join(tmpdir(), "tavimor-contact-sheet.png");
 const dir = join(tmpdir(), "tavimor-pictures");
 await buildPictures(dir);
 
-const cell = 260;
-const cols = 5;
-const list = pictures.filter((p) => p.path.includes(filter));
+const cell = Number(process.env.CELL ?? 260);
+const cols = Number(process.env.COLS ?? 5);
+const list = pictures.filter((p) => new RegExp(filter).test(p.path));
 const rows = Math.ceil(list.length / cols);
 const items = list.map((p, i) => {
   const bytes = readFileSync(join(dir, p.path));

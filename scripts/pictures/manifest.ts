@@ -10,6 +10,7 @@ import {
   quranTranslationCardSvg,
 } from "../../content/art/cards.ts";
 import { COMPASS_NUMBERS, COMPASS_SIZE, compassSvg } from "../../content/art/compass.ts";
+import { POSTURE_SIZE, POSTURES } from "../../content/art/figures.ts";
 import {
   FINGER_PRINT_SIZE,
   fingerPrintSvg,
@@ -137,3 +138,15 @@ export const pictures: Picture[] = [
     }),
   ),
 ];
+
+pictures.push(
+  ...Object.entries(POSTURES).map(
+    ([name, draw]): Picture => ({
+      path: `assets/images/prayer_guide/${name}.jpg`,
+      width: POSTURE_SIZE[0],
+      height: POSTURE_SIZE[1],
+      svg: draw,
+      sources: [art("figures.ts"), ...common],
+    }),
+  ),
+);

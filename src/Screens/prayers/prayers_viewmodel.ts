@@ -157,7 +157,10 @@ export class PrayersViewModel {
     }
     // Fill the countdown now rather than a second later.
     this.tick();
-    this.adsViewModel.loadBannerAd();
+    // The ad manager reports its own failures; a rejection must not escape as unhandled.
+    void Promise.resolve(this.adsViewModel.loadBannerAd()).catch((e: unknown) => {
+      console.log(`Banner load failed: ${String(e)}`);
+    });
   }
 
   onClose(): void {

@@ -1,0 +1,29 @@
+// Read access to "quran.sqlite": the complete Arabic text, one row per ayah in reading order.
+import { type Database, DatabaseSlot, installAndOpen, type Row, selectRows } from "./asset_database";
+
+export class CompleteQuranDatabaseRepository {
+  private static readonly _slot = new DatabaseSlot();
+
+  /** The open database, shared by every instance. */
+  get db(): Promise<Database | null> {
+    return CompleteQuranDatabaseRepository._slot.get(() => this.initDb());
+  }
+
+  initDb(): Promise<Database> {
+    return installAndOpen("quran.sqlite");
+  }
+
+  async getCompleteQuran(): Promise<Row[]> {
+    try {
+      const db = await this.db;
+      if (!db) return [];
+      const rows = selectRows(db, "SELECT text, soraid, joza, ayaid FROM aya");
+      // The console puts a space between its arguments, so the line reads "Data fetched successfully: [...]".
+      console.log("Data fetched successfully:", rows);
+      return rows;
+    } catch (e) {
+      console.log("Error fetching data:", e);
+      return [];
+    }
+  }
+}

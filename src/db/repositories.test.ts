@@ -1,0 +1,169 @@
+// @vitest-environment node
+import { IDBFactory } from "fake-indexeddb";
+import initSqlJs, { type SqlJsStatic } from "sql.js";
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import type { IndexedDbDocuments as Documents } from "../platform/documents";
+
+const SQL: SqlJsStatic = await initSqlJs();
+
+/** A database file made of the given statements. */
+function dbFile(sql: string): Uint8Array {
+  const db = new SQL.Database();
+  db.run(sql);
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+const quranDb = (surahName = "الفاتحة") =>
+  dbFile(`
+    CREATE TABLE surah (id INTEGER, name_ar TEXT);
+    INSERT INTO surah VALUES (1, '${surahName}'), (2, 'البقرة');
+    CREATE TABLE allah_names (arabic TEXT, english TEXT, englishMeaning TEXT, urduMeaning TEXT);
+    INSERT INTO allah_names VALUES ('الرَّحْمَٰنُ', 'Ar-Rahman', 'The Most Gracious', 'نہایت مہربان');
+    CREATE TABLE tasbih (id INTEGER, name TEXT, counter INTEGER, favorite INTEGER, extra TEXT);
+    INSERT INTO tasbih VALUES (5, 'سُبْحَانَ ٱللّٰهِ', 33, 0, 'x');
+  `);
+const quranSqlite = (rows: string) =>
+  dbFile(`CREATE TABLE aya (text TEXT, soraid INTEGER, joza INTEGER, ayaid INTEGER); ${rows}`);
+
+// Fresh modules per test: the class-wide handles start empty, as at process start.
+async function setUp(assets: Record<string, Uint8Array | string>) {
+  vi.resetModules();
+  const { IndexedDbDocuments } = await import("../platform/documents");
+  const { sqliteLayer } = await import("./asset_database");
+  const { QuranDatabaseRepository } = await import("./db_quran");
+  const { CompleteQuranDatabaseRepository } = await import("./db_complete_quran");
+  const documents: Documents = new IndexedDbDocuments("test-documents", () => factory);
+  const loadAsset = vi.fn(async (path: string) => {
+    const a = assets[path];
+    if (a === undefined) throw new Error(`no asset ${path}`);
+    return typeof a === "string" ? new TextEncoder().encode(a) : a;
+  });
+  sqliteLayer.loadSqlJs = async () => SQL;
+  sqliteLayer.loadAsset = loadAsset;
+  sqliteLayer.documents = () => documents;
+  const spies = {
+    exists: vi.spyOn(documents, "exists"),
+    read: vi.spyOn(documents, "read"),
+    write: vi.spyOn(documents, "write"),
+  };
+  return { documents, loadAsset, spies, QuranDatabaseRepository, CompleteQuranDatabaseRepository };
+}
+
+let factory: IDBFactory;
+beforeEach(() => {
+  factory = new IDBFactory();
+});
+
+describe("installation and the class-wide handle", () => {
+  test("first use copies the asset, then every instance reuses the handle without touching storage", async () => {
+    const asset = quranDb();
+    const t = await setUp({ "assets/quran.db": asset });
+    const first = new t.QuranDatabaseRepository();
+    expect(await first.getSurahNames()).toEqual([
+      { id: 1, name_ar: "الفاتحة" },
+      { id: 2, name_ar: "البقرة" },
+    ]);
+    expect(t.loadAsset).toHaveBeenCalledExactlyOnceWith("assets/quran.db");
+    expect(await t.documents.read("quran.db")).toEqual(asset);
+
+    for (const s of [t.loadAsset, ...Object.values(t.spies)]) s.mockClear();
+    const second = new t.QuranDatabaseRepository();
+    expect(await second.db).toBe(await first.db);
+    await second.getAllahNames();
+    await second.getTasbihs();
+    for (const s of [t.loadAsset, ...Object.values(t.spies)]) expect(s).not.toHaveBeenCalled();
+  });
+
+  test("an installed copy is opened unchanged even when the asset differs", async () => {
+    const t = await setUp({ "assets/quran.db": quranDb("new") });
+    await t.documents.write("quran.db", quranDb("old"));
+    t.spies.write.mockClear();
+    const rows = await new t.QuranDatabaseRepository().getSurahNames();
+    expect(rows[0].name_ar).toBe("old");
+    expect(t.loadAsset).not.toHaveBeenCalled();
+    expect(t.spies.write).not.toHaveBeenCalled();
+  });
+
+  test("overlapping first uses share one installation and one open", async () => {
+    const t = await setUp({ "assets/quran.sqlite": quranSqlite("INSERT INTO aya VALUES ('a', 1, 1, 1);") });
+    const repos = [new t.CompleteQuranDatabaseRepository(), new t.CompleteQuranDatabaseRepository()];
+    const [a, b] = await Promise.all(repos.map((r) => r.db));
+    expect(a).toBe(b);
+    expect(t.loadAsset).toHaveBeenCalledTimes(1);
+    expect(t.spies.write).toHaveBeenCalledTimes(1);
+    expect(t.spies.read).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["a missing asset", undefined],
+    ["a page served in place of the file", "<!doctype html><html><body>offline</body></html>".padEnd(200)],
+  ])("%s installs nothing, fails the call, and the next call tries again", async (_, bad) => {
+    const assets: Record<string, Uint8Array | string> = {};
+    if (bad !== undefined) assets["assets/quran.db"] = bad;
+    const t = await setUp(assets);
+    const repo = new t.QuranDatabaseRepository();
+    await expect(repo.getSurahNames()).rejects.toThrow();
+    expect(await t.documents.exists("quran.db")).toBe(false);
+
+    assets["assets/quran.db"] = quranDb();
+    expect(await repo.getSurahNames()).toHaveLength(2);
+  });
+});
+
+describe("queries", () => {
+  test("each statement returns its rows as maps in stored order; tasbih keeps every column", async () => {
+    const t = await setUp({ "assets/quran.db": quranDb() });
+    const repo = new t.QuranDatabaseRepository();
+    expect(await repo.getAllahNames()).toEqual([
+      {
+        arabic: "الرَّحْمَٰنُ",
+        english: "Ar-Rahman",
+        englishMeaning: "The Most Gracious",
+        urduMeaning: "نہایت مہربان",
+      },
+    ]);
+    expect(await repo.getTasbihs()).toEqual([
+      { id: 5, name: "سُبْحَانَ ٱللّٰهِ", counter: 33, favorite: 0, extra: "x" },
+    ]);
+  });
+
+  test("a failing tasbih query gives an empty list; failing surah and names queries reach the caller", async () => {
+    const t = await setUp({ "assets/quran.db": dbFile("CREATE TABLE other (x INTEGER);") });
+    const repo = new t.QuranDatabaseRepository();
+    expect(await repo.getTasbihs()).toEqual([]);
+    await expect(repo.getSurahNames()).rejects.toThrow(/no such table: surah/);
+    await expect(repo.getAllahNames()).rejects.toThrow(/no such table: allah_names/);
+  });
+
+  test("getCompleteQuran logs the rows it read, in stored order", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const t = await setUp({
+      "assets/quran.sqlite": quranSqlite(
+        "INSERT INTO aya VALUES ('b', 1, 1, 1), ('a', 1, 1, 2), ('c', 2, 1, 1);",
+      ),
+    });
+    const rows = await new t.CompleteQuranDatabaseRepository().getCompleteQuran();
+    expect(rows.map((r) => [r.text, r.soraid, r.joza, r.ayaid])).toEqual([
+      ["b", 1, 1, 1],
+      ["a", 1, 1, 2],
+      ["c", 2, 1, 1],
+    ]);
+    expect(log).toHaveBeenCalledWith("Data fetched successfully:", rows);
+  });
+
+  test.each([
+    ["an empty aya table", quranSqlite(""), "Data fetched successfully:"],
+    ["a missing aya table", dbFile("CREATE TABLE other (x INTEGER);"), "Error fetching data:"],
+    ["a missing asset", undefined, "Error fetching data:"],
+  ])("getCompleteQuran with %s gives an empty list and logs %s", async (_, asset, line) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const t = await setUp(asset ? { "assets/quran.sqlite": asset } : {});
+    expect(await new t.CompleteQuranDatabaseRepository().getCompleteQuran()).toEqual([]);
+    expect(log).toHaveBeenCalledOnce();
+    expect(log.mock.calls[0][0]).toBe(line);
+    if (line.startsWith("Data")) expect(log.mock.calls[0][1]).toEqual([]);
+    else expect(log.mock.calls[0][1]).toBeInstanceOf(Error);
+  });
+});

@@ -1,0 +1,91 @@
+// The app's documents directory: files kept on the device between runs, one IndexedDB record per file name.
+
+export interface DocumentsDirectory {
+  exists(name: string): Promise<boolean>;
+  /** The bytes of the file, or undefined when there is none. */
+  read(name: string): Promise<Uint8Array | undefined>;
+  /** Writes the whole file; resolves once the write is committed to disk. */
+  write(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+const STORE = "files";
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+export class IndexedDbDocuments implements DocumentsDirectory {
+  private connection: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly dbName = "tavimor-documents",
+    private readonly factory: () => IDBFactory = () => indexedDB,
+  ) {}
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.connection) {
+      const opening = new Promise<IDBDatabase>((resolve, reject) => {
+        const req = this.factory().open(this.dbName, 1);
+        req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+        req.onsuccess = () => {
+          const db = req.result;
+          // Another tab upgrading the store: let it, and reconnect on the next use.
+          db.onversionchange = () => {
+            db.close();
+            this.connection = null;
+          };
+          resolve(db);
+        };
+        req.onerror = () => reject(req.error);
+        req.onblocked = () => reject(new Error("documents store is blocked by another tab"));
+      });
+      // A failed open is not remembered, so the next use tries again.
+      opening.catch(() => {
+        if (this.connection === opening) this.connection = null;
+      });
+      this.connection = opening;
+    }
+    return this.connection;
+  }
+
+  async exists(name: string): Promise<boolean> {
+    const db = await this.open();
+    return (await request(db.transaction(STORE, "readonly").objectStore(STORE).count(name))) > 0;
+  }
+
+  async read(name: string): Promise<Uint8Array | undefined> {
+    const db = await this.open();
+    const value: unknown = await request(db.transaction(STORE, "readonly").objectStore(STORE).get(name));
+    if (value === undefined) return undefined;
+    if (value instanceof Uint8Array) return value;
+    if (value instanceof ArrayBuffer) return new Uint8Array(value);
+    throw new Error(`documents: ${name} does not hold bytes`);
+  }
+
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(STORE, "readwrite", { durability: "strict" });
+    tx.objectStore(STORE).put(bytes, name);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error ?? new Error(`documents: writing ${name} was aborted`));
+    });
+  }
+}
+
+let directory: DocumentsDirectory | null = null;
+
+/** The documents directory of the app (created on first use). */
+export function getApplicationDocumentsDirectory(): DocumentsDirectory {
+  directory ??= new IndexedDbDocuments();
+  return directory;
+}
+
+/** Swaps the documents directory (tests, other storage). */
+export function setApplicationDocumentsDirectory(d: DocumentsDirectory | null): void {
+  directory = d;
+}

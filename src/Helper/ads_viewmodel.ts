@@ -1,26 +1,328 @@
-// The ad manager. Each screen's state object owns a private one.
-// Interim form: no ad network is wired in yet, so nothing ever loads and every
-// interstitial opportunity navigates at once.
+// The ad manager. Each screen's state object owns a private one (never registered).
 import { signal } from "@preact/signals";
+import {
+  type AdNetwork,
+  type AdOrientation,
+  type AdSize,
+  type AdUnitIds,
+  adUnitIds,
+  type BannerAd,
+  currentAdNetwork,
+  type FullScreenAd,
+  type NativeAd,
+  type NativeTemplateStyle,
+} from "../platform/ad_network";
 import { Nav, type RouteArgs } from "../platform/navigation";
+import { CommonVariablesAndMethods } from "../utils/common_variables_and_methods";
+
+/** Time source of the app-open rules; tests hand in a controlled one. */
+export interface AdClock {
+  /** Milliseconds. */
+  now(): number;
+  /** Runs `fn` once after `ms`; returns the canceller. */
+  setTimer(ms: number, fn: () => void): () => void;
+}
+
+export const systemAdClock: AdClock = {
+  now: () => Date.now(),
+  setTimer(ms, fn) {
+    const id = setTimeout(fn, ms);
+    return () => clearTimeout(id);
+  },
+};
+
+export interface AdsViewModelOptions {
+  network?: AdNetwork;
+  clock?: AdClock;
+  units?: AdUnitIds;
+}
+
+/** An app-open ad this fresh (or fresher) is kept for a later return to the foreground. */
+const APP_OPEN_MIN_AGE_MS = 5000;
+/** How long after an app-open ad is shown the slots stay hidden and the ad is dropped. */
+const APP_OPEN_DISPLAY_MS = 5000;
+
+const smallTemplateStyle: NativeTemplateStyle = {
+  templateType: "small",
+  mainBackgroundColor: "#ffffff",
+  cornerRadius: 20,
+  callToActionTextStyle: {
+    textColor: "#ffffff",
+    backgroundColor: "#2196f3",
+    fontStyle: "monospace",
+    size: 14,
+  },
+  primaryTextStyle: { textColor: "#000000", backgroundColor: "#ffffff", fontStyle: "italic", size: 14 },
+  secondaryTextStyle: { textColor: "#000000", backgroundColor: "#ffffff", fontStyle: "bold", size: 14 },
+  tertiaryTextStyle: { textColor: "#000000", backgroundColor: "#ffffff", fontStyle: "normal", size: 14 },
+};
+
+const shared = CommonVariablesAndMethods;
 
 export class AdsViewModel {
+  /** Process-wide turn: true means the next interstitial opportunity may show an ad. */
+  static isInterstitialAdDue = true;
+
+  bannerAd: BannerAd | null = null;
   readonly isBannerAdLoaded = signal(false);
+  collapsibleBannerAd: BannerAd | null = null;
   readonly isCollapsibleBannerAdLoaded = signal(false);
+  nativeAd: NativeAd | null = null;
   readonly isNativeAdLoaded = signal(false);
+  interstitialAd: FullScreenAd | null = null;
+  appOpenAd: FullScreenAd | null = null;
+  /** Milliseconds on the manager's clock at which `appOpenAd` finished loading. */
+  appOpenLoadTime: number | null = null;
+  /** An app-open ad of this manager is on screen. */
+  isShowingAd = false;
 
-  loadBannerAd(): void {}
-  loadCollapsibleBannerAd(): void {}
-  loadNativeAd(): void {}
-  loadInterstitialAd(): void {}
-  loadAppOpenAd(): void {}
-  showInterstitialAd(): void {}
-  showAppOpenAdIfAvailable(): void {}
+  /** Bumped whenever a stored ad changes, so slots redraw even when a loaded mark stays true. */
+  readonly adsChanged = signal(0);
 
+  private readonly network: AdNetwork;
+  private readonly clock: AdClock;
+  private readonly units: AdUnitIds;
+
+  constructor(options: AdsViewModelOptions = {}) {
+    this.network = options.network ?? currentAdNetwork();
+    this.clock = options.clock ?? systemAdClock;
+    this.units = options.units ?? adUnitIds;
+  }
+
+  private touch(): void {
+    this.adsChanged.value++;
+  }
+
+  /** The anchored adaptive size at the app frame's width in whole logical pixels. */
+  private bannerSize(): Promise<AdSize | null> {
+    const { width, height } = Nav.size.value;
+    const orientation: AdOrientation = width > height ? "landscape" : "portrait";
+    return this.network.getAnchoredAdaptiveBannerAdSize(orientation, Math.floor(width));
+  }
+
+  async loadBannerAd(): Promise<void> {
+    const size = await this.bannerSize();
+    if (!size) {
+      console.log("Unable to get height of anchored banner.");
+      return;
+    }
+    const ad = this.network.createBannerAd({
+      kind: "banner",
+      adUnitId: this.units.banner,
+      size,
+      request: {},
+      listener: {
+        onLoaded: (loaded) => {
+          console.log(`${loaded} loaded.`);
+          this.bannerAd = loaded;
+          this.isBannerAdLoaded.value = true;
+          this.touch();
+        },
+        onFailedToLoad: (failed, error) => {
+          console.log(`BannerAd failed to load: ${error}`);
+          failed.dispose();
+          this.touch();
+        },
+      },
+    });
+    ad.load();
+    this.bannerAd = ad;
+    this.touch();
+  }
+
+  async loadCollapsibleBannerAd(): Promise<void> {
+    const size = await this.bannerSize();
+    if (!size) return;
+    const ad = this.network.createBannerAd({
+      kind: "collapsibleBanner",
+      adUnitId: this.units.banner,
+      size,
+      request: { extras: { collapsible: "bottom" } },
+      listener: {
+        onLoaded: (loaded) => {
+          console.log(`${loaded} loaded: ${loaded.responseInfo}`);
+          console.debug("Collapsible Banner loaded");
+          this.collapsibleBannerAd = loaded;
+          this.isCollapsibleBannerAdLoaded.value = true;
+          this.touch();
+        },
+        onFailedToLoad: (failed, error) => {
+          console.log(`Anchored adaptive banner failedToLoad: ${error}`);
+          failed.dispose();
+        },
+      },
+    });
+    ad.load();
+  }
+
+  loadNativeAd(): void {
+    this.isNativeAdLoaded.value = false;
+    const ad = this.network.createNativeAd({
+      adUnitId: this.units.native,
+      request: {},
+      templateStyle: smallTemplateStyle,
+      listener: {
+        onLoaded: (loaded) => {
+          console.log("NativeAd loaded.");
+          this.isNativeAdLoaded.value = true;
+          this.nativeAd = loaded;
+          this.touch();
+        },
+        onFailedToLoad: (failed, error) => {
+          console.log(`NativeAd failed to load: ${error}`);
+          failed.dispose();
+        },
+      },
+    });
+    ad.load();
+  }
+
+  loadInterstitialAd(): void {
+    this.network.loadInterstitialAd(
+      this.units.interstitial,
+      {},
+      {
+        onLoaded: (ad) => {
+          console.log(`${ad} loaded.`);
+          this.interstitialAd = ad;
+        },
+        onFailedToLoad: (error) => console.log(`InterstitialAd failed to load: ${error}`),
+      },
+    );
+  }
+
+  /** An interstitial opportunity without navigation. */
+  showInterstitialAd(): void {
+    if (!AdsViewModel.isInterstitialAdDue) {
+      AdsViewModel.isInterstitialAdDue = true;
+      return;
+    }
+    const ad = this.interstitialAd;
+    if (!ad) return;
+    shared.isInterstitialAdShowing.value = true;
+    ad.callbacks = {
+      onDismissed: (shown) => {
+        this.consumeInterstitial(shown);
+        this.loadInterstitialAd();
+      },
+      onFailedToShow: (failed, error) => this.interstitialShowFailed(failed, error),
+    };
+    ad.show();
+  }
+
+  /** An interstitial opportunity leading to `routeName`; with `isSplash` the route replaces the current one after an ad. */
   showInterstitialAdWithNavigation(
     routeName: string,
     options: { arguments?: RouteArgs; isSplash?: boolean } = {},
   ): void {
-    void Nav.toNamed(routeName, options.arguments);
+    const args = options.arguments;
+    if (!AdsViewModel.isInterstitialAdDue) {
+      void Nav.toNamed(routeName, args);
+      AdsViewModel.isInterstitialAdDue = true;
+      return;
+    }
+    const ad = this.interstitialAd;
+    if (!ad) {
+      void Nav.toNamed(routeName, args);
+      this.loadInterstitialAd();
+      return;
+    }
+    shared.isInterstitialAdShowing.value = true;
+    this.interstitialAdCallback(args, options.isSplash ?? false, routeName);
+    ad.show();
+  }
+
+  /** Installs the dismissal handling of a navigation opportunity on the loaded interstitial. */
+  interstitialAdCallback(args: RouteArgs | undefined, isSplash: boolean, routeName: string): void {
+    const ad = this.interstitialAd;
+    if (!ad) return;
+    ad.callbacks = {
+      onDismissed: (shown) => {
+        this.consumeInterstitial(shown);
+        if (isSplash) {
+          void Nav.offNamed(routeName, args);
+        } else {
+          void Nav.toNamed(routeName, args);
+          this.loadInterstitialAd();
+        }
+      },
+      onFailedToShow: (failed, error) => {
+        this.interstitialShowFailed(failed, error);
+        // As if no ad had been loaded: the route is pushed and the turn stays.
+        void Nav.toNamed(routeName, args);
+      },
+    };
+  }
+
+  private consumeInterstitial(ad: FullScreenAd): void {
+    ad.dispose();
+    this.interstitialAd = null;
+    AdsViewModel.isInterstitialAdDue = false;
+    shared.isInterstitialAdShowing.value = false;
+  }
+
+  /** A failed show must not leave the slots hidden for good: drop the ad and fetch another. */
+  private interstitialShowFailed(ad: FullScreenAd, error: unknown): void {
+    console.log(`InterstitialAd failed to show: ${error}`);
+    shared.isInterstitialAdShowing.value = false;
+    ad.dispose();
+    if (this.interstitialAd === ad) this.interstitialAd = null;
+    this.loadInterstitialAd();
+  }
+
+  loadAppOpenAd(): void {
+    this.network.loadAppOpenAd(this.units.appOpen, {}, "portrait", {
+      onLoaded: (ad) => {
+        console.log(`${ad} loaded`);
+        this.appOpenLoadTime = this.clock.now();
+        this.appOpenAd = ad;
+      },
+      onFailedToLoad: (error) => console.log(`AppOpenAd failed to load: ${error}`),
+    });
+  }
+
+  showAppOpenAdIfAvailable(): void {
+    const ad = this.appOpenAd;
+    if (!ad) {
+      console.log("Tried to show ad before available.");
+      this.loadAppOpenAd();
+      return;
+    }
+    if (this.isShowingAd) {
+      console.log("Tried to show ad while already showing an ad.");
+      return;
+    }
+    if (this.appOpenLoadTime !== null && this.clock.now() - this.appOpenLoadTime <= APP_OPEN_MIN_AGE_MS)
+      return;
+    shared.isOpenAppAdShowing.value = true;
+    console.log("Showing ad.");
+    this.isShowingAd = true;
+    ad.callbacks = {
+      onShown: (shown) => {
+        console.log(`${shown} onAdShowedFullScreenContent`);
+        this.clock.setTimer(APP_OPEN_DISPLAY_MS, () => {
+          this.isShowingAd = false;
+          shown.dispose();
+          this.appOpenAd = null;
+          this.loadAppOpenAd();
+          shared.isOpenAppAdShowing.value = false;
+        });
+      },
+      onDismissed: (shown) => {
+        console.log(`${shown} onAdDismissedFullScreenContent`);
+        this.isShowingAd = false;
+        shown.dispose();
+        this.appOpenAd = null;
+        this.loadAppOpenAd();
+      },
+      onFailedToShow: (failed, error) => {
+        console.log(`${failed} onAdFailedToShowFullScreenContent: ${error}`);
+        this.isShowingAd = false;
+        shared.isOpenAppAdShowing.value = false;
+        failed.dispose();
+        this.appOpenAd = null;
+      },
+    };
+    ad.show();
   }
 }

@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { AdOverlayHost } from "./ad_overlay";
 import { Nav, type PageBuilder, type PageComponent, type RouteEntry } from "./navigation";
 import { OverlayHost } from "./overlay";
 import { appExited } from "./process";
@@ -98,6 +99,7 @@ export function AppRoot() {
         </div>
       ))}
       <OverlayHost />
+      <AdOverlayHost />
     </div>
   );
 }

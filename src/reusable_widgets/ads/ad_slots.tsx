@@ -1,33 +1,97 @@
 // Ad slots: the ad while it is loaded and no full-screen ad is up, else a shimmering placeholder.
+import type { Signal } from "@preact/signals";
 import type { AdsViewModel } from "../../Helper/ads_viewmodel";
+import type { ViewAd } from "../../platform/ad_network";
+import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { ShimmerEffect } from "../shimmer_effect";
+import "./ad_slots.css";
 
-export function AdaptiveBannerSlot(_p: { ads: AdsViewModel }) {
+export interface AdSlotProps {
+  ads: AdsViewModel;
+  /** CSS height of the slot (for example "60px" or "100%"); each kind has its own default. */
+  height?: string;
+}
+
+/** The ad to draw, or none while it is not loaded or a full-screen ad covers the app. */
+function visibleAd<A extends ViewAd>(
+  ads: AdsViewModel,
+  loaded: Signal<boolean>,
+  ad: () => A | null,
+): A | null {
+  void ads.adsChanged.value;
+  const isLoaded = loaded.value;
+  const fullScreenUp =
+    CommonVariablesAndMethods.isInterstitialAdShowing.value ||
+    CommonVariablesAndMethods.isOpenAppAdShowing.value;
+  const a = ad();
+  // A failed reload leaves a disposed ad behind while the mark stays true; never draw that one.
+  if (!isLoaded || fullScreenUp || !a || !a.loaded || a.disposed) return null;
+  return a;
+}
+
+function Placeholder({ height }: { height?: string }) {
   return (
-    <div class="ad-slot ad-slot-banner">
-      <ShimmerEffect>
-        <div class="ad-placeholder" />
-      </ShimmerEffect>
+    <ShimmerEffect>
+      <div class="ad-placeholder" style={height ? { height } : undefined} />
+    </ShimmerEffect>
+  );
+}
+
+export function AdaptiveBannerSlot({ ads, height }: AdSlotProps) {
+  const ad = visibleAd(ads, ads.isBannerAdLoaded, () => ads.bannerAd);
+  if (!ad) {
+    return (
+      <div class="ad-slot ad-slot-banner" data-ad-state="placeholder">
+        <Placeholder height={height} />
+      </div>
+    );
+  }
+  return (
+    <aside class="ad-slot ad-slot-banner" data-ad-state="ad" aria-label="Advertisement">
+      <div
+        class="ad-slot-banner-box"
+        style={{ width: `${ad.size.width}px`, height: height ?? `${ad.size.height}px` }}
+      >
+        {ad.render()}
+      </div>
+    </aside>
+  );
+}
+
+export function CollapsibleBannerSlot({ ads, height }: AdSlotProps) {
+  const ad = visibleAd(ads, ads.isCollapsibleBannerAdLoaded, () => ads.collapsibleBannerAd);
+  return (
+    <div
+      class="ad-slot ad-slot-collapsible"
+      style={height ? { height } : undefined}
+      data-ad-state={ad ? "ad" : "placeholder"}
+    >
+      {ad ? (
+        <aside class="ad-slot-fill" aria-label="Advertisement">
+          {ad.render()}
+        </aside>
+      ) : (
+        <Placeholder />
+      )}
     </div>
   );
 }
 
-export function CollapsibleBannerSlot(_p: { ads: AdsViewModel; height?: string }) {
+export function NativeAdSlot({ ads, height }: AdSlotProps) {
+  const ad = visibleAd(ads, ads.isNativeAdLoaded, () => ads.nativeAd);
   return (
-    <div class="ad-slot ad-slot-collapsible" style={{ height: _p.height }}>
-      <ShimmerEffect>
-        <div class="ad-placeholder" />
-      </ShimmerEffect>
-    </div>
-  );
-}
-
-export function NativeAdSlot(_p: { ads: AdsViewModel; height?: string }) {
-  return (
-    <div class="ad-slot ad-slot-native" style={{ height: _p.height }}>
-      <ShimmerEffect>
-        <div class="ad-placeholder" />
-      </ShimmerEffect>
+    <div
+      class="ad-slot ad-slot-native"
+      style={height ? { height } : undefined}
+      data-ad-state={ad ? "ad" : "placeholder"}
+    >
+      {ad ? (
+        <aside class="ad-slot-fill ad-slot-grey" aria-label="Advertisement">
+          {ad.render()}
+        </aside>
+      ) : (
+        <Placeholder />
+      )}
     </div>
   );
 }

@@ -1,0 +1,51 @@
+// The test network's creatives, drawn as components so the strict style policy holds.
+import type { AdSize, NativeTemplateStyle, NativeTextStyle } from "./ad_network";
+import "./test_ad_creatives.css";
+
+export function TestBannerCreative({ size, collapsible }: { size: AdSize; collapsible: boolean }) {
+  return (
+    <div
+      class="test-ad test-ad-banner"
+      style={{ width: `${size.width}px`, height: `${size.height}px` }}
+      data-ad-kind={collapsible ? "collapsibleBanner" : "banner"}
+    >
+      <span class="test-ad-label">Test Ad</span>
+      <span class="test-ad-banner-text">
+        {collapsible ? "Test collapsible banner" : "Test banner"} {size.width}x{size.height}
+      </span>
+    </div>
+  );
+}
+
+function textStyle(s: NativeTextStyle) {
+  return {
+    color: s.textColor,
+    backgroundColor: s.backgroundColor,
+    fontSize: `${s.size}px`,
+    fontStyle: s.fontStyle === "italic" ? "italic" : "normal",
+    fontWeight: s.fontStyle === "bold" ? "bold" : "normal",
+    fontFamily: s.fontStyle === "monospace" ? "monospace" : undefined,
+  };
+}
+
+/** The small native template: icon, headline, two lines and a call to action. */
+export function TestNativeCreative({ templateStyle: t }: { templateStyle: NativeTemplateStyle }) {
+  return (
+    <div
+      class="test-ad test-ad-native"
+      data-ad-kind="native"
+      style={{ backgroundColor: t.mainBackgroundColor, borderRadius: `${t.cornerRadius}px` }}
+    >
+      <div class="test-ad-native-icon" aria-hidden="true" />
+      <div class="test-ad-native-text">
+        <span class="test-ad-label">Test Ad</span>
+        <span style={textStyle(t.primaryTextStyle)}>Test native ad</span>
+        <span style={textStyle(t.secondaryTextStyle)}>Tavimor test advertiser</span>
+        <span style={textStyle(t.tertiaryTextStyle)}>A sample native creative</span>
+      </div>
+      <span class="test-ad-native-cta" style={textStyle(t.callToActionTextStyle)}>
+        Open
+      </span>
+    </div>
+  );
+}

@@ -1,5 +1,82 @@
-import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
+import { ArrowLeft, Languages } from "lucide-preact";
+import { useEffect, useState } from "preact/hooks";
+import { Pages } from "../../pages";
+import { Nav } from "../../platform/navigation";
+import { useController } from "../../platform/route_context";
+import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { QuranParahCardBoard, QuranSurahCardBoard } from "./components/quran_card_boards";
+import { ParahSearchBar, SurahSearchBar } from "./components/search_bars";
+import { ParahList, SurahList } from "./components/tab_bar_views";
+import { TabBars } from "./components/tab_bars";
+import {
+  QuranTranslationModeViewModel,
+  selectedParahNumber,
+  selectedSurahNumber,
+} from "./quran_translation_mode_viewmodel";
+import "./quran_translation_mode.css";
 
 export function QuranTranslationModeView() {
-  return <PlaceholderPage title="Quran" />;
+  const vm = useController(() => new QuranTranslationModeViewModel());
+  // The surah tab asks for the catalogue itself each time the screen is built anew.
+  const [surahsReady, setSurahsReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    vm.apiServices.getSurahFromApi().then(
+      () => live && setSurahsReady(true),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [vm]);
+
+  const tab = vm.selectedTabIndex.value;
+  return (
+    <div class="page qtm-page">
+      <AppBarReusableWidget
+        title="Holy Quran"
+        leadingIcon={ArrowLeft}
+        leadingLabel="Back"
+        onLeadingTap={() => Nav.back()}
+        trailingIcon={Languages}
+        trailingLabel="Translation language"
+        onTrailingTap={() => void Nav.to(Pages.TranslationLanguageView, { name: "/translationLanguages" })}
+      />
+      <div class="qtm-head">
+        {tab === 0 ? <QuranParahCardBoard key="parah-card" /> : <QuranSurahCardBoard key="surah-card" />}
+        {tab === 0 ? (
+          <ParahSearchBar key="parah-search" onQuery={(q) => vm.filterParahs(q)} />
+        ) : (
+          <SurahSearchBar key="surah-search" onQuery={(q) => vm.filterSurahs(q)} />
+        )}
+        <TabBars selected={tab} onSelect={(i) => (vm.selectedTabIndex.value = i)} />
+      </div>
+      <div class="page-body qtm-body" id="qtm-tab-panel" role="tabpanel" aria-labelledby={`qtm-tab-${tab}`}>
+        {tab === 0 ? (
+          <ParahList
+            parahs={vm.filteredParahs.value}
+            onTap={(n, p) => {
+              selectedParahNumber.value = n;
+              void Nav.to(Pages.ParahAyatView, {
+                name: "/parahAyat",
+                args: { parahEnglishName: p.englishName },
+              });
+            }}
+          />
+        ) : (
+          <SurahList
+            ready={surahsReady}
+            surahs={vm.filteredSurahs.value}
+            onTap={(s) => {
+              selectedSurahNumber.value = s.number ?? undefined;
+              void Nav.to(Pages.SurahAyatView, {
+                name: "/surahAyat",
+                args: { surahEnglishName: s.englishName ?? "" },
+              });
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
 }

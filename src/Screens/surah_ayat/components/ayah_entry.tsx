@@ -1,0 +1,116 @@
+import { History, Share2 } from "lucide-preact";
+import { Translation } from "../../../Helper/translation";
+import { tr } from "../../../platform/navigation";
+import { CustomizableText } from "../../../reusable_widgets/customizable_text";
+import { IconWidget } from "../../../reusable_widgets/icons";
+import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
+import "../surah_ayat.css";
+
+/** Translations laid out right to left besides Urdu, which has its own font and no line limit. */
+const RTL_TRANSLATIONS: ReadonlySet<Translation> = new Set([
+  Translation.persian,
+  Translation.hindi,
+  Translation.malayalam,
+  Translation.gujarati,
+  Translation.telugu,
+  Translation.kurdish,
+  Translation.khmer,
+]);
+
+const LANG_CODES: Partial<Record<Translation, string>> = {
+  [Translation.urdu]: "ur",
+  [Translation.hindi]: "hi",
+  [Translation.english]: "en",
+  [Translation.indonesian]: "id",
+  [Translation.spanish]: "es",
+  [Translation.turkish]: "tr",
+  [Translation.french]: "fr",
+  [Translation.persian]: "fa",
+  [Translation.german]: "de",
+  [Translation.malayalam]: "ml",
+  [Translation.gujarati]: "gu",
+  [Translation.telugu]: "te",
+  [Translation.kurdish]: "ku",
+  [Translation.khmer]: "km",
+  [Translation.vietnamese]: "vi",
+  [Translation.japanese]: "ja",
+  [Translation.chinese]: "zh",
+  [Translation.tagalog]: "tl",
+  [Translation.tajik]: "tg",
+  [Translation.uzbek]: "uz",
+  [Translation.lithuanian]: "lt",
+  [Translation.serbian]: "sr",
+  [Translation.bosnian]: "bs",
+  [Translation.albanian]: "sq",
+  [Translation.azeri]: "az",
+};
+
+export interface AyahEntryProps {
+  /** The number in the header circle. */
+  number: string;
+  arabicText: string;
+  /** Null when no translation was found for this ayah. */
+  translation: string | null;
+  onSave: () => void;
+  onShare: () => void;
+}
+
+/**
+ * One ayah with its translation. Every text from the services is passed as a text child,
+ * so whatever it contains is shown as written and never read as markup.
+ */
+export function AyahEntry(p: AyahEntryProps) {
+  const lang = CommonVariablesAndMethods.selectedLanguage.value;
+  const translationSize = CommonVariablesAndMethods.translationFontSize.value;
+  const missing = p.translation === null;
+  return (
+    <li class="ayah-entry">
+      <div class="ayah-entry-bar">
+        <span class="ayah-entry-number">{p.number}</span>
+        <span class="ayah-entry-actions">
+          <IconWidget icon={History} label="Save last read" size={24} color="var(--dark)" onTap={p.onSave} />
+          <IconWidget icon={Share2} label="Share" size={24} color="var(--dark)" onTap={p.onShare} />
+        </span>
+      </div>
+      <p
+        class="ayah-entry-arabic"
+        lang="ar"
+        dir="rtl"
+        style={{
+          fontFamily: `"${CommonVariablesAndMethods.selectedArabicFont.value}"`,
+          fontSize: `${CommonVariablesAndMethods.arabicFontSize.value}px`,
+        }}
+      >
+        {p.arabicText}
+      </p>
+      <hr class="ayah-entry-divider" />
+      {missing ? (
+        <p class="ayah-entry-missing">{tr("Translation not available")}</p>
+      ) : lang === Translation.urdu ? (
+        <p
+          class="ayah-entry-urdu"
+          lang="ur"
+          dir="rtl"
+          style={{
+            fontFamily: `"${CommonVariablesAndMethods.selectedUrduFont.value}"`,
+            fontSize: `${translationSize}px`,
+          }}
+        >
+          {p.translation}
+        </p>
+      ) : (
+        <CustomizableText
+          class="ayah-entry-translation"
+          text={p.translation ?? ""}
+          fontSize={translationSize}
+          maxLines={25}
+          fontWeight={400}
+          color="var(--dark)"
+          textAlign="justify"
+          lang={LANG_CODES[lang]}
+          dir={RTL_TRANSLATIONS.has(lang) ? "rtl" : "ltr"}
+        />
+      )}
+    </li>
+  );
+}

@@ -1,5 +1,35 @@
-import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
+import { ArrowLeft } from "lucide-preact";
+import { useState } from "preact/hooks";
+import { GlobalVariable } from "../../global/global_variable";
+import { Nav } from "../../platform/navigation";
+import { useController } from "../../platform/route_context";
+import { CollapsibleBannerSlot } from "../../reusable_widgets/ads/ad_slots";
+import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { AllahNamesViewModel } from "./allah_names_viewmodel";
+import { AllahNamesList } from "./components/allah_names_list";
+import "./allah_names.css";
 
 export function AllahNamesView() {
-  return <PlaceholderPage title="Allah Names" />;
+  const vm = useController(() => new AllahNamesViewModel());
+  const [showSlot] = useState(() => GlobalVariable.AllahNamesNativeRemoteConfig.peek());
+  return (
+    <div class="page">
+      <AppBarReusableWidget
+        title="Allah Names"
+        leadingIcon={ArrowLeft}
+        leadingLabel="Back"
+        onLeadingTap={() => Nav.back()}
+      />
+      <div class="allah-names-body">
+        <div class={showSlot ? "allah-names-list-area allah-names-with-slot" : "allah-names-list-area"}>
+          <AllahNamesList vm={vm} />
+        </div>
+        {showSlot && (
+          <div class="allah-names-slot">
+            <CollapsibleBannerSlot ads={vm.ads} height="100%" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }

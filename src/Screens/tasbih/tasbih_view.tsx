@@ -1,5 +1,104 @@
-import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
+import { ArrowLeft, ChevronLeft, ChevronRight, RefreshCw, Settings } from "lucide-preact";
+import { useState } from "preact/hooks";
+import { GlobalVariable } from "../../global/global_variable";
+import { Nav, tr } from "../../platform/navigation";
+import { useController } from "../../platform/route_context";
+import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { IconWidget } from "../../reusable_widgets/icons";
+import { CircularProgressIndicatorWidget } from "../../reusable_widgets/progress";
+import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
+import { TasbihAdaptiveBannerAd } from "./components/tasbih_adaptive_banner_ad";
+import { TasbihPager } from "./components/tasbih_pager";
+import { TasbihTapCounterWidget } from "./components/tasbih_tap_counter_widget";
+import { TasbihViewModel } from "./tasbih_viewmodel";
+import "./tasbih.css";
 
 export function TasbihView() {
-  return <PlaceholderPage title="Tasbih" />;
+  const vm = useController(() => new TasbihViewModel());
+  // The banner's presence is decided once, when the screen is built.
+  const [showBanner] = useState(() => GlobalVariable.tasbihScreenBannerRemoteConfig.peek());
+  const list = vm.tasbihList.value;
+  const current = vm.currentTasbih.value;
+  const page = vm.pageController.page.value;
+
+  return (
+    <div class="page tasbih-page">
+      <AppBarReusableWidget
+        title="Tasbih"
+        leadingIcon={ArrowLeft}
+        leadingLabel="Back"
+        onLeadingTap={() => Nav.back()}
+        trailingIcon={Settings}
+        trailingLabel="Settings"
+        onTrailingTap={() => vm.ads.showInterstitialAdWithNavigation("/settings")}
+      />
+      {showBanner && <TasbihAdaptiveBannerAd ads={vm.ads} />}
+      <div class="tasbih-body">
+        <div class="tasbih-count-row">
+          <output class="tasbih-count-box" aria-label={tr("Count")}>
+            <span class="tasbih-count">{current?.count ?? 0}</span>
+            <span>/</span>
+            <span class="tasbih-goal">{current?.counter ?? 0}</span>
+          </output>
+          <button
+            type="button"
+            class="tasbih-reset"
+            aria-label={tr("Reset")}
+            title={tr("Reset")}
+            onClick={() => {
+              vm.ads.showInterstitialAd();
+              vm.refreshCurrentTasbihCount();
+            }}
+          >
+            <RefreshCw size={24} color="var(--near-white)" aria-hidden="true" />
+          </button>
+        </div>
+        <div class="tasbih-band">
+          <IconWidget
+            icon={ChevronLeft}
+            label="Previous"
+            onTap={() => vm.goToPage(page - 1)}
+            disabled={list.length === 0}
+          />
+          {vm.isLoading.value ? (
+            <div class="tasbih-pager">
+              <CircularProgressIndicatorWidget />
+            </div>
+          ) : (
+            <TasbihPager
+              page={page}
+              count={list.length}
+              onPageChanged={(i) => vm.goToPage(i)}
+              label={tr("Tasbihs")}
+            >
+              {list.map((t) => (
+                <div key={t.id} class="tasbih-card">
+                  <p
+                    lang="ar"
+                    dir="rtl"
+                    style={{
+                      fontFamily: `"${C.selectedArabicFont.value}", "Saleem Quran", serif`,
+                      fontSize: `${C.arabicFontSize.value}px`,
+                      fontWeight: 200,
+                    }}
+                  >
+                    {t.name}
+                  </p>
+                </div>
+              ))}
+            </TasbihPager>
+          )}
+          <IconWidget
+            icon={ChevronRight}
+            label="Next"
+            onTap={() => vm.goToPage(page + 1)}
+            disabled={list.length === 0}
+          />
+        </div>
+        <div class="tasbih-spacer" />
+        <TasbihTapCounterWidget onTap={() => vm.updateTasbihCount()} />
+        <div class="tasbih-gap" />
+      </div>
+    </div>
+  );
 }

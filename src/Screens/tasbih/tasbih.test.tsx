@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { describe, expect, test, vi } from "vitest";
+import { messages } from "../../platform/overlay";
+import { Registry } from "../../platform/registry";
+import { settingsStore } from "../../platform/storage";
+import type { Row } from "./models/tasbih_model";
+import { TasbihLocalDataSourceImpl, TasbihRepositoryImpl } from "./tasbih_repository";
+import { TasbihView } from "./tasbih_view";
+import { TasbihViewModel } from "./tasbih_viewmodel";
+
+// Three phrases as the table holds them, ids not in row order.
+const rows: Row[] = [
+  { id: 5, name: "سُبْحَانَ ٱللّٰهِ", counter: 33, favorite: 0 },
+  { id: 2, name: "ٱلْحَمْدُ لِلّٰهِ", counter: 33, favorite: 1 },
+  { id: 9, name: "ٱللّٰهُ أَكْبَرُ", counter: 34, favorite: 0, extra: "ignored" },
+];
+
+const repoOf = (r: readonly Row[] | Error) =>
+  new TasbihRepositoryImpl(
+    new TasbihLocalDataSourceImpl({
+      getTasbihs: async () => {
+        if (r instanceof Error) throw r;
+        return r;
+      },
+    }),
+  );
+
+/** Opens the screen as a fresh start of the app would, over the given rows. */
+async function openTasbih(r: readonly Row[] | Error = rows) {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  settingsStore.reset();
+  const vm = Registry.put(new TasbihViewModel(repoOf(r)));
+  const view = render(<TasbihView />);
+  await waitFor(() => expect(vm.isLoading.value).toBe(false));
+  return { vm, view };
+}
+
+const countBox = () => document.querySelector(".tasbih-count-box")!.textContent;
+const tap = () => fireEvent.click(screen.getByRole("button", { name: "Count" }));
+const stored = (id: number) => settingsStore.get(String(id));
+
+describe("tasbih counter", () => {
+  test("goal 33 with 31 stored: 32, then Goal Reached! and 0 stored", async () => {
+    settingsStore.put("5", 31);
+    await openTasbih();
+    expect(countBox()).toBe("31/33");
+    tap();
+    expect(countBox()).toBe("32/33");
+    expect(stored(5)).toBe(32);
+    expect(messages.value).toEqual([]);
+    tap();
+    expect(countBox()).toBe("0/33");
+    expect(stored(5)).toBe(0);
+    expect(messages.value.map((m) => m.text)).toEqual(["Goal Reached!"]);
+  });
+
+  test.each([0, -3])("a goal of %i is reached on every tap", async (goal) => {
+    await openTasbih([{ id: 1, name: "x", counter: goal, favorite: 0 }]);
+    tap();
+    expect(countBox()).toBe(`0/${goal}`);
+    expect(messages.value.map((m) => m.text)).toEqual(["Goal Reached!"]);
+  });
+
+  test("each card keeps its own count, and both come back after a restart", async () => {
+    const first = await openTasbih();
+    tap();
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    expect(countBox()).toBe("0/33");
+    tap();
+    tap();
+    tap();
+    fireEvent.click(screen.getByRole("button", { name: "Previous" }));
+    expect(countBox()).toBe("1/33");
+    first.view.unmount();
+    Registry.clear();
+
+    const { vm } = await openTasbih();
+    expect(vm.tasbihList.value.map((t) => [t.id, t.count])).toEqual([
+      [5, 1],
+      [2, 3],
+      [9, 0],
+    ]);
+    expect(countBox()).toBe("1/33");
+  });
+
+  test("the arrows do nothing past the first and the last card", async () => {
+    const { vm } = await openTasbih();
+    const page = () => vm.pageController.page.value;
+    fireEvent.click(screen.getByRole("button", { name: "Previous" }));
+    expect([page(), vm.currentTasbih.value?.id]).toEqual([0, 5]);
+    for (let i = 0; i < 4; i++) fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    expect([page(), vm.currentTasbih.value?.id]).toEqual([2, 9]);
+    expect(countBox()).toBe("0/34");
+  });
+
+  test("reset clears only the current tasbih", async () => {
+    settingsStore.put("5", 7);
+    settingsStore.put("2", 11);
+    await openTasbih();
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    fireEvent.click(screen.getByRole("button", { name: "Reset" }));
+    expect(countBox()).toBe("0/33");
+    expect([stored(5), stored(2)]).toEqual([7, 0]);
+    fireEvent.click(screen.getByRole("button", { name: "Previous" }));
+    expect(countBox()).toBe("7/33");
+  });
+
+  test("a swipe to the left shows the next card and makes it current", async () => {
+    const { vm } = await openTasbih();
+    const pager = screen.getByRole("region", { name: "Tasbihs" });
+    Object.defineProperty(pager, "clientWidth", { value: 273 });
+    act(() => {
+      fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 400, button: 0 });
+      fireEvent.pointerMove(pager, { pointerId: 1, clientX: 250, clientY: 402 });
+      fireEvent.pointerMove(pager, { pointerId: 1, clientX: 150, clientY: 404 });
+      fireEvent.pointerUp(pager, { pointerId: 1, clientX: 150, clientY: 404 });
+    });
+    expect(vm.currentTasbih.value?.id).toBe(2);
+    expect(vm.pageController.page.value).toBe(1);
+  });
+
+  test.each([
+    ["an empty table", []],
+    ["a failing query", new Error("no such table: tasbih")],
+    ["a row with a text goal", [{ id: 1, name: "x", counter: "33", favorite: 0 }]],
+  ])("%s: no cards, 0/0, and taps and reset change nothing", async (_name, r) => {
+    const { vm } = await openTasbih(r as Row[] | Error);
+    expect(vm.tasbihList.value).toEqual([]);
+    expect(document.querySelectorAll(".tasbih-card")).toHaveLength(0);
+    tap();
+    fireEvent.click(screen.getByRole("button", { name: "Reset" }));
+    expect(countBox()).toBe("0/0");
+    expect(settingsStore.keys()).toEqual([]);
+  });
+});

@@ -21,7 +21,9 @@ import {
   PRAYERS,
   prayerIconSvg,
 } from "../../content/art/icons.ts";
+import { ONBOARDING, ONBOARDING_SIZE } from "../../content/art/onboarding.ts";
 import { C } from "../../content/art/palette.ts";
+import { WUDU_SIZE, WUDU_STEPS } from "../../content/art/wudu.ts";
 
 export interface Picture {
   /** Path under the public folder, e.g. "assets/icons/app_icon.png". */
@@ -147,6 +149,30 @@ pictures.push(
       height: POSTURE_SIZE[1],
       svg: draw,
       sources: [art("figures.ts"), ...common],
+    }),
+  ),
+);
+
+pictures.push(
+  ...Object.entries(WUDU_STEPS).map(
+    ([name, draw]): Picture => ({
+      path: `assets/images/wudu/${name}.jpg`,
+      width: WUDU_SIZE[0],
+      height: WUDU_SIZE[1],
+      svg: draw,
+      sources: [art("wudu.ts"), art("figures.ts"), ...common],
+    }),
+  ),
+);
+
+pictures.push(
+  ...Object.entries(ONBOARDING).map(
+    ([n, draw]): Picture => ({
+      path: `assets/images/onboarding_images/${n}.jpg`,
+      width: ONBOARDING_SIZE[0],
+      height: ONBOARDING_SIZE[1],
+      svg: draw,
+      sources: [art("onboarding.ts"), art("compass.ts"), art("figures.ts"), ...common],
     }),
   ),
 );

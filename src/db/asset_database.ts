@@ -1,7 +1,6 @@
 // The SQLite layer under both Quran repositories: sql.js, asset databases installed into the documents
 // directory on first use, and one class-wide handle per repository.
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from "sql.js";
-import wasmUrl from "sql.js/dist/sql-wasm.wasm?url";
 import { type DocumentsDirectory, getApplicationDocumentsDirectory } from "../platform/documents";
 
 export type { Database };
@@ -11,7 +10,11 @@ export type Row = Record<string, SqlValue>;
 /** What the layer needs from the platform; tests swap these. */
 export const sqliteLayer = {
   // The wasm comes from the app's own origin (the CSP allows only 'wasm-unsafe-eval', no other host).
-  loadSqlJs: (): Promise<SqlJsStatic> => initSqlJs({ locateFile: () => wasmUrl }),
+  // Its address is imported when first needed, so plain Node (benchmarks) can load this module.
+  loadSqlJs: async (): Promise<SqlJsStatic> => {
+    const { default: wasmUrl } = await import("sql.js/dist/sql-wasm.wasm?url");
+    return initSqlJs({ locateFile: () => wasmUrl });
+  },
   loadAsset: async (path: string): Promise<Uint8Array> => {
     const res = await fetch(`${import.meta.env.BASE_URL}${path}`);
     if (!res.ok) throw new Error(`Unable to load asset: ${path} (${res.status})`);

@@ -3,11 +3,12 @@
 // into place, so concurrent builds never leave a half-written picture.
 import { mkdir, rename, stat, unlink, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { renderAsync } from "@resvg/resvg-js";
 import jpeg from "jpeg-js";
 import { type Picture, pictures } from "./manifest.ts";
 
-const builderFiles = [new URL(import.meta.url).pathname];
+const builderFiles = [fileURLToPath(import.meta.url)];
 
 async function mtime(path: string): Promise<number> {
   try {
@@ -66,6 +67,6 @@ export async function buildPictures(outDir: string): Promise<void> {
   if (built) console.log(`pictures: ${built} of ${pictures.length} rendered`);
 }
 
-if (process.argv[1] && new URL(import.meta.url).pathname === process.argv[1]) {
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   await buildPictures(process.argv[2] ?? join(process.cwd(), "public"));
 }

@@ -144,10 +144,14 @@ export class PrayersTime {
     const jd = this.jDate + t;
     const D = this.sunPosition(jd).declination;
     const Z = this.computeMidDay(t);
-    const lat = this.lat;
+    if (this.lat !== this.trigLat) {
+      this.trigLat = this.lat;
+      this.sinLat = this.dsin(this.lat);
+      this.cosLat = this.dcos(this.lat);
+    }
     const V =
       (1 / 15) *
-      this.darccos((-this.dsin(angle) - this.dsin(D) * this.dsin(lat)) / (this.dcos(D) * this.dcos(lat)));
+      this.darccos((-this.dsin(angle) - this.dsin(D) * this.sinLat) / (this.dcos(D) * this.cosLat));
     return Z + (angle > 90 ? -V : V);
   }
 
@@ -163,8 +167,26 @@ export class PrayersTime {
     return this.computeTime(G, t);
   }
 
+  // Sine and cosine of the latitude, the same for every time of the day.
+  private trigLat = Number.NaN;
+  private sinLat = 0;
+  private cosLat = 1;
+
+  // The steps ask for the sun at the same instant several times (a time and its noon, the
+  // three evening estimates); it is a pure function of jd, so the last answer is kept.
+  private sunJd = Number.NaN;
+  private sun: SunPosition = { declination: 0, equation: 0 };
+
   /** Declination (degrees) and equation of time (hours) at Julian day `jd`. USNO, low precision. */
   sunPosition(jd: number): SunPosition {
+    if (jd === this.sunJd) return this.sun;
+    const sun = this.computeSunPosition(jd);
+    this.sunJd = jd;
+    this.sun = sun;
+    return sun;
+  }
+
+  private computeSunPosition(jd: number): SunPosition {
     const D = jd - 2451545.0;
     const g = this.fixangle(357.529 + 0.98560028 * D);
     const q = this.fixangle(280.459 + 0.98564736 * D);

@@ -2,6 +2,14 @@
 // the current prayer, the next event and a countdown refreshed every second.
 import { batch, computed, signal } from "@preact/signals";
 import { AdsViewModel } from "../../Helper/ads_viewmodel";
+import {
+  isMaslakKey,
+  type MaslakCalculation,
+  type MaslakKey,
+  maslakCalculation,
+  maslakKeys,
+  maslakTable,
+} from "../../Helper/maslak";
 import { PrayersTime } from "../../Helper/prayers_base";
 import { tr } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
@@ -14,31 +22,7 @@ import { SettingsKeys } from "../../utils/store_keys";
 
 // ---- maslak ----
 
-export const maslakKeys = ["shaffi", "hanafi", "jafri"] as const;
-export type MaslakKey = (typeof maslakKeys)[number];
-
-export interface MaslakCalculation {
-  /** Calculation method of `PrayersTime`. */
-  method: number;
-  /** Asr shadow factor minus one. */
-  asrJuristic: number;
-}
-
-export const maslakTable: Readonly<Record<MaslakKey, MaslakCalculation & { label: string }>> = {
-  shaffi: { label: "Shaffi", method: 4, asrJuristic: 0 },
-  hanafi: { label: "Hanafi", method: 1, asrJuristic: 1 },
-  jafri: { label: "Jafri", method: 0, asrJuristic: 0 },
-};
-
-export function isMaslakKey(key: unknown): key is MaslakKey {
-  return typeof key === "string" && Object.hasOwn(maslakTable, key);
-}
-
-/** Method and Asr index of a maslak; any other text counts as hanafi. */
-export function maslakCalculation(key: string | null | undefined): MaslakCalculation {
-  const row = maslakTable[isMaslakKey(key) ? key : "hanafi"];
-  return { method: row.method, asrJuristic: row.asrJuristic };
-}
+export { isMaslakKey, type MaslakCalculation, type MaslakKey, maslakCalculation, maslakKeys, maslakTable };
 
 /** The label shown for a maslak key (through the text look-up); any other text counts as hanafi. */
 export function maslakLabel(key: string | null | undefined): string {

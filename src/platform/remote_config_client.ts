@@ -1,0 +1,261 @@
+// Remote configuration client: a JSON document of boolean keys fetched from the companion server.
+// Fetched values become active only when activated; updates arrive as server-sent events, read
+// over a fetch stream (works in browsers and in Node, which has no EventSource), and while the
+// stream is unavailable a conditional request with the ETag looks for changes instead.
+// A failure never clears values: the last ones stay.
+import { parseRemoteConfigDocument } from "../firebase/remote_Config/remote_config_keys";
+
+export interface RemoteConfigUpdate {
+  /** Keys whose fetched value differs from the active one. */
+  updatedKeys: ReadonlySet<string>;
+}
+
+export type RemoteConfigUpdateListener = (update: RemoteConfigUpdate) => void;
+
+/** What the remote configuration wrapper needs; tests hand in their own. */
+export interface RemoteConfigBackend {
+  fetchAndActivate(): Promise<boolean>;
+  activate(): Promise<boolean>;
+  getBool(key: string): boolean;
+  /** Subscribes to update notifications; returns the unsubscriber. */
+  onConfigUpdated(listener: RemoteConfigUpdateListener): () => void;
+}
+
+export interface RemoteConfigClientOptions {
+  /** Address of the document. */
+  url?: string;
+  /** Address of the update event stream; by default the document's address without ".json", plus "/events". */
+  eventsUrl?: string;
+  fetch?: typeof fetch;
+  /** Wait between conditional requests while the event stream is unavailable. */
+  pollIntervalMs?: number;
+  /** Wait before reconnecting after the event stream ended. */
+  reconnectDelayMs?: number;
+}
+
+export interface ServerSentEvent {
+  event: string;
+  data: string;
+  id?: string;
+}
+
+type Values = Record<string, boolean>;
+
+function changedKeys(next: Values, current: Values): Set<string> {
+  const keys = new Set<string>();
+  for (const k of new Set([...Object.keys(next), ...Object.keys(current)])) {
+    if ((next[k] === true) !== (current[k] === true)) keys.add(k);
+  }
+  return keys;
+}
+
+function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((done) => {
+    const id = setTimeout(finish, ms);
+    function finish() {
+      clearTimeout(id);
+      signal.removeEventListener("abort", finish);
+      done();
+    }
+    signal.addEventListener("abort", finish);
+  });
+}
+
+export class RemoteConfigClient implements RemoteConfigBackend {
+  readonly url: string;
+  readonly eventsUrl: string;
+  private readonly fetchImpl: typeof fetch;
+  private readonly pollIntervalMs: number;
+  private readonly reconnectDelayMs: number;
+  private active: Values = {};
+  private fetched: Values | null = null;
+  private etag: string | null = null;
+  private readonly listeners = new Set<RemoteConfigUpdateListener>();
+  private stream: AbortController | null = null;
+
+  constructor(options: RemoteConfigClientOptions = {}) {
+    this.url = options.url ?? "/config/remote-config.json";
+    this.eventsUrl = options.eventsUrl ?? `${this.url.replace(/\.json$/, "")}/events`;
+    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+    this.pollIntervalMs = options.pollIntervalMs ?? 30_000;
+    this.reconnectDelayMs = options.reconnectDelayMs ?? 2_000;
+  }
+
+  /** Fetches the document into the fetched values (not yet active). */
+  async fetch(): Promise<void> {
+    const headers: Record<string, string> = { Accept: "application/json" };
+    if (this.etag && this.fetched) headers["If-None-Match"] = this.etag;
+    const res = await this.fetchImpl(this.url, { headers });
+    if (res.status === 304) return;
+    if (!res.ok) throw new Error(`Remote configuration request failed: HTTP ${res.status}`);
+    const doc = parseRemoteConfigDocument(await res.json());
+    if (!doc) throw new Error("Remote configuration document is not an object of boolean values");
+    this.fetched = doc;
+    this.etag = res.headers.get("ETag");
+  }
+
+  /** Makes the fetched values active; true when that changed the active values. */
+  async activate(): Promise<boolean> {
+    if (!this.fetched || changedKeys(this.fetched, this.active).size === 0) return false;
+    this.active = { ...this.fetched };
+    return true;
+  }
+
+  async fetchAndActivate(): Promise<boolean> {
+    await this.fetch();
+    return this.activate();
+  }
+
+  /** The active value; a key the document does not hold reads false. */
+  getBool(key: string): boolean {
+    return this.active[key] === true;
+  }
+
+  getAll(): Readonly<Values> {
+    return { ...this.active };
+  }
+
+  onConfigUpdated(listener: RemoteConfigUpdateListener): () => void {
+    this.listeners.add(listener);
+    if (!this.stream) {
+      this.stream = new AbortController();
+      void this.follow(this.stream.signal);
+    }
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) this.stopFollowing();
+    };
+  }
+
+  /** Stops following updates and drops every listener. */
+  close(): void {
+    this.listeners.clear();
+    this.stopFollowing();
+  }
+
+  private stopFollowing(): void {
+    this.stream?.abort();
+    this.stream = null;
+  }
+
+  private notifyIfChanged(): void {
+    if (!this.fetched) return;
+    const updatedKeys = changedKeys(this.fetched, this.active);
+    if (updatedKeys.size === 0) return;
+    for (const l of [...this.listeners]) {
+      try {
+        l({ updatedKeys });
+      } catch (e) {
+        console.log(`Remote configuration listener failed: ${String(e)}`);
+      }
+    }
+  }
+
+  private onServerEvent(ev: ServerSentEvent): void {
+    if (ev.event !== "config") return;
+    let doc: Values | null = null;
+    try {
+      doc = parseRemoteConfigDocument(JSON.parse(ev.data));
+    } catch {
+      doc = null;
+    }
+    if (!doc) return;
+    this.fetched = doc;
+    if (ev.id) this.etag = ev.id;
+    this.notifyIfChanged();
+  }
+
+  private async poll(): Promise<void> {
+    try {
+      await this.fetch();
+      this.notifyIfChanged();
+    } catch {
+      // Offline or a bad answer: keep the last values and look again later.
+    }
+  }
+
+  private async follow(signal: AbortSignal): Promise<void> {
+    while (!signal.aborted) {
+      let connected = false;
+      try {
+        const res = await this.fetchImpl(this.eventsUrl, {
+          headers: { Accept: "text/event-stream" },
+          signal,
+        });
+        const type = res.headers.get("Content-Type") ?? "";
+        if (!res.ok || !res.body || !type.includes("text/event-stream")) {
+          await res.body?.cancel().catch(() => {});
+          throw new Error(`Remote configuration events unavailable: HTTP ${res.status}`);
+        }
+        connected = true;
+        await readServerSentEvents(res.body, (ev) => this.onServerEvent(ev), signal);
+      } catch {
+        // Handled below: poll, then try the stream again.
+      }
+      if (signal.aborted) return;
+      if (!connected) await this.poll();
+      if (signal.aborted) return;
+      await sleep(connected ? this.reconnectDelayMs : this.pollIntervalMs, signal);
+    }
+  }
+}
+
+/** Reads a text/event-stream body, calling `onEvent` for each complete event. */
+export async function readServerSentEvents(
+  body: ReadableStream<Uint8Array>,
+  onEvent: (ev: ServerSentEvent) => void,
+  signal?: AbortSignal,
+): Promise<void> {
+  const reader = body.getReader();
+  const cancel = () => void reader.cancel().catch(() => {});
+  signal?.addEventListener("abort", cancel);
+  const decoder = new TextDecoder();
+  let buffer = "";
+  let data: string[] = [];
+  let event = "";
+  let id: string | undefined;
+  const line = (text: string) => {
+    if (text === "") {
+      if (data.length > 0) onEvent({ event: event || "message", data: data.join("\n"), id });
+      data = [];
+      event = "";
+      return;
+    }
+    if (text.startsWith(":")) return;
+    const colon = text.indexOf(":");
+    const field = colon < 0 ? text : text.slice(0, colon);
+    let value = colon < 0 ? "" : text.slice(colon + 1);
+    if (value.startsWith(" ")) value = value.slice(1);
+    if (field === "data") data.push(value);
+    else if (field === "event") event = value;
+    else if (field === "id" && !value.includes("\0")) id = value;
+  };
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      buffer += decoder.decode(value, { stream: true });
+      for (;;) {
+        const at = buffer.search(/[\r\n]/);
+        if (at < 0) break;
+        // A CR at the very end may be the first half of a CRLF still on its way.
+        if (buffer[at] === "\r" && at === buffer.length - 1) break;
+        const eol = buffer[at] === "\r" && buffer[at + 1] === "\n" ? 2 : 1;
+        line(buffer.slice(0, at));
+        buffer = buffer.slice(at + eol);
+      }
+    }
+  } finally {
+    signal?.removeEventListener("abort", cancel);
+  }
+}
+
+let defaultClient: RemoteConfigClient | null = null;
+
+/** The app's client, over the address given by the build setting. */
+export function defaultRemoteConfigClient(): RemoteConfigClient {
+  defaultClient ??= new RemoteConfigClient({
+    url: import.meta.env?.VITE_REMOTE_CONFIG_URL || "/config/remote-config.json",
+  });
+  return defaultClient;
+}

@@ -88,6 +88,22 @@ describe("PrayersViewModel start", () => {
   });
 
   test.each([
+    ["a short list", ["5:00 AM"]],
+    ["a text", "5:00 AM"],
+    ["a list of numbers", [1, 2, 3, 4, 5, 6, 7]],
+  ])("a stored value that is no list of seven times (%s) is recomputed", (_, stored) => {
+    settingsStore.put("prayerTimes", stored);
+    expect(start(pkt(2024, 6, 21, 10, 0)).prayerTimes.value).toEqual(HANAFI_JUNE21);
+  });
+
+  test("the shared state registers a schedule when none is registered yet", () => {
+    vi.setSystemTime(pkt(2024, 6, 21, 10, 0));
+    const vm = CommonVariablesAndMethods.prayersViewModel;
+    expect(Registry.maybeFind(PrayersViewModel)).toBe(vm);
+    expect(vm.prayerTimes.value).toHaveLength(7);
+  });
+
+  test.each([
     ["shaffi", "Shaffi", 4, 0],
     ["jafri", "Jafri", 0, 0],
     ["hanafi", "Hanafi", 1, 1],

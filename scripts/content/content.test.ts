@@ -135,3 +135,24 @@ test("every name of Allah has its recitation clip", () => {
   );
   expect(missing).toEqual([]);
 });
+
+test("every font family the app stores is declared, and every font file it names ships", () => {
+  const cssPath = join(import.meta.dirname, "..", "..", "src", "styles", "fonts.css");
+  const css = readFileSync(cssPath, "utf8");
+  const faces = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map((m) => m[1]);
+  const families = new Set(faces.map((f) => /font-family:\s*"([^"]+)"/.exec(f)?.[1]));
+  const stored = [
+    "Lato",
+    "Arial",
+    "Noorehira",
+    "Saleem Quran",
+    "Lateef",
+    "Al Majeed",
+    "Al Qalam",
+    "Jameel Noori",
+  ];
+  expect(stored.filter((f) => !families.has(f))).toEqual([]);
+  const files = faces.flatMap((f) => [...f.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1]));
+  expect(files.length).toBeGreaterThan(0);
+  expect(files.filter((f) => !existsSync(join(cssPath, "..", f)))).toEqual([]);
+});

@@ -1,5 +1,19 @@
 import type { JsonValue } from "../platform/storage";
 
+function textOr(v: unknown): string {
+  return typeof v === "string" ? v : "";
+}
+
+function coordinate(v: unknown): number {
+  if (typeof v === "number") return Number.isFinite(v) ? v : 0;
+  // Some list builders write coordinates as numeric text; read those as numbers too.
+  if (typeof v === "string" && v.trim() !== "") {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
 /** A place of the world list; every field may be absent. */
 export class City {
   constructor(
@@ -14,15 +28,9 @@ export class City {
    * texts give "" and missing or null coordinates 0.0; other keys are ignored.
    */
   static fromJson(json: unknown): City {
-    const m =
-      json && typeof json === "object" && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
-    const text = (v: unknown) => (typeof v === "string" ? v : "");
-    const num = (v: unknown) => {
-      // Some list builders write coordinates as numeric text; read those as numbers too.
-      const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
-      return Number.isFinite(n) ? n : 0;
-    };
-    return new City(text(m.city), text(m.country), num(m.lat), num(m.lng));
+    if (!json || typeof json !== "object" || Array.isArray(json)) return new City("", "", 0, 0);
+    const m = json as Record<string, unknown>;
+    return new City(textOr(m.city), textOr(m.country), coordinate(m.lat), coordinate(m.lng));
   }
 
   /** The stored form: "name", "country", "latitude", "longitude". */

@@ -27,9 +27,9 @@ export function buildNameIndex(cities: readonly City[]): NameIndex {
   const lists = new Map<string, number[]>();
   for (let i = 0; i < parts.length; i++) {
     for (const ch of new Set(parts[i])) {
-      let l = lists.get(ch);
-      if (!l) lists.set(ch, (l = []));
-      l.push(i);
+      const l = lists.get(ch);
+      if (l) l.push(i);
+      else lists.set(ch, [i]);
     }
   }
   const byLetter = new Map<string, Int32Array>();

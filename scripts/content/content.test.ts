@@ -5,6 +5,7 @@ import { join } from "node:path";
 import initSqlJs, { type Database } from "sql.js";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { parahCatalogue } from "../../src/utils/parah_catalogue";
+import { worldCitiesSourcePath } from "./json_assets";
 
 const assets = join(import.meta.dirname, "..", "..", "public", "assets");
 const asset = (path: string) => join(assets, path);
@@ -100,6 +101,9 @@ describe("JSON assets", () => {
   test("the world list holds over 40,000 cities with numeric coordinates in range", () => {
     const cities = JSON.parse(readFileSync(asset("jsons/world_cities.json"), "utf8")) as Row[];
     expect(cities.length).toBeGreaterThanOrEqual(40_000);
+    // Every city of the data package, in its order.
+    const source = JSON.parse(readFileSync(worldCitiesSourcePath, "utf8")) as Row[];
+    expect(cities.map((c) => c.city)).toEqual(source.map((c) => c.city));
     for (const c of cities) {
       expect(typeof c.city === "string" && typeof c.country === "string").toBe(true);
       expect(typeof c.lat === "number" && Math.abs(c.lat) <= 90).toBe(true);

@@ -1,0 +1,165 @@
+// The Quran screens against the local server with no internet: the server answers from its
+// bundled data. The home screen's Quran mode dialog is not built yet, so each test opens its
+// screen by route and goes on by tapping like a person.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, test } from "vitest";
+import { newPhone, openApp, type Phone, pushRoute } from "./harness";
+
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+const top = (page: Page) => page.locator(".route-page:not([hidden])");
+
+async function openTranslationMode(settings: Record<string, unknown> = {}): Promise<Page> {
+  phone = await newPhone({ settings });
+  const page = await openApp(phone);
+  await pushRoute(page, "/quranTranslationMode");
+  await top(page).getByRole("heading", { name: "Holy Quran" }).waitFor();
+  return page;
+}
+
+const badges = (page: Page) => top(page).locator(".qtm-row-badge").allTextContents();
+
+describe("translation mode", () => {
+  test("lists 30 parahs and 114 surahs; 'meem' leaves parahs 1 and 26; 'AL-' filters surahs", async () => {
+    const page = await openTranslationMode();
+    await expect.poll(() => top(page).locator(".qtm-row").count()).toBe(30);
+    await top(page).getByRole("searchbox", { name: "Search Parah" }).fill("meem");
+    await expect.poll(() => badges(page)).toEqual(["1", "26"]);
+
+    await top(page).getByRole("tab", { name: "Surah" }).tap();
+    await expect.poll(() => top(page).locator(".qtm-row").count(), { timeout: 15_000 }).toBe(114);
+    expect((await badges(page)).slice(0, 2)).toEqual(["1", "2"]);
+    await top(page).getByRole("searchbox", { name: "Search Surah" }).fill("AL-");
+    await expect.poll(() => top(page).locator(".qtm-row").count()).toBeLessThan(114);
+    const titles = await top(page).locator(".qtm-row-title").allTextContents();
+    expect(titles.length).toBeGreaterThan(10);
+    expect(titles[0]).toBe("Al-Faatiha");
+    expect(titles.every((t) => t.toLowerCase().includes("al-"))).toBe(true);
+    await top(page).getByRole("searchbox", { name: "Search Surah" }).fill("no such surah");
+    await expect.poll(() => top(page).getByText("No items found").isVisible()).toBe(true);
+  });
+
+  test("surah 1 in English shows its 7 ayat with translations; saving shows on the card after the back arrow", async () => {
+    const page = await openTranslationMode({ selectedLanguage: "english" });
+    await top(page).getByRole("tab", { name: "Surah" }).tap();
+    await top(page)
+      .getByRole("button", { name: /Al-Faatiha/ })
+      .tap();
+    await top(page).getByRole("heading", { name: "Al-Faatiha" }).waitFor();
+    const entries = top(page).locator(".ayah-entry");
+    await expect.poll(() => entries.count(), { timeout: 15_000 }).toBe(7);
+    expect(await top(page).locator(".ayah-entry-number").allTextContents()).toEqual([
+      "1",
+      "2",
+      "3",
+      "4",
+      "5",
+      "6",
+      "7",
+    ]);
+    const translations = await top(page).locator(".ayah-entry-translation").allTextContents();
+    expect(translations).toHaveLength(7);
+    expect(translations[0]).toContain("In the name of Allah");
+    expect(await top(page).locator(".ayah-entry-translation").first().getAttribute("dir")).toBe("ltr");
+
+    await entries.nth(4).getByRole("button", { name: "Save last read" }).tap();
+    await expect.poll(() => page.getByRole("status").filter({ hasText: "Last read saved" }).count()).toBe(1);
+    await top(page).getByRole("button", { name: "Back" }).tap();
+    await top(page).getByRole("heading", { name: "Holy Quran" }).waitFor();
+    await expect.poll(() => top(page).locator(".qtm-card").textContent()).toBe("Last ReadAl-FaatihaAyat 5");
+  });
+
+  test("parah 1 shows 148 entries, the last numbered 148", async () => {
+    const page = await openTranslationMode({ selectedLanguage: "english" });
+    await top(page)
+      .getByRole("button", { name: /Alif Lam Meem/ })
+      .tap();
+    await top(page).getByRole("heading", { name: "Alif Lam Meem" }).waitFor();
+    await expect.poll(() => top(page).locator(".ayah-entry").count(), { timeout: 15_000 }).toBe(148);
+    const numbers = await top(page).locator(".ayah-entry-number").allTextContents();
+    expect([numbers[0], numbers[7], numbers.at(-1)]).toEqual(["1", "8", "148"]);
+    const last = await top(page).locator(".ayah-entry-translation").last().textContent();
+    expect(last?.length).toBeGreaterThan(10);
+  });
+
+  test("a language without bundled data shows the no-connection view", async () => {
+    const page = await openTranslationMode({ selectedLanguage: "german" });
+    await top(page).getByRole("tab", { name: "Surah" }).tap();
+    await top(page)
+      .getByRole("button", { name: /Al-Faatiha/ })
+      .tap();
+    await expect
+      .poll(() => top(page).getByText("No internet connection").isVisible(), { timeout: 15_000 })
+      .toBe(true);
+  });
+});
+
+/** Index of the reading entry at the top of the list. */
+function topEntry(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const list = document.querySelector(".route-page:not([hidden]) .qrm-list")!;
+    const y = list.getBoundingClientRect().top + 2;
+    for (const e of list.querySelectorAll<HTMLElement>(".qrm-entry")) {
+      const r = e.getBoundingClientRect();
+      if (r.top <= y && r.bottom > y) return Number(e.dataset.index);
+    }
+    return -1;
+  });
+}
+
+async function openReadingMode(settings: Record<string, unknown> = {}): Promise<Page> {
+  phone = await newPhone({ settings });
+  const page = await openApp(phone);
+  await pushRoute(page, "/quranReadingMode");
+  await top(page).locator(".qrm-entry").first().waitFor({ timeout: 20_000 });
+  return page;
+}
+
+describe("reading mode", () => {
+  test("starts with surah 1's header; choosing surah 2 and then parah 2 lands on their first rows", async () => {
+    const page = await openReadingMode();
+    const first = top(page).locator(".qrm-entry").first();
+    expect(await first.getAttribute("class")).toContain("qrm-entry-surah");
+    expect(await first.locator(".qrm-surah-name").textContent()).toContain("سُوْرَۃُ");
+    await expect.poll(() => topEntry(page)).toBe(0);
+    // Ayah 2 of surah 1 ends with its number in Extended Arabic-Indic digits.
+    expect(await top(page).locator('.qrm-entry[data-index="1"] .qrm-ayah-number').textContent()).toBe("(۲)");
+
+    await top(page).getByLabel("Select Surah").selectOption("2");
+    await expect.poll(() => topEntry(page)).toBe(7);
+    expect(await top(page).locator('.qrm-entry[data-index="7"]').getAttribute("class")).toContain(
+      "qrm-entry-surah",
+    );
+    expect(await top(page).getByLabel("Select Parah").inputValue()).toBe("1");
+
+    await top(page).getByLabel("Select Parah").selectOption("2");
+    await expect.poll(() => topEntry(page)).toBe(148);
+    expect(await top(page).getByLabel("Select Surah").inputValue()).toBe("2");
+
+    await top(page).getByLabel("Select Surah").selectOption("114");
+    await expect.poll(() => topEntry(page)).toBe(6230);
+    expect(await top(page).getByLabel("Select Parah").inputValue()).toBe("30");
+  });
+
+  test("an Arabic font size chosen in the settings is used by the entries drawn afterwards", async () => {
+    const page = await openReadingMode();
+    const size = () =>
+      top(page)
+        .locator(".qrm-entry .qrm-text")
+        .first()
+        .evaluate((e) => getComputedStyle(e).fontSize);
+    expect(await size()).toBe("30px");
+    await top(page).getByRole("button", { name: "Settings" }).tap();
+    await top(page).getByLabel("Arabic Font Size").selectOption("36");
+    await top(page).getByRole("button", { name: "Back" }).tap();
+    await top(page).locator(".qrm-entry").first().waitFor({ timeout: 20_000 });
+    await expect.poll(size).toBe("36px");
+    await top(page).getByLabel("Select Surah").selectOption("50");
+    await expect.poll(() => topEntry(page)).toBeGreaterThan(4000);
+    expect(await size()).toBe("36px");
+  });
+});

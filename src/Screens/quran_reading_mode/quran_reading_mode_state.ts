@@ -1,0 +1,131 @@
+import type { Row } from "../../db/asset_database";
+import { CompleteQuranDatabaseRepository } from "../../db/db_complete_quran";
+import { QuranDatabaseRepository } from "../../db/db_quran";
+import { DropdownController } from "./models/drop_down_controller";
+
+/** The ayah number written in Extended Arabic-Indic digits, in the same order. */
+export function getUrduAyaid(n: number): string {
+  return String(n).replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+}
+
+/** Lets the screen jump its list to an entry; the list attaches itself once drawn. */
+export class ItemScrollController {
+  private target: { scrollToIndex(index: number, opts?: { align?: "start" }): void } | null = null;
+
+  attach(target: ItemScrollController["target"]): void {
+    this.target = target;
+  }
+
+  jumpTo(index: number): void {
+    this.target?.scrollToIndex(index, { align: "start" });
+  }
+}
+
+export type EntryForm =
+  | { kind: "surahStart"; surahName: string; text: string }
+  | { kind: "section"; mark: number; text: string }
+  | { kind: "ayah"; text: string; ayahNumber: string };
+
+export const JUMP_DELAY_MS = 100;
+
+/** State of the reading screen, created with the screen and dropped when it closes. */
+export class _QuranReadingModeViewState {
+  completeQuranRepository = new CompleteQuranDatabaseRepository();
+  quranRepository = new QuranDatabaseRepository();
+  quranRows: Row[] = [];
+  surahNames: Row[] = [];
+  selectedSoraid = 1;
+  selectedIndex = 0;
+  selectedJoza = 1;
+  isLoading = true;
+  parahDropdownController!: DropdownController;
+  surahDropdownController!: DropdownController;
+  itemScrollController!: ItemScrollController;
+  private surahNameById = new Map<unknown, string>();
+  private mounted = true;
+
+  constructor(
+    /** Redraws the screen after `change` ran. */
+    private readonly setState: (change?: () => void) => void,
+    private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+  ) {}
+
+  /** First display. */
+  initState(): void {
+    this.fetchData().catch((e) => console.log(`Reading mode load stopped: ${String(e)}`));
+    this.parahDropdownController = new DropdownController(this.selectedJoza);
+    this.surahDropdownController = new DropdownController(this.selectedSoraid);
+    this.itemScrollController = new ItemScrollController();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  private update(change?: () => void): void {
+    if (!this.mounted) {
+      change?.();
+      return;
+    }
+    this.setState(change);
+  }
+
+  async fetchData(): Promise<void> {
+    this.update(() => {
+      this.isLoading = true;
+    });
+    const rows = await this.completeQuranRepository.getCompleteQuran();
+    const names = await this.quranRepository.getSurahNames();
+    this.update(() => {
+      this.quranRows = rows;
+      this.surahNames = names;
+      this.surahNameById = new Map();
+      for (const r of names)
+        if (!this.surahNameById.has(r.id)) this.surahNameById.set(r.id, String(r.name_ar));
+      this.isLoading = false;
+    });
+    void this.scrollToSelectedItem();
+  }
+
+  onParahChosen(parah: number): void {
+    this.selectedJoza = parah;
+    this.parahDropdownController.selectedValue = parah;
+    const first = this.quranRows.find((r) => r.joza === parah);
+    if (first) this.selectedSoraid = Number(first.soraid);
+    this.surahDropdownController.selectedValue = this.selectedSoraid;
+    this.update();
+    void this.scrollToSelectedItem();
+  }
+
+  onSurahChosen(surah: number): void {
+    this.selectedSoraid = surah;
+    this.surahDropdownController.selectedValue = surah;
+    const first = this.quranRows.find((r) => r.soraid === surah);
+    if (first) this.selectedJoza = Number(first.joza);
+    this.parahDropdownController.selectedValue = this.selectedJoza;
+    this.update();
+    void this.scrollToSelectedItem();
+  }
+
+  async scrollToSelectedItem(): Promise<void> {
+    await this.wait(JUMP_DELAY_MS);
+    if (!this.mounted) return;
+    this.update(() => {
+      this.selectedIndex = this.quranRows.findIndex(
+        (r) => r.joza === this.selectedJoza && r.soraid === this.selectedSoraid,
+      );
+    });
+    if (this.selectedIndex !== -1) this.itemScrollController.jumpTo(this.selectedIndex);
+  }
+
+  /** Which of the three forms entry i takes. */
+  entryForm(i: number): EntryForm {
+    const row = this.quranRows[i]!;
+    const text = String(row.text);
+    if (i === 0 || row.soraid !== this.quranRows[i - 1]!.soraid) {
+      return { kind: "surahStart", surahName: this.surahNameById.get(row.soraid) ?? "", text };
+    }
+    if (i % 15 === 0) return { kind: "section", mark: i / 15, text };
+    return { kind: "ayah", text, ayahNumber: getUrduAyaid(Number(row.ayaid)) };
+  }
+}

@@ -81,6 +81,18 @@ export function PageView({ controller, count, onPageChanged, renderPage, class: 
     }
   }, [page, onPageChanged]);
 
+  // Once a drag is horizontal, the browser gets no scroll gesture from it: no fling that
+  // would swallow the next tap.
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const onTouchMove = (e: TouchEvent) => {
+      if (drag.current?.horizontal && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener("touchmove", onTouchMove, { passive: false });
+    return () => el.removeEventListener("touchmove", onTouchMove);
+  }, []);
+
   const width = () => root.current?.clientWidth || Nav.size.peek().width;
 
   const onPointerDown = (e: PointerEvent) => {

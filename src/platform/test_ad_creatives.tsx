@@ -4,11 +4,8 @@ import "./test_ad_creatives.css";
 
 export function TestBannerCreative({ size, collapsible }: { size: AdSize; collapsible: boolean }) {
   return (
-    <div
-      class="test-ad test-ad-banner"
-      style={{ width: `${size.width}px`, height: `${size.height}px` }}
-      data-ad-kind={collapsible ? "collapsibleBanner" : "banner"}
-    >
+    // Fills the box its slot gives it (the ad size for anchored banners, the slot for collapsible ones).
+    <div class="test-ad test-ad-banner" data-ad-kind={collapsible ? "collapsibleBanner" : "banner"}>
       <span class="test-ad-label">Test Ad</span>
       <span class="test-ad-banner-text">
         {collapsible ? "Test collapsible banner" : "Test banner"} {size.width}x{size.height}

@@ -1,5 +1,55 @@
-import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
+import { Menu, Settings } from "lucide-preact";
+import { useState } from "preact/hooks";
+import { GlobalVariable } from "../../global/global_variable";
+import { useController } from "../../platform/route_context";
+import { CollapsibleBannerSlot } from "../../reusable_widgets/ads/ad_slots";
+import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { ScrollableColumn } from "../../reusable_widgets/scrollable_column";
+import { DrawerView } from "../drawer/drawer_view";
+import { FeatureCard } from "./components/feature_card";
+import { LocationBlock } from "./components/location_widgets";
+import { showQuranModePopups } from "./components/quran_mode_popups";
+import { HomeViewModel } from "./home_viewmodel";
+import "./home.css";
 
 export function HomeView() {
-  return <PlaceholderPage title="Home" />;
+  const vm = useController(() => new HomeViewModel());
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [showBanner] = useState(() => GlobalVariable.homeScreenBannerRemoteConfig.peek());
+  return (
+    <div class="page home">
+      <div class="home-main" inert={drawerOpen}>
+        <AppBarReusableWidget
+          title="Tavimor"
+          leadingIcon={Menu}
+          leadingLabel="Menu"
+          onLeadingTap={() => setDrawerOpen(true)}
+          trailingIcon={Settings}
+          trailingLabel="Settings"
+          onTrailingTap={() => vm.ads.showInterstitialAdWithNavigation("/settings")}
+        />
+        <div class="page-body">
+          <ScrollableColumn crossAxisAlignment="stretch">
+            <LocationBlock homeViewModel={vm} />
+            <FeatureCard ads={vm.ads} onQuran={() => void showQuranModePopups(vm)} />
+            <div class="home-flex" />
+          </ScrollableColumn>
+        </div>
+        {showBanner && <CollapsibleBannerSlot ads={vm.ads} height="69px" />}
+      </div>
+      {drawerOpen && (
+        <div
+          class="home-drawer-scrim"
+          onClick={(e) => {
+            if (e.target === e.currentTarget) setDrawerOpen(false);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === "Escape") setDrawerOpen(false);
+          }}
+        >
+          <DrawerView onClose={() => setDrawerOpen(false)} />
+        </div>
+      )}
+    </div>
+  );
 }

@@ -45,8 +45,8 @@ export class _QuranReadingModeViewState {
   private mounted = true;
 
   constructor(
-    /** Redraws the screen after `change` ran. */
-    private readonly setState: (change?: () => void) => void,
+    /** Redraws the screen. */
+    private readonly setState: () => void,
     private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {}
 
@@ -62,12 +62,10 @@ export class _QuranReadingModeViewState {
     this.mounted = false;
   }
 
+  /** Applies `change`, then redraws the screen while it is shown. */
   private update(change?: () => void): void {
-    if (!this.mounted) {
-      change?.();
-      return;
-    }
-    this.setState(change);
+    change?.();
+    if (this.mounted) this.setState();
   }
 
   async fetchData(): Promise<void> {

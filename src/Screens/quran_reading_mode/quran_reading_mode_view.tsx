@@ -61,13 +61,7 @@ function Picker(props: {
 
 export function QuranReadingModeView() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(
-    () =>
-      new _QuranReadingModeViewState((change) => {
-        change?.();
-        redraw(0);
-      }),
-  );
+  const [state] = useState(() => new _QuranReadingModeViewState(() => redraw(0)));
   const list = useRef<VListHandle>(null);
   useEffect(() => {
     state.initState();

@@ -1,0 +1,125 @@
+import { describe, expect, test, vi } from "vitest";
+import type { Row } from "../../db/asset_database";
+import { _QuranReadingModeViewState, getUrduAyaid } from "./quran_reading_mode_state";
+
+test.each([
+  [1, "۱"],
+  [12, "۱۲"],
+  [286, "۲۸۶"],
+  [105, "۱۰۵"],
+])("getUrduAyaid(%i) is %s", (n, digits) => {
+  expect(getUrduAyaid(n)).toBe(digits);
+});
+
+/** A small mushaf: surah 1 (7 ayat, parah 1), surah 2 (20 ayat, parah 1 then 2 from its 15th), surah 3 (3 ayat, parah 2). */
+function rows(): Row[] {
+  const out: Row[] = [];
+  const add = (soraid: number, count: number, joza: (ayah: number) => number) => {
+    for (let a = 1; a <= count; a++) out.push({ text: `s${soraid}a${a}`, soraid, joza: joza(a), ayaid: a });
+  };
+  add(1, 7, () => 1);
+  add(2, 20, (a) => (a < 15 ? 1 : 2));
+  add(3, 3, () => 2);
+  return out;
+}
+
+async function loaded(data: Row[] = rows()) {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  const waits: number[] = [];
+  const redraws = vi.fn();
+  const state = new _QuranReadingModeViewState(redraws, async (ms) => {
+    waits.push(ms);
+  });
+  const order: string[] = [];
+  state.completeQuranRepository.getCompleteQuran = async () => {
+    order.push("text");
+    return data;
+  };
+  state.quranRepository.getSurahNames = async () => {
+    order.push("names");
+    return [1, 2, 3].map((id) => ({ id, name_ar: `name${id}` }));
+  };
+  const jumps: number[] = [];
+  state.initState();
+  state.itemScrollController.attach({ scrollToIndex: (i) => jumps.push(i) });
+  await vi.waitFor(() => expect(jumps).toEqual([0]));
+  return { state, jumps, waits, order, redraws };
+}
+
+describe("reading mode state", () => {
+  test("loads the text and then the names, leaves loading and jumps to entry 0 after the delay", async () => {
+    const { state, waits, order } = await loaded();
+    expect(order).toEqual(["text", "names"]);
+    expect(state.isLoading).toBe(false);
+    expect(waits).toEqual([100]);
+    expect(state.selectedIndex).toBe(0);
+  });
+
+  test("entries take one of the three forms by list position", async () => {
+    const { state } = await loaded();
+    const kinds = state.quranRows.map((_r, i) => state.entryForm(i));
+    expect(kinds[0]).toEqual({ kind: "surahStart", surahName: "name1", text: "s1a1" });
+    expect(kinds[7]).toEqual({ kind: "surahStart", surahName: "name2", text: "s2a1" });
+    expect(kinds[15]).toEqual({ kind: "section", mark: 1, text: "s2a9" });
+    expect(kinds[27]).toMatchObject({ kind: "surahStart", surahName: "name3" });
+    expect(kinds[1]).toEqual({ kind: "ayah", text: "s1a2", ayahNumber: "۲" });
+    expect(kinds[26]).toEqual({ kind: "ayah", text: "s2a20", ayahNumber: "۲۰" });
+    expect(kinds.filter((k) => k.kind === "section")).toHaveLength(1);
+  });
+
+  test.each([
+    ["parah 2", "parah", 2, { joza: 2, soraid: 2, index: 21 }],
+    ["surah 3", "surah", 3, { joza: 2, soraid: 3, index: 27 }],
+    ["surah 2", "surah", 2, { joza: 1, soraid: 2, index: 7 }],
+    ["parah 1", "parah", 1, { joza: 1, soraid: 1, index: 0 }],
+  ] as const)(
+    "choosing %s moves the other drop-down and lands on its first row",
+    async (_n, kind, value, want) => {
+      const { state, jumps } = await loaded();
+      if (kind === "parah") state.onParahChosen(value);
+      else state.onSurahChosen(value);
+      expect(state.parahDropdownController.selectedValue).toBe(want.joza);
+      expect(state.surahDropdownController.selectedValue).toBe(want.soraid);
+      await vi.waitFor(() => expect(jumps.at(-1)).toBe(want.index));
+      expect(state.selectedIndex).toBe(want.index);
+    },
+  );
+
+  test("choosing the same surah again repeats the jump", async () => {
+    const { state, jumps } = await loaded();
+    state.onSurahChosen(3);
+    state.onSurahChosen(3);
+    await vi.waitFor(() => expect(jumps).toEqual([0, 27, 27]));
+  });
+
+  test("an empty text leaves loading with no rows and no jump", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const state = new _QuranReadingModeViewState(
+      () => {},
+      async () => {},
+    );
+    state.completeQuranRepository.getCompleteQuran = async () => [];
+    state.quranRepository.getSurahNames = async () => [];
+    const jump = vi.fn();
+    state.initState();
+    state.itemScrollController.attach({ scrollToIndex: jump });
+    await vi.waitFor(() => expect(state.selectedIndex).toBe(-1));
+    expect(state.isLoading).toBe(false);
+    expect(jump).not.toHaveBeenCalled();
+  });
+
+  test("failing surah names stop the load and keep the progress indicator", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const state = new _QuranReadingModeViewState(
+      () => {},
+      async () => {},
+    );
+    state.completeQuranRepository.getCompleteQuran = async () => rows();
+    state.quranRepository.getSurahNames = async () => {
+      throw new Error("no such table: surah");
+    };
+    state.initState();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining("no such table: surah")));
+    expect(state.isLoading).toBe(true);
+  });
+});

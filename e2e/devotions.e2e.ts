@@ -37,6 +37,19 @@ async function swipe(page: Page, selector: string, dx: number): Promise<void> {
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(13) });
   await cdp.detach();
+  // Like a person, look until the cards have come to rest before the next tap.
+  await expect
+    .poll(() =>
+      top(page)
+        .locator(".tasbih-pager-track")
+        .evaluate(
+          (el) =>
+            new Promise<number>((done) =>
+              requestAnimationFrame(() => requestAnimationFrame(() => done(el.getAnimations().length))),
+            ),
+        ),
+    )
+    .toBe(0);
 }
 
 /** Closes an interstitial test ad, if the last tap brought one up, as a person would. */

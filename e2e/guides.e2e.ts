@@ -53,6 +53,9 @@ describe("salah guide", () => {
     const shownTitle = () => guide.locator(".pg-pager-page:not([aria-hidden]) h2").textContent();
     await expect.poll(() => label.textContent()).toBe("Step: 1 / 17");
     expect(await shownTitle()).toBe("Intention (Niyyah)");
+    // The title is drawn between the picture and the texts, not squeezed away.
+    const titleBox = await guide.locator(".pg-pager-page:not([aria-hidden]) h2").boundingBox();
+    expect(titleBox?.height).toBeGreaterThan(20);
     await expect
       .poll(() =>
         guide

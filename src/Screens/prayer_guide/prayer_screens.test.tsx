@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
-import { describe, expect, test, vi } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { GlobalVariable } from "../../global/global_variable";
 import { AdsViewModel } from "../../Helper/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
@@ -11,6 +11,11 @@ import { IshaaPrayerGuideView } from "./isha_prayer_guide_view";
 import { MaghribPrayerGuideView } from "./maghrib_prayer_guide_view";
 import { PrayerGuideController } from "./prayer_guide_controller";
 import { PrayerGuideView } from "./prayer_guide_view";
+
+// The ad manager logs every failed load; keep the run quiet.
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
 
 const spyNavigation = () => {
   const viaAd = vi

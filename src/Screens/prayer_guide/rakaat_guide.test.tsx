@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
-import { describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { Registry } from "../../platform/registry";
 import { PageController, settlePage } from "./components/page_view";
 import { FourRakaatFardView } from "./four_rakaat_fard_view";
@@ -17,6 +17,11 @@ import { ThreeRakaatFardView } from "./three_rakaat_fard_view";
 import { ThreeRakaatWajibView } from "./three_rakaat_wajib_view";
 import { TwoRakaatFardView } from "./two_rakaat_fard_view";
 import { TwoRakaatSunnahView } from "./two_rakaat_sunnah_view";
+
+// The ad manager logs every failed load; keep the run quiet.
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
 
 const guides = [
   ["2 Rakaats Sunnah Guide", TwoRakaatSunnahView, TwoRakaatSunnahViewModel, 17],

@@ -28,14 +28,14 @@ async function swipe(page: Page, selector: string, dx: number): Promise<void> {
     touchPoints: [{ x: x0, y }],
     timestamp: at(0),
   });
-  for (let i = 1; i <= 12; i++) {
+  for (let i = 1; i <= 16; i++) {
     await cdp.send("Input.dispatchTouchEvent", {
       type: "touchMove",
       touchPoints: [{ x: x0 + (dx * Math.min(i, 8)) / 8, y }],
       timestamp: at(i),
     });
   }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(13) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(17) });
   await cdp.detach();
   // Like a person, look until the cards have come to rest before the next tap.
   await expect

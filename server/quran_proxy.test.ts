@@ -46,13 +46,18 @@ async function standIn(): Promise<StandIn> {
 const dirs: string[] = [];
 const servers: RunningServer[] = [];
 
-async function proxy(textUpstream: string, translationUpstream = textUpstream, timeoutMs = 2000) {
+async function proxy(
+  textUpstream: string,
+  translationUpstream = textUpstream,
+  timeoutMs = 2000,
+  retryAfterMs = 0,
+) {
   const dataDir = mkdtempSync(join(tmpdir(), "tavimor-quran-"));
   dirs.push(dataDir);
   const s = await startServer({
     dataDir,
     distDir: dataDir,
-    handlers: [createQuranHandler({ dataDir, textUpstream, translationUpstream, timeoutMs })],
+    handlers: [createQuranHandler({ dataDir, textUpstream, translationUpstream, timeoutMs, retryAfterMs })],
   });
   servers.push(s);
   const get = async (path: string) => {
@@ -191,6 +196,21 @@ describe("forwarding and caching with a stand-in upstream", () => {
     expect(r.body.data[0].englishName).toBe("Al-Faatiha");
     up.answers.set("/v1/surah", { status: 200, body: surahList });
     expect((await p.get("/api/quran-text/v1/surah")).source).toBe("upstream");
+  });
+
+  test("a service that gave no answer is left alone for a while; an error status is tried again", async () => {
+    const p = await proxy(UNREACHABLE, up.base, 2000, 60_000);
+    await p.get("/api/quran-text/v1/surah");
+    const started = Date.now();
+    expect((await p.get("/api/quran-text/v1/surah")).source).toBe("bundled");
+    expect(Date.now() - started).toBeLessThan(500);
+    up.answers.set("/api/v1/translation/sura/english_saheeh/1", { status: 500, body: "{}" });
+    await p.get("/api/quran-translation/api/v1/translation/sura/english_saheeh/1");
+    await p.get("/api/quran-translation/api/v1/translation/sura/english_saheeh/1");
+    expect(up.seen).toEqual([
+      "/api/v1/translation/sura/english_saheeh/1",
+      "/api/v1/translation/sura/english_saheeh/1",
+    ]);
   });
 
   test("a stale cached answer is refreshed, and still served while the upstream fails", async () => {

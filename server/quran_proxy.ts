@@ -17,12 +17,15 @@ export interface QuranProxyOptions {
   timeoutMs?: number;
   /** Age after which a cached answer is fetched again (it still serves while offline). */
   cacheMaxAgeMs?: number;
+  /** After a service could not be reached, how long to answer without trying it again. */
+  retryAfterMs?: number;
 }
 
 export const DEFAULT_TEXT_UPSTREAM = "https://api.alquran.cloud";
 export const DEFAULT_TRANSLATION_UPSTREAM = "https://quranenc.com";
 const DEFAULT_TIMEOUT_MS = 5000;
 const DEFAULT_CACHE_MAX_AGE_MS = 30 * 24 * 3600 * 1000;
+const DEFAULT_RETRY_AFTER_MS = 30_000;
 const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 const TEXT_PREFIX = "/api/quran-text";
@@ -153,6 +156,9 @@ export function createQuranHandler(options: QuranProxyOptions): Handler {
   const envTimeout = Number(process.env.QURAN_UPSTREAM_TIMEOUT_MS);
   const timeoutMs = options.timeoutMs ?? (envTimeout > 0 ? envTimeout : DEFAULT_TIMEOUT_MS);
   const maxAge = options.cacheMaxAgeMs ?? DEFAULT_CACHE_MAX_AGE_MS;
+  const retryAfter = options.retryAfterMs ?? DEFAULT_RETRY_AFTER_MS;
+  // A machine without a network would otherwise wait out the time-out on every request.
+  const unreachableUntil: Record<Service, number> = { text: 0, translation: 0 };
   const cacheDir = join(options.dataDir, "quran-cache");
   // One upstream request per answer at a time; overlapping requests share it.
   const inFlight = new Map<string, Promise<string | undefined>>();
@@ -182,9 +188,19 @@ export function createQuranHandler(options: QuranProxyOptions): Handler {
   const fromUpstream = (route: Route): Promise<string | undefined> => {
     const running = inFlight.get(route.cacheName);
     if (running) return running;
+    if (Date.now() < unreachableUntil[route.service]) return Promise.resolve(undefined);
     const job = (async () => {
       try {
-        const text = await fetchUpstream(bases[route.service] + route.path, timeoutMs);
+        let text: string;
+        try {
+          text = await fetchUpstream(bases[route.service] + route.path, timeoutMs);
+        } catch (e) {
+          // No answer at all (not an error status): leave the service alone for a while.
+          if (!(e instanceof Error && e.message.startsWith("status "))) {
+            unreachableUntil[route.service] = Date.now() + retryAfter;
+          }
+          throw e;
+        }
         if (!route.valid(JSON.parse(text))) throw new Error("unexpected answer");
         writeCache(route.cacheName, text);
         return text;

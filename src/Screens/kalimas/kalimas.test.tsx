@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { GlobalVariable } from "../../global/global_variable";
 import { AppRoot } from "../../platform/app_root";
 import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
@@ -96,6 +97,25 @@ describe("kalimas screens", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "Share" }));
     await waitFor(() => expect(share).toHaveBeenCalledWith({ text: "2\narabic 2\nenglish 2" }));
+  });
+});
+
+describe("kalimas ad slots", () => {
+  afterEach(() => {
+    GlobalVariable.KalimasScreenCollapsBanneer_RemoteConfig.value = false;
+  });
+
+  test.each([
+    [false, 0, 0],
+    [true, 1, 1],
+  ])("with the flag %s the list shows %i slot and the detail page %i", async (flag, onList, onDetail) => {
+    GlobalVariable.KalimasScreenCollapsBanneer_RemoteConfig.value = flag;
+    openKalimas(JSON.stringify([kalima(1)]));
+    fireEvent.click(await screen.findByRole("button", { name: /Kalima 1/ }));
+    await waitFor(() => expect(topPage().textContent).toContain("urdu 1"));
+    const pages = document.querySelectorAll(".route-page");
+    expect(pages[0]!.querySelectorAll(".ad-slot")).toHaveLength(onList);
+    expect(pages[1]!.querySelectorAll(".ad-slot")).toHaveLength(onDetail);
   });
 });
 

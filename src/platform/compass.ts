@@ -23,9 +23,9 @@ export interface OrientationReading {
 }
 
 export function normalizeDegrees(d: number): number {
-  const r = ((d % 360) + 360) % 360;
-  // -0 and values that round up to 360 read as 0.
-  return r === 360 || Object.is(r, -0) ? 0 : r;
+  // Rounded to a nano-degree so that sums like -2.2 + 2.2 land on 0 rather than 359.999…
+  const r = Math.round((((d % 360) + 360) % 360) * 1e9) / 1e9;
+  return r >= 360 || r === 0 ? 0 : r;
 }
 
 /**

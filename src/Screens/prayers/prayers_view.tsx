@@ -1,5 +1,31 @@
-import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
+import { ArrowLeft } from "lucide-preact";
+import { Nav } from "../../platform/navigation";
+import { Registry } from "../../platform/registry";
+import { useController } from "../../platform/route_context";
+import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
+import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { PrayersCardBoard } from "./components/prayers_card_board";
+import { PrayersTimesListView } from "./components/prayers_times_list_view";
+import { PrayersViewModel } from "./prayers_viewmodel";
+import "./prayers.css";
 
 export function PrayersView() {
-  return <PlaceholderPage title="Prayer Times" />;
+  // The schedule is usually registered already (start-up, home); a new one only when it is not.
+  const schedule = useController(() => Registry.maybeFind(PrayersViewModel) ?? new PrayersViewModel());
+  return (
+    <div class="page prayers-screen">
+      <AppBarReusableWidget
+        title="Prayers"
+        leadingIcon={ArrowLeft}
+        leadingLabel="Back"
+        onLeadingTap={() => Nav.back()}
+      />
+      <AdaptiveBannerSlot ads={schedule.adsViewModel} />
+      <div class="page-body prayers-body">
+        <PrayersCardBoard schedule={schedule} />
+        <div class="prayers-gap" />
+        <PrayersTimesListView schedule={schedule} />
+      </div>
+    </div>
+  );
 }

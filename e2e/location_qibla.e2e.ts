@@ -1,0 +1,184 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { magvar } from "magvar";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, test } from "vitest";
+import { qiblaBearing } from "../src/utils/qibla_bearing";
+import { newPhone, openApp, type Phone, pushRoute } from "./harness";
+
+const LAHORE = { latitude: 31.5204, longitude: 74.3587 };
+const SEEN = { seenLanguageSelection: true, seenOnboarding: true };
+
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+const top = (page: Page) => page.locator(".route-page:not([hidden])");
+const picture = (page: Page, scope = ".route-page:not([hidden])") =>
+  page.locator(`${scope} img[alt="Qibla compass"]`).first();
+
+async function turnOf(page: Page, scope?: string): Promise<number> {
+  const t = (await picture(page, scope).getAttribute("style")) ?? "";
+  return Number(/rotate\((-?[\d.e+-]+)deg\)/.exec(t)?.[1] ?? Number.NaN);
+}
+
+/**
+ * Keeps the device's compass reporting the magnetic heading that is this true heading at `place`,
+ * about ten times a second, as a phone's sensor does (the app first waits for a reading).
+ */
+async function holdTrueHeading(page: Page, trueHeading: number, place = LAHORE): Promise<void> {
+  const magnetic = trueHeading - magvar(place.latitude, place.longitude, 0, new Date());
+  await page.evaluate(
+    (alpha) => {
+      const w = window as unknown as { e2eAlpha: number; e2eCompass?: number };
+      w.e2eAlpha = alpha;
+      w.e2eCompass ??= window.setInterval(() => {
+        window.dispatchEvent(
+          new DeviceOrientationEvent("deviceorientationabsolute", {
+            alpha: w.e2eAlpha,
+            beta: 0,
+            gamma: 0,
+            absolute: true,
+          }),
+        );
+      }, 100);
+    },
+    (((360 - magnetic) % 360) + 360) % 360,
+  );
+}
+
+async function closeAdIfShown(page: Page): Promise<void> {
+  const ad = page.getByRole("dialog", { name: "Test Ad" });
+  try {
+    await ad.waitFor({ timeout: 1500 });
+  } catch {
+    return;
+  }
+  await ad.getByRole("button", { name: "Close" }).tap();
+  await ad.waitFor({ state: "detached" });
+}
+
+/** Splash, "Get Started" and home, with the compass already reporting. */
+async function startAtHome(page: Page, trueHeading = 0): Promise<void> {
+  await openApp({ page } as Phone);
+  await holdTrueHeading(page, trueHeading);
+  const button = page.getByRole("button", { name: "Get Started" });
+  await button.waitFor({ timeout: 9000 });
+  await button.tap();
+  await closeAdIfShown(page);
+  await expect.poll(() => top(page).getAttribute("data-route")).toBe("/home");
+}
+
+async function tapThroughAd(page: Page, tap: () => Promise<void>, route: string): Promise<void> {
+  await tap();
+  const ad = page.getByRole("dialog", { name: "Test Ad" });
+  await expect
+    .poll(async () => (await ad.isVisible()) || (await top(page).getAttribute("data-route")) === route)
+    .toBe(true);
+  if (await ad.isVisible()) {
+    await ad.getByRole("button", { name: "Close" }).tap();
+    await ad.waitFor({ state: "detached" });
+  }
+  await expect.poll(() => top(page).getAttribute("data-route")).toBe(route);
+}
+
+describe("qibla compass with the device's position", () => {
+  test("home and compass screen turn by minus qiblah from true north; the chosen picture is shared and kept", async () => {
+    phone = await newPhone({ geolocation: LAHORE, preferences: SEEN });
+    const page = phone.page;
+    await startAtHome(page, 0);
+    // The silent fix gives the address and the compass on the home card.
+    await expect.poll(() => turnOf(page, ".top-card"), { timeout: 10_000 }).toBeCloseTo(-99.63, 2);
+    await expect
+      .poll(() => top(page).locator(".date-section .location-pill").textContent())
+      .toContain(", Pakistan");
+
+    await tapThroughAd(
+      page,
+      () => page.getByRole("button", { name: "Open Qibla compass" }).tap(),
+      "/qiblaCompass",
+    );
+    await expect.poll(() => top(page).getByText("0.00°").count()).toBe(1);
+    expect(await turnOf(page)).toBeCloseTo(-99.63, 2);
+    expect(await picture(page).getAttribute("src")).toBe("/assets/images/QiblaImages/5.png");
+
+    await holdTrueHeading(page, 90);
+    await expect.poll(() => top(page).getByText("90.00°").count()).toBe(1);
+    expect(await turnOf(page)).toBeCloseTo(-189.63, 2);
+
+    await top(page).getByRole("button", { name: "Compass style 1", exact: true }).tap();
+    expect(await picture(page).getAttribute("src")).toBe("/assets/images/QiblaImages/1.png");
+    await top(page).getByRole("button", { name: "Back" }).tap();
+    await expect.poll(() => top(page).getAttribute("data-route")).toBe("/home");
+    expect(await picture(page, ".top-card").getAttribute("src")).toBe("/assets/images/QiblaImages/1.png");
+
+    await page.reload();
+    await startAtHome(page, 0);
+    await expect
+      .poll(() => picture(page, ".top-card").getAttribute("src"), { timeout: 10_000 })
+      .toBe("/assets/images/QiblaImages/1.png");
+  });
+
+  test("a city chosen in the picker shows in the pills and turns the compass to its bearing", async () => {
+    phone = await newPhone({ geolocation: LAHORE, preferences: SEEN });
+    const page = phone.page;
+    await startAtHome(page, 0);
+    const pill = top(page).locator(".date-section .location-pill");
+    await pill.waitFor({ timeout: 10_000 });
+    await pill.tap();
+    await expect.poll(() => top(page).getAttribute("data-route")).toBe("/locationAddresses");
+    await top(page).getByRole("searchbox", { name: "Search city" }).fill("jakar");
+    const row = top(page).getByRole("button", { name: "Jakarta, Indonesia" });
+    await row.tap();
+    await expect.poll(() => top(page).getAttribute("data-route")).toBe("/home");
+    await expect.poll(() => pill.textContent()).toContain("Jakarta, Indonesia");
+
+    const list = JSON.parse(
+      readFileSync(join(import.meta.dirname, "../public/assets/jsons/world_cities.json"), "utf8"),
+    ) as { city: string; lat: number; lng: number }[];
+    const jakarta = list.find((c) => c.city === "Jakarta")!;
+    const place = { latitude: jakarta.lat, longitude: jakarta.lng };
+    await holdTrueHeading(page, 0, place);
+    const expected = -(360 - qiblaBearing(place.latitude, place.longitude));
+    await expect.poll(() => turnOf(page, ".top-card")).toBeCloseTo(expected, 2);
+    expect(expected).toBeCloseTo(-424.85, 0);
+
+    await tapThroughAd(
+      page,
+      () => page.getByRole("button", { name: "Open Qibla compass" }).tap(),
+      "/qiblaCompass",
+    );
+    expect(await top(page).locator(".qibla-screen-pill").textContent()).toContain("Jakarta, Indonesia");
+    await expect.poll(() => turnOf(page)).toBeCloseTo(expected, 2);
+  });
+});
+
+describe("without the position permission", () => {
+  test("the stored place and address are used and the screens keep working", async () => {
+    const errors: string[] = [];
+    phone = await newPhone({
+      preferences: SEEN,
+      settings: { latitude: 21.4225, longitude: 39.8262, address: " Makkah, Saudi Arabia" },
+    });
+    const page = phone.page;
+    page.on("pageerror", (e) => errors.push(e.message));
+    await startAtHome(page, 0);
+    const enable = top(page).getByRole("button", { name: "Enable Location" });
+    await enable.waitFor();
+    await enable.tap();
+    // The refusal falls back; the box stays, no crash.
+    await expect.poll(() => enable.isVisible()).toBe(true);
+    // Nothing on screen leads to the prayers screen without a location; open it directly.
+    await pushRoute(page, "/prayers");
+    await expect.poll(() => top(page).getAttribute("data-route")).toBe("/prayers");
+    await expect
+      .poll(() => top(page).locator(".location-pill").textContent())
+      .toContain("Makkah, Saudi Arabia");
+    expect(await top(page).locator(".prayers-row-time").first().textContent()).toMatch(
+      /^\d{1,2}:\d{2} [AP]M$/,
+    );
+    expect(errors).toEqual([]);
+  });
+});

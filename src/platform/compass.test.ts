@@ -18,7 +18,7 @@ function env(over: Partial<CompassEnv> = {}): CompassEnv & { target: EventTarget
     screenAngle: (): number => e.angle,
     now: () => NOON_2026,
     ...over,
-  };
+  } as { target: EventTarget; angle: number } & CompassEnv;
   return e;
 }
 

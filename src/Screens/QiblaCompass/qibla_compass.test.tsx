@@ -97,7 +97,9 @@ describe("QiblaCompass", () => {
     const vm = new QiblaCompassViewModel(s);
     render(<QiblaCompass vm={vm} height="1px" width="1px" image="x.png" />);
     await act(async () => {});
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Allow compass" })));
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Allow compass" }));
+    });
     expect(s.requestPermission).toHaveBeenCalled();
     expect(s.hasSensor).toHaveBeenCalledTimes(2);
   });

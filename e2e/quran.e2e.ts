@@ -1,6 +1,5 @@
 // The Quran screens against the local server with no internet: the server answers from its
-// bundled data. The home screen's Quran mode dialog is not built yet, so each test opens its
-// screen by route and goes on by tapping like a person.
+// bundled data. Each test starts on the home screen and taps through the Quran mode dialog.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { newPhone, openApp, type Phone, pushRoute } from "./harness";
@@ -13,10 +12,22 @@ afterEach(async () => {
 
 const top = (page: Page) => page.locator(".route-page:not([hidden])");
 
-async function openTranslationMode(settings: Record<string, unknown> = {}): Promise<Page> {
+/** Home, the Quran shortcut, the mode dialog: choose a mode and confirm. */
+async function openQuranMode(
+  settings: Record<string, unknown>,
+  mode: "Reading" | "Translation",
+): Promise<Page> {
   phone = await newPhone({ settings });
   const page = await openApp(phone);
-  await pushRoute(page, "/quranTranslationMode");
+  await pushRoute(page, "/home");
+  await top(page).getByRole("button", { name: "Quran", exact: true }).tap();
+  await page.getByRole("combobox", { name: "Quran mode" }).selectOption(mode);
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
+  return page;
+}
+
+async function openTranslationMode(settings: Record<string, unknown> = {}): Promise<Page> {
+  const page = await openQuranMode(settings, "Translation");
   await top(page).getByRole("heading", { name: "Holy Quran" }).waitFor();
   return page;
 }
@@ -112,9 +123,7 @@ function topEntry(page: Page): Promise<number> {
 }
 
 async function openReadingMode(settings: Record<string, unknown> = {}): Promise<Page> {
-  phone = await newPhone({ settings });
-  const page = await openApp(phone);
-  await pushRoute(page, "/quranReadingMode");
+  const page = await openQuranMode(settings, "Reading");
   await top(page).locator(".qrm-entry").first().waitFor({ timeout: 20_000 });
   return page;
 }

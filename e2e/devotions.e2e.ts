@@ -41,7 +41,7 @@ async function swipe(page: Page, selector: string, dx: number): Promise<void> {
   await expect
     .poll(() =>
       top(page)
-        .locator(".tasbih-pager-track")
+        .locator(".tasbih-pager .page-view-track")
         .evaluate(
           (el) =>
             new Promise<number>((done) =>
@@ -88,7 +88,7 @@ describe("tasbih counter", () => {
 
     await swipe(page, ".tasbih-pager", -200);
     await expect.poll(() => countBox(page).textContent()).toBe("0/33");
-    await expect.poll(() => top(page).locator('[data-page="1"]').getAttribute("aria-hidden")).toBe("false");
+    await expect.poll(() => top(page).locator('[data-page="1"]').getAttribute("aria-hidden")).toBeNull();
     await tapCount(page, 2);
     await expect.poll(() => countBox(page).textContent()).toBe("2/33");
 

@@ -50,11 +50,11 @@ describe("salah guide", () => {
 
     const guide = top(page);
     const label = guide.locator(".pg-step-label");
-    const shownTitle = () => guide.locator(".pg-pager-page:not([aria-hidden]) h2").textContent();
+    const shownTitle = () => guide.locator(".page-view-page:not([aria-hidden]) h2").textContent();
     await expect.poll(() => label.textContent()).toBe("Step: 1 / 17");
     expect(await shownTitle()).toBe("Intention (Niyyah)");
     // The title is drawn between the picture and the texts, not squeezed away.
-    const titleBox = await guide.locator(".pg-pager-page:not([aria-hidden]) h2").boundingBox();
+    const titleBox = await guide.locator(".page-view-page:not([aria-hidden]) h2").boundingBox();
     expect(titleBox?.height).toBeGreaterThan(20);
     await expect
       .poll(() =>
@@ -84,14 +84,14 @@ describe("salah guide", () => {
     await expect
       .poll(() =>
         guide
-          .locator(".pg-pager-page:not([aria-hidden])")
+          .locator(".page-view-page:not([aria-hidden])")
           .evaluate((el) => Math.round(el.getBoundingClientRect().left)),
       )
       .toBe(0);
     await expect
       .poll(() =>
         guide
-          .locator(".pg-pager-page:not([aria-hidden])")
+          .locator(".page-view-page:not([aria-hidden])")
           .getByText("Peace and blessings of Allah be unto you")
           .isVisible(),
       )
@@ -120,9 +120,9 @@ describe("salah guide", () => {
     for (let i = 0; i < 17; i++) await forward.tap();
     await expect.poll(() => guide.locator(".pg-step-label").textContent()).toBe("Step: 18 / 26");
     await expect
-      .poll(() => guide.locator(".pg-pager-page:not([aria-hidden]) h2").textContent())
+      .poll(() => guide.locator(".page-view-page:not([aria-hidden]) h2").textContent())
       .toBe("Dua-e-Qunoot");
-    const card = guide.locator(".pg-pager-page:not([aria-hidden]) .arabic-text-card p").first();
+    const card = guide.locator(".page-view-page:not([aria-hidden]) .arabic-text-card p").first();
     expect(await card.getAttribute("dir")).toBe("rtl");
     expect(await card.textContent()).toContain("نَسْتَعِينُكَ");
   });

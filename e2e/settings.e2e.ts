@@ -60,7 +60,7 @@ describe("settings", () => {
     const guide = top(page);
     await guide.getByRole("button", { name: "Next step" }).tap();
     await guide.getByRole("button", { name: "Next step" }).tap();
-    const card = guide.locator(".pg-pager-page:not([aria-hidden]) .arabic-text-card p").first();
+    const card = guide.locator(".page-view-page:not([aria-hidden]) .arabic-text-card p").first();
     await expect.poll(() => guide.locator(".pg-step-label").textContent()).toBe("Step: 3 / 26");
     expect(await style(card)).toEqual({ size: "36px", family: expect.stringContaining("Lateef") });
   });

@@ -3,7 +3,7 @@
 import { signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { Nav } from "../../../platform/navigation";
+import { Nav } from "../platform/navigation";
 
 export const PAGE_MOVE_MS = 300;
 
@@ -13,13 +13,16 @@ export class PageController {
   readonly page = signal(0);
   /** Duration of the move to `page` (0 = jump). */
   readonly moveMs = signal(0);
+  /** CSS timing function of the move. */
+  readonly curve = signal("ease");
 
   constructor(initialPage = 0) {
     this.page.value = initialPage;
   }
 
-  animateToPage(index: number, durationMs = PAGE_MOVE_MS): void {
+  animateToPage(index: number, durationMs = PAGE_MOVE_MS, curve = "ease"): void {
     this.moveMs.value = durationMs;
+    this.curve.value = curve;
     this.page.value = index;
   }
 
@@ -64,9 +67,11 @@ export interface PageViewProps {
   onPageChanged: (index: number) => void;
   renderPage: (index: number) => ComponentChildren;
   class?: string;
+  /** Accessible name of the pager region. */
+  label?: string;
 }
 
-export function PageView({ controller, count, onPageChanged, renderPage, class: cls }: PageViewProps) {
+export function PageView({ controller, count, onPageChanged, renderPage, class: cls, label }: PageViewProps) {
   const root = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const [dragDx, setDragDx] = useState(0);
@@ -133,7 +138,7 @@ export function PageView({ controller, count, onPageChanged, renderPage, class: 
     const dx = e.clientX - d.x0;
     const dt = Math.max(1, e.timeStamp - d.t0);
     const target = settlePage(page, count, dx, width(), dx / dt);
-    controller.animateToPage(target);
+    controller.animateToPage(target, PAGE_MOVE_MS, controller.curve.peek());
   };
 
   const dragging = dragDx !== 0;
@@ -141,17 +146,20 @@ export function PageView({ controller, count, onPageChanged, renderPage, class: 
   return (
     <div
       ref={root}
-      class={`pg-pager${cls ? ` ${cls}` : ""}`}
+      class={`page-view${cls ? ` ${cls}` : ""}`}
+      role={label ? "region" : undefined}
+      aria-roledescription={label ? "carousel" : undefined}
+      aria-label={label}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => endDrag(e, false)}
       onPointerCancel={(e) => endDrag(e, true)}
     >
       <div
-        class="pg-pager-track"
+        class="page-view-track"
         style={{
           transform: `translateX(${offset})`,
-          transition: dragging || moveMs === 0 ? "none" : `transform ${moveMs}ms ease`,
+          transition: dragging || moveMs === 0 ? "none" : `transform ${moveMs}ms ${controller.curve.value}`,
         }}
       >
         {Array.from({ length: count }, (_, i) => {
@@ -161,11 +169,10 @@ export function PageView({ controller, count, onPageChanged, renderPage, class: 
           return (
             <div
               key={i}
-              class="pg-pager-page"
+              class="page-view-page"
               data-page={i}
               aria-hidden={current ? undefined : "true"}
               inert={current ? undefined : true}
-              style={{ left: `${i * 100}%` }}
             >
               {near && renderPage(i)}
             </div>

@@ -2,6 +2,7 @@ import { signal } from "@preact/signals";
 import { AdsViewModel } from "../../Helper/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
 import { preferencesStore } from "../../platform/storage";
+import { PageController } from "../../reusable_widgets/page_view";
 import { PreferencesKeys } from "../../utils/store_keys";
 import { OnBoardingItems } from "./onboarding_items";
 
@@ -10,11 +11,10 @@ export const PAGE_MOVE_MS = 600;
 export class OnBoardingController {
   readonly ads = new AdsViewModel();
   readonly pages = OnBoardingItems;
-  /** The page the pager shows (or is moving to). */
+  readonly pageController = new PageController(0);
+  /** The page the pager has settled on. */
   readonly currentPage = signal(0);
   readonly isLastPage = signal(false);
-  /** Set for a jump (Skip): the pager moves without animation. */
-  readonly jump = signal(false);
 
   onInit(): void {
     this.ads.loadBannerAd();
@@ -26,19 +26,23 @@ export class OnBoardingController {
     console.log("Controller onclosed Called");
   }
 
-  goTo(index: number, animate = true): void {
+  /** After every page change: the last-page mark follows the new page. */
+  onPageChanged(index: number): void {
+    this.currentPage.value = index;
+    this.isLastPage.value = index === this.pages.length - 1;
+  }
+
+  goTo(index: number): void {
     const i = Math.max(0, Math.min(this.pages.length - 1, index));
-    this.jump.value = !animate;
-    this.currentPage.value = i;
-    this.isLastPage.value = i === this.pages.length - 1;
+    this.pageController.animateToPage(i, PAGE_MOVE_MS, "ease-in");
   }
 
   next(): void {
-    this.goTo(this.currentPage.value + 1);
+    this.goTo(this.pageController.page.value + 1);
   }
 
   skip(): void {
-    this.goTo(this.pages.length - 1, false);
+    this.pageController.jumpToPage(this.pages.length - 1);
   }
 
   /** "Get started": remembers the onboarding and opens the home screen in its place. */

@@ -3,17 +3,14 @@ import { GlobalVariable } from "../../global/global_variable";
 import { tr } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
+import { PageView } from "../../reusable_widgets/page_view";
 import { OnBoardingController, PAGE_MOVE_MS } from "./onboarding_controller";
 import "./onboarding.css";
-
-const SWIPE_MIN_PX = 40;
 
 export function OnboardingScreen() {
   const vm = useController(() => new OnBoardingController());
   const [showAd] = useState(() => GlobalVariable.onboarding_bannerAdRemoteConfig.peek());
   const shown = useRef(true);
-  const drag = useRef<{ x: number; y: number } | null>(null);
-  const [dragDx, setDragDx] = useState(0);
   useEffect(
     () => () => {
       shown.current = false;
@@ -21,52 +18,21 @@ export function OnboardingScreen() {
     [],
   );
 
-  const page = vm.currentPage.value;
+  const page = vm.pageController.page.value;
   const last = vm.isLastPage.value;
   const count = vm.pages.length;
 
-  const onPointerDown = (e: PointerEvent) => {
-    drag.current = { x: e.clientX, y: e.clientY };
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    if (!drag.current) return;
-    setDragDx(e.clientX - drag.current.x);
-  };
-  const onPointerEnd = (e: PointerEvent) => {
-    const start = drag.current;
-    drag.current = null;
-    setDragDx(0);
-    if (!start) return;
-    const dx = e.clientX - start.x;
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(e.clientY - start.y)) return;
-    vm.goTo(page + (dx < 0 ? 1 : -1));
-  };
-
-  const moving = !vm.jump.value && dragDx === 0;
   return (
     <div class="page onboarding">
-      <div
+      <PageView
         class="onboarding-pages"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-      >
-        <div
-          class="onboarding-track"
-          style={{
-            transform: `translateX(calc(${-page * 100}% + ${dragDx}px))`,
-            transition: moving ? `transform ${PAGE_MOVE_MS}ms ease-in` : "none",
-          }}
-        >
-          {vm.pages.map((p, i) => (
-            <section
-              key={p.title}
-              class="onboarding-page"
-              aria-hidden={i !== page}
-              aria-label={`Page ${i + 1} of ${count}`}
-              inert={i !== page}
-            >
+        controller={vm.pageController}
+        count={count}
+        onPageChanged={(i) => vm.onPageChanged(i)}
+        renderPage={(i) => {
+          const p = vm.pages[i]!;
+          return (
+            <section class="onboarding-page" aria-label={`Page ${i + 1} of ${count}`}>
               <div class="onboarding-image">
                 <img src={`/${p.image}`} alt="" draggable={false} />
                 {i === 0 && (
@@ -78,9 +44,9 @@ export function OnboardingScreen() {
               <h2 class="onboarding-title">{tr(p.title)}</h2>
               <p class="onboarding-description">{tr(p.description)}</p>
             </section>
-          ))}
-        </div>
-      </div>
+          );
+        }}
+      />
       <div class="onboarding-bar">
         {!last && (
           <div class="onboarding-dots">

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { Registry } from "../../platform/registry";
-import { PageController, settlePage } from "./components/page_view";
+import { PageController, settlePage } from "../../reusable_widgets/page_view";
 import { FourRakaatFardView } from "./four_rakaat_fard_view";
 import { FourRakaatSunnahView } from "./four_rakaat_sunnah_view";
 import { PrayerGuideController } from "./prayer_guide_controller";
@@ -33,7 +33,7 @@ const guides = [
 ] as const;
 
 const label = () => document.querySelector(".pg-step-label")?.textContent;
-const shownTitle = () => document.querySelector(".pg-pager-page:not([aria-hidden]) h2")?.textContent;
+const shownTitle = () => document.querySelector(".page-view-page:not([aria-hidden]) h2")?.textContent;
 
 describe("rakaat guide paging", () => {
   test.each(guides)("%s pages within 1..N and the label follows", (title, View, Vm, n) => {

@@ -1,8 +1,8 @@
 // The state of a rakaat guide: the pager's position and the step shown.
 import { signal } from "@preact/signals";
 import { Registry } from "../../platform/registry";
+import { PageController } from "../../reusable_widgets/page_view";
 import type { PosturePageComponent } from "../../reusable_widgets/prayer_guide/postures";
-import { PageController } from "./components/page_view";
 import { PrayerGuideController } from "./prayer_guide_controller";
 
 /** The guide's content object; a guide opened on its own still finds one. */

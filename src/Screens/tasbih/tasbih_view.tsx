@@ -5,10 +5,10 @@ import { Nav, tr } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { IconWidget } from "../../reusable_widgets/icons";
+import { PageView } from "../../reusable_widgets/page_view";
 import { CircularProgressIndicatorWidget } from "../../reusable_widgets/progress";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 import { TasbihAdaptiveBannerAd } from "./components/tasbih_adaptive_banner_ad";
-import { TasbihPager } from "./components/tasbih_pager";
 import { TasbihTapCounterWidget } from "./components/tasbih_tap_counter_widget";
 import { TasbihViewModel } from "./tasbih_viewmodel";
 import "./tasbih.css";
@@ -65,28 +65,31 @@ export function TasbihView() {
               <CircularProgressIndicatorWidget />
             </div>
           ) : (
-            <TasbihPager
-              page={page}
+            <PageView
+              class="tasbih-pager"
+              controller={vm.pageController}
               count={list.length}
               onPageChanged={(i) => vm.goToPage(i)}
               label={tr("Tasbihs")}
-            >
-              {list.map((t) => (
-                <div key={t.id} class="tasbih-card">
-                  <p
-                    lang="ar"
-                    dir="rtl"
-                    style={{
-                      fontFamily: `"${C.selectedArabicFont.value}", "Saleem Quran", serif`,
-                      fontSize: `${C.arabicFontSize.value}px`,
-                      fontWeight: 200,
-                    }}
-                  >
-                    {t.name}
-                  </p>
-                </div>
-              ))}
-            </TasbihPager>
+              renderPage={(i) => {
+                const t = list[i];
+                return t ? (
+                  <div class="tasbih-card">
+                    <p
+                      lang="ar"
+                      dir="rtl"
+                      style={{
+                        fontFamily: `"${C.selectedArabicFont.value}", "Saleem Quran", serif`,
+                        fontSize: `${C.arabicFontSize.value}px`,
+                        fontWeight: 200,
+                      }}
+                    >
+                      {t.name}
+                    </p>
+                  </div>
+                ) : null;
+              }}
+            />
           )}
           <IconWidget
             icon={ChevronRight}

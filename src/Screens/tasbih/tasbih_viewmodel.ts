@@ -2,9 +2,9 @@ import { signal } from "@preact/signals";
 import { AdsViewModel } from "../../Helper/ads_viewmodel";
 import type { Lifecycle } from "../../platform/registry";
 import { type KeyValueStore, settingsStore } from "../../platform/storage";
+import { PageController } from "../../reusable_widgets/page_view";
 import { SnackBarWidget } from "../../reusable_widgets/snack_bar_widget";
 import { tasbihCountKey } from "../../utils/store_keys";
-import { PageController } from "./components/page_controller";
 import type { TasbihModel } from "./models/tasbih_model";
 import { type TasbihRepository, TasbihRepositoryImpl } from "./tasbih_repository";
 

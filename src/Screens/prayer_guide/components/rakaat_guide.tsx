@@ -2,8 +2,8 @@ import { ArrowLeft, ChevronLeft, ChevronRight } from "lucide-preact";
 import { Nav, tr } from "../../../platform/navigation";
 import { useController } from "../../../platform/route_context";
 import { AppBarReusableWidget } from "../../../reusable_widgets/app_bar";
+import { PageView } from "../../../reusable_widgets/page_view";
 import type { RakaatGuideViewModel } from "../rakaat_guide_viewmodel";
-import { PageView } from "./page_view";
 import "../prayer_guide.css";
 
 /** A rakaat guide: the postures in a pager, with the step bar over its bottom. */
@@ -26,6 +26,7 @@ export function RakaatGuide<T extends RakaatGuideViewModel>({
       />
       <div class="pg-guide-body">
         <PageView
+          class="pg-pager"
           controller={vm.pageController}
           count={steps.length}
           onPageChanged={vm.onPageChanged}

@@ -143,13 +143,15 @@ export function PageView({ controller, count, onPageChanged, renderPage, class: 
 
   const dragging = dragDx !== 0;
   const offset = `calc(${-page * 100}% + ${dragDx}px)`;
+  // A named pager is announced as a carousel region.
+  const named = label
+    ? { role: "region" as const, "aria-roledescription": "carousel", "aria-label": label }
+    : {};
   return (
     <div
       ref={root}
       class={`page-view${cls ? ` ${cls}` : ""}`}
-      role={label ? "region" : undefined}
-      aria-roledescription={label ? "carousel" : undefined}
-      aria-label={label}
+      {...named}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => endDrag(e, false)}

@@ -20,6 +20,9 @@ const argsFor: Record<string, Record<string, unknown>> = {
 
 const names = [...new Set(routeTable.map((r) => r.name))];
 
+// The second splash page hands over at once: on a first run, to the language screen.
+const shownAs: Record<string, string> = { "/splash2": "/languageLocalizationScreen" };
+
 describe("route table", () => {
   test("36 routes in declaration order, the compass declared twice", () => {
     expect(routeTable).toHaveLength(36);
@@ -36,7 +39,7 @@ describe("route table", () => {
     });
     await waitFor(() => {
       const top = container.querySelector(".route-page:not([hidden])");
-      expect(top?.getAttribute("data-route")).toBe(name);
+      expect(top?.getAttribute("data-route")).toBe(shownAs[name] ?? name);
       expect(top?.querySelector(".page-loading")).toBeNull();
       expect(top?.childElementCount).toBeGreaterThan(0);
     });

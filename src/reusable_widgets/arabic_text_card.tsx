@@ -1,5 +1,10 @@
 import { CommonVariablesAndMethods as C } from "../utils/common_variables_and_methods";
 
+/** The shared Arabic font as a CSS family list; a view that calls it redraws when the font changes. */
+export function arabicFontFamily(): string {
+  return `"${C.selectedArabicFont.value}", "Saleem Quran", serif`;
+}
+
 /** Arabic text in the shared Arabic font and size; redraws when either changes. */
 export function ArabicTextCard({ text }: { text: string }) {
   return (
@@ -8,7 +13,7 @@ export function ArabicTextCard({ text }: { text: string }) {
         lang="ar"
         dir="rtl"
         style={{
-          fontFamily: `"${C.selectedArabicFont.value}", "Saleem Quran", serif`,
+          fontFamily: arabicFontFamily(),
           fontSize: `${C.arabicFontSize.value}px`,
           fontWeight: 400,
         }}

@@ -5,6 +5,7 @@ import { useController, useRoute } from "../../platform/route_context";
 import { shareText } from "../../platform/share";
 import { NativeAdSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { arabicFontFamily } from "../../reusable_widgets/arabic_text_card";
 import { IconWidget } from "../../reusable_widgets/icons";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 import { AllahNamesDetailsViewModel } from "./allah_names_details_viewmodel";
@@ -34,12 +35,7 @@ export function AllahNameDetailView() {
         />
       </div>
       <div class="page-body allah-detail-body">
-        <p
-          class="allah-detail-arabic"
-          lang="ar"
-          dir="rtl"
-          style={{ fontFamily: `"${C.selectedArabicFont.value}", "Saleem Quran", serif` }}
-        >
+        <p class="allah-detail-arabic" lang="ar" dir="rtl" style={{ fontFamily: arabicFontFamily() }}>
           {name.arabic}
         </p>
         <p

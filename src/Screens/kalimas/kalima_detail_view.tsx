@@ -7,6 +7,7 @@ import { useController } from "../../platform/route_context";
 import { shareText } from "../../platform/share";
 import { CollapsibleBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { arabicFontFamily } from "../../reusable_widgets/arabic_text_card";
 import { CustomizableText } from "../../reusable_widgets/customizable_text";
 import { IconWidget } from "../../reusable_widgets/icons";
 import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
@@ -67,7 +68,7 @@ function KalimaDetail({ kalima, kvm }: { kalima: KalimaModel; kvm: KalimasViewMo
               lang="ar"
               dir="rtl"
               style={{
-                fontFamily: `"${C.selectedArabicFont.value}", "Saleem Quran", serif`,
+                fontFamily: arabicFontFamily(),
                 fontSize: `${C.arabicFontSize.value}px`,
               }}
             >

@@ -5,6 +5,7 @@ import type { Row } from "../../db/asset_database";
 import { Pages } from "../../pages";
 import { Nav, tr } from "../../platform/navigation";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { arabicFontFamily } from "../../reusable_widgets/arabic_text_card";
 import { CircularProgressIndicatorWidget } from "../../reusable_widgets/progress";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { ReadingEntry } from "./components/reading_entry";
@@ -45,7 +46,7 @@ function Picker(props: {
           dir="rtl"
           lang="ar"
           value={String(props.value)}
-          style={{ fontFamily: `"${CommonVariablesAndMethods.selectedArabicFont.value}"` }}
+          style={{ fontFamily: arabicFontFamily() }}
           onChange={(e) => props.onChoose(Number((e.currentTarget as HTMLSelectElement).value))}
         >
           {props.options.map((o) => (

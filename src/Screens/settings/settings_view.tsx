@@ -6,6 +6,7 @@ import { tr } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { arabicFontFamily } from "../../reusable_widgets/arabic_text_card";
 import { CustomizableText } from "../../reusable_widgets/customizable_text";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 import { arabicPreviewText } from "./preview_texts";
@@ -139,7 +140,7 @@ export function SettingsView() {
             lang="ar"
             dir="rtl"
             style={{
-              fontFamily: `"${C.selectedArabicFont.value}", "Saleem Quran", serif`,
+              fontFamily: arabicFontFamily(),
               fontSize: `${C.arabicFontSize.value}px`,
             }}
           >

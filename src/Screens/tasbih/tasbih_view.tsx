@@ -4,6 +4,7 @@ import { GlobalVariable } from "../../global/global_variable";
 import { Nav, tr } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { arabicFontFamily } from "../../reusable_widgets/arabic_text_card";
 import { IconWidget } from "../../reusable_widgets/icons";
 import { PageView } from "../../reusable_widgets/page_view";
 import { CircularProgressIndicatorWidget } from "../../reusable_widgets/progress";
@@ -79,7 +80,7 @@ export function TasbihView() {
                       lang="ar"
                       dir="rtl"
                       style={{
-                        fontFamily: `"${C.selectedArabicFont.value}", "Saleem Quran", serif`,
+                        fontFamily: arabicFontFamily(),
                         fontSize: `${C.arabicFontSize.value}px`,
                         fontWeight: 200,
                       }}

@@ -1,3 +1,4 @@
+import { arabicFontFamily } from "../../../reusable_widgets/arabic_text_card";
 import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
 import type { EntryForm } from "../quran_reading_mode_state";
 
@@ -6,7 +7,7 @@ const SURAH_WORD = "سُوْرَۃُ";
 /** One entry of the reading list; the Arabic font and size are read each time it is drawn. */
 export function ReadingEntry({ form, index }: { form: EntryForm; index: number }) {
   const arabic = {
-    fontFamily: `"${CommonVariablesAndMethods.selectedArabicFont.value}"`,
+    fontFamily: arabicFontFamily(),
     fontSize: `${CommonVariablesAndMethods.arabicFontSize.value}px`,
   };
   if (form.kind === "surahStart") {

@@ -1,4 +1,5 @@
 import { tr } from "../../../platform/navigation";
+import { arabicFontFamily } from "../../../reusable_widgets/arabic_text_card";
 import { CircularProgressIndicatorWidget } from "../../../reusable_widgets/progress";
 import { CommonVariablesAndMethods, type ParahInfo } from "../../../utils/common_variables_and_methods";
 import type { SurahModel } from "../models/surah_model";
@@ -16,12 +17,7 @@ function Row(props: { badge: string; title: string; subtitle: string; arabic: st
           <span class="qtm-row-title">{props.title}</span>
           <span class="qtm-row-subtitle">{props.subtitle}</span>
         </span>
-        <span
-          class="qtm-row-arabic"
-          lang="ar"
-          dir="rtl"
-          style={{ fontFamily: `"${CommonVariablesAndMethods.selectedArabicFont.value}"` }}
-        >
+        <span class="qtm-row-arabic" lang="ar" dir="rtl" style={{ fontFamily: arabicFontFamily() }}>
           {props.arabic}
         </span>
       </button>

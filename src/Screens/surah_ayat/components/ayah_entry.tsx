@@ -1,6 +1,7 @@
 import { History, Share2 } from "lucide-preact";
 import { Translation } from "../../../Helper/translation";
 import { tr } from "../../../platform/navigation";
+import { arabicFontFamily } from "../../../reusable_widgets/arabic_text_card";
 import { CustomizableText } from "../../../reusable_widgets/customizable_text";
 import { IconWidget } from "../../../reusable_widgets/icons";
 import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
@@ -77,7 +78,7 @@ export function AyahEntry(p: AyahEntryProps) {
         lang="ar"
         dir="rtl"
         style={{
-          fontFamily: `"${CommonVariablesAndMethods.selectedArabicFont.value}"`,
+          fontFamily: arabicFontFamily(),
           fontSize: `${CommonVariablesAndMethods.arabicFontSize.value}px`,
         }}
       >

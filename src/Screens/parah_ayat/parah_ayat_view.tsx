@@ -1,8 +1,5 @@
-import { ArrowLeft, Settings } from "lucide-preact";
-import { Pages } from "../../pages";
-import { Nav } from "../../platform/navigation";
 import { useController, useRoute } from "../../platform/route_context";
-import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { AyatScreen } from "../../reusable_widgets/ayat/ayat_screen";
 import { ParahAyatAndTranslationList } from "./components/parah_ayat_and_translation_list";
 import { ParahAyatViewModel } from "./parah_ayat_viewmodel";
 
@@ -10,23 +7,8 @@ export function ParahAyatView() {
   const route = useRoute();
   const vm = useController(() => new ParahAyatViewModel(route.args));
   return (
-    <div class="page">
-      <AppBarReusableWidget
-        title={vm.title.value}
-        leadingIcon={ArrowLeft}
-        leadingLabel="Back"
-        onLeadingTap={() => {
-          // The screens below rebuild, so the last-read cards show what was saved here.
-          Nav.back();
-          Nav.forceAppUpdate();
-        }}
-        trailingIcon={Settings}
-        trailingLabel="Settings"
-        onTrailingTap={() => void Nav.to(Pages.SettingsView, { name: "/settings" })}
-      />
-      <div class="page-body">
-        <ParahAyatAndTranslationList vm={vm} />
-      </div>
-    </div>
+    <AyatScreen title={vm.title.value}>
+      <ParahAyatAndTranslationList vm={vm} />
+    </AyatScreen>
   );
 }

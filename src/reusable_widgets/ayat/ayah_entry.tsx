@@ -1,11 +1,11 @@
 import { History, Share2 } from "lucide-preact";
-import { Translation } from "../../../Helper/translation";
-import { tr } from "../../../platform/navigation";
-import { arabicFontFamily } from "../../../reusable_widgets/arabic_text_card";
-import { CustomizableText } from "../../../reusable_widgets/customizable_text";
-import { IconWidget } from "../../../reusable_widgets/icons";
-import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
-import "../surah_ayat.css";
+import { Translation } from "../../Helper/translation";
+import { tr } from "../../platform/navigation";
+import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
+import { arabicFontFamily } from "../arabic_text_card";
+import { CustomizableText } from "../customizable_text";
+import { IconWidget } from "../icons";
+import "./ayat.css";
 
 /** Translations laid out right to left besides Urdu, which has its own font and no line limit. */
 const RTL_TRANSLATIONS: ReadonlySet<Translation> = new Set([

@@ -1,0 +1,59 @@
+import { ArrowLeft, Settings } from "lucide-preact";
+import type { ComponentChildren } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { Pages } from "../../pages";
+import { Nav } from "../../platform/navigation";
+import { AppBarReusableWidget } from "../app_bar";
+import { NoInternetConnection } from "../no_internet_connection";
+import { CircularProgressIndicatorWidget } from "../progress";
+import "./ayat.css";
+
+export type Load<T> = { state: "pending" } | { state: "failed" } | { state: "done"; data: T };
+
+/**
+ * Runs `fetch` each time the list is built (on opening and on every whole-application
+ * redraw, which remounts it) and reports its progress; a late answer of an unmounted list is dropped.
+ */
+export function useLoad<T>(fetch: () => Promise<T>, key: unknown): Load<T> {
+  const [load, setLoad] = useState<Load<T>>({ state: "pending" });
+  useEffect(() => {
+    let live = true;
+    fetch().then(
+      (data) => live && setLoad({ state: "done", data }),
+      () => live && setLoad({ state: "failed" }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  return load;
+}
+
+/** The list of an ayat screen: progress, the no-connection view, or the entries. */
+export function AyatList<T>({ load, children }: { load: Load<T>; children: (data: T) => ComponentChildren }) {
+  if (load.state === "pending") return <CircularProgressIndicatorWidget />;
+  if (load.state === "failed") return <NoInternetConnection />;
+  return <ul class="ayat-list">{children(load.data)}</ul>;
+}
+
+/** An ayat screen: the app bar with the back arrow and the settings icon, over its list. */
+export function AyatScreen({ title, children }: { title: string; children: ComponentChildren }) {
+  return (
+    <div class="page">
+      <AppBarReusableWidget
+        title={title}
+        leadingIcon={ArrowLeft}
+        leadingLabel="Back"
+        onLeadingTap={() => {
+          // The screens below rebuild, so the last-read cards show what was saved here.
+          Nav.back();
+          Nav.forceAppUpdate();
+        }}
+        trailingIcon={Settings}
+        trailingLabel="Settings"
+        onTrailingTap={() => void Nav.to(Pages.SettingsView, { name: "/settings" })}
+      />
+      <div class="page-body">{children}</div>
+    </div>
+  );
+}

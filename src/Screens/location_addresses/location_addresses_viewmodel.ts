@@ -3,13 +3,13 @@ import { signal } from "@preact/signals";
 import { AdsViewModel } from "../../Helper/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
 import { settingsStore } from "../../platform/storage";
-import { type City, cityLabel } from "../../utils/city";
+import type { City } from "../../utils/city";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
-import { currentLatitude, currentLongitude } from "../../utils/shared_position";
 import { SettingsKeys } from "../../utils/store_keys";
 import { decodeWorldList, loadWorldListText } from "../../utils/world_list";
 import type { PrayersViewModel } from "../prayers/prayers_viewmodel";
 import { buildNameIndex, filterCities, type NameIndex } from "./city_filter";
+import { applySelectedCity } from "./selected_city";
 
 export class LocationAdressesViewModel {
   readonly allCities = signal<readonly City[]>([]);
@@ -54,13 +54,7 @@ export class LocationAdressesViewModel {
   }
 
   onTapTile(city: City): void {
-    CommonVariablesAndMethods.selectedCity.value = city;
-    CommonVariablesAndMethods.addressStatic.value = cityLabel(city);
-    CommonVariablesAndMethods.addressLocality.value = city.name ?? "";
-    if (city.latitude !== undefined && city.longitude !== undefined) {
-      currentLatitude.value = city.latitude;
-      currentLongitude.value = city.longitude;
-    }
+    applySelectedCity(city);
     try {
       this.schedule.refreshTimes();
     } catch (e) {

@@ -11,7 +11,11 @@ export function loadSelectedCity(): void {
   if (!m) return;
   const text = (v: unknown) => (typeof v === "string" ? v : undefined);
   const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
-  const city = new City(text(m.name), text(m.country), num(m.latitude), num(m.longitude));
+  applySelectedCity(new City(text(m.name), text(m.country), num(m.latitude), num(m.longitude)));
+}
+
+/** Makes `city` the place of the app: shared city, address, and position when it has both coordinates. */
+export function applySelectedCity(city: City): void {
   CommonVariablesAndMethods.selectedCity.value = city;
   CommonVariablesAndMethods.addressStatic.value = cityLabel(city);
   CommonVariablesAndMethods.addressLocality.value = city.name ?? "";

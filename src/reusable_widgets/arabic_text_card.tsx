@@ -1,3 +1,4 @@
+import type { JSX } from "preact";
 import { CommonVariablesAndMethods as C } from "../utils/common_variables_and_methods";
 
 /** The shared Arabic font as a CSS family list; a view that calls it redraws when the font changes. */
@@ -5,19 +6,16 @@ export function arabicFontFamily(): string {
   return `"${C.selectedArabicFont.value}", "Saleem Quran", serif`;
 }
 
+/** Style of Arabic text in the shared font and size; a view that calls it redraws when either changes. */
+export function arabicTextStyle(fontWeight?: number): JSX.CSSProperties {
+  return { fontFamily: arabicFontFamily(), fontSize: `${C.arabicFontSize.value}px`, fontWeight };
+}
+
 /** Arabic text in the shared Arabic font and size; redraws when either changes. */
 export function ArabicTextCard({ text }: { text: string }) {
   return (
     <div class="arabic-text-card">
-      <p
-        lang="ar"
-        dir="rtl"
-        style={{
-          fontFamily: arabicFontFamily(),
-          fontSize: `${C.arabicFontSize.value}px`,
-          fontWeight: 400,
-        }}
-      >
+      <p lang="ar" dir="rtl" style={arabicTextStyle(400)}>
         {text}
       </p>
     </div>

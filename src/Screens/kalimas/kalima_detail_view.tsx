@@ -7,7 +7,7 @@ import { useController } from "../../platform/route_context";
 import { shareText } from "../../platform/share";
 import { CollapsibleBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
-import { arabicFontFamily } from "../../reusable_widgets/arabic_text_card";
+import { arabicTextStyle } from "../../reusable_widgets/arabic_text_card";
 import { CustomizableText } from "../../reusable_widgets/customizable_text";
 import { IconWidget } from "../../reusable_widgets/icons";
 import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
@@ -63,15 +63,7 @@ function KalimaDetail({ kalima, kvm }: { kalima: KalimaModel; kvm: KalimasViewMo
             />
           </div>
           <div class="kalima-texts">
-            <p
-              class="kalima-arabic"
-              lang="ar"
-              dir="rtl"
-              style={{
-                fontFamily: arabicFontFamily(),
-                fontSize: `${C.arabicFontSize.value}px`,
-              }}
-            >
+            <p class="kalima-arabic" lang="ar" dir="rtl" style={arabicTextStyle()}>
               {kalima.arabicText}
             </p>
             <hr class="kalima-divider" />

@@ -6,7 +6,7 @@ import { tr } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
-import { arabicFontFamily } from "../../reusable_widgets/arabic_text_card";
+import { arabicTextStyle } from "../../reusable_widgets/arabic_text_card";
 import { CustomizableText } from "../../reusable_widgets/customizable_text";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 import { arabicPreviewText } from "./preview_texts";
@@ -135,15 +135,7 @@ export function SettingsView() {
         </SelectRow>
         <h2 class="settings-preview-heading">{tr("Text Preview")}</h2>
         <section class="settings-preview" aria-label={tr("Text Preview")}>
-          <p
-            class="settings-preview-arabic"
-            lang="ar"
-            dir="rtl"
-            style={{
-              fontFamily: arabicFontFamily(),
-              fontSize: `${C.arabicFontSize.value}px`,
-            }}
-          >
+          <p class="settings-preview-arabic" lang="ar" dir="rtl" style={arabicTextStyle()}>
             {arabicPreviewText}
           </p>
           {language === Translation.urdu ? (

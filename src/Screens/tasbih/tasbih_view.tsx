@@ -4,11 +4,10 @@ import { GlobalVariable } from "../../global/global_variable";
 import { Nav, tr } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
-import { arabicFontFamily } from "../../reusable_widgets/arabic_text_card";
+import { arabicTextStyle } from "../../reusable_widgets/arabic_text_card";
 import { IconWidget } from "../../reusable_widgets/icons";
 import { PageView } from "../../reusable_widgets/page_view";
 import { CircularProgressIndicatorWidget } from "../../reusable_widgets/progress";
-import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 import { TasbihAdaptiveBannerAd } from "./components/tasbih_adaptive_banner_ad";
 import { TasbihTapCounterWidget } from "./components/tasbih_tap_counter_widget";
 import { TasbihViewModel } from "./tasbih_viewmodel";
@@ -76,15 +75,7 @@ export function TasbihView() {
                 const t = list[i];
                 return t ? (
                   <div class="tasbih-card">
-                    <p
-                      lang="ar"
-                      dir="rtl"
-                      style={{
-                        fontFamily: arabicFontFamily(),
-                        fontSize: `${C.arabicFontSize.value}px`,
-                        fontWeight: 200,
-                      }}
-                    >
+                    <p lang="ar" dir="rtl" style={arabicTextStyle(200)}>
                       {t.name}
                     </p>
                   </div>

@@ -1,15 +1,11 @@
-import { arabicFontFamily } from "../../../reusable_widgets/arabic_text_card";
-import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
+import { arabicTextStyle } from "../../../reusable_widgets/arabic_text_card";
 import type { EntryForm } from "../quran_reading_mode_state";
 
 const SURAH_WORD = "سُوْرَۃُ";
 
 /** One entry of the reading list; the Arabic font and size are read each time it is drawn. */
 export function ReadingEntry({ form, index }: { form: EntryForm; index: number }) {
-  const arabic = {
-    fontFamily: arabicFontFamily(),
-    fontSize: `${CommonVariablesAndMethods.arabicFontSize.value}px`,
-  };
+  const arabic = arabicTextStyle();
   if (form.kind === "surahStart") {
     return (
       <div class="qrm-entry qrm-entry-surah" data-index={index}>

@@ -1,8 +1,17 @@
-// Tasbih, names of Allah and kalimas in a phone browser. The home screen's cards that open
-// these screens are not drawn yet, so each test pushes its first route; from there on it taps.
+// Tasbih, names of Allah and kalimas in a phone browser, reached from the home screen's shortcuts.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { newPhone, openApp, type Phone, pushRoute } from "./harness";
+import {
+  closeAdIfShown,
+  newPhone,
+  type Phone,
+  restartAtHome,
+  SEEN,
+  startAtHome,
+  swipe,
+  tapThroughAd,
+  top,
+} from "./harness";
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -10,67 +19,7 @@ afterEach(async () => {
   phone = undefined;
 });
 
-const top = (page: Page) => page.locator(".route-page:not([hidden])");
 const countBox = (page: Page) => top(page).locator(".tasbih-count-box");
-
-/** A one-finger horizontal swipe over the element, as touch events. */
-async function swipe(page: Page, selector: string, dx: number): Promise<void> {
-  const box = await top(page).locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2 - dx / 2;
-  const cdp = await page.context().newCDPSession(page);
-  // Event times 16 ms apart, and the finger rests before lifting, so no fling follows.
-  const t0 = Date.now() / 1000;
-  const at = (i: number) => t0 + i * 0.016;
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x: x0, y }],
-    timestamp: at(0),
-  });
-  for (let i = 1; i <= 16; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: x0 + (dx * Math.min(i, 8)) / 8, y }],
-      timestamp: at(i),
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(17) });
-  await cdp.detach();
-  // Like a person, look until the cards have come to rest before the next tap.
-  await expect
-    .poll(() =>
-      top(page)
-        .locator(".tasbih-pager .page-view-track")
-        .evaluate(
-          (el) =>
-            new Promise<number>((done) =>
-              requestAnimationFrame(() => requestAnimationFrame(() => done(el.getAnimations().length))),
-            ),
-        ),
-    )
-    .toBe(0);
-}
-
-/** Closes an interstitial test ad, if the last tap brought one up, as a person would. */
-async function closeAdIfShown(page: Page): Promise<void> {
-  const ad = page.getByRole("dialog", { name: "Test Ad" });
-  if (await ad.isVisible()) {
-    await ad.getByRole("button", { name: "Close" }).tap();
-    await ad.waitFor({ state: "detached" });
-  }
-}
-
-/** Taps a control that is an interstitial opportunity leading to `route`, closing the ad if one shows. */
-async function tapThroughAd(page: Page, tap: () => Promise<void>, route: string): Promise<void> {
-  await tap();
-  const ad = page.getByRole("dialog", { name: "Test Ad" });
-  await expect
-    .poll(async () => (await ad.isVisible()) || (await top(page).getAttribute("data-route")) === route)
-    .toBe(true);
-  await closeAdIfShown(page);
-  await expect.poll(() => top(page).getAttribute("data-route")).toBe(route);
-}
 
 async function tapCount(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i++) await top(page).getByRole("button", { name: "Count" }).tap();
@@ -78,9 +27,10 @@ async function tapCount(page: Page, times: number): Promise<void> {
 
 describe("tasbih counter", () => {
   test("counts on two cards, swipes between them, and finds both counts after a reload", async () => {
-    phone = await newPhone();
-    const page = await openApp(phone);
-    await pushRoute(page, "/tasbih");
+    phone = await newPhone({ preferences: SEEN });
+    const page = await startAtHome(phone);
+    const tasbih = top(page).getByRole("button", { name: "Tasbih", exact: true });
+    await tapThroughAd(page, tasbih, "/tasbih");
     await expect.poll(() => countBox(page).textContent()).toBe("0/33");
 
     await tapCount(page, 3);
@@ -95,9 +45,8 @@ describe("tasbih counter", () => {
     await swipe(page, ".tasbih-pager", 200);
     await expect.poll(() => countBox(page).textContent()).toBe("3/33");
 
-    await page.reload();
-    await page.locator(".route-page").first().waitFor();
-    await pushRoute(page, "/tasbih");
+    await restartAtHome(page);
+    await tapThroughAd(page, tasbih, "/tasbih");
     await expect.poll(() => countBox(page).textContent()).toBe("3/33");
     await top(page).getByRole("button", { name: "Next" }).tap();
     await expect.poll(() => countBox(page).textContent()).toBe("2/33");
@@ -130,13 +79,17 @@ function player(page: Page) {
 
 describe("names of Allah", () => {
   test("a name's page plays its clip, pauses, resumes, and leaving it stops the sound", async () => {
-    phone = await newPhone();
+    phone = await newPhone({ preferences: SEEN });
     await trackAudio(phone);
-    const page = await openApp(phone);
-    await pushRoute(page, "/allahNames");
+    const page = await startAtHome(phone);
+    await tapThroughAd(
+      page,
+      top(page).getByRole("button", { name: "Allah Names", exact: true }),
+      "/allahNames",
+    );
     const cards = top(page).locator(".allah-name-card");
     await cards.first().waitFor();
-    await tapThroughAd(page, () => cards.first().tap(), "/allahDetail");
+    await tapThroughAd(page, cards.first(), "/allahDetail");
     expect(await top(page).locator(".allah-detail-badge").textContent()).toBe("1");
 
     await top(page).getByRole("button", { name: "Play" }).tap();
@@ -165,7 +118,7 @@ describe("names of Allah", () => {
 
 describe("kalimas", () => {
   test("a kalima's page switches to English and shares the English text", async () => {
-    phone = await newPhone();
+    phone = await newPhone({ preferences: SEEN });
     await phone.context.addInitScript(() => {
       const w = window as unknown as { __shared: ShareData[] };
       w.__shared = [];
@@ -176,14 +129,11 @@ describe("kalimas", () => {
         },
       });
     });
-    const page = await openApp(phone);
-    await pushRoute(page, "/kalimas");
-    await top(page)
-      .getByRole("button", { name: /Kalima Tayyab/ })
-      .tap();
+    const page = await startAtHome(phone);
+    await tapThroughAd(page, top(page).getByRole("button", { name: "Kalimas", exact: true }), "/kalimas");
+    await tapThroughAd(page, top(page).getByRole("button", { name: /Kalima Tayyab/ }), "/kalimasDetail");
     const english = "There is no god but Allah; Muhammad is the Messenger of Allah.";
     await expect.poll(() => top(page).locator(".app-bar-title").textContent()).toBe("Kalima Tayyab");
-    await closeAdIfShown(page);
     expect(await top(page).getByText(english).count()).toBe(0);
 
     const sw = top(page).getByRole("switch", { name: "English" });

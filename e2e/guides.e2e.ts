@@ -1,6 +1,6 @@
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { newPhone, openApp, type Phone, pushRoute } from "./harness";
+import { newPhone, type Phone, SEEN, startAtHome, swipe, tapThroughAd, top, topRoute } from "./harness";
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -8,39 +8,13 @@ afterEach(async () => {
   phone = undefined;
 });
 
-const top = (page: Page) => page.locator(".route-page:not([hidden])");
-const topRoute = (page: Page) => top(page).getAttribute("data-route");
-
-/** Taps a control that may first show an interstitial; closes the ad like a person would. */
-async function tapThroughAd(page: Page, control: Locator, route: string) {
-  await control.tap();
-  const ad = page.getByRole("dialog", { name: "Test Ad" });
-  await expect
-    .poll(async () => (await ad.isVisible()) || (await topRoute(page)) === route, { timeout: 10_000 })
-    .toBe(true);
-  if (await ad.isVisible()) await ad.getByRole("button", { name: "Close" }).tap();
-  await expect.poll(() => topRoute(page)).toBe(route);
-}
-
-/** A one-finger horizontal swipe across the screen. */
-async function swipe(page: Page, fromX: number, toX: number, y = 420) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= 8; i++) {
-    const x = fromX + ((toX - fromX) * i) / 8;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    // A finger reports about once a frame.
-    await new Promise((r) => setTimeout(r, 16));
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
+const shortcut = (page: Page, name: string) => top(page).getByRole("button", { name, exact: true });
 
 describe("salah guide", () => {
-  test("from the Salah screen to the last step of a two-rakaat guide, by buttons and swipes", async () => {
-    phone = await newPhone();
-    const page = await openApp(phone);
-    await pushRoute(page, "/prayerGuide");
+  test("from home through Salah and Fajr to the last step of a two-rakaat guide, by buttons and swipes", async () => {
+    phone = await newPhone({ preferences: SEEN });
+    const page = await startAtHome(phone);
+    await tapThroughAd(page, shortcut(page, "Salah"), "/prayerGuide");
     await expect.poll(() => top(page).getByRole("heading", { level: 1 }).textContent()).toBe("Salah");
     await tapThroughAd(page, top(page).getByRole("button", { name: "Fajr" }), "/fajrPrayer");
     await expect
@@ -68,10 +42,10 @@ describe("salah guide", () => {
     await guide.getByRole("button", { name: "Previous step" }).tap();
     expect(await label.textContent()).toBe("Step: 1 / 17");
 
-    await swipe(page, 330, 60);
+    await swipe(page, ".pg-pager", -270);
     await expect.poll(() => label.textContent()).toBe("Step: 2 / 17");
     expect(await shownTitle()).toBe("Takbirat-Ihram");
-    await swipe(page, 60, 330);
+    await swipe(page, ".pg-pager", 270);
     await expect.poll(() => label.textContent()).toBe("Step: 1 / 17");
 
     const forward = guide.getByRole("button", { name: "Next step" });
@@ -98,7 +72,7 @@ describe("salah guide", () => {
       .toBe(true);
 
     await forward.tap();
-    await swipe(page, 330, 60);
+    await swipe(page, ".pg-pager", -270);
     expect(await label.textContent()).toBe("Step: 17 / 17");
     expect(await shownTitle()).toBe("Left Salam");
 
@@ -107,14 +81,11 @@ describe("salah guide", () => {
   });
 
   test("the wajib guide reaches the qunoot on step 18 with its Arabic text", async () => {
-    phone = await newPhone();
-    const page = await openApp(phone);
-    await pushRoute(page, "/prayerGuide");
+    phone = await newPhone({ preferences: SEEN });
+    const page = await startAtHome(phone);
+    await tapThroughAd(page, shortcut(page, "Salah"), "/prayerGuide");
     await tapThroughAd(page, top(page).getByRole("button", { name: "Isha" }), "/ishaPrayer");
-    await top(page)
-      .getByRole("button", { name: /3 Rakaats Wajib/ })
-      .tap();
-    await expect.poll(() => topRoute(page)).toBe("/threeRakaatWajib");
+    await tapThroughAd(page, top(page).getByRole("button", { name: /3 Rakaats Wajib/ }), "/threeRakaatWajib");
     const guide = top(page);
     const forward = guide.getByRole("button", { name: "Next step" });
     for (let i = 0; i < 17; i++) await forward.tap();
@@ -130,9 +101,9 @@ describe("salah guide", () => {
 
 describe("wudhu guide", () => {
   test("from step 1 to step 9 and back", async () => {
-    phone = await newPhone();
-    const page = await openApp(phone);
-    await pushRoute(page, "/wudu");
+    phone = await newPhone({ preferences: SEEN });
+    const page = await startAtHome(phone);
+    await tapThroughAd(page, shortcut(page, "Wudhu"), "/wudu");
     const screen = top(page);
     const counter = screen.locator(".wudu-counter");
     const title = () => screen.getByRole("heading", { level: 2 }).textContent();

@@ -1,8 +1,11 @@
 // Helpers for end-to-end tests: a phone-sized touch browser context against the local server.
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, inject } from "vitest";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import { afterAll, expect, inject } from "vitest";
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** How long the splash waits before it offers "Get Started". */
+const SPLASH_WAIT_MS = 5000;
 
 let browserPromise: Promise<Browser> | null = null;
 
@@ -114,7 +117,153 @@ export async function moveTo(phone: Phone, latitude: number, longitude: number):
   await phone.context.setGeolocation({ latitude, longitude, accuracy: 10 });
 }
 
-/** Pushes a named route through the app's navigation (for shell tests only). */
+/** First-run flags of a returning user: the splash leads straight to home. */
+export const SEEN = { seenLanguageSelection: true, seenOnboarding: true };
+
+/** The page on top of the navigation stack (the one shown). */
+export const top = (page: Page): Locator => page.locator(".route-page:not([hidden])");
+
+/** The route name of the page shown. */
+export const topRoute = (page: Page): Promise<string | null> => top(page).getAttribute("data-route");
+
+const testAd = (page: Page) => page.getByRole("dialog", { name: "Test Ad" });
+
+/**
+ * Closes the interstitial test ad if it is up, as a person would; true when one was closed.
+ * Call it once what the tap changed is on screen: the ad is drawn in the same update.
+ */
+export async function closeAdIfShown(page: Page): Promise<boolean> {
+  const ad = testAd(page);
+  if (!(await ad.isVisible())) return false;
+  await ad.getByRole("button", { name: "Close" }).tap();
+  await ad.waitFor({ state: "detached" });
+  return true;
+}
+
+/** Taps a control that leads to `route`, closing the interstitial test ad if one shows first. */
+export async function tapThroughAd(page: Page, control: Locator, route: string): Promise<void> {
+  await control.tap();
+  await expect
+    .poll(async () => (await testAd(page).isVisible()) || (await topRoute(page)) === route, {
+      timeout: 10_000,
+    })
+    .toBe(true);
+  await closeAdIfShown(page);
+  await expect.poll(() => topRoute(page)).toBe(route);
+}
+
+/**
+ * Taps "Get Started" once the splash offers it and waits until the test ad is up or the
+ * splash has handed over; the ad stays for the caller.
+ */
+export async function getStarted(page: Page): Promise<void> {
+  const button = page.getByRole("button", { name: "Get Started" });
+  await button.waitFor({ timeout: SPLASH_WAIT_MS + 4000 });
+  await button.tap();
+  await expect
+    .poll(async () => (await testAd(page).isVisible()) || (await topRoute(page)) !== "/")
+    .toBe(true);
+}
+
+/** Opens the app and goes from the splash to the home screen (first-run flags seeded as seen). */
+export async function startAtHome(phone: Phone): Promise<Page> {
+  const page = await openApp(phone);
+  await enterHome(page);
+  return page;
+}
+
+/** From the splash on screen: "Get Started", the splash's test ad closed, the home screen. */
+export async function enterHome(page: Page): Promise<void> {
+  await getStarted(page);
+  await closeAdIfShown(page);
+  await expect.poll(() => topRoute(page)).toBe("/home");
+}
+
+const fakeClocks = new WeakSet<BrowserContext>();
+
+/**
+ * Reloads the app (a cold start at the splash) and skips the splash's wait: the time a
+ * person would wait is jumped over, so a test pays the real wait only once.
+ */
+export async function reloadApp(page: Page): Promise<void> {
+  // Installed just before the reload so the pages before it ran on real timers.
+  if (!fakeClocks.has(page.context())) {
+    await page.clock.install();
+    fakeClocks.add(page.context());
+  }
+  await page.reload();
+  await page.getByRole("progressbar", { name: "Loading" }).waitFor();
+  const button = page.getByRole("button", { name: "Get Started" });
+  // The splash starts its wait a frame after it is drawn; jump until it has passed.
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(SPLASH_WAIT_MS);
+      return button.isVisible();
+    })
+    .toBe(true);
+}
+
+/** Reloads the app and goes from the splash to the home screen again. */
+export async function restartAtHome(page: Page): Promise<void> {
+  await reloadApp(page);
+  await enterHome(page);
+}
+
+/** Home's Quran shortcut, then the mode dialog: choose a mode and confirm. */
+export async function openQuranMode(page: Page, mode: "Reading" | "Translation"): Promise<void> {
+  await top(page).getByRole("button", { name: "Quran", exact: true }).tap();
+  await page.getByRole("combobox", { name: "Quran mode" }).selectOption(mode);
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
+  await expect
+    .poll(() => topRoute(page))
+    .toBe(mode === "Reading" ? "/quranReadingMode" : "/quranTranslationMode");
+}
+
+/**
+ * A one-finger horizontal swipe by `dx` over the middle of the element of the page shown,
+ * then a wait until its pager has come to rest, as a person looks before the next tap.
+ */
+export async function swipe(page: Page, selector: string, dx: number): Promise<void> {
+  const target = top(page).locator(selector);
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  // Event times 16 ms apart, and the finger rests before lifting, so no fling follows.
+  const t0 = Date.now() / 1000;
+  const at = (i: number) => t0 + i * 0.016;
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: x0, y }],
+    timestamp: at(0),
+  });
+  for (let i = 1; i <= 16; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x0 + (dx * Math.min(i, 8)) / 8, y }],
+      timestamp: at(i),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(17) });
+  await cdp.detach();
+  await expect
+    .poll(() =>
+      target.evaluate(
+        (el) =>
+          new Promise<number>((done) => {
+            const track = el.querySelector(".page-view-track") ?? el;
+            requestAnimationFrame(() => requestAnimationFrame(() => done(track.getAnimations().length)));
+          }),
+      ),
+    )
+    .toBe(0);
+}
+
+/**
+ * Pushes a named route through the app's navigation: for the shell tests of the stack, and
+ * for screens no control leads to in the state a test needs.
+ */
 export async function pushRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
   await page.evaluate(
     ([n, a]) => {

@@ -4,10 +4,20 @@ import { magvar } from "magvar";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { qiblaBearing } from "../src/utils/qibla_bearing";
-import { newPhone, openApp, type Phone, pushRoute } from "./harness";
+import {
+  enterHome,
+  newPhone,
+  openApp,
+  type Phone,
+  pushRoute,
+  reloadApp,
+  SEEN,
+  tapThroughAd,
+  top,
+  topRoute,
+} from "./harness";
 
 const LAHORE = { latitude: 31.5204, longitude: 74.3587 };
-const SEEN = { seenLanguageSelection: true, seenOnboarding: true };
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -15,7 +25,6 @@ afterEach(async () => {
   phone = undefined;
 });
 
-const top = (page: Page) => page.locator(".route-page:not([hidden])");
 const picture = (page: Page, scope = ".route-page:not([hidden])") =>
   page.locator(`${scope} img[alt="Qibla compass"]`).first();
 
@@ -49,57 +58,24 @@ async function holdTrueHeading(page: Page, trueHeading: number, place = LAHORE):
   );
 }
 
-async function closeAdIfShown(page: Page): Promise<void> {
-  const ad = page.getByRole("dialog", { name: "Test Ad" });
-  try {
-    await ad.waitFor({ timeout: 1500 });
-  } catch {
-    return;
-  }
-  await ad.getByRole("button", { name: "Close" }).tap();
-  await ad.waitFor({ state: "detached" });
-}
-
 /** Splash, "Get Started" and home, with the compass already reporting. */
-async function startAtHome(page: Page, trueHeading = 0): Promise<void> {
-  await openApp({ page } as Phone);
+async function startWithCompass(page: Page, trueHeading = 0): Promise<void> {
   await holdTrueHeading(page, trueHeading);
-  const button = page.getByRole("button", { name: "Get Started" });
-  await button.waitFor({ timeout: 9000 });
-  await button.tap();
-  await closeAdIfShown(page);
-  await expect.poll(() => top(page).getAttribute("data-route")).toBe("/home");
-}
-
-async function tapThroughAd(page: Page, tap: () => Promise<void>, route: string): Promise<void> {
-  await tap();
-  const ad = page.getByRole("dialog", { name: "Test Ad" });
-  await expect
-    .poll(async () => (await ad.isVisible()) || (await top(page).getAttribute("data-route")) === route)
-    .toBe(true);
-  if (await ad.isVisible()) {
-    await ad.getByRole("button", { name: "Close" }).tap();
-    await ad.waitFor({ state: "detached" });
-  }
-  await expect.poll(() => top(page).getAttribute("data-route")).toBe(route);
+  await enterHome(page);
 }
 
 describe("qibla compass with the device's position", () => {
   test("home and compass screen turn by minus qiblah from true north; the chosen picture is shared and kept", async () => {
     phone = await newPhone({ geolocation: LAHORE, preferences: SEEN });
-    const page = phone.page;
-    await startAtHome(page, 0);
+    const page = await openApp(phone);
+    await startWithCompass(page, 0);
     // The silent fix gives the address and the compass on the home card.
     await expect.poll(() => turnOf(page, ".top-card"), { timeout: 10_000 }).toBeCloseTo(-99.63, 2);
     await expect
       .poll(() => top(page).locator(".date-section .location-pill").textContent())
       .toContain(", Pakistan");
 
-    await tapThroughAd(
-      page,
-      () => page.getByRole("button", { name: "Open Qibla compass" }).tap(),
-      "/qiblaCompass",
-    );
+    await tapThroughAd(page, page.getByRole("button", { name: "Open Qibla compass" }), "/qiblaCompass");
     await expect.poll(() => top(page).getByText("0.00°").count()).toBe(1);
     expect(await turnOf(page)).toBeCloseTo(-99.63, 2);
     expect(await picture(page).getAttribute("src")).toBe("/assets/images/QiblaImages/5.png");
@@ -111,11 +87,11 @@ describe("qibla compass with the device's position", () => {
     await top(page).getByRole("button", { name: "Compass style 1", exact: true }).tap();
     expect(await picture(page).getAttribute("src")).toBe("/assets/images/QiblaImages/1.png");
     await top(page).getByRole("button", { name: "Back" }).tap();
-    await expect.poll(() => top(page).getAttribute("data-route")).toBe("/home");
+    await expect.poll(() => topRoute(page)).toBe("/home");
     expect(await picture(page, ".top-card").getAttribute("src")).toBe("/assets/images/QiblaImages/1.png");
 
-    await page.reload();
-    await startAtHome(page, 0);
+    await reloadApp(page);
+    await startWithCompass(page, 0);
     await expect
       .poll(() => picture(page, ".top-card").getAttribute("src"), { timeout: 10_000 })
       .toBe("/assets/images/QiblaImages/1.png");
@@ -123,16 +99,16 @@ describe("qibla compass with the device's position", () => {
 
   test("a city chosen in the picker shows in the pills and turns the compass to its bearing", async () => {
     phone = await newPhone({ geolocation: LAHORE, preferences: SEEN });
-    const page = phone.page;
-    await startAtHome(page, 0);
+    const page = await openApp(phone);
+    await startWithCompass(page, 0);
     const pill = top(page).locator(".date-section .location-pill");
     await pill.waitFor({ timeout: 10_000 });
     await pill.tap();
-    await expect.poll(() => top(page).getAttribute("data-route")).toBe("/locationAddresses");
+    await expect.poll(() => topRoute(page)).toBe("/locationAddresses");
     await top(page).getByRole("searchbox", { name: "Search city" }).fill("jakar");
     const row = top(page).getByRole("button", { name: "Jakarta, Indonesia" });
     await row.tap();
-    await expect.poll(() => top(page).getAttribute("data-route")).toBe("/home");
+    await expect.poll(() => topRoute(page)).toBe("/home");
     await expect.poll(() => pill.textContent()).toContain("Jakarta, Indonesia");
 
     const list = JSON.parse(
@@ -145,11 +121,7 @@ describe("qibla compass with the device's position", () => {
     await expect.poll(() => turnOf(page, ".top-card")).toBeCloseTo(expected, 2);
     expect(expected).toBeCloseTo(-424.85, 0);
 
-    await tapThroughAd(
-      page,
-      () => page.getByRole("button", { name: "Open Qibla compass" }).tap(),
-      "/qiblaCompass",
-    );
+    await tapThroughAd(page, page.getByRole("button", { name: "Open Qibla compass" }), "/qiblaCompass");
     expect(await top(page).locator(".qibla-screen-pill").textContent()).toContain("Jakarta, Indonesia");
     await expect.poll(() => turnOf(page)).toBeCloseTo(expected, 2);
   });
@@ -164,7 +136,8 @@ describe("without the position permission", () => {
     });
     const page = phone.page;
     page.on("pageerror", (e) => errors.push(e.message));
-    await startAtHome(page, 0);
+    await openApp(phone);
+    await startWithCompass(page, 0);
     const enable = top(page).getByRole("button", { name: "Enable Location" });
     await enable.waitFor();
     await enable.tap();
@@ -172,7 +145,7 @@ describe("without the position permission", () => {
     await expect.poll(() => enable.isVisible()).toBe(true);
     // Nothing on screen leads to the prayers screen without a location; open it directly.
     await pushRoute(page, "/prayers");
-    await expect.poll(() => top(page).getAttribute("data-route")).toBe("/prayers");
+    await expect.poll(() => topRoute(page)).toBe("/prayers");
     await expect
       .poll(() => top(page).locator(".location-pill").textContent())
       .toContain("Makkah, Saudi Arabia");

@@ -1,8 +1,8 @@
 // The Quran screens against the local server with no internet: the server answers from its
-// bundled data. Each test starts on the home screen and taps through the Quran mode dialog.
+// bundled data. Each test starts at the splash, goes home and taps through the Quran mode dialog.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { newPhone, openApp, type Phone, pushRoute } from "./harness";
+import { newPhone, openQuranMode, type Phone, SEEN, startAtHome, top } from "./harness";
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -10,24 +10,19 @@ afterEach(async () => {
   phone = undefined;
 });
 
-const top = (page: Page) => page.locator(".route-page:not([hidden])");
-
-/** Home, the Quran shortcut, the mode dialog: choose a mode and confirm. */
-async function openQuranMode(
+/** A fresh phone with these settings, from the splash to home, then into a Quran mode. */
+async function startInQuranMode(
   settings: Record<string, unknown>,
   mode: "Reading" | "Translation",
 ): Promise<Page> {
-  phone = await newPhone({ settings });
-  const page = await openApp(phone);
-  await pushRoute(page, "/home");
-  await top(page).getByRole("button", { name: "Quran", exact: true }).tap();
-  await page.getByRole("combobox", { name: "Quran mode" }).selectOption(mode);
-  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
+  phone = await newPhone({ settings, preferences: SEEN });
+  const page = await startAtHome(phone);
+  await openQuranMode(page, mode);
   return page;
 }
 
 async function openTranslationMode(settings: Record<string, unknown> = {}): Promise<Page> {
-  const page = await openQuranMode(settings, "Translation");
+  const page = await startInQuranMode(settings, "Translation");
   await top(page).getByRole("heading", { name: "Holy Quran" }).waitFor();
   return page;
 }
@@ -123,7 +118,7 @@ function topEntry(page: Page): Promise<number> {
 }
 
 async function openReadingMode(settings: Record<string, unknown> = {}): Promise<Page> {
-  const page = await openQuranMode(settings, "Reading");
+  const page = await startInQuranMode(settings, "Reading");
   await top(page).locator(".qrm-entry").first().waitFor({ timeout: 20_000 });
   return page;
 }

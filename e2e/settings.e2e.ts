@@ -1,6 +1,16 @@
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { newPhone, openApp, type Phone, pushRoute } from "./harness";
+import {
+  newPhone,
+  openQuranMode,
+  type Phone,
+  restartAtHome,
+  SEEN,
+  startAtHome,
+  tapThroughAd,
+  top,
+  topRoute,
+} from "./harness";
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -8,32 +18,19 @@ afterEach(async () => {
   phone = undefined;
 });
 
-const top = (page: Page) => page.locator(".route-page:not([hidden])");
-const topRoute = (page: Page) => top(page).getAttribute("data-route");
 const style = (l: Locator) =>
   l.evaluate((el) => ({ size: getComputedStyle(el).fontSize, family: getComputedStyle(el).fontFamily }));
 
-/** Taps a control that may first show an interstitial; closes the ad like a person would. */
-async function tapThroughAd(page: Page, control: Locator, route: string) {
-  await control.tap();
-  const ad = page.getByRole("dialog", { name: "Test Ad" });
-  await expect
-    .poll(async () => (await ad.isVisible()) || (await topRoute(page)) === route, { timeout: 10_000 })
-    .toBe(true);
-  if (await ad.isVisible()) await ad.getByRole("button", { name: "Close" }).tap();
-  await expect.poll(() => topRoute(page)).toBe(route);
-}
-
+/** The home screen's app bar settings icon. */
 async function openSettings(page: Page) {
-  await pushRoute(page, "/settings");
-  await expect.poll(() => topRoute(page)).toBe("/settings");
+  await tapThroughAd(page, top(page).getByRole("button", { name: "Settings" }), "/settings");
   await top(page).getByLabel("Arabic Font Size").waitFor();
 }
 
 describe("settings", () => {
   test('"Large" and another Arabic font change the preview at once, and the Quran and guide screens use them', async () => {
-    phone = await newPhone();
-    const page = await openApp(phone);
+    phone = await newPhone({ preferences: SEEN });
+    const page = await startAtHome(phone);
     await openSettings(page);
     const settings = top(page);
     // A fresh start: the translation size in use becomes 16 once the screen is shown.
@@ -47,16 +44,18 @@ describe("settings", () => {
     expect((await style(preview)).family).toContain("Lateef");
 
     await settings.getByRole("button", { name: "Back" }).tap();
-    await expect.poll(() => topRoute(page)).toBe("/");
+    await expect.poll(() => topRoute(page)).toBe("/home");
 
-    await pushRoute(page, "/quranReadingMode");
+    await openQuranMode(page, "Reading");
     const entry = top(page).locator(".qrm-entry .qrm-text").first();
     await entry.waitFor({ timeout: 20_000 });
     expect(await style(entry)).toEqual({ size: "36px", family: expect.stringContaining("Lateef") });
-    await page.goBack();
-    await expect.poll(() => topRoute(page)).toBe("/");
+    await top(page).getByRole("button", { name: "Back" }).tap();
+    await expect.poll(() => topRoute(page)).toBe("/home");
 
-    await pushRoute(page, "/threeRakaatWajib");
+    await tapThroughAd(page, top(page).getByRole("button", { name: "Salah", exact: true }), "/prayerGuide");
+    await tapThroughAd(page, top(page).getByRole("button", { name: "Isha" }), "/ishaPrayer");
+    await tapThroughAd(page, top(page).getByRole("button", { name: /3 Rakaats Wajib/ }), "/threeRakaatWajib");
     const guide = top(page);
     await guide.getByRole("button", { name: "Next step" }).tap();
     await guide.getByRole("button", { name: "Next step" }).tap();
@@ -66,8 +65,8 @@ describe("settings", () => {
   });
 
   test("choosing English shows it on the row and in the preview, and survives a reload", async () => {
-    phone = await newPhone();
-    const page = await openApp(phone);
+    phone = await newPhone({ preferences: SEEN });
+    const page = await startAtHome(phone);
     await openSettings(page);
     const row = top(page).getByRole("button", { name: /Quran Translation Language/ });
     await expect.poll(() => row.textContent()).toContain("Urdu");
@@ -90,8 +89,7 @@ describe("settings", () => {
     ).toContain("English");
     await expect.poll(() => settings.getByText(english).isVisible()).toBe(true);
 
-    await page.reload();
-    await page.locator(".route-page").first().waitFor();
+    await restartAtHome(page);
     await openSettings(page);
     await expect
       .poll(() =>

@@ -1,48 +1,26 @@
-import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { baseURL, newPhone, openApp, type Phone } from "./harness";
+import {
+  baseURL,
+  closeAdIfShown,
+  getStarted,
+  newPhone,
+  openApp,
+  type Phone,
+  reloadApp,
+  SEEN,
+  swipe,
+  tapThroughAd,
+  top,
+  topRoute,
+} from "./harness";
 
 const LAHORE = { latitude: 31.5204, longitude: 74.3587 };
-const SEEN = { seenLanguageSelection: true, seenOnboarding: true };
 
 let phone: Phone | undefined;
 afterEach(async () => {
   await phone?.close();
   phone = undefined;
 });
-
-const top = (page: Page) => page.locator(".route-page:not([hidden])");
-
-/** Taps "Get Started" once it shows (about five seconds after the splash is ready). */
-async function getStarted(page: Page): Promise<void> {
-  const button = page.getByRole("button", { name: "Get Started" });
-  await button.waitFor({ timeout: 9000 });
-  await button.tap();
-}
-
-/** Closes a full-screen test ad if one is up. */
-async function closeAdIfShown(page: Page): Promise<boolean> {
-  const ad = page.getByRole("dialog", { name: "Test Ad" });
-  try {
-    await ad.waitFor({ timeout: 1500 });
-  } catch {
-    return false;
-  }
-  await ad.getByRole("button", { name: "Close" }).tap();
-  await ad.waitFor({ state: "detached" });
-  return true;
-}
-
-async function swipe(page: Page, fromX: number, toX: number, y = 300): Promise<void> {
-  // A touch drag over the pager, as a finger would.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= 8; i++) {
-    const x = fromX + ((toX - fromX) * i) / 8;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
 
 describe("start-up in a phone browser", () => {
   test("first run: splash, language, onboarding, home, then enabling the location", async () => {
@@ -67,7 +45,7 @@ describe("start-up in a phone browser", () => {
     await page.getByRole("button", { name: "Get started" }).waitFor();
     expect(await page.getByRole("button", { name: "Next" }).count()).toBe(0);
     expect(await page.getByRole("button", { name: "Go to page 1" }).count()).toBe(0);
-    await swipe(page, 80, 330);
+    await swipe(page, ".onboarding-pages", 250);
     await page.getByRole("button", { name: "Next" }).waitFor();
     expect(await page.getByRole("button", { name: "Go to page 2" }).getAttribute("aria-current")).toBe(
       "step",
@@ -75,22 +53,22 @@ describe("start-up in a phone browser", () => {
     await page.getByRole("button", { name: "Next" }).tap();
     await page.getByRole("button", { name: "Get started" }).tap();
 
-    await expect.poll(() => top(page).getAttribute("data-route")).toBe("/home");
+    await expect.poll(() => topRoute(page)).toBe("/home");
     const enable = page.getByRole("button", { name: "Enable Location" });
     await enable.waitFor();
     await phone.context.grantPermissions(["geolocation"], { origin: baseURL() });
     await phone.context.setGeolocation({ ...LAHORE, accuracy: 10 });
     await enable.tap();
     await enable.waitFor({ state: "detached", timeout: 10_000 });
-    expect(await top(page).getAttribute("data-route")).toBe("/home");
+    expect(await topRoute(page)).toBe("/home");
     await top(page).getByText("Fajr").first().waitFor();
     await top(page).getByText(/ AH/).first().waitFor();
 
     // Second run in the same profile: splash, then home.
-    await page.reload();
+    await reloadApp(page);
     await getStarted(page);
     await closeAdIfShown(page);
-    await expect.poll(() => top(page).getAttribute("data-route")).toBe("/home");
+    await expect.poll(() => topRoute(page)).toBe("/home");
   });
 
   test("the first interstitial opportunity shows a test ad and navigates after it; the next navigates at once", async () => {
@@ -98,12 +76,12 @@ describe("start-up in a phone browser", () => {
     const page = await openApp(phone);
     await getStarted(page);
     expect(await closeAdIfShown(page)).toBe(true);
-    await expect.poll(() => top(page).getAttribute("data-route")).toBe("/home");
+    await expect.poll(() => topRoute(page)).toBe("/home");
     // The ad replaced the splash: home is the only route.
     expect(await page.locator(".route-page").count()).toBe(1);
     await page.getByRole("button", { name: "Settings" }).tap();
+    await expect.poll(() => topRoute(page)).toBe("/settings");
     expect(await page.getByRole("dialog", { name: "Test Ad" }).count()).toBe(0);
-    await expect.poll(() => top(page).getAttribute("data-route")).toBe("/settings");
   });
 
   test("the drawer: Home closes it, About Us, Exit then No, Select Language", async () => {
@@ -118,29 +96,31 @@ describe("start-up in a phone browser", () => {
     await menu.tap();
     await drawer.getByRole("button", { name: "Home" }).tap();
     await drawer.waitFor({ state: "detached" });
-    expect(await top(page).getAttribute("data-route")).toBe("/home");
+    expect(await topRoute(page)).toBe("/home");
 
     await menu.tap();
-    await drawer.getByRole("button", { name: "About Us" }).tap();
-    await closeAdIfShown(page);
+    await tapThroughAd(page, drawer.getByRole("button", { name: "About Us" }), "/about");
     await page.getByText(/^Version \d+\.\d+\.\d+/).waitFor();
     await page.getByRole("button", { name: "Back" }).tap();
-    await expect.poll(() => top(page).getAttribute("data-route")).toBe("/home");
+    await expect.poll(() => topRoute(page)).toBe("/home");
 
     await menu.tap();
     await drawer.getByRole("button", { name: "Exit" }).tap();
     await page.getByText("Are you sure you want to exit?").waitFor();
     await page.getByRole("button", { name: "No" }).tap();
     await page.getByRole("dialog").waitFor({ state: "detached" });
-    expect(await top(page).getAttribute("data-route")).toBe("/home");
+    expect(await topRoute(page)).toBe("/home");
     expect(await menu.isVisible()).toBe(true);
 
     await menu.tap();
-    await drawer.getByRole("button", { name: "Select Language" }).tap();
-    await closeAdIfShown(page);
+    await tapThroughAd(
+      page,
+      drawer.getByRole("button", { name: "Select Language" }),
+      "/languageLocalizationScreen",
+    );
     await page.getByRole("button", { name: "German" }).tap();
     await page.getByRole("button", { name: "Save" }).tap();
-    await expect.poll(() => top(page).getAttribute("data-route")).toBe("/home");
+    await expect.poll(() => topRoute(page)).toBe("/home");
   });
 
   test("the Quran mode dialog keeps its last choice; No opens nothing", async () => {
@@ -153,10 +133,10 @@ describe("start-up in a phone browser", () => {
     await page.getByRole("combobox", { name: "Quran mode" }).selectOption("Translation");
     await page.getByRole("button", { name: "No" }).tap();
     await page.getByText("Select Mode").waitFor({ state: "detached" });
-    expect(await top(page).getAttribute("data-route")).toBe("/home");
+    expect(await topRoute(page)).toBe("/home");
     await page.getByRole("button", { name: "Quran" }).tap();
     expect(await page.getByRole("combobox", { name: "Quran mode" }).inputValue()).toBe("Translation");
     await page.getByRole("button", { name: "Yes" }).tap();
-    await expect.poll(() => top(page).getAttribute("data-route")).toBe("/quranTranslationMode");
+    await expect.poll(() => topRoute(page)).toBe("/quranTranslationMode");
   });
 });

@@ -11,6 +11,7 @@ declare module "vitest" {
   export interface ProvidedContext {
     baseURL: string;
     wsEndpoint: string;
+    distDir: string;
   }
 }
 
@@ -25,6 +26,8 @@ export default async function setup(project: TestProject) {
     execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", distDir, "--emptyOutDir"], {
       cwd: root,
       stdio: "inherit",
+      // Vitest sets NODE_ENV=test, which would build a development app (no service worker).
+      env: { ...process.env, NODE_ENV: "production" },
     });
   }
   // A server data folder of its own, so runs never share caches or flags.
@@ -37,6 +40,7 @@ export default async function setup(project: TestProject) {
   });
   project.provide("baseURL", server.url);
   project.provide("wsEndpoint", browser.wsEndpoint());
+  project.provide("distDir", distDir);
   process.env.TAVIMOR_E2E_DATA_DIR = dataDir;
   return async () => {
     await browser.close();

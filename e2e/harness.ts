@@ -35,6 +35,8 @@ export interface PhoneOptions {
   preferences?: Record<string, unknown>;
   /** Raw localStorage entries (for corrupted values). */
   rawStorage?: Record<string, string>;
+  /** Let the app install its service worker (blocked otherwise, so each test fetches afresh). */
+  serviceWorker?: boolean;
 }
 
 export interface Phone {
@@ -54,6 +56,7 @@ export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
     hasTouch: true,
     locale: "en-US",
     baseURL: baseURL(),
+    serviceWorkers: options.serviceWorker ? "allow" : "block",
     userAgent:
       "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36",
   });

@@ -6,7 +6,8 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin, ResolvedConfig } from "vite";
 
 // Clips are cached as they are played; everything else of the build is the installed app.
-const RUNTIME_ONLY = [/\.mp3$/, /\.map$/, /^sw\.js$/, /\.(br|gz)$/, /^\.vite\//];
+// Dot files (such as .gitignore copied from public/) are never served, so they cannot be precached.
+const RUNTIME_ONLY = [/\.mp3$/, /\.map$/, /^sw\.js$/, /\.(br|gz)$/, /(^|\/)\./];
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

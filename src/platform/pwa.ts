@@ -2,11 +2,13 @@
 
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
-  window.addEventListener("load", () => {
+  const register = () =>
     navigator.serviceWorker
       .register("/sw.js")
       .catch((e) => console.log(`Service worker failed: ${String(e)}`));
-  });
+  // Start-up awaits the remote configuration first, so the load event may be long past.
+  if (document.readyState === "complete") void register();
+  else window.addEventListener("load", () => void register(), { once: true });
 }
 
 let asked = false;

@@ -11,11 +11,26 @@ const PRECACHE_URLS = __TAVIMOR_PRECACHE__;
 
 self.addEventListener("install", (event) => {
   event.waitUntil(
-    caches
-      .open(PRECACHE)
-      .then((cache) => cache.addAll(PRECACHE_URLS.map((u) => new Request(u, { cache: "reload" })))),
+    caches.open(PRECACHE).then(async (cache) => {
+      await cache.addAll(PRECACHE_URLS.map((u) => new Request(u, { cache: "reload" })));
+      await checkIndexMatchesVersion(cache);
+    }),
   );
 });
+
+// A deploy in the middle of an install could pair an index.html with chunks of another
+// version; such an install fails (and is retried later) rather than start a broken app.
+async function checkIndexMatchesVersion(cache) {
+  const index = await cache.match("/index.html");
+  const html = index ? await index.text() : "";
+  const listed = new Set(PRECACHE_URLS);
+  const referenced = [...html.matchAll(/(?:src|href)="(\/static\/[^"]+)"/g)].map((m) => m[1]);
+  const missing = referenced.filter((u) => !listed.has(u));
+  if (!index || missing.length > 0) {
+    await caches.delete(PRECACHE);
+    throw new Error(`index.html of another version (missing ${missing.join(", ")})`);
+  }
+}
 
 self.addEventListener("activate", (event) => {
   event.waitUntil(
@@ -49,13 +64,21 @@ async function networkFirst(request) {
   }
 }
 
-async function cacheFirst(request) {
+async function cacheFirst(event) {
+  const request = event.request;
   const cache = await caches.open(RUNTIME);
-  const cached = await cache.match(request);
+  const cached = await cache.match(request.url);
   if (cached) return cached;
   const response = await fetch(request);
-  // Range answers (206) cannot be stored; whole clips are.
-  if (response.status === 200) await cache.put(request, response.clone());
+  if (response.status === 200) await cache.put(request.url, response.clone());
+  else if (response.status === 206) {
+    // Players ask for ranges, which cannot be stored: keep the whole clip for the next play.
+    event.waitUntil(
+      fetch(request.url)
+        .then((whole) => (whole.status === 200 ? cache.put(request.url, whole) : undefined))
+        .catch(() => {}),
+    );
+  }
   return response;
 }
 
@@ -87,7 +110,7 @@ self.addEventListener("fetch", (event) => {
       .then((c) => c.match(url.pathname))
       .then((cached) => {
         if (cached) return cached;
-        if (isRuntimeCached(url)) return cacheFirst(request);
+        if (isRuntimeCached(url)) return cacheFirst(event);
         return fetch(request);
       }),
   );

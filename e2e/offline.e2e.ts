@@ -1,0 +1,147 @@
+// After one online visit the installed app starts and works with the network gone.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, inject, test } from "vitest";
+import { type RunningServer, startServer } from "../server/app.ts";
+import {
+  closeAdIfShown,
+  dispatchCompass,
+  newPhone,
+  openQuranMode,
+  type Phone,
+  restartAtHome,
+  SEEN,
+  startAtHome,
+  tapThroughAd,
+  top,
+} from "./harness";
+
+let phone: Phone | undefined;
+let server: RunningServer | undefined;
+let work: string | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+  await server?.close();
+  server = undefined;
+  if (work) rmSync(work, { recursive: true, force: true });
+  work = undefined;
+});
+
+/** Waits until the service worker has stored every file of its version and controls the page. */
+async function waitForInstalledApp(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((ok) =>
+        navigator.serviceWorker.addEventListener("controllerchange", ok, { once: true }),
+      );
+  });
+}
+
+async function openFirstSurah(page: Page): Promise<string | null> {
+  await openQuranMode(page, "Translation");
+  await closeAdIfShown(page);
+  await top(page).getByRole("tab", { name: "Surah" }).tap();
+  await tapThroughAd(page, top(page).getByRole("button", { name: /Al-Faatiha/ }), "/surahAyat");
+  await top(page).getByRole("heading", { name: "Al-Faatiha" }).waitFor();
+  await expect.poll(() => top(page).locator(".ayah-entry").count(), { timeout: 15_000 }).toBe(7);
+  return top(page).locator(".ayah-entry-translation").first().textContent();
+}
+
+describe("offline after one visit", () => {
+  test("a reload with no network starts the app: times, compass, reading mode and a surah read before", async () => {
+    phone = await newPhone({
+      serviceWorker: true,
+      geolocation: { latitude: 24.8607, longitude: 67.0011 },
+      settings: { selectedLanguage: "english" },
+      preferences: SEEN,
+    });
+    const page = await startAtHome(phone);
+    await waitForInstalledApp(page);
+    const translationOnline = await openFirstSurah(page);
+    expect(translationOnline).toContain("In the name of Allah");
+
+    await phone.context.setOffline(true);
+    await restartAtHome(page);
+
+    const times = top(page).locator(".prayer-tile-time");
+    await expect.poll(() => times.count()).toBe(5);
+    await expect
+      .poll(() => times.allTextContents())
+      .toSatisfy((t: string[]) => t.every((x) => /^\d{1,2}:\d\d [AP]M$|^-----$/.test(x)));
+    const compass = top(page).getByRole("img", { name: "Qibla compass" });
+    await expect
+      .poll(async () => {
+        await dispatchCompass(page, 90);
+        return compass.isVisible();
+      })
+      .toBe(true);
+    expect(await compass.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+      true,
+    );
+
+    await openQuranMode(page, "Reading");
+    await closeAdIfShown(page);
+    await top(page).locator(".qrm-entry").first().waitFor({ timeout: 20_000 });
+    expect(await top(page).locator(".qrm-entry .qrm-text").first().textContent()).toMatch(/[\u0600-\u06FF]/);
+    await top(page).getByRole("button", { name: "Back" }).tap();
+    await expect.poll(() => top(page).getAttribute("data-route")).toBe("/home");
+
+    expect(await openFirstSurah(page)).toBe(translationOnline);
+  }, 120_000);
+
+  test("a new version waits while the old one runs, then takes over whole on the next launch", async () => {
+    // A server of its own over a copy of the build, so the test can deploy a second version.
+    work = mkdtempSync(join(tmpdir(), "tavimor-update-"));
+    const dist = join(work, "dist");
+    cpSync(inject("distDir"), dist, { recursive: true });
+    server = await startServer({ port: 0, distDir: dist, dataDir: join(work, "data") });
+    phone = await newPhone({ serviceWorker: true, preferences: SEEN });
+    const page = phone.page;
+    const waiting = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+
+    await page.goto(`${server.url}/`);
+    await waitForInstalledApp(page);
+    expect(await page.locator('meta[name="tavimor-build"]').count()).toBe(0);
+
+    // Deploy: a changed index.html and a service worker of a new version, served anew.
+    const { port } = new URL(server.url);
+    await server.close();
+    const index = join(dist, "index.html");
+    const marked = readFileSync(index, "utf8").replace(
+      "<head>",
+      '<head><meta name="tavimor-build" content="2" />',
+    );
+    writeFileSync(index, marked);
+    const sw = join(dist, "sw.js");
+    writeFileSync(
+      sw,
+      readFileSync(sw, "utf8").replace("PRECACHE = `tavimor-precache-", "PRECACHE = `tavimor-2-precache-"),
+    );
+    for (const f of ["sw.js.br", "sw.js.gz", "index.html.br", "index.html.gz"])
+      rmSync(join(dist, f), { force: true });
+    server = await startServer({ port: Number(port), distDir: dist, dataDir: join(work, "data") });
+
+    // The launch that finds the new version still runs the old one, whole.
+    await page.reload();
+    await page.locator(".route-page").first().waitFor();
+    await expect.poll(waiting, { timeout: 20_000 }).toBe(true);
+    expect(await page.locator('meta[name="tavimor-build"]').count()).toBe(0);
+
+    // Closing the app lets the new version take over; the next launch runs it and works.
+    await page.close();
+    const next = await phone.context.newPage();
+    await next.goto(`${server.url}/`);
+    expect(await next.locator('meta[name="tavimor-build"]').getAttribute("content")).toBe("2");
+    await next.getByRole("button", { name: "Get Started" }).waitFor({ timeout: 15_000 });
+    // Only the new version's files are kept.
+    const precaches = await next.evaluate(async () =>
+      (await caches.keys()).filter((k) => k.includes("precache")),
+    );
+    expect(precaches).toEqual([expect.stringMatching(/^tavimor-2-precache-/)]);
+  }, 120_000);
+});

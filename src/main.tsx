@@ -1,3 +1,7 @@
+// Base styles first, so that every screen's own styles come after them.
+import "./styles/fonts.css";
+import "./styles/global.css";
+import "./reusable_widgets/reusable_widgets.css";
 import { render } from "preact";
 import { MyApp } from "./app";
 import { FirebaseApp } from "./firebase/firebase_app";
@@ -7,9 +11,6 @@ import { lockPortrait } from "./platform/process";
 import { registerServiceWorker } from "./platform/pwa";
 import { settingsStore } from "./platform/storage";
 import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
-import "./styles/fonts.css";
-import "./styles/global.css";
-import "./reusable_widgets/reusable_widgets.css";
 
 export interface StartupSteps {
   bindUi(): void;

@@ -3,7 +3,8 @@ import { CommonVariablesAndMethods as C } from "../utils/common_variables_and_me
 
 /** The shared Arabic font as a CSS family list; a view that calls it redraws when the font changes. */
 export function arabicFontFamily(): string {
-  return `"${C.selectedArabicFont.value}", "Saleem Quran", serif`;
+  // Naskh covers the Urdu letters (such as ۃ) that Quranic fonts lack.
+  return `"${C.selectedArabicFont.value}", "Saleem Quran", "Al Qalam", serif`;
 }
 
 /** Style of Arabic text in the shared font and size; a view that calls it redraws when either changes. */

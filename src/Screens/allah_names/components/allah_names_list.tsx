@@ -1,12 +1,12 @@
 import { tr } from "../../../platform/navigation";
+import { arabicFontFamily } from "../../../reusable_widgets/arabic_text_card";
 import { CircularProgressIndicatorWidget } from "../../../reusable_widgets/progress";
-import { CommonVariablesAndMethods as C } from "../../../utils/common_variables_and_methods";
 import type { AllahNamesViewModel } from "../allah_names_viewmodel";
 
 export function AllahNamesList({ vm }: { vm: AllahNamesViewModel }) {
   const names = vm.names.value;
   if (names.length === 0) return <CircularProgressIndicatorWidget />;
-  const arabicFont = C.selectedArabicFont.value;
+  const arabicFont = arabicFontFamily();
   return (
     <ul class="allah-names-list" aria-label={tr("Names of Allah")}>
       {names.map((n, i) => (
@@ -16,12 +16,7 @@ export function AllahNamesList({ vm }: { vm: AllahNamesViewModel }) {
               <span class="allah-name-card-title">{n.english}</span>
               <span class="allah-name-card-subtitle">{n.englishMeaning}</span>
             </span>
-            <span
-              class="allah-name-card-arabic"
-              lang="ar"
-              dir="rtl"
-              style={{ fontFamily: `"${arabicFont}", "Saleem Quran", serif` }}
-            >
+            <span class="allah-name-card-arabic" lang="ar" dir="rtl" style={{ fontFamily: arabicFont }}>
               {n.arabic}
             </span>
           </button>

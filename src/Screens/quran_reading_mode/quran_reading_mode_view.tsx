@@ -114,7 +114,16 @@ export function QuranReadingModeView() {
         {state.isLoading ? (
           <CircularProgressIndicatorWidget />
         ) : (
-          <VList ref={list} data={withEnd(state.quranRows)} className="qrm-list" style={{ height: "100%" }}>
+          <VList
+            ref={list}
+            data={withEnd(state.quranRows)}
+            className="qrm-list"
+            style={{ height: "100%" }}
+            // Focusable so that a keyboard can scroll the text.
+            tabIndex={0}
+            role="region"
+            aria-label={tr("Quran text")}
+          >
             {(row: Row | typeof END, i: number) =>
               row === END ? (
                 <div key="end" class="qrm-end" aria-hidden="true" />

@@ -44,9 +44,10 @@ export class SettingsViewModel {
   /** The four stored preferences, with this screen's defaults for absent keys. */
   readStoredPreferences(): StoredPreferences {
     const box = settingsStore;
+    const font = box.getString(SettingsKeys.selectedArabicFont, SettingsDefaults.selectedArabicFont);
     return {
-      selectedArabicFont:
-        box.getString(SettingsKeys.selectedArabicFont, SettingsDefaults.selectedArabicFont) ?? "",
+      // A stored name of no offered family reads as the default, so the drop-down shows a choice.
+      selectedArabicFont: C.arabicFonts.value.includes(font) ? font : SettingsDefaults.selectedArabicFont,
       arabicFontSize: box.getInt(SettingsKeys.arabicFontSize, SettingsDefaults.arabicFontSize) ?? 30,
       translationFontSize:
         box.getInt(SettingsKeys.translationFontSize, SettingsDefaults.translationFontSize) ?? 16,

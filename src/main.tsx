@@ -24,6 +24,16 @@ export interface StartupSteps {
 
 export const webStartup: StartupSteps = {
   bindUi() {
+    // The first date formatter loads the zone and calendar data (tens of ms on a phone): done
+    // in a task of its own while the remote configuration loads, not inside the first render.
+    setTimeout(() => {
+      new Intl.DateTimeFormat("en-US", {
+        calendar: "gregory",
+        timeZoneName: "short",
+        hour: "numeric",
+      }).format(0);
+      new Intl.DateTimeFormat("en-US", { calendar: "islamic-umalqura", month: "numeric" }).format(0);
+    }, 0);
     window.addEventListener("unhandledrejection", (e) => {
       // An optional service failing in the background never takes the app down.
       console.log(`Unhandled rejection: ${String(e.reason)}`);

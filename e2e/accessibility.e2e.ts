@@ -1,7 +1,7 @@
 // Every screen as a screen reader and a keyboard meet it: axe-core finds nothing serious.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import {
   closeAdIfShown,
   dispatchCompass,
@@ -19,11 +19,6 @@ import {
 } from "./harness";
 
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
 /** Serious and critical findings on the page as shown, as "rule: element" lines. */
 async function seriousFindings(page: Page): Promise<string[]> {
   // Let entrance animations and lazily drawn rows settle first.

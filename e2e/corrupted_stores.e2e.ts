@@ -1,7 +1,7 @@
 // Every stored value unreadable in its own way: each screen still opens on its defaults,
 // and what was valid is kept.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import {
   closeAdIfShown,
   getStarted,
@@ -16,11 +16,6 @@ import {
 } from "./harness";
 
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
 const settings = (values: Record<string, string>) =>
   Object.fromEntries(Object.entries(values).map(([k, v]) => [`tavimor.settings.${k}`, v]));
 

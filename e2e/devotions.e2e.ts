@@ -1,6 +1,6 @@
 // Tasbih, names of Allah and kalimas in a phone browser, reached from the home screen's shortcuts.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import {
   closeAdIfShown,
   newPhone,
@@ -14,11 +14,6 @@ import {
 } from "./harness";
 
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
 const countBox = (page: Page) => top(page).locator(".tasbih-count-box");
 
 async function tapCount(page: Page, times: number): Promise<void> {

@@ -1,13 +1,8 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { newPhone, type Phone, SEEN, startAtHome, swipe, tapThroughAd, top, topRoute } from "./harness";
 
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
 const shortcut = (page: Page, name: string) => top(page).getByRole("button", { name, exact: true });
 
 describe("salah guide", () => {

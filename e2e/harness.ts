@@ -1,6 +1,6 @@
 // Helpers for end-to-end tests: a phone-sized touch browser context against the local server.
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
-import { afterAll, expect, inject } from "vitest";
+import { afterAll, afterEach, expect, inject } from "vitest";
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -14,6 +14,14 @@ export function browser(): Promise<Browser> {
   browserPromise ??= chromium.connect(inject("wsEndpoint"));
   return browserPromise;
 }
+
+// Every phone a test opens is closed after that test.
+const openPhones = new Set<Phone>();
+afterEach(async () => {
+  const phones = [...openPhones];
+  openPhones.clear();
+  await Promise.all(phones.map((p) => p.close()));
+});
 
 afterAll(async () => {
   if (browserPromise) await (await browserPromise).close();
@@ -80,7 +88,16 @@ export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
   if (options.offline) await context.setOffline(true);
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error(`[page error] ${e.message}`));
-  return { context, page, close: () => context.close() };
+  const phone: Phone = {
+    context,
+    page,
+    close: async () => {
+      openPhones.delete(phone);
+      await context.close();
+    },
+  };
+  openPhones.add(phone);
+  return phone;
 }
 
 /** Opens the app at "/" and waits for the first page to draw. */

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { magvar } from "magvar";
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { qiblaBearing } from "../src/utils/qibla_bearing";
 import {
   enterHome,
@@ -20,11 +20,6 @@ import {
 const LAHORE = { latitude: 31.5204, longitude: 74.3587 };
 
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
 const picture = (page: Page, scope = ".route-page:not([hidden])") =>
   page.locator(`${scope} img[alt="Qibla compass"]`).first();
 

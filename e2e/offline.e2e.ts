@@ -22,8 +22,6 @@ let phone: Phone | undefined;
 let server: RunningServer | undefined;
 let work: string | undefined;
 afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
   await server?.close();
   server = undefined;
   if (work) rmSync(work, { recursive: true, force: true });

@@ -1,15 +1,10 @@
 // The Quran screens against the local server with no internet: the server answers from its
 // bundled data. Each test starts at the splash, goes home and taps through the Quran mode dialog.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { newPhone, openQuranMode, type Phone, SEEN, startAtHome, top } from "./harness";
 
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
 /** A fresh phone with these settings, from the splash to home, then into a Quran mode. */
 async function startInQuranMode(
   settings: Record<string, unknown>,

@@ -1,12 +1,7 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { baseURL, newPhone, openApp, type Phone, pushRoute } from "./harness";
 
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
 describe("app shell in a phone browser", () => {
   test("opens at / in a phone-width frame with the app title", async () => {
     phone = await newPhone();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import {
   baseURL,
   closeAdIfShown,
@@ -17,11 +17,6 @@ import {
 const LAHORE = { latitude: 31.5204, longitude: 74.3587 };
 
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
 describe("start-up in a phone browser", () => {
   test("first run: splash, language, onboarding, home, then enabling the location", async () => {
     phone = await newPhone();

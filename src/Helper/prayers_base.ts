@@ -82,10 +82,7 @@ export class PrayersTime {
     longitude: number,
     timeZone: number = this.timeZone,
   ): string[] {
-    this.lat = latitude;
-    this.lng = longitude;
-    this.timeZone = timeZone;
-    this.jDate = this.julianDate(year, month, day) - longitude / (15 * 24);
+    this.setDay(year, month, day, latitude, longitude, timeZone);
     return this.computeDayTimes();
   }
 
@@ -98,11 +95,22 @@ export class PrayersTime {
     longitude: number,
     timeZone: number = this.timeZone,
   ): number[] {
+    this.setDay(year, month, day, latitude, longitude, timeZone);
+    return this.computeDayHours();
+  }
+
+  private setDay(
+    year: number,
+    month: number,
+    day: number,
+    latitude: number,
+    longitude: number,
+    timeZone: number,
+  ) {
     this.lat = latitude;
     this.lng = longitude;
     this.timeZone = timeZone;
     this.jDate = this.julianDate(year, month, day) - longitude / (15 * 24);
-    return this.computeDayHours();
   }
 
   // ---- the day's computation ----

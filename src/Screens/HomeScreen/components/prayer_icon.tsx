@@ -4,7 +4,7 @@ export function PrayerIcon({ src, tint, size = 28 }: { src: string; tint?: strin
   if (!tint) return <img class="prayer-icon" src={url} alt="" width={size} height={size} data-icon={src} />;
   return (
     <span
-      class="prayer-icon prayer-icon-tinted"
+      class="prayer-icon prayer-icon-tinted tinted-mask"
       aria-hidden="true"
       data-icon={src}
       style={{

@@ -6,7 +6,7 @@ export function TasbihTapCounterWidget({ onTap }: { onTap: () => void }) {
     <button type="button" class="tasbih-tap-outer" aria-label={tr("Count")} onClick={onTap}>
       <span class="tasbih-tap-inner">
         <span
-          class="tasbih-tap-print"
+          class="tasbih-tap-print tinted-mask"
           style={{
             maskImage: 'url("/assets/images/finger_print.png")',
             WebkitMaskImage: 'url("/assets/images/finger_print.png")',

@@ -1,11 +1,13 @@
-import { tr } from "../platform/navigation";
+import { ArrowLeft } from "lucide-preact";
+import { Nav, tr } from "../platform/navigation";
 import { type IconComponent, IconWidget } from "./icons";
 
 export interface AppBarReusableWidgetProps {
   title: string;
-  leadingIcon: IconComponent;
-  leadingLabel: string;
-  onLeadingTap: () => void;
+  /** The leading control; a back arrow that pops the screen when left out. */
+  leadingIcon?: IconComponent;
+  leadingLabel?: string;
+  onLeadingTap?: () => void;
   trailingIcon?: IconComponent;
   trailingLabel?: string;
   onTrailingTap?: () => void;
@@ -16,7 +18,12 @@ export function AppBarReusableWidget(p: AppBarReusableWidgetProps) {
   return (
     <header class="app-bar">
       <div class="app-bar-leading">
-        <IconWidget icon={p.leadingIcon} label={p.leadingLabel} onTap={p.onLeadingTap} size={20} />
+        <IconWidget
+          icon={p.leadingIcon ?? ArrowLeft}
+          label={p.leadingLabel ?? "Back"}
+          onTap={p.onLeadingTap ?? (() => Nav.back())}
+          size={20}
+        />
       </div>
       <h1 class="app-bar-title">{tr(p.title)}</h1>
       <div class="app-bar-trailing">

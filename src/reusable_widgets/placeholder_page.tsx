@@ -1,17 +1,10 @@
-import { ArrowLeft } from "lucide-preact";
-import { Nav } from "../platform/navigation";
 import { AppBarReusableWidget } from "./app_bar";
 
 /** A screen that is not built yet: its title and a way back, nothing more. */
 export function PlaceholderPage({ title }: { title: string }) {
   return (
     <div class="page">
-      <AppBarReusableWidget
-        title={title}
-        leadingIcon={ArrowLeft}
-        leadingLabel="Back"
-        onLeadingTap={() => Nav.back()}
-      />
+      <AppBarReusableWidget title={title} />
     </div>
   );
 }

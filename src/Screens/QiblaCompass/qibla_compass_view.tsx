@@ -1,5 +1,5 @@
-import { ArrowLeft, MapPin } from "lucide-preact";
-import { Nav, tr } from "../../platform/navigation";
+import { MapPin } from "lucide-preact";
+import { tr } from "../../platform/navigation";
 import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { locationLine } from "../../utils/location_line";
@@ -12,12 +12,7 @@ export function QiblaCompassView() {
   const selected = vm.selectedCompassStyle.value;
   return (
     <div class="page qibla-screen">
-      <AppBarReusableWidget
-        title="Tavimor"
-        leadingIcon={ArrowLeft}
-        leadingLabel="Back"
-        onLeadingTap={() => Nav.back()}
-      />
+      <AppBarReusableWidget title="Tavimor" />
       <AdaptiveBannerSlot ads={vm.adsViewModel} />
       <div class="qibla-screen-body">
         <div class="qibla-screen-space" />

@@ -1,5 +1,4 @@
-import { ArrowLeft } from "lucide-preact";
-import { Nav, tr } from "../../platform/navigation";
+import { tr } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { ScrollableColumn } from "../../reusable_widgets/scrollable_column";
@@ -10,12 +9,7 @@ export function AboutUsView() {
   const vm = useController(() => new AboutUsViewModel());
   return (
     <div class="page about-us">
-      <AppBarReusableWidget
-        title="About Us"
-        leadingIcon={ArrowLeft}
-        leadingLabel="Back"
-        onLeadingTap={() => Nav.back()}
-      />
+      <AppBarReusableWidget title="About Us" />
       <div class="page-body">
         <ScrollableColumn mainAxisAlignment="center">
           <img class="about-us-icon" src="/assets/icons/app_icon.png" alt="Tavimor app icon" />

@@ -1,6 +1,5 @@
-import { ArrowLeft, Share2 } from "lucide-preact";
+import { Share2 } from "lucide-preact";
 import { AudioPlayButton } from "../../Helper/audio/audio_play_button";
-import { Nav } from "../../platform/navigation";
 import { useController, useRoute } from "../../platform/route_context";
 import { shareText } from "../../platform/share";
 import { NativeAdSlot } from "../../reusable_widgets/ads/ad_slots";
@@ -17,12 +16,7 @@ export function AllahNameDetailView() {
   const name = vm.allahNameDetail;
   return (
     <div class="page">
-      <AppBarReusableWidget
-        title="Allah Names"
-        leadingIcon={ArrowLeft}
-        leadingLabel="Back"
-        onLeadingTap={() => Nav.back()}
-      />
+      <AppBarReusableWidget title="Allah Names" />
       <div class="allah-detail-toolbar">
         <span class="allah-detail-badge">{vm.audioIndex}</span>
         <span class="allah-detail-space" />

@@ -1,7 +1,5 @@
-import { ArrowLeft } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { GlobalVariable } from "../../global/global_variable";
-import { Nav } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { CollapsibleBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
@@ -14,12 +12,7 @@ export function AllahNamesView() {
   const [showSlot] = useState(() => GlobalVariable.AllahNamesNativeRemoteConfig.peek());
   return (
     <div class="page">
-      <AppBarReusableWidget
-        title="Allah Names"
-        leadingIcon={ArrowLeft}
-        leadingLabel="Back"
-        onLeadingTap={() => Nav.back()}
-      />
+      <AppBarReusableWidget title="Allah Names" />
       <div class="allah-names-body">
         <div class={showSlot ? "allah-names-list-area allah-names-with-slot" : "allah-names-list-area"}>
           <AllahNamesList vm={vm} />

@@ -1,8 +1,7 @@
-import { ArrowLeft, Settings, Share2 } from "lucide-preact";
+import { Settings, Share2 } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { GlobalVariable } from "../../global/global_variable";
 import { AudioPlayButton } from "../../Helper/audio/audio_play_button";
-import { Nav } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { shareText } from "../../platform/share";
 import { CollapsibleBannerSlot } from "../../reusable_widgets/ads/ad_slots";
@@ -37,9 +36,6 @@ function KalimaDetail({ kalima, kvm }: { kalima: KalimaModel; kvm: KalimasViewMo
     <div class="page">
       <AppBarReusableWidget
         title={kalima.name}
-        leadingIcon={ArrowLeft}
-        leadingLabel="Back"
-        onLeadingTap={() => Nav.back()}
         trailingIcon={Settings}
         trailingLabel="Settings"
         onTrailingTap={() => vm.ads.showInterstitialAdWithNavigation("/settings")}

@@ -1,4 +1,3 @@
-import { ArrowLeft } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { GlobalVariable } from "../../global/global_variable";
 import { Nav } from "../../platform/navigation";
@@ -23,12 +22,7 @@ export function KalimasView() {
   const [showSlot] = useState(() => GlobalVariable.KalimasScreenCollapsBanneer_RemoteConfig.peek());
   return (
     <div class="page">
-      <AppBarReusableWidget
-        title="Kalimas"
-        leadingIcon={ArrowLeft}
-        leadingLabel="Back"
-        onLeadingTap={() => Nav.back()}
-      />
+      <AppBarReusableWidget title="Kalimas" />
       {showSlot && <NativeAdSlot ads={vm.ads} height="100px" />}
       <div class="page-body">
         <KalimaNamesListView vm={vm} onOpen={(k) => openKalimaDetail(k, vm)} />

@@ -1,6 +1,6 @@
-import { ArrowLeft, Search } from "lucide-preact";
+import { Search } from "lucide-preact";
 import { VList } from "virtua";
-import { Nav, tr } from "../../platform/navigation";
+import { tr } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
@@ -14,12 +14,7 @@ export function LocationAddressesView() {
   const cities = vm.cities.value;
   return (
     <div class="page location-addresses">
-      <AppBarReusableWidget
-        title="Select Location Address"
-        leadingIcon={ArrowLeft}
-        leadingLabel="Back"
-        onLeadingTap={() => Nav.back()}
-      />
+      <AppBarReusableWidget title="Select Location Address" />
       <AdaptiveBannerSlot ads={vm.adsViewModel} />
       <label class="location-addresses-search">
         <Search size={20} aria-hidden="true" />

@@ -1,7 +1,5 @@
-import { ArrowLeft } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { GlobalVariable } from "../../global/global_variable";
-import { Nav } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
@@ -24,12 +22,7 @@ export function PrayerGuideView() {
   const [showBanner] = useState(() => GlobalVariable.salahScreenBannerRemoteConfig.peek());
   return (
     <div class="page">
-      <AppBarReusableWidget
-        title="Salah"
-        leadingIcon={ArrowLeft}
-        leadingLabel="Back"
-        onLeadingTap={() => Nav.back()}
-      />
+      <AppBarReusableWidget title="Salah" />
       <div class="pg-salah-body">
         <div class="pg-cards">
           {salahCards.map((c) => (

@@ -1,5 +1,3 @@
-import { ArrowLeft } from "lucide-preact";
-import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
 import { useController } from "../../platform/route_context";
 import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
@@ -14,12 +12,7 @@ export function PrayersView() {
   const schedule = useController(() => Registry.maybeFind(PrayersViewModel) ?? new PrayersViewModel());
   return (
     <div class="page prayers-screen">
-      <AppBarReusableWidget
-        title="Prayers"
-        leadingIcon={ArrowLeft}
-        leadingLabel="Back"
-        onLeadingTap={() => Nav.back()}
-      />
+      <AppBarReusableWidget title="Prayers" />
       <AdaptiveBannerSlot ads={schedule.adsViewModel} />
       <div class="page-body prayers-body">
         <PrayersCardBoard schedule={schedule} />

@@ -1,4 +1,4 @@
-import { ArrowLeft, ChevronDown, Settings } from "lucide-preact";
+import { ChevronDown, Settings } from "lucide-preact";
 import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import { VList, type VListHandle } from "virtua";
 import type { Row } from "../../db/asset_database";
@@ -84,9 +84,6 @@ export function QuranReadingModeView() {
     <div class="page qrm-page">
       <AppBarReusableWidget
         title="Quran"
-        leadingIcon={ArrowLeft}
-        leadingLabel="Back"
-        onLeadingTap={() => Nav.back()}
         trailingIcon={Settings}
         trailingLabel="Settings"
         onTrailingTap={() => void Nav.to(Pages.SettingsView, { name: "/settings" })}

@@ -1,4 +1,4 @@
-import { ArrowLeft, Languages } from "lucide-preact";
+import { Languages } from "lucide-preact";
 import { useEffect, useState } from "preact/hooks";
 import { Pages } from "../../pages";
 import { Nav } from "../../platform/navigation";
@@ -35,9 +35,6 @@ export function QuranTranslationModeView() {
     <div class="page qtm-page">
       <AppBarReusableWidget
         title="Holy Quran"
-        leadingIcon={ArrowLeft}
-        leadingLabel="Back"
-        onLeadingTap={() => Nav.back()}
         trailingIcon={Languages}
         trailingLabel="Translation language"
         onTrailingTap={() => void Nav.to(Pages.TranslationLanguageView, { name: "/translationLanguages" })}

@@ -1,7 +1,7 @@
-import { ArrowLeft, ChevronLeft, ChevronRight, RefreshCw, Settings } from "lucide-preact";
+import { ChevronLeft, ChevronRight, RefreshCw, Settings } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { GlobalVariable } from "../../global/global_variable";
-import { Nav, tr } from "../../platform/navigation";
+import { tr } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { arabicTextStyle } from "../../reusable_widgets/arabic_text_card";
@@ -25,9 +25,6 @@ export function TasbihView() {
     <div class="page tasbih-page">
       <AppBarReusableWidget
         title="Tasbih"
-        leadingIcon={ArrowLeft}
-        leadingLabel="Back"
-        onLeadingTap={() => Nav.back()}
         trailingIcon={Settings}
         trailingLabel="Settings"
         onTrailingTap={() => vm.ads.showInterstitialAdWithNavigation("/settings")}

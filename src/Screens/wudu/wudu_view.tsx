@@ -1,7 +1,7 @@
-import { ArrowLeft, ChevronLeft, ChevronRight } from "lucide-preact";
+import { ChevronLeft, ChevronRight } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { GlobalVariable } from "../../global/global_variable";
-import { Nav, tr } from "../../platform/navigation";
+import { tr } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
@@ -17,12 +17,7 @@ export function WudhuView() {
   const i = vm.currentIndex.value;
   return (
     <div class="page">
-      <AppBarReusableWidget
-        title="Wudhu"
-        leadingIcon={ArrowLeft}
-        leadingLabel="Back"
-        onLeadingTap={() => Nav.back()}
-      />
+      <AppBarReusableWidget title="Wudhu" />
       <div class="wudu-body">
         {showBanner && <AdaptiveBannerSlot ads={vm.adsViewModel} />}
         <div class="wudu-gap" />

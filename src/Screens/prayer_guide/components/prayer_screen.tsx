@@ -1,4 +1,3 @@
-import { ArrowLeft } from "lucide-preact";
 import { Nav } from "../../../platform/navigation";
 import { useController } from "../../../platform/route_context";
 import { NativeAdSlot } from "../../../reusable_widgets/ads/ad_slots";
@@ -33,12 +32,7 @@ export function PrayerScreen<T extends PrayerScreenViewModel>({
   };
   return (
     <div class="page">
-      <AppBarReusableWidget
-        title={title}
-        leadingIcon={ArrowLeft}
-        leadingLabel="Back"
-        onLeadingTap={() => Nav.back()}
-      />
+      <AppBarReusableWidget title={title} />
       <ul class="pg-tiles">
         {tiles.map((t) => (
           <li key={t.route}>

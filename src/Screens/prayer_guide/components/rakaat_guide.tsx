@@ -1,5 +1,5 @@
-import { ArrowLeft, ChevronLeft, ChevronRight } from "lucide-preact";
-import { Nav, tr } from "../../../platform/navigation";
+import { ChevronLeft, ChevronRight } from "lucide-preact";
+import { tr } from "../../../platform/navigation";
 import { useController } from "../../../platform/route_context";
 import { AppBarReusableWidget } from "../../../reusable_widgets/app_bar";
 import { PageView } from "../../../reusable_widgets/page_view";
@@ -18,12 +18,7 @@ export function RakaatGuide<T extends RakaatGuideViewModel>({
   const steps = vm.steps;
   return (
     <div class="page pg-guide">
-      <AppBarReusableWidget
-        title={title}
-        leadingIcon={ArrowLeft}
-        leadingLabel="Back"
-        onLeadingTap={() => Nav.back()}
-      />
+      <AppBarReusableWidget title={title} />
       <div class="pg-guide-body">
         <PageView
           class="pg-pager"

@@ -1,5 +1,6 @@
 // Builders of every page. Splash and home are in the first bundle; the rest load when first opened.
 import type { PageBuilder } from "./platform/navigation";
+import { DrawerPage } from "./Screens/drawer/drawer_view";
 import { HomeView } from "./Screens/HomeScreen/home_view";
 import { SplashView } from "./Screens/SplashScreen/splash_view";
 
@@ -16,7 +17,8 @@ export const Pages = {
   AllahNamesView: () => import("./Screens/allah_names/allah_names_view").then((m) => m.AllahNamesView),
   AllahNameDetailView: () =>
     import("./Screens/allah_names/allah_name_detail_view").then((m) => m.AllahNameDetailView),
-  DrawerView: () => import("./Screens/drawer/drawer_view").then((m) => m.DrawerPage),
+  // Part of the home screen already, so no chunk of its own.
+  DrawerView: () => DrawerPage,
   KalimasView: () => import("./Screens/kalimas/kalimas_view").then((m) => m.KalimasView),
   KalimaDetailView: () => import("./Screens/kalimas/kalima_detail_view").then((m) => m.KalimaDetailView),
   LocationAddressesView: () =>

@@ -3,7 +3,7 @@
 // from the cache, else from the bundled data in the service's own format.
 import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { TRANSLATION_KEYS } from "../src/Helper/translation.ts";
+import { isTranslationKey } from "../src/Helper/translation.ts";
 import { type Handler, sendJson } from "./app.ts";
 import { bundledJuz, bundledSurahList, bundledTranslation } from "./quran_bundled.ts";
 
@@ -106,7 +106,7 @@ function parse(pathname: string): Parsed | undefined {
     const m = /^\/api\/v1\/translation\/sura\/([^/]*)\/([^/]*)$/.exec(rest);
     if (!m) return { status: 404, error: "Unknown Quran translation path" };
     const key = decodeSafe(m[1]!);
-    if (key === undefined || !TRANSLATION_KEYS.includes(key)) {
+    if (key === undefined || !isTranslationKey(key)) {
       return { status: 400, error: "Unknown translation key" };
     }
     const surah = inRange(m[2]!, 114);

@@ -62,10 +62,6 @@ class NavigationService {
     this.routes = routes;
   }
 
-  routeNames(): string[] {
-    return this.routes.map((r) => r.name);
-  }
-
   /** Starts the stack afresh with one route (the initial route). */
   start(name: string): void {
     for (const e of this.stack.value) Registry.closeRoute(e.id);

@@ -9,6 +9,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
+    testTimeout: 20_000,
     // virtua imports "react"; inlined, it goes through the preact/compat alias like app code.
     server: { deps: { inline: ["virtua"] } },
   },

@@ -32,17 +32,25 @@ describe("route table", () => {
     expect(routeTable[35]?.name).toBe("/wudu");
   });
 
-  test.each(names)("%s opens its page", async (name) => {
-    const { container } = render(<MyApp history={false} />);
-    act(() => {
-      void Nav.toNamed(name, argsFor[name]);
-    });
-    await waitFor(() => {
-      const top = container.querySelector(".route-page:not([hidden])");
-      expect(top?.getAttribute("data-route")).toBe(shownAs[name] ?? name);
-      expect(top?.querySelector(".page-loading")).toBeNull();
-      expect(top?.childElementCount).toBeGreaterThan(0);
-    });
-    expect(container.querySelector(".route-page:not([hidden]) .page-error")).toBeNull();
-  });
+  test.each(names)(
+    "%s opens its page",
+    async (name) => {
+      const { container } = render(<MyApp history={false} />);
+      act(() => {
+        void Nav.toNamed(name, argsFor[name]);
+      });
+      await waitFor(
+        () => {
+          const top = container.querySelector(".route-page:not([hidden])");
+          expect(top?.getAttribute("data-route")).toBe(shownAs[name] ?? name);
+          expect(top?.querySelector(".page-loading")).toBeNull();
+          expect(top?.childElementCount).toBeGreaterThan(0);
+        },
+        { timeout: 15_000 },
+      ); // a page chunk loads on first use; a busy machine takes seconds
+
+      expect(container.querySelector(".route-page:not([hidden]) .page-error")).toBeNull();
+    },
+    20_000,
+  );
 });

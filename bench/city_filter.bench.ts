@@ -1,7 +1,7 @@
 // One keystroke of the city picker's search over the whole world list, and decoding the list.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { buildNameIndex, filterCities } from "../src/Screens/location_addresses/city_filter";
+import { buildNameIndex, filterCities } from "../src/core/city_filter";
 import { decodeWorldList } from "../src/utils/world_list";
 
 const TARGET_MS = 8;

@@ -1,8 +1,8 @@
 // Microseconds per computed day of our calculator against the `adhan` package, same days,
 // same angles and Asr factor, in one run. Figures only; nothing here asserts a speed.
 import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes } from "adhan";
-import { maslakCalculation } from "../src/Helper/maslak";
-import { PrayersTime } from "../src/Helper/prayers_base";
+import { maslakCalculation } from "../src/core/maslak";
+import { PrayersTime } from "../src/core/prayers_base";
 
 const PLACES = 100;
 const DAYS = 365;

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { magvar } from "magvar";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { qiblaBearing } from "../src/utils/qibla_bearing";
+import { qiblaBearing } from "../src/core/qibla_bearing";
 import {
   enterHome,
   newPhone,

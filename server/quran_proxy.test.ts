@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { TRANSLATION_KEYS } from "../src/Helper/translation.ts";
+import { TRANSLATION_KEYS } from "../src/helper/translation.ts";
 import { type RunningServer, startServer } from "./app.ts";
 import { BUNDLED_TRANSLATIONS } from "./quran_bundled.ts";
 import { checkUpstream, createQuranHandler } from "./quran_proxy.ts";

@@ -3,7 +3,7 @@
 // from the cache, else from the bundled data in the service's own format.
 import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { isTranslationKey } from "../src/Helper/translation.ts";
+import { isTranslationKey } from "../src/helper/translation.ts";
 import { type Handler, sendJson } from "./app.ts";
 import { bundledJuz, bundledSurahList, bundledTranslation } from "./quran_bundled.ts";
 

@@ -3,10 +3,10 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { FirebaseRemoteConfigService } from "../src/firebase/remote_Config/firebase_remote_config_service.ts";
-import { remoteConfigKeys } from "../src/firebase/remote_Config/remote_config_keys.ts";
 import { GlobalVariable, placementFlagNames } from "../src/global/global_variable.ts";
 import { RemoteConfigClient } from "../src/platform/remote_config_client.ts";
+import { FirebaseRemoteConfigService } from "../src/remote_config/firebase_remote_config_service.ts";
+import { remoteConfigKeys } from "../src/remote_config/remote_config_keys.ts";
 import { type Handler, type RunningServer, startServer } from "./app.ts";
 import { REMOTE_CONFIG_EVENTS_PATH, REMOTE_CONFIG_PATH } from "./remote_config.ts";
 

@@ -8,7 +8,7 @@ import { basename, dirname, join } from "node:path";
 import {
   defaultRemoteConfigDocument,
   parseRemoteConfigDocument,
-} from "../src/firebase/remote_Config/remote_config_keys.ts";
+} from "../src/remote_config/remote_config_keys.ts";
 import type { Handler } from "./app.ts";
 
 export const REMOTE_CONFIG_PATH = "/config/remote-config.json";

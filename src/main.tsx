@@ -4,12 +4,12 @@ import "./styles/global.css";
 import "./reusable_widgets/reusable_widgets.css";
 import { render } from "preact";
 import { MyApp } from "./app";
-import { FirebaseApp } from "./firebase/firebase_app";
 import { adNetwork } from "./platform/ad_network";
 import { Nav } from "./platform/navigation";
 import { lockPortrait } from "./platform/process";
 import { registerServiceWorker } from "./platform/pwa";
 import { settingsStore } from "./platform/storage";
+import { FirebaseApp } from "./remote_config/firebase_app";
 import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
 
 export interface StartupSteps {

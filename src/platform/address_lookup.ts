@@ -1,6 +1,6 @@
 // The address lookup service, offline: the nearest city of the bundled world list within
 // 50 km gives the placemark's locality and country. Nothing leaves the device.
-import type { City } from "../utils/city";
+import type { City } from "../core/city";
 import { decodeWorldList, loadWorldListText } from "../utils/world_list";
 
 export interface Placemark {

@@ -3,7 +3,7 @@
 // "deviceorientation" is relative there); iOS Safari gives webkitCompassHeading after a
 // permission asked from a tap. Both are magnetic, so the local declination is added.
 import { magvar } from "magvar";
-import { broadcast, type Stream } from "../utils/stream";
+import { broadcast, type Stream } from "../core/stream";
 
 export interface CompassEvent {
   /** Degrees clockwise from true north in [0, 360), or null when the event carries none. */

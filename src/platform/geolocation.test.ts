@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { City } from "../utils/city";
+import { City } from "../core/city";
 import { AddressLookup, nearestCity } from "./address_lookup";
 import { type GeolocationEnv, Geolocator } from "./geolocation";
 

@@ -2,7 +2,7 @@
 // Permission states map to the phone's: granted → while in use, prompt → denied (so the flow
 // asks), denied → denied forever. A fix that fails as unavailable or timed out means the
 // location service is off. A web page cannot open settings, so those show a how-to sheet.
-import { broadcast, type Stream } from "../utils/stream";
+import { broadcast, type Stream } from "../core/stream";
 
 export type LocationPermission = "denied" | "deniedForever" | "whileInUse" | "always";
 

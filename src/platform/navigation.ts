@@ -212,8 +212,3 @@ class NavigationService {
 
 export const Nav = new NavigationService();
 Registry.currentRouteId = () => Nav.topRouteId();
-
-/** The text look-up every visible text passes through. No tables: a text is its own translation. */
-export function tr(text: string): string {
-  return text;
-}

@@ -3,7 +3,7 @@
 // over a fetch stream (works in browsers and in Node, which has no EventSource), and while the
 // stream is unavailable a conditional request with the ETag looks for changes instead.
 // A failure never clears values: the last ones stay.
-import { parseRemoteConfigDocument } from "../firebase/remote_Config/remote_config_keys";
+import { parseRemoteConfigDocument } from "../remote_config/remote_config_keys";
 
 export interface RemoteConfigUpdate {
   /** Keys whose fetched value differs from the active one. */

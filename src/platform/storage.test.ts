@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { Translation } from "../Helper/translation";
+import { Translation } from "../helper/translation";
 import { CommonVariablesAndMethods as C } from "../utils/common_variables_and_methods";
 import { SettingsDefaults } from "../utils/store_keys";
 import { KeyValueStore, MemoryBackend, settingsStore } from "./storage";

@@ -1,7 +1,9 @@
 // Two persistent key/value stores over localStorage, each with an in-memory copy so that
 // a write is visible at once. A stored value that cannot be read counts as absent.
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+import type { JsonValue } from "../core/json_fields";
+
+export type { JsonValue };
 
 /** The raw storage a store persists to; tests hand in a Map-backed one. */
 export interface Backend {

@@ -1,5 +1,6 @@
 import { ArrowLeft } from "lucide-preact";
-import { Nav, tr } from "../platform/navigation";
+import { tr } from "../core/text";
+import { Nav } from "../platform/navigation";
 import { type IconComponent, IconWidget } from "./icons";
 
 export interface AppBarReusableWidgetProps {

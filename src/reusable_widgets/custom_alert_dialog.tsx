@@ -1,4 +1,4 @@
-import { tr } from "../platform/navigation";
+import { tr } from "../core/text";
 import { SubHeading } from "./customizable_text";
 
 export interface CustomAlertDialogProps {

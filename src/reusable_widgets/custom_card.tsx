@@ -1,4 +1,4 @@
-import { tr } from "../platform/navigation";
+import { tr } from "../core/text";
 
 export interface CustomCardProps {
   title: string;

@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { tr } from "../platform/navigation";
+import { tr } from "../core/text";
 
 export interface CustomizableTextProps {
   text: string;

@@ -1,5 +1,5 @@
 import type { ComponentType } from "preact";
-import { tr } from "../platform/navigation";
+import { tr } from "../core/text";
 
 // biome-ignore lint/suspicious/noExplicitAny: icon components of lucide and of our own
 export type IconComponent = ComponentType<any>;

@@ -1,5 +1,5 @@
 import { WifiOff } from "lucide-preact";
-import { tr } from "../platform/navigation";
+import { tr } from "../core/text";
 
 export function NoInternetConnection() {
   return (

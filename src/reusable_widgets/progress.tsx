@@ -1,4 +1,4 @@
-import { tr } from "../platform/navigation";
+import { tr } from "../core/text";
 
 export function CircularProgressIndicatorWidget({ label = "Loading" }: { label?: string }) {
   return (

@@ -1,5 +1,6 @@
 import { effect, signal } from "@preact/signals";
-import { fromShortString, Translation, toShortString } from "../Helper/translation";
+import type { City } from "../core/city";
+import { fromShortString, Translation, toShortString } from "../helper/translation";
 import { addressLookup } from "../platform/address_lookup";
 import { geolocator, type Position } from "../platform/geolocation";
 import { openAppSettings, openLocationSettings } from "../platform/location_settings";
@@ -8,8 +9,7 @@ import { showDialog, showMessage } from "../platform/overlay";
 import { exitApp } from "../platform/process";
 import { preferencesStore, settingsStore } from "../platform/storage";
 import { CustomAlertDialog } from "../reusable_widgets/custom_alert_dialog";
-import type { PrayersViewModel } from "../Screens/prayers/prayers_viewmodel";
-import type { City } from "./city";
+import type { PrayersViewModel } from "../screens/prayers/prayers_viewmodel";
 import { parahCatalogue } from "./parah_catalogue";
 import { currentLatitude, currentLongitude } from "./shared_position";
 import { SettingsDefaults, SettingsKeys } from "./store_keys";

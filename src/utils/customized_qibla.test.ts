@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
+import { City } from "../core/city";
+import { qiblaBearing } from "../core/qibla_bearing";
+import { broadcast, type Sink } from "../core/stream";
 import type { CompassEvent, Place } from "../platform/compass";
 import type { Position } from "../platform/geolocation";
-import { City } from "./city";
 import { CustomizedQibla, type QiblahDirection } from "./customized_qibla";
-import { qiblaBearing } from "./qibla_bearing";
-import { broadcast, type Sink } from "./stream";
 
 describe("qiblaBearing", () => {
   test.each([

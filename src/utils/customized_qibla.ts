@@ -1,12 +1,13 @@
 // The one live qibla stream of the app: compass headings joined with the place, which is the
 // selected city when there is one, else the device position.
+
+import type { City } from "../core/city";
+import { qiblaBearing } from "../core/qibla_bearing";
+import { broadcast, type Stream } from "../core/stream";
 import { type CompassEvent, compass, type Place } from "../platform/compass";
 import { geolocator, type Position } from "../platform/geolocation";
-import type { City } from "./city";
 import { CommonVariablesAndMethods } from "./common_variables_and_methods";
-import { qiblaBearing } from "./qibla_bearing";
 import { currentLatitude, currentLongitude } from "./shared_position";
-import { broadcast, type Stream } from "./stream";
 
 export class QiblahDirection {
   constructor(

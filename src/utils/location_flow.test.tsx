@@ -4,8 +4,8 @@ import { geolocator, type LocationPermission } from "../platform/geolocation";
 import { Nav } from "../platform/navigation";
 import { dialogs, messages } from "../platform/overlay";
 import { settingsStore } from "../platform/storage";
-import type { PrayersViewModel } from "../Screens/prayers/prayers_viewmodel";
-import { getCurrentLocation } from "../Screens/SplashScreen/splash_location";
+import type { PrayersViewModel } from "../screens/prayers/prayers_viewmodel";
+import { getCurrentLocation } from "../screens/splash/splash_location";
 import { CommonVariablesAndMethods as C } from "./common_variables_and_methods";
 import { currentLatitude, currentLongitude } from "./shared_position";
 

@@ -1,5 +1,5 @@
-import { tr } from "../platform/navigation";
-import { cityLabel } from "./city";
+import { cityLabel } from "../core/city";
+import { tr } from "../core/text";
 import { CommonVariablesAndMethods } from "./common_variables_and_methods";
 
 /**

@@ -1,5 +1,5 @@
 // The bundled world list of cities: fetched from the asset bundle and decoded.
-import { City } from "./city";
+import { City } from "../core/city";
 
 export const WORLD_LIST_ASSET = "assets/jsons/world_cities.json";
 

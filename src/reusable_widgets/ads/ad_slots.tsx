@@ -1,6 +1,6 @@
 // Ad slots: the ad while it is loaded and no full-screen ad is up, else a shimmering placeholder.
 import type { Signal } from "@preact/signals";
-import type { AdsViewModel } from "../../Helper/ads_viewmodel";
+import type { AdsViewModel } from "../../helper/ads_viewmodel";
 import type { ViewAd } from "../../platform/ad_network";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { ShimmerEffect } from "../shimmer_effect";

@@ -1,6 +1,6 @@
 import { History, Share2 } from "lucide-preact";
-import { Translation } from "../../Helper/translation";
-import { tr } from "../../platform/navigation";
+import { tr } from "../../core/text";
+import { Translation } from "../../helper/translation";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { arabicFontFamily } from "../arabic_text_card";
 import { CustomizableText } from "../customizable_text";

@@ -1,4 +1,4 @@
-import { tr } from "../../platform/navigation";
+import { tr } from "../../core/text";
 import { ArabicTextCard } from "../arabic_text_card";
 import { CustomizableText, CustomizedRegularText } from "../customizable_text";
 import type { PostureContent } from "./posture_contents";

@@ -1,0 +1,50 @@
+import { Share2 } from "lucide-preact";
+import { AudioPlayButton } from "../../helper/audio/audio_play_button";
+import { useController, useRoute } from "../../platform/route_context";
+import { shareText } from "../../platform/share";
+import { NativeAdSlot } from "../../reusable_widgets/ads/ad_slots";
+import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { arabicFontFamily } from "../../reusable_widgets/arabic_text_card";
+import { IconWidget } from "../../reusable_widgets/icons";
+import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
+import { AllahNamesDetailsViewModel } from "./allah_names_details_viewmodel";
+import "./allah_names.css";
+
+export function AllahNameDetailView() {
+  const route = useRoute();
+  const vm = useController(() => new AllahNamesDetailsViewModel(route.args));
+  const name = vm.allahNameDetail;
+  return (
+    <div class="page">
+      <AppBarReusableWidget title="Allah Names" />
+      <div class="allah-detail-toolbar">
+        <span class="allah-detail-badge">{vm.audioIndex}</span>
+        <span class="allah-detail-space" />
+        <AudioPlayButton audio={vm.audioHelper} clipPath={vm.clipPath} />
+        <IconWidget
+          icon={Share2}
+          label="Share"
+          color="var(--primary)"
+          onTap={() => void shareText(vm.shareText)}
+        />
+      </div>
+      <div class="page-body allah-detail-body">
+        <p class="allah-detail-arabic" lang="ar" dir="rtl" style={{ fontFamily: arabicFontFamily() }}>
+          {name.arabic}
+        </p>
+        <p
+          class="allah-detail-urdu"
+          lang="ur"
+          dir="rtl"
+          style={{ fontFamily: `"${C.selectedUrduFont.value}", "Jameel Noori", serif` }}
+        >
+          {name.urduMeaning}
+        </p>
+        <hr class="allah-detail-divider" />
+        <p class="allah-detail-english">{name.english}</p>
+        <p class="allah-detail-meaning">{name.englishMeaning}</p>
+      </div>
+      <NativeAdSlot ads={vm.ads} height="100px" />
+    </div>
+  );
+}

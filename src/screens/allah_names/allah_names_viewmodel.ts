@@ -1,0 +1,40 @@
+import { signal } from "@preact/signals";
+import { QuranDatabaseRepository } from "../../db/db_quran";
+import { AdsViewModel } from "../../helper/ads_viewmodel";
+import type { Lifecycle } from "../../platform/registry";
+import { AllahNameDetail } from "./models/allah_name_detail";
+
+/** The one query of the Quran database this screen needs. */
+export interface AllahNameRows {
+  getAllahNames(): Promise<readonly Readonly<Record<string, unknown>>[]>;
+}
+
+export class AllahNamesViewModel implements Lifecycle {
+  readonly names = signal<readonly AllahNameDetail[]>([]);
+
+  constructor(
+    private readonly repository: AllahNameRows = new QuranDatabaseRepository(),
+    readonly ads: AdsViewModel = new AdsViewModel(),
+  ) {}
+
+  onInit(): void {
+    // A failed read leaves the list on its loading indicator.
+    void this.fetchNames().catch((e) => console.log(`Failed to load the names: ${String(e)}`));
+    this.ads.loadBannerAd();
+    this.ads.loadCollapsibleBannerAd();
+  }
+
+  async fetchNames(): Promise<void> {
+    const rows = await this.repository.getAllahNames();
+    this.names.value = rows.map((r) => AllahNameDetail.fromJson(r));
+  }
+
+  /** Opens the detail page of the name at 0-based `index`. */
+  openName(index: number): void {
+    const name = this.names.value[index];
+    if (!name) return;
+    this.ads.showInterstitialAdWithNavigation("allahDetail", {
+      arguments: { allahNameData: name.toJson(), audioIndex: index + 1 },
+    });
+  }
+}

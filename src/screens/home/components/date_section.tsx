@@ -1,0 +1,20 @@
+import { tr } from "../../../core/text";
+import { Nav } from "../../../platform/navigation";
+import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
+import { HijriDateLine } from "./hijri_date_line";
+import type { HomeStateLike } from "./home_state";
+import { LocationPill } from "./location_pill";
+import "./home_components.css";
+
+/** Location, Hijri date, the next event and the live countdown, inside the home top card. */
+export function DateSection({ homeViewModel }: { homeViewModel: HomeStateLike }) {
+  const schedule = homeViewModel.schedule ?? CommonVariablesAndMethods.prayersViewModel;
+  return (
+    <div class="date-section">
+      <LocationPill onTap={() => void Nav.toNamed("/locationAddresses")} />
+      <HijriDateLine />
+      <div class="date-section-next">{tr(`${schedule.nextPrayer.value} starts in:`)}</div>
+      <div class="date-section-countdown">{schedule.formatDuration(schedule.remainingTime.value)}</div>
+    </div>
+  );
+}

@@ -1,0 +1,22 @@
+import { MapPin } from "lucide-preact";
+import { tr } from "../../../core/text";
+import { locationLine } from "../../../utils/location_line";
+
+/** The rounded location line: the selected city, else the device address; a tap opens the picker. */
+export function LocationPill({ onTap, class: className = "" }: { onTap: () => void; class?: string }) {
+  const line = locationLine();
+  return (
+    <button
+      type="button"
+      class={`location-pill ${className}`}
+      onClick={onTap}
+      aria-label={`${tr("Change location")}: ${line}`}
+    >
+      <span class="location-pill-text">{line}</span>
+      <span class="location-pill-sep" aria-hidden="true">
+        |
+      </span>
+      <MapPin size={16} aria-hidden="true" />
+    </button>
+  );
+}

@@ -1,0 +1,24 @@
+import { tr } from "../../../core/text";
+import { useQiblaCompassViewModel } from "../../qibla_compass/use_qibla_compass_viewmodel";
+import { DateSection } from "./date_section";
+import type { HomeStateLike } from "./home_state";
+import { QiblaCompass } from "./qibla_compass";
+import "./home_components.css";
+
+/** The home card with the date section and a small compass that opens the compass screen. */
+export function TopCard({ homeViewModel }: { homeViewModel: HomeStateLike }) {
+  const vm = useQiblaCompassViewModel();
+  return (
+    <div class="top-card">
+      <DateSection homeViewModel={homeViewModel} />
+      <button
+        type="button"
+        class="top-card-compass"
+        aria-label={tr("Open Qibla compass")}
+        onClick={() => homeViewModel.ads.showInterstitialAdWithNavigation("/qiblaCompass")}
+      >
+        <QiblaCompass vm={vm} height="18cqh" width="36cqw" image={vm.selectedCompassStyle.value} />
+      </button>
+    </div>
+  );
+}

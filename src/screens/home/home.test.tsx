@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { describe, expect, test, vi } from "vitest";
+import { GlobalVariable } from "../../global/global_variable";
+import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { Nav } from "../../platform/navigation";
+import { OverlayHost } from "../../platform/overlay";
+import { openShortcut, shortcuts } from "./components/feature_card";
+import { showQuranModePopups } from "./components/quran_mode_popups";
+import { HomeViewModel } from "./home_viewmodel";
+
+const Empty = () => null;
+const routed = shortcuts.filter((s) => s.route);
+
+function routes() {
+  Nav.setRoutes(["/home", ...routed.map((s) => s.route!)].map((name) => ({ name, page: () => Empty })));
+  Nav.start("/home");
+}
+
+describe("home shortcuts", () => {
+  test.each(routed.map((s) => [s.label, s] as const))(
+    "%s: its flag decides between an ad opportunity and a plain push",
+    (_, s) => {
+      routes();
+      const ads = new AdsViewModel();
+      const opportunity = vi.spyOn(ads, "showInterstitialAdWithNavigation").mockImplementation(() => {});
+      s.flag!.value = false;
+      openShortcut(s, ads, () => {});
+      expect(Nav.currentRouteName).toBe(s.route);
+      expect(opportunity).not.toHaveBeenCalled();
+      Nav.back();
+      s.flag!.value = true;
+      openShortcut(s, ads, () => {});
+      expect(opportunity).toHaveBeenCalledWith(s.route);
+      s.flag!.value = false;
+    },
+  );
+
+  test("Quran opens the mode dialog instead of a route", () => {
+    routes();
+    const dialog = vi.fn();
+    openShortcut(shortcuts[0]!, new AdsViewModel(), dialog);
+    expect(dialog).toHaveBeenCalledOnce();
+    expect(Nav.stack.value).toHaveLength(1);
+  });
+
+  test("every shortcut flag is one of the placement flags", () => {
+    const flags = new Set(Object.values(GlobalVariable));
+    for (const s of routed) expect(flags.has(s.flag!)).toBe(true);
+  });
+});
+
+describe("Quran mode dialog", () => {
+  test("No keeps the new choice and opens nothing; the next opening shows it; Yes opens the mode", async () => {
+    routes();
+    const vm = new HomeViewModel(() => {});
+    const open = vi.spyOn(vm, "navigateToSelectedPage").mockImplementation(() => {});
+    render(<OverlayHost />);
+    let closed: Promise<void> | undefined;
+    act(() => {
+      closed = showQuranModePopups(vm);
+    });
+    expect(screen.getByText("Select Mode")).toBeTruthy();
+    const select = screen.getByRole("combobox", { name: "Quran mode" }) as HTMLSelectElement;
+    expect(select.value).toBe("Reading");
+    fireEvent.change(select, { target: { value: "Translation" } });
+    fireEvent.click(screen.getByRole("button", { name: "No" }));
+    await closed;
+    expect(open).not.toHaveBeenCalled();
+
+    act(() => {
+      closed = showQuranModePopups(vm);
+    });
+    expect((screen.getByRole("combobox", { name: "Quran mode" }) as HTMLSelectElement).value).toBe(
+      "Translation",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+    await closed;
+    expect(open).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,49 @@
+import { signal } from "@preact/signals";
+import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { AppLifecycleReactor } from "../../helper/app_life_cycle_reactor";
+import { Pages } from "../../pages";
+import { Nav } from "../../platform/navigation";
+import { requestPersistentStorage } from "../../platform/pwa";
+import { Registry } from "../../platform/registry";
+import { loadSelectedCity } from "../location_addresses/selected_city";
+import { PrayersViewModel } from "../prayers/prayers_viewmodel";
+
+export class HomeViewModel {
+  readonly ads = new AdsViewModel();
+  /** The last choice of the Quran mode dialog, kept while this object lives. */
+  readonly quranMode = signal<string>("Reading");
+  readonly schedule: PrayersViewModel;
+  lifecycleReactor: AppLifecycleReactor | null = null;
+
+  constructor(private readonly restoreCity: () => void = loadSelectedCity) {
+    this.schedule = Registry.put(new PrayersViewModel());
+  }
+
+  onInit(): void {
+    this.ads.loadInterstitialAd();
+    this.restoreCity();
+    this.ads.loadCollapsibleBannerAd();
+  }
+
+  onReady(): void {
+    this.ads.loadAppOpenAd();
+    this.lifecycleReactor = new AppLifecycleReactor(this.ads);
+    this.lifecycleReactor.listenToAppStateChanges();
+    try {
+      this.schedule.refreshTimes();
+    } catch (e) {
+      // No sunrise or sunset here: the previous times stay.
+      console.log(`Prayer times not recomputed: ${String(e)}`);
+    }
+    // The user has reached the app proper: ask the browser to keep its data.
+    void requestPersistentStorage();
+  }
+
+  navigateToSelectedPage(): void {
+    if (this.quranMode.value === "Reading") {
+      void Nav.to(Pages.QuranReadingModeView, { name: "/quranReadingMode" });
+    } else if (this.quranMode.value === "Translation") {
+      void Nav.to(Pages.QuranTranslationModeView, { name: "/quranTranslationMode" });
+    }
+  }
+}

@@ -1,0 +1,84 @@
+// The two-way language switch: "Eng" at the start, "Urd" at the end. A tap reports the
+// opposite of the value shown; a horizontal drag reports where the knob was let go.
+import { useRef, useState } from "preact/hooks";
+import { tr } from "../../../core/text";
+import type { KalimasViewModel } from "../kalimas_viewmodel";
+
+/** Drag travel of the knob, in logical units. */
+export const SWITCH_TRAVEL = 40;
+
+export interface CustomSwitchProps {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  vm: KalimasViewModel;
+}
+
+export function CustomSwitch({ value, onChanged, vm }: CustomSwitchProps) {
+  const drag = useRef<{ id: number; lastX: number; moved: number; startValue: boolean } | null>(null);
+  const suppressClick = useRef(false);
+  const [dragging, setDragging] = useState(false);
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    drag.current = { id: e.pointerId, lastX: e.clientX, moved: 0, startValue: value };
+    // The drag starts from where the knob is drawn.
+    vm.switchDragPosition.value = value ? SWITCH_TRAVEL : 0;
+  };
+
+  const onPointerMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dx = e.clientX - d.lastX;
+    d.lastX = e.clientX;
+    d.moved += Math.abs(dx);
+    if (!dragging && d.moved > 4) {
+      setDragging(true);
+      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    }
+    vm.switchDragPosition.value = Math.min(SWITCH_TRAVEL, Math.max(0, vm.switchDragPosition.value + dx));
+  };
+
+  const onPointerEnd = (e: PointerEvent, cancelled: boolean) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (!dragging) return;
+    setDragging(false);
+    suppressClick.current = true;
+    const reported = vm.switchDragPosition.value > SWITCH_TRAVEL / 2;
+    vm.switchDragPosition.value = d.startValue ? SWITCH_TRAVEL : 0;
+    if (!cancelled) onChanged(reported);
+  };
+
+  const onClick = () => {
+    if (suppressClick.current) {
+      suppressClick.current = false;
+      return;
+    }
+    onChanged(!value);
+  };
+
+  const share = dragging ? vm.switchDragPosition.value / SWITCH_TRAVEL : value ? 1 : 0;
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={tr("English")}
+      class={`custom-switch${value ? " custom-switch-on" : ""}${dragging ? " custom-switch-dragging" : ""}`}
+      onClick={onClick}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => onPointerEnd(e, false)}
+      onPointerCancel={(e) => onPointerEnd(e, true)}
+    >
+      <span class="custom-switch-label custom-switch-eng" aria-hidden="true">
+        {tr("Eng")}
+      </span>
+      <span class="custom-switch-label custom-switch-urd" aria-hidden="true">
+        {tr("Urd")}
+      </span>
+      <span class="custom-switch-knob" style={{ "--knob-share": String(share) }} />
+    </button>
+  );
+}

@@ -1,0 +1,48 @@
+import { signal } from "@preact/signals";
+import { AdsViewModel } from "../../helper/ads_viewmodel";
+import type { Lifecycle } from "../../platform/registry";
+import { type KalimaLocalDataSource, KalimaLocalDataSourceImpl } from "./kalima_local_data_source";
+import type { KalimaModel } from "./models/kalima_model";
+
+/** State of the kalimas list, shared with the detail pages opened from it. */
+export class KalimasViewModel implements Lifecycle {
+  readonly kalimas = signal<readonly KalimaModel[]>([]);
+  /** The detail pages show the Urdu translation while true, the English one while false. */
+  readonly showUrdu = signal(true);
+  /** The language switch: false puts the knob at "Eng", true at "Urd". */
+  readonly switchValue = signal(false);
+  readonly switchDragPosition = signal(0);
+
+  constructor(
+    private readonly dataSource: KalimaLocalDataSource = new KalimaLocalDataSourceImpl(),
+    readonly ads: AdsViewModel = new AdsViewModel(),
+  ) {}
+
+  onInit(): void {
+    this.ads.loadNativeAd();
+    this.ads.loadInterstitialAd();
+  }
+
+  onReady(): void {
+    // A missing or broken file leaves the list empty; nothing is shown to the user.
+    void this.getKalimas().catch((e) => console.log(`Failed to load kalimas: ${String(e)}`));
+  }
+
+  async getKalimas(): Promise<void> {
+    this.kalimas.value = await this.dataSource.getKalimas();
+  }
+
+  /**
+   * Answers a report of the language switch: the knob moves to `value` and the translation
+   * follows it, so Urdu shows exactly while the knob is at the "Eng" end. A drag that ends
+   * where it began reports the shown value; that changes nothing, so the knob and the
+   * language never disagree. Returns whether anything changed.
+   */
+  onSwitchReported(value: boolean): boolean {
+    if (value === this.switchValue.value) return false;
+    console.log(String(value));
+    this.switchValue.value = value;
+    this.showUrdu.value = !value;
+    return true;
+  }
+}

@@ -1,0 +1,69 @@
+import { ArrowLeft } from "lucide-preact";
+import { useState } from "preact/hooks";
+import { tr } from "../../core/text";
+import { GlobalVariable } from "../../global/global_variable";
+import { Nav } from "../../platform/navigation";
+import { useController } from "../../platform/route_context";
+import { CollapsibleBannerSlot } from "../../reusable_widgets/ads/ad_slots";
+import { LanguageSelectionState, languageSelectionScreenModel } from "./language_viewmodel";
+import { flagUrl } from "./ui_languages";
+import "./language.css";
+
+export function FlagWidget({ country }: { country: string }) {
+  return <img class="language-flag" src={flagUrl(country)} alt="" />;
+}
+
+export function LanguageSelectionScreen({ mode = "" }: { mode?: string }) {
+  const model = useController(() => new languageSelectionScreenModel());
+  const [state] = useState(() => new LanguageSelectionState(mode));
+  const [showAd] = useState(() => GlobalVariable.languageLocalizationScreenNativeRemoteConfig.peek());
+  const canGoBack = Nav.stack.value.length > 1;
+  const picked = state.picked.value;
+  return (
+    <div class="page language-screen">
+      <header class="language-bar">
+        <div class="language-bar-side">
+          {canGoBack && (
+            <button
+              type="button"
+              class="icon-button language-back"
+              aria-label="Back"
+              onClick={() => Nav.back()}
+            >
+              <ArrowLeft size={22} color="#fff" aria-hidden="true" />
+            </button>
+          )}
+        </div>
+        <h1 class="language-title">{tr("Select Language")}</h1>
+        <div class="language-bar-side language-bar-end">
+          <button type="button" class="language-save" disabled={!picked} onClick={() => void state.save()}>
+            {tr("Save")}
+          </button>
+        </div>
+      </header>
+      <div class="page-body">
+        <ul class="language-grid">
+          {state.languages.map((l) => (
+            <li key={l.locale}>
+              <button
+                type="button"
+                class={`language-card${picked === l.locale ? " language-card-picked" : ""}`}
+                aria-pressed={picked === l.locale}
+                onClick={() => state.pick(l.locale)}
+              >
+                <FlagWidget country={l.country} />
+                <span class="language-name">{tr(l.name)}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+      {showAd && <CollapsibleBannerSlot ads={model.ads} height="60px" />}
+    </div>
+  );
+}
+
+/** The language screen as the menu opens it: saving returns to where it was opened. */
+export function LanguageSelectionDrawerMode() {
+  return <LanguageSelectionScreen mode="type" />;
+}

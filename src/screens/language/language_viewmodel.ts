@@ -1,0 +1,41 @@
+import { signal } from "@preact/signals";
+import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { Nav } from "../../platform/navigation";
+import { preferencesStore } from "../../platform/storage";
+import { PreferencesKeys } from "../../utils/store_keys";
+import { uiLanguages } from "./ui_languages";
+
+/** State of the language screen's ads. */
+export class languageSelectionScreenModel {
+  readonly ads = new AdsViewModel();
+  onInit(): void {
+    this.ads.loadCollapsibleBannerAd();
+  }
+}
+
+/** The picked language and the save flow; `mode` is "" on first run and "type" from the menu. */
+export class LanguageSelectionState {
+  readonly picked = signal<string | null>(null);
+  readonly languages = uiLanguages;
+
+  constructor(readonly mode: string) {}
+
+  pick(locale: string): void {
+    this.picked.value = locale;
+  }
+
+  async save(): Promise<void> {
+    const locale = this.picked.value;
+    if (!locale) return;
+    preferencesStore.put(PreferencesKeys.selectedLanguage, locale);
+    preferencesStore.put(PreferencesKeys.seenLanguageSelection, true);
+    Nav.updateLocale(locale);
+    const seenOnboarding = preferencesStore.getBool(PreferencesKeys.seenOnboarding, false);
+    if (this.mode !== "") {
+      Nav.back();
+      return;
+    }
+    void Nav.offNamed(seenOnboarding ? "/home" : "/onBoardingScreen");
+    console.log(`seenOnboarding: ${seenOnboarding}`);
+  }
+}

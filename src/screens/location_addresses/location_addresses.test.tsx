@@ -1,0 +1,183 @@
+import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import { City } from "../../core/city";
+import { buildNameIndex, filterCities } from "../../core/city_filter";
+import { Nav } from "../../platform/navigation";
+import { Registry } from "../../platform/registry";
+import { settingsStore } from "../../platform/storage";
+import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
+import { currentLatitude, currentLongitude } from "../../utils/shared_position";
+import type { PrayersViewModel } from "../prayers/prayers_viewmodel";
+import { LocationAddressesView } from "./location_addresses_view";
+import { LocationAdressesViewModel } from "./location_addresses_viewmodel";
+import { loadSelectedCity } from "./selected_city";
+
+// A few elements in the world list's own format, with the awkward ones the list may hold.
+const WORLD = JSON.stringify([
+  { city: "Lahore", country: "Pakistan", lat: 31.5497, lng: 74.3436, iso2: "PK" },
+  { city: "Allahabad", country: "India", lat: 25.45, lng: 81.85 },
+  { city: "Salalah", country: "Oman", lat: 17.0151, lng: 54.0924 },
+  { city: "Lahti", country: "Finland", lat: 60.98, lng: 25.66 },
+  { city: "Islamabad", country: "Pakistan", lat: 33, lng: 73 },
+  { city: "Nowhere", country: "Lahland" },
+]);
+
+const refreshTimes = vi.fn();
+beforeEach(() => {
+  refreshTimes.mockReset();
+  C.prayersViewModelLookup = () => ({ refreshTimes }) as unknown as PrayersViewModel;
+  C.selectedCity.value = null;
+  C.addressStatic.value = "";
+  currentLatitude.value = 0;
+  currentLongitude.value = 0;
+});
+
+describe("City.fromJson", () => {
+  test.each([
+    [
+      "a full element",
+      { city: "Lahore", country: "Pakistan", lat: 31.5, lng: 74.3 },
+      ["Lahore", "Pakistan", 31.5, 74.3],
+    ],
+    ["an integer latitude", { city: "X", country: "Y", lat: 31, lng: 74 }, ["X", "Y", 31, 74]],
+    ["missing coordinates", { city: "X", country: "Y" }, ["X", "Y", 0, 0]],
+    ["nulls everywhere", { city: null, country: null, lat: null, lng: null }, ["", "", 0, 0]],
+    [
+      "coordinates written as text",
+      { city: "X", country: "Y", lat: "35.6897", lng: "-139.5" },
+      ["X", "Y", 35.6897, -139.5],
+    ],
+  ])("%s", (_n, json, [name, country, lat, lng]) => {
+    const c = City.fromJson(json);
+    expect([c.name, c.country, c.latitude, c.longitude]).toEqual([name, country, lat, lng]);
+    expect(Number.isFinite(c.latitude)).toBe(true);
+  });
+
+  test("toJson gives the stored map", () => {
+    expect(new City("Lahore", "Pakistan", 31.5, 74.3).toJson()).toEqual({
+      name: "Lahore",
+      country: "Pakistan",
+      latitude: 31.5,
+      longitude: 74.3,
+    });
+  });
+});
+
+describe("filterCities", () => {
+  const all = (JSON.parse(WORLD) as unknown[]).map(City.fromJson);
+  const names = buildNameIndex(all);
+  test.each([
+    [
+      "LAH matches at the start and in the middle, any case",
+      "LAH",
+      ["Lahore", "Allahabad", "Salalah", "Lahti"],
+    ],
+    ["lah the same", "lah", ["Lahore", "Allahabad", "Salalah", "Lahti"]],
+    ["the country is not searched", "pakistan", []],
+    ["empty shows every city", "", ["Lahore", "Allahabad", "Salalah", "Lahti", "Islamabad", "Nowhere"]],
+    ["a middle substring", "abad", ["Allahabad", "Islamabad"]],
+  ])("%s", (_n, text, expected) => {
+    expect(filterCities(all, names, text).map((c) => c.name)).toEqual(expected);
+  });
+});
+
+describe("LocationAdressesViewModel", () => {
+  test("loads the list in file order; an element without coordinates sits at 0, 0", async () => {
+    const vm = new LocationAdressesViewModel(async () => WORLD);
+    await vm.fetchCities();
+    expect(vm.cities.value.map((c) => c.name)).toEqual(vm.allCities.value.map((c) => c.name));
+    expect(vm.allCities.value).toHaveLength(6);
+    expect(vm.allCities.value[5]).toMatchObject({ name: "Nowhere", latitude: 0, longitude: 0 });
+    vm.filterCities("LAH");
+    expect(vm.cities.value).toHaveLength(4);
+  });
+
+  test.each([
+    ["an object instead of an array", async () => '{"city":"Lahore"}'],
+    ["text that is no JSON", async () => "<html>"],
+    ["a missing file", async () => Promise.reject(new Error("404"))],
+  ])("%s leaves the list empty", async (_n, load) => {
+    const vm = new LocationAdressesViewModel(load);
+    await vm.fetchCities();
+    expect(vm.cities.value).toEqual([]);
+    expect(vm.loadFailed.value).toBe(true);
+    vm.filterCities("a");
+    expect(vm.cities.value).toEqual([]);
+  });
+
+  test("onTapTile selects, shows, moves, recomputes, stores and closes, in that order", () => {
+    const back = vi.spyOn(Nav, "back").mockImplementation(() => {});
+    const seen: unknown[] = [];
+    refreshTimes.mockImplementation(() =>
+      seen.push([
+        C.selectedCity.value?.name,
+        C.addressStatic.value,
+        currentLatitude.value,
+        settingsStore.get("selectedCity"),
+      ]),
+    );
+    const vm = new LocationAdressesViewModel(async () => WORLD);
+    vm.onTapTile(new City("Salalah", "Oman", 17.0151, 54.0924));
+    expect(seen).toEqual([["Salalah", "Salalah, Oman", 17.0151, undefined]]);
+    expect(currentLongitude.value).toBe(54.0924);
+    expect(settingsStore.get("selectedCity")).toEqual({
+      name: "Salalah",
+      country: "Oman",
+      latitude: 17.0151,
+      longitude: 54.0924,
+    });
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("loadSelectedCity", () => {
+  test.each([
+    [
+      "a stored city comes back",
+      { name: "Oslo", country: "Norway", latitude: 59.9, longitude: 10.7 },
+      "Oslo, Norway",
+      [59.9, 10.7],
+    ],
+    [
+      "a map without longitude keeps the coordinates",
+      { name: "Oslo", country: "Norway", latitude: 59.9 },
+      "Oslo, Norway",
+      [5, 6],
+    ],
+    [
+      "a missing country is left out, not shown as null",
+      { name: "Oslo", latitude: 1, longitude: 2 },
+      "Oslo",
+      [1, 2],
+    ],
+  ])("%s", (_n, stored, address, [lat, lng]) => {
+    currentLatitude.value = 5;
+    currentLongitude.value = 6;
+    settingsStore.put("selectedCity", stored);
+    loadSelectedCity();
+    expect(C.selectedCity.value?.name).toBe("Oslo");
+    expect(C.addressStatic.value).toBe(address);
+    expect([currentLatitude.value, currentLongitude.value]).toEqual([lat, lng]);
+    expect(refreshTimes).not.toHaveBeenCalled();
+  });
+
+  test("nothing stored changes nothing", () => {
+    loadSelectedCity();
+    expect(C.selectedCity.value).toBeNull();
+  });
+});
+
+describe("LocationAddressesView", () => {
+  // Rows are drawn by the virtual list once it has a height; e2e checks them in a real browser.
+  test("every change of the search field narrows the shown cities", async () => {
+    const vm = Registry.put(new LocationAdressesViewModel(async () => WORLD));
+    render(<LocationAddressesView />);
+    await act(() => vm.fetchCities());
+    const field = screen.getByRole("searchbox", { name: "Search city" });
+    fireEvent.input(field, { target: { value: "abad" } });
+    expect(vm.cities.value.map((c) => c.name)).toEqual(["Allahabad", "Islamabad"]);
+    fireEvent.input(field, { target: { value: "" } });
+    expect(vm.cities.value).toHaveLength(6);
+    expect(screen.getByRole("heading", { name: "Select Location Address" })).toBeTruthy();
+  });
+});

@@ -1,0 +1,67 @@
+// State of the city picker: the whole world list, the rows shown, and the choice of a city.
+import { signal } from "@preact/signals";
+import type { City } from "../../core/city";
+import { buildNameIndex, filterCities, type NameIndex } from "../../core/city_filter";
+import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { Nav } from "../../platform/navigation";
+import { settingsStore } from "../../platform/storage";
+import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
+import { SettingsKeys } from "../../utils/store_keys";
+import { decodeWorldList, loadWorldListText } from "../../utils/world_list";
+import type { PrayersViewModel } from "../prayers/prayers_viewmodel";
+import { applySelectedCity } from "./selected_city";
+
+export class LocationAdressesViewModel {
+  readonly allCities = signal<readonly City[]>([]);
+  readonly cities = signal<readonly City[]>([]);
+  /** The list could not be read; the screen stays usable with no rows. */
+  readonly loadFailed = signal(false);
+  readonly loading = signal(false);
+  readonly schedule: PrayersViewModel = CommonVariablesAndMethods.prayersViewModel;
+  readonly adsViewModel = new AdsViewModel();
+  private lowerNames: NameIndex = buildNameIndex([]);
+  private query = "";
+
+  constructor(private readonly loadText: () => Promise<string> = () => loadWorldListText()) {}
+
+  onInit(): void {
+    this.adsViewModel.loadBannerAd();
+  }
+
+  onReady(): void {
+    void this.fetchCities();
+  }
+
+  async fetchCities(): Promise<void> {
+    this.loading.value = true;
+    try {
+      const all = decodeWorldList(await this.loadText());
+      this.lowerNames = buildNameIndex(all);
+      this.allCities.value = all;
+      // What was typed while the list loaded still applies.
+      this.cities.value = filterCities(all, this.lowerNames, this.query);
+    } catch (e) {
+      console.log(`World list unavailable: ${e instanceof Error ? e.message : String(e)}`);
+      this.loadFailed.value = true;
+    } finally {
+      this.loading.value = false;
+    }
+  }
+
+  filterCities(text: string): void {
+    this.query = text;
+    this.cities.value = filterCities(this.allCities.value, this.lowerNames, text);
+  }
+
+  onTapTile(city: City): void {
+    applySelectedCity(city);
+    try {
+      this.schedule.refreshTimes();
+    } catch (e) {
+      // No sunrise or sunset there today: the previous times stay.
+      console.log(`Prayer times unavailable: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    settingsStore.put(SettingsKeys.selectedCity, city.toJson());
+    Nav.back();
+  }
+}

@@ -1,0 +1,21 @@
+// The states of the five prayer screens: each its own ad manager and the guide's content object.
+import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { Registry } from "../../platform/registry";
+import { PrayerGuideController } from "./prayer_guide_controller";
+
+export abstract class PrayerScreenViewModel {
+  readonly adsViewModel = new AdsViewModel();
+  readonly prayerGuideController: PrayerGuideController =
+    Registry.maybeFind(PrayerGuideController) ?? Registry.put(new PrayerGuideController());
+
+  onInit(): void {
+    this.adsViewModel.loadNativeAd();
+    this.adsViewModel.loadInterstitialAd();
+  }
+}
+
+export class FajrPrayerGuideViewModel extends PrayerScreenViewModel {}
+export class DhuhrPrayerGuideViewModel extends PrayerScreenViewModel {}
+export class AsrPrayerGuideViewModel extends PrayerScreenViewModel {}
+export class MaghribPrayerGuideViewModel extends PrayerScreenViewModel {}
+export class IshaPrayerGuideViewModel extends PrayerScreenViewModel {}

@@ -1,0 +1,54 @@
+import { tr } from "../../../core/text";
+import { HijriDateLine } from "../../home/components/hijri_date_line";
+import { LocationPill } from "../../home/components/location_pill";
+import { PrayerIcon } from "../../home/components/prayer_icon";
+import { maslakKeys, maslakLabel, type PrayersViewModel } from "../prayers_viewmodel";
+import "../prayers.css";
+
+function MaslakPicker({ schedule }: { schedule: PrayersViewModel }) {
+  console.log("Localized Values:");
+  console.log(`Hanafi: ${maslakLabel("hanafi")}`);
+  console.log(`Shaffi: ${maslakLabel("shaffi")}`);
+  console.log(`Jafri: ${maslakLabel("jafri")}`);
+  return (
+    <select
+      class="prayers-maslak-select"
+      aria-label={tr("Select Maslak")}
+      value={schedule.selectedMaslakKey.value}
+      onChange={(e) => schedule.selectOption((e.currentTarget as HTMLSelectElement).value)}
+    >
+      {maslakKeys.map((k) => (
+        <option key={k} value={k}>
+          {maslakLabel(k)}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** Location, Hijri date and maslak picker beside the current prayer. */
+export function PrayersCardBoard({ schedule }: { schedule: PrayersViewModel }) {
+  const current = schedule.currentPrayer.value;
+  return (
+    <section class="prayers-board">
+      <div class="prayers-board-left">
+        <LocationPill
+          class="prayers-board-pill"
+          onTap={() => schedule.adsViewModel.showInterstitialAdWithNavigation("/locationAddresses")}
+        />
+        <HijriDateLine />
+        <div class="prayers-board-label">{tr("Select Maslak")}</div>
+        <div class="prayers-maslak-box">
+          <MaslakPicker schedule={schedule} />
+        </div>
+      </div>
+      <div class="prayers-board-right">
+        <div class="prayers-board-label">{tr("Current Prayer")}</div>
+        <div class="prayers-board-current">
+          <PrayerIcon src={schedule.getPrayerIconPath(current)} tint="var(--primary)" size={32} />
+          <span class="prayers-board-current-name">{current}</span>
+        </div>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,28 @@
+import { PrayerIcon } from "../../home/components/prayer_icon";
+import type { PrayersViewModel } from "../prayers_viewmodel";
+import "../prayers.css";
+
+/** The seven times, the current prayer's row highlighted; Sunrise and Sunset never are. */
+export function PrayersTimesListView({ schedule }: { schedule: PrayersViewModel }) {
+  const times = schedule.prayerTimes.value;
+  const current = schedule.currentPrayer.value;
+  return (
+    <ul class="prayers-list">
+      {schedule.prayerNames.map((name, i) => {
+        const highlighted = name === current;
+        const icon = highlighted ? schedule.prayerIcons[i]! : schedule.prayerIconsTinted[i]!;
+        return (
+          <li
+            key={name}
+            class={highlighted ? "prayers-row prayers-row-current" : "prayers-row"}
+            aria-current={highlighted ? "true" : undefined}
+          >
+            <PrayerIcon src={icon} tint="currentColor" />
+            <span class="prayers-row-name">{name}</span>
+            <span class="prayers-row-time">{times[i] ?? ""}</span>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { City } from "../../core/city";
+import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { Registry } from "../../platform/registry";
+import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
+import { DateSection } from "../home/components/date_section";
+import { PrayerTimeCard } from "../home/components/prayer_time_card";
+import { PrayersCardBoard } from "./components/prayers_card_board";
+import { PrayersTimesListView } from "./components/prayers_times_list_view";
+import { PrayersViewModel } from "./prayers_viewmodel";
+
+const TIMES = ["4:30 AM", "5:55 AM", "12:10 PM", "3:45 PM", "6:20 PM", "6:25 PM", "7:50 PM"];
+
+/** A schedule showing these values; registered ones are set after their start-up has run. */
+function schedule(current: string, times: readonly string[] = TIMES, register = false) {
+  const s = register
+    ? Registry.put(new PrayersViewModel({ now: () => new Date(2026, 0, 1, 1) }))
+    : new PrayersViewModel();
+  s.prayerTimes.value = times;
+  s.currentPrayer.value = current;
+  return s;
+}
+
+const home = () => ({ ads: new AdsViewModel() });
+
+beforeEach(() => {
+  C.selectedCity.value = null;
+  C.addressStatic.value = " Lahore, Pakistan";
+});
+afterEach(() => vi.useRealTimers());
+
+describe("times list and home card highlighting", () => {
+  test.each(["Fajr", "Dhuhr", "Asr", "Maghrib", "Isha"])(
+    "%s: one highlighted row and tile, plain icon",
+    (current) => {
+      const s = schedule(current, TIMES, true);
+      const { container } = render(
+        <>
+          <PrayersTimesListView schedule={s} />
+          <PrayerTimeCard homeViewModel={home()} />
+        </>,
+      );
+      const rows = [...container.querySelectorAll(".prayers-row-current")];
+      expect(rows.map((r) => r.querySelector(".prayers-row-name")?.textContent)).toEqual([current]);
+      const tiles = [...container.querySelectorAll(".prayer-tile-current")];
+      expect(tiles.map((t) => t.getAttribute("data-prayer"))).toEqual([current]);
+      // The highlighted tile shows the plain icon untinted; the others the tinted ones.
+      expect(tiles[0]?.querySelector("img")?.getAttribute("data-icon")).toMatch(/\/[a-z]+_icon\.png$/);
+      expect(container.querySelectorAll(".prayer-tile .prayer-icon-tinted")).toHaveLength(4);
+      expect(rows[0]?.querySelector(".prayer-icon")?.getAttribute("data-icon")).not.toContain("/p_");
+    },
+  );
+
+  test("Sunrise and Sunset rows are never highlighted; the list shows every time", () => {
+    const s = schedule("Fajr");
+    const { container } = render(<PrayersTimesListView schedule={s} />);
+    expect([...container.querySelectorAll(".prayers-row-time")].map((e) => e.textContent)).toEqual(TIMES);
+    expect(container.querySelectorAll(".prayers-row-current")).toHaveLength(1);
+  });
+
+  test("before the first computation the tiles read Loading.. and the rows no time", () => {
+    schedule("", [], true);
+    const { container } = render(<PrayerTimeCard homeViewModel={home()} />);
+    expect(screen.getAllByText("Loading..")).toHaveLength(5);
+    expect(container.querySelectorAll(".prayer-tile-current")).toHaveLength(0);
+  });
+
+  test("the home card tiles take the times at positions 0, 2, 3, 5, 6", () => {
+    schedule("Asr", TIMES, true);
+    const { container } = render(<PrayerTimeCard homeViewModel={home()} />);
+    expect([...container.querySelectorAll(".prayer-tile-time")].map((e) => e.textContent)).toEqual([
+      "4:30 AM",
+      "12:10 PM",
+      "3:45 PM",
+      "6:25 PM",
+      "7:50 PM",
+    ]);
+  });
+});
+
+describe("location line, Hijri date and next event", () => {
+  test("a selected city wins over the device address, and the line follows both", () => {
+    const s = schedule("Fajr");
+    s.nextPrayer.value = "Sunrise";
+    s.remainingTime.value = (2 * 60 + 5) * 60_000;
+    render(<DateSection homeViewModel={{ ...home(), schedule: s }} />);
+    expect(screen.getByRole("button", { name: /Lahore, Pakistan/ })).toBeTruthy();
+    act(() => {
+      C.addressStatic.value = " 31.5204, 74.3587";
+    });
+    expect(screen.getByText("31.5204, 74.3587")).toBeTruthy();
+    act(() => {
+      C.selectedCity.value = new City("Oslo", "Norway", 59.9, 10.7);
+    });
+    expect(screen.getByText("Oslo, Norway")).toBeTruthy();
+    expect(screen.getByText("Sunrise starts in:")).toBeTruthy();
+    expect(screen.getByText("02h 05min")).toBeTruthy();
+  });
+
+  test("the Hijri line of 1 Ramadan 1446 has the month in bold", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2025, 2, 1, 12));
+    const { container } = render(<PrayersCardBoard schedule={schedule("Fajr")} />);
+    expect(container.querySelector(".hijri-date-line")?.textContent).toBe("1 Ramadan 1446 AH");
+    expect(container.querySelector(".hijri-date-line strong")?.textContent).toBe("Ramadan");
+  });
+
+  test("the maslak picker shows the selection, logs its labels and selects by key", () => {
+    const s = schedule("Fajr");
+    const select = vi.spyOn(s, "selectOption").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log");
+    render(<PrayersCardBoard schedule={s} />);
+    const picker = screen.getByRole("combobox", { name: "Select Maslak" }) as HTMLSelectElement;
+    expect(picker.value).toBe("hanafi");
+    expect([...picker.options].map((o) => o.textContent)).toEqual(["Shaffi", "Hanafi", "Jafri"]);
+    expect(log.mock.calls.map((c) => c[0])).toEqual(
+      expect.arrayContaining(["Localized Values:", "Hanafi: Hanafi", "Shaffi: Shaffi", "Jafri: Jafri"]),
+    );
+    fireEvent.change(picker, { target: { value: "shaffi" } });
+    expect(select).toHaveBeenCalledWith("shaffi");
+    expect(screen.getByText("Fajr", { selector: ".prayers-board-current-name" })).toBeTruthy();
+  });
+});

@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import { City } from "../../core/city";
+import { broadcast, type Sink } from "../../core/stream";
+import type { Compass, CompassEvent } from "../../platform/compass";
+import type { Position } from "../../platform/geolocation";
+import { Registry } from "../../platform/registry";
+import { settingsStore } from "../../platform/storage";
+import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
+import { CustomizedQibla } from "../../utils/customized_qibla";
+import { QiblaCompass } from "../home/components/qibla_compass";
+import { QiblaCompassView } from "./qibla_compass_view";
+import { compassStyles, QiblaCompassViewModel } from "./qibla_compass_viewmodel";
+
+let compassSink: Sink<CompassEvent> | null;
+let positionSink: Sink<Position> | null;
+
+beforeEach(() => {
+  compassSink = null;
+  positionSink = null;
+  C.selectedCity.value = null;
+  C.addressStatic.value = " Lahore, Pakistan";
+  (CustomizedQibla as unknown as { _instance: CustomizedQibla })._instance = new CustomizedQibla({
+    compass: () =>
+      broadcast((s) => {
+        compassSink = s;
+        return () => {
+          compassSink = null;
+        };
+      }),
+    positions: () =>
+      broadcast((s) => {
+        positionSink = s;
+        return () => {
+          positionSink = null;
+        };
+      }),
+    selectedCity: () => C.selectedCity.value,
+  });
+});
+
+function sensor(answer: Promise<boolean>, needsPermission = false) {
+  return {
+    hasSensor: vi.fn(() => answer),
+    needsPermission,
+    requestPermission: vi.fn(async () => true),
+  } as unknown as Compass;
+}
+
+const picture = () => screen.getByRole("img", { name: "Qibla compass" });
+
+describe("QiblaCompass", () => {
+  test("pending, then waiting for a value, then the turned picture with the heading", async () => {
+    let answer!: (v: boolean) => void;
+    const vm = new QiblaCompassViewModel(sensor(new Promise((r) => (answer = r))));
+    render(<QiblaCompass vm={vm} height="100px" width="100px" image="assets/images/QiblaImages/5.png" />);
+    expect(screen.getByRole("progressbar", { name: "Checking the compass" })).toBeTruthy();
+    await act(async () => answer(true));
+    expect(screen.getByRole("progressbar", { name: "Finding the Qibla" })).toBeTruthy();
+    act(() => {
+      positionSink?.add({ latitude: -6.2088, longitude: 106.8456 });
+      compassSink?.add({ heading: -12.5 });
+    });
+    expect(Number(picture().style.transform.match(/-?[\d.]+/)?.[0])).toBeCloseTo(-412.3483, 3);
+    expect(picture().getAttribute("src")).toBe("/assets/images/QiblaImages/5.png");
+    expect(screen.getByText("12.50°")).toBeTruthy();
+    act(() => compassSink?.add({ heading: 0 }));
+    expect(screen.getByText("0.00°")).toBeTruthy();
+  });
+
+  test("an error shows the failure text until the next value", async () => {
+    const vm = new QiblaCompassViewModel(sensor(Promise.resolve(true)));
+    render(<QiblaCompass vm={vm} height="1px" width="1px" image="x.png" />);
+    await act(async () => {});
+    act(() => positionSink?.addError(new Error("User denied Geolocation")));
+    expect(screen.getByText("Failed to fetch Qibla direction")).toBeTruthy();
+    // A chosen city needs no device position.
+    C.selectedCity.value = new City("Lahore", "Pakistan", 31.5204, 74.3587);
+    act(() => compassSink?.add({ heading: 0 }));
+    expect(Number(picture().style.transform.match(/-?[\d.]+/)?.[0])).toBeCloseTo(-99.6342, 3);
+  });
+
+  test.each([
+    ["no sensor", () => Promise.resolve(false)],
+    ["a failed question", () => Promise.reject(new Error("x"))],
+  ])("%s: the not-supported text and no stream", async (_n, answer) => {
+    const vm = new QiblaCompassViewModel(sensor(answer()));
+    render(<QiblaCompass vm={vm} height="1px" width="1px" image="x.png" />);
+    await act(async () => {});
+    expect(screen.getByText(/Qibla Compass is not\s+supported on this device\./)).toBeTruthy();
+    expect(compassSink).toBeNull();
+    expect(screen.queryByRole("button", { name: "Allow compass" })).toBeNull();
+  });
+
+  test("iOS: a tap allows the compass and the question is asked again", async () => {
+    const s = sensor(Promise.resolve(false), true);
+    const vm = new QiblaCompassViewModel(s);
+    render(<QiblaCompass vm={vm} height="1px" width="1px" image="x.png" />);
+    await act(async () => {});
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Allow compass" }));
+    });
+    expect(s.requestPermission).toHaveBeenCalled();
+    expect(s.hasSensor).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("QiblaCompassViewModel and screen", () => {
+  test("asks the sensor once, starts with picture 5, and a chosen picture is stored", async () => {
+    const s = sensor(Promise.resolve(true));
+    const vm = Registry.put(new QiblaCompassViewModel(s));
+    expect(vm.compassStyles).toHaveLength(18);
+    expect(vm.compassStyles).not.toContain("assets/images/QiblaImages/10.png");
+    expect(vm.selectedCompassStyle.value).toBe("assets/images/QiblaImages/5.png");
+    render(<QiblaCompassView />);
+    await act(async () => {});
+    act(() => {
+      positionSink?.add({ latitude: 31.5204, longitude: 74.3587 });
+      compassSink?.add({ heading: 0 });
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Compass style 10" }));
+    expect(settingsStore.get("selectedCompassStyle")).toBe(compassStyles[9]);
+    expect(picture().getAttribute("src")).toBe("/assets/images/QiblaImages/11.png");
+    expect(screen.getByRole("button", { name: /Change location: Lahore, Pakistan/ })).toBeTruthy();
+    act(() => {
+      C.selectedCity.value = new City("Oslo", "Norway", 59.9, 10.7);
+    });
+    expect(screen.getByRole("button", { name: /Change location: Oslo, Norway/ })).toBeTruthy();
+    expect(s.hasSensor).toHaveBeenCalledTimes(1);
+  });
+
+  test("a stored style comes back", () => {
+    settingsStore.put("selectedCompassStyle", "assets/images/QiblaImages/13.png");
+    const vm = Registry.put(new QiblaCompassViewModel(sensor(Promise.resolve(true))));
+    expect(vm.selectedCompassStyle.value).toBe("assets/images/QiblaImages/13.png");
+  });
+});

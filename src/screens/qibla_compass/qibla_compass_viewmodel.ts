@@ -1,0 +1,65 @@
+// Shared state of both compass views: the sensor answer, the compass pictures and the chosen one.
+import { signal } from "@preact/signals";
+import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { type Compass, compass } from "../../platform/compass";
+import { settingsStore } from "../../platform/storage";
+import { SettingsDefaults, SettingsKeys } from "../../utils/store_keys";
+
+export type SensorSupport = "pending" | "yes" | "no";
+
+/** The eighteen compass pictures, in the order offered; there is no picture 10. */
+export const compassStyles: readonly string[] = [
+  1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14, 15, 16, 17, 18, 19,
+].map((n) => `assets/images/QiblaImages/${n}.png`);
+
+export class QiblaCompassViewModel {
+  /** Asked once, when this object is built; every later build reuses the answer. */
+  readonly sensorSupport = signal<SensorSupport>("pending");
+  readonly compassStyles = compassStyles;
+  readonly selectedCompassStyle = signal("");
+  readonly adsViewModel = new AdsViewModel();
+
+  constructor(readonly sensor: Compass = compass) {
+    this.askSensorSupport();
+  }
+
+  private askSensorSupport(): void {
+    this.sensorSupport.value = "pending";
+    this.sensor.hasSensor().then(
+      (yes) => {
+        this.sensorSupport.value = yes ? "yes" : "no";
+      },
+      (e) => {
+        console.log(`Compass support unknown: ${String(e)}`);
+        this.sensorSupport.value = "no";
+      },
+    );
+  }
+
+  onInit(): void {
+    this.adsViewModel.loadInterstitialAd();
+    void this.adsViewModel.loadBannerAd();
+    this.loadSelectedCompassStyle();
+  }
+
+  loadSelectedCompassStyle(): void {
+    this.selectedCompassStyle.value = settingsStore.getString(
+      SettingsKeys.selectedCompassStyle,
+      SettingsDefaults.selectedCompassStyle,
+    );
+  }
+
+  changeCompassStyle(path: string): void {
+    this.selectedCompassStyle.value = path;
+    this.saveSelectedCompassStyle(path);
+  }
+
+  saveSelectedCompassStyle(path: string): void {
+    settingsStore.put(SettingsKeys.selectedCompassStyle, path);
+  }
+
+  /** iOS gives headings only after the user allows them from a tap; then the answer is asked again. */
+  async allowCompass(): Promise<void> {
+    if (await this.sensor.requestPermission()) this.askSensorSupport();
+  }
+}

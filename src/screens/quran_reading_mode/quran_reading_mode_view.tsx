@@ -1,0 +1,137 @@
+import { ChevronDown, Settings } from "lucide-preact";
+import { useEffect, useReducer, useRef, useState } from "preact/hooks";
+import { VList, type VListHandle } from "virtua";
+import { tr } from "../../core/text";
+import type { Row } from "../../db/asset_database";
+import { Pages } from "../../pages";
+import { Nav } from "../../platform/navigation";
+import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { arabicFontFamily } from "../../reusable_widgets/arabic_text_card";
+import { CircularProgressIndicatorWidget } from "../../reusable_widgets/progress";
+import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
+import { ReadingEntry } from "./components/reading_entry";
+import { _QuranReadingModeViewState } from "./quran_reading_mode_state";
+import "./quran_reading_mode.css";
+
+const SURAH_WORD = "سُوْرَۃُ";
+
+// Room after the last ayah, so that a jump can bring even the last surah to the top.
+const END = Symbol("end");
+const ends = new WeakMap<Row[], (Row | typeof END)[]>();
+function withEnd(rows: Row[]): (Row | typeof END)[] {
+  let list = ends.get(rows);
+  if (!list) {
+    list = rows.length > 0 ? [...rows, END] : [];
+    ends.set(rows, list);
+  }
+  return list;
+}
+
+function Picker(props: {
+  id: string;
+  label: string;
+  value: number;
+  options: readonly { value: number; text: string }[];
+  onChoose: (value: number) => void;
+}) {
+  return (
+    <div class="qrm-picker">
+      <label class="qrm-picker-label" for={props.id}>
+        {tr(props.label)}
+      </label>
+      <div class="qrm-picker-frame">
+        <ChevronDown class="qrm-picker-arrow" size={18} color="var(--primary)" aria-hidden="true" />
+        <select
+          id={props.id}
+          class="qrm-picker-select"
+          dir="rtl"
+          lang="ar"
+          value={String(props.value)}
+          style={{ fontFamily: arabicFontFamily() }}
+          onChange={(e) => props.onChoose(Number((e.currentTarget as HTMLSelectElement).value))}
+        >
+          {props.options.map((o) => (
+            <option key={o.value} value={String(o.value)}>
+              {o.text}
+            </option>
+          ))}
+        </select>
+      </div>
+    </div>
+  );
+}
+
+export function QuranReadingModeView() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _QuranReadingModeViewState(() => redraw(0)));
+  const list = useRef<VListHandle>(null);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => {
+    if (state.itemScrollController) state.itemScrollController.attach(list.current);
+  });
+
+  const parahOptions = CommonVariablesAndMethods.parah.map((p, k) => ({
+    value: k + 1,
+    text: `${k + 1}: ${p.urduName}`,
+  }));
+  const surahOptions = state.isLoading
+    ? []
+    : state.surahNames.map((r) => ({ value: Number(r.id), text: `${r.id}: ${SURAH_WORD} ${r.name_ar}` }));
+
+  return (
+    <div class="page qrm-page">
+      <AppBarReusableWidget
+        title="Quran"
+        trailingIcon={Settings}
+        trailingLabel="Settings"
+        onTrailingTap={() => void Nav.to(Pages.SettingsView, { name: "/settings" })}
+      />
+      <div class="qrm-header">
+        <img class="qrm-header-image" src="/assets/images/quranReadingCard.png" alt="" />
+        <div class="qrm-pickers">
+          <Picker
+            id="qrm-parah"
+            label="Select Parah"
+            value={state.parahDropdownController?.selectedValue ?? 1}
+            options={parahOptions}
+            onChoose={(p) => state.onParahChosen(p)}
+          />
+          <Picker
+            id="qrm-surah"
+            label="Select Surah"
+            value={state.surahDropdownController?.selectedValue ?? 1}
+            options={surahOptions}
+            onChoose={(s) => state.onSurahChosen(s)}
+          />
+        </div>
+      </div>
+      <div class="qrm-body">
+        {state.isLoading ? (
+          <CircularProgressIndicatorWidget />
+        ) : (
+          <VList
+            ref={list}
+            data={withEnd(state.quranRows)}
+            className="qrm-list"
+            style={{ height: "100%" }}
+            // Focusable so that a keyboard can scroll the text.
+            tabIndex={0}
+            role="region"
+            aria-label={tr("Quran text")}
+          >
+            {(row: Row | typeof END, i: number) =>
+              row === END ? (
+                <div key="end" class="qrm-end" aria-hidden="true" />
+              ) : (
+                <ReadingEntry key={i} index={i} form={state.entryForm(i)} />
+              )
+            }
+          </VList>
+        )}
+      </div>
+    </div>
+  );
+}

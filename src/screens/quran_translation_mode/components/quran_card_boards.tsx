@@ -1,0 +1,35 @@
+import { useState } from "preact/hooks";
+import { tr } from "../../../core/text";
+import { settingsStore } from "../../../platform/storage";
+import { SettingsDefaults, SettingsKeys } from "../../../utils/store_keys";
+
+function LastReadCard({ name, ayat }: { name: string; ayat: string }) {
+  return (
+    <section class="qtm-card" aria-label={tr("Last Read")}>
+      <img class="qtm-card-image" src="/assets/images/quranTranslationCard.png" alt="" />
+      <div class="qtm-card-text">
+        <p class="qtm-card-title">{tr("Last Read")}</p>
+        <p class="qtm-card-name">{name}</p>
+        <p class="qtm-card-ayat">{`${tr("Ayat ")}${ayat}`}</p>
+      </div>
+    </section>
+  );
+}
+
+// Each card reads the store once, when it is created: on opening, on a tab change and on a
+// whole-application redraw.
+export function QuranParahCardBoard() {
+  const [values] = useState(() => ({
+    name: settingsStore.getString(SettingsKeys.lastReadParahName, SettingsDefaults.lastReadParahName),
+    ayat: settingsStore.getString(SettingsKeys.lastReadParahAyat, SettingsDefaults.lastReadParahAyat),
+  }));
+  return <LastReadCard {...values} />;
+}
+
+export function QuranSurahCardBoard() {
+  const [values] = useState(() => ({
+    name: settingsStore.getString(SettingsKeys.lastReadSurahName, SettingsDefaults.lastReadSurahName),
+    ayat: settingsStore.getString(SettingsKeys.lastReadSurahAyat, SettingsDefaults.lastReadSurahAyat),
+  }));
+  return <LastReadCard {...values} />;
+}

@@ -1,0 +1,26 @@
+import { Search } from "lucide-preact";
+import { tr } from "../../../core/text";
+
+function SearchField({ hint, onQuery }: { hint: string; onQuery: (q: string) => void }) {
+  return (
+    <label class="qtm-search">
+      <input
+        class="qtm-search-input"
+        type="search"
+        placeholder={tr(hint)}
+        aria-label={tr(hint)}
+        autocomplete="off"
+        onInput={(e) => onQuery((e.currentTarget as HTMLInputElement).value)}
+      />
+      <Search class="qtm-search-icon" size={22} color="var(--primary)" aria-hidden="true" />
+    </label>
+  );
+}
+
+export function ParahSearchBar({ onQuery }: { onQuery: (q: string) => void }) {
+  return <SearchField hint="Search Parah" onQuery={onQuery} />;
+}
+
+export function SurahSearchBar({ onQuery }: { onQuery: (q: string) => void }) {
+  return <SearchField hint="Search Surah" onQuery={onQuery} />;
+}

@@ -1,0 +1,170 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { describe, expect, test, vi } from "vitest";
+import { ApiServices } from "../../helper/api_services";
+import { AppRoot } from "../../platform/app_root";
+import { Nav } from "../../platform/navigation";
+import { Registry } from "../../platform/registry";
+import { settingsStore } from "../../platform/storage";
+import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
+import { SurahModel } from "./models/surah_model";
+import { QuranTranslationModeView } from "./quran_translation_mode_view";
+import {
+  filterParahList,
+  filterSurahList,
+  QuranTranslationModeViewModel,
+  selectedParahNumber,
+  selectedSurahNumber,
+} from "./quran_translation_mode_viewmodel";
+
+const catalogue = [
+  new SurahModel(1, "الفاتحة", "Al-Faatiha", "The Opening"),
+  new SurahModel(2, "البقرة", "Al-Baqara", "The Cow"),
+  new SurahModel(36, "يس", "Yaseen", "Yaseen"),
+  new SurahModel(112, "الإخلاص", "Al-Ikhlaas", "Sincerity"),
+];
+
+describe("filters", () => {
+  const numbers = (q: string) =>
+    filterParahList(CommonVariablesAndMethods.parah, q).map(
+      (p) => CommonVariablesAndMethods.parah.indexOf(p) + 1,
+    );
+
+  test.each([
+    ["meem", [1, 26]],
+    ["MEEM", [1, 26]],
+    ["قَالَ", [9, 16, 19, 27]],
+    ["nothing like this", []],
+    [" meem", [1, 26]],
+    ["meem ", []],
+  ])("parah query %j leaves %j", (q, expected) => {
+    expect(numbers(q)).toEqual(expected);
+  });
+
+  test("the empty parah query gives the whole catalogue in order, as the catalogue's own entries", () => {
+    const all = filterParahList(CommonVariablesAndMethods.parah, "");
+    expect(all).toHaveLength(30);
+    expect(all.every((p, i) => p === CommonVariablesAndMethods.parah[i])).toBe(true);
+  });
+
+  test.each([
+    ["AL-", [1, 2, 112]],
+    ["al-f", [1]],
+    ["The Opening", []],
+    ["الفاتحة", []],
+    ["36", []],
+    ["", [1, 2, 36, 112]],
+  ])("surah query %j matches englishName only: %j", (q, expected) => {
+    expect(filterSurahList(catalogue, q).map((s) => s.number)).toEqual(expected);
+  });
+
+  test("a surah without an English name is never matched", () => {
+    expect(filterSurahList([new SurahModel(5, null, null, null)], "a")).toEqual([]);
+  });
+});
+
+function surahAnswer() {
+  return {
+    data: catalogue.map((s) => ({ ...s.toJson(), numberOfAyahs: 7, revelationType: "Meccan" })),
+  };
+}
+
+async function open(http: typeof fetch) {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  const pushed: string[] = [];
+  Nav.setRoutes([{ name: "/quranTranslationMode", page: () => QuranTranslationModeView }]);
+  Nav.start("/quranTranslationMode");
+  const vm = Registry.put(
+    new QuranTranslationModeViewModel(new ApiServices("/t", "/tr", http)),
+    Nav.topRouteId(),
+  );
+  const to = vi.spyOn(Nav, "to");
+  to.mockImplementation(async (_page, options) => {
+    pushed.push(JSON.stringify(options));
+    return undefined;
+  });
+  render(<AppRoot />);
+  await screen.findByRole("tab", { name: "Parah" });
+  return { vm, pushed };
+}
+
+const ok = () => vi.fn(async () => new Response(JSON.stringify(surahAnswer())));
+const rowTitles = () => [...document.querySelectorAll(".qtm-row-title")].map((e) => e.textContent);
+const badges = () => [...document.querySelectorAll(".qtm-row-badge")].map((e) => e.textContent);
+
+describe("translation mode screen", () => {
+  test("the parah tab lists 30 rows; a search narrows it, keeps the numbers and shows 'No items found'", async () => {
+    await open(ok());
+    expect(rowTitles()).toHaveLength(30);
+    expect(document.querySelector(".qtm-row")?.textContent).toBe("1Alif Lam Meem148 Ayatsآلم");
+    const field = screen.getByRole("searchbox", { name: "Search Parah" });
+    fireEvent.input(field, { target: { value: "meem" } });
+    expect(badges()).toEqual(["1", "26"]);
+    fireEvent.input(field, { target: { value: "zzz" } });
+    expect(screen.getByText("No items found")).toBeTruthy();
+    fireEvent.input(field, { target: { value: "" } });
+    expect(badges()).toEqual(Array.from({ length: 30 }, (_, i) => String(i + 1)));
+  });
+
+  test("the last-read cards show the defaults, then what was saved, each time a card is created", async () => {
+    await open(ok());
+    const card = () => document.querySelector(".qtm-card")?.textContent;
+    expect(card()).toBe("Last ReadAlif Lam MeemAyat 1");
+    fireEvent.click(screen.getByRole("tab", { name: "Surah" }));
+    expect(card()).toBe("Last ReadAl-FaatihaAyat 1");
+    settingsStore.put("lastReadSurahName", "Al-Baqara");
+    settingsStore.put("lastReadSurahAyat", "5");
+    settingsStore.put("lastReadParahAyat", "200");
+    expect(card()).toBe("Last ReadAl-FaatihaAyat 1");
+    fireEvent.click(screen.getByRole("tab", { name: "Parah" }));
+    expect(card()).toBe("Last ReadAlif Lam MeemAyat 200");
+    act(() => Nav.forceAppUpdate());
+    fireEvent.click(await screen.findByRole("tab", { name: "Surah" }));
+    expect(card()).toBe("Last ReadAl-BaqaraAyat 5");
+  });
+
+  test("the surah tab waits for its catalogue, filters it, and a row opens its surah", async () => {
+    const http = ok();
+    const { pushed } = await open(http);
+    fireEvent.click(screen.getByRole("tab", { name: "Surah" }));
+    await waitFor(() => expect(rowTitles()).toEqual(["Al-Faatiha", "Al-Baqara", "Yaseen", "Al-Ikhlaas"]));
+    // One request of the view model, one of the tab.
+    expect(http).toHaveBeenCalledTimes(2);
+    const field = screen.getByRole("searchbox", { name: "Search Surah" });
+    expect((field as HTMLInputElement).value).toBe("");
+    fireEvent.input(field, { target: { value: "AL-" } });
+    expect(badges()).toEqual(["1", "2", "112"]);
+    fireEvent.click(screen.getByText("Al-Baqara"));
+    expect(selectedSurahNumber.value).toBe(2);
+    expect(JSON.parse(pushed[0]!)).toEqual({ name: "/surahAyat", args: { surahEnglishName: "Al-Baqara" } });
+    fireEvent.click(screen.getByRole("tab", { name: "Parah" }));
+    fireEvent.click(screen.getByText("Ha Meem"));
+    expect(selectedParahNumber.value).toBe(26);
+    expect(JSON.parse(pushed[1]!)).toEqual({ name: "/parahAyat", args: { parahEnglishName: "Ha Meem" } });
+  });
+
+  test("a failing catalogue is logged and the surah tab keeps its progress indicator", async () => {
+    const http = vi.fn(async () => new Response("{}", { status: 404 }));
+    await open(http);
+    const log = vi.mocked(console.log);
+    fireEvent.click(screen.getByRole("tab", { name: "Surah" }));
+    await waitFor(() => expect(log).toHaveBeenCalledWith("Error fetching Surah data: Can't get Surah"));
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(rowTitles()).toEqual([]);
+  });
+
+  test("texts from the service are shown as written, never as markup", async () => {
+    const evil = '<img src="x" onerror="alert(1)">';
+    const http = vi.fn(
+      async () =>
+        new Response(
+          JSON.stringify({
+            data: [{ number: 1, name: evil, englishName: evil, englishNameTranslation: evil }],
+          }),
+        ),
+    );
+    await open(http);
+    fireEvent.click(screen.getByRole("tab", { name: "Surah" }));
+    await waitFor(() => expect(rowTitles()).toEqual([evil]));
+    expect(document.querySelector(".qtm-list img")).toBeNull();
+  });
+});

@@ -1,0 +1,53 @@
+import { signal } from "@preact/signals";
+import { ApiServices } from "../../helper/api_services";
+import type { Lifecycle } from "../../platform/registry";
+import { CommonVariablesAndMethods, type ParahInfo } from "../../utils/common_variables_and_methods";
+import type { SurahModel } from "./models/surah_model";
+
+/** The parah whose row was chosen last (1 to 30); read by the parah ayat screen. */
+export const selectedParahNumber = signal<number | undefined>(undefined);
+/** The surah whose row was chosen last; read by the surah ayat screen. */
+export const selectedSurahNumber = signal<number | undefined>(undefined);
+
+export function filterParahList(catalogue: readonly ParahInfo[], query: string): ParahInfo[] {
+  if (query === "") return [...catalogue];
+  const q = query.toLowerCase();
+  return catalogue.filter(
+    (p) => p.englishName.toLowerCase().includes(q) || p.urduName.toLowerCase().includes(q),
+  );
+}
+
+export function filterSurahList(catalogue: readonly SurahModel[], query: string): SurahModel[] {
+  if (query === "") return [...catalogue];
+  const q = query.toLowerCase();
+  return catalogue.filter((s) => s.englishName?.toLowerCase().includes(q) ?? false);
+}
+
+export class QuranTranslationModeViewModel implements Lifecycle {
+  readonly filteredParahs = signal<readonly ParahInfo[]>([]);
+  readonly selectedTabIndex = signal(0);
+  readonly filteredSurahs = signal<readonly SurahModel[]>([]);
+
+  constructor(readonly apiServices: ApiServices = new ApiServices()) {}
+
+  onInit(): void {
+    this.filteredParahs.value = [...CommonVariablesAndMethods.parah];
+    void this.fetchSurahs();
+  }
+
+  async fetchSurahs(): Promise<void> {
+    try {
+      this.filteredSurahs.value = [...(await this.apiServices.getSurahFromApi())];
+    } catch (e) {
+      console.log(`Error fetching Surah data: ${String(e)}`);
+    }
+  }
+
+  filterParahs(query: string): void {
+    this.filteredParahs.value = filterParahList(CommonVariablesAndMethods.parah, query);
+  }
+
+  filterSurahs(query: string): void {
+    this.filteredSurahs.value = filterSurahList(this.apiServices.surahs, query);
+  }
+}

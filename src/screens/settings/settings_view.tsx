@@ -1,0 +1,168 @@
+import { ArrowLeft, ChevronRight } from "lucide-preact";
+import type { ComponentChildren } from "preact";
+import { useEffect } from "preact/hooks";
+import { tr } from "../../core/text";
+import { displayName, Translation } from "../../helper/translation";
+import { useController } from "../../platform/route_context";
+import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
+import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { arabicTextStyle } from "../../reusable_widgets/arabic_text_card";
+import { CustomizableText } from "../../reusable_widgets/customizable_text";
+import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
+import { arabicPreviewText } from "./preview_texts";
+import {
+  arabicFontSizeChoices,
+  maslakChoices,
+  SettingsViewModel,
+  translationFontSizeChoices,
+} from "./settings_viewmodel";
+import "./settings.css";
+
+function SelectRow({
+  id,
+  label,
+  value,
+  onChange,
+  children,
+  rtl,
+}: {
+  id: string;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  children: ComponentChildren;
+  rtl?: boolean;
+}) {
+  return (
+    <div class="settings-row">
+      <label class="settings-label" for={id}>
+        {tr(label)}
+      </label>
+      <select
+        id={id}
+        class={rtl ? "settings-select settings-select-rtl" : "settings-select"}
+        value={value}
+        onChange={(e) => onChange((e.currentTarget as HTMLSelectElement).value)}
+      >
+        {children}
+      </select>
+    </div>
+  );
+}
+
+export function SettingsView() {
+  const vm = useController(() => new SettingsViewModel());
+  // Every drawing reads the stored choices; they reach the shared values right after it.
+  const stored = vm.readStoredPreferences();
+  useEffect(() => vm.applyPreferences(stored));
+
+  const language = C.selectedLanguage.value;
+  const preview = vm.getTranslatedText(language);
+  return (
+    <div class="page settings-page">
+      <AppBarReusableWidget
+        title="Settings"
+        leadingIcon={ArrowLeft}
+        leadingLabel="Back"
+        onLeadingTap={() => vm.close()}
+      />
+      <AdaptiveBannerSlot ads={vm.adsViewModel} />
+      <div class="page-body settings-body">
+        <button type="button" class="settings-row settings-link" onClick={() => vm.openLocationAddresses()}>
+          <span class="settings-label">{tr("Location Address")}</span>
+          <span class="settings-value settings-location" dir="rtl">
+            {vm.locationText}
+          </span>
+          <ChevronRight size={20} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          class="settings-row settings-link"
+          onClick={() => vm.openTranslationLanguages()}
+        >
+          <span class="settings-label">{tr("Quran Translation Language")}</span>
+          <span class="settings-value">{tr(displayName(language))}</span>
+          <ChevronRight size={20} aria-hidden="true" />
+        </button>
+        <SelectRow
+          id="settings-maslak"
+          label="Prayer Maslak"
+          value={vm.prayersViewModel.selectedMaslak.value.toLowerCase()}
+          onChange={(v) => vm.chooseMaslak(v)}
+        >
+          {maslakChoices.map((m) => (
+            <option key={m.value} value={m.value}>
+              {tr(m.label)}
+            </option>
+          ))}
+        </SelectRow>
+        <SelectRow
+          id="settings-arabic-font"
+          label="Arabic Font Family"
+          value={C.selectedArabicFont.value}
+          onChange={(v) => vm.chooseArabicFont(v)}
+          rtl
+        >
+          {C.arabicFonts.value.map((f) => (
+            <option key={f} value={f}>
+              {f}
+            </option>
+          ))}
+        </SelectRow>
+        <SelectRow
+          id="settings-arabic-size"
+          label="Arabic Font Size"
+          value={String(C.arabicFontSize.value)}
+          onChange={(v) => vm.chooseArabicFontSize(Number(v))}
+        >
+          {arabicFontSizeChoices.map((s) => (
+            <option key={s.value} value={String(s.value)}>
+              {tr(s.label)}
+            </option>
+          ))}
+        </SelectRow>
+        <SelectRow
+          id="settings-translation-size"
+          label="Translation Font Size"
+          value={String(C.translationFontSize.value)}
+          onChange={(v) => vm.chooseTranslationFontSize(Number(v))}
+        >
+          {translationFontSizeChoices.map((s) => (
+            <option key={s} value={String(s)}>
+              {String(s)}
+            </option>
+          ))}
+        </SelectRow>
+        <h2 class="settings-preview-heading">{tr("Text Preview")}</h2>
+        <section class="settings-preview" aria-label={tr("Text Preview")}>
+          <p class="settings-preview-arabic" lang="ar" dir="rtl" style={arabicTextStyle()}>
+            {arabicPreviewText}
+          </p>
+          {language === Translation.urdu ? (
+            <p
+              class="settings-preview-urdu"
+              lang="ur"
+              dir="rtl"
+              style={{
+                fontFamily: `"${C.selectedUrduFont.value}", "Jameel Noori", serif`,
+                fontSize: `${C.translationFontSize.value}px`,
+              }}
+            >
+              {preview}
+            </p>
+          ) : (
+            <CustomizableText
+              class="settings-preview-translation"
+              text={preview}
+              fontSize={C.translationFontSize.value}
+              fontWeight={400}
+              color="var(--dark)"
+              textAlign="center"
+              maxLines={25}
+            />
+          )}
+        </section>
+      </div>
+    </div>
+  );
+}

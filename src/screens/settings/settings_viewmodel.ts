@@ -1,0 +1,110 @@
+// The settings screen's state: the stored reading preferences, the maslak and the preview.
+import { batch } from "@preact/signals";
+import { AdsViewModel } from "../../helper/ads_viewmodel";
+import type { Translation } from "../../helper/translation";
+import { Nav } from "../../platform/navigation";
+import { Registry } from "../../platform/registry";
+import { settingsStore } from "../../platform/storage";
+import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
+import { SettingsDefaults, SettingsKeys } from "../../utils/store_keys";
+import { PrayersViewModel } from "../prayers/prayers_viewmodel";
+import { previewTexts } from "./preview_texts";
+
+export const arabicFontSizeChoices = [
+  { label: "Small", value: 24 },
+  { label: "Medium", value: 30 },
+  { label: "Large", value: 36 },
+] as const;
+
+export const translationFontSizeChoices = [14, 16, 18, 20, 22, 24] as const;
+
+export const maslakChoices = [
+  { label: "Shaffi", value: "shaffi" },
+  { label: "Hanafi", value: "hanafi" },
+  { label: "Jafri", value: "jafri" },
+] as const;
+
+export interface StoredPreferences {
+  selectedArabicFont: string;
+  arabicFontSize: number;
+  translationFontSize: number;
+  selectedUrduFont: string;
+}
+
+export class SettingsViewModel {
+  readonly prayersViewModel: PrayersViewModel =
+    Registry.maybeFind(PrayersViewModel) ?? Registry.put(new PrayersViewModel());
+  readonly adsViewModel = new AdsViewModel();
+
+  onInit(): void {
+    this.adsViewModel.loadInterstitialAd();
+    this.adsViewModel.loadBannerAd();
+  }
+
+  /** The four stored preferences, with this screen's defaults for absent keys. */
+  readStoredPreferences(): StoredPreferences {
+    const box = settingsStore;
+    const font = box.getString(SettingsKeys.selectedArabicFont, SettingsDefaults.selectedArabicFont);
+    return {
+      // A stored name of no offered family reads as the default, so the drop-down shows a choice.
+      selectedArabicFont: C.arabicFonts.value.includes(font) ? font : SettingsDefaults.selectedArabicFont,
+      arabicFontSize: box.getInt(SettingsKeys.arabicFontSize, SettingsDefaults.arabicFontSize) ?? 30,
+      translationFontSize:
+        box.getInt(SettingsKeys.translationFontSize, SettingsDefaults.translationFontSize) ?? 16,
+      selectedUrduFont: box.getString(SettingsKeys.selectedUrduFont, SettingsDefaults.selectedUrduFont) ?? "",
+    };
+  }
+
+  applyPreferences(p: StoredPreferences): void {
+    batch(() => {
+      C.selectedArabicFont.value = p.selectedArabicFont;
+      C.updateArabicFontSize(p.arabicFontSize);
+      C.updateTranslationFontSize(p.translationFontSize);
+      C.selectedUrduFont.value = p.selectedUrduFont;
+    });
+  }
+
+  getTranslatedText(translation: Translation): string {
+    return previewTexts[translation] ?? "";
+  }
+
+  /** The selected city as "name, country", else the device address. */
+  get locationText(): string {
+    const city = C.selectedCity.value;
+    if (city) return `${city.name ?? ""}, ${city.country ?? ""}`;
+    return C.addressStatic.value;
+  }
+
+  chooseMaslak(key: string): void {
+    this.prayersViewModel.selectOption(key);
+  }
+
+  chooseArabicFont(font: string): void {
+    C.selectedArabicFont.value = font;
+    settingsStore.put(SettingsKeys.selectedArabicFont, font);
+  }
+
+  chooseArabicFontSize(size: number): void {
+    C.updateArabicFontSize(size);
+    settingsStore.put(SettingsKeys.arabicFontSize, size);
+  }
+
+  chooseTranslationFontSize(size: number): void {
+    C.updateTranslationFontSize(size);
+    settingsStore.put(SettingsKeys.translationFontSize, size);
+  }
+
+  openLocationAddresses(): void {
+    this.adsViewModel.showInterstitialAdWithNavigation("/locationAddresses");
+  }
+
+  openTranslationLanguages(): void {
+    this.adsViewModel.showInterstitialAdWithNavigation("/translationLanguages");
+  }
+
+  /** Leaves the screen and rebuilds every screen below with the new preferences. */
+  close(): void {
+    Nav.back();
+    Nav.forceAppUpdate();
+  }
+}

@@ -1,0 +1,58 @@
+import { signal } from "@preact/signals";
+import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { Nav } from "../../platform/navigation";
+import { Registry } from "../../platform/registry";
+import { preferencesStore } from "../../platform/storage";
+import { PreferencesKeys } from "../../utils/store_keys";
+import { PrayersViewModel } from "../prayers/prayers_viewmodel";
+import { defaultSplashServices, type SplashServices } from "./splash_services";
+
+export const GET_STARTED_DELAY_MS = 5000;
+
+/** The first screen to show after the splash, by the two first-run flags. */
+export function firstRunRoute(): string {
+  const seenLanguage = preferencesStore.getBool(PreferencesKeys.seenLanguageSelection, false);
+  const seenOnboarding = preferencesStore.getBool(PreferencesKeys.seenOnboarding, false);
+  if (!seenLanguage) return "/languageLocalizationScreen";
+  return seenOnboarding ? "/home" : "/onBoardingScreen";
+}
+
+export class SplashViewModel {
+  /** True until five seconds after the screen is ready: progress circle, then "Get Started". */
+  readonly loading = signal(true);
+  readonly ads = new AdsViewModel();
+  readonly prayersViewModel: PrayersViewModel;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly services: SplashServices = defaultSplashServices) {
+    this.prayersViewModel = Registry.put(new PrayersViewModel());
+  }
+
+  onReady(): void {
+    void this.services.getCurrentLocation().catch((e) => console.log(`Location failed: ${String(e)}`));
+    this.ads.loadInterstitialAd();
+    this.timer = setTimeout(() => {
+      this.loading.value = false;
+    }, GET_STARTED_DELAY_MS);
+    void this.readRemoteConfig();
+  }
+
+  private async readRemoteConfig(): Promise<void> {
+    void this.services.fetchAndActivate().catch(() => {});
+    await this.services.getAllTheValuesOfRemoteConfig();
+    await this.services.listenToRemoteConfigUpdates();
+    console.log("PLAT FORM IS ANDROID +_+_+_+_+_+_+_+_+_+_+_+_+_+_+_+_+_");
+  }
+
+  onClose(): void {
+    clearTimeout(this.timer);
+  }
+
+  /** "Get Started": routes by the first-run flags, then redraws the whole app. */
+  getStarted(): void {
+    const route = firstRunRoute();
+    console.log(`seenOnboarding: ${preferencesStore.getBool(PreferencesKeys.seenOnboarding, false)}`);
+    this.ads.showInterstitialAdWithNavigation(route, { isSplash: true });
+    Nav.forceAppUpdate();
+  }
+}

@@ -1,0 +1,232 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { describe, expect, test, vi } from "vitest";
+import { ApiServices } from "../../helper/api_services";
+import { Translation } from "../../helper/translation";
+import { AppRoot } from "../../platform/app_root";
+import { Nav } from "../../platform/navigation";
+import { messages } from "../../platform/overlay";
+import { Registry } from "../../platform/registry";
+import { settingsStore } from "../../platform/storage";
+import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
+import { ParahAyatAndTranslationModel } from "../parah_ayat/models/parah_ayat_and_translation_model";
+import { ParahAyatModel } from "../parah_ayat/models/parah_ayat_model";
+import { ParahAyatView } from "../parah_ayat/parah_ayat_view";
+import { ParahAyatViewModel, pairTranslations } from "../parah_ayat/parah_ayat_viewmodel";
+import { ParahModel } from "../quran_translation_mode/models/parah_model";
+import {
+  selectedParahNumber,
+  selectedSurahNumber,
+} from "../quran_translation_mode/quran_translation_mode_viewmodel";
+import { SurahAyatAndTranslationListModel } from "./models/surah_ayat_and_translation_list_model";
+import { SurahAyatAndTranslationModel } from "./models/surah_ayat_and_translation_model";
+import { SurahAyatView } from "./surah_ayat_view";
+import { SurahAyatViewModel } from "./surah_ayat_viewmodel";
+
+const tAyah = (id: number, aya: number, translation: string) => ({
+  id: String(id),
+  sura: "2",
+  aya: String(aya),
+  arabic_text: `arabic ${id}`,
+  translation,
+});
+
+/** A fake of both services: translations by key and surah, parahs by number. */
+function services(table: Record<string, unknown>) {
+  const seen: string[] = [];
+  const http = vi.fn(async (input: RequestInfo | URL) => {
+    const url = String(input);
+    seen.push(url);
+    if (!(url in table)) return new Response('{"error":"no"}', { status: 502 });
+    return new Response(JSON.stringify(table[url]));
+  });
+  return { api: new ApiServices("/t", "/tr", http as typeof fetch), seen };
+}
+
+async function openSurah(api: ApiServices, surah = 2, name = "Al-Baqara") {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  selectedSurahNumber.value = surah;
+  Nav.setRoutes([
+    { name: "/below", page: () => () => <p>below</p> },
+    { name: "/surahAyat", page: () => SurahAyatView },
+  ]);
+  Nav.start("/below");
+  void Nav.toNamed("/surahAyat", { surahEnglishName: name });
+  Registry.put(new SurahAyatViewModel({ surahEnglishName: name }, api), Nav.topRouteId());
+  render(<AppRoot />);
+}
+
+const entries = () => [...document.querySelectorAll<HTMLElement>(".route-page:not([hidden]) .ayah-entry")];
+const translationOf = (i: number) =>
+  entries()[i]!.querySelector<HTMLElement>(".ayah-entry-translation, .ayah-entry-urdu, .ayah-entry-missing")!;
+
+describe("surah ayat screen", () => {
+  const surah2 = {
+    "/tr/api/v1/translation/sura/english_saheeh/2": {
+      result: [tAyah(8, 1, "Alif, Lam, Meem."), tAyah(12, 5, '<img src=x onerror="alert(1)">')],
+    },
+  };
+
+  test("shows each ayah with its number, Arabic text and translation, markup shown as written", async () => {
+    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    const { api, seen } = services(surah2);
+    await openSurah(api);
+    await waitFor(() => expect(entries()).toHaveLength(2));
+    expect(seen).toEqual(["/tr/api/v1/translation/sura/english_saheeh/2"]);
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Al-Baqara");
+    expect(entries().map((e) => e.querySelector(".ayah-entry-number")?.textContent)).toEqual(["1", "5"]);
+    expect(entries()[0]!.querySelector(".ayah-entry-arabic")?.textContent).toBe("arabic 8");
+    expect(translationOf(1).textContent).toBe('<img src=x onerror="alert(1)">');
+    expect(document.querySelector(".ayat-list img")).toBeNull();
+  });
+
+  test("saving stores the surah name and ayah, says 'Last read saved', and leaves the parah position", async () => {
+    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    settingsStore.put("lastReadParahAyat", "300");
+    await openSurah(services(surah2).api);
+    await waitFor(() => expect(entries()).toHaveLength(2));
+    fireEvent.click(entries()[1]!.querySelector('[aria-label="Save last read"]')!);
+    expect(settingsStore.get("lastReadSurahName")).toBe("Al-Baqara");
+    expect(settingsStore.get("lastReadSurahAyat")).toBe("5");
+    expect(settingsStore.get("lastReadParahAyat")).toBe("300");
+    expect(messages.value.map((m) => m.text)).toEqual(["Last read saved"]);
+  });
+
+  test("share hands the Arabic text and the translation, one per line", async () => {
+    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    const share = vi.fn(async () => {});
+    Object.defineProperty(navigator, "share", { value: share, configurable: true });
+    await openSurah(services(surah2).api);
+    await waitFor(() => expect(entries()).toHaveLength(2));
+    fireEvent.click(entries()[0]!.querySelector('[aria-label="Share"]')!);
+    expect(share).toHaveBeenCalledWith({ text: "arabic 8\nAlif, Lam, Meem." });
+    Reflect.deleteProperty(navigator, "share");
+  });
+
+  test.each([
+    [Translation.english, "ltr", "25", "Lato"],
+    [Translation.hindi, "rtl", "25", "Lato"],
+    [Translation.khmer, "rtl", "25", "Lato"],
+    [Translation.german, "ltr", "25", "Lato"],
+    [Translation.urdu, "rtl", null, "Jameel Noori"],
+  ])(
+    "language %i: direction %s, line limit %s, font %s; a switch restyles but keeps the text",
+    async (lang, dir, lines, font) => {
+      CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+      await openSurah(services(surah2).api);
+      await waitFor(() => expect(entries()).toHaveLength(2));
+      act(() => {
+        CommonVariablesAndMethods.selectedLanguage.value = lang;
+      });
+      const t = translationOf(0);
+      expect(t.getAttribute("dir")).toBe(dir);
+      expect(t.getAttribute("data-max-lines")).toBe(lines);
+      expect(t.style.fontFamily || "Lato").toContain(font);
+      expect(t.textContent).toBe("Alif, Lam, Meem.");
+    },
+  );
+
+  test("a font size change redraws the entries at once", async () => {
+    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    await openSurah(services(surah2).api);
+    await waitFor(() => expect(entries()).toHaveLength(2));
+    act(() => {
+      CommonVariablesAndMethods.updateArabicFontSize(41);
+      CommonVariablesAndMethods.updateTranslationFontSize(22);
+    });
+    expect(entries()[0]!.querySelector<HTMLElement>(".ayah-entry-arabic")!.style.fontSize).toBe("41px");
+    expect(translationOf(0).style.fontSize).toBe("22px");
+  });
+
+  test.each([
+    ["an error body without a result", {}],
+    [
+      "a result of the wrong shape",
+      { "/tr/api/v1/translation/sura/english_saheeh/2": { result: [{ id: 8 }] } },
+    ],
+  ])("%s shows 'No internet connection'", async (_n, table) => {
+    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    await openSurah(services(table).api);
+    expect(await screen.findByText("No internet connection")).toBeTruthy();
+  });
+
+  test("a whole-application redraw asks again in the language chosen meanwhile; the back arrow redraws", async () => {
+    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    const { api, seen } = services({
+      ...surah2,
+      "/tr/api/v1/translation/sura/urdu_junagarhi/2": { result: [tAyah(8, 1, "الم")] },
+    });
+    await openSurah(api);
+    await waitFor(() => expect(entries()).toHaveLength(2));
+    act(() => {
+      CommonVariablesAndMethods.selectedLanguage.value = Translation.urdu;
+      Nav.forceAppUpdate();
+    });
+    await waitFor(() => expect(entries()).toHaveLength(1));
+    expect(translationOf(0).textContent).toBe("الم");
+    expect(seen.at(-1)).toBe("/tr/api/v1/translation/sura/urdu_junagarhi/2");
+    const before = Nav.generation.value;
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(Nav.currentRouteName).toBe("/below");
+    expect(Nav.generation.value).toBe(before + 1);
+  });
+});
+
+describe("parah ayat screen", () => {
+  const juzAyah = (number: number, surah: number) => ({
+    number,
+    text: `text ${number}`,
+    surah: { number: surah, name: `surah ${surah}` },
+  });
+
+  test("pairs ayat to translations by overall number; an unmatched ayah gets the empty record", () => {
+    const parah = new ParahModel([
+      ParahAyatModel.fromJSON(juzAyah(7, 1)),
+      ParahAyatModel.fromJSON(juzAyah(8, 2)),
+      ParahAyatModel.fromJSON(juzAyah(9, 2)),
+    ]);
+    const t = (id: string, tr: string) => new SurahAyatAndTranslationModel(id, "1", null, tr);
+    const model = new ParahAyatAndTranslationModel(parah, [
+      new SurahAyatAndTranslationListModel([t("6", "six"), t("7", "seven")]),
+      new SurahAyatAndTranslationListModel([t("8", "eight"), t("8", "second eight")]),
+    ]);
+    expect(pairTranslations(model).map((r) => r.translation)).toEqual(["seven", "eight", null]);
+  });
+
+  test("shows overall numbers with paired translations; saving stores the overall number; share adds the surah", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    const share = vi.fn(async () => {});
+    Object.defineProperty(navigator, "share", { value: share, configurable: true });
+    const { api, seen } = services({
+      "/t/v1/juz/1/quran-uthmani": {
+        data: { number: 1, ayahs: [juzAyah(7, 1), juzAyah(8, 2), juzAyah(9, 2)] },
+      },
+      "/tr/api/v1/translation/sura/english_saheeh/1": { result: [tAyah(7, 7, "seven")] },
+      "/tr/api/v1/translation/sura/english_saheeh/2": { result: [tAyah(8, 1, "eight")] },
+    });
+    selectedParahNumber.value = 1;
+    Nav.setRoutes([{ name: "/parahAyat", page: () => ParahAyatView }]);
+    Nav.start("/parahAyat");
+    Registry.put(new ParahAyatViewModel({ parahEnglishName: "Alif Lam Meem" }, api), Nav.topRouteId());
+    render(<AppRoot />);
+    await waitFor(() => expect(entries()).toHaveLength(3));
+    expect(seen).toEqual([
+      "/t/v1/juz/1/quran-uthmani",
+      "/tr/api/v1/translation/sura/english_saheeh/1",
+      "/tr/api/v1/translation/sura/english_saheeh/2",
+    ]);
+    expect(entries().map((e) => e.querySelector(".ayah-entry-number")?.textContent)).toEqual(["7", "8", "9"]);
+    expect([0, 1, 2].map((i) => translationOf(i).textContent)).toEqual([
+      "seven",
+      "eight",
+      "Translation not available",
+    ]);
+    fireEvent.click(entries()[2]!.querySelector('[aria-label="Save last read"]')!);
+    expect(settingsStore.get("lastReadParahName")).toBe("Alif Lam Meem");
+    expect(settingsStore.get("lastReadParahAyat")).toBe("9");
+    expect(settingsStore.has("lastReadSurahAyat")).toBe(false);
+    fireEvent.click(entries()[1]!.querySelector('[aria-label="Share"]')!);
+    expect(share).toHaveBeenCalledWith({ text: "text 8\neight\nsurah 2" });
+    Reflect.deleteProperty(navigator, "share");
+  });
+});

@@ -1,0 +1,96 @@
+import { ChevronLeft, ChevronRight, RefreshCw, Settings } from "lucide-preact";
+import { useState } from "preact/hooks";
+import { tr } from "../../core/text";
+import { GlobalVariable } from "../../global/global_variable";
+import { useController } from "../../platform/route_context";
+import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { arabicTextStyle } from "../../reusable_widgets/arabic_text_card";
+import { IconWidget } from "../../reusable_widgets/icons";
+import { PageView } from "../../reusable_widgets/page_view";
+import { CircularProgressIndicatorWidget } from "../../reusable_widgets/progress";
+import { TasbihAdaptiveBannerAd } from "./components/tasbih_adaptive_banner_ad";
+import { TasbihTapCounterWidget } from "./components/tasbih_tap_counter_widget";
+import { TasbihViewModel } from "./tasbih_viewmodel";
+import "./tasbih.css";
+
+export function TasbihView() {
+  const vm = useController(() => new TasbihViewModel());
+  // The banner's presence is decided once, when the screen is built.
+  const [showBanner] = useState(() => GlobalVariable.tasbihScreenBannerRemoteConfig.peek());
+  const list = vm.tasbihList.value;
+  const current = vm.currentTasbih.value;
+  const page = vm.pageController.page.value;
+
+  return (
+    <div class="page tasbih-page">
+      <AppBarReusableWidget
+        title="Tasbih"
+        trailingIcon={Settings}
+        trailingLabel="Settings"
+        onTrailingTap={() => vm.ads.showInterstitialAdWithNavigation("/settings")}
+      />
+      {showBanner && <TasbihAdaptiveBannerAd ads={vm.ads} />}
+      <div class="tasbih-body">
+        <div class="tasbih-count-row">
+          <output class="tasbih-count-box" aria-label={tr("Count")}>
+            <span class="tasbih-count">{current?.count ?? 0}</span>
+            <span>/</span>
+            <span class="tasbih-goal">{current?.counter ?? 0}</span>
+          </output>
+          <button
+            type="button"
+            class="tasbih-reset"
+            aria-label={tr("Reset")}
+            title={tr("Reset")}
+            onClick={() => {
+              vm.ads.showInterstitialAd();
+              vm.refreshCurrentTasbihCount();
+            }}
+          >
+            <RefreshCw size={24} color="var(--near-white)" aria-hidden="true" />
+          </button>
+        </div>
+        <div class="tasbih-band">
+          <IconWidget
+            icon={ChevronLeft}
+            label="Previous"
+            onTap={() => vm.goToPage(page - 1)}
+            disabled={list.length === 0}
+          />
+          {vm.isLoading.value ? (
+            <div class="tasbih-pager">
+              <CircularProgressIndicatorWidget />
+            </div>
+          ) : (
+            <PageView
+              class="tasbih-pager"
+              controller={vm.pageController}
+              count={list.length}
+              onPageChanged={(i) => vm.goToPage(i)}
+              label={tr("Tasbihs")}
+              renderPage={(i) => {
+                const t = list[i];
+                return t ? (
+                  <div class="tasbih-card">
+                    <p lang="ar" dir="rtl" style={arabicTextStyle(200)}>
+                      {t.name}
+                    </p>
+                  </div>
+                ) : null;
+              }}
+            />
+          )}
+          <IconWidget
+            icon={ChevronRight}
+            label="Next"
+            onTap={() => vm.goToPage(page + 1)}
+            disabled={list.length === 0}
+          />
+        </div>
+        <div class="tasbih-spacer" />
+        <TasbihTapCounterWidget onTap={() => vm.updateTasbihCount()} />
+        <div class="tasbih-gap" />
+      </div>
+    </div>
+  );
+}

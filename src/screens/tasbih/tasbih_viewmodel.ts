@@ -1,0 +1,80 @@
+import { signal } from "@preact/signals";
+import { AdsViewModel } from "../../helper/ads_viewmodel";
+import type { Lifecycle } from "../../platform/registry";
+import { type KeyValueStore, settingsStore } from "../../platform/storage";
+import { PageController } from "../../reusable_widgets/page_view";
+import { SnackBarWidget } from "../../reusable_widgets/snack_bar_widget";
+import { tasbihCountKey } from "../../utils/store_keys";
+import type { TasbihModel } from "./models/tasbih_model";
+import { type TasbihRepository, TasbihRepositoryImpl } from "./tasbih_repository";
+
+export class TasbihViewModel implements Lifecycle {
+  readonly pageController = new PageController(0);
+  readonly tasbihList = signal<readonly TasbihModel[]>([]);
+  readonly currentTasbih = signal<TasbihModel | null>(null);
+  /** True until the first read of the tasbihs has finished. */
+  readonly isLoading = signal(true);
+
+  constructor(
+    private readonly repository: TasbihRepository = new TasbihRepositoryImpl(),
+    private readonly box: KeyValueStore = settingsStore,
+    readonly ads: AdsViewModel = new AdsViewModel(),
+  ) {}
+
+  onInit(): void {
+    void this.getTasbihs();
+    this.ads.loadBannerAd();
+    this.ads.loadInterstitialAd();
+  }
+
+  async getTasbihs(): Promise<void> {
+    let records: TasbihModel[];
+    try {
+      records = await this.repository.getTasbihs();
+    } catch (e) {
+      // Unreadable rows leave the screen empty rather than broken.
+      console.log(`Failed to load tasbihs: ${String(e)}`);
+      records = [];
+    }
+    const withCounts = records.map((t) => t.copyWith(this.box.getInt(tasbihCountKey(t.id), 0)));
+    this.tasbihList.value = withCounts;
+    this.currentTasbih.value = withCounts[0] ?? null;
+    this.isLoading.value = false;
+  }
+
+  updateTasbihCount(): void {
+    const current = this.currentTasbih.value;
+    if (this.tasbihList.value.length === 0 || !current) return;
+    const list = this.tasbihList.value.map((t) => (t.id === current.id ? t.copyWith(t.count + 1) : t));
+    this.tasbihList.value = list;
+    const counted = list.find((t) => t.id === current.id)!;
+    this.currentTasbih.value = counted;
+    if (counted.count >= counted.counter) {
+      this.refreshCurrentTasbihCount();
+      SnackBarWidget.show(null, "Goal Reached!");
+    }
+    const now = this.currentTasbih.value!;
+    this.box.put(tasbihCountKey(now.id), now.count);
+  }
+
+  refreshCurrentTasbihCount(): void {
+    const current = this.currentTasbih.value;
+    if (this.tasbihList.value.length === 0 || !current) return;
+    const reset = current.copyWith(0);
+    this.tasbihList.value = this.tasbihList.value.map((t) => (t.id === current.id ? t.copyWith(0) : t));
+    this.currentTasbih.value = reset;
+    this.box.put(tasbihCountKey(reset.id), 0);
+  }
+
+  setCurreintTasbih(index: number): void {
+    const t = this.tasbihList.value[index];
+    if (t) this.currentTasbih.value = t;
+  }
+
+  /** Moves the cards to `index` (when it exists) and makes that tasbih current. */
+  goToPage(index: number): void {
+    if (index < 0 || index >= this.tasbihList.value.length) return;
+    this.pageController.animateToPage(index);
+    this.setCurreintTasbih(index);
+  }
+}

@@ -1,0 +1,31 @@
+import { Circle, CircleCheck } from "lucide-preact";
+import { tr } from "../../../core/text";
+import { displayName, type Translation } from "../../../helper/translation";
+import { CommonVariablesAndMethods as C } from "../../../utils/common_variables_and_methods";
+
+/** One language row: its name and a mark that follows the selected language. */
+export function LanguagesListTileWidget({
+  translation,
+  onTap,
+}: {
+  translation: Translation;
+  onTap: () => void;
+}) {
+  const selected = C.selectedLanguage.value === translation;
+  return (
+    <button type="button" role="radio" aria-checked={selected} class="languages-tile" onClick={onTap}>
+      <span class="languages-tile-name">{tr(displayName(translation))}</span>
+      {selected ? (
+        <CircleCheck
+          class="languages-mark"
+          size={22}
+          color="var(--near-white)"
+          fill="var(--primary)"
+          aria-hidden="true"
+        />
+      ) : (
+        <Circle class="languages-mark" size={22} color="rgb(63 81 181 / 20%)" aria-hidden="true" />
+      )}
+    </button>
+  );
+}

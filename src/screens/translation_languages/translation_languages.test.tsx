@@ -1,0 +1,58 @@
+import { fireEvent, render, screen } from "@testing-library/preact";
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import { Translation } from "../../helper/translation";
+import { Nav } from "../../platform/navigation";
+import { settingsStore } from "../../platform/storage";
+import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
+import { TranslationLanguageView } from "./translation_language_view";
+
+beforeEach(() => {
+  C.selectedLanguage.value = Translation.urdu;
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+const rows = () => screen.getAllByRole("radio");
+const checked = () =>
+  rows()
+    .filter((r) => r.getAttribute("aria-checked") === "true")
+    .map((r) => r.textContent);
+
+describe("translation language picker", () => {
+  test("lists the 25 languages in order, and a tap moves the mark and stores the choice", () => {
+    render(<TranslationLanguageView />);
+    expect(rows()).toHaveLength(25);
+    expect(
+      rows()
+        .map((r) => r.textContent)
+        .slice(0, 4),
+    ).toEqual(["Urdu", "Hindi", "English", "Indonesian"]);
+    expect(rows()[24]?.textContent).toBe("Azeri");
+    expect(checked()).toEqual(["Urdu"]);
+    fireEvent.click(screen.getByRole("radio", { name: "English" }));
+    expect(checked()).toEqual(["English"]);
+    expect(C.selectedLanguage.value).toBe(Translation.english);
+    expect(settingsStore.get("selectedLanguage")).toBe("english");
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Select Language");
+  });
+
+  test("tapping the selected language stores it again and changes nothing else", () => {
+    C.selectedLanguage.value = Translation.german;
+    const put = vi.spyOn(settingsStore, "put");
+    const seen: Translation[] = [];
+    const stop = C.selectedLanguage.subscribe((v) => seen.push(v));
+    render(<TranslationLanguageView />);
+    fireEvent.click(screen.getByRole("radio", { name: "German" }));
+    stop();
+    expect(put.mock.calls).toEqual([["selectedLanguage", "german"]]);
+    expect(seen).toEqual([Translation.german]);
+    expect(checked()).toEqual(["German"]);
+  });
+
+  test("the back arrow hands the selected language back", () => {
+    const back = vi.spyOn(Nav, "back").mockImplementation(() => {});
+    render(<TranslationLanguageView />);
+    fireEvent.click(screen.getByRole("radio", { name: "Turkish" }));
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(back).toHaveBeenCalledWith(Translation.turkish);
+  });
+});

@@ -1,0 +1,71 @@
+import { ChevronLeft, ChevronRight } from "lucide-preact";
+import { useState } from "preact/hooks";
+import { tr } from "../../core/text";
+import { GlobalVariable } from "../../global/global_variable";
+import { useController } from "../../platform/route_context";
+import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
+import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { CustomizableText } from "../../reusable_widgets/customizable_text";
+import { WudhuViewModel } from "./wudu_viewmodel";
+import "./wudu.css";
+
+/** The wudhu guide: one step at a time, forward and back. */
+export function WudhuView() {
+  const vm = useController(() => new WudhuViewModel());
+  // A gated slot is decided when the screen is built.
+  const [showBanner] = useState(() => GlobalVariable.wudhuScreenBannerRemoteConfig.peek());
+  const i = vm.currentIndex.value;
+  return (
+    <div class="page">
+      <AppBarReusableWidget title="Wudhu" />
+      <div class="wudu-body">
+        {showBanner && <AdaptiveBannerSlot ads={vm.adsViewModel} />}
+        <div class="wudu-gap" />
+        <div class="wudu-counter" aria-live="polite">{`${tr("Step: ")}${i + 1}/9`}</div>
+        <div class="wudu-gap" />
+        <div class="wudu-row">
+          <button
+            type="button"
+            class="wudu-round-button"
+            aria-label={tr("Previous step")}
+            onClick={() => {
+              if (vm.currentIndex.value > 0) vm.previous();
+            }}
+          >
+            <ChevronLeft size={26} aria-hidden="true" />
+          </button>
+          <article class="wudu-card">
+            <img class="wudu-picture" src={`/${vm.images[i]}`} alt={tr(vm.titles[i] ?? "")} />
+            <div class="wudu-space" />
+            <CustomizableText
+              as="h2"
+              text={vm.titles[i] ?? ""}
+              fontSize={24}
+              fontWeight={700}
+              maxLines={3}
+              textAlign="center"
+              color="var(--dark)"
+            />
+            <div class="wudu-gap-5" />
+            <CustomizableText
+              text={vm.descriptions[i] ?? ""}
+              fontSize={16}
+              maxLines={20}
+              textAlign="justify"
+              color="var(--dark)"
+            />
+            <div class="wudu-space" />
+          </article>
+          <button
+            type="button"
+            class="wudu-round-button"
+            aria-label={tr("Next step")}
+            onClick={() => vm.next()}
+          >
+            <ChevronRight size={26} aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

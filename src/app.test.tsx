@@ -2,6 +2,9 @@ import { act, render, waitFor } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
 import { MyApp, routeTable } from "./app";
 import { Nav } from "./platform/navigation";
+import { Registry } from "./platform/registry";
+import { PrayersViewModel } from "./screens/prayers/prayers_viewmodel";
+import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
 
 // Arguments each route is opened with, as its senders pass them.
 const argsFor: Record<string, Record<string, unknown>> = {
@@ -22,6 +25,20 @@ const names = [...new Set(routeTable.map((r) => r.name))];
 
 // The second splash page hands over at once: on a first run, to the language screen.
 const shownAs: Record<string, string> = { "/splash2": "/languageLocalizationScreen" };
+
+describe("app root", () => {
+  test("ties objects to the top route, opens table pages by name and hands the schedule to the location flows", () => {
+    Registry.currentRouteId = () => 0;
+    CommonVariablesAndMethods.prayersViewModelLookup = null;
+    render(<MyApp history={false} />);
+    expect(CommonVariablesAndMethods.prayersViewModel).toBe(Registry.find(PrayersViewModel));
+    act(() => {
+      void Nav.toPage("SettingsView", { name: "/settings" });
+    });
+    expect(Nav.stack.value.map((e) => e.name)).toEqual(["/", "/settings"]);
+    expect(Registry.currentRouteId()).toBe(Nav.stack.value[1]?.id);
+  });
+});
 
 describe("route table", () => {
   test("36 routes in declaration order, the compass declared twice", () => {

@@ -2,6 +2,9 @@ import { useEffect } from "preact/hooks";
 import { Pages } from "./pages";
 import { AppRoot } from "./platform/app_root";
 import { Nav, type RouteDef } from "./platform/navigation";
+import { Registry } from "./platform/registry";
+import { registeredSchedule } from "./screens/prayers/prayers_viewmodel";
+import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
 
 export const APP_TITLE = "Tavimor";
 
@@ -45,12 +48,20 @@ export const routeTable: readonly RouteDef[] = [
   { name: "/wudu", page: Pages.WudhuView },
 ];
 
+/** Ties the shared services to one another; done once, before the first page is built. */
+export function wireApp(): void {
+  Registry.currentRouteId = () => Nav.topRouteId();
+  Nav.setPages(Pages);
+  CommonVariablesAndMethods.prayersViewModelLookup = registeredSchedule;
+}
+
 /** The application root: title, routes, and the stack starting at "/". */
 export function MyApp({ history = true }: { history?: boolean }) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   if (Nav.stack.peek().length === 0) {
+    wireApp();
     Nav.setRoutes([...routeTable]);
     Nav.start("/");
     if (history && typeof window !== "undefined") Nav.attachHistory(window);

@@ -65,3 +65,9 @@ export const Pages = {
     ),
   WudhuView: () => import("./screens/wudu/wudu_view").then((m) => m.WudhuView),
 } satisfies Record<string, PageBuilder>;
+
+// Gives the navigation layer the names of this table, for `Nav.toPage`.
+type PageBuilders = typeof Pages;
+declare module "./platform/navigation" {
+  interface PageTable extends PageBuilders {}
+}

@@ -10,6 +10,14 @@ export type PageComponent = ComponentType<any>;
 /** Builds a page: the component itself, or a loader for a page split into its own chunk. */
 export type PageBuilder = () => PageComponent | Promise<PageComponent>;
 
+/**
+ * The pages that screens push directly, by name. Empty here: the page table (pages.ts) adds
+ * its names to it, so a screen names a page without importing the table that imports it.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the page table
+export interface PageTable {}
+export type PageName = keyof PageTable & string;
+
 export interface RouteDef {
   name: string;
   page: PageBuilder;
@@ -54,12 +62,17 @@ class NavigationService {
   readonly size = signal({ width: 390, height: 844 });
 
   private routes: RouteDef[] = [];
+  private pages: Partial<Record<string, PageBuilder>> = {};
   private nextId = 1;
   private history: HistoryLike | null = null;
   private ignorePops = 0;
 
   setRoutes(routes: RouteDef[]): void {
     this.routes = routes;
+  }
+
+  setPages(pages: PageTable): void {
+    this.pages = pages as Partial<Record<string, PageBuilder>>;
   }
 
   /** Starts the stack afresh with one route (the initial route). */
@@ -114,6 +127,16 @@ class NavigationService {
     options: { args?: RouteArgs; name?: string } = {},
   ): Promise<R | undefined> {
     return this.push(options.name ?? this.currentRouteName ?? "/", page, options.args);
+  }
+
+  /** Pushes a page of the page table under the route name `name`. */
+  toPage<R = unknown>(page: PageName, options: { args?: RouteArgs; name: string }): Promise<R | undefined> {
+    const builder = this.pages[page];
+    if (!builder) {
+      console.log(`Unknown page: ${page}`);
+      return Promise.resolve(undefined);
+    }
+    return this.to<R>(builder, options);
   }
 
   /** Pops the top route, handing `result` to whoever pushed it. */
@@ -211,4 +234,3 @@ class NavigationService {
 }
 
 export const Nav = new NavigationService();
-Registry.currentRouteId = () => Nav.topRouteId();

@@ -8,6 +8,9 @@ import { preferencesStore, settingsStore } from "../platform/storage";
 // The library's 1 s wait is too short for a lazily loaded chunk on a loaded CI machine.
 configure({ asyncUtilTimeout: 5_000 });
 
+// As the app root wires them: objects registered while a page builds belong to the top route.
+Registry.currentRouteId = () => Nav.topRouteId();
+
 beforeEach(() => {
   // Node-environment tests (the server) have no localStorage and no stores to reset.
   if (typeof localStorage === "undefined") return;

@@ -9,16 +9,15 @@ import { showDialog, showMessage } from "../platform/overlay";
 import { exitApp } from "../platform/process";
 import { preferencesStore, settingsStore } from "../platform/storage";
 import { CustomAlertDialog } from "../reusable_widgets/custom_alert_dialog";
-import type { PrayersViewModel } from "../screens/prayers/prayers_viewmodel";
-import { parahCatalogue } from "./parah_catalogue";
+import { type ParahInfo, parahCatalogue } from "./parah_catalogue";
 import { currentLatitude, currentLongitude } from "./shared_position";
 import { SettingsDefaults, SettingsKeys } from "./store_keys";
 
-export interface ParahInfo {
-  urduName: string;
-  englishName: string;
-  totalAyats: string;
-  meaning: string;
+export type { ParahInfo };
+
+/** What the location flows need of the prayer schedule: a recomputation after a move. */
+export interface ScheduleRefresh {
+  refreshTimes(): void;
 }
 
 /** Process-wide shared state and operations; every member lives until the app ends. */
@@ -46,11 +45,11 @@ export class CommonVariablesAndMethods {
   static locationServiceEnabled = signal(false);
   static locationPermissionGranted = signal(false);
 
-  /** Set by the prayer schedule's module when it loads, so this file imports no screen. */
-  static prayersViewModelLookup: (() => PrayersViewModel) | null = null;
+  /** Set by the app's wiring at start, so this file imports no screen. */
+  static prayersViewModelLookup: (() => ScheduleRefresh) | null = null;
 
   /** The registered prayer schedule (registered now if none is yet). */
-  static get prayersViewModel(): PrayersViewModel {
+  static get prayersViewModel(): ScheduleRefresh {
     const lookup = CommonVariablesAndMethods.prayersViewModelLookup;
     if (!lookup) throw new Error("PrayersViewModel not found. You need to register it first.");
     return lookup();

@@ -1,5 +1,11 @@
 // The 30 parahs in order: opening words, transliteration, number of ayat and an English gloss.
-import type { ParahInfo } from "./common_variables_and_methods";
+
+export interface ParahInfo {
+  urduName: string;
+  englishName: string;
+  totalAyats: string;
+  meaning: string;
+}
 
 export const parahCatalogue: readonly ParahInfo[] = Object.freeze([
   { urduName: "آلم", englishName: "Alif Lam Meem", totalAyats: "148", meaning: "" },

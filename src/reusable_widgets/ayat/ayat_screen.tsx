@@ -1,7 +1,6 @@
 import { ArrowLeft, Settings } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { Pages } from "../../pages";
 import { Nav } from "../../platform/navigation";
 import { AppBarReusableWidget } from "../app_bar";
 import { NoInternetConnection } from "../no_internet_connection";
@@ -51,7 +50,7 @@ export function AyatScreen({ title, children }: { title: string; children: Compo
         }}
         trailingIcon={Settings}
         trailingLabel="Settings"
-        onTrailingTap={() => void Nav.to(Pages.SettingsView, { name: "/settings" })}
+        onTrailingTap={() => void Nav.toPage("SettingsView", { name: "/settings" })}
       />
       <div class="page-body">{children}</div>
     </div>

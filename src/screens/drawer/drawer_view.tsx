@@ -1,6 +1,5 @@
 import { useEffect } from "preact/hooks";
 import { tr } from "../../core/text";
-import { Pages } from "../../pages";
 import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
 import { useController } from "../../platform/route_context";
@@ -40,18 +39,18 @@ export function DrawerView({ onClose }: { onClose?: () => void }) {
     } else if (id === 2) {
       close();
       vm.ads.showInterstitialAd();
-      void Nav.to(Pages.SettingsView, { name: "/settings" });
+      void Nav.toPage("SettingsView", { name: "/settings" });
     } else if (id === 3) {
       close();
       vm.ads.showInterstitialAd();
-      void Nav.to(Pages.AboutUsView, { name: "/about" });
+      void Nav.toPage("AboutUsView", { name: "/about" });
     } else if (id === 4) {
       close();
       void CommonVariablesAndMethods.showExitConfirmationDialog();
     } else if (id === 5) {
       close();
       vm.ads.showInterstitialAd();
-      void Nav.to(Pages.LanguageSelectionDrawerMode, { name: "/languageLocalizationScreen" });
+      void Nav.toPage("LanguageSelectionDrawerMode", { name: "/languageLocalizationScreen" });
     }
   };
 

@@ -1,7 +1,6 @@
 import { signal } from "@preact/signals";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { AppLifecycleReactor } from "../../helper/app_life_cycle_reactor";
-import { Pages } from "../../pages";
 import { Nav } from "../../platform/navigation";
 import { requestPersistentStorage } from "../../platform/pwa";
 import { Registry } from "../../platform/registry";
@@ -41,9 +40,9 @@ export class HomeViewModel {
 
   navigateToSelectedPage(): void {
     if (this.quranMode.value === "Reading") {
-      void Nav.to(Pages.QuranReadingModeView, { name: "/quranReadingMode" });
+      void Nav.toPage("QuranReadingModeView", { name: "/quranReadingMode" });
     } else if (this.quranMode.value === "Translation") {
-      void Nav.to(Pages.QuranTranslationModeView, { name: "/quranTranslationMode" });
+      void Nav.toPage("QuranTranslationModeView", { name: "/quranTranslationMode" });
     }
   }
 }

@@ -5,10 +5,9 @@ import { buildNameIndex, filterCities, type NameIndex } from "../../core/city_fi
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
 import { settingsStore } from "../../platform/storage";
-import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
+import { CommonVariablesAndMethods, type ScheduleRefresh } from "../../utils/common_variables_and_methods";
 import { SettingsKeys } from "../../utils/store_keys";
 import { decodeWorldList, loadWorldListText } from "../../utils/world_list";
-import type { PrayersViewModel } from "../prayers/prayers_viewmodel";
 import { applySelectedCity } from "./selected_city";
 
 export class LocationAdressesViewModel {
@@ -17,7 +16,7 @@ export class LocationAdressesViewModel {
   /** The list could not be read; the screen stays usable with no rows. */
   readonly loadFailed = signal(false);
   readonly loading = signal(false);
-  readonly schedule: PrayersViewModel = CommonVariablesAndMethods.prayersViewModel;
+  readonly schedule: ScheduleRefresh = CommonVariablesAndMethods.prayersViewModel;
   readonly adsViewModel = new AdsViewModel();
   private lowerNames: NameIndex = buildNameIndex([]);
   private query = "";

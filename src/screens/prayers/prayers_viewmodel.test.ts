@@ -3,9 +3,8 @@ import { PrayersTime, PrayerTimesUnavailableError } from "../../core/prayers_bas
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
-import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { currentLatitude, currentLongitude } from "../../utils/shared_position";
-import { maslakCalculation, PrayersViewModel } from "./prayers_viewmodel";
+import { maslakCalculation, PrayersViewModel, registeredSchedule } from "./prayers_viewmodel";
 
 const LAHORE = [31.5204, 74.3587] as const;
 // Pakistan keeps UTC+5 all year, so Lahore's clock matches the calculator's worked values.
@@ -78,7 +77,7 @@ describe("PrayersViewModel start", () => {
     const vm = start(pkt(2024, 6, 21, 10, 0));
     expect(vm.prayerTimes.value).toEqual(stored);
     expect(Registry.put(new PrayersViewModel())).toBe(vm);
-    expect(CommonVariablesAndMethods.prayersViewModel).toBe(vm);
+    expect(registeredSchedule()).toBe(vm);
     expect(intervals).toHaveBeenCalledTimes(1);
     expect(vm.nextPrayer.value).toBe("Fajr");
     Registry.delete(PrayersViewModel);
@@ -96,9 +95,9 @@ describe("PrayersViewModel start", () => {
     expect(start(pkt(2024, 6, 21, 10, 0)).prayerTimes.value).toEqual(HANAFI_JUNE21);
   });
 
-  test("the shared state registers a schedule when none is registered yet", () => {
+  test("a schedule is registered at its first look-up when none is registered yet", () => {
     vi.setSystemTime(pkt(2024, 6, 21, 10, 0));
-    const vm = CommonVariablesAndMethods.prayersViewModel;
+    const vm = registeredSchedule();
     expect(Registry.maybeFind(PrayersViewModel)).toBe(vm);
     expect(vm.prayerTimes.value).toHaveLength(7);
   });

@@ -16,7 +16,6 @@ import { formatHmmA, parseHmmA, TimeFormatError } from "../../core/time_format";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
-import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { currentLatitude, currentLongitude } from "../../utils/shared_position";
 import { SettingsKeys } from "../../utils/store_keys";
 
@@ -316,6 +315,7 @@ export class PrayersViewModel {
   }
 }
 
-// Lets the shared state find the registered schedule without importing this module.
-CommonVariablesAndMethods.prayersViewModelLookup = () =>
-  Registry.maybeFind(PrayersViewModel) ?? Registry.put(new PrayersViewModel());
+/** The registered schedule, registered now if none is yet. */
+export function registeredSchedule(): PrayersViewModel {
+  return Registry.maybeFind(PrayersViewModel) ?? Registry.put(new PrayersViewModel());
+}

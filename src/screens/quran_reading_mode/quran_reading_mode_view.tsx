@@ -3,7 +3,6 @@ import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import { VList, type VListHandle } from "virtua";
 import { tr } from "../../core/text";
 import type { Row } from "../../db/asset_database";
-import { Pages } from "../../pages";
 import { Nav } from "../../platform/navigation";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { arabicFontFamily } from "../../reusable_widgets/arabic_text_card";
@@ -87,7 +86,7 @@ export function QuranReadingModeView() {
         title="Quran"
         trailingIcon={Settings}
         trailingLabel="Settings"
-        onTrailingTap={() => void Nav.to(Pages.SettingsView, { name: "/settings" })}
+        onTrailingTap={() => void Nav.toPage("SettingsView", { name: "/settings" })}
       />
       <div class="qrm-header">
         <img class="qrm-header-image" src="/assets/images/quranReadingCard.png" alt="" />

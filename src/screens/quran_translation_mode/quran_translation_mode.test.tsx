@@ -77,9 +77,9 @@ async function open(http: typeof fetch) {
     new QuranTranslationModeViewModel(new ApiServices("/t", "/tr", http)),
     Nav.topRouteId(),
   );
-  const to = vi.spyOn(Nav, "to");
-  to.mockImplementation(async (_page, options) => {
-    pushed.push(JSON.stringify(options));
+  const to = vi.spyOn(Nav, "toPage");
+  to.mockImplementation(async (page, options) => {
+    pushed.push(JSON.stringify({ page, ...options }));
     return undefined;
   });
   render(<AppRoot />);
@@ -135,11 +135,19 @@ describe("translation mode screen", () => {
     expect(badges()).toEqual(["1", "2", "112"]);
     fireEvent.click(screen.getByText("Al-Baqara"));
     expect(selectedSurahNumber.value).toBe(2);
-    expect(JSON.parse(pushed[0]!)).toEqual({ name: "/surahAyat", args: { surahEnglishName: "Al-Baqara" } });
+    expect(JSON.parse(pushed[0]!)).toEqual({
+      page: "SurahAyatView",
+      name: "/surahAyat",
+      args: { surahEnglishName: "Al-Baqara" },
+    });
     fireEvent.click(screen.getByRole("tab", { name: "Parah" }));
     fireEvent.click(screen.getByText("Ha Meem"));
     expect(selectedParahNumber.value).toBe(26);
-    expect(JSON.parse(pushed[1]!)).toEqual({ name: "/parahAyat", args: { parahEnglishName: "Ha Meem" } });
+    expect(JSON.parse(pushed[1]!)).toEqual({
+      page: "ParahAyatView",
+      name: "/parahAyat",
+      args: { parahEnglishName: "Ha Meem" },
+    });
   });
 
   test("a failing catalogue is logged and the surah tab keeps its progress indicator", async () => {

@@ -1,6 +1,5 @@
 import { Languages } from "lucide-preact";
 import { useEffect, useState } from "preact/hooks";
-import { Pages } from "../../pages";
 import { Nav } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
@@ -37,7 +36,7 @@ export function QuranTranslationModeView() {
         title="Holy Quran"
         trailingIcon={Languages}
         trailingLabel="Translation language"
-        onTrailingTap={() => void Nav.to(Pages.TranslationLanguageView, { name: "/translationLanguages" })}
+        onTrailingTap={() => void Nav.toPage("TranslationLanguageView", { name: "/translationLanguages" })}
       />
       <div class="qtm-head">
         {tab === 0 ? <QuranParahCardBoard key="parah-card" /> : <QuranSurahCardBoard key="surah-card" />}
@@ -54,7 +53,7 @@ export function QuranTranslationModeView() {
             parahs={vm.filteredParahs.value}
             onTap={(n, p) => {
               selectedParahNumber.value = n;
-              void Nav.to(Pages.ParahAyatView, {
+              void Nav.toPage("ParahAyatView", {
                 name: "/parahAyat",
                 args: { parahEnglishName: p.englishName },
               });
@@ -66,7 +65,7 @@ export function QuranTranslationModeView() {
             surahs={vm.filteredSurahs.value}
             onTap={(s) => {
               selectedSurahNumber.value = s.number ?? undefined;
-              void Nav.to(Pages.SurahAyatView, {
+              void Nav.toPage("SurahAyatView", {
                 name: "/surahAyat",
                 args: { surahEnglishName: s.englishName ?? "" },
               });

@@ -1,6 +1,6 @@
 import { tr } from "../../../core/text";
 import { Nav } from "../../../platform/navigation";
-import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
+import { registeredSchedule } from "../../prayers/prayers_viewmodel";
 import { HijriDateLine } from "./hijri_date_line";
 import type { HomeStateLike } from "./home_state";
 import { LocationPill } from "./location_pill";
@@ -8,7 +8,7 @@ import "./home_components.css";
 
 /** Location, Hijri date, the next event and the live countdown, inside the home top card. */
 export function DateSection({ homeViewModel }: { homeViewModel: HomeStateLike }) {
-  const schedule = homeViewModel.schedule ?? CommonVariablesAndMethods.prayersViewModel;
+  const schedule = homeViewModel.schedule ?? registeredSchedule();
   return (
     <div class="date-section">
       <LocationPill onTap={() => void Nav.toNamed("/locationAddresses")} />

@@ -4,7 +4,7 @@ import "./styles/global.css";
 import "./reusable_widgets/reusable_widgets.css";
 import { render } from "preact";
 import { MyApp } from "./app";
-import { adNetwork } from "./platform/ad_network";
+import { adNetwork } from "./platform/ads/network";
 import { Nav } from "./platform/navigation";
 import { lockPortrait } from "./platform/process";
 import { registerServiceWorker } from "./platform/pwa";

@@ -1,13 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import {
-  type AdKind,
-  type AppState,
-  type AppStateNotifier,
-  fullScreenAdOnScreen,
-  TestAdNetwork,
-} from "../platform/ad_network";
-import { AdOverlayHost } from "../platform/ad_overlay";
+import { AdOverlayHost } from "../platform/ads/ad_overlay";
+import type { AppStateNotifier } from "../platform/ads/app_state";
+import { fullScreenAdOnScreen } from "../platform/ads/overlay_state";
+import { TestAdNetwork } from "../platform/ads/test_network";
+import type { AdKind, AppState } from "../platform/ads/types";
 import { Nav } from "../platform/navigation";
 import { AdaptiveBannerSlot, CollapsibleBannerSlot, NativeAdSlot } from "../reusable_widgets/ads/ad_slots";
 import { CommonVariablesAndMethods } from "../utils/common_variables_and_methods";

@@ -1,17 +1,16 @@
 // The ad manager. Each screen's state object owns a private one (never registered).
 import { signal } from "@preact/signals";
-import {
-  type AdNetwork,
-  type AdOrientation,
-  type AdSize,
-  type AdUnitIds,
-  adUnitIds,
-  type BannerAd,
-  currentAdNetwork,
-  type FullScreenAd,
-  type NativeAd,
-  type NativeTemplateStyle,
-} from "../platform/ad_network";
+import { type AdUnitIds, adUnitIds } from "../platform/ads/build_settings";
+import { currentAdNetwork } from "../platform/ads/network";
+import type {
+  AdNetwork,
+  AdOrientation,
+  AdSize,
+  BannerAd,
+  FullScreenAd,
+  NativeAd,
+  NativeTemplateStyle,
+} from "../platform/ads/types";
 import { Nav, type RouteArgs } from "../platform/navigation";
 import { CommonVariablesAndMethods } from "../utils/common_variables_and_methods";
 

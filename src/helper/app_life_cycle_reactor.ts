@@ -1,5 +1,5 @@
 // Shows an app-open ad when the app comes back to the foreground.
-import { type AppStateNotifier, appStateNotifier } from "../platform/ad_network";
+import { type AppStateNotifier, appStateNotifier } from "../platform/ads/app_state";
 import type { AdsViewModel } from "./ads_viewmodel";
 
 export class AppLifecycleReactor {

@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { AdOverlayHost } from "./ad_overlay";
+import { AdOverlayHost } from "./ads/ad_overlay";
 import { Nav, type PageBuilder, type PageComponent, type RouteEntry } from "./navigation";
 import { OverlayHost } from "./overlay";
 import { appExited } from "./process";

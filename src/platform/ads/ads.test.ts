@@ -1,5 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { type AppState, PageVisibilityAppStateNotifier, parseAdKinds } from "./ad_network";
+import { PageVisibilityAppStateNotifier } from "./app_state";
+import { parseAdKinds } from "./build_settings";
+import type { AppState } from "./types";
 
 describe("application-state notifier", () => {
   test("follows page visibility and reports only changes", () => {

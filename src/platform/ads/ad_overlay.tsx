@@ -1,6 +1,6 @@
 // Full-screen ads (interstitial, app-open) are drawn here, over the whole app frame.
 import { useEffect, useRef } from "preact/hooks";
-import { fullScreenAdOnScreen } from "./ad_network";
+import { fullScreenAdOnScreen } from "./overlay_state";
 import "./test_ad_creatives.css";
 
 /** Draws the full-screen ad on screen, if any, over the whole app frame. */

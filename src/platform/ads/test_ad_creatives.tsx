@@ -1,5 +1,5 @@
 // The test network's creatives, drawn as components so the strict style policy holds.
-import type { AdSize, NativeTemplateStyle, NativeTextStyle } from "./ad_network";
+import type { AdSize, NativeTemplateStyle, NativeTextStyle } from "./types";
 import "./test_ad_creatives.css";
 
 export function TestBannerCreative({ size, collapsible }: { size: AdSize; collapsible: boolean }) {

@@ -78,10 +78,27 @@ describe("navigation", () => {
     expect(states).toHaveLength(2);
     for (const l of listeners) l({ state: states[0] } as PopStateEvent);
     expect(Nav.currentRouteName).toBe("/allahDetail");
-    // A programmatic pop moves the history back itself; its popstate must not pop again.
+    // A programmatic pop moves the history back itself; its popstate, arriving after the next
+    // push, must not pop the new page.
     Nav.back();
+    void Nav.toNamed("/translationLanguages");
     for (const l of listeners) l({ state: { tavimorDepth: 0 } } as PopStateEvent);
-    expect(Nav.stack.value.map((e) => e.name)).toEqual(["/"]);
+    expect(Nav.stack.value.map((e) => e.name)).toEqual(["/", "/translationLanguages"]);
+  });
+
+  test("a history jump of several entries pops every route above it and resolves each pusher", async () => {
+    setup();
+    const listeners: ((e: PopStateEvent) => void)[] = [];
+    Nav.attachHistory({
+      history: { state: null, pushState: () => {}, replaceState: () => {}, back: () => {} },
+      addEventListener: (_: string, l: (e: PopStateEvent) => void) => listeners.push(l),
+    } as unknown as Window);
+    void Nav.toNamed("/allahDetail");
+    const second = Nav.toNamed("/translationLanguages");
+    const third = Nav.toNamed("/dup");
+    for (const l of listeners) l({ state: { tavimorDepth: 1 } } as PopStateEvent);
+    expect(Nav.stack.value.map((e) => e.name)).toEqual(["/", "/allahDetail"]);
+    await expect(Promise.all([second, third])).resolves.toEqual([undefined, undefined]);
   });
 
   test("locale sets the document language and redraws", () => {

@@ -37,6 +37,13 @@ describe("registry", () => {
     expect(c.events).toEqual(["init", "ready"]);
   });
 
+  test("an object closed before its first frame is never told it is ready", async () => {
+    const c = Registry.put(new Counter());
+    Registry.delete(Counter);
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    expect(c.events).toEqual(["init", "close"]);
+  });
+
   test("objects close with the route current at their first registration", async () => {
     Nav.setRoutes([
       { name: "/", page: page() },

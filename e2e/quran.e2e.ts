@@ -74,7 +74,7 @@ describe("translation mode", () => {
     await expect.poll(() => top(page).locator(".qtm-card").textContent()).toBe("Last ReadAl-FaatihaAyat 5");
   });
 
-  test("parah 1 shows 148 entries, the last numbered 148", async () => {
+  test("parah 1 shows 148 entries numbered surah:ayah, with a heading where Al-Baqarah begins", async () => {
     const page = await openTranslationMode({ selectedLanguage: "english" });
     await top(page)
       .getByRole("button", { name: /Alif Lam Meem/ })
@@ -82,9 +82,13 @@ describe("translation mode", () => {
     await top(page).getByRole("heading", { name: "Alif Lam Meem" }).waitFor();
     await expect.poll(() => top(page).locator(".ayah-entry").count(), { timeout: 15_000 }).toBe(148);
     const numbers = await top(page).locator(".ayah-entry-number").allTextContents();
-    expect([numbers[0], numbers[7], numbers.at(-1)]).toEqual(["1", "8", "148"]);
+    expect([numbers[0], numbers[7], numbers[14], numbers.at(-1)]).toEqual(["1:1", "2:1", "2:8", "2:141"]);
     const last = await top(page).locator(".ayah-entry-translation").last().textContent();
     expect(last?.length).toBeGreaterThan(10);
+    // What stands right before 2:1 is the heading of Al-Baqarah.
+    const before = top(page).locator(".ayat-surah-heading + .ayah-entry .ayah-entry-number");
+    expect(await before.allTextContents()).toEqual(["1:1", "2:1"]);
+    expect(await top(page).locator(".ayat-surah-heading").nth(1).textContent()).toContain("Al-Baqara");
   });
 
   test("a language without bundled data shows the no-connection view", async () => {

@@ -17,6 +17,10 @@ export const SettingsKeys = {
   arabicFontSize: "arabicFontSize",
   translationFontSize: "translationFontSize",
   selectedUrduFont: "selectedUrduFont",
+  /** The reading mode's place: the ayah at the top of its list, as { surah, ayah }. */
+  readingModePlace: "readingModePlace",
+  /** Bookmarked ayat, a list of { surah, ayah } in mushaf order. */
+  quranBookmarks: "quranBookmarks",
 } as const;
 
 export const SettingsDefaults = {

@@ -1,10 +1,12 @@
 import { History, Share2 } from "lucide-preact";
+import type { AyahPlace } from "../../core/ayah_place";
 import { tr } from "../../core/text";
 import { Translation } from "../../helper/translation";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { arabicFontFamily } from "../arabic_text_card";
 import { CustomizableText } from "../customizable_text";
 import { IconWidget } from "../icons";
+import { BookmarkToggle } from "./bookmark_toggle";
 import "./ayat.css";
 
 /** Translations laid out right to left besides Urdu, which has its own font and no line limit. */
@@ -54,6 +56,8 @@ export interface AyahEntryProps {
   translation: string | null;
   onSave: () => void;
   onShare: () => void;
+  /** The ayah's place, which the bookmark control and an opening in place use. */
+  place?: AyahPlace;
 }
 
 /**
@@ -65,10 +69,11 @@ export function AyahEntry(p: AyahEntryProps) {
   const translationSize = CommonVariablesAndMethods.translationFontSize.value;
   const missing = p.translation === null;
   return (
-    <li class="ayah-entry">
+    <li class="ayah-entry" data-ayah={p.place ? `${p.place.surah}:${p.place.ayah}` : undefined}>
       <div class="ayah-entry-bar">
         <span class="ayah-entry-number">{p.number}</span>
         <span class="ayah-entry-actions">
+          {p.place && <BookmarkToggle place={p.place} size={24} />}
           <IconWidget icon={History} label="Save last read" size={24} color="var(--dark)" onTap={p.onSave} />
           <IconWidget icon={Share2} label="Share" size={24} color="var(--dark)" onTap={p.onShare} />
         </span>
@@ -112,6 +117,24 @@ export function AyahEntry(p: AyahEntryProps) {
           dir={RTL_TRANSLATIONS.has(lang) ? "rtl" : "ltr"}
         />
       )}
+    </li>
+  );
+}
+
+/** A heading where a surah begins inside a list of ayat. */
+export function SurahHeading({
+  arabicName,
+  englishName,
+}: {
+  arabicName: string;
+  englishName: string | null;
+}) {
+  return (
+    <li class="ayat-surah-heading">
+      <h2 class="ayat-surah-heading-name" lang="ar" dir="rtl" style={{ fontFamily: arabicFontFamily() }}>
+        {arabicName}
+      </h2>
+      {englishName && <p class="ayat-surah-heading-english">{englishName}</p>}
     </li>
   );
 }

@@ -1,6 +1,6 @@
 import { ArrowLeft, Settings } from "lucide-preact";
 import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { Nav } from "../../platform/navigation";
 import { AppBarReusableWidget } from "../app_bar";
 import { NoInternetConnection } from "../no_internet_connection";
@@ -28,11 +28,52 @@ export function useLoad<T>(fetch: () => Promise<T>, key: unknown): Load<T> {
   return load;
 }
 
+/**
+ * Brings the entry of `place` ("surah:ayah") to the top. Entries off screen are laid out with an
+ * estimated height, so the scroll is repeated until the entry stops moving.
+ */
+function scrollToAyah(list: HTMLElement, place: string): () => void {
+  let live = true;
+  let lastTop = Number.NaN;
+  let tries = 0;
+  const step = () => {
+    const entry = live ? list.querySelector(`[data-ayah="${place}"]`) : null;
+    if (!entry) return;
+    entry.scrollIntoView({ block: "start" });
+    const top = entry.getBoundingClientRect().top;
+    if (top !== lastTop && ++tries < 12) {
+      lastTop = top;
+      requestAnimationFrame(step);
+    }
+  };
+  requestAnimationFrame(step);
+  return () => {
+    live = false;
+  };
+}
+
 /** The list of an ayat screen: progress, the no-connection view, or the entries. */
-export function AyatList<T>({ load, children }: { load: Load<T>; children: (data: T) => ComponentChildren }) {
+export function AyatList<T>({
+  load,
+  children,
+  openAt,
+}: {
+  load: Load<T>;
+  children: (data: T) => ComponentChildren;
+  /** The ayah ("surah:ayah") brought to the top once the entries are shown. */
+  openAt?: string | null;
+}) {
+  const list = useRef<HTMLUListElement>(null);
+  useEffect(() => {
+    if (load.state === "done" && openAt && list.current) return scrollToAyah(list.current, openAt);
+  }, [load.state, openAt]);
   if (load.state === "pending") return <CircularProgressIndicatorWidget />;
   if (load.state === "failed") return <NoInternetConnection />;
-  return <ul class="ayat-list">{children(load.data)}</ul>;
+  return (
+    <ul class="ayat-list" ref={list}>
+      {children(load.data)}
+    </ul>
+  );
 }
 
 /** An ayat screen: the app bar with the back arrow and the settings icon, over its list. */

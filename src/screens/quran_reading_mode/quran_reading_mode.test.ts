@@ -55,16 +55,84 @@ describe("reading mode state", () => {
     expect(state.selectedIndex).toBe(0);
   });
 
-  test("entries take one of the three forms by list position", async () => {
+  test("entries take one of the three forms by list position, each with its ayah number", async () => {
     const { state } = await loaded();
     const kinds = state.quranRows.map((_r, i) => state.entryForm(i));
-    expect(kinds[0]).toEqual({ kind: "surahStart", surahName: "name1", text: "s1a1" });
-    expect(kinds[7]).toEqual({ kind: "surahStart", surahName: "name2", text: "s2a1" });
-    expect(kinds[15]).toEqual({ kind: "section", mark: 1, text: "s2a9" });
-    expect(kinds[27]).toMatchObject({ kind: "surahStart", surahName: "name3" });
-    expect(kinds[1]).toEqual({ kind: "ayah", text: "s1a2", ayahNumber: "۲" });
-    expect(kinds[26]).toEqual({ kind: "ayah", text: "s2a20", ayahNumber: "۲۰" });
+    const at = (surah: number, ayah: number, text: string, ayahNumber: string) => ({
+      surah,
+      ayah,
+      text,
+      ayahNumber,
+    });
+    expect(kinds[0]).toEqual({
+      kind: "surahStart",
+      surahName: "name1",
+      bismillah: false,
+      ...at(1, 1, "s1a1", "۱"),
+    });
+    expect(kinds[7]).toEqual({
+      kind: "surahStart",
+      surahName: "name2",
+      bismillah: true,
+      ...at(2, 1, "s2a1", "۱"),
+    });
+    expect(kinds[15]).toEqual({ kind: "section", mark: 1, ...at(2, 9, "s2a9", "۹") });
+    expect(kinds[27]).toMatchObject({ kind: "surahStart", surahName: "name3", bismillah: true });
+    expect(kinds[1]).toEqual({ kind: "ayah", ...at(1, 2, "s1a2", "۲") });
+    expect(kinds[26]).toEqual({ kind: "ayah", ...at(2, 20, "s2a20", "۲۰") });
     expect(kinds.filter((k) => k.kind === "section")).toHaveLength(1);
+  });
+
+  test("opens at the start place: the drop-downs follow it and the first jump lands there", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const state = new _QuranReadingModeViewState(
+      () => {},
+      async () => {},
+    );
+    state.completeQuranRepository.getCompleteQuran = async () => rows();
+    state.quranRepository.getSurahNames = async () => [];
+    state.startPlace = { surah: 2, ayah: 16 };
+    const jumps: number[] = [];
+    state.initState();
+    state.itemScrollController.attach({ scrollToIndex: (i) => jumps.push(i) });
+    await vi.waitFor(() => expect(jumps).toEqual([22]));
+    expect([
+      state.surahDropdownController.selectedValue,
+      state.parahDropdownController.selectedValue,
+    ]).toEqual([2, 2]);
+    // Later choices jump as before.
+    state.onSurahChosen(3);
+    await vi.waitFor(() => expect(jumps).toEqual([22, 27]));
+  });
+
+  test("the place at the top is stored once a second at most, and at once when the screen closes", async () => {
+    vi.useFakeTimers();
+    try {
+      const saved: unknown[] = [];
+      const state = new _QuranReadingModeViewState(
+        () => {},
+        async () => {},
+        (p) => saved.push(p),
+      );
+      state.quranRows = rows();
+      state.onTopIndex(3);
+      state.onTopIndex(9);
+      vi.advanceTimersByTime(999);
+      expect(saved).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(saved).toEqual([{ surah: 2, ayah: 3 }]);
+      // The blank room after the last ayah counts as the last ayah.
+      state.onTopIndex(30);
+      state.dispose();
+      expect(saved).toEqual([
+        { surah: 2, ayah: 3 },
+        { surah: 3, ayah: 3 },
+      ]);
+      vi.advanceTimersByTime(5000);
+      expect(saved).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test.each([

@@ -1,3 +1,5 @@
+import type { AyahPlace } from "../../core/ayah_place";
+import { hasBismillahLine } from "../../core/quran_text";
 import type { Row } from "../../db/asset_database";
 import { CompleteQuranDatabaseRepository } from "../../db/db_complete_quran";
 import { QuranDatabaseRepository } from "../../db/db_quran";
@@ -21,12 +23,22 @@ export class ItemScrollController {
   }
 }
 
+/** Where an entry stands in the mushaf, and its ayah number in Extended Arabic-Indic digits. */
+interface EntryPlace {
+  surah: number;
+  ayah: number;
+  text: string;
+  ayahNumber: string;
+}
+
 export type EntryForm =
-  | { kind: "surahStart"; surahName: string; text: string }
-  | { kind: "section"; mark: number; text: string }
-  | { kind: "ayah"; text: string; ayahNumber: string };
+  | ({ kind: "surahStart"; surahName: string; bismillah: boolean } & EntryPlace)
+  | ({ kind: "section"; mark: number } & EntryPlace)
+  | ({ kind: "ayah" } & EntryPlace);
 
 export const JUMP_DELAY_MS = 100;
+/** The place at the top is stored at most this often while the list scrolls. */
+export const PLACE_SAVE_INTERVAL_MS = 1000;
 
 /** State of the reading screen, created with the screen and dropped when it closes. */
 export class _QuranReadingModeViewState {
@@ -41,13 +53,19 @@ export class _QuranReadingModeViewState {
   parahDropdownController!: DropdownController;
   surahDropdownController!: DropdownController;
   itemScrollController!: ItemScrollController;
+  /** The ayah the first jump goes to instead of entry 0 (the kept place, or one asked for). */
+  startPlace: AyahPlace | null = null;
   private surahNameById = new Map<unknown, string>();
   private mounted = true;
+  private topIndex = -1;
+  private placeSaveTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     /** Redraws the screen. */
     private readonly setState: () => void,
     private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+    /** Keeps the reader's place; the default keeps none. */
+    private readonly savePlace: (place: AyahPlace) => void = () => {},
   ) {}
 
   /** First display. */
@@ -60,6 +78,26 @@ export class _QuranReadingModeViewState {
 
   dispose(): void {
     this.mounted = false;
+    if (this.placeSaveTimer !== undefined) {
+      clearTimeout(this.placeSaveTimer);
+      this.placeSaveTimer = undefined;
+      this.storeTopPlace();
+    }
+  }
+
+  /** The list scrolled so that entry `index` is at the top; its ayah is stored within a second. */
+  onTopIndex(index: number): void {
+    this.topIndex = Math.min(index, this.quranRows.length - 1);
+    if (this.placeSaveTimer !== undefined) return;
+    this.placeSaveTimer = setTimeout(() => {
+      this.placeSaveTimer = undefined;
+      this.storeTopPlace();
+    }, PLACE_SAVE_INTERVAL_MS);
+  }
+
+  private storeTopPlace(): void {
+    const row = this.quranRows[this.topIndex];
+    if (row) this.savePlace({ surah: Number(row.soraid), ayah: Number(row.ayaid) });
   }
 
   /** Applies `change`, then redraws the screen while it is shown. */
@@ -108,7 +146,21 @@ export class _QuranReadingModeViewState {
   async scrollToSelectedItem(): Promise<void> {
     await this.wait(JUMP_DELAY_MS);
     if (!this.mounted) return;
+    const place = this.startPlace;
+    this.startPlace = null;
+    const at = place
+      ? this.quranRows.findIndex((r) => r.soraid === place.surah && r.ayaid === place.ayah)
+      : -1;
     this.update(() => {
+      if (at !== -1) {
+        const row = this.quranRows[at]!;
+        this.selectedSoraid = Number(row.soraid);
+        this.selectedJoza = Number(row.joza);
+        this.surahDropdownController.selectedValue = this.selectedSoraid;
+        this.parahDropdownController.selectedValue = this.selectedJoza;
+        this.selectedIndex = at;
+        return;
+      }
       this.selectedIndex = this.quranRows.findIndex(
         (r) => r.joza === this.selectedJoza && r.soraid === this.selectedSoraid,
       );
@@ -116,14 +168,17 @@ export class _QuranReadingModeViewState {
     if (this.selectedIndex !== -1) this.itemScrollController.jumpTo(this.selectedIndex);
   }
 
-  /** Which of the three forms entry i takes. */
+  /** Which of the three forms entry i takes; every form carries its ayah number. */
   entryForm(i: number): EntryForm {
     const row = this.quranRows[i]!;
-    const text = String(row.text);
+    const surah = Number(row.soraid);
+    const ayah = Number(row.ayaid);
+    const place = { surah, ayah, text: String(row.text), ayahNumber: getUrduAyaid(ayah) };
     if (i === 0 || row.soraid !== this.quranRows[i - 1]!.soraid) {
-      return { kind: "surahStart", surahName: this.surahNameById.get(row.soraid) ?? "", text };
+      const surahName = this.surahNameById.get(row.soraid) ?? "";
+      return { kind: "surahStart", surahName, bismillah: hasBismillahLine(surah), ...place };
     }
-    if (i % 15 === 0) return { kind: "section", mark: i / 15, text };
-    return { kind: "ayah", text, ayahNumber: getUrduAyaid(Number(row.ayaid)) };
+    if (i % 15 === 0) return { kind: "section", mark: i / 15, ...place };
+    return { kind: "ayah", ...place };
   }
 }

@@ -3,7 +3,9 @@ import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import { VList, type VListHandle } from "virtua";
 import { tr } from "../../core/text";
 import type { Row } from "../../db/asset_database";
+import { placeFromArgs, readingPlace, saveReadingPlace } from "../../helper/quran_places";
 import { Nav } from "../../platform/navigation";
+import { useRoute } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { arabicFontFamily } from "../../reusable_widgets/arabic_text_card";
 import { CircularProgressIndicatorWidget } from "../../reusable_widgets/progress";
@@ -61,8 +63,14 @@ function Picker(props: {
 }
 
 export function QuranReadingModeView() {
+  const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _QuranReadingModeViewState(() => redraw(0)));
+  const [state] = useState(() => {
+    const s = new _QuranReadingModeViewState(() => redraw(0), undefined, saveReadingPlace);
+    // An ayah asked for by the route wins over the kept place.
+    s.startPlace = placeFromArgs(route.args) ?? readingPlace();
+    return s;
+  });
   const list = useRef<VListHandle>(null);
   useEffect(() => {
     state.initState();
@@ -118,6 +126,9 @@ export function QuranReadingModeView() {
             style={{ height: "100%" }}
             // Focusable so that a keyboard can scroll the text.
             tabIndex={0}
+            onScroll={(offset) => {
+              if (list.current) state.onTopIndex(list.current.findItemIndex(offset));
+            }}
             role="region"
             aria-label={tr("Quran text")}
           >

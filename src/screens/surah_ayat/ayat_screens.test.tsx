@@ -172,10 +172,11 @@ describe("surah ayat screen", () => {
 });
 
 describe("parah ayat screen", () => {
-  const juzAyah = (number: number, surah: number) => ({
+  const juzAyah = (number: number, surah: number, numberInSurah?: number) => ({
     number,
     text: `text ${number}`,
-    surah: { number: surah, name: `surah ${surah}` },
+    numberInSurah,
+    surah: { number: surah, name: `surah ${surah}`, englishName: `Surah ${surah}` },
   });
 
   test("pairs ayat to translations by overall number; an unmatched ayah gets the empty record", () => {
@@ -192,14 +193,14 @@ describe("parah ayat screen", () => {
     expect(pairTranslations(model).map((r) => r.translation)).toEqual(["seven", "eight", null]);
   });
 
-  test("shows overall numbers with paired translations; saving stores the overall number; share adds the surah", async () => {
+  test("headers read surah:ayah, a heading marks each surah that begins; saving stores the overall number; share adds the surah", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
     const share = vi.fn(async () => {});
     Object.defineProperty(navigator, "share", { value: share, configurable: true });
     const { api, seen } = services({
       "/t/v1/juz/1/quran-uthmani": {
-        data: { number: 1, ayahs: [juzAyah(7, 1), juzAyah(8, 2), juzAyah(9, 2)] },
+        data: { number: 1, ayahs: [juzAyah(7, 1, 7), juzAyah(8, 2, 1), juzAyah(9, 2)] },
       },
       "/tr/api/v1/translation/sura/english_saheeh/1": { result: [tAyah(7, 7, "seven")] },
       "/tr/api/v1/translation/sura/english_saheeh/2": { result: [tAyah(8, 1, "eight")] },
@@ -215,7 +216,20 @@ describe("parah ayat screen", () => {
       "/tr/api/v1/translation/sura/english_saheeh/1",
       "/tr/api/v1/translation/sura/english_saheeh/2",
     ]);
-    expect(entries().map((e) => e.querySelector(".ayah-entry-number")?.textContent)).toEqual(["7", "8", "9"]);
+    // An answer without the number within the surah falls back to the overall number.
+    expect(entries().map((e) => e.querySelector(".ayah-entry-number")?.textContent)).toEqual([
+      "1:7",
+      "2:1",
+      "9",
+    ]);
+    const list = document.querySelector(".route-page:not([hidden]) .ayat-list")!;
+    expect([...list.children].map((c) => c.querySelector("h2, .ayah-entry-number")?.textContent)).toEqual([
+      "1:7",
+      "surah 2",
+      "2:1",
+      "9",
+    ]);
+    expect(list.querySelector(".ayat-surah-heading")?.textContent).toBe("surah 2Surah 2");
     expect([0, 1, 2].map((i) => translationOf(i).textContent)).toEqual([
       "seven",
       "eight",

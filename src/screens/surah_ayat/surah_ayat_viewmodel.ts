@@ -1,15 +1,36 @@
 import { signal } from "@preact/signals";
 import { ApiServices } from "../../helper/api_services";
+import { placeFromArgs } from "../../helper/quran_places";
 import type { RouteArgs } from "../../platform/navigation";
+import { selectedSurahNumber } from "../quran_translation_mode/quran_translation_mode_viewmodel";
 
 export class SurahAyatViewModel {
   readonly apiServices: ApiServices;
   /** The screen's title and the saved last-read name. */
   readonly title = signal("");
+  /** The ayah the list opens at, when the route asked for one ("surah" and "ayah" arguments). */
+  readonly openAtAyah: number | null;
 
   constructor(args: RouteArgs | undefined, apiServices: ApiServices = new ApiServices()) {
     this.apiServices = apiServices;
     const name = args?.surahEnglishName;
     this.title.value = typeof name === "string" ? name : "";
+    const place = placeFromArgs({ surah: args?.surah, ayah: args?.ayah ?? 1 });
+    this.openAtAyah = place && args?.ayah !== undefined ? place.ayah : null;
+    if (place) {
+      selectedSurahNumber.value = place.surah;
+      if (this.title.value === "") void this.fillTitle(place.surah);
+    }
+  }
+
+  /** Opened by place alone: the title comes from the surah catalogue. */
+  private async fillTitle(surah: number): Promise<void> {
+    try {
+      const list = await this.apiServices.getSurahFromApi();
+      const name = list.find((s) => s.number === surah)?.englishName;
+      if (name && this.title.peek() === "") this.title.value = name;
+    } catch {
+      // The screen still shows its ayat; only the title stays empty.
+    }
   }
 }

@@ -1,6 +1,6 @@
 import { shareText } from "../../../platform/share";
 import { settingsStore } from "../../../platform/storage";
-import { AyahEntry } from "../../../reusable_widgets/ayat/ayah_entry";
+import { AyahEntry, SurahHeading } from "../../../reusable_widgets/ayat/ayah_entry";
 import { AyatList, useLoad } from "../../../reusable_widgets/ayat/ayat_screen";
 import { SnackBarWidget } from "../../../reusable_widgets/snack_bar_widget";
 import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
@@ -25,10 +25,20 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
   return (
     <AyatList load={load}>
       {(entries) =>
-        entries.map(({ ayah, translation }, i) => (
+        entries.map(({ ayah, translation }, i) => [
+          ayah.numberInSurah === 1 && (
+            <SurahHeading
+              key={`surah${ayah.surahNumber}`}
+              arabicName={ayah.surahName}
+              englishName={ayah.surahEnglishName}
+            />
+          ),
           <AyahEntry
             key={`${ayah.number}:${i}`}
-            number={ayah.number}
+            number={ayah.reference}
+            place={
+              ayah.numberInSurah === null ? undefined : { surah: ayah.surahNumber, ayah: ayah.numberInSurah }
+            }
             arabicText={ayah.text}
             translation={translation.translation}
             onSave={() => {
@@ -39,8 +49,8 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
             onShare={() =>
               void shareText(`${ayah.text}\n${translation.translation ?? ""}\n${ayah.surahName}`)
             }
-          />
-        ))
+          />,
+        ])
       }
     </AyatList>
   );

@@ -1,4 +1,5 @@
 import { asObject, JsonShapeError, optInt, optText, reqInt } from "../../../core/json_fields";
+import { ayahReference } from "../../../core/quran_text";
 
 /** One ayah of a parah text; `number` is counted over the whole Quran, as decimal text. */
 export class ParahAyatModel {
@@ -7,6 +8,9 @@ export class ParahAyatModel {
     readonly number: string,
     readonly surahName: string,
     readonly surahNumber: number,
+    /** The ayah's number within its surah; null when the answer leaves it out. */
+    readonly numberInSurah: number | null = null,
+    readonly surahEnglishName: string | null = null,
   ) {}
 
   static fromJSON(value: unknown): ParahAyatModel {
@@ -19,14 +23,26 @@ export class ParahAyatModel {
       number === null ? "null" : String(number),
       optText(surah, "name") ?? "",
       reqInt(surah, "number"),
+      optInt(json, "numberInSurah"),
+      optText(surah, "englishName"),
     );
+  }
+
+  /** "surah:ayah"; the overall number where the answer gave no number within the surah. */
+  get reference(): string {
+    return this.numberInSurah === null ? this.number : ayahReference(this.surahNumber, this.numberInSurah);
   }
 
   toJSON() {
     return {
       text: this.text,
       number: this.number,
-      surah: { name: this.surahName, number: this.surahNumber },
+      ...(this.numberInSurah === null ? {} : { numberInSurah: this.numberInSurah }),
+      surah: {
+        name: this.surahName,
+        number: this.surahNumber,
+        ...(this.surahEnglishName === null ? {} : { englishName: this.surahEnglishName }),
+      },
     };
   }
 }

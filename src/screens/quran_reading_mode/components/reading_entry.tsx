@@ -1,14 +1,35 @@
+import { BISMILLAH, splitLastWord } from "../../../core/quran_text";
 import { arabicTextStyle } from "../../../reusable_widgets/arabic_text_card";
+import { BookmarkToggle } from "../../../reusable_widgets/ayat/bookmark_toggle";
 import type { EntryForm } from "../quran_reading_mode_state";
 
 const SURAH_WORD = "سُوْرَۃُ";
 
+/** The ayah's text ending in its number; the last word and the number never part at a line end. */
+function AyahText({ form }: { form: EntryForm }) {
+  const [head, last] = splitLastWord(form.text);
+  return (
+    <div class="qrm-ayah-row">
+      <p class="qrm-text" lang="ar" dir="rtl" style={arabicTextStyle()}>
+        {head}
+        <span class="qrm-ayah-end">
+          {last}
+          {"\u00a0"}
+          <span class="qrm-ayah-number">{`(${form.ayahNumber})`}</span>
+        </span>
+      </p>
+      <BookmarkToggle place={form} />
+    </div>
+  );
+}
+
 /** One entry of the reading list; the Arabic font and size are read each time it is drawn. */
 export function ReadingEntry({ form, index }: { form: EntryForm; index: number }) {
   const arabic = arabicTextStyle();
+  const place = `${form.surah}:${form.ayah}`;
   if (form.kind === "surahStart") {
     return (
-      <div class="qrm-entry qrm-entry-surah" data-index={index}>
+      <div class="qrm-entry qrm-entry-surah" data-index={index} data-ayah={place}>
         <div class="qrm-surah-header">
           <hr class="qrm-divider" />
           <h2 class="qrm-surah-name" lang="ar" dir="rtl" style={arabic}>
@@ -16,29 +37,27 @@ export function ReadingEntry({ form, index }: { form: EntryForm; index: number }
           </h2>
           <hr class="qrm-divider" />
         </div>
-        <p class="qrm-text" lang="ar" dir="rtl" style={arabic}>
-          {form.text}
-        </p>
+        {form.bismillah && (
+          <p class="qrm-bismillah" lang="ar" dir="rtl" style={arabic}>
+            {BISMILLAH}
+          </p>
+        )}
+        <AyahText form={form} />
       </div>
     );
   }
   if (form.kind === "section") {
     return (
-      <div class="qrm-entry qrm-entry-section" data-index={index}>
+      <div class="qrm-entry qrm-entry-section" data-index={index} data-ayah={place}>
         <p class="qrm-section-mark">{String(form.mark)}</p>
         <hr class="qrm-divider qrm-divider-thin" />
-        <p class="qrm-text" lang="ar" dir="rtl" style={arabic}>
-          {form.text}
-        </p>
+        <AyahText form={form} />
       </div>
     );
   }
   return (
-    <div class="qrm-entry qrm-entry-ayah" data-index={index}>
-      <p class="qrm-text" lang="ar" dir="rtl" style={arabic}>
-        {`${form.text} `}
-        <span class="qrm-ayah-number">{`(${form.ayahNumber})`}</span>
-      </p>
+    <div class="qrm-entry qrm-entry-ayah" data-index={index} data-ayah={place}>
+      <AyahText form={form} />
     </div>
   );
 }

@@ -1,3 +1,5 @@
+import { toAyahPlace } from "../../../core/ayah_place";
+import { ayahReference } from "../../../core/quran_text";
 import { shareText } from "../../../platform/share";
 import { settingsStore } from "../../../platform/storage";
 import { AyahEntry } from "../../../reusable_widgets/ayat/ayah_entry";
@@ -18,13 +20,16 @@ export function SurahAyatAndTranslationList({ vm }: { vm: SurahAyatViewModel }) 
     });
   }, vm);
 
+  const surah = selectedSurahNumber.peek() ?? 1;
+  const openAt = vm.openAtAyah === null ? null : ayahReference(surah, vm.openAtAyah);
   return (
-    <AyatList load={load}>
+    <AyatList load={load} openAt={openAt}>
       {(data) =>
         data.result.map((a, i) => (
           <AyahEntry
             key={a.id ?? `i${i}`}
             number={a.aya ?? ""}
+            place={toAyahPlace({ surah, ayah: Number(a.aya) }) ?? undefined}
             arabicText={a.arabicText ?? ""}
             translation={a.translation ?? ""}
             onSave={() => {

@@ -1,0 +1,77 @@
+// The reading list drawn over the real databases, built here from the bundled data packages.
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { render } from "@testing-library/preact";
+import initSqlJs from "sql.js";
+import { expect, test, vi } from "vitest";
+import { buildQuranDb, buildQuranSqlite } from "../../../scripts/content/quran_databases";
+import { BISMILLAH } from "../../core/quran_text";
+import { selectRows } from "../../db/asset_database";
+import { ReadingEntry } from "./components/reading_entry";
+import { _QuranReadingModeViewState } from "./quran_reading_mode_state";
+
+async function realState(): Promise<_QuranReadingModeViewState> {
+  const dir = mkdtempSync(join(tmpdir(), "tavimor-reading-"));
+  await buildQuranSqlite(join(dir, "quran.sqlite"));
+  await buildQuranDb(join(dir, "quran.db"));
+  const SQL = await initSqlJs();
+  const open = (name: string) => new SQL.Database(readFileSync(join(dir, name)));
+  const state = new _QuranReadingModeViewState(
+    () => {},
+    async () => {},
+  );
+  state.completeQuranRepository.getCompleteQuran = async () =>
+    selectRows(open("quran.sqlite"), "SELECT text, soraid, joza, ayaid FROM aya");
+  state.quranRepository.getSurahNames = async () =>
+    selectRows(open("quran.db"), "SELECT id, name_ar FROM surah");
+  state.initState();
+  await vi.waitFor(() => expect(state.isLoading).toBe(false));
+  return state;
+}
+
+test("every surah start but 1 and 9 has a Bismillah line; every ayah ends with its number, kept with its last word", async () => {
+  const state = await realState();
+  expect(state.quranRows).toHaveLength(6236);
+  expect(state.quranRows[0]!.text).toBe(BISMILLAH);
+  const { container } = render(
+    <div>
+      {state.quranRows.map((_r, i) => (
+        <ReadingEntry key={i} index={i} form={state.entryForm(i)} />
+      ))}
+    </div>,
+  );
+  const starts = [...container.querySelectorAll<HTMLElement>(".qrm-entry-surah")];
+  expect(starts).toHaveLength(114);
+  // 113 Bismillahs in all: a line of its own at 112 surah starts, and Al-Fatiha's first ayah.
+  const withBismillah = starts.filter((e) => e.querySelector(".qrm-bismillah"));
+  expect(withBismillah).toHaveLength(112);
+  expect(starts[0]!.querySelector(".qrm-text")!.textContent).toMatch(new RegExp(`^${BISMILLAH}`));
+  expect(starts.filter((e) => !e.querySelector(".qrm-bismillah")).map((e) => e.dataset.ayah)).toEqual([
+    "1:1",
+    "9:1",
+  ]);
+  expect(withBismillah.every((e) => e.querySelector(".qrm-bismillah")!.textContent === BISMILLAH)).toBe(true);
+  // The Bismillah stands under the heading and above the first ayah.
+  expect([...starts[1]!.children].map((c) => c.className)).toEqual([
+    "qrm-surah-header",
+    "qrm-bismillah",
+    "qrm-ayah-row",
+  ]);
+  expect(starts.map((e) => e.querySelector(".qrm-ayah-number")?.textContent)).toEqual(
+    new Array(114).fill("(۱)"),
+  );
+
+  const markers = [...container.querySelectorAll(".qrm-ayah-number")];
+  expect(markers).toHaveLength(6236);
+  // Each marker sits in the unbreakable tail with the ayah's last word, after a no-break space.
+  const tails = [...container.querySelectorAll(".qrm-ayah-end")];
+  expect(tails).toHaveLength(6236);
+  expect(tails.every((t) => /^\S+\u00a0\([۰-۹]+\)$/.test(t.textContent ?? ""))).toBe(true);
+  const sections = [...container.querySelectorAll(".qrm-entry-section")];
+  expect(sections.length).toBeGreaterThan(400);
+  expect(
+    sections.every((e) => e.querySelector(".qrm-section-mark") && e.querySelector(".qrm-ayah-number")),
+  ).toBe(true);
+  expect(container.querySelector('[data-ayah="2:255"] .qrm-ayah-number')?.textContent).toBe("(۲۵۵)");
+}, 60_000);

@@ -188,23 +188,42 @@ describe("parsing rules", () => {
   test.each([
     [
       "all fields",
-      { text: "ب", number: 8, surah: { number: 2, name: "البقرة" } },
-      { text: "ب", number: "8", surahName: "البقرة", surahNumber: 2 },
+      {
+        text: "ب",
+        number: 8,
+        numberInSurah: 1,
+        surah: { number: 2, name: "البقرة", englishName: "Al-Baqara" },
+      },
+      {
+        text: "ب",
+        number: "8",
+        surahName: "البقرة",
+        surahNumber: 2,
+        numberInSurah: 1,
+        surahEnglishName: "Al-Baqara",
+      },
     ],
     [
       "no text",
       { number: 8, surah: { number: 2, name: "x" } },
-      { text: "", number: "8", surahName: "x", surahNumber: 2 },
+      { text: "", number: "8", surahName: "x", surahNumber: 2, numberInSurah: null, surahEnglishName: null },
     ],
     [
       "null text",
       { text: null, number: 8, surah: { number: 2 } },
-      { text: "", number: "8", surahName: "", surahNumber: 2 },
+      { text: "", number: "8", surahName: "", surahNumber: 2, numberInSurah: null, surahEnglishName: null },
     ],
     [
       "no number",
       { text: "ب", surah: { number: 2, name: null } },
-      { text: "ب", number: "null", surahName: "", surahNumber: 2 },
+      {
+        text: "ب",
+        number: "null",
+        surahName: "",
+        surahNumber: 2,
+        numberInSurah: null,
+        surahEnglishName: null,
+      },
     ],
   ])("parah ayah with %s", (_n, json, fields) => {
     expect({ ...ParahAyatModel.fromJSON(json) }).toEqual(fields);
@@ -216,6 +235,7 @@ describe("parsing rules", () => {
     ["no surah", { text: "ب", number: 8 }],
     ["a number that is no integer", { number: 8.5, surah: { number: 2 } }],
     ["text that is no text", { text: 5, surah: { number: 2 } }],
+    ["a number in the surah that is no integer", { number: 8, numberInSurah: "1", surah: { number: 2 } }],
   ])("parah ayah with %s fails the parse", (_n, json) => {
     expect(() => ParahAyatModel.fromJSON(json)).toThrow();
   });

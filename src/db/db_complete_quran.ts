@@ -18,11 +18,11 @@ export class CompleteQuranDatabaseRepository {
       const db = await this.db;
       if (!db) return [];
       const rows = selectRows(db, "SELECT text, soraid, joza, ayaid FROM aya");
-      // The console puts a space between its arguments, so the line reads "Data fetched successfully: [...]".
-      console.log("Data fetched successfully:", rows);
+      // A count, not the rows: printing six thousand rows costs seconds whenever a console is attached.
+      console.log(`Data fetched successfully: ${rows.length} rows`);
       return rows;
     } catch (e) {
-      console.log("Error fetching data:", e);
+      console.log(`Error fetching data: ${String(e)}`);
       return [];
     }
   }

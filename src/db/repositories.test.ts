@@ -137,7 +137,7 @@ describe("queries", () => {
     await expect(repo.getAllahNames()).rejects.toThrow(/no such table: allah_names/);
   });
 
-  test("getCompleteQuran logs the rows it read, in stored order", async () => {
+  test("getCompleteQuran gives the rows in stored order and logs their count", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const t = await setUp({
       "assets/quran.sqlite": quranSqlite(
@@ -150,20 +150,18 @@ describe("queries", () => {
       ["a", 1, 1, 2],
       ["c", 2, 1, 1],
     ]);
-    expect(log).toHaveBeenCalledWith("Data fetched successfully:", rows);
+    expect(log.mock.calls).toEqual([["Data fetched successfully: 3 rows"]]);
   });
 
   test.each([
-    ["an empty aya table", quranSqlite(""), "Data fetched successfully:"],
-    ["a missing aya table", dbFile("CREATE TABLE other (x INTEGER);"), "Error fetching data:"],
-    ["a missing asset", undefined, "Error fetching data:"],
-  ])("getCompleteQuran with %s gives an empty list and logs %s", async (_, asset, line) => {
+    ["an empty aya table", quranSqlite(""), /^Data fetched successfully: 0 rows$/],
+    ["a missing aya table", dbFile("CREATE TABLE other (x INTEGER);"), /^Error fetching data: .*no such table/],
+    ["a missing asset", undefined, /^Error fetching data: Error: /],
+  ])("getCompleteQuran with %s gives an empty list and logs one line", async (_, asset, line) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const t = await setUp(asset ? { "assets/quran.sqlite": asset } : {});
     expect(await new t.CompleteQuranDatabaseRepository().getCompleteQuran()).toEqual([]);
     expect(log).toHaveBeenCalledOnce();
-    expect(log.mock.calls[0][0]).toBe(line);
-    if (line.startsWith("Data")) expect(log.mock.calls[0][1]).toEqual([]);
-    else expect(log.mock.calls[0][1]).toBeInstanceOf(Error);
+    expect(log.mock.calls[0]).toEqual([expect.stringMatching(line)]);
   });
 });

@@ -102,7 +102,7 @@ describe("getParahFromApi", () => {
     expect(log).toHaveBeenCalledWith("Failed to load parah");
   });
 
-  test("a good answer is logged whole and parsed", async () => {
+  test("a good answer is parsed and its row count logged", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const body = juz(30, [ayah(5673, 78)]);
     const { api } = client({ "https://text.test/v1/juz/30/quran-uthmani": { body } });
@@ -110,7 +110,7 @@ describe("getParahFromApi", () => {
     expect(parah.ayahs.map((a) => a.toJSON())).toEqual([
       { text: "t5673", number: "5673", surah: { name: "s78", number: 78 } },
     ]);
-    expect(log).toHaveBeenCalledWith(JSON.stringify(body));
+    expect(log.mock.calls).toEqual([["Parah 30 fetched: 1 rows"]]);
   });
 });
 
@@ -128,13 +128,13 @@ describe("getSurahAyatAndTranslation", () => {
     expect(seen).toEqual([url]);
   });
 
-  test("the body is logged and the status is not examined; an error body without a result fails", async () => {
+  test("the row count is logged and the status is not examined; an error body without a result fails", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const url = "https://tr.test/api/v1/translation/sura/english_saheeh/1";
     const ok = client({ [url]: { status: 500, body: translated(1, [1, 2]) } });
     const list = await ok.api.getSurahAyatAndTranslation(1, 2);
     expect(list.result.map((r) => r.id)).toEqual(["1", "2"]);
-    expect(log).toHaveBeenCalledWith(`Translation API Response: ${JSON.stringify(translated(1, [1, 2]))}`);
+    expect(log.mock.calls).toEqual([["Translation API Response: 2 rows"]]);
     const bad = client({ [url]: { status: 400, body: { error: "Unknown translation key" } } });
     await expect(bad.api.getSurahAyatAndTranslation(1, 2)).rejects.toThrow("result is not a list");
   });

@@ -70,9 +70,9 @@ export class ApiServices {
       console.log("Failed to load parah");
       throw new ApiFailure("Failed to Load Post");
     }
-    const body = await res.text();
-    console.log(body);
-    return ParahModel.fromJSON(JSON.parse(body));
+    const parah = ParahModel.fromJSON(await res.json());
+    console.log(`Parah ${parahNumber} fetched: ${parah.ayahs.length} rows`);
+    return parah;
   }
 
   async getSurahAyatAndTranslation(
@@ -82,9 +82,11 @@ export class ApiServices {
     const key = translationKeyForIndex(translationIndex);
     const res = await this.http(`${this.translationBase}/api/v1/translation/sura/${key}/${surahNumber}`);
     // The status is not examined: an error body fails below for want of a "result" list.
-    const body = await res.text();
-    console.log(`Translation API Response: ${body}`);
-    return SurahAyatAndTranslationListModel.fromJson(JSON.parse(body));
+    const json: unknown = await res.json();
+    // The number of rows, not the body: a translated surah is hundreds of kilobytes.
+    const rows = (json as { result?: unknown } | null)?.result;
+    console.log(`Translation API Response: ${Array.isArray(rows) ? rows.length : 0} rows`);
+    return SurahAyatAndTranslationListModel.fromJson(json);
   }
 
   async getParahAyatAndTranslation(

@@ -1,6 +1,7 @@
 // Two persistent key/value stores over localStorage, each with an in-memory copy so that
 // a write is visible at once. A stored value that cannot be read counts as absent.
 
+import { wholeCount } from "../core/counts";
 import type { JsonValue } from "../core/json_fields";
 
 export type { JsonValue };
@@ -110,6 +111,13 @@ export class KeyValueStore {
   getInt(key: string, fallback?: number): number | undefined {
     const v = this.get(key);
     return typeof v === "number" && Number.isInteger(v) ? v : fallback;
+  }
+
+  /** A count or a goal: a whole number from 0 to 1,000,000,000, anything else absent. */
+  getCount(key: string, fallback: number): number;
+  getCount(key: string): number | undefined;
+  getCount(key: string, fallback?: number): number | undefined {
+    return wholeCount(this.get(key)) ?? fallback;
   }
 
   getBool(key: string, fallback: boolean): boolean;

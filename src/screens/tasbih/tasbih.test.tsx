@@ -83,6 +83,19 @@ describe("tasbih counter", () => {
     expect(countBox()).toBe("1/33");
   });
 
+  test.each([
+    ["1e308", 0],
+    ["-5", 0],
+    ["9007199254740992", 0],
+    ["2.5", 0],
+    ["1000000001", 0],
+    ["1000000000", 1_000_000_000],
+  ])("a stored count of %s reads as %i", async (raw, shown) => {
+    localStorage.setItem("tavimor.settings.5", raw);
+    await openTasbih();
+    expect(countBox()).toBe(`${shown}/33`);
+  });
+
   test("the arrows do nothing past the first and the last card", async () => {
     const { vm } = await openTasbih();
     const page = () => vm.pageController.page.value;

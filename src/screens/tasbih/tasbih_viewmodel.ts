@@ -36,7 +36,7 @@ export class TasbihViewModel implements Lifecycle {
       console.log(`Failed to load tasbihs: ${String(e)}`);
       records = [];
     }
-    const withCounts = records.map((t) => t.copyWith(this.box.getInt(tasbihCountKey(t.id), 0)));
+    const withCounts = records.map((t) => t.copyWith(this.box.getCount(tasbihCountKey(t.id), 0)));
     this.tasbihList.value = withCounts;
     this.currentTasbih.value = withCounts[0] ?? null;
     this.isLoading.value = false;

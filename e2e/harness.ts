@@ -53,10 +53,9 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** A fresh browser profile at the phone viewport with touch. */
-export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
-  const b = await browser();
-  const context = await b.newContext({
+/** The phone a context emulates: viewport, touch, locale, and the app's address. */
+export function phoneContextOptions() {
+  return {
     viewport: PHONE_VIEWPORT,
     screen: PHONE_VIEWPORT,
     deviceScaleFactor: 3,
@@ -64,9 +63,17 @@ export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
     hasTouch: true,
     locale: "en-US",
     baseURL: baseURL(),
-    serviceWorkers: options.serviceWorker ? "allow" : "block",
     userAgent:
       "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36",
+  };
+}
+
+/** A fresh browser profile at the phone viewport with touch. */
+export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
+  const b = await browser();
+  const context = await b.newContext({
+    ...phoneContextOptions(),
+    serviceWorkers: options.serviceWorker ? "allow" : "block",
   });
   if (options.geolocation) {
     await context.grantPermissions(["geolocation"], { origin: baseURL() });

@@ -8,7 +8,8 @@ import { adNetwork } from "./platform/ads/network";
 import { Nav } from "./platform/navigation";
 import { lockPortrait } from "./platform/process";
 import { registerServiceWorker } from "./platform/pwa";
-import { settingsStore } from "./platform/storage";
+import { attachSaveNotice } from "./platform/save_notice";
+import { loadStores, settingsStore } from "./platform/storage";
 import { FirebaseApp } from "./remote_config/firebase_app";
 import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
 
@@ -21,6 +22,9 @@ export interface StartupSteps {
   initializeAds(): Promise<void>;
   runApp(): void;
 }
+
+/** How long the first screen may wait for the stores' IndexedDB copies. */
+const STORE_COPY_WAIT_MS = 300;
 
 export const webStartup: StartupSteps = {
   bindUi() {
@@ -49,11 +53,15 @@ export const webStartup: StartupSteps = {
   },
   async openSettingsStore() {
     settingsStore.open();
+    // The IndexedDB copies hold what a killed browser's localStorage lost. Waited for briefly, so a
+    // slow disk never holds up the first screen; a copy read later is still taken before later reads.
+    await Promise.race([loadStores(), new Promise((resolve) => setTimeout(resolve, STORE_COPY_WAIT_MS))]);
   },
   lockOrientation: lockPortrait,
   initSharedState: () => CommonVariablesAndMethods.init(),
   initializeAds: () => adNetwork.initialize(),
   runApp() {
+    attachSaveNotice();
     const root = document.getElementById("app");
     if (root) render(<MyApp />, root);
     registerServiceWorker();

@@ -155,7 +155,11 @@ describe("queries", () => {
 
   test.each([
     ["an empty aya table", quranSqlite(""), /^Data fetched successfully: 0 rows$/],
-    ["a missing aya table", dbFile("CREATE TABLE other (x INTEGER);"), /^Error fetching data: .*no such table/],
+    [
+      "a missing aya table",
+      dbFile("CREATE TABLE other (x INTEGER);"),
+      /^Error fetching data: .*no such table/,
+    ],
     ["a missing asset", undefined, /^Error fetching data: Error: /],
   ])("getCompleteQuran with %s gives an empty list and logs one line", async (_, asset, line) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});

@@ -10,26 +10,37 @@ export interface DocumentsDirectory {
 
 const STORE = "files";
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
+export function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
 }
 
-export class IndexedDbDocuments implements DocumentsDirectory {
+/** Resolves when the transaction has committed (with "strict" durability: reached the disk). */
+export function committed(tx: IDBTransaction, what: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error(`${what} was aborted`));
+  });
+}
+
+/** One lazily opened IndexedDB database with a single object store, reopened after a failure. */
+export class IdbConnection {
   private connection: Promise<IDBDatabase> | null = null;
 
   constructor(
-    private readonly dbName = "tavimor-documents",
-    private readonly factory: () => IDBFactory = () => indexedDB,
+    private readonly dbName: string,
+    private readonly storeName: string,
+    private readonly factory: () => IDBFactory,
   ) {}
 
-  private open(): Promise<IDBDatabase> {
+  get(): Promise<IDBDatabase> {
     if (!this.connection) {
       const opening = new Promise<IDBDatabase>((resolve, reject) => {
         const req = this.factory().open(this.dbName, 1);
-        req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+        req.onupgradeneeded = () => req.result.createObjectStore(this.storeName);
         req.onsuccess = () => {
           const db = req.result;
           // Another tab upgrading the store: let it, and reconnect on the next use.
@@ -40,7 +51,7 @@ export class IndexedDbDocuments implements DocumentsDirectory {
           resolve(db);
         };
         req.onerror = () => reject(req.error);
-        req.onblocked = () => reject(new Error("documents store is blocked by another tab"));
+        req.onblocked = () => reject(new Error(`${this.dbName} is blocked by another tab`));
       });
       // A failed open is not remembered, so the next use tries again.
       opening.catch(() => {
@@ -50,14 +61,22 @@ export class IndexedDbDocuments implements DocumentsDirectory {
     }
     return this.connection;
   }
+}
+
+export class IndexedDbDocuments implements DocumentsDirectory {
+  private readonly connection: IdbConnection;
+
+  constructor(dbName = "tavimor-documents", factory: () => IDBFactory = () => indexedDB) {
+    this.connection = new IdbConnection(dbName, STORE, factory);
+  }
 
   async exists(name: string): Promise<boolean> {
-    const db = await this.open();
+    const db = await this.connection.get();
     return (await request(db.transaction(STORE, "readonly").objectStore(STORE).count(name))) > 0;
   }
 
   async read(name: string): Promise<Uint8Array | undefined> {
-    const db = await this.open();
+    const db = await this.connection.get();
     const value: unknown = await request(db.transaction(STORE, "readonly").objectStore(STORE).get(name));
     if (value === undefined) return undefined;
     if (value instanceof Uint8Array) return value;
@@ -66,14 +85,10 @@ export class IndexedDbDocuments implements DocumentsDirectory {
   }
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
-    const db = await this.open();
+    const db = await this.connection.get();
     const tx = db.transaction(STORE, "readwrite", { durability: "strict" });
     tx.objectStore(STORE).put(bytes, name);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error ?? new Error(`documents: writing ${name} was aborted`));
-    });
+    await committed(tx, `documents: writing ${name}`);
   }
 }
 

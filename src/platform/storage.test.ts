@@ -1,8 +1,17 @@
-import { describe, expect, test } from "vitest";
+import { IDBFactory } from "fake-indexeddb";
+import { describe, expect, test, vi } from "vitest";
 import { Translation } from "../helper/translation";
 import { CommonVariablesAndMethods as C } from "../utils/common_variables_and_methods";
 import { SettingsDefaults } from "../utils/store_keys";
-import { KeyValueStore, MemoryBackend, settingsStore } from "./storage";
+import {
+  type DurableCopy,
+  IndexedDbSnapshots,
+  KeyValueStore,
+  MemoryBackend,
+  onSaveFailure,
+  type StoreSnapshot,
+  settingsStore,
+} from "./storage";
 
 function storeWith(raw: Record<string, string>) {
   const backend = new MemoryBackend();
@@ -56,6 +65,102 @@ describe("key/value store", () => {
     const store = new KeyValueStore("p.", broken);
     store.put("x", "kept");
     expect(store.getString("x", "")).toBe("kept");
+  });
+});
+
+/** localStorage as a killed browser leaves it: only what had reached the disk. */
+function copyOf(backend: MemoryBackend): MemoryBackend {
+  const c = new MemoryBackend();
+  for (const [k, v] of backend.map) c.map.set(k, v);
+  return c;
+}
+
+const savedCopy = (copy: DurableCopy, key: string) =>
+  vi.waitFor(async () => {
+    const s = await copy.read("p.");
+    if (s?.entries[key] === undefined) throw new Error(`${key} not in the copy yet`);
+    return s;
+  });
+
+describe("durable copy in IndexedDB", () => {
+  test("writes lost from localStorage in a kill come back from the copy, and localStorage is repaired", async () => {
+    const copy = new IndexedDbSnapshots("t", () => new IDBFactory());
+    const disk = new MemoryBackend();
+    const before = new KeyValueStore("p.", disk, copy);
+    before.put("5", 3);
+    await savedCopy(copy, "5");
+    const onDisk = copyOf(disk);
+    before.put("5", 4);
+    before.put("lastReadSurahName", "Al-Baqarah");
+    before.delete("gone");
+    await vi.waitFor(async () => expect((await copy.read("p."))?.entries.lastReadSurahName).toBeDefined());
+    onDisk.setItem("p.gone", "1");
+
+    const after = new KeyValueStore("p.", onDisk, copy);
+    after.put("early", true); // made before the copy is read: kept on top of it
+    await after.load();
+    expect([after.getCount("5"), after.getString("lastReadSurahName"), after.has("gone")]).toEqual([
+      4,
+      "Al-Baqarah",
+      false,
+    ]);
+    expect(after.getBool("early")).toBe(true);
+    expect([onDisk.getItem("p.5"), onDisk.getItem("p.gone")]).toEqual(["4", null]);
+    const copied = await savedCopy(copy, "early");
+    expect(copied.entries["5"]).toBe("4");
+  });
+
+  test("an older copy never overwrites newer localStorage; it is brought level", async () => {
+    const copy = new IndexedDbSnapshots("t", () => new IDBFactory());
+    await copy.write("p.", { seq: 1, entries: { "5": "1" } });
+    const disk = new MemoryBackend();
+    disk.setItem("p.5", "9");
+    disk.setItem("p#seq", "7");
+    const store = new KeyValueStore("p.", disk, copy);
+    await store.load();
+    expect(store.getCount("5")).toBe(9);
+    await vi.waitFor(async () => expect(await copy.read("p.")).toEqual({ seq: 7, entries: { "5": "9" } }));
+  });
+
+  test("failed saves are reported once per change, retried, and the value stays readable", async () => {
+    vi.useFakeTimers();
+    try {
+      const saved: StoreSnapshot[] = [];
+      let copyWorks = false;
+      const copy: DurableCopy = {
+        read: async () => undefined,
+        write: async (_, s) => {
+          if (!copyWorks) throw new DOMException("full", "QuotaExceededError");
+          saved.push(s);
+        },
+      };
+      const disk = new MemoryBackend();
+      const setItem = disk.setItem.bind(disk);
+      disk.setItem = () => {
+        throw new DOMException("full", "QuotaExceededError");
+      };
+      const failures = vi.fn();
+      const stop = onSaveFailure(failures);
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      const store = new KeyValueStore("p.", disk, copy);
+      store.put("5", 1);
+      await vi.advanceTimersByTimeAsync(0);
+      store.put("5", 2);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(failures).toHaveBeenCalledTimes(2);
+      expect(store.getCount("5")).toBe(2);
+      // Retries report nothing new; once storage works again the next retry saves.
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(failures).toHaveBeenCalledTimes(2);
+      disk.setItem = setItem;
+      copyWorks = true;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(disk.getItem("p.5")).toBe("2");
+      expect(saved.at(-1)?.entries).toEqual({ "5": "2" });
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

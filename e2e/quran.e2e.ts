@@ -91,6 +91,19 @@ describe("translation mode", () => {
     expect(await top(page).locator(".ayat-surah-heading").nth(1).textContent()).toContain("Al-Baqara");
   });
 
+  test("Urdu, the default, shows the bundled Urdu translation offline and names its translator", async () => {
+    const page = await openTranslationMode();
+    await top(page).getByRole("tab", { name: "Surah" }).tap();
+    await top(page)
+      .getByRole("button", { name: /Al-Faatiha/ })
+      .tap();
+    await expect.poll(() => top(page).locator(".ayah-entry").count(), { timeout: 15_000 }).toBe(7);
+    expect(await top(page).getByRole("note").textContent()).toBe("Offline translation: Abul A'la Maududi");
+    expect(await top(page).locator(".ayah-entry-urdu").first().textContent()).toBe(
+      "اللہ کے نام سے جو رحمان و رحیم ہے",
+    );
+  });
+
   test("a language without bundled data shows the no-connection view", async () => {
     const page = await openTranslationMode({ selectedLanguage: "german" });
     await top(page).getByRole("tab", { name: "Surah" }).tap();

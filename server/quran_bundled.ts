@@ -7,16 +7,40 @@ import { dirname, join } from "node:path";
 import { JuzList, SurahList } from "quran-meta/hafs";
 import { surahNamesEn } from "quran-meta/i18n";
 
+/** A translation that quran-json carries: its language folder, translator and source edition. */
+export interface BundledTranslation {
+  lang: string;
+  translator: string;
+  /** The edition's identifier at its source (tanzil.net or quranenc.com). */
+  edition: string;
+  /** Whether it is the very work the service key names; otherwise it stands in for it. */
+  sameWork: boolean;
+}
+
 /**
- * Translation keys whose work the packages carry, with the package's language folder.
- * Only the same translator's work answers for a key: a different translation of the same
- * language would be passed off under another translator's name.
+ * Translation keys answered offline. Where the bundled work is another translator's than the
+ * key's, the answer names it (see `bundledTranslation`), so it is never passed off as the key's.
+ * The Bengali, Russian and Swedish works of the package answer no key: the app offers none of
+ * those languages.
  */
-export const BUNDLED_TRANSLATIONS: Readonly<Record<string, string>> = {
-  english_saheeh: "en",
-  indonesian_affairs: "id",
-  spanish_garcia: "es",
-  chinese_makin: "zh",
+export const BUNDLED_TRANSLATIONS: Readonly<Record<string, BundledTranslation>> = {
+  english_saheeh: { lang: "en", translator: "Saheeh International", edition: "en.sahih", sameWork: true },
+  indonesian_affairs: {
+    lang: "id",
+    translator: "Indonesian Islamic Affairs Ministry",
+    edition: "indonesian_affairs",
+    sameWork: true,
+  },
+  spanish_garcia: { lang: "es", translator: "Muhammad Isa García", edition: "es.garcia", sameWork: true },
+  chinese_makin: { lang: "zh", translator: "Muhammad Makin", edition: "chinese_makin", sameWork: true },
+  urdu_junagarhi: { lang: "ur", translator: "Abul A'la Maududi", edition: "ur.maududi", sameWork: false },
+  turkish_shaban: { lang: "tr", translator: "Diyanet İşleri", edition: "tr.diyanet", sameWork: false },
+  french_montada: {
+    lang: "fr",
+    translator: "Muhammad Hamidullah",
+    edition: "fr.hamidullah",
+    sameWork: false,
+  },
 };
 
 interface ChapterVerse {
@@ -128,11 +152,15 @@ export function bundledJuz(juz: number) {
   };
 }
 
-/** The translation service's answer for one surah, or undefined for a key the packages lack. */
+/**
+ * The translation service's answer for one surah, or undefined for a key the packages lack.
+ * A stand-in work adds an "edition" member naming its translator; the service's own answers have
+ * no such member, and readers of its format pass over members they do not know.
+ */
 export function bundledTranslation(key: string, surah: number) {
-  const lang = BUNDLED_TRANSLATIONS[key];
-  if (!lang) return undefined;
-  const chapter = readChapter(surah, lang);
+  const bundled = BUNDLED_TRANSLATIONS[key];
+  if (!bundled) return undefined;
+  const chapter = readChapter(surah, bundled.lang);
   const start = firstAyahId(surah);
   return {
     result: chapter.verses.map((v) => ({
@@ -143,5 +171,6 @@ export function bundledTranslation(key: string, surah: number) {
       translation: v.translation ?? "",
       footnotes: "",
     })),
+    ...(bundled.sameWork ? {} : { edition: { identifier: bundled.edition, translator: bundled.translator } }),
   };
 }

@@ -283,7 +283,9 @@ describe("offline answers from the bundled data", () => {
     expect(r.body.result[0].arabic_text.length).toBeGreaterThan(0);
   });
 
-  test.each(Object.keys(BUNDLED_TRANSLATIONS))("%s answers offline for surah 114", async (key) => {
+  test.each(
+    Object.entries(BUNDLED_TRANSLATIONS).map(([key, b]) => [key, b.sameWork ? null : b.translator] as const),
+  )("%s answers offline for surah 114, naming a stand-in's translator (%s)", async (key, translator) => {
     const p = await proxy(UNREACHABLE);
     const r = await p.get(`/api/quran-translation/api/v1/translation/sura/${key}/114`);
     expect(r.status).toBe(200);
@@ -295,12 +297,20 @@ describe("offline answers from the bundled data", () => {
       "6235",
       "6236",
     ]);
+    expect(r.body.edition?.translator ?? null).toBe(translator);
+  });
+
+  test("the Urdu stand-in is the package's Urdu text", async () => {
+    const p = await proxy(UNREACHABLE);
+    const r = await p.get("/api/quran-translation/api/v1/translation/sura/urdu_junagarhi/1");
+    expect(r.body.edition).toEqual({ identifier: "ur.maududi", translator: "Abul A'la Maududi" });
+    expect(r.body.result[0].translation).toBe("اللہ کے نام سے جو رحمان و رحیم ہے");
   });
 
   test("every other key answers 502 with a JSON error", async () => {
     const p = await proxy(UNREACHABLE);
     const others = TRANSLATION_KEYS.filter((k) => !(k in BUNDLED_TRANSLATIONS));
-    expect(others).toHaveLength(21);
+    expect(others).toHaveLength(18);
     for (const key of others) {
       const r = await p.get(`/api/quran-translation/api/v1/translation/sura/${key}/1`);
       expect(r.status).toBe(502);

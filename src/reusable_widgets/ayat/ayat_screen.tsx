@@ -1,6 +1,7 @@
 import { ArrowLeft, Settings } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { tr } from "../../core/text";
 import { Nav } from "../../platform/navigation";
 import { AppBarReusableWidget } from "../app_bar";
 import { NoInternetConnection } from "../no_internet_connection";
@@ -57,11 +58,14 @@ export function AyatList<T>({
   load,
   children,
   openAt,
+  noteOf,
 }: {
   load: Load<T>;
   children: (data: T) => ComponentChildren;
   /** The ayah ("surah:ayah") brought to the top once the entries are shown. */
   openAt?: string | null;
+  /** A line above the entries saying which translation is shown, where that needs saying. */
+  noteOf?: (data: T) => string | null;
 }) {
   const list = useRef<HTMLUListElement>(null);
   useEffect(() => {
@@ -69,10 +73,18 @@ export function AyatList<T>({
   }, [load.state, openAt]);
   if (load.state === "pending") return <CircularProgressIndicatorWidget />;
   if (load.state === "failed") return <NoInternetConnection />;
+  const note = noteOf?.(load.data) ?? null;
   return (
-    <ul class="ayat-list" ref={list}>
-      {children(load.data)}
-    </ul>
+    <>
+      {note && (
+        <p class="ayat-note" role="note">
+          {tr(note)}
+        </p>
+      )}
+      <ul class="ayat-list" ref={list}>
+        {children(load.data)}
+      </ul>
+    </>
   );
 }
 

@@ -79,6 +79,20 @@ describe("surah ayat screen", () => {
     expect(document.querySelector(".ayat-list img")).toBeNull();
   });
 
+  test.each([
+    ["a stand-in work", { edition: { identifier: "ur.maududi", translator: "Abul A'la Maududi" } }, true],
+    ["the work asked for", {}, false],
+  ])("an answer with %s says which translation it shows: %s", async (_n, extra, named) => {
+    CommonVariablesAndMethods.selectedLanguage.value = Translation.urdu;
+    const { api } = services({
+      "/tr/api/v1/translation/sura/urdu_junagarhi/2": { result: [tAyah(8, 1, "الم")], ...extra },
+    });
+    await openSurah(api);
+    await waitFor(() => expect(entries()).toHaveLength(1));
+    const note = document.querySelector(".route-page:not([hidden]) [role=note]");
+    expect(note?.textContent ?? null).toBe(named ? "Offline translation: Abul A'la Maududi" : null);
+  });
+
   test("saving stores the surah name and ayah, says 'Last read saved', and leaves the parah position", async () => {
     CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
     settingsStore.put("lastReadParahAyat", "300");

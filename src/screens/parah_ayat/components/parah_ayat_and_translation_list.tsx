@@ -6,6 +6,7 @@ import { SnackBarWidget } from "../../../reusable_widgets/snack_bar_widget";
 import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
 import { SettingsKeys } from "../../../utils/store_keys";
 import { selectedParahNumber } from "../../quran_translation_mode/quran_translation_mode_viewmodel";
+import { offlineTranslationNote } from "../../surah_ayat/models/surah_ayat_and_translation_list_model";
 import { type ParahAyatViewModel, pairTranslations } from "../parah_ayat_viewmodel";
 
 export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) {
@@ -15,7 +16,8 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
     try {
       const model = await vm.apiServices.getParahAyatAndTranslation(parah, index);
       const paired = pairTranslations(model);
-      return model.parah.ayahs.map((ayah, i) => ({ ayah, translation: paired[i]! }));
+      const entries = model.parah.ayahs.map((ayah, i) => ({ ayah, translation: paired[i]! }));
+      return { entries, note: offlineTranslationNote(model.translations) };
     } catch (e) {
       console.log(`Failed to load parah ${parah}: ${String(e)}`);
       throw e;
@@ -23,8 +25,8 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
   }, vm);
 
   return (
-    <AyatList load={load}>
-      {(entries) =>
+    <AyatList load={load} noteOf={(data) => data.note}>
+      {({ entries }) =>
         entries.map(({ ayah, translation }, i) => [
           ayah.numberInSurah === 1 && (
             <SurahHeading

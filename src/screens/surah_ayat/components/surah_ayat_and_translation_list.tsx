@@ -8,6 +8,7 @@ import { SnackBarWidget } from "../../../reusable_widgets/snack_bar_widget";
 import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
 import { SettingsKeys } from "../../../utils/store_keys";
 import { selectedSurahNumber } from "../../quran_translation_mode/quran_translation_mode_viewmodel";
+import { offlineTranslationNote } from "../models/surah_ayat_and_translation_list_model";
 import type { SurahAyatViewModel } from "../surah_ayat_viewmodel";
 
 export function SurahAyatAndTranslationList({ vm }: { vm: SurahAyatViewModel }) {
@@ -23,7 +24,7 @@ export function SurahAyatAndTranslationList({ vm }: { vm: SurahAyatViewModel }) 
   const surah = selectedSurahNumber.peek() ?? 1;
   const openAt = vm.openAtAyah === null ? null : ayahReference(surah, vm.openAtAyah);
   return (
-    <AyatList load={load} openAt={openAt}>
+    <AyatList load={load} openAt={openAt} noteOf={(data) => offlineTranslationNote([data])}>
       {(data) =>
         data.result.map((a, i) => (
           <AyahEntry

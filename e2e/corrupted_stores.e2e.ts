@@ -98,11 +98,11 @@ describe("corrupted stores", () => {
     await expect.poll(() => top(page).locator(".qtm-card").textContent()).toContain("Alif Lam Meem");
     await top(page).getByRole("tab", { name: "Surah" }).tap();
     await expect.poll(() => top(page).locator(".qtm-card").textContent()).toContain("Al-Faatiha");
-    // Urdu, the default, has no bundled translation: with no internet it says so.
+    // Urdu, the default, is asked for; with no internet the bundled Urdu work stands in.
     const asked = page.waitForRequest(/quran-translation/);
     await tapThroughAd(page, top(page).getByRole("button", { name: /Al-Faatiha/ }), "/surahAyat");
     expect((await asked).url()).toMatch(/\/sura\/urdu_[a-z]+\/1$/);
-    await top(page).getByText("No internet connection").waitFor({ timeout: 15_000 });
+    await top(page).getByText("Offline translation: Abul A'la Maududi").waitFor({ timeout: 15_000 });
     await back(page, "/quranTranslationMode");
     await back(page, "/home");
 

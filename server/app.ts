@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import sirv from "sirv";
 import { createQuranHandler } from "./quran_proxy.ts";
+import { type RemindersOptions, startReminders } from "./reminders/index.ts";
 import { createRemoteConfigHandler } from "./remote_config.ts";
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
@@ -18,6 +19,8 @@ export interface ServerOptions {
   handlers?: Handler[];
   /** Folder for server data (caches, the remote configuration file). */
   dataDir?: string;
+  /** Settings of the prayer reminders (their state lives in `dataDir`). */
+  reminders?: Omit<RemindersOptions, "stateDir">;
 }
 
 export const CONTENT_SECURITY_POLICY = [
@@ -121,8 +124,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const root = resolve(import.meta.dirname, "..");
   const distDir = options.distDir ?? join(root, "dist");
   const dataDir = options.dataDir ?? join(root, ".cache", "server");
+  const reminders = startReminders({ ...options.reminders, stateDir: dataDir });
   const handlers: Handler[] = [
     ...(options.handlers ?? []),
+    reminders.handler,
     createRemoteConfigHandler({ dataDir }),
     createQuranHandler({ dataDir }),
     staticHandler(distDir),
@@ -141,6 +146,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await new Promise<void>((ok, fail) => {
     server.once("error", fail);
     server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => ok());
+  }).catch(async (e) => {
+    await reminders.close();
+    throw e;
   });
   const { port } = server.address() as AddressInfo;
   const host = options.host && options.host !== "127.0.0.1" ? options.host : "localhost";
@@ -151,6 +159,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       new Promise<void>((ok) => {
         server.closeAllConnections();
         server.close(() => ok());
-      }),
+      }).then(() => reminders.close()),
   };
 }

@@ -3,7 +3,7 @@ import { startServer } from "./app.ts";
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
 
-const running = await startServer({ port, host });
+const running = await startServer({ port, host, dataDir: process.env.SERVER_STATE_DIR || undefined });
 console.log(`Tavimor is running at ${running.url}`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -1,0 +1,460 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { generateVAPIDKeys } from "web-push";
+import { type Reminder, reminderNotice, TEST_NOTICE } from "../../src/core/reminders.ts";
+import { startServer } from "../app.ts";
+import { type Reminders, startReminders } from "./index.ts";
+import { type MockPushService, type MockSubscription, startMockPushService } from "./mock_push_service.ts";
+import { publicOnlyLookup } from "./push_sender.ts";
+import type { Clock } from "./scheduler.ts";
+import { VAPID_FILE } from "./vapid.ts";
+
+const MINUTE = 60_000;
+const T0 = Date.UTC(2025, 6, 1, 12, 0, 0);
+
+/** A clock moved by the test; its timers fire as it passes them. */
+class FakeClock implements Clock {
+  private timers: { at: number; fn: () => void; id: number }[] = [];
+  private nextId = 1;
+  constructor(public time: number) {}
+  now = () => this.time;
+  setTimeout = (fn: () => void, ms: number) => {
+    const id = this.nextId++;
+    this.timers.push({ at: this.time + ms, fn, id });
+    return id;
+  };
+  clearTimeout = (id: unknown) => {
+    this.timers = this.timers.filter((t) => t.id !== id);
+  };
+  /** Moves to `target`, firing each timer at its own time and letting the work it starts finish. */
+  async advanceTo(target: number, settle: () => Promise<void>): Promise<void> {
+    for (;;) {
+      await settle();
+      const next = this.timers.filter((t) => t.at <= target).sort((a, b) => a.at - b.at)[0];
+      if (!next) break;
+      this.timers = this.timers.filter((t) => t !== next);
+      this.time = Math.max(this.time, next.at);
+      next.fn();
+    }
+    this.time = target;
+    await settle();
+  }
+}
+
+interface Node {
+  reminders: Reminders;
+  url: string;
+  close(): Promise<void>;
+}
+
+let stateDir: string;
+let clock: FakeClock;
+let push: MockPushService;
+let nodes: Node[];
+
+/** One server process of the reminders over the shared state folder. */
+async function startNode(): Promise<Node> {
+  const reminders = startReminders({
+    stateDir,
+    clock,
+    settings: { PUSH_ALLOW_LOOPBACK: "1" },
+    push: { tls: { ca: push.ca } },
+    scheduler: { log: () => {} },
+  });
+  const server: Server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    if (!(await reminders.handler(req, res, url))) res.writeHead(404).end();
+  });
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  const node: Node = {
+    reminders,
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/reminders`,
+    close: async () => {
+      nodes = nodes.filter((n) => n !== node);
+      server.closeAllConnections();
+      await new Promise<void>((ok) => server.close(() => ok()));
+      await reminders.close();
+    },
+  };
+  nodes.push(node);
+  return node;
+}
+
+const settle = async () => {
+  await new Promise((ok) => setImmediate(ok));
+  await Promise.all(nodes.map((n) => n.reminders.scheduler.idle()));
+};
+const advanceTo = (t: number) => clock.advanceTo(t, settle);
+
+async function call(node: Node, method: string, path: string, body?: unknown, token?: string) {
+  const res = await fetch(node.url + path, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  await settle();
+  return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : undefined };
+}
+
+const reminder = (at: number, prayer: Reminder["prayer"] = "Asr", time = "3:26 PM"): Reminder => ({
+  at,
+  prayer,
+  time,
+  lead: 0,
+});
+
+async function save(node: Node, sub: MockSubscription, reminders: Reminder[]): Promise<string> {
+  const res = await call(node, "POST", "/subscription", { subscription: sub, reminders });
+  expect(res.status, JSON.stringify(res.json)).toBe(201);
+  return res.json.token as string;
+}
+
+const counts = () => nodes[0].reminders.store.counts();
+
+beforeEach(async () => {
+  stateDir = mkdtempSync(join(tmpdir(), "tavimor-reminders-"));
+  clock = new FakeClock(T0);
+  push = await startMockPushService(() => clock.now());
+  nodes = [];
+});
+
+afterEach(async () => {
+  for (const n of [...nodes]) await n.close();
+  await push.close();
+  rmSync(stateDir, { recursive: true, force: true });
+});
+
+describe("the VAPID identity", () => {
+  test("is made on the first start, kept readable by the server alone, and the same after a restart", async () => {
+    const first = await startNode();
+    const { json } = await call(first, "GET", "/key");
+    expect(json.publicKey).toMatch(/^[A-Za-z0-9_-]{87}$/);
+    expect(statSync(join(stateDir, VAPID_FILE)).mode & 0o777).toBe(0o600);
+    await first.close();
+    const second = await startNode();
+    expect((await call(second, "GET", "/key")).json.publicKey).toBe(json.publicKey);
+  });
+
+  test("comes from the settings when they are given, and a pair that does not match stops the start", () => {
+    const keys = generateVAPIDKeys();
+    const other = generateVAPIDKeys();
+    const r = startReminders({
+      stateDir,
+      settings: { VAPID_PUBLIC_KEY: keys.publicKey, VAPID_PRIVATE_KEY: keys.privateKey },
+    });
+    expect(r.publicKey).toBe(keys.publicKey);
+    void r.close();
+    expect(() =>
+      startReminders({
+        stateDir,
+        settings: { VAPID_PUBLIC_KEY: other.publicKey, VAPID_PRIVATE_KEY: keys.privateKey },
+      }),
+    ).toThrow(/does not belong/);
+    expect(() => startReminders({ stateDir, settings: { VAPID_PUBLIC_KEY: keys.publicKey } })).toThrow(
+      /both/,
+    );
+  });
+
+  test("is served by the companion server", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tavimor-reminders-app-"));
+    const app = await startServer({ dataDir: dir, distDir: dir });
+    try {
+      const res = await fetch(`${app.url}/api/reminders/key`);
+      expect(res.status).toBe(200);
+      expect((await res.json()).publicKey).toHaveLength(87);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("sending", () => {
+  test("each reminder goes out at its instant, signed, encrypted, tagged per prayer", async () => {
+    const node = await startNode();
+    const sub = push.subscription("phone");
+    const asr = T0 + 10 * MINUTE;
+    await save(node, sub, [reminder(asr), { ...reminder(asr + 3 * 3600_000, "Isha", "8:41 PM"), lead: 10 }]);
+
+    await advanceTo(asr - 1);
+    expect(push.received).toHaveLength(0);
+    await advanceTo(asr);
+    expect(push.received).toHaveLength(1);
+    const [first] = push.received;
+    expect(first.at).toBe(asr);
+    expect(push.decrypt(first)).toEqual({
+      title: "Asr at 3:26 PM",
+      body: "It is time for Asr",
+      tag: "reminder-Asr",
+    });
+    expect(first.vapidKey).toBe(node.reminders.publicKey);
+    expect(first).toMatchObject({ topic: "reminder-Asr", urgency: "high", ttl: 600 });
+
+    await advanceTo(asr + 3 * 3600_000);
+    expect(push.received.map((p) => push.decrypt(p))).toEqual([
+      reminderNotice(reminder(asr)),
+      { title: "Isha at 8:41 PM", body: "In 10 minutes", tag: "reminder-Isha" },
+    ]);
+    expect(await counts()).toEqual({ subscriptions: 1, waiting: 0 });
+  });
+
+  test("replacing the list sends the new reminders only, and never one already sent", async () => {
+    const node = await startNode();
+    const sub = push.subscription("phone");
+    const token = await save(node, sub, [reminder(T0 + MINUTE, "Asr"), reminder(T0 + 2 * MINUTE, "Maghrib")]);
+    await advanceTo(T0 + MINUTE);
+    expect(push.received).toHaveLength(1);
+
+    const replaced = [reminder(T0 + MINUTE, "Asr"), reminder(T0 + 3 * MINUTE, "Isha", "8:41 PM")];
+    expect((await call(node, "PUT", "/subscription", { reminders: replaced }, token)).status).toBe(200);
+    await advanceTo(T0 + 10 * MINUTE);
+    expect(push.received.map((p) => (push.decrypt(p) as { title: string }).title)).toEqual([
+      "Asr at 3:26 PM",
+      "Isha at 8:41 PM",
+    ]);
+  });
+
+  test("a deleted subscription gets nothing and its token no longer works", async () => {
+    const node = await startNode();
+    const token = await save(node, push.subscription("phone"), [reminder(T0 + MINUTE)]);
+    expect((await call(node, "DELETE", "/subscription", undefined, token)).status).toBe(204);
+    await advanceTo(T0 + 5 * MINUTE);
+    expect(push.received).toHaveLength(0);
+    expect(await counts()).toEqual({ subscriptions: 0, waiting: 0 });
+    expect((await call(node, "PUT", "/subscription", { reminders: [] }, token)).status).toBe(404);
+  });
+
+  test("a subscription the push service answers 410 or 404 for is deleted with its reminders", async () => {
+    const node = await startNode();
+    push.subscription("gone");
+    push.subscription("unknown");
+    push.respond("gone", 410);
+    push.respond("unknown", 404);
+    await save(node, push.subscription("gone"), [
+      reminder(T0 + MINUTE),
+      reminder(T0 + 2 * MINUTE, "Maghrib"),
+    ]);
+    await save(node, push.subscription("unknown"), [reminder(T0 + MINUTE)]);
+    await advanceTo(T0 + 5 * MINUTE);
+    expect(push.received).toHaveLength(0);
+    expect(await counts()).toEqual({ subscriptions: 0, waiting: 0 });
+  });
+
+  test("429 and 5xx answers are tried again with a growing wait, and the reminder arrives once", async () => {
+    const node = await startNode();
+    push.subscription("busy");
+    push.respond("busy", 429, 503, 500);
+    await save(node, push.subscription("busy"), [reminder(T0 + MINUTE)]);
+    await advanceTo(T0 + MINUTE + 6999);
+    expect(push.received).toHaveLength(0);
+    // Tried at +0 s, then after 1 s (asked by Retry-After), 2 s and 4 s.
+    await advanceTo(T0 + MINUTE + 7000);
+    expect(push.received.map((p) => p.at)).toEqual([T0 + MINUTE + 7000]);
+    await advanceTo(T0 + 20 * MINUTE);
+    expect(push.received).toHaveLength(1);
+  });
+
+  test("a push service that keeps failing is given up once the reminder is ten minutes late", async () => {
+    const node = await startNode();
+    push.subscription("down");
+    push.respond("down", ...Array(40).fill(503));
+    await save(node, push.subscription("down"), [reminder(T0 + MINUTE)]);
+    await advanceTo(T0 + 30 * MINUTE);
+    expect(push.received).toHaveLength(0);
+    expect(await counts()).toEqual({ subscriptions: 1, waiting: 0 });
+  });
+
+  test("a test reminder is sent at once", async () => {
+    const node = await startNode();
+    const token = await save(node, push.subscription("phone"), []);
+    const res = await call(node, "POST", "/subscription/test", undefined, token);
+    expect(res.status).toBe(200);
+    expect(push.received.map((p) => push.decrypt(p))).toEqual([TEST_NOTICE]);
+  });
+});
+
+describe("restarts and several processes", () => {
+  test("a restart loses nothing, sends a reminder missed by under ten minutes, drops older ones, repeats none", async () => {
+    let node = await startNode();
+    await save(node, push.subscription("phone"), [
+      reminder(T0 + MINUTE, "Dhuhr", "1:05 PM"),
+      reminder(T0 + 5 * MINUTE, "Asr", "4:50 PM"),
+      reminder(T0 + 30 * MINUTE, "Maghrib", "8:10 PM"),
+      reminder(T0 + 50 * MINUTE, "Isha", "9:40 PM"),
+    ]);
+    await advanceTo(T0 + 2 * MINUTE);
+    expect(push.received).toHaveLength(1);
+    await node.close();
+
+    // Down over Asr, back 4 minutes after it: Asr goes at once, Dhuhr not again.
+    clock.time = T0 + 9 * MINUTE;
+    node = await startNode();
+    await settle();
+    expect(push.received.map((p) => p.at)).toEqual([T0 + MINUTE, T0 + 9 * MINUTE]);
+    await node.close();
+
+    // Down over Maghrib for 15 minutes: dropped; Isha at its instant.
+    clock.time = T0 + 45 * MINUTE;
+    node = await startNode();
+    await advanceTo(T0 + 60 * MINUTE);
+    expect(push.received.map((p) => (push.decrypt(p) as { title: string }).title)).toEqual([
+      "Dhuhr at 1:05 PM",
+      "Asr at 4:50 PM",
+      "Isha at 9:40 PM",
+    ]);
+    expect(push.received.at(-1)?.at).toBe(T0 + 50 * MINUTE);
+  });
+
+  test("two processes on one store send each reminder once", async () => {
+    const a = await startNode();
+    await startNode();
+    const subs = ["one", "two", "three"].map((n) => push.subscription(n));
+    for (const s of subs) await save(a, s, [reminder(T0 + MINUTE), reminder(T0 + 2 * MINUTE, "Maghrib")]);
+    await advanceTo(T0 + 5 * MINUTE);
+    expect(push.received).toHaveLength(6);
+    expect(new Set(push.received.map((p) => `${p.name}/${p.topic}`)).size).toBe(6);
+  });
+});
+
+describe("bad input", () => {
+  const sub = () => push.subscription("phone");
+  const withSub = (patch: Record<string, unknown>) => ({
+    subscription: { ...sub(), ...patch },
+    reminders: [],
+  });
+  const withKeys = (keys: Record<string, unknown>) => withSub({ keys: { ...sub().keys, ...keys } });
+  const withReminders = (reminders: unknown[]) => ({ subscription: sub(), reminders });
+  const endpoint = (url: string) => withSub({ endpoint: url });
+
+  const cases: [string, () => unknown, RegExp][] = [
+    ["a plain http endpoint", () => endpoint(sub().endpoint.replace("https:", "http:")), /https/],
+    ["a loopback endpoint other than 127.0.0.1", () => endpoint("https://127.0.0.2/push/x"), /loopback/],
+    ["localhost", () => endpoint("https://localhost/push/x"), /loopback/],
+    ["a private endpoint", () => endpoint("https://10.1.2.3/push/x"), /private/],
+    ["a private endpoint (192.168)", () => endpoint("https://192.168.1.20/push/x"), /private/],
+    ["a link-local endpoint", () => endpoint("https://169.254.169.254/latest"), /link-local/],
+    ["an IPv6 loopback endpoint", () => endpoint("https://[::1]/push/x"), /loopback/],
+    ["an IPv6 link-local endpoint", () => endpoint("https://[fe80::1]/push/x"), /link-local/],
+    ["a private address inside IPv6", () => endpoint("https://[::ffff:10.0.0.1]/push/x"), /private/],
+    ["an endpoint with credentials", () => endpoint("https://user:pw@push.example.com/x"), /credentials/],
+    ["a p256dh key of the wrong size", () => withKeys({ p256dh: sub().keys.p256dh.slice(0, 40) }), /65-byte/],
+    ["a p256dh key off the curve", () => withKeys({ p256dh: `BA${"A".repeat(85)}` }), /P-256/],
+    ["an auth secret of the wrong size", () => withKeys({ auth: "AAAAAAAAAAAAAAAAAAAAAAAA" }), /16 bytes/],
+    [
+      "more than 7 x 6 reminders",
+      () => withReminders(Array.from({ length: 43 }, (_, i) => reminder(T0 + (i + 1) * MINUTE))),
+      /At most 42/,
+    ],
+    [
+      "a reminder beyond the next 8 days",
+      () => withReminders([reminder(T0 + 8 * 24 * 60 * MINUTE + 1)]),
+      /8 days/,
+    ],
+    ["a reminder long past", () => withReminders([reminder(T0 - 11 * MINUTE)]), /8 days/],
+    [
+      "a reminder for no prayer",
+      () => withReminders([{ ...reminder(T0 + MINUTE), prayer: "Tahajjud" }]),
+      /prayer/,
+    ],
+    [
+      "a reminder with a place in it",
+      () => withReminders([{ ...reminder(T0 + MINUTE), latitude: 31.5 }]),
+      /fields other/,
+    ],
+    [
+      "a time that is no clock text",
+      () => withReminders([reminder(T0 + MINUTE, "Asr", "Lahore 3:26")]),
+      /clock text/,
+    ],
+    [
+      "an instant in seconds with a fraction",
+      () => withReminders([reminder(T0 / 1000 + 0.5)]),
+      /milliseconds/,
+    ],
+    ["a body over 16 KB", () => ({ ...withReminders([]), pad: "x".repeat(17 * 1024) }), /16 KB/],
+    ["a body that is no JSON", () => "{not json", /not JSON/],
+  ];
+
+  test.each(cases)("%s is refused with 400 and nothing is stored", async (_name, body, message) => {
+    const node = await startNode();
+    const res = await call(node, "POST", "/subscription", body());
+    expect(res.status).toBe(400);
+    expect(res.json.error).toMatch(message);
+    expect(await counts()).toEqual({ subscriptions: 0, waiting: 0 });
+  });
+
+  test("a body that is not sent as JSON is refused", async () => {
+    const node = await startNode();
+    const res = await fetch(`${node.url}/subscription`, {
+      method: "POST",
+      headers: { "Content-Type": "text/plain" },
+      body: JSON.stringify(withReminders([])),
+    });
+    expect(res.status).toBe(400);
+    expect(await counts()).toEqual({ subscriptions: 0, waiting: 0 });
+  });
+
+  test("a refused replacement keeps the reminders there were", async () => {
+    const node = await startNode();
+    const token = await save(node, sub(), [reminder(T0 + MINUTE)]);
+    const res = await call(
+      node,
+      "PUT",
+      "/subscription",
+      { reminders: [reminder(T0 + 9 * 24 * 60 * MINUTE)] },
+      token,
+    );
+    expect(res.status).toBe(400);
+    await advanceTo(T0 + MINUTE);
+    expect(push.received).toHaveLength(1);
+  });
+
+  test("only the holder of the token can change a subscription, and an endpoint keeps its keys", async () => {
+    const node = await startNode();
+    const token = await save(node, sub(), [reminder(T0 + MINUTE)]);
+    expect((await call(node, "DELETE", "/subscription")).status).toBe(401);
+    expect((await call(node, "DELETE", "/subscription", undefined, "x".repeat(43))).status).toBe(404);
+    const stranger = { ...sub(), keys: push.subscription("other").keys };
+    expect(
+      (await call(node, "POST", "/subscription", { subscription: stranger, reminders: [] })).status,
+    ).toBe(409);
+    // The phone itself, having lost its token, saves again and gets a new one.
+    const again = await call(node, "POST", "/subscription", { subscription: sub(), reminders: [] });
+    expect(again.status).toBe(200);
+    expect((await call(node, "PUT", "/subscription", { reminders: [] }, token)).status).toBe(404);
+    expect((await call(node, "PUT", "/subscription", { reminders: [] }, again.json.token)).status).toBe(200);
+  });
+
+  test("a subscription may make a few updates a minute", async () => {
+    const node = await startNode();
+    const token = await save(node, sub(), []);
+    const statuses = [];
+    for (let i = 0; i < 6; i++)
+      statuses.push((await call(node, "PUT", "/subscription", { reminders: [] }, token)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    const limited = await call(node, "PUT", "/subscription", { reminders: [reminder(T0 + MINUTE)] }, token);
+    expect(limited.status).toBe(429);
+    expect(Number(limited.headers.get("retry-after"))).toBeGreaterThan(0);
+    await advanceTo(T0 + 15_000);
+    expect((await call(node, "PUT", "/subscription", { reminders: [] }, token)).status).toBe(200);
+  });
+
+  test("a host name that resolves to a loopback address is never connected to", async () => {
+    const lookup = publicOnlyLookup(false);
+    const error = await new Promise<NodeJS.ErrnoException | null>((done) =>
+      lookup("localhost", {}, (e) => done(e)),
+    );
+    expect(error?.code).toBe("ENOTPUBLIC");
+  });
+});
+
+vi.setConfig({ testTimeout: 30_000 });

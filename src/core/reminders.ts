@@ -1,0 +1,119 @@
+// Prayer reminders as the phone sends them and the server pushes them: which instants, in what
+// form, and the texts of the notification. Shared by the app and the companion server.
+
+/** The times a reminder can be set for, in the order the settings list them. */
+export const REMINDER_PRAYERS = ["Fajr", "Sunrise", "Dhuhr", "Asr", "Maghrib", "Isha"] as const;
+export type ReminderPrayer = (typeof REMINDER_PRAYERS)[number];
+
+/** Minutes before the time that a reminder may come. */
+export const LEAD_MINUTES = [0, 5, 10, 15, 30] as const;
+export type LeadMinutes = (typeof LEAD_MINUTES)[number];
+
+/** How far ahead the phone sends reminders, and how far ahead the server takes them. */
+export const REMINDER_DAYS = 7;
+export const ACCEPTED_DAYS = 8;
+export const MAX_REMINDERS = REMINDER_DAYS * REMINDER_PRAYERS.length;
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+/**
+ * One reminder on the wire: when to send it (UTC milliseconds), which time it is for, and that
+ * time as the place's clock shows it ("3:26 PM"), so no zone or place ever leaves the phone.
+ */
+export interface Reminder {
+  at: number;
+  prayer: ReminderPrayer;
+  time: string;
+  lead: LeadMinutes;
+}
+
+/** One entry of a prayer schedule: the instant a time begins and its text on the place's clock. */
+export interface ScheduledTime {
+  prayer: string;
+  at: number;
+  time: string;
+}
+
+export interface ReminderChoice {
+  enabled: readonly ReminderPrayer[];
+  lead: LeadMinutes;
+}
+
+export function isReminderPrayer(value: unknown): value is ReminderPrayer {
+  return typeof value === "string" && (REMINDER_PRAYERS as readonly string[]).includes(value);
+}
+
+export function isLeadMinutes(value: unknown): value is LeadMinutes {
+  return typeof value === "number" && (LEAD_MINUTES as readonly number[]).includes(value);
+}
+
+/** A clock text of 12 or 24 hours ("3:26 PM", "15:26"), and nothing else. */
+export function isClockText(value: unknown): value is string {
+  return typeof value === "string" && /^(?:[01]?\d|2[0-3]):[0-5]\d(?:[ \u202f][AP]M)?$/.test(value);
+}
+
+/**
+ * The reminders of the chosen times whose sending instant lies after `now` and within
+ * `days` days, earliest first, at most one per time and instant.
+ */
+export function chooseReminders(
+  schedule: readonly ScheduledTime[],
+  choice: ReminderChoice,
+  now: number,
+  days: number = REMINDER_DAYS,
+): Reminder[] {
+  const end = now + days * DAY;
+  const seen = new Set<string>();
+  const out: Reminder[] = [];
+  for (const entry of schedule) {
+    if (!isReminderPrayer(entry.prayer) || !choice.enabled.includes(entry.prayer)) continue;
+    if (!Number.isFinite(entry.at) || !isClockText(entry.time)) continue;
+    const at = entry.at - choice.lead * MINUTE;
+    const key = `${entry.prayer}@${at}`;
+    if (at <= now || at > end || seen.has(key)) continue;
+    seen.add(key);
+    out.push({ at, prayer: entry.prayer, time: entry.time, lead: choice.lead });
+  }
+  return out.sort((a, b) => a.at - b.at).slice(0, MAX_REMINDERS);
+}
+
+/** What a notification shows: the title, a line under it, and the tag that replaces an older one. */
+export interface ReminderNotice {
+  title: string;
+  body: string;
+  tag: string;
+}
+
+export function reminderNotice(r: Pick<Reminder, "prayer" | "time" | "lead">): ReminderNotice {
+  return {
+    title: `${r.prayer} at ${r.time}`,
+    body:
+      r.lead > 0
+        ? `In ${r.lead} minutes`
+        : r.prayer === "Sunrise"
+          ? "The time of Fajr has ended"
+          : `It is time for ${r.prayer}`,
+    tag: `reminder-${r.prayer}`,
+  };
+}
+
+export const TEST_NOTICE: ReminderNotice = {
+  title: "Test reminder",
+  body: "Prayer reminders will look like this.",
+  tag: "reminder-test",
+};
+
+/** Checks a decoded notice, as the service worker and the in-app message receive it. */
+export function isReminderNotice(value: unknown): value is ReminderNotice {
+  if (!value || typeof value !== "object") return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.title === "string" &&
+    typeof v.body === "string" &&
+    typeof v.tag === "string" &&
+    v.title.length <= 80 &&
+    v.body.length <= 120 &&
+    /^reminder-[A-Za-z]+$/.test(v.tag)
+  );
+}

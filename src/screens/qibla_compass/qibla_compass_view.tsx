@@ -14,7 +14,7 @@ export function QiblaCompassView() {
     <div class="page qibla-screen">
       <AppBarReusableWidget title="Tavimor" />
       <AdaptiveBannerSlot ads={vm.adsViewModel} />
-      <div class="qibla-screen-body">
+      <div class="page-body page-column">
         <div class="qibla-screen-space" />
         <button
           type="button"

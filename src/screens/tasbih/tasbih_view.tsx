@@ -30,7 +30,7 @@ export function TasbihView() {
         onTrailingTap={() => vm.ads.showInterstitialAdWithNavigation("/settings")}
       />
       {showBanner && <TasbihAdaptiveBannerAd ads={vm.ads} />}
-      <div class="tasbih-body">
+      <div class="page-body page-column">
         <div class="tasbih-count-row">
           <output class="tasbih-count-box" aria-label={tr("Count")}>
             <span class="tasbih-count">{current?.count ?? 0}</span>

@@ -18,7 +18,7 @@ export function WudhuView() {
   return (
     <div class="page">
       <AppBarReusableWidget title="Wudhu" />
-      <div class="wudu-body">
+      <div class="page-body page-column wudu-body">
         {showBanner && <AdaptiveBannerSlot ads={vm.adsViewModel} />}
         <div class="wudu-gap" />
         <div class="wudu-counter" aria-live="polite">{`${tr("Step: ")}${i + 1}/9`}</div>

@@ -58,16 +58,17 @@ export function AdaptiveBannerSlot({ ads, height }: AdSlotProps) {
   );
 }
 
-export function CollapsibleBannerSlot({ ads, height }: AdSlotProps) {
-  const ad = visibleAd(ads, ads.isCollapsibleBannerAdLoaded, () => ads.collapsibleBannerAd);
+/** A slot of fixed height that the ad fills, or the placeholder fills while there is none. */
+function FilledSlot(props: { ad: ViewAd | null; kind: string; grey?: boolean; height?: string }) {
+  const { ad, kind, height } = props;
   return (
     <div
-      class="ad-slot ad-slot-collapsible"
+      class={`ad-slot ad-slot-${kind}`}
       style={height ? { height } : undefined}
       data-ad-state={ad ? "ad" : "placeholder"}
     >
       {ad ? (
-        <aside class="ad-slot-fill" aria-label="Advertisement">
+        <aside class={`ad-slot-fill${props.grey ? " ad-slot-grey" : ""}`} aria-label="Advertisement">
           {ad.render()}
         </aside>
       ) : (
@@ -77,21 +78,12 @@ export function CollapsibleBannerSlot({ ads, height }: AdSlotProps) {
   );
 }
 
+export function CollapsibleBannerSlot({ ads, height }: AdSlotProps) {
+  const ad = visibleAd(ads, ads.isCollapsibleBannerAdLoaded, () => ads.collapsibleBannerAd);
+  return <FilledSlot ad={ad} kind="collapsible" height={height} />;
+}
+
 export function NativeAdSlot({ ads, height }: AdSlotProps) {
   const ad = visibleAd(ads, ads.isNativeAdLoaded, () => ads.nativeAd);
-  return (
-    <div
-      class="ad-slot ad-slot-native"
-      style={height ? { height } : undefined}
-      data-ad-state={ad ? "ad" : "placeholder"}
-    >
-      {ad ? (
-        <aside class="ad-slot-fill ad-slot-grey" aria-label="Advertisement">
-          {ad.render()}
-        </aside>
-      ) : (
-        <Placeholder />
-      )}
-    </div>
-  );
+  return <FilledSlot ad={ad} kind="native" grey height={height} />;
 }

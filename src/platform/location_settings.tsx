@@ -20,31 +20,25 @@ function HowToSheet({ title, steps, close }: { title: string; steps: string[]; c
   );
 }
 
+function showHowTo(title: string, steps: string[]): Promise<void> {
+  return showDialog<void>((close) => <HowToSheet title={title} steps={steps} close={() => close()} />).then(
+    () => {},
+  );
+}
+
 /** In place of the device's location settings. */
 export function openLocationSettings(): Promise<void> {
-  return showDialog<void>((close) => (
-    <HowToSheet
-      title="Turn on location"
-      steps={[
-        "Open your phone's Settings and turn Location on.",
-        'Come back here and tap "Enable Location" again.',
-      ]}
-      close={() => close()}
-    />
-  )).then(() => {});
+  return showHowTo("Turn on location", [
+    "Open your phone's Settings and turn Location on.",
+    'Come back here and tap "Enable Location" again.',
+  ]);
 }
 
 /** In place of the app's settings page: how to allow location for this site. */
 export function openAppSettings(): Promise<void> {
-  return showDialog<void>((close) => (
-    <HowToSheet
-      title="Allow location for Tavimor"
-      steps={[
-        "Tap the icon at the left of the address bar (or open the browser menu and Site settings).",
-        "Open Permissions, then Location, and choose Allow.",
-        'Reload the page and tap "Enable Location" again.',
-      ]}
-      close={() => close()}
-    />
-  )).then(() => {});
+  return showHowTo("Allow location for Tavimor", [
+    "Tap the icon at the left of the address bar (or open the browser menu and Site settings).",
+    "Open Permissions, then Location, and choose Allow.",
+    'Reload the page and tap "Enable Location" again.',
+  ]);
 }

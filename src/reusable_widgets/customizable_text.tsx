@@ -56,6 +56,22 @@ export function CustomizedRegularText({ text }: { text: string }) {
   );
 }
 
+/** The title under a guide's picture: 24, bold, centred, up to 3 lines. */
+export function PictureTitle({ text, color, class: cls }: { text: string; color: string; class?: string }) {
+  return (
+    <CustomizableText
+      as="h2"
+      class={cls}
+      text={text}
+      fontSize={24}
+      fontWeight={700}
+      maxLines={3}
+      textAlign="center"
+      color={color}
+    />
+  );
+}
+
 export function MainHeading({ text }: { text: string }) {
   return (
     <CustomizableText

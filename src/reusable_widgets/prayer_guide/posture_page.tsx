@@ -1,6 +1,6 @@
 import { tr } from "../../core/text";
 import { ArabicTextCard } from "../arabic_text_card";
-import { CustomizableText, CustomizedRegularText } from "../customizable_text";
+import { CustomizedRegularText, PictureTitle } from "../customizable_text";
 import type { PostureContent } from "./posture_contents";
 import "./prayer_guide.css";
 
@@ -15,16 +15,7 @@ export function PosturePage({ content }: { content: PostureContent }) {
         alt={tr(content.title)}
       />
       <div class="pg-gap-2" />
-      <CustomizableText
-        as="h2"
-        class="pg-posture-title"
-        text={content.title}
-        fontSize={24}
-        fontWeight={700}
-        maxLines={3}
-        textAlign="center"
-        color="var(--primary)"
-      />
+      <PictureTitle class="pg-posture-title" text={content.title} color="var(--primary)" />
       <div class="pg-gap-2" />
       <div class="pg-posture-texts">
         {content.texts.map((t, i) =>

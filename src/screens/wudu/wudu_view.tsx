@@ -5,7 +5,7 @@ import { GlobalVariable } from "../../global/global_variable";
 import { useController } from "../../platform/route_context";
 import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
-import { CustomizableText } from "../../reusable_widgets/customizable_text";
+import { CustomizableText, PictureTitle } from "../../reusable_widgets/customizable_text";
 import { WudhuViewModel } from "./wudu_viewmodel";
 import "./wudu.css";
 
@@ -37,15 +37,7 @@ export function WudhuView() {
           <article class="wudu-card">
             <img class="wudu-picture" src={`/${vm.images[i]}`} alt={tr(vm.titles[i] ?? "")} />
             <div class="wudu-space" />
-            <CustomizableText
-              as="h2"
-              text={vm.titles[i] ?? ""}
-              fontSize={24}
-              fontWeight={700}
-              maxLines={3}
-              textAlign="center"
-              color="var(--dark)"
-            />
+            <PictureTitle text={vm.titles[i] ?? ""} color="var(--dark)" />
             <div class="wudu-gap-5" />
             <CustomizableText
               text={vm.descriptions[i] ?? ""}

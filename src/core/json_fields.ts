@@ -37,6 +37,12 @@ export function optInt(json: JsonObject, key: string): number | null {
   return v;
 }
 
+export function reqText(json: JsonObject, key: string): string {
+  const v = optText(json, key);
+  if (v === null) throw new JsonShapeError(`"${key}" is missing`);
+  return v;
+}
+
 export function reqInt(json: JsonObject, key: string): number {
   const v = optInt(json, key);
   if (v === null) throw new JsonShapeError(`"${key}" is missing`);

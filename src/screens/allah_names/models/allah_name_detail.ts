@@ -1,8 +1,4 @@
-function text(json: Readonly<Record<string, unknown>>, key: string): string {
-  const v = json[key];
-  if (typeof v !== "string") throw new Error(`allah name: "${key}" is not a text`);
-  return v;
-}
+import { asObject, reqText } from "../../../core/json_fields";
 
 /** One name of Allah with its meanings. */
 export class AllahNameDetail {
@@ -14,15 +10,12 @@ export class AllahNameDetail {
   ) {}
 
   static fromJson(json: unknown): AllahNameDetail {
-    if (json === null || typeof json !== "object" || Array.isArray(json)) {
-      throw new Error("allah name: not an object");
-    }
-    const j = json as Record<string, unknown>;
+    const j = asObject(json, "allah name");
     return new AllahNameDetail(
-      text(j, "arabic"),
-      text(j, "urduMeaning"),
-      text(j, "english"),
-      text(j, "englishMeaning"),
+      reqText(j, "arabic"),
+      reqText(j, "urduMeaning"),
+      reqText(j, "english"),
+      reqText(j, "englishMeaning"),
     );
   }
 

@@ -1,8 +1,4 @@
-function text(json: Record<string, unknown>, key: string): string {
-  const v = json[key];
-  if (typeof v !== "string") throw new Error(`kalima: "${key}" is not a text`);
-  return v;
-}
+import { asObject, reqInt, reqText } from "../../../core/json_fields";
 
 export class KalimaModel {
   constructor(
@@ -16,20 +12,15 @@ export class KalimaModel {
   ) {}
 
   static fromJSON(json: unknown): KalimaModel {
-    if (json === null || typeof json !== "object" || Array.isArray(json)) {
-      throw new Error("kalima: not an object");
-    }
-    const j = json as Record<string, unknown>;
-    const id = j.id;
-    if (typeof id !== "number" || !Number.isInteger(id)) throw new Error('kalima: "id" is not an integer');
+    const j = asObject(json, "kalima");
     return new KalimaModel(
-      id,
-      text(j, "name"),
-      text(j, "meaning"),
-      text(j, "arabicText"),
-      text(j, "urduTranslation"),
-      text(j, "englishTranslation"),
-      text(j, "audioPath"),
+      reqInt(j, "id"),
+      reqText(j, "name"),
+      reqText(j, "meaning"),
+      reqText(j, "arabicText"),
+      reqText(j, "urduTranslation"),
+      reqText(j, "englishTranslation"),
+      reqText(j, "audioPath"),
     );
   }
 }

@@ -212,13 +212,14 @@ const fakeClocks = new WeakSet<BrowserContext>();
  * Reloads the app (a cold start at the splash) and skips the splash's wait: the time a
  * person would wait is jumped over, so a test pays the real wait only once.
  */
-export async function reloadApp(page: Page): Promise<void> {
+export async function reloadApp(page: Page, url?: string): Promise<void> {
   // Installed just before the reload so the pages before it ran on real timers.
   if (!fakeClocks.has(page.context())) {
     await page.clock.install();
     fakeClocks.add(page.context());
   }
-  await page.reload();
+  if (url) await page.goto(url);
+  else await page.reload();
   await page.getByRole("progressbar", { name: "Loading" }).waitFor();
   const button = page.getByRole("button", { name: "Get Started" });
   // The splash starts its wait a frame after it is drawn; jump until it has passed.
@@ -228,6 +229,14 @@ export async function reloadApp(page: Page): Promise<void> {
       return button.isVisible();
     })
     .toBe(true);
+}
+
+/** Reloads the app (or opens `url` in its tab) and goes through the start-up flow until `route` shows. */
+export async function reloadThrough(page: Page, route: string, url?: string): Promise<void> {
+  await reloadApp(page, url);
+  await getStarted(page);
+  await closeAdIfShown(page);
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route);
 }
 
 /** Reloads the app and goes from the splash to the home screen again. */

@@ -24,14 +24,15 @@ describe("app shell in a phone browser", () => {
     expect(await page.locator(".route-page").count()).toBe(1);
   });
 
-  test("a reload is a cold start at /", async () => {
+  test("a reload is a cold start at /, keeping the address of the screen to open after it", async () => {
     phone = await newPhone();
     const page = await openApp(phone);
     await pushRoute(page, "/tasbih");
     await expect.poll(() => page.url()).toBe(`${baseURL()}/tasbih`);
     await page.reload();
     await expect.poll(() => page.locator(".route-page:not([hidden])").getAttribute("data-route")).toBe("/");
-    expect(new URL(page.url()).pathname).toBe("/");
+    expect(new URL(page.url()).pathname).toBe("/tasbih");
+    expect(await page.locator(".route-page").count()).toBe(1);
   });
 
   test("the server sends a strict content security policy and no HTML for missing assets", async () => {

@@ -1,4 +1,5 @@
 import { useEffect } from "preact/hooks";
+import { openLinkAfterStartup } from "./app_links";
 import { Pages } from "./pages";
 import { AppRoot } from "./platform/app_root";
 import { Nav, type RouteDef } from "./platform/navigation";
@@ -55,7 +56,7 @@ export function wireApp(): void {
   CommonVariablesAndMethods.prayersViewModelLookup = registeredSchedule;
 }
 
-/** The application root: title, routes, and the stack starting at "/". */
+/** The application root: title, routes, and the stack starting at "/" (the screen of a link follows). */
 export function MyApp({ history = true }: { history?: boolean }) {
   useEffect(() => {
     document.title = APP_TITLE;
@@ -63,8 +64,10 @@ export function MyApp({ history = true }: { history?: boolean }) {
   if (Nav.stack.peek().length === 0) {
     wireApp();
     Nav.setRoutes([...routeTable]);
-    Nav.start("/");
-    if (history && typeof window !== "undefined") Nav.attachHistory(window);
+    const linked = history && typeof window !== "undefined";
+    const url = linked ? openLinkAfterStartup(window.location, new Set(routeTable.map((r) => r.name))) : "/";
+    Nav.start("/", url);
+    if (linked) Nav.attachHistory(window);
   }
   return <AppRoot />;
 }

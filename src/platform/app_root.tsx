@@ -1,8 +1,9 @@
 import { Component, type ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AdOverlayHost } from "./ads/ad_overlay";
+import { fullScreenAdOnScreen } from "./ads/overlay_state";
 import { Nav, type PageBuilder, type PageComponent, type RouteEntry } from "./navigation";
-import { OverlayHost } from "./overlay";
+import { dialogs, OverlayHost } from "./overlay";
 import { appExited } from "./process";
 import { RouteContext } from "./route_context";
 
@@ -86,11 +87,19 @@ export function AppRoot() {
   }, []);
   const stack = Nav.stack.value;
   const gen = Nav.generation.value;
+  // Screen readers and the keyboard meet only the dialog or ad on top.
+  const covered = dialogs.value.length > 0 || fullScreenAdOnScreen.value !== null;
   if (appExited.value) return <EndPage />;
   return (
     <div class="app-frame" ref={frame}>
       {stack.map((e, i) => (
-        <div key={`${e.id}:${gen}`} class="route-page" hidden={i !== stack.length - 1} data-route={e.name}>
+        <div
+          key={`${e.id}:${gen}`}
+          class="route-page"
+          hidden={i !== stack.length - 1}
+          inert={covered}
+          data-route={e.name}
+        >
           <RouteContext.Provider value={{ id: e.id, name: e.name, args: e.args }}>
             <PageBoundary>
               <PageHost entry={e} />

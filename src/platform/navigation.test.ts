@@ -101,11 +101,115 @@ describe("navigation", () => {
     await expect(Promise.all([second, third])).resolves.toEqual([undefined, undefined]);
   });
 
-  test("locale sets the document language and redraws", () => {
+  test("locale redraws; the document language stays that of the labels", () => {
     setup();
     const gen = Nav.generation.value;
     Nav.updateLocale("ur");
-    expect(document.documentElement.lang).toBe("ur");
+    expect(Nav.locale.value).toBe("ur");
+    expect(document.documentElement.lang).toBe("en");
     expect(Nav.generation.value).toBe(gen + 1);
+  });
+});
+
+/** A history that moves like a browser's: entries, a position, and popstate after back(). */
+function fakeHistory() {
+  const entries: { state: unknown; url: string }[] = [{ state: null, url: "/" }];
+  let at = 0;
+  const listeners: ((e: PopStateEvent) => void)[] = [];
+  const history = {
+    get state() {
+      return entries[at]!.state;
+    },
+    pushState(state: unknown, _: string, url: string) {
+      entries.splice(at + 1, entries.length, { state, url });
+      at++;
+    },
+    replaceState(state: unknown, _: string, url: string) {
+      entries[at] = { state, url };
+    },
+    back() {
+      if (at === 0) return;
+      at--;
+      queueMicrotask(() => {
+        for (const l of listeners) l({ state: entries[at]!.state } as PopStateEvent);
+      });
+    },
+  };
+  const win = { history, addEventListener: (_: string, l: (e: PopStateEvent) => void) => listeners.push(l) };
+  return {
+    win: win as unknown as Window,
+    url: () => entries[at]!.url,
+    /** The browser's back button. */
+    pressBack: async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 5));
+    },
+  };
+}
+
+describe("links and overlays in the history", () => {
+  test("each route's address carries its link arguments, and back restores the one below", async () => {
+    setup();
+    const h = fakeHistory();
+    Nav.attachHistory(h.win);
+    void Nav.toNamed("/allahDetail", { audioIndex: 7, allahNameData: {} });
+    expect(h.url()).toBe("/allahDetail?id=7");
+    await h.pressBack();
+    expect(Nav.currentRouteName).toBe("/");
+    expect(h.url()).toBe("/");
+  });
+
+  test("back closes the overlays on top, one at a time, before it pops the route", async () => {
+    setup();
+    const h = fakeHistory();
+    Nav.attachHistory(h.win);
+    void Nav.toNamed("/allahDetail", { audioIndex: 1 });
+    const closed: string[] = [];
+    Nav.openOverlay(() => closed.push("sheet"));
+    Nav.openOverlay(() => closed.push("dialog"));
+    await h.pressBack();
+    expect(closed).toEqual(["dialog"]);
+    await h.pressBack();
+    expect(closed).toEqual(["dialog", "sheet"]);
+    expect(Nav.currentRouteName).toBe("/allahDetail");
+    await h.pressBack();
+    expect(Nav.currentRouteName).toBe("/");
+  });
+
+  test("an overlay closed by its own control gives its entry back, or to the route its tap opens", async () => {
+    setup();
+    const h = fakeHistory();
+    Nav.attachHistory(h.win);
+    const release = Nav.openOverlay(() => {});
+    release();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(Nav.currentRouteName).toBe("/");
+    // Closed and a route pushed in the same tap: the route takes the overlay's entry.
+    const release2 = Nav.openOverlay(() => {});
+    release2();
+    void Nav.toNamed("/translationLanguages");
+    await new Promise((r) => setTimeout(r, 5));
+    expect(Nav.currentRouteName).toBe("/translationLanguages");
+    await h.pressBack();
+    expect(Nav.currentRouteName).toBe("/");
+    expect(Nav.stack.value).toHaveLength(1);
+  });
+
+  test("the screen of a link opens once home is reached, over it", () => {
+    Nav.setRoutes([
+      { name: "/", page: page() },
+      { name: "/home", page: page() },
+      { name: "/tasbih", page: page() },
+    ]);
+    Nav.start("/", "/tasbih?id=3");
+    const h = fakeHistory();
+    Nav.attachHistory(h.win);
+    expect(h.url()).toBe("/tasbih?id=3");
+    Nav.openAfterHome(() => void Nav.toNamed("/tasbih", { id: 3 }));
+    void Nav.offNamed("/home");
+    expect(Nav.stack.value.map((e) => e.name)).toEqual(["/home", "/tasbih"]);
+    expect(h.url()).toBe("/tasbih?id=3");
+    Nav.setLinkArgs({ id: 5 });
+    expect(h.url()).toBe("/tasbih?id=5");
   });
 });

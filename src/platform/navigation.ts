@@ -1,7 +1,9 @@
 // Route stack of our own, tied to the browser history so that the back button and the
-// phone's back gesture pop the top route. A reload is a cold start at "/".
+// phone's back gesture close the top overlay, else pop the top route. Each entry's address
+// is its link (route name and arguments), which a reload opens again after the start-up flow.
 import { type Signal, signal } from "@preact/signals";
 import type { ComponentType } from "preact";
+import { linkFor } from "../core/route_links";
 import { Registry } from "./registry";
 
 export type RouteArgs = Record<string, unknown>;
@@ -29,6 +31,13 @@ export interface RouteEntry {
   readonly args: RouteArgs | undefined;
   readonly page: PageBuilder;
   readonly resolve: (result: unknown) => void;
+  /** The address shown for this route; screens may update its arguments as the user moves. */
+  url: string;
+}
+
+interface OpenOverlay {
+  readonly id: number;
+  readonly onBack: () => void;
 }
 
 interface HistoryLike {
@@ -39,6 +48,8 @@ interface HistoryLike {
 }
 
 const STATE_KEY = "tavimorDepth";
+/** The language every label is written in. */
+export const LABELS_LANG = "en";
 
 function depthOf(state: unknown): number {
   if (state && typeof state === "object" && STATE_KEY in state) {
@@ -66,6 +77,10 @@ class NavigationService {
   private nextId = 1;
   private history: HistoryLike | null = null;
   private ignorePops = 0;
+  private overlays: OpenOverlay[] = [];
+  /** An overlay closed by its own control whose history entry is not yet given back. */
+  private spareEntry = false;
+  private afterHome: (() => void) | null = null;
 
   setRoutes(routes: RouteDef[]): void {
     this.routes = routes;
@@ -75,18 +90,57 @@ class NavigationService {
     this.pages = pages as Partial<Record<string, PageBuilder>>;
   }
 
-  /** Starts the stack afresh with one route (the initial route). */
-  start(name: string): void {
+  /** Starts the stack afresh with one route (the initial route), shown at `url` (its own name by default). */
+  start(name: string, url?: string): void {
     for (const e of this.stack.value) Registry.closeRoute(e.id);
+    this.overlays = [];
     const def = this.lookup(name);
     this.stack.value = def ? [this.entry(def.name, undefined, def.page, () => {})] : [];
-    this.history?.replaceState({ [STATE_KEY]: 0 }, "", name);
+    if (def && url) this.stack.value[0]!.url = url;
+    this.history?.replaceState({ [STATE_KEY]: 0 }, "", this.current?.url ?? name);
   }
 
   attachHistory(win: Window): void {
     this.history = win.history;
-    win.history.replaceState({ [STATE_KEY]: this.stack.value.length - 1 }, "", "/");
+    win.history.replaceState({ [STATE_KEY]: this.stack.value.length - 1 }, "", this.current?.url ?? "/");
     win.addEventListener("popstate", (e) => this.onPopState(e.state));
+  }
+
+  /** Runs `open` once, right after home is next put on the stack (the end of the start-up flow). */
+  openAfterHome(open: () => void): void {
+    this.afterHome = open;
+  }
+
+  /** Updates the arguments the current route's link carries (no new history entry). */
+  setLinkArgs(args: RouteArgs): void {
+    const e = this.current;
+    if (!e) return;
+    e.url = linkFor(e.name, { ...e.args, ...args });
+    this.history?.replaceState(this.history.state, "", e.url);
+  }
+
+  /**
+   * Ties an overlay (dialog, sheet, drawer, full-screen ad) to a history entry of its own, so
+   * back closes it first. `onBack` closes it; the returned release is called whenever it closes.
+   */
+  openOverlay(onBack: () => void): () => void {
+    const o: OpenOverlay = { id: this.nextId++, onBack };
+    this.overlays.push(o);
+    this.pushEntry();
+    return () => {
+      const i = this.overlays.indexOf(o);
+      if (i < 0) return;
+      this.overlays.splice(i, 1);
+      if (!this.history) return;
+      // Given back a moment later, so a route pushed by the same tap takes this entry instead.
+      this.spareEntry = true;
+      setTimeout(() => {
+        if (!this.spareEntry) return;
+        this.spareEntry = false;
+        this.ignorePops++;
+        this.history?.back();
+      }, 0);
+    };
   }
 
   get current(): RouteEntry | undefined {
@@ -155,9 +209,10 @@ class NavigationService {
     this.generation.value++;
   }
 
+  /** The chosen UI language. `<html lang>` stays the labels' language, English, while labels are untranslated. */
   updateLocale(code: string): void {
     this.locale.value = code;
-    if (typeof document !== "undefined") document.documentElement.lang = code;
+    if (typeof document !== "undefined") document.documentElement.lang = LABELS_LANG;
     this.forceAppUpdate();
   }
 
@@ -167,6 +222,9 @@ class NavigationService {
     this.stack.value = [];
     this.history = null;
     this.ignorePops = 0;
+    this.overlays = [];
+    this.spareEntry = false;
+    this.afterHome = null;
   }
 
   private lookup(name: string): RouteDef | undefined {
@@ -180,14 +238,37 @@ class NavigationService {
     page: PageBuilder,
     resolve: (r: unknown) => void,
   ): RouteEntry {
-    return { id: this.nextId++, name, args, page, resolve };
+    return { id: this.nextId++, name, args, page, resolve, url: linkFor(name, args) };
+  }
+
+  /** A new history entry for the current depth, or the spare one an overlay left. */
+  private pushEntry(): void {
+    const state = { [STATE_KEY]: this.stack.value.length - 1 };
+    const url = this.current?.url ?? "/";
+    if (this.spareEntry) {
+      this.spareEntry = false;
+      this.history?.replaceState(state, "", url);
+    } else {
+      this.history?.pushState(state, "", url);
+    }
+  }
+
+  private landed(name: string): void {
+    if (name !== "/home" || !this.afterHome) return;
+    const open = this.afterHome;
+    this.afterHome = null;
+    // The splash under home showed the link while it waited; from now on it is "/" again.
+    const first = this.stack.value[0];
+    if (first && first.name !== name) first.url = linkFor(first.name, first.args);
+    open();
   }
 
   private push<R>(name: string, page: PageBuilder, args?: RouteArgs): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const e = this.entry(name, args, page, resolve as (r: unknown) => void);
       this.stack.value = [...this.stack.value, e];
-      this.history?.pushState({ [STATE_KEY]: this.stack.value.length - 1 }, "", name);
+      this.pushEntry();
+      this.landed(name);
     });
   }
 
@@ -201,7 +282,8 @@ class NavigationService {
         Registry.closeRoute(old.id);
         old.resolve(undefined);
       }
-      this.history?.replaceState({ [STATE_KEY]: this.stack.value.length - 1 }, "", name);
+      this.history?.replaceState({ [STATE_KEY]: this.stack.value.length - 1 }, "", e.url);
+      this.landed(name);
     });
   }
 
@@ -217,14 +299,23 @@ class NavigationService {
 
   private onPopState(state: unknown): void {
     const depth = this.stack.value.length - 1;
+    const url = this.current?.url ?? "/";
     if (this.ignorePops > 0) {
       this.ignorePops--;
-      this.history?.replaceState({ [STATE_KEY]: depth }, "", this.currentRouteName ?? "/");
+      this.history?.replaceState({ [STATE_KEY]: depth }, "", url);
+      return;
+    }
+    const top = this.overlays.pop();
+    if (top) {
+      // Back closes what is on top; the route under it stays.
+      this.history?.replaceState({ [STATE_KEY]: depth }, "", url);
+      top.onBack();
       return;
     }
     const target = depthOf(state);
     if (target < depth) this.popEntries(depth - Math.max(0, target));
-    else this.history?.replaceState({ [STATE_KEY]: depth }, "", this.currentRouteName ?? "/");
+    const now = this.stack.value.length - 1;
+    this.history?.replaceState({ [STATE_KEY]: now }, "", this.current?.url ?? "/");
   }
 
   /** Id of the route on top; the registry links new objects to it. */

@@ -2,6 +2,7 @@
 import { signal } from "@preact/signals";
 import type { ComponentChildren, VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
+import { Nav } from "./navigation";
 
 interface DialogEntry {
   id: number;
@@ -29,15 +30,21 @@ export function showDialog<R = unknown>(
 ): Promise<R | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
+    const dismissible = options.dismissible ?? true;
+    let release = () => {};
     const close = (result?: unknown) => {
       if (!dialogs.value.some((d) => d.id === id)) return;
       dialogs.value = dialogs.value.filter((d) => d.id !== id);
+      release();
       resolve(result as R | undefined);
     };
-    dialogs.value = [
-      ...dialogs.value,
-      { id, render: render as DialogEntry["render"], close, dismissible: options.dismissible ?? true },
-    ];
+    // Back closes the dialog first; one that must be answered takes a new entry and stays.
+    const onBack = () => {
+      if (dismissible) close();
+      else release = Nav.openOverlay(onBack);
+    };
+    release = Nav.openOverlay(onBack);
+    dialogs.value = [...dialogs.value, { id, render: render as DialogEntry["render"], close, dismissible }];
   });
 }
 

@@ -1,5 +1,5 @@
 import { createContext } from "preact";
-import { useContext, useState } from "preact/hooks";
+import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import { Nav, type RouteArgs } from "./navigation";
 import { Registry } from "./registry";
 
@@ -24,4 +24,14 @@ export function useController<T extends object>(create: () => T): T {
   const route = useRoute();
   const [vm] = useState(() => Registry.put(create(), route.id || Nav.topRouteId()));
   return vm;
+}
+
+/** While `open`, the overlay has a history entry of its own: back runs `close` instead of leaving the screen. */
+export function useOverlayBack(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (!open) return;
+    return Nav.openOverlay(() => latest.current());
+  }, [open]);
 }

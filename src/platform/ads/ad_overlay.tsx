@@ -1,5 +1,6 @@
 // Full-screen ads (interstitial, app-open) are drawn here, over the whole app frame.
 import { useEffect, useRef } from "preact/hooks";
+import { useOverlayBack } from "../route_context";
 import { fullScreenAdOnScreen } from "./overlay_state";
 import "./test_ad_creatives.css";
 
@@ -7,6 +8,8 @@ import "./test_ad_creatives.css";
 export function AdOverlayHost() {
   const on = fullScreenAdOnScreen.value;
   const closeRef = useRef<HTMLButtonElement>(null);
+  // Back closes the ad as its close button does.
+  useOverlayBack(on !== null, () => on?.close());
   useEffect(() => {
     if (on) closeRef.current?.focus();
   }, [on]);

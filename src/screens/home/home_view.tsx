@@ -1,7 +1,7 @@
 import { Menu, Settings } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { GlobalVariable } from "../../global/global_variable";
-import { useController } from "../../platform/route_context";
+import { useController, useOverlayBack } from "../../platform/route_context";
 import { CollapsibleBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { ScrollableColumn } from "../../reusable_widgets/scrollable_column";
@@ -15,6 +15,7 @@ import "./home.css";
 export function HomeView() {
   const vm = useController(() => new HomeViewModel());
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useOverlayBack(drawerOpen, () => setDrawerOpen(false));
   const [showBanner] = useState(() => GlobalVariable.homeScreenBannerRemoteConfig.peek());
   return (
     <div class="page home">

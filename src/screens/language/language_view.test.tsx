@@ -31,7 +31,8 @@ describe("UI language screen", () => {
     });
     expect(preferencesStore.get("selectedLanguage")).toBe("ur");
     expect(preferencesStore.get("seenLanguageSelection")).toBe(true);
-    expect(document.documentElement.lang).toBe("ur");
+    // The document language is that of the labels, which stay English.
+    expect(document.documentElement.lang).toBe("en");
     expect(Nav.stack.value.map((e) => e.name)).toEqual(["/", "/onBoardingScreen"]);
     // Labels stay in English.
     expect(screen.getByText("Select Language")).toBeTruthy();

@@ -1,6 +1,8 @@
 import { signal } from "@preact/signals";
 import { ApiServices } from "../../helper/api_services";
 import type { RouteArgs } from "../../platform/navigation";
+import { parahCatalogue } from "../../utils/parah_catalogue";
+import { selectedParahNumber } from "../quran_translation_mode/quran_translation_mode_viewmodel";
 import { SurahAyatAndTranslationModel } from "../surah_ayat/models/surah_ayat_and_translation_model";
 import type { ParahAyatAndTranslationModel } from "./models/parah_ayat_and_translation_model";
 
@@ -20,10 +22,15 @@ export class ParahAyatViewModel {
   readonly apiServices: ApiServices;
   /** The screen's title and the saved last-read name. */
   readonly title = signal("");
+  /** The parah shown: the route's own, else the one chosen in the lists. */
+  readonly parah: number;
 
   constructor(args: RouteArgs | undefined, apiServices: ApiServices = new ApiServices()) {
     this.apiServices = apiServices;
+    const p = args?.parah;
+    this.parah = typeof p === "number" && Number.isInteger(p) ? p : (selectedParahNumber.peek() ?? 1);
     const name = args?.parahEnglishName;
-    this.title.value = typeof name === "string" ? name : "";
+    // Opened from a link: the title comes from the catalogue.
+    this.title.value = typeof name === "string" ? name : (parahCatalogue[this.parah - 1]?.englishName ?? "");
   }
 }

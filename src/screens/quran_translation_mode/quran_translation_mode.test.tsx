@@ -138,7 +138,7 @@ describe("translation mode screen", () => {
     expect(JSON.parse(pushed[0]!)).toEqual({
       page: "SurahAyatView",
       name: "/surahAyat",
-      args: { surahEnglishName: "Al-Baqara" },
+      args: { surahEnglishName: "Al-Baqara", surah: 2 },
     });
     fireEvent.click(screen.getByRole("tab", { name: "Parah" }));
     fireEvent.click(screen.getByText("Ha Meem"));
@@ -146,7 +146,7 @@ describe("translation mode screen", () => {
     expect(JSON.parse(pushed[1]!)).toEqual({
       page: "ParahAyatView",
       name: "/parahAyat",
-      args: { parahEnglishName: "Ha Meem" },
+      args: { parahEnglishName: "Ha Meem", parah: 26 },
     });
   });
 

@@ -55,7 +55,7 @@ export function QuranTranslationModeView() {
               selectedParahNumber.value = n;
               void Nav.toPage("ParahAyatView", {
                 name: "/parahAyat",
-                args: { parahEnglishName: p.englishName },
+                args: { parahEnglishName: p.englishName, parah: n },
               });
             }}
           />
@@ -67,7 +67,7 @@ export function QuranTranslationModeView() {
               selectedSurahNumber.value = s.number ?? undefined;
               void Nav.toPage("SurahAyatView", {
                 name: "/surahAyat",
-                args: { surahEnglishName: s.englishName ?? "" },
+                args: { surahEnglishName: s.englishName ?? "", surah: s.number ?? undefined },
               });
             }}
           />

@@ -105,14 +105,16 @@ describe("surah ayat screen", () => {
     expect(messages.value.map((m) => m.text)).toEqual(["Last read saved"]);
   });
 
-  test("share hands the Arabic text and the translation, one per line", async () => {
+  test("share hands the Arabic text, the translation, the reference and the link, one per line", async () => {
     CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
     const share = vi.fn(async () => {});
     Object.defineProperty(navigator, "share", { value: share, configurable: true });
     await openSurah(services(surah2).api);
     await waitFor(() => expect(entries()).toHaveLength(2));
     fireEvent.click(entries()[0]!.querySelector('[aria-label="Share"]')!);
-    expect(share).toHaveBeenCalledWith({ text: "arabic 8\nAlif, Lam, Meem." });
+    expect(share).toHaveBeenCalledWith({
+      text: `arabic 8\nAlif, Lam, Meem.\nAl-Baqarah 2:1\n${location.origin}/surahAyat?surah=2&ayah=1`,
+    });
     Reflect.deleteProperty(navigator, "share");
   });
 
@@ -207,7 +209,7 @@ describe("parah ayat screen", () => {
     expect(pairTranslations(model).map((r) => r.translation)).toEqual(["seven", "eight", null]);
   });
 
-  test("headers read surah:ayah, a heading marks each surah that begins; saving stores the overall number; share adds the surah", async () => {
+  test("headers read surah:ayah, a heading marks each surah that begins; saving stores the overall number; share adds the reference", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
     const share = vi.fn(async () => {});
@@ -254,7 +256,9 @@ describe("parah ayat screen", () => {
     expect(settingsStore.get("lastReadParahAyat")).toBe("9");
     expect(settingsStore.has("lastReadSurahAyat")).toBe(false);
     fireEvent.click(entries()[1]!.querySelector('[aria-label="Share"]')!);
-    expect(share).toHaveBeenCalledWith({ text: "text 8\neight\nsurah 2" });
+    expect(share).toHaveBeenCalledWith({
+      text: `text 8\neight\nAl-Baqarah 2:1\n${location.origin}/surahAyat?surah=2&ayah=1`,
+    });
     Reflect.deleteProperty(navigator, "share");
   });
 });

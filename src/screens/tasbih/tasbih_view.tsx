@@ -1,8 +1,9 @@
 import { ChevronLeft, ChevronRight, RefreshCw, Settings } from "lucide-preact";
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { tr } from "../../core/text";
 import { GlobalVariable } from "../../global/global_variable";
-import { useController } from "../../platform/route_context";
+import { Nav } from "../../platform/navigation";
+import { useController, useRoute } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { arabicTextStyle } from "../../reusable_widgets/arabic_text_card";
 import { IconWidget } from "../../reusable_widgets/icons";
@@ -20,6 +21,15 @@ export function TasbihView() {
   const list = vm.tasbihList.value;
   const current = vm.currentTasbih.value;
   const page = vm.pageController.page.value;
+  const route = useRoute();
+  useEffect(() => {
+    const id = route.args?.id;
+    if (list.length > 0 && typeof id === "number") vm.showTasbih(id);
+  }, [list.length > 0]);
+  useEffect(() => {
+    // The address follows the card shown, so a reload opens the same tasbih.
+    if (current && Nav.current?.id === route.id) Nav.setLinkArgs({ id: current.id });
+  }, [current?.id]);
 
   return (
     <div class="page tasbih-page">

@@ -71,6 +71,15 @@ export class TasbihViewModel implements Lifecycle {
     if (t) this.currentTasbih.value = t;
   }
 
+  /** Shows the tasbih with this id at once (a link to it); false when there is none. */
+  showTasbih(id: number): boolean {
+    const index = this.tasbihList.value.findIndex((t) => t.id === id);
+    if (index < 0) return false;
+    this.pageController.jumpToPage(index);
+    this.setCurreintTasbih(index);
+    return true;
+  }
+
   /** Moves the cards to `index` (when it exists) and makes that tasbih current. */
   goToPage(index: number): void {
     if (index < 0 || index >= this.tasbihList.value.length) return;

@@ -1,3 +1,4 @@
+import { ayahShareText } from "../../../core/ayah_reference";
 import { shareText } from "../../../platform/share";
 import { settingsStore } from "../../../platform/storage";
 import { AyahEntry, SurahHeading } from "../../../reusable_widgets/ayat/ayah_entry";
@@ -5,13 +6,12 @@ import { AyatList, useLoad } from "../../../reusable_widgets/ayat/ayat_screen";
 import { SnackBarWidget } from "../../../reusable_widgets/snack_bar_widget";
 import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
 import { SettingsKeys } from "../../../utils/store_keys";
-import { selectedParahNumber } from "../../quran_translation_mode/quran_translation_mode_viewmodel";
 import { offlineTranslationNote } from "../../surah_ayat/models/surah_ayat_and_translation_list_model";
 import { type ParahAyatViewModel, pairTranslations } from "../parah_ayat_viewmodel";
 
 export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) {
   const load = useLoad(async () => {
-    const parah = selectedParahNumber.value ?? 1;
+    const parah = vm.parah;
     const index = CommonVariablesAndMethods.selectedLanguage.peek();
     try {
       const model = await vm.apiServices.getParahAyatAndTranslation(parah, index);
@@ -48,9 +48,14 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
               settingsStore.put(SettingsKeys.lastReadParahAyat, ayah.number);
               SnackBarWidget.show(null, "Last read saved");
             }}
-            onShare={() =>
-              void shareText(`${ayah.text}\n${translation.translation ?? ""}\n${ayah.surahName}`)
-            }
+            onShare={() => {
+              const texts = [ayah.text, translation.translation ?? ""];
+              void shareText(
+                ayah.numberInSurah === null
+                  ? [...texts, ayah.surahName].join("\n")
+                  : ayahShareText(texts, ayah.surahNumber, ayah.numberInSurah, location.origin),
+              );
+            }}
           />,
         ])
       }

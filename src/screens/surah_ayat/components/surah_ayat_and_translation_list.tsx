@@ -1,4 +1,5 @@
 import { toAyahPlace } from "../../../core/ayah_place";
+import { ayahShareText } from "../../../core/ayah_reference";
 import { ayahReference } from "../../../core/quran_text";
 import { shareText } from "../../../platform/share";
 import { settingsStore } from "../../../platform/storage";
@@ -38,7 +39,16 @@ export function SurahAyatAndTranslationList({ vm }: { vm: SurahAyatViewModel }) 
               settingsStore.put(SettingsKeys.lastReadSurahAyat, a.aya ?? "");
               SnackBarWidget.show(null, "Last read saved");
             }}
-            onShare={() => void shareText(`${a.arabicText ?? ""}\n${a.translation ?? ""}`)}
+            onShare={() =>
+              void shareText(
+                ayahShareText(
+                  [a.arabicText ?? "", a.translation ?? ""],
+                  surah,
+                  Number(a.aya) || i + 1,
+                  location.origin,
+                ),
+              )
+            }
           />
         ))
       }

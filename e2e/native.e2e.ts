@@ -1,0 +1,153 @@
+// The app as a phone app: links that open their screen, back that closes what is on top.
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import {
+  baseURL,
+  closeAdIfShown,
+  newPhone,
+  openQuranMode,
+  type Phone,
+  pushRoute,
+  reloadThrough,
+  SEEN,
+  startAtHome,
+  top,
+  topRoute,
+} from "./harness";
+
+let phone: Phone | undefined;
+const path = (page: Page) => {
+  const u = new URL(page.url());
+  return `${u.pathname}${u.search}`;
+};
+
+async function back(page: Page, to: string): Promise<void> {
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe(to);
+}
+
+describe("links", () => {
+  test("a cold link to an ayah opens it at the top after the start-up flow, and back goes home", async () => {
+    phone = await newPhone({ preferences: SEEN, settings: { selectedLanguage: "english" } });
+    const page = phone.page;
+    await reloadThrough(page, "/surahAyat", "/surahAyat?surah=2&ayah=255");
+    expect(path(page)).toBe("/surahAyat?surah=2&ayah=255");
+    const ayah = top(page).locator('[data-ayah="255"]');
+    await ayah.waitFor({ timeout: 15_000 });
+    await expect.poll(() => top(page).locator(".app-bar-title, h1").first().textContent()).toMatch(/Baqar/);
+    const [entryTop, bodyTop] = await Promise.all([
+      ayah.evaluate((e) => e.getBoundingClientRect().top),
+      top(page)
+        .locator(".page-body")
+        .evaluate((e) => e.getBoundingClientRect().top),
+    ]);
+    expect(Math.abs(entryTop - bodyTop)).toBeLessThan(2);
+
+    // Shared, its text ends with the reference and the link.
+    await page.evaluate(() => {
+      (navigator as { share?: unknown }).share = (data: { text: string }) => {
+        (window as unknown as { shared: string }).shared = data.text;
+        return Promise.resolve();
+      };
+    });
+    await ayah.getByRole("button", { name: "Share" }).tap();
+    const shared = await page.waitForFunction(() => (window as unknown as { shared?: string }).shared);
+    expect(String(await shared.jsonValue())).toMatch(
+      new RegExp(`\\nAl-Baqarah 2:255\\n${baseURL()}/surahAyat\\?surah=2&ayah=255$`),
+    );
+
+    await back(page, "/home");
+    expect(path(page)).toBe("/home");
+
+    // A link to no screen, or with a bad argument, opens home with a brief message.
+    for (const bad of ["/nowhere", "/surahAyat?surah=200"]) {
+      await reloadThrough(page, "/home", bad);
+      await page.getByText("This link can't be opened").waitFor();
+      expect(path(page)).toBe("/home");
+    }
+  }, 90_000);
+
+  test("a reload on a screen comes back to the same screen with the same arguments", async () => {
+    phone = await newPhone({
+      preferences: SEEN,
+      settings: { selectedLanguage: "english" },
+      geolocation: { latitude: 24.8607, longitude: 67.0011 },
+    });
+    const page = await startAtHome(phone);
+    const screens: [string, Record<string, unknown> | undefined, string][] = [
+      ["/prayers", undefined, "/prayers"],
+      ["/qiblaCompass", undefined, "/qiblaCompass"],
+      ["/quranReadingMode", undefined, "/quranReadingMode"],
+      ["/quranTranslationMode", undefined, "/quranTranslationMode"],
+      ["/parahAyat", { parah: 30, parahEnglishName: "Amma" }, "/parahAyat?parah=30"],
+      ["/tasbih", { id: 2 }, "/tasbih?id=2"],
+      ["/allahNames", undefined, "/allahNames"],
+      ["/allahDetail", { audioIndex: 5, allahNameData: {} }, "/allahDetail?id=5"],
+      ["/kalimas", undefined, "/kalimas"],
+      ["/prayerGuide", undefined, "/prayerGuide"],
+      ["/fajrPrayer", undefined, "/fajrPrayer"],
+      ["/twoRakaatFard", undefined, "/twoRakaatFard"],
+      ["/wudu", undefined, "/wudu"],
+      ["/settings", undefined, "/settings"],
+      ["/translationLanguages", undefined, "/translationLanguages"],
+      ["/locationAddresses", undefined, "/locationAddresses"],
+      ["/about", undefined, "/about"],
+    ];
+    const got: string[] = [];
+    for (const [route, args, link] of screens) {
+      await pushRoute(page, route, args);
+      await expect.poll(() => path(page)).toBe(link);
+      await reloadThrough(page, route);
+      got.push(path(page));
+      await back(page, "/home");
+    }
+    expect(got).toEqual(screens.map((s) => s[2]));
+
+    // The tasbih shown follows the cards, and a kalima link opens it over its list.
+    await reloadThrough(page, "/tasbih", "/tasbih?id=3");
+    await expect.poll(() => top(page).locator(".tasbih-count-box").isVisible()).toBe(true);
+    expect(path(page)).toBe("/tasbih?id=3");
+    await top(page).getByRole("button", { name: "Next" }).tap();
+    await expect.poll(() => path(page)).toBe("/tasbih?id=4");
+    await reloadThrough(page, "/kalimasDetail", "/kalimasDetail?id=2");
+    expect(path(page)).toBe("/kalimasDetail?id=2");
+    await back(page, "/kalimas");
+  }, 180_000);
+});
+
+describe("back closes what is on top", () => {
+  test("the drawer, the Quran mode dialog, a sheet and a full-screen ad each close with back", async () => {
+    phone = await newPhone({ preferences: SEEN });
+    const page = await startAtHome(phone);
+
+    await top(page).getByRole("button", { name: "Menu" }).tap();
+    await top(page).getByRole("navigation", { name: "Menu" }).waitFor();
+    await back(page, "/home");
+    await top(page).getByRole("navigation", { name: "Menu" }).waitFor({ state: "detached" });
+
+    await top(page).getByRole("button", { name: "Quran", exact: true }).tap();
+    const dialog = page.getByRole("dialog");
+    await dialog.waitFor();
+    // The page behind is out of reach while the dialog is up.
+    expect(await top(page).evaluate((e) => e.closest("[inert]") !== null)).toBe(true);
+    await back(page, "/home");
+    await dialog.waitFor({ state: "detached" });
+    expect(await top(page).evaluate((e) => e.closest("[inert]") !== null)).toBe(false);
+
+    // A dialog's own button, then a route it opens: one back returns home.
+    await openQuranMode(page, "Translation");
+    await back(page, "/home");
+
+    // The full-screen test ad: back closes it as its close button does.
+    await top(page).getByRole("button", { name: "Tasbih", exact: true }).tap();
+    const ad = page.getByRole("dialog", { name: "Test Ad" });
+    if (await ad.isVisible()) {
+      await page.goBack();
+      await ad.waitFor({ state: "detached" });
+    }
+    await expect.poll(() => topRoute(page)).toBe("/tasbih");
+    await closeAdIfShown(page);
+    await back(page, "/home");
+    expect(await page.evaluate(() => history.length)).toBeGreaterThan(1);
+  }, 90_000);
+});

@@ -1,0 +1,90 @@
+// Links to screens: a route name in the path and its arguments in the query, checked before use.
+import { ayahCount } from "./ayah_place";
+
+export interface IntArg {
+  readonly min: number;
+  readonly max: number;
+  readonly required?: boolean;
+  /** The route argument it fills, when not named like the query parameter. */
+  readonly key?: string;
+}
+
+const surah: IntArg = { min: 1, max: 114 };
+const ayah: IntArg = { min: 1, max: 286 };
+
+/** The query parameters each route takes; a route not listed takes none. */
+export const LINK_ARGS: Readonly<Record<string, Readonly<Record<string, IntArg>>>> = {
+  "/surahAyat": { surah: { ...surah, required: true }, ayah },
+  "/parahAyat": { parah: { min: 1, max: 30, required: true } },
+  "/quranReadingMode": { surah, ayah },
+  "/tasbih": { id: { min: 1, max: 9999 } },
+  "/allahDetail": { id: { min: 1, max: 99, required: true, key: "audioIndex" } },
+  "/kalimasDetail": { id: { min: 1, max: 99, required: true } },
+};
+
+/** Routes a link never opens on its own: the start-up flow reaches them itself. */
+const START_ROUTES: ReadonlySet<string> = new Set(["/", "/splash", "/splash2", "/onBoardingScreen"]);
+
+export type LinkTarget =
+  | { kind: "start" }
+  | { kind: "route"; name: string; args: Record<string, number> }
+  | { kind: "bad"; reason: "unknown route" | "bad argument" };
+
+/** The first value of each parameter of a query ("?a=1&b=2"); undecodable parts are skipped. */
+function queryParams(search: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const part of search.replace(/^\?/, "").split("&")) {
+    if (!part) continue;
+    const eq = part.indexOf("=");
+    try {
+      const k = decodeURIComponent((eq < 0 ? part : part.slice(0, eq)).replace(/\+/g, " "));
+      const v = eq < 0 ? "" : decodeURIComponent(part.slice(eq + 1).replace(/\+/g, " "));
+      if (!out.has(k)) out.set(k, v);
+    } catch {
+      // A malformed escape reads as no parameter.
+    }
+  }
+  return out;
+}
+
+const DECIMAL = /^[1-9][0-9]{0,5}$/;
+
+/** Reads a link's path and query against the known route names. */
+export function parseLink(pathname: string, search: string, routes: ReadonlySet<string>): LinkTarget {
+  const name = pathname.length > 1 ? pathname.replace(/\/+$/, "") : pathname;
+  if (START_ROUTES.has(name)) return { kind: "start" };
+  if (!routes.has(name)) return { kind: "bad", reason: "unknown route" };
+  const query = queryParams(search);
+  const spec = LINK_ARGS[name] ?? {};
+  const args: Record<string, number> = {};
+  for (const [param, arg] of Object.entries(spec)) {
+    const raw = query.get(param);
+    if (raw === undefined) {
+      if (arg.required) return { kind: "bad", reason: "bad argument" };
+      continue;
+    }
+    const n = DECIMAL.test(raw) ? Number(raw) : Number.NaN;
+    if (!(n >= arg.min && n <= arg.max)) return { kind: "bad", reason: "bad argument" };
+    args[arg.key ?? param] = n;
+  }
+  const s = args.surah;
+  if (s !== undefined && args.ayah !== undefined && args.ayah > ayahCount(s)) {
+    return { kind: "bad", reason: "bad argument" };
+  }
+  if (args.ayah !== undefined && s === undefined) return { kind: "bad", reason: "bad argument" };
+  return { kind: "route", name, args };
+}
+
+/** The link of a route with its arguments: only the arguments a link carries, in a fixed order. */
+export function linkFor(name: string, args: Readonly<Record<string, unknown>> | undefined): string {
+  const spec = LINK_ARGS[name];
+  if (!spec || !args) return name;
+  const parts: string[] = [];
+  for (const [param, arg] of Object.entries(spec)) {
+    const v = args[arg.key ?? param];
+    if (typeof v === "number" && Number.isInteger(v) && v >= arg.min && v <= arg.max) {
+      parts.push(`${param}=${v}`);
+    }
+  }
+  return parts.length > 0 ? `${name}?${parts.join("&")}` : name;
+}

@@ -32,7 +32,7 @@ describe("links", () => {
     const page = phone.page;
     await reloadThrough(page, "/surahAyat", "/surahAyat?surah=2&ayah=255");
     expect(path(page)).toBe("/surahAyat?surah=2&ayah=255");
-    const ayah = top(page).locator('[data-ayah="255"]');
+    const ayah = top(page).locator('[data-ayah="2:255"]');
     await ayah.waitFor({ timeout: 15_000 });
     await expect.poll(() => top(page).locator(".app-bar-title, h1").first().textContent()).toMatch(/Baqar/);
     const [entryTop, bodyTop] = await Promise.all([

@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 
 /** Reads the installed version; the build injects it from package.json. */
 export type PackageInfoReader = () => Promise<{ version: string }>;
@@ -10,7 +10,8 @@ export const readPackageInfo: PackageInfoReader = async () => {
 };
 
 export class AboutUsViewModel {
-  readonly version = signal("Unknown");
+  private readonly _version = signal("Unknown");
+  readonly version: ReadonlySignal<string> = this._version;
 
   constructor(private readonly packageInfo: PackageInfoReader = readPackageInfo) {}
 
@@ -21,7 +22,7 @@ export class AboutUsViewModel {
   async fetchPackageInfo(): Promise<void> {
     try {
       const info = await this.packageInfo();
-      this.version.value = info.version;
+      this._version.value = info.version;
     } catch (e) {
       console.log(`Error fetching package info: ${String(e)}`);
     }

@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { QuranDatabaseRepository } from "../../db/db_quran";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import type { Lifecycle } from "../../platform/registry";
@@ -10,7 +10,8 @@ export interface AllahNameRows {
 }
 
 export class AllahNamesViewModel implements Lifecycle {
-  readonly names = signal<readonly AllahNameDetail[]>([]);
+  private readonly _names = signal<readonly AllahNameDetail[]>([]);
+  readonly names: ReadonlySignal<readonly AllahNameDetail[]> = this._names;
 
   constructor(
     private readonly repository: AllahNameRows = new QuranDatabaseRepository(),
@@ -26,7 +27,7 @@ export class AllahNamesViewModel implements Lifecycle {
 
   async fetchNames(): Promise<void> {
     const rows = await this.repository.getAllahNames();
-    this.names.value = rows.map((r) => AllahNameDetail.fromJson(r));
+    this._names.value = rows.map((r) => AllahNameDetail.fromJson(r));
   }
 
   /** Opens the detail page of the name at 0-based `index`. */

@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import type { Lifecycle } from "../../platform/registry";
 import { type KalimaLocalDataSource, KalimaLocalDataSourceImpl } from "./kalima_local_data_source";
@@ -6,11 +6,14 @@ import type { KalimaModel } from "./models/kalima_model";
 
 /** State of the kalimas list, shared with the detail pages opened from it. */
 export class KalimasViewModel implements Lifecycle {
-  readonly kalimas = signal<readonly KalimaModel[]>([]);
+  private readonly _kalimas = signal<readonly KalimaModel[]>([]);
+  readonly kalimas: ReadonlySignal<readonly KalimaModel[]> = this._kalimas;
   /** The detail pages show the Urdu translation while true, the English one while false. */
-  readonly showUrdu = signal(true);
+  private readonly _showUrdu = signal(true);
+  readonly showUrdu: ReadonlySignal<boolean> = this._showUrdu;
   /** The language switch: false puts the knob at "Eng", true at "Urd". */
-  readonly switchValue = signal(false);
+  private readonly _switchValue = signal(false);
+  readonly switchValue: ReadonlySignal<boolean> = this._switchValue;
   readonly switchDragPosition = signal(0);
 
   constructor(
@@ -29,7 +32,7 @@ export class KalimasViewModel implements Lifecycle {
   }
 
   async getKalimas(): Promise<void> {
-    this.kalimas.value = await this.dataSource.getKalimas();
+    this._kalimas.value = await this.dataSource.getKalimas();
   }
 
   /**
@@ -41,8 +44,8 @@ export class KalimasViewModel implements Lifecycle {
   onSwitchReported(value: boolean): boolean {
     if (value === this.switchValue.value) return false;
     console.log(String(value));
-    this.switchValue.value = value;
-    this.showUrdu.value = !value;
+    this._switchValue.value = value;
+    this._showUrdu.value = !value;
     return true;
   }
 }

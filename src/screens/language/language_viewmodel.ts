@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
 import { preferencesStore } from "../../platform/storage";
@@ -15,13 +15,14 @@ export class languageSelectionScreenModel {
 
 /** The picked language and the save flow; `mode` is "" on first run and "type" from the menu. */
 export class LanguageSelectionState {
-  readonly picked = signal<string | null>(null);
+  private readonly _picked = signal<string | null>(null);
+  readonly picked: ReadonlySignal<string | null> = this._picked;
   readonly languages = uiLanguages;
 
   constructor(readonly mode: string) {}
 
   pick(locale: string): void {
-    this.picked.value = locale;
+    this._picked.value = locale;
   }
 
   async save(): Promise<void> {

@@ -1,5 +1,5 @@
 // State of the city picker: the whole world list, the rows shown, and the choice of a city.
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import type { City } from "../../core/city";
 import { buildNameIndex, filterCities, type NameIndex } from "../../core/city_filter";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
@@ -11,11 +11,15 @@ import { decodeWorldList, loadWorldListText } from "../../utils/world_list";
 import { applySelectedCity } from "./selected_city";
 
 export class LocationAdressesViewModel {
-  readonly allCities = signal<readonly City[]>([]);
-  readonly cities = signal<readonly City[]>([]);
+  private readonly _allCities = signal<readonly City[]>([]);
+  readonly allCities: ReadonlySignal<readonly City[]> = this._allCities;
+  private readonly _cities = signal<readonly City[]>([]);
+  readonly cities: ReadonlySignal<readonly City[]> = this._cities;
   /** The list could not be read; the screen stays usable with no rows. */
-  readonly loadFailed = signal(false);
-  readonly loading = signal(false);
+  private readonly _loadFailed = signal(false);
+  readonly loadFailed: ReadonlySignal<boolean> = this._loadFailed;
+  private readonly _loading = signal(false);
+  readonly loading: ReadonlySignal<boolean> = this._loading;
   readonly schedule: ScheduleRefresh = CommonVariablesAndMethods.prayersViewModel;
   readonly adsViewModel = new AdsViewModel();
   private lowerNames: NameIndex = buildNameIndex([]);
@@ -32,24 +36,24 @@ export class LocationAdressesViewModel {
   }
 
   async fetchCities(): Promise<void> {
-    this.loading.value = true;
+    this._loading.value = true;
     try {
       const all = decodeWorldList(await this.loadText());
       this.lowerNames = buildNameIndex(all);
-      this.allCities.value = all;
+      this._allCities.value = all;
       // What was typed while the list loaded still applies.
-      this.cities.value = filterCities(all, this.lowerNames, this.query);
+      this._cities.value = filterCities(all, this.lowerNames, this.query);
     } catch (e) {
       console.log(`World list unavailable: ${e instanceof Error ? e.message : String(e)}`);
-      this.loadFailed.value = true;
+      this._loadFailed.value = true;
     } finally {
-      this.loading.value = false;
+      this._loading.value = false;
     }
   }
 
   filterCities(text: string): void {
     this.query = text;
-    this.cities.value = filterCities(this.allCities.value, this.lowerNames, text);
+    this._cities.value = filterCities(this.allCities.value, this.lowerNames, text);
   }
 
   onTapTile(city: City): void {

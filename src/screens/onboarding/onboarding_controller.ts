@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
 import { preferencesStore } from "../../platform/storage";
@@ -13,8 +13,10 @@ export class OnBoardingController {
   readonly pages = OnBoardingItems;
   readonly pageController = new PageController(0);
   /** The page the pager has settled on. */
-  readonly currentPage = signal(0);
-  readonly isLastPage = signal(false);
+  private readonly _currentPage = signal(0);
+  readonly currentPage: ReadonlySignal<number> = this._currentPage;
+  private readonly _isLastPage = signal(false);
+  readonly isLastPage: ReadonlySignal<boolean> = this._isLastPage;
 
   onInit(): void {
     this.ads.loadBannerAd();
@@ -28,8 +30,8 @@ export class OnBoardingController {
 
   /** After every page change: the last-page mark follows the new page. */
   onPageChanged(index: number): void {
-    this.currentPage.value = index;
-    this.isLastPage.value = index === this.pages.length - 1;
+    this._currentPage.value = index;
+    this._isLastPage.value = index === this.pages.length - 1;
   }
 
   goTo(index: number): void {

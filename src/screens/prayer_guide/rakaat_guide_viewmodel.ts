@@ -1,5 +1,5 @@
 // The state of a rakaat guide: the pager's position and the step shown.
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { Registry } from "../../platform/registry";
 import { PageController } from "../../reusable_widgets/page_view";
 import type { PosturePageComponent } from "../../reusable_widgets/prayer_guide/postures";
@@ -13,7 +13,8 @@ function guideController(): PrayerGuideController {
 export abstract class RakaatGuideViewModel {
   readonly pageController = new PageController(0);
   /** 0-based index of the step shown. */
-  readonly stepIndex = signal(0);
+  private readonly _stepIndex = signal(0);
+  readonly stepIndex: ReadonlySignal<number> = this._stepIndex;
   readonly prayerGuideController = guideController();
 
   abstract get steps(): readonly PosturePageComponent[];
@@ -26,19 +27,19 @@ export abstract class RakaatGuideViewModel {
   next(): void {
     if (this.stepIndex.value >= this.stepCount - 1) return;
     this.pageController.animateToPage(this.stepIndex.value + 1);
-    this.stepIndex.value += 1;
+    this._stepIndex.value += 1;
   }
 
   /** Back: on the first step nothing happens. */
   previous(): void {
     if (this.stepIndex.value <= 0) return;
     this.pageController.animateToPage(this.stepIndex.value - 1);
-    this.stepIndex.value -= 1;
+    this._stepIndex.value -= 1;
   }
 
   /** The pager settled on a page, by a swipe or a move. */
   onPageChanged = (index: number): void => {
-    this.stepIndex.value = index;
+    this._stepIndex.value = index;
   };
 }
 

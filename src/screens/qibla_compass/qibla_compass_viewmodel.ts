@@ -1,5 +1,5 @@
 // Shared state of both compass views: the sensor answer, the compass pictures and the chosen one.
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { type Compass, compass } from "../../platform/compass";
 import { settingsStore } from "../../platform/storage";
@@ -14,9 +14,11 @@ export const compassStyles: readonly string[] = [
 
 export class QiblaCompassViewModel {
   /** Asked once, when this object is built; every later build reuses the answer. */
-  readonly sensorSupport = signal<SensorSupport>("pending");
+  private readonly _sensorSupport = signal<SensorSupport>("pending");
+  readonly sensorSupport: ReadonlySignal<SensorSupport> = this._sensorSupport;
   readonly compassStyles = compassStyles;
-  readonly selectedCompassStyle = signal("");
+  private readonly _selectedCompassStyle = signal("");
+  readonly selectedCompassStyle: ReadonlySignal<string> = this._selectedCompassStyle;
   readonly adsViewModel = new AdsViewModel();
 
   constructor(readonly sensor: Compass = compass) {
@@ -24,14 +26,14 @@ export class QiblaCompassViewModel {
   }
 
   private askSensorSupport(): void {
-    this.sensorSupport.value = "pending";
+    this._sensorSupport.value = "pending";
     this.sensor.hasSensor().then(
       (yes) => {
-        this.sensorSupport.value = yes ? "yes" : "no";
+        this._sensorSupport.value = yes ? "yes" : "no";
       },
       (e) => {
         console.log(`Compass support unknown: ${String(e)}`);
-        this.sensorSupport.value = "no";
+        this._sensorSupport.value = "no";
       },
     );
   }
@@ -43,14 +45,14 @@ export class QiblaCompassViewModel {
   }
 
   loadSelectedCompassStyle(): void {
-    this.selectedCompassStyle.value = settingsStore.getString(
+    this._selectedCompassStyle.value = settingsStore.getString(
       SettingsKeys.selectedCompassStyle,
       SettingsDefaults.selectedCompassStyle,
     );
   }
 
   changeCompassStyle(path: string): void {
-    this.selectedCompassStyle.value = path;
+    this._selectedCompassStyle.value = path;
     this.saveSelectedCompassStyle(path);
   }
 

@@ -85,3 +85,18 @@ export function utcOffsetHours(year: number, month: number, day: number, timeZon
   const guess = offsetAt(noonUtc, timeZone);
   return offsetAt(noonUtc - guess * 3_600_000, timeZone);
 }
+
+/** Minutes east of UTC that the clocks of `timeZone` show at the instant (whole seconds). */
+export function offsetMinutesAt(instantMs: number, timeZone?: string): number {
+  return Math.round(offsetAt(instantMs, timeZone) * 60);
+}
+
+/** "UTC+5", "UTC+5:45", "UTC-3:30", "UTC" for an offset in minutes. */
+export function utcOffsetLabel(offsetMinutes: number): string {
+  if (offsetMinutes === 0) return "UTC";
+  const sign = offsetMinutes < 0 ? "-" : "+";
+  const abs = Math.abs(offsetMinutes);
+  const h = Math.floor(abs / 60);
+  const m = abs % 60;
+  return `UTC${sign}${h}${m ? `:${String(m).padStart(2, "0")}` : ""}`;
+}

@@ -1,0 +1,166 @@
+// @vitest-environment node
+import { describe, expect, test } from "vitest";
+import { computePrayerDay, type PrayerPlace } from "./prayer_calculator";
+import type { MethodId, PrayerSettings } from "./prayer_methods";
+import { formatClock, scheduleAt, upcomingPrayerTimes, zoneLine } from "./prayer_schedule";
+
+const LONDON: PrayerPlace = { latitude: 51.5072, longitude: -0.1276, timeZone: "Europe/London" };
+const TROMSO: PrayerPlace = { latitude: 69.6492, longitude: 18.9553, timeZone: "Europe/Oslo" };
+const LAHORE: PrayerPlace = { latitude: 31.5204, longitude: 74.3587, timeZone: "Asia/Karachi" };
+
+function settings(method: MethodId = "Karachi", asr: "standard" | "hanafi" = "hanafi"): PrayerSettings {
+  return { method, asr, highLatitudeRule: "middleOfTheNight", adjustments: [0, 0, 0, 0, 0, 0] };
+}
+
+const texts = (place: PrayerPlace, s: PrayerSettings, y: number, m: number, d: number) =>
+  computePrayerDay(place, y, m, d, s).times.map((t) => formatClock(t, place.timeZone, "12h"));
+
+describe("computePrayerDay: the worked values, to the minute", () => {
+  const at5 = (latitude: number, longitude: number): PrayerPlace => ({
+    latitude,
+    longitude,
+    timeZone: "Etc/GMT-5",
+  });
+  test.each([
+    [
+      at5(31.5204, 74.3587),
+      settings(),
+      [2024, 6, 21],
+      "3:19 AM 4:58 AM 12:04 PM 5:01 PM 7:11 PM 7:11 PM 8:50 PM",
+    ],
+    [
+      at5(31.5204, 74.3587),
+      settings("UmmAlQura", "standard"),
+      [2024, 6, 21],
+      "3:16 AM 4:58 AM 12:04 PM 3:44 PM 7:11 PM 7:11 PM 8:41 PM",
+    ],
+    [
+      at5(31.5204, 74.3587),
+      settings("Jafari", "standard"),
+      [2024, 6, 21],
+      "3:32 AM 4:58 AM 12:04 PM 3:44 PM 7:11 PM 7:28 PM 8:25 PM",
+    ],
+    [
+      at5(24.8607, 67.0011),
+      settings(),
+      [2024, 12, 21],
+      "5:51 AM 7:12 AM 12:30 PM 4:12 PM 5:48 PM 5:48 PM 7:10 PM",
+    ],
+    [
+      at5(59.9139, 10.7522),
+      settings(),
+      [2024, 6, 21],
+      "4:19 AM 6:54 AM 4:19 PM 10:20 PM 1:44 AM 1:44 AM 4:19 AM",
+    ],
+  ] as const)("%#", (place, s, [y, m, d], expected) => {
+    expect(texts(place, s, y, m, d).join(" ")).toBe(expected);
+  });
+});
+
+describe("computePrayerDay: every day computable", () => {
+  test("a polar day gives a full, ordered, approximate list", () => {
+    const day = computePrayerDay(TROMSO, 2025, 6, 21, settings());
+    expect(day.approximate).toBe(true);
+    expect(day.times.every(Number.isFinite)).toBe(true);
+    for (let i = 1; i < 7; i++) expect(day.times[i]).toBeGreaterThanOrEqual(day.times[i - 1]);
+  });
+
+  test("a polar night too, and an ordinary day is not approximate", () => {
+    const night = computePrayerDay(TROMSO, 2025, 12, 21, settings("MuslimWorldLeague", "standard"));
+    expect(night.approximate).toBe(true);
+    expect(night.times.every(Number.isFinite)).toBe(true);
+    expect(computePrayerDay(TROMSO, 2025, 3, 29, settings()).approximate).toBe(false);
+  });
+
+  test("on the daylight-saving switch each time has its own instant's offset", () => {
+    // Tromsø, 30 March 2025: clocks go from UTC+1 to UTC+2 at 02:00; that day's Fajr is the evening before.
+    const [fajr, , dhuhr] = scheduleAt(TROMSO, settings(), Date.parse("2025-03-30T12:00:00+02:00")).today;
+    expect(fajr.date).toBe("2025-03-30");
+    expect(fajr.offsetMinutes).toBe(60);
+    expect(dhuhr.offsetMinutes).toBe(120);
+    expect(fajr.clock).toBe(formatClock(fajr.instant + 3_600_000, "UTC", "12h"));
+    expect(dhuhr.clock).toBe(formatClock(dhuhr.instant + 7_200_000, "UTC", "12h"));
+  });
+
+  test("the minute adjustments move their own times only", () => {
+    const plain = computePrayerDay(LAHORE, 2025, 3, 1, settings()).times;
+    const moved = computePrayerDay(LAHORE, 2025, 3, 1, {
+      ...settings(),
+      adjustments: [2, 0, -3, 0, 30, -30],
+    }).times;
+    expect(moved.map((t, i) => (t - plain[i]) / 60_000)).toEqual([2, 0, -3, 0, 0, 30, -30]);
+  });
+});
+
+describe("scheduleAt", () => {
+  const at = (place: PrayerPlace, iso: string, s = settings()) => scheduleAt(place, s, Date.parse(iso));
+
+  test.each([
+    // An Isha after midnight is not skipped: 22:30 in London, Isha at about 1:05.
+    [
+      "London before an Isha after midnight",
+      LONDON,
+      "2025-07-01T22:30:00+01:00",
+      "Maghrib",
+      "Isha",
+      [153, 156],
+    ],
+    // After Isha, through midnight, Isha is current until Fajr.
+    ["London after Isha", LONDON, "2025-08-25T23:30:00+01:00", "Isha", "Fajr", null],
+    ["London after midnight", LONDON, "2025-08-26T01:10:00+01:00", "Isha", "Fajr", null],
+    // The periods after Sunrise and after Sunset keep the prayer before them.
+    ["after Sunrise", LAHORE, "2025-03-01T08:00:00+05:00", "Fajr", "Dhuhr", null],
+    ["Tromsø in the afternoon", TROMSO, "2025-03-29T12:00:00+01:00", "Dhuhr", "Asr", null],
+    // Tromsø, 29 March: Isha and the next Fajr both at the middle of the night, before midnight.
+    ["Tromsø in the evening", TROMSO, "2025-03-29T23:30:00+01:00", "Maghrib", "Isha", null],
+    ["Tromsø past the middle of the night", TROMSO, "2025-03-29T23:59:00+01:00", "Fajr", "Sunrise", null],
+  ] as const)("%s", (_, place, iso, current, next, minutes) => {
+    const s = at(place, iso);
+    expect(s.current).toBe(current);
+    expect(s.next.name).toBe(next);
+    if (minutes) {
+      expect(s.remainingMs / 60_000).toBeGreaterThanOrEqual(minutes[0]);
+      expect(s.remainingMs / 60_000).toBeLessThanOrEqual(minutes[1]);
+    }
+  });
+
+  test("at the exact minute of Dhuhr, Dhuhr has begun and Asr is next", () => {
+    const dhuhr = computePrayerDay(LAHORE, 2025, 3, 1, settings()).times[2];
+    const s = scheduleAt(LAHORE, settings(), dhuhr);
+    expect([s.current, s.next.name]).toEqual(["Dhuhr", "Asr"]);
+  });
+
+  test("a city in another zone is shown on its own clock", () => {
+    // Noon in New York is 10 PM in Lahore.
+    const s = at(LAHORE, "2025-03-01T12:00:00-05:00");
+    expect(s.today.map((e) => e.date)).toEqual(Array(7).fill("2025-03-01"));
+    expect(s.today[0].clock).toMatch(/^5:\d\d AM$/);
+    expect(s.current).toBe("Isha");
+    const line = zoneLine(
+      "Lahore",
+      LAHORE.timeZone,
+      "America/New_York",
+      s.today.map((e) => e.instant),
+    );
+    expect(line).toBe("Times in Lahore time, UTC+5");
+    expect(zoneLine("Lahore", LAHORE.timeZone, "Asia/Karachi", [s.today[0].instant])).toBeNull();
+  });
+});
+
+describe("upcomingPrayerTimes", () => {
+  test("lists the coming days' times in order, names, labels and the place's clock", () => {
+    const from = Date.parse("2025-03-01T13:00:00+05:00");
+    const list = upcomingPrayerTimes(LAHORE, settings(), from, 2, "24h");
+    expect(list[0]).toMatchObject({
+      name: "Asr",
+      label: "Asr",
+      prayer: true,
+      date: "2025-03-01",
+      offsetMinutes: 300,
+    });
+    expect(list.map((e) => e.name).slice(0, 5)).toEqual(["Asr", "Sunset", "Maghrib", "Isha", "Fajr"]);
+    expect(list).toHaveLength(4 + 7);
+    expect(list.every((e, i) => i === 0 || e.instant >= list[i - 1].instant)).toBe(true);
+    expect(list[4].clock).toMatch(/^05:\d\d$/);
+  });
+});

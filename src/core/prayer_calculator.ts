@@ -40,8 +40,8 @@ const HOUR = 3_600_000;
 const MINUTE = 60_000;
 /** Sunrise and sunset: the sun's upper edge on the horizon, refraction included. */
 const HORIZON = 0.833;
-/** Settled when a pass moves a time by less than this (hours, about 0.2 s). */
-const SETTLED = 5e-5;
+/** Settled when a pass moves a time by less than this (hours, 3.6 s); the pass after would move it by far less. */
+const SETTLED = 1e-3;
 const MAX_PASSES = 8;
 /** The nearest-latitude fallback walks towards the equator in these steps (degrees). */
 const LATITUDE_STEP = 0.5;
@@ -357,26 +357,49 @@ export function computePrayerDays(
   settings: PrayerSettings,
 ): PrayerDay[] {
   const m = methodTable[settings.method];
+  const asrFactor = settings.asr === "hanafi" ? 2 : 1;
   const lat = Math.max(-89.5, Math.min(89.5, place.latitude));
-  const out: PrayerDay[] = [];
   const first = Date.UTC(year, month - 1, day);
   // The day shift changes only for zones about half a day from their longitude's mean time.
   const offA = offsetHoursAtNoon(first, place.timeZone);
   const offB = count > 1 ? offsetHoursAtNoon(first + (count - 1) * 86_400_000, place.timeZone) : offA;
   const steady = dayShift(place.longitude, offA) === dayShift(place.longitude, offB);
-  let hint: number[] | null = null;
-  let base = Number.NaN;
-  for (let i = 0; i < count; i++) {
-    const off = steady || i === 0 ? offA : offsetHoursAtNoon(first + i * 86_400_000, place.timeZone);
-    const req = request(place, year, month, day + i, off);
-    // Hints are hours of the day before's frame; a new day shift starts afresh.
-    if (req.base !== base) hint = null;
-    base = req.base;
-    const { day: d, raw } = dayFromRequest(req, lat, m, settings, hint);
-    out.push(d);
-    hint = raw;
+  // The day before and the day after too: their sunset and sunrise bound the first and last nights.
+  const reqs: DayRequest[] = [];
+  for (let i = -1; i <= count; i++) {
+    const off = steady ? offA : offsetHoursAtNoon(first + i * 86_400_000, place.timeZone);
+    reqs.push(request(place, year, month, day + i, off));
+  }
+  const raws: number[][] = [];
+  for (let k = 0; k < reqs.length; k++) {
+    const f = frame(reqs[k].jd0, reqs[k].base, lat, place.longitude);
+    raws.push(rawDay(f, m, asrFactor, hintFrom(reqs, raws, k)));
+  }
+  const out: PrayerDay[] = [];
+  for (let k = 1; k <= count; k++) {
+    const req = reqs[k];
+    const raw = raws[k];
+    const prevSunset = raws[k - 1][SUNSET];
+    const nextSunrise = raws[k + 1][SUNRISE];
+    const sameFrame = reqs[k - 1].base === req.base && reqs[k + 1].base === req.base;
+    if (!sameFrame || [raw[SUNRISE], raw[SUNSET], prevSunset, nextSunrise].some(Number.isNaN)) {
+      out.push(dayFromRequest(req, lat, m, settings, null).day);
+      continue;
+    }
+    const hours = finishDay(raw, prevSunset, nextSunrise, m, settings, lat, req);
+    const times = hours.map((h) => Math.round((req.utc0 + h * HOUR) / MINUTE) * MINUTE);
+    out.push({ year: req.year, month: req.month, day: req.day, times, approximate: false });
   }
   return out;
+}
+
+/** The day before's hours carried forward by the change from the day before that. */
+function hintFrom(reqs: DayRequest[], raws: number[][], k: number): number[] | null {
+  if (k === 0 || reqs[k - 1].base !== reqs[k].base) return null;
+  const a = raws[k - 1];
+  if (k === 1 || reqs[k - 2].base !== reqs[k].base) return a;
+  const b = raws[k - 2];
+  return a.map((v, i) => (Number.isNaN(b[i]) ? v : 2 * v - b[i]));
 }
 
 /** The sun's declination in degrees at Julian day `jd`. */

@@ -104,6 +104,19 @@ export interface ScheduleState {
   remainingMs: number;
 }
 
+/** The times of the place's yesterday, today and tomorrow at `nowMs`, and today's alone. */
+export function threeDays(
+  place: PrayerPlace,
+  settings: PrayerSettings,
+  nowMs: number,
+  format: ClockFormat = "12h",
+): { all: ScheduledTime[]; today: ScheduledTime[] } {
+  const [yesterday, today, tomorrow] = prayerDaysFrom(place, settings, nowMs, -1, 3).map((d) =>
+    entriesOf(d, place.timeZone, format),
+  );
+  return { all: [...yesterday, ...today, ...tomorrow], today };
+}
+
 /** The schedule at `nowMs` from the place's yesterday, today and tomorrow. */
 export function scheduleAt(
   place: PrayerPlace,
@@ -111,10 +124,8 @@ export function scheduleAt(
   nowMs: number,
   format: ClockFormat = "12h",
 ): ScheduleState {
-  const [yesterday, today, tomorrow] = prayerDaysFrom(place, settings, nowMs, -1, 3).map((d) =>
-    entriesOf(d, place.timeZone, format),
-  );
-  return stateAt([...yesterday, ...today, ...tomorrow], today, nowMs);
+  const { all, today } = threeDays(place, settings, nowMs, format);
+  return stateAt(all, today, nowMs);
 }
 
 /** Current and next among three days' times; `all` in any order. */

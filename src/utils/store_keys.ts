@@ -21,7 +21,33 @@ export const SettingsKeys = {
   readingModePlace: "readingModePlace",
   /** Bookmarked ayat, a list of { surah, ayah } in mushaf order. */
   quranBookmarks: "quranBookmarks",
+  // Prayer times: each setting under its own key; an absent method or Asr rule follows the maslak.
+  prayerMethod: "prayerMethod",
+  asrMethod: "asrMethod",
+  highLatitudeRule: "highLatitudeRule",
+  fajrAdjustment: "fajrAdjustment",
+  sunriseAdjustment: "sunriseAdjustment",
+  dhuhrAdjustment: "dhuhrAdjustment",
+  asrAdjustment: "asrAdjustment",
+  maghribAdjustment: "maghribAdjustment",
+  ishaAdjustment: "ishaAdjustment",
+  clockFormat: "clockFormat",
+  hijriAdjustment: "hijriAdjustment",
+  /** The place, zone, date and settings the stored "prayerTimes" list belongs to. */
+  prayerTimesFor: "prayerTimesFor",
+  /** The zone of the last place: its latitude, longitude and IANA zone. */
+  placeTimeZone: "placeTimeZone",
 } as const;
+
+/** The six minute adjustments in list order: Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha. */
+export const adjustmentKeys = [
+  SettingsKeys.fajrAdjustment,
+  SettingsKeys.sunriseAdjustment,
+  SettingsKeys.dhuhrAdjustment,
+  SettingsKeys.asrAdjustment,
+  SettingsKeys.maghribAdjustment,
+  SettingsKeys.ishaAdjustment,
+] as const;
 
 export const SettingsDefaults = {
   selectedLanguage: "urdu",
@@ -38,6 +64,9 @@ export const SettingsDefaults = {
   arabicFontSize: 30,
   translationFontSize: 16,
   selectedUrduFont: "Jameel Noori",
+  highLatitudeRule: "middleOfTheNight",
+  clockFormat: "12h",
+  hijriAdjustment: 0,
 } as const;
 
 /** The running count of a tasbih is stored under its id written in decimal. */

@@ -1,33 +1,46 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { PrayersTime, PrayerTimesUnavailableError } from "../../core/prayers_base";
+import { City } from "../../core/city";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
+import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { currentLatitude, currentLongitude } from "../../utils/shared_position";
-import { maslakCalculation, PrayersViewModel, registeredSchedule } from "./prayers_viewmodel";
+import { maslakSettings, PrayersViewModel, registeredSchedule } from "./prayers_viewmodel";
 
 const LAHORE = [31.5204, 74.3587] as const;
-// Pakistan keeps UTC+5 all year, so Lahore's clock matches the calculator's worked values.
-const ZONE = "Asia/Karachi";
+const LONDON = [51.5072, -0.1276] as const;
+const TROMSO = [69.6492, 18.9553] as const;
 
-/** The instant at which Lahore's clocks show the given date and time. */
+/** The instant at which Lahore's clocks (UTC+5 all year) show the given date and time. */
 function pkt(y: number, mo: number, d: number, h: number, mi: number, s = 0): Date {
   return new Date(Date.UTC(y, mo - 1, d, h - 5, mi, s));
 }
 
-function times(
-  method: number,
-  asr: number,
-  date: [number, number, number],
-  zone = 5,
-  at: readonly [number, number] = LAHORE,
-) {
-  return new PrayersTime(method, asr).getDatePrayerTimes(...date, ...at, zone);
+const zones: Record<string, string> = {
+  [LAHORE.join()]: "Asia/Karachi",
+  [LONDON.join()]: "Europe/London",
+  [TROMSO.join()]: "Europe/Oslo",
+};
+const zoneOf = (lat: number, lng: number) => zones[[lat, lng].join()] ?? "UTC";
+
+function place(at: readonly [number, number]): void {
+  currentLatitude.value = at[0];
+  currentLongitude.value = at[1];
 }
 
-function start(at: Date, options: { timeZone?: string } = {}): PrayersViewModel {
+function start(
+  at: Date,
+  options: {
+    timeZone?: string;
+    zoneOf?: PrayersViewModel["refreshTimes"] extends () => void
+      ? (lat: number, lng: number) => string | Promise<string>
+      : never;
+  } = {},
+): PrayersViewModel {
   vi.setSystemTime(at);
-  return Registry.put(new PrayersViewModel({ timeZone: options.timeZone ?? ZONE }));
+  return Registry.put(
+    new PrayersViewModel({ timeZone: options.timeZone ?? "Asia/Karachi", zoneOf: options.zoneOf ?? zoneOf }),
+  );
 }
 
 /** Runs the next tick with the clock at `instant`. */
@@ -36,7 +49,6 @@ function tickAt(instant: Date): void {
   vi.advanceTimersByTime(1000);
 }
 
-const JUNE21: [number, number, number] = [2024, 6, 21];
 const HANAFI_JUNE21 = ["3:19 AM", "4:58 AM", "12:04 PM", "5:01 PM", "7:11 PM", "7:11 PM", "8:50 PM"];
 
 let log: ReturnType<typeof vi.spyOn>;
@@ -47,103 +59,127 @@ beforeEach(() => {
   log = vi.spyOn(console, "log").mockImplementation(() => {});
   // The ad network's own timers stay out of the timer counts.
   banner = vi.spyOn(AdsViewModel.prototype, "loadBannerAd").mockImplementation(async () => {});
-  currentLatitude.value = LAHORE[0];
-  currentLongitude.value = LAHORE[1];
+  place(LAHORE);
 });
 
 afterEach(() => {
   Registry.clear();
   vi.useRealTimers();
-  currentLatitude.value = 0;
-  currentLongitude.value = 0;
+  place([0, 0]);
+  CommonVariablesAndMethods.selectedCity.value = null;
 });
 
+const now = (vm: PrayersViewModel) => [
+  vm.currentPrayer.value,
+  vm.nextPrayer.value,
+  vm.formatDuration(vm.remainingTime.value),
+];
+
 describe("PrayersViewModel start", () => {
-  test("first start with nothing stored: hanafi, computed at once, stored, countdown filled", () => {
+  test("first start with nothing stored: hanafi, computed at once, stored with its place and day", () => {
     const vm = start(pkt(2024, 6, 21, 10, 0));
     expect(vm.selectedMaslak.value).toBe("Hanafi");
     expect(vm.prayerTimes.value).toEqual(HANAFI_JUNE21);
     expect(settingsStore.getStringList("prayerTimes")).toEqual(HANAFI_JUNE21);
+    expect(settingsStore.getString("prayerTimesFor")).toMatch(
+      /^31\.5204\|74\.3587\|Asia\/Karachi\|2024-06-21\|Karachi\|hanafi\|/,
+    );
     expect(log).toHaveBeenCalledWith("fetch Timing call from controller");
     expect(banner).toHaveBeenCalledTimes(1);
-    expect([vm.currentPrayer.value, vm.nextPrayer.value]).toEqual(["Fajr", "Dhuhr"]);
-    expect(vm.formatDuration(vm.remainingTime.value)).toBe("02h 04min");
+    expect(now(vm)).toEqual(["Fajr", "Dhuhr", "02h 04min"]);
+    expect(vm.zoneLine.value).toBeNull();
+    expect(vm.hijri.value?.text).toBe("15 Dhu Al-Hijjah 1445 AH");
   });
 
-  test("a stored list shows unchanged; a second registration starts no second timer", () => {
-    const stored = ["1:00 AM", "2:00 AM", "3:00 AM", "4:00 AM", "5:00 AM", "6:00 AM", "7:00 AM"];
-    settingsStore.put("prayerTimes", stored);
+  test("a stored list shows only for its own place, day and settings while the zone loads", () => {
+    start(pkt(2024, 6, 21, 10, 0));
+    Registry.clear();
+    const pending = () => new Promise<string>(() => {});
+    expect(start(pkt(2024, 6, 21, 18, 0), { zoneOf: pending }).prayerTimes.value).toEqual(HANAFI_JUNE21);
+    Registry.clear();
+    // The next day, another place, or other settings: nothing until it is computed.
+    expect(start(pkt(2024, 6, 22, 9, 0), { zoneOf: pending }).prayerTimes.value).toEqual([]);
+    Registry.clear();
+    place(LONDON);
+    expect(start(pkt(2024, 6, 21, 18, 0), { zoneOf: pending }).prayerTimes.value).toEqual([]);
+    Registry.clear();
+    place(LAHORE);
+    settingsStore.put("fajrAdjustment", 2);
+    expect(start(pkt(2024, 6, 21, 18, 0), { zoneOf: pending }).prayerTimes.value).toEqual([]);
+  });
+
+  test("a second registration starts no second timer; the shared state finds the registered one", () => {
     const intervals = vi.spyOn(globalThis, "setInterval");
     const vm = start(pkt(2024, 6, 21, 10, 0));
-    expect(vm.prayerTimes.value).toEqual(stored);
     expect(Registry.put(new PrayersViewModel())).toBe(vm);
     expect(registeredSchedule()).toBe(vm);
     expect(intervals).toHaveBeenCalledTimes(1);
-    expect(vm.nextPrayer.value).toBe("Fajr");
     Registry.delete(PrayersViewModel);
-    tickAt(pkt(2024, 6, 21, 1, 30));
-    expect(vm.nextPrayer.value).toBe("Fajr");
+    tickAt(pkt(2024, 6, 21, 10, 1));
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  test.each([
-    ["a short list", ["5:00 AM"]],
-    ["a text", "5:00 AM"],
-    ["a list of numbers", [1, 2, 3, 4, 5, 6, 7]],
-  ])("a stored value that is no list of seven times (%s) is recomputed", (_, stored) => {
-    settingsStore.put("prayerTimes", stored);
-    expect(start(pkt(2024, 6, 21, 10, 0)).prayerTimes.value).toEqual(HANAFI_JUNE21);
-  });
-
-  test("a schedule is registered at its first look-up when none is registered yet", () => {
-    vi.setSystemTime(pkt(2024, 6, 21, 10, 0));
-    const vm = registeredSchedule();
-    expect(Registry.maybeFind(PrayersViewModel)).toBe(vm);
+  test("a polar day gives a full approximate list, never a throw", () => {
+    place(TROMSO);
+    const vm = start(new Date(Date.UTC(2025, 5, 21, 10)));
     expect(vm.prayerTimes.value).toHaveLength(7);
+    expect(vm.prayerTimes.value.every((t) => /^\d{1,2}:\d\d [AP]M$/.test(t))).toBe(true);
+    expect(vm.approximate.value).toBe(true);
+    expect(vm.currentPrayer.value).not.toBe("");
   });
 
-  test.each([
-    ["shaffi", "Shaffi", 4, 0],
-    ["jafri", "Jafri", 0, 0],
-    ["hanafi", "Hanafi", 1, 1],
-    ["maliki", "Hanafi", 1, 1],
-  ])("stored maslak %s starts as %s with method %i, Asr index %i", (key, label, method, asr) => {
-    settingsStore.put("selectedOption", key);
-    const vm = start(pkt(2024, 6, 21, 10, 0));
-    expect(vm.selectedMaslak.value).toBe(label);
-    expect(vm.prayerTimes.value).toEqual(times(method, asr, JUNE21));
-  });
-
-  test("a calculator failure at start leaves the start values", () => {
-    currentLatitude.value = 69.6;
-    const vm = start(pkt(2024, 6, 21, 10, 0));
-    tickAt(pkt(2024, 6, 21, 10, 1));
-    expect([
-      vm.prayerTimes.value,
-      vm.currentPrayer.value,
-      vm.nextPrayer.value,
-      vm.remainingTime.value,
-    ]).toEqual([[], "", "", 0]);
-    expect(vi.getTimerCount()).toBe(1);
+  test("a city in another zone shows its own clock and says which", () => {
+    CommonVariablesAndMethods.selectedCity.value = new City("Lahore", "Pakistan", ...LAHORE);
+    // Noon in New York is 9 PM in Lahore.
+    const vm = start(new Date(Date.UTC(2024, 5, 21, 16)), { timeZone: "America/New_York" });
+    expect(vm.prayerTimes.value).toEqual(HANAFI_JUNE21);
+    expect(vm.zoneLine.value).toBe("Times in Lahore time, UTC+5");
+    expect(now(vm)).toEqual(["Isha", "Fajr", "06h 19min"]);
   });
 });
 
-describe("choosing a maslak", () => {
+describe("a zone that is still being looked up", () => {
+  test("another place's list never stands in, and a late answer for an earlier place is dropped", async () => {
+    let answer: ((z: string) => void)[] = [];
+    const vm = start(pkt(2024, 6, 21, 10, 0), {
+      zoneOf: (lat, lng) =>
+        lat === LAHORE[0] ? "Asia/Karachi" : new Promise((r) => answer.push(() => r(zoneOf(lat, lng)))),
+    });
+    expect(vm.prayerTimes.value).toEqual(HANAFI_JUNE21);
+    place(LONDON);
+    vm.refreshTimes();
+    expect(vm.prayerTimes.value).toEqual([]);
+    place(TROMSO);
+    vm.refreshTimes();
+    const [london, tromso] = answer;
+    answer = [];
+    tromso("");
+    await Promise.resolve();
+    const tromsoTimes = vm.prayerTimes.value;
+    expect(tromsoTimes).toHaveLength(7);
+    london("");
+    await Promise.resolve();
+    expect(vm.prayerTimes.value).toBe(tromsoTimes);
+    expect(vm.currentPlace?.timeZone).toBe("Europe/Oslo");
+  });
+});
+
+describe("maslak presets and the prayer settings", () => {
   test.each([
     ["shaffi", "Shaffi", ["3:16 AM", "4:58 AM", "12:04 PM", "3:44 PM", "7:11 PM", "7:11 PM", "8:41 PM"]],
     ["jafri", "Jafri", ["3:32 AM", "4:58 AM", "12:04 PM", "3:44 PM", "7:11 PM", "7:28 PM", "8:25 PM"]],
     ["hanafi", "Hanafi", HANAFI_JUNE21],
-  ])("%s recomputes with its method and Asr factor", (key, label, want) => {
+  ])("%s sets its method and Asr rule", (key, label, want) => {
     const vm = start(pkt(2024, 6, 21, 10, 0));
     vm.selectOption(key);
     expect(settingsStore.getString("selectedOption")).toBe(key);
-    expect(vm.selectedMaslak.value).toBe(label);
-    expect(vm.selectedMaslakKey.value).toBe(key);
+    expect(settingsStore.getString("prayerMethod")).toBe(maslakSettings(key).method);
+    expect(settingsStore.getString("asrMethod")).toBe(maslakSettings(key).asr);
+    expect([vm.selectedMaslak.value, vm.selectedMaslakKey.value]).toEqual([label, key]);
     expect(vm.prayerTimes.value).toEqual(want);
-    expect(settingsStore.getStringList("prayerTimes")).toEqual(want);
   });
 
-  test("an unknown key is stored but changes neither label nor times", () => {
+  test("an unknown key is stored but changes neither label nor times; at the next start it counts as hanafi", () => {
     const vm = start(pkt(2024, 6, 21, 10, 0));
     vm.selectOption("shaffi");
     const before = vm.prayerTimes.value;
@@ -151,110 +187,87 @@ describe("choosing a maslak", () => {
     expect(settingsStore.getString("selectedOption")).toBe("maliki");
     expect(vm.selectedMaslak.value).toBe("Shaffi");
     expect(vm.prayerTimes.value).toBe(before);
+    settingsStore.delete("prayerMethod");
+    settingsStore.delete("asrMethod");
+    Registry.clear();
+    expect(start(pkt(2024, 6, 21, 10, 0)).prayerTimes.value).toEqual(HANAFI_JUNE21);
   });
 
-  test("maslakCalculation: call sites name the maslak", () => {
-    expect(["shaffi", "hanafi", "jafri", "other", undefined].map(maslakCalculation)).toEqual([
-      { method: 4, asrJuristic: 0 },
-      { method: 1, asrJuristic: 1 },
-      { method: 0, asrJuristic: 0 },
-      { method: 1, asrJuristic: 1 },
-      { method: 1, asrJuristic: 1 },
-    ]);
-  });
-
-  test("a failed computation keeps the times and the stored list, and reaches the caller", () => {
+  test("each setting is stored under its own key and takes effect at once", () => {
     const vm = start(pkt(2024, 6, 21, 10, 0));
-    currentLatitude.value = 69.6;
-    expect(() => vm.fetchTiming(1, 1)).toThrow(PrayerTimesUnavailableError);
-    expect(vm.prayerTimes.value).toEqual(HANAFI_JUNE21);
-    expect(settingsStore.getStringList("prayerTimes")).toEqual(HANAFI_JUNE21);
+    vm.setMethod("MuslimWorldLeague");
+    expect(vm.prayerTimes.value[6]).not.toBe(HANAFI_JUNE21[6]);
+    vm.setMethod("Karachi");
+    vm.setAsr("standard");
+    expect(vm.prayerTimes.value[3]).toBe("3:44 PM");
+    vm.setAsr("hanafi");
+    vm.setAdjustment(0, 5);
+    vm.setAdjustment(5, -45);
+    expect(vm.prayerTimes.value[0]).toBe("3:24 AM");
+    expect(vm.prayerTimes.value[6]).toBe("8:20 PM");
+    vm.setClockFormat("24h");
+    expect(vm.prayerTimes.value[3]).toBe("17:01");
+    vm.setHijriAdjustment(1);
+    expect(vm.hijri.value?.text).toBe("16 Dhu Al-Hijjah 1445 AH");
+    vm.setHighLatitudeRule("seventhOfTheNight");
+    expect(
+      [
+        "prayerMethod",
+        "asrMethod",
+        "fajrAdjustment",
+        "ishaAdjustment",
+        "clockFormat",
+        "hijriAdjustment",
+        "highLatitudeRule",
+      ].map((k) => settingsStore.get(k)),
+    ).toEqual(["Karachi", "hanafi", 5, -30, "24h", 1, "seventhOfTheNight"]);
+  });
+
+  test("fetchTiming takes the old method numbers and Asr index", () => {
+    const vm = start(pkt(2024, 6, 21, 10, 0));
+    vm.fetchTiming(4, 0);
+    expect(vm.prayerTimes.value[6]).toBe("8:41 PM");
+    expect(() => vm.fetchTiming(9, 0)).toThrow(RangeError);
   });
 });
 
 describe("the tick", () => {
-  const LIST = ["4:30 AM", "6:00 AM", "12:00 PM", "3:30 PM", "6:30 PM", "6:30 PM", "8:00 PM"];
+  const bst = (d: number, h: number, m: number, s = 0) => new Date(Date.UTC(2025, 6, d, h - 1, m, s));
+
+  test("an Isha after midnight is next, then current until Fajr; a new day brings its own list", () => {
+    place(LONDON);
+    const vm = start(bst(1, 22, 30), { timeZone: "Europe/London" });
+    expect(now(vm)).toEqual(["Maghrib", "Isha", "02h 35min"]);
+    const july1 = vm.prayerTimes.value;
+    tickAt(bst(1, 23, 59, 59));
+    expect(vm.prayerTimes.value).toBe(july1);
+    tickAt(bst(2, 0, 0, 30));
+    expect(vm.prayerTimes.value).not.toEqual(july1);
+    expect(now(vm)[0]).toBe("Maghrib");
+    tickAt(bst(2, 1, 10));
+    // Isha and Fajr both at the middle of the night, 1:05: Fajr has begun.
+    expect(now(vm).slice(0, 2)).toEqual(["Fajr", "Sunrise"]);
+  });
 
   test.each([
-    [3, 0, 0, "Fajr", "Fajr", "01h 30min"],
-    [5, 0, 0, "Fajr", "Sunrise", "01h 00min"],
-    [6, 0, 0, "Fajr", "Dhuhr", "06h 00min"],
-    // The exact Dhuhr minute: still the previous slot, the countdown already at the next entry.
-    [12, 0, 0, "Fajr", "Asr", "03h 30min"],
-    [12, 0, 59, "Fajr", "Asr", "03h 30min"],
-    [12, 1, 0, "Dhuhr", "Asr", "03h 29min"],
-    [18, 30, 0, "Asr", "Isha", "01h 30min"],
-    [18, 31, 0, "Maghrib", "Isha", "01h 29min"],
-    [20, 0, 0, "Maghrib", "Fajr", "08h 30min"],
-    [22, 30, 0, "Fajr", "Fajr", "06h 00min"],
-    [23, 59, 0, "Fajr", "Fajr", "04h 31min"],
-  ])("at %i:%i:%i current %s, next %s in %s", (h, m, s, current, next, countdown) => {
-    settingsStore.put("prayerTimes", LIST);
-    const vm = start(pkt(2024, 6, 21, 0, 30));
-    tickAt(pkt(2024, 6, 21, h, m, s));
-    expect([vm.currentPrayer.value, vm.nextPrayer.value, vm.formatDuration(vm.remainingTime.value)]).toEqual([
-      current,
-      next,
-      countdown,
-    ]);
+    [3, 0, "Isha", "Fajr"],
+    [4, 0, "Fajr", "Sunrise"],
+    [8, 0, "Fajr", "Dhuhr"],
+    [12, 4, "Dhuhr", "Asr"],
+    [18, 0, "Asr", "Sunset"],
+    [19, 30, "Maghrib", "Isha"],
+    [22, 30, "Isha", "Fajr"],
+  ])("in Lahore at %i:%i current %s, next %s", (h, m, current, next) => {
+    const vm = start(pkt(2024, 6, 21, 2, 0));
+    tickAt(pkt(2024, 6, 21, h, m));
+    expect(now(vm).slice(0, 2)).toEqual([current, next]);
   });
 
-  test('an entry "-----" freezes the values without stopping the timer', () => {
-    settingsStore.put("prayerTimes", [...LIST.slice(0, 6), "-----"]);
-    const vm = start(pkt(2024, 6, 21, 10, 0));
-    const frozen = [vm.currentPrayer.value, vm.nextPrayer.value, vm.remainingTime.value];
-    expect(frozen).toEqual(["Fajr", "Dhuhr", 2 * 3_600_000]);
-    tickAt(pkt(2024, 6, 21, 19, 0));
-    expect([vm.currentPrayer.value, vm.nextPrayer.value, vm.remainingTime.value]).toEqual(frozen);
-    tickAt(pkt(2024, 6, 21, 13, 0));
-    expect([vm.currentPrayer.value, vm.nextPrayer.value]).toEqual(["Dhuhr", "Asr"]);
-  });
-
-  test("after midnight the tick recomputes the new day with the selected maslak", () => {
-    settingsStore.put("selectedOption", "jafri");
-    const vm = start(pkt(2024, 6, 21, 23, 59, 30));
-    expect(vm.prayerTimes.value).toEqual(times(0, 0, JUNE21));
-    tickAt(pkt(2024, 6, 22, 0, 0, 30));
-    const june22 = times(0, 0, [2024, 6, 22]);
-    expect(june22).not.toEqual(times(0, 0, JUNE21));
-    expect(vm.prayerTimes.value).toEqual(june22);
-    expect(settingsStore.getStringList("prayerTimes")).toEqual(june22);
-    expect([vm.currentPrayer.value, vm.nextPrayer.value, vm.formatDuration(vm.remainingTime.value)]).toEqual([
-      "Fajr",
-      "Fajr",
-      "03h 32min",
-    ]);
-  });
-
-  test("a stored list of an earlier day is replaced at the next midnight", () => {
-    settingsStore.put("prayerTimes", LIST);
+  test("the Hijri line changes at the place's midnight", () => {
     const vm = start(pkt(2024, 6, 21, 23, 59, 0));
-    tickAt(pkt(2024, 6, 21, 23, 59, 59));
-    expect(vm.prayerTimes.value).toEqual(LIST);
+    expect(vm.hijri.value?.day).toBe(15);
     tickAt(pkt(2024, 6, 22, 0, 0, 1));
-    expect(vm.prayerTimes.value).toEqual(times(1, 1, [2024, 6, 22]));
-  });
-});
-
-describe("the device's zone", () => {
-  test.each([
-    ["Asia/Kolkata", [2024, 6, 21], 5.5, [28.6139, 77.209]],
-    ["Asia/Kathmandu", [2024, 6, 21], 5.75, [27.7172, 85.324]],
-    ["America/New_York", [2024, 6, 21], -4, [40.7128, -74.006]],
-    ["America/New_York", [2024, 12, 21], -5, [40.7128, -74.006]],
-  ] as const)("%s on %j computes at UTC%s", (zone, [y, m, d], offset, [lat, lng]) => {
-    currentLatitude.value = lat;
-    currentLongitude.value = lng;
-    // Local 10:00 in that zone.
-    const vm = start(new Date(Date.UTC(y, m - 1, d, 10) - offset * 3_600_000), { timeZone: zone });
-    expect(vm.prayerTimes.value).toEqual(times(1, 1, [y, m, d], offset, [lat, lng]));
-  });
-
-  test("New York's clock in summer: sunrise and sunset where the sky has them", () => {
-    currentLatitude.value = 40.7128;
-    currentLongitude.value = -74.006;
-    const vm = start(new Date(Date.UTC(2024, 5, 21, 14)), { timeZone: "America/New_York" });
-    expect([vm.prayerTimes.value[1], vm.prayerTimes.value[4]]).toEqual(["5:25 AM", "8:31 PM"]);
+    expect(vm.hijri.value?.day).toBe(16);
   });
 });
 

@@ -1,7 +1,8 @@
-// The prayer schedule: today's seven times for the shared position and the chosen maslak,
-// the current prayer, the next event and a countdown refreshed every second.
+// The prayer schedule: the place's times of today on the place's own clock, the current prayer,
+// the next event and a countdown refreshed every second, decided on instants of three days.
 import { batch, computed, signal } from "@preact/signals";
-import { dayKey, utcOffsetHours, type WallTime, wallTime } from "../../core/local_clock";
+import { type HijriDate, hijriDate } from "../../core/hijri_date";
+import { dayKey } from "../../core/local_clock";
 import {
   isMaslakKey,
   type MaslakCalculation,
@@ -10,14 +11,37 @@ import {
   maslakKeys,
   maslakTable,
 } from "../../core/maslak";
-import { PrayersTime } from "../../core/prayers_base";
+import type { PrayerPlace } from "../../core/prayer_calculator";
+import {
+  type AsrRule,
+  asrRules,
+  clampAdjustment,
+  type HighLatitudeRule,
+  highLatitudeRules,
+  isMethodId,
+  type MethodId,
+  methodOfNumber,
+  type PrayerSettings,
+  type SixMinutes,
+  settingsSignature,
+} from "../../core/prayer_methods";
+import {
+  type ClockFormat,
+  placeDate,
+  type ScheduledTime,
+  stateAt,
+  threeDays,
+  timeNames,
+  zoneLine,
+} from "../../core/prayer_schedule";
 import { tr } from "../../core/text";
-import { formatHmmA, parseHmmA, TimeFormatError } from "../../core/time_format";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
-import { currentLatitude, currentLongitude } from "../../utils/shared_position";
-import { SettingsKeys } from "../../utils/store_keys";
+import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
+import { deviceZone, knownZone, rememberZone, zoneOfPlace } from "../../utils/place_zone";
+import { currentLatitude, currentLongitude, DEFAULT_COORDINATE } from "../../utils/shared_position";
+import { adjustmentKeys, SettingsDefaults, SettingsKeys } from "../../utils/store_keys";
 
 // ---- maslak ----
 
@@ -28,25 +52,36 @@ export function maslakLabel(key: string | null | undefined): string {
   return tr(maslakTable[isMaslakKey(key) ? key : "hanafi"].label);
 }
 
+/** Method and Asr rule that a maslak preset selects. */
+export function maslakSettings(key: string | null | undefined): { method: MethodId; asr: AsrRule } {
+  const { method, asrJuristic } = maslakCalculation(key);
+  return { method: methodOfNumber[method], asr: asrJuristic === 1 ? "hanafi" : "standard" };
+}
+
 // ---- assets ----
 
 const ICONS = "assets/icons/prayers/";
+const DAY_MS = 86_400_000;
 
 export interface PrayersViewModelOptions {
   /** The clock; tests hand in a fake one. */
   now?: () => Date;
-  /** IANA zone of the clock; the device's zone when absent. */
+  /** IANA zone of the phone; the device's zone when absent. */
   timeZone?: string;
+  /** The zone of a place; the offline look-up when absent. */
+  zoneOf?: (latitude: number, longitude: number) => string | Promise<string>;
 }
 
 export class PrayersViewModel {
   _timer: ReturnType<typeof setInterval> | null = null;
 
-  /** Fajr, Sunrise, Dhuhr, Asr, Sunset, Maghrib, Isha, as texts like 5:07 AM (or "-----"). */
+  /** Fajr, Sunrise, Dhuhr, Asr, Sunset, Maghrib, Isha on the place's clock (empty until known). */
   readonly prayerTimes = signal<readonly string[]>([]);
+  /** Today's seven times with their instants. */
+  readonly todayTimes = signal<readonly ScheduledTime[]>([]);
   /** One of the five prayer names. */
   readonly currentPrayer = signal("");
-  /** Milliseconds until the next event, in whole minutes. */
+  /** Milliseconds until the next event. */
   readonly remainingTime = signal(0);
   /** One of the seven names. */
   readonly nextPrayer = signal("");
@@ -56,18 +91,22 @@ export class PrayersViewModel {
   readonly selectedMaslakKey = computed<MaslakKey>(
     () => maslakKeys.find((k) => maslakLabel(k) === this.selectedMaslak.value) ?? "hanafi",
   );
+  /** Method, Asr rule, high-latitude rule and minute adjustments in use. */
+  readonly settings = signal<PrayerSettings>(this.readSettings("hanafi"));
+  readonly clockFormat = signal<ClockFormat>("12h");
+  readonly hijriAdjustment = signal(0);
+  /** The place's zone, once known. */
+  readonly placeZone = signal<string | null>(null);
+  /** "Times in Lahore time, UTC+5" while the place's clock is not the phone's. */
+  readonly zoneLine = signal<string | null>(null);
+  /** Today's list comes from the nearest latitude where the sun rises and sets. */
+  readonly approximate = signal(false);
+  /** The Umm al-Qura date of the place's today, with the user's adjustment. */
+  readonly hijri = signal<HijriDate | null>(null);
 
   readonly box = settingsStore;
 
-  readonly prayerNames: readonly string[] = [
-    "Fajr",
-    "Sunrise",
-    "Dhuhr",
-    "Asr",
-    "Sunset",
-    "Maghrib",
-    "Isha",
-  ].map(tr);
+  readonly prayerNames: readonly string[] = timeNames.map(tr);
   readonly fivePrayerNames: readonly string[] = ["Fajr", "Dhuhr", "Asr", "Maghrib", "Isha"].map(tr);
 
   /** Plain icons serve the highlighted entry, tinted ones the others. */
@@ -108,12 +147,18 @@ export class PrayersViewModel {
 
   readonly now: () => Date;
   readonly timeZone: string | undefined;
-  /** Local day of the last computation (or attempt), so the tick can refresh after midnight. */
-  private _computedDay: string | null = null;
+  private readonly zoneOf: (latitude: number, longitude: number) => string | Promise<string>;
+  /** The place and the three days' times the tick decides on. */
+  private place: PrayerPlace | null = null;
+  private around: ScheduledTime[] = [];
+  private computedDay: string | null = null;
+  /** Bumped by every request, so a late zone answer for an earlier place is dropped. */
+  private request = 0;
 
   constructor(options: PrayersViewModelOptions = {}) {
     this.now = options.now ?? (() => new Date());
-    this.timeZone = options.timeZone;
+    this.timeZone = options.timeZone ?? deviceZone();
+    this.zoneOf = options.zoneOf ?? ((lat, lng) => knownZone(lat, lng) ?? zoneOfPlace(lat, lng));
   }
 
   // ---- lifecycle ----
@@ -124,22 +169,10 @@ export class PrayersViewModel {
     const stored = this.box.getString(SettingsKeys.selectedOption);
     const key: MaslakKey = isMaslakKey(stored) ? stored : "hanafi";
     this.selectedMaslak.value = maslakLabel(key);
-
-    this._computedDay = dayKey(this.wallNow());
-    const list = this.box.getStringList(SettingsKeys.prayerTimes);
-    if (list && list.length === 7) {
-      // Possibly an earlier day's list: it shows until the next computation.
-      this.prayerTimes.value = list;
-    } else {
-      try {
-        const { method, asrJuristic } = maslakCalculation(key);
-        this.fetchTiming(method, asrJuristic);
-      } catch (e) {
-        console.log(`Prayer times unavailable: ${String(e)}`);
-      }
-    }
-    // Fill the countdown now rather than a second later.
-    this.tick();
+    this.loadSettings();
+    this.restoreZone();
+    this.showStoredList();
+    this.refreshTimes();
     // The ad manager reports its own failures; a rejection must not escape as unhandled.
     void Promise.resolve(this.adsViewModel.loadBannerAd()).catch((e: unknown) => {
       console.log(`Banner load failed: ${String(e)}`);
@@ -151,88 +184,268 @@ export class PrayersViewModel {
     this._timer = null;
   }
 
-  // ---- computing ----
+  // ---- settings ----
 
-  /**
-   * Computes today's times for the shared position in the device's zone and publishes them.
-   * Throws when the sun does not rise or set there today; everything then stays as it was.
-   */
-  fetchTiming(method: number, asrJuristic: number): void {
-    const today = this.wallNow();
-    console.log("fetch Timing call from controller");
-    const calculator = new PrayersTime(method, asrJuristic);
-    const date = { year: today.year, mday: today.day, mon: today.month };
-    const zone = utcOffsetHours(today.year, today.month, today.day, this.timeZone);
-    const times = calculator.getPrayerTimes(date, currentLatitude.value, currentLongitude.value, zone);
-    this._computedDay = dayKey(today);
+  /** The stored settings; an absent method or Asr rule follows the maslak. */
+  readSettings(maslak: string | undefined): PrayerSettings {
+    const box = settingsStore;
+    const preset = maslakSettings(maslak);
+    const method = box.getString(SettingsKeys.prayerMethod);
+    const asr = box.getString(SettingsKeys.asrMethod);
+    const rule = box.getString(SettingsKeys.highLatitudeRule);
+    return {
+      method: isMethodId(method) ? method : preset.method,
+      asr: (asrRules as readonly string[]).includes(asr ?? "") ? (asr as AsrRule) : preset.asr,
+      highLatitudeRule: (highLatitudeRules as readonly string[]).includes(rule ?? "")
+        ? (rule as HighLatitudeRule)
+        : SettingsDefaults.highLatitudeRule,
+      adjustments: adjustmentKeys.map((k) => clampAdjustment(box.get(k))) as unknown as SixMinutes,
+    };
+  }
+
+  private loadSettings(): void {
+    const format = this.box.getString(SettingsKeys.clockFormat);
+    const hijri = this.box.getInt(SettingsKeys.hijriAdjustment, 0) ?? 0;
     batch(() => {
-      this.prayerTimes.value = times;
-      try {
-        this.updateCurrentPrayer();
-      } catch (e) {
-        // An entry that is no time ("-----") keeps the previous current prayer.
-        if (!(e instanceof TimeFormatError)) throw e;
-      }
+      this.settings.value = this.readSettings(this.selectedMaslakKey.peek());
+      this.clockFormat.value = format === "24h" ? "24h" : "12h";
+      this.hijriAdjustment.value = Math.max(-2, Math.min(2, hijri));
     });
-    this.box.put(SettingsKeys.prayerTimes, times);
   }
 
-  /** Recomputes with the selected maslak: the request of the location, city and home flows. */
-  refreshTimes(): void {
-    const { method, asrJuristic } = maslakCalculation(this.selectedMaslakKey.value);
-    this.fetchTiming(method, asrJuristic);
+  setMethod(method: MethodId): void {
+    this.box.put(SettingsKeys.prayerMethod, method);
+    this.applySettings();
   }
 
-  /** Stores `key` as the choice; a known maslak also takes effect at once. */
+  setAsr(asr: AsrRule): void {
+    this.box.put(SettingsKeys.asrMethod, asr);
+    this.applySettings();
+  }
+
+  setHighLatitudeRule(rule: HighLatitudeRule): void {
+    this.box.put(SettingsKeys.highLatitudeRule, rule);
+    this.applySettings();
+  }
+
+  /** `index`: 0 Fajr, 1 Sunrise, 2 Dhuhr, 3 Asr, 4 Maghrib, 5 Isha. */
+  setAdjustment(index: number, minutes: number): void {
+    const k = adjustmentKeys[index];
+    if (!k) return;
+    this.box.put(k, clampAdjustment(minutes));
+    this.applySettings();
+  }
+
+  setClockFormat(format: ClockFormat): void {
+    this.box.put(SettingsKeys.clockFormat, format);
+    this.applySettings();
+  }
+
+  setHijriAdjustment(days: number): void {
+    this.box.put(SettingsKeys.hijriAdjustment, Math.max(-2, Math.min(2, Math.round(days))));
+    this.applySettings();
+  }
+
+  private applySettings(): void {
+    this.loadSettings();
+    this.refreshTimes();
+  }
+
+  /** Stores `key` as the choice; a known maslak also sets its method and Asr rule at once. */
   selectOption(key: string): void {
     this.box.put(SettingsKeys.selectedOption, key);
     if (!isMaslakKey(key)) return;
     this.selectedMaslak.value = maslakLabel(key);
-    const { method, asrJuristic } = maslakCalculation(key);
+    const preset = maslakSettings(key);
+    this.box.put(SettingsKeys.prayerMethod, preset.method);
+    this.box.put(SettingsKeys.asrMethod, preset.asr);
+    this.applySettings();
+  }
+
+  // ---- computing ----
+
+  /**
+   * Computes the times of the place's today with calculator method `method` (the old numbers 0–7)
+   * and Asr index `asrJuristic`, the other settings as stored.
+   */
+  fetchTiming(method: number, asrJuristic: number): void {
+    const id = methodOfNumber[method];
+    if (!id) throw new RangeError(`Unknown calculation method ${method}`);
+    this.settings.value = {
+      ...this.settings.peek(),
+      method: id,
+      asr: asrJuristic === 1 ? "hanafi" : "standard",
+    };
+    this.refreshTimes();
+  }
+
+  /**
+   * Recomputes for the shared position with the settings in use: at once when the place's zone
+   * is known, else as soon as the look-up answers. Never throws.
+   */
+  refreshTimes(): void {
+    console.log("fetch Timing call from controller");
+    const latitude = currentLatitude.peek();
+    const longitude = currentLongitude.peek();
+    const ticket = ++this.request;
+    let zone: string | Promise<string>;
     try {
-      this.fetchTiming(method, asrJuristic);
+      zone = this.zoneOf(latitude, longitude);
     } catch (e) {
-      console.log(`Prayer times unavailable: ${String(e)}`);
+      console.log(`Time zone look-up failed: ${String(e)}`);
+      zone = this.timeZone ?? "UTC";
     }
+    if (typeof zone === "string") {
+      this.compute({ latitude, longitude, timeZone: zone });
+      return;
+    }
+    // Another place's list never stands in while this one's zone loads.
+    if (this.place && (this.place.latitude !== latitude || this.place.longitude !== longitude)) this.clear();
+    void zone.then(
+      (z) => {
+        if (ticket === this.request) this.compute({ latitude, longitude, timeZone: z });
+      },
+      (e: unknown) => console.log(`Time zone look-up failed: ${String(e)}`),
+    );
+  }
+
+  private clear(): void {
+    this.place = null;
+    this.around = [];
+    this.computedDay = null;
+    batch(() => {
+      this.prayerTimes.value = [];
+      this.todayTimes.value = [];
+      this.zoneLine.value = null;
+      this.approximate.value = false;
+    });
+  }
+
+  private compute(place: PrayerPlace): void {
+    const nowMs = this.now().getTime();
+    const settings = this.settings.peek();
+    const format = this.clockFormat.peek();
+    const { all, today } = threeDays(place, settings, nowMs, format);
+    const state = stateAt(all, today, nowMs);
+    this.place = place;
+    this.around = all;
+    this.computedDay = dayKey(placeDate(nowMs, place.timeZone));
+    const texts = state.today.map((e) => e.clock);
+    batch(() => {
+      this.placeZone.value = place.timeZone;
+      this.prayerTimes.value = texts;
+      this.todayTimes.value = state.today;
+      this.approximate.value = state.today.some((e) => e.approximate);
+      this.zoneLine.value = zoneLine(
+        this.placeName(),
+        place.timeZone,
+        this.timeZone,
+        state.today.map((e) => e.instant),
+      );
+      this.updateHijri(nowMs);
+      this.publish(nowMs);
+    });
+    this.box.put(SettingsKeys.prayerTimes, texts);
+    this.box.put(SettingsKeys.prayerTimesFor, this.signature(place, this.computedDay));
+    this.box.put(SettingsKeys.placeTimeZone, {
+      latitude: place.latitude,
+      longitude: place.longitude,
+      timeZone: place.timeZone,
+    });
+    rememberZone(place.latitude, place.longitude, place.timeZone);
+  }
+
+  /** The name the zone line gives the place: the city, else the address's locality. */
+  private placeName(): string {
+    const city = CommonVariablesAndMethods.selectedCity.peek();
+    return city?.name ?? CommonVariablesAndMethods.addressLocality.peek() ?? "";
+  }
+
+  private signature(place: PrayerPlace, day: string): string {
+    return [
+      place.latitude.toFixed(4),
+      place.longitude.toFixed(4),
+      place.timeZone,
+      day,
+      settingsSignature(this.settings.peek()),
+      this.clockFormat.peek(),
+    ].join("|");
+  }
+
+  /** The zone remembered for the stored place, so a start needs no look-up. */
+  private restoreZone(): void {
+    const m = this.box.getMap(SettingsKeys.placeTimeZone);
+    if (
+      m &&
+      typeof m.latitude === "number" &&
+      typeof m.longitude === "number" &&
+      typeof m.timeZone === "string"
+    ) {
+      rememberZone(m.latitude, m.longitude, m.timeZone);
+    }
+  }
+
+  /** The stored list, only for the place, local date and settings it was computed for. */
+  private showStoredList(): void {
+    const list = this.box.getStringList(SettingsKeys.prayerTimes);
+    const sig = this.box.getString(SettingsKeys.prayerTimesFor);
+    if (!list || list.length !== 7 || !sig) return;
+    const [lat, lng, zone] = sig.split("|");
+    let latitude = currentLatitude.peek();
+    let longitude = currentLongitude.peek();
+    if (latitude === DEFAULT_COORDINATE && longitude === DEFAULT_COORDINATE) {
+      // No place yet this run: the stored list may stand for the stored place until one comes.
+      latitude = Number(lat);
+      longitude = Number(lng);
+    }
+    if (!zone || knownZone(latitude, longitude) !== zone) return;
+    const place = { latitude, longitude, timeZone: zone };
+    if (this.signature(place, dayKey(placeDate(this.now().getTime(), zone))) !== sig) return;
+    this.prayerTimes.value = list;
   }
 
   // ---- the tick ----
 
   private tick(): void {
-    const now = this.now();
-    const day = dayKey(this.wallAt(now));
-    if (this._computedDay !== null && day !== this._computedDay) {
-      // A new local day: its own times, not yesterday's. One attempt per day.
-      this._computedDay = day;
-      try {
-        this.refreshTimes();
-      } catch (e) {
-        console.log(`Prayer times unavailable: ${String(e)}`);
-      }
+    const nowMs = this.now().getTime();
+    if (!this.place) return;
+    if (dayKey(placeDate(nowMs, this.place.timeZone)) !== this.computedDay) {
+      // A new day at the place: its own times and its own Hijri date.
+      this.compute(this.place);
+      return;
     }
+    this.publish(nowMs);
+  }
+
+  private publish(nowMs: number): void {
+    if (this.around.length === 0) return;
+    const state = stateAt(this.around, this.todayTimes.peek() as ScheduledTime[], nowMs);
+    batch(() => {
+      this.currentPrayer.value = tr(state.current);
+      this.nextPrayer.value = tr(state.next.name);
+      this.remainingTime.value = state.remainingMs;
+    });
+  }
+
+  private updateHijri(nowMs: number): void {
+    const zone = this.place?.timeZone;
     try {
-      this.calculateRemainingTime(now);
-      this.updateCurrentPrayer(now);
+      this.hijri.value = hijriDate(new Date(nowMs + this.hijriAdjustment.peek() * DAY_MS), zone);
     } catch (e) {
-      // An entry that is no time: the values stay, the timer goes on.
-      if (!(e instanceof TimeFormatError)) throw e;
+      console.log(`Hijri date unavailable: ${String(e)}`);
+      this.hijri.value = null;
     }
   }
 
+  /** Refreshes the current prayer from the instants, now or at `now`. */
   updateCurrentPrayer(now: Date = this.now()): void {
-    if (this.prayerTimes.value.length < 7) return;
-    this.currentPrayer.value = this.getCurrentPrayerName(now);
+    this.publish(now.getTime());
   }
 
-  /** The prayer whose time has come: after Sunrise still Fajr, after Sunset still Asr, after Isha Fajr. */
+  /** The prayer whose time has begun: after Sunrise still Fajr, after Sunset still Asr, Isha until Fajr. */
   getCurrentPrayerName(now: Date = this.now()): string {
-    const t = this.prayerTimes.value;
-    const n = this.minuteOfDay(now);
-    if (n < parseHmmA(t[0])) return tr("Fajr");
-    for (let i = 0; i < 6; i++) {
-      if (n <= parseHmmA(t[i + 1])) return this.getPrayerNameFromIndex(i);
-    }
-    return tr("Fajr");
+    if (this.around.length === 0) return this.currentPrayer.peek();
+    return tr(stateAt(this.around, [], now.getTime()).current);
   }
 
   getPrayerNameFromIndex(index: number): string {
@@ -251,29 +464,9 @@ export class PrayersViewModel {
     }
   }
 
-  /** The next entry strictly after this minute, or tomorrow's first one after the last. */
+  /** The next entry strictly after now, and the time left until it. */
   calculateRemainingTime(now: Date = this.now()): void {
-    const t = this.prayerTimes.value;
-    if (t.length < 7) return;
-    const n = this.minuteOfDay(now);
-    let index = -1;
-    let minutes = 0;
-    for (let i = 0; i < 7; i++) {
-      const ti = parseHmmA(t[i]);
-      if (ti > n) {
-        index = i;
-        minutes = ti - n;
-        break;
-      }
-    }
-    if (index < 0) {
-      index = 0;
-      minutes = parseHmmA(t[0]) + 24 * 60 - n;
-    }
-    batch(() => {
-      this.remainingTime.value = minutes * 60_000;
-      this.nextPrayer.value = this.prayerNames[index];
-    });
+    this.publish(now.getTime());
   }
 
   /** "02h 05min". */
@@ -298,20 +491,9 @@ export class PrayersViewModel {
     }
   }
 
-  // ---- clock ----
-
-  private wallAt(instant: Date): WallTime {
-    return wallTime(instant, this.timeZone);
-  }
-
-  private wallNow(): WallTime {
-    return this.wallAt(this.now());
-  }
-
-  /** Minutes since midnight at minute precision, through the same "h:mm a" form as the entries. */
-  private minuteOfDay(now: Date): number {
-    const w = this.wallAt(now);
-    return parseHmmA(formatHmmA(w.hours, w.minutes));
+  /** The place the times are for, once its zone is known. */
+  get currentPlace(): PrayerPlace | null {
+    return this.place;
   }
 }
 

@@ -1,0 +1,91 @@
+// Time per place-month: the zone look-up of a place and 30 days of all seven times as instants,
+// ours against `adhan` computing the same days for the same place in the same run. Figures only.
+import tzLookup from "@photostructure/tz-lookup";
+import { CalculationMethod, Coordinates, Madhab, PrayerTimes } from "adhan";
+import { computePrayerDays } from "../src/core/prayer_calculator";
+import type { PrayerSettings } from "../src/core/prayer_methods";
+
+const PLACES = 100;
+const DAYS = 30;
+const ROUNDS = 9;
+const TARGET_MS = 1;
+const TARGET_RATIO = 2;
+
+// Spread over inhabited latitudes (55 S to 62 N) and every longitude, the same each run.
+function places(): { lat: number; lng: number }[] {
+  return Array.from({ length: PLACES }, (_, i) => ({
+    lat: -55 + 117 * ((i * 0.6180339887) % 1),
+    lng: -180 + 360 * ((i * 0.7548776662 + 0.5) % 1),
+  }));
+}
+
+const settings: PrayerSettings = {
+  method: "MuslimWorldLeague",
+  asr: "hanafi",
+  highLatitudeRule: "middleOfTheNight",
+  adjustments: [0, 0, 0, 0, 0, 0],
+};
+
+function best(run: () => number): { ms: number; sink: number } {
+  let ms = Number.POSITIVE_INFINITY;
+  let sink = 0;
+  for (let r = 0; r < ROUNDS + 2; r++) {
+    const t0 = performance.now();
+    sink += run();
+    const t = performance.now() - t0;
+    // The first two rounds warm the JIT.
+    if (r >= 2) ms = Math.min(ms, t);
+  }
+  return { ms, sink };
+}
+
+export default async function (): Promise<void> {
+  const ps = places();
+  const start = new Date(2025, 2, 1);
+  const ours = () => {
+    let n = 0;
+    for (const p of ps) {
+      const timeZone = tzLookup(p.lat, p.lng);
+      for (const d of computePrayerDays(
+        { latitude: p.lat, longitude: p.lng, timeZone },
+        2025,
+        3,
+        1,
+        DAYS,
+        settings,
+      )) {
+        n += d.times[3] % 7;
+      }
+    }
+    return n;
+  };
+  const params = CalculationMethod.MuslimWorldLeague();
+  params.madhab = Madhab.Hanafi;
+  const theirs = () => {
+    let n = 0;
+    for (const p of ps) {
+      n += tzLookup(p.lat, p.lng).length;
+      const c = new Coordinates(p.lat, p.lng);
+      for (let i = 0; i < DAYS; i++) {
+        const date = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
+        n += new PrayerTimes(c, date, params).asr.getTime() % 7;
+      }
+    }
+    return n;
+  };
+  // Taken in turn so that both see the same machine.
+  const a = best(ours);
+  const b = best(theirs);
+  const a2 = best(ours);
+  const b2 = best(theirs);
+  const oursMs = Math.min(a.ms, a2.ms) / PLACES;
+  const adhanMs = Math.min(b.ms, b2.ms) / PLACES;
+  const ratio = adhanMs / oursMs;
+  console.log(`${PLACES} places x ${DAYS} days, zone look-up included, best of ${ROUNDS} rounds`);
+  console.log(
+    `ours   ${(oursMs * 1000).toFixed(0).padStart(6)} us per place-month  (target < ${TARGET_MS * 1000} us)`,
+  );
+  console.log(`adhan  ${(adhanMs * 1000).toFixed(0).padStart(6)} us per place-month`);
+  console.log(`ratio  ${ratio.toFixed(2).padStart(6)}x faster than adhan    (target >= ${TARGET_RATIO}x)`);
+  if (a.sink + b.sink === -1) console.log("");
+}

@@ -389,7 +389,7 @@ export class PrayersViewModel {
   private showStoredList(): void {
     const list = this.box.getStringList(SettingsKeys.prayerTimes);
     const sig = this.box.getString(SettingsKeys.prayerTimesFor);
-    if (!list || list.length !== 7 || !sig) return;
+    if (list?.length !== 7 || !sig) return;
     const [lat, lng, zone] = sig.split("|");
     let latitude = currentLatitude.peek();
     let longitude = currentLongitude.peek();

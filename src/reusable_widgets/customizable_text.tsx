@@ -42,66 +42,44 @@ export function CustomizableText(props: CustomizableTextProps) {
   );
 }
 
+type PresetProps = Pick<CustomizableTextProps, "text"> & Partial<CustomizableTextProps>;
+
+/** A named look of the text primitive; a caller may still set any prop of its own. */
+function preset(look: Omit<CustomizableTextProps, "text">) {
+  return (props: PresetProps) => <CustomizableText {...look} {...props} />;
+}
+
 /** Guide paragraphs: 16, justified, up to 10 lines, dark text. */
-export function CustomizedRegularText({ text }: { text: string }) {
-  return (
-    <CustomizableText
-      text={text}
-      fontSize={16}
-      maxLines={10}
-      textAlign="justify"
-      fontWeight={400}
-      color="var(--dark)"
-    />
-  );
-}
+export const CustomizedRegularText = preset({
+  fontSize: 16,
+  maxLines: 10,
+  textAlign: "justify",
+  fontWeight: 400,
+  color: "var(--dark)",
+});
 
-/** The title under a guide's picture: 24, bold, centred, up to 3 lines. */
-export function PictureTitle({ text, color, class: cls }: { text: string; color: string; class?: string }) {
-  return (
-    <CustomizableText
-      as="h2"
-      class={cls}
-      text={text}
-      fontSize={24}
-      fontWeight={700}
-      maxLines={3}
-      textAlign="center"
-      color={color}
-    />
-  );
-}
+/** The title under a guide's picture: 24, bold, centred, up to 3 lines; the caller gives the colour. */
+export const PictureTitle = preset({
+  as: "h2",
+  fontSize: 24,
+  fontWeight: 700,
+  maxLines: 3,
+  textAlign: "center",
+});
 
-export function MainHeading({ text }: { text: string }) {
-  return (
-    <CustomizableText
-      as="h1"
-      text={text}
-      fontSize={28}
-      maxLines={3}
-      textAlign="center"
-      fontWeight={900}
-      color="var(--near-white)"
-    />
-  );
-}
+export const MainHeading = preset({
+  as: "h1",
+  fontSize: 28,
+  maxLines: 3,
+  textAlign: "center",
+  fontWeight: 900,
+  color: "var(--near-white)",
+});
 
-export function SubHeading({
-  text,
-  textAlign,
-}: {
-  text: string;
-  textAlign?: CustomizableTextProps["textAlign"];
-}) {
-  return (
-    <CustomizableText
-      as="h2"
-      text={text}
-      fontSize={18}
-      maxLines={3}
-      textAlign={textAlign}
-      fontWeight={600}
-      color="var(--dark)"
-    />
-  );
-}
+export const SubHeading = preset({
+  as: "h2",
+  fontSize: 18,
+  maxLines: 3,
+  fontWeight: 600,
+  color: "var(--dark)",
+});

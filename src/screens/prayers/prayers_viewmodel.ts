@@ -27,7 +27,10 @@ import {
 } from "../../core/prayer_methods";
 import {
   type ClockFormat,
+  type PrayerName,
+  periodLabels,
   placeDate,
+  prayerNames,
   type ScheduledTime,
   stateAt,
   threeDays,
@@ -61,6 +64,18 @@ export function maslakSettings(key: string | null | undefined): { method: Method
 // ---- assets ----
 
 const ICONS = "assets/icons/prayers/";
+const iconFiles: Readonly<Record<PrayerName, string>> = {
+  Fajr: "fajr_icon.png",
+  Dhuhr: "dhuhr_icon.png",
+  Asr: "asr_icon.png",
+  Maghrib: "maghrib_icon.png",
+  Isha: "isha_icon.png",
+};
+
+/** A prayer's icon, plain or in its tinted ("p_") form. */
+function prayerIcon(name: PrayerName, tinted = false): string {
+  return `${ICONS}${tinted ? "p_" : ""}${iconFiles[name]}`;
+}
 const DAY_MS = 86_400_000;
 
 export interface PrayersViewModelOptions {
@@ -107,41 +122,13 @@ export class PrayersViewModel {
   readonly box = settingsStore;
 
   readonly prayerNames: readonly string[] = timeNames.map(tr);
-  readonly fivePrayerNames: readonly string[] = ["Fajr", "Dhuhr", "Asr", "Maghrib", "Isha"].map(tr);
+  readonly fivePrayerNames: readonly string[] = prayerNames.map(tr);
 
   /** Plain icons serve the highlighted entry, tinted ones the others. */
-  readonly prayerIcons: readonly string[] = [
-    "fajr_icon.png",
-    "fajr_icon.png",
-    "dhuhr_icon.png",
-    "asr_icon.png",
-    "asr_icon.png",
-    "maghrib_icon.png",
-    "isha_icon.png",
-  ].map((f) => ICONS + f);
-  readonly fivePrayerIcons: readonly string[] = [
-    "fajr_icon.png",
-    "dhuhr_icon.png",
-    "asr_icon.png",
-    "maghrib_icon.png",
-    "isha_icon.png",
-  ].map((f) => ICONS + f);
-  readonly prayerIconsTinted: readonly string[] = [
-    "p_fajr_icon.png",
-    "p_fajr_icon.png",
-    "p_dhuhr_icon.png",
-    "p_asr_icon.png",
-    "p_asr_icon.png",
-    "p_maghrib_icon.png",
-    "p_isha_icon.png",
-  ].map((f) => ICONS + f);
-  readonly fivePrayerIconsTinted: readonly string[] = [
-    "p_fajr_icon.png",
-    "p_dhuhr_icon.png",
-    "p_asr_icon.png",
-    "p_maghrib_icon.png",
-    "p_isha_icon.png",
-  ].map((f) => ICONS + f);
+  readonly prayerIcons: readonly string[] = periodLabels.map((p) => prayerIcon(p));
+  readonly fivePrayerIcons: readonly string[] = prayerNames.map((p) => prayerIcon(p));
+  readonly prayerIconsTinted: readonly string[] = periodLabels.map((p) => prayerIcon(p, true));
+  readonly fivePrayerIconsTinted: readonly string[] = prayerNames.map((p) => prayerIcon(p, true));
 
   readonly adsViewModel = new AdsViewModel();
 
@@ -477,18 +464,7 @@ export class PrayersViewModel {
   }
 
   getPrayerIconPath(name: string): string {
-    switch (name) {
-      case tr("Dhuhr"):
-        return `${ICONS}dhuhr_icon.png`;
-      case tr("Asr"):
-        return `${ICONS}asr_icon.png`;
-      case tr("Maghrib"):
-        return `${ICONS}maghrib_icon.png`;
-      case tr("Isha"):
-        return `${ICONS}isha_icon.png`;
-      default:
-        return `${ICONS}fajr_icon.png`;
-    }
+    return prayerIcon(prayerNames.find((p) => tr(p) === name) ?? "Fajr");
   }
 
   /** The place the times are for, once its zone is known. */

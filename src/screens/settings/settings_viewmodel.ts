@@ -1,5 +1,6 @@
 // The settings screen's state: the stored reading preferences, the maslak and the preview.
 import { batch } from "@preact/signals";
+import { maslakKeys, maslakTable } from "../../core/maslak";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import type { Translation } from "../../helper/translation";
 import { Nav } from "../../platform/navigation";
@@ -18,11 +19,7 @@ export const arabicFontSizeChoices = [
 
 export const translationFontSizeChoices = [14, 16, 18, 20, 22, 24] as const;
 
-export const maslakChoices = [
-  { label: "Shaffi", value: "shaffi" },
-  { label: "Hanafi", value: "hanafi" },
-  { label: "Jafri", value: "jafri" },
-] as const;
+export const maslakChoices = maslakKeys.map((value) => ({ label: maslakTable[value].label, value }));
 
 export interface StoredPreferences {
   selectedArabicFont: string;

@@ -10,6 +10,7 @@ import { lockPortrait } from "./platform/process";
 import { registerServiceWorker } from "./platform/pwa";
 import { attachSaveNotice } from "./platform/save_notice";
 import { loadStores, settingsStore } from "./platform/storage";
+import { initTheme } from "./platform/theme";
 import { FirebaseApp } from "./remote_config/firebase_app";
 import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
 
@@ -62,6 +63,7 @@ export const webStartup: StartupSteps = {
   initializeAds: () => adNetwork.initialize(),
   runApp() {
     attachSaveNotice();
+    initTheme();
     const root = document.getElementById("app");
     if (root) render(<MyApp />, root);
     registerServiceWorker();

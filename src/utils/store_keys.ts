@@ -37,6 +37,12 @@ export const SettingsKeys = {
   prayerTimesFor: "prayerTimesFor",
   /** The zone of the last place: its latitude, longitude and IANA zone. */
   placeTimeZone: "placeTimeZone",
+  /** Keep the screen on while reading, counting, following the compass or a guide (default true). */
+  keepScreenOn: "keepScreenOn",
+  /** Vibrate on each tasbih count and at the goal (default true). */
+  vibrateOnCount: "vibrateOnCount",
+  /** "light" (default), "dark" or "system". */
+  theme: "theme",
 } as const;
 
 /** The six minute adjustments in list order: Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha. */
@@ -72,6 +78,11 @@ export const SettingsDefaults = {
 /** The running count of a tasbih is stored under its id written in decimal. */
 export function tasbihCountKey(id: number): string {
   return String(id);
+}
+
+/** The rounds of a tasbih completed (each time its count reached the goal). */
+export function tasbihRoundsKey(id: number): string {
+  return `tasbihRounds${id}`;
 }
 
 export const PreferencesKeys = {

@@ -7,6 +7,7 @@ import { AppBarReusableWidget } from "../app_bar";
 import { NoInternetConnection } from "../no_internet_connection";
 import { CircularProgressIndicatorWidget } from "../progress";
 import "./ayat.css";
+import { useKeepScreenOn } from "../../platform/wake_lock";
 
 export type Load<T> = { state: "pending" } | { state: "failed" } | { state: "done"; data: T };
 
@@ -90,6 +91,7 @@ export function AyatList<T>({
 
 /** An ayat screen: the app bar with the back arrow and the settings icon, over its list. */
 export function AyatScreen({ title, children }: { title: string; children: ComponentChildren }) {
+  useKeepScreenOn();
   return (
     <div class="page">
       <AppBarReusableWidget

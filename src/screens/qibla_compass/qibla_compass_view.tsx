@@ -6,8 +6,10 @@ import { locationLine } from "../../utils/location_line";
 import { QiblaCompass } from "../home/components/qibla_compass";
 import { useQiblaCompassViewModel } from "./use_qibla_compass_viewmodel";
 import "./qibla_compass.css";
+import { useKeepScreenOn } from "../../platform/wake_lock";
 
 export function QiblaCompassView() {
+  useKeepScreenOn();
   const vm = useQiblaCompassViewModel();
   const selected = vm.selectedCompassStyle.value;
   return (

@@ -13,6 +13,7 @@ import { CommonVariablesAndMethods } from "../../utils/common_variables_and_meth
 import { ReadingEntry } from "./components/reading_entry";
 import { _QuranReadingModeViewState } from "./quran_reading_mode_state";
 import "./quran_reading_mode.css";
+import { useKeepScreenOn } from "../../platform/wake_lock";
 
 const SURAH_WORD = "سُوْرَۃُ";
 
@@ -63,6 +64,7 @@ function Picker(props: {
 }
 
 export function QuranReadingModeView() {
+  useKeepScreenOn();
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => {

@@ -9,6 +9,7 @@ import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { arabicTextStyle } from "../../reusable_widgets/arabic_text_card";
 import { CustomizableText } from "../../reusable_widgets/customizable_text";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
+import { DeviceSettings } from "./device_settings";
 import { arabicPreviewText } from "./preview_texts";
 import {
   arabicFontSizeChoices,
@@ -133,6 +134,7 @@ export function SettingsView() {
             </option>
           ))}
         </SelectRow>
+        <DeviceSettings />
         <h2 class="settings-preview-heading">{tr("Text Preview")}</h2>
         <section class="settings-preview" aria-label={tr("Text Preview")}>
           <p class="settings-preview-arabic" lang="ar" dir="rtl" style={arabicTextStyle()}>

@@ -3,6 +3,7 @@ import { describe, expect, test, vi } from "vitest";
 import { messages } from "../../platform/overlay";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
+import { Haptics } from "../../platform/vibration";
 import type { Row } from "./models/tasbih_model";
 import { TasbihLocalDataSourceImpl, TasbihRepositoryImpl } from "./tasbih_repository";
 import { TasbihView } from "./tasbih_view";
@@ -59,6 +60,31 @@ describe("tasbih counter", () => {
     tap();
     expect(countBox()).toBe(`0/${goal}`);
     expect(messages.value.map((m) => m.text)).toEqual(["Goal Reached!"]);
+  });
+
+  test("a tap ticks, a goal buzzes longer and adds a round; rounds outlive a restart and reset clears them", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    settingsStore.reset();
+    const buzz: (number | number[])[] = [];
+    const haptics = new Haptics(
+      (p) => buzz.push(p) > 0,
+      () => true,
+    );
+    const goal2 = [{ id: 4, name: "x", counter: 2, favorite: 0 }];
+    let vm = Registry.put(new TasbihViewModel(repoOf(goal2), settingsStore, undefined, haptics));
+    const view = render(<TasbihView />);
+    await waitFor(() => expect(vm.isLoading.value).toBe(false));
+    for (let i = 0; i < 5; i++) tap();
+    expect(buzz).toEqual([15, [120, 80, 120, 80, 300], 15, [120, 80, 120, 80, 300], 15]);
+    expect(screen.getByRole("status", { name: "Rounds" }).textContent).toBe("Rounds: 2");
+    view.unmount();
+    Registry.clear();
+    vm = Registry.put(new TasbihViewModel(repoOf(goal2), settingsStore, undefined, haptics));
+    render(<TasbihView />);
+    await waitFor(() => expect(vm.rounds.value).toBe(2));
+    fireEvent.click(screen.getByRole("button", { name: "Reset" }));
+    expect(screen.getByRole("status", { name: "Rounds" }).textContent).toBe("Rounds: 0");
+    expect(countBox()).toBe("0/2");
   });
 
   test("each card keeps its own count, and both come back after a restart", async () => {

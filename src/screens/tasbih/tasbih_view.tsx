@@ -13,8 +13,10 @@ import { TasbihAdaptiveBannerAd } from "./components/tasbih_adaptive_banner_ad";
 import { TasbihTapCounterWidget } from "./components/tasbih_tap_counter_widget";
 import { TasbihViewModel } from "./tasbih_viewmodel";
 import "./tasbih.css";
+import { useKeepScreenOn } from "../../platform/wake_lock";
 
 export function TasbihView() {
+  useKeepScreenOn();
   const vm = useController(() => new TasbihViewModel());
   // The banner's presence is decided once, when the screen is built.
   const [showBanner] = useState(() => GlobalVariable.tasbihScreenBannerRemoteConfig.peek());
@@ -47,6 +49,9 @@ export function TasbihView() {
             <span>/</span>
             <span class="tasbih-goal">{current?.counter ?? 0}</span>
           </output>
+          <output class="tasbih-rounds" aria-label={tr("Rounds")}>
+            {`${tr("Rounds")}: ${vm.rounds.value}`}
+          </output>
           <button
             type="button"
             class="tasbih-reset"
@@ -54,7 +59,7 @@ export function TasbihView() {
             title={tr("Reset")}
             onClick={() => {
               vm.ads.showInterstitialAd();
-              vm.refreshCurrentTasbihCount();
+              vm.resetTasbih();
             }}
           >
             <RefreshCw size={24} color="var(--near-white)" aria-hidden="true" />

@@ -2,9 +2,10 @@ import { signal } from "@preact/signals";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import type { Lifecycle } from "../../platform/registry";
 import { type KeyValueStore, settingsStore } from "../../platform/storage";
+import { haptics as deviceHaptics, type Haptics } from "../../platform/vibration";
 import { PageController } from "../../reusable_widgets/page_view";
 import { SnackBarWidget } from "../../reusable_widgets/snack_bar_widget";
-import { tasbihCountKey } from "../../utils/store_keys";
+import { tasbihCountKey, tasbihRoundsKey } from "../../utils/store_keys";
 import type { TasbihModel } from "./models/tasbih_model";
 import { type TasbihRepository, TasbihRepositoryImpl } from "./tasbih_repository";
 
@@ -14,11 +15,14 @@ export class TasbihViewModel implements Lifecycle {
   readonly currentTasbih = signal<TasbihModel | null>(null);
   /** True until the first read of the tasbihs has finished. */
   readonly isLoading = signal(true);
+  /** Rounds of the current tasbih completed: each time its count reached the goal. */
+  readonly rounds = signal(0);
 
   constructor(
     private readonly repository: TasbihRepository = new TasbihRepositoryImpl(),
     private readonly box: KeyValueStore = settingsStore,
     readonly ads: AdsViewModel = new AdsViewModel(),
+    private readonly haptics: Haptics = deviceHaptics,
   ) {}
 
   onInit(): void {
@@ -39,6 +43,7 @@ export class TasbihViewModel implements Lifecycle {
     const withCounts = records.map((t) => t.copyWith(this.box.getCount(tasbihCountKey(t.id), 0)));
     this.tasbihList.value = withCounts;
     this.currentTasbih.value = withCounts[0] ?? null;
+    this.readRounds();
     this.isLoading.value = false;
   }
 
@@ -51,7 +56,12 @@ export class TasbihViewModel implements Lifecycle {
     this.currentTasbih.value = counted;
     if (counted.count >= counted.counter) {
       this.refreshCurrentTasbihCount();
+      this.rounds.value++;
+      this.box.put(tasbihRoundsKey(counted.id), this.rounds.value);
+      this.haptics.goal();
       SnackBarWidget.show(null, "Goal Reached!");
+    } else {
+      this.haptics.count();
     }
     const now = this.currentTasbih.value!;
     this.box.put(tasbihCountKey(now.id), now.count);
@@ -69,6 +79,21 @@ export class TasbihViewModel implements Lifecycle {
   setCurreintTasbih(index: number): void {
     const t = this.tasbihList.value[index];
     if (t) this.currentTasbih.value = t;
+    this.readRounds();
+  }
+
+  /** The reset control: the count and the completed rounds start again. */
+  resetTasbih(): void {
+    this.refreshCurrentTasbihCount();
+    const current = this.currentTasbih.value;
+    if (!current) return;
+    this.rounds.value = 0;
+    this.box.put(tasbihRoundsKey(current.id), 0);
+  }
+
+  private readRounds(): void {
+    const current = this.currentTasbih.value;
+    this.rounds.value = current ? this.box.getInt(tasbihRoundsKey(current.id), 0) : 0;
   }
 
   /** Shows the tasbih with this id at once (a link to it); false when there is none. */

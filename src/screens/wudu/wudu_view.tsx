@@ -8,9 +8,11 @@ import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { CustomizableText, PictureTitle } from "../../reusable_widgets/customizable_text";
 import { WudhuViewModel } from "./wudu_viewmodel";
 import "./wudu.css";
+import { useKeepScreenOn } from "../../platform/wake_lock";
 
 /** The wudhu guide: one step at a time, forward and back. */
 export function WudhuView() {
+  useKeepScreenOn();
   const vm = useController(() => new WudhuViewModel());
   // A gated slot is decided when the screen is built.
   const [showBanner] = useState(() => GlobalVariable.wudhuScreenBannerRemoteConfig.peek());

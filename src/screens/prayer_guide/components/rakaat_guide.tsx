@@ -5,6 +5,7 @@ import { AppBarReusableWidget } from "../../../reusable_widgets/app_bar";
 import { PageView } from "../../../reusable_widgets/page_view";
 import type { RakaatGuideViewModel } from "../rakaat_guide_viewmodel";
 import "../prayer_guide.css";
+import { useKeepScreenOn } from "../../../platform/wake_lock";
 
 /** A rakaat guide: the postures in a pager, with the step bar over its bottom. */
 export function RakaatGuide<T extends RakaatGuideViewModel>({
@@ -14,6 +15,7 @@ export function RakaatGuide<T extends RakaatGuideViewModel>({
   title: string;
   create: () => T;
 }) {
+  useKeepScreenOn();
   const vm = useController(create);
   const steps = vm.steps;
   return (

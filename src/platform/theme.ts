@@ -1,0 +1,56 @@
+// Light (the default), dark, or as the system says: a class on the root switches the palette's
+// custom properties, and the browser's bar colour (theme-color) follows.
+import { signal } from "@preact/signals";
+import { SettingsKeys } from "../utils/store_keys";
+import { settingsStore } from "./storage";
+
+export type ThemeChoice = "light" | "dark" | "system";
+export const THEME_CHOICES: readonly { value: ThemeChoice; label: string }[] = [
+  { value: "light", label: "Light" },
+  { value: "dark", label: "Dark" },
+  { value: "system", label: "System" },
+];
+
+/** The browser bar's colour in each theme: the primary colour, and the dark page. */
+export const THEME_COLORS = { light: "#3F51B5", dark: "#121826" } as const;
+export const DARK_CLASS = "theme-dark";
+
+export const themeChoice = signal<ThemeChoice>("light");
+
+function readChoice(): ThemeChoice {
+  const v = settingsStore.getString(SettingsKeys.theme, "light");
+  return v === "dark" || v === "system" ? v : "light";
+}
+
+/** Whether a choice shows dark, given whether the system prefers dark. */
+export function isDark(choice: ThemeChoice, systemDark: boolean): boolean {
+  return choice === "dark" || (choice === "system" && systemDark);
+}
+
+let media: MediaQueryList | null = null;
+
+function apply(): void {
+  if (typeof document === "undefined") return;
+  const dark = isDark(themeChoice.peek(), media?.matches ?? false);
+  document.documentElement.classList.toggle(DARK_CLASS, dark);
+  document.documentElement.style.colorScheme = dark ? "dark" : "light";
+  for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
+    meta.content = dark ? THEME_COLORS.dark : THEME_COLORS.light;
+  }
+}
+
+/** Applies the stored theme and follows the system's choice while "system" is chosen. */
+export function initTheme(): void {
+  themeChoice.value = readChoice();
+  if (typeof window !== "undefined" && window.matchMedia && !media) {
+    media = window.matchMedia("(prefers-color-scheme: dark)");
+    media.addEventListener?.("change", apply);
+  }
+  apply();
+}
+
+export function chooseTheme(choice: ThemeChoice): void {
+  settingsStore.put(SettingsKeys.theme, choice);
+  themeChoice.value = choice;
+  apply();
+}

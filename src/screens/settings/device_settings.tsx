@@ -1,0 +1,72 @@
+// Settings of the device's behaviour: the theme, the screen kept on, vibration while counting.
+import { useState } from "preact/hooks";
+import { tr } from "../../core/text";
+import { settingsStore } from "../../platform/storage";
+import { chooseTheme, THEME_CHOICES, type ThemeChoice, themeChoice } from "../../platform/theme";
+import { screenKeeper } from "../../platform/wake_lock";
+import { SettingsKeys } from "../../utils/store_keys";
+
+function SwitchRow({
+  id,
+  label,
+  storeKey,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  storeKey: string;
+  onChange?: () => void;
+}) {
+  const [on, setOn] = useState(() => settingsStore.getBool(storeKey, true));
+  return (
+    <div class="settings-row">
+      <label class="settings-label" for={id}>
+        {tr(label)}
+      </label>
+      <input
+        id={id}
+        type="checkbox"
+        role="switch"
+        class="settings-switch"
+        checked={on}
+        onChange={(e) => {
+          const v = (e.currentTarget as HTMLInputElement).checked;
+          settingsStore.put(storeKey, v);
+          setOn(v);
+          onChange?.();
+        }}
+      />
+    </div>
+  );
+}
+
+export function DeviceSettings() {
+  return (
+    <>
+      <div class="settings-row">
+        <label class="settings-label" for="settings-theme">
+          {tr("Theme")}
+        </label>
+        <select
+          id="settings-theme"
+          class="settings-select"
+          value={themeChoice.value}
+          onChange={(e) => chooseTheme((e.currentTarget as HTMLSelectElement).value as ThemeChoice)}
+        >
+          {THEME_CHOICES.map((t) => (
+            <option key={t.value} value={t.value}>
+              {tr(t.label)}
+            </option>
+          ))}
+        </select>
+      </div>
+      <SwitchRow
+        id="settings-keep-screen-on"
+        label="Keep screen on"
+        storeKey={SettingsKeys.keepScreenOn}
+        onChange={() => screenKeeper.refresh()}
+      />
+      <SwitchRow id="settings-vibrate" label="Vibrate on count" storeKey={SettingsKeys.vibrateOnCount} />
+    </>
+  );
+}

@@ -214,12 +214,21 @@ const fakeClocks = new WeakSet<BrowserContext>();
  */
 export async function reloadApp(page: Page, url?: string): Promise<void> {
   // Installed just before the reload so the pages before it ran on real timers.
-  if (!fakeClocks.has(page.context())) {
-    await page.clock.install();
-    fakeClocks.add(page.context());
-  }
+  await installFakeClock(page);
   if (url) await page.goto(url);
   else await page.reload();
+  await passSplashWait(page);
+}
+
+/** From now on the page's timers run on a clock the test can jump forward. */
+export async function installFakeClock(page: Page): Promise<void> {
+  if (fakeClocks.has(page.context())) return;
+  await page.clock.install();
+  fakeClocks.add(page.context());
+}
+
+/** After a (re)load on the fake clock: jumps over the splash's wait until "Get Started" shows. */
+export async function passSplashWait(page: Page): Promise<void> {
   await page.getByRole("progressbar", { name: "Loading" }).waitFor();
   const button = page.getByRole("button", { name: "Get Started" });
   // The splash starts its wait a frame after it is drawn; jump until it has passed.

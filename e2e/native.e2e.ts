@@ -1,12 +1,20 @@
 // The app as a phone app: links that open their screen, back that closes what is on top.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { describe, expect, test } from "vitest";
+import { afterEach, describe, expect, inject, test } from "vitest";
+import { startServer } from "../server/app.ts";
 import {
   baseURL,
   closeAdIfShown,
+  enterHome,
+  getStarted,
+  installFakeClock,
   newPhone,
   openQuranMode,
   type Phone,
+  passSplashWait,
   pushRoute,
   reloadThrough,
   SEEN,
@@ -150,4 +158,65 @@ describe("back closes what is on top", () => {
     await back(page, "/home");
     expect(await page.evaluate(() => history.length)).toBeGreaterThan(1);
   }, 90_000);
+});
+
+describe("updates offered", () => {
+  let work: string | undefined;
+  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+    if (work) rmSync(work, { recursive: true, force: true });
+    work = undefined;
+  });
+
+  test("a new version waiting shows 'A new version is ready'; Restart reloads into it on the same screen", async () => {
+    // A server of its own over a copy of the build, so the test can deploy a second version.
+    work = mkdtempSync(join(tmpdir(), "tavimor-restart-"));
+    const dist = join(work, "dist");
+    cpSync(inject("distDir"), dist, { recursive: true });
+    server = await startServer({ port: 0, distDir: dist, dataDir: join(work, "data") });
+    phone = await newPhone({ serviceWorker: true, preferences: SEEN });
+    const page = phone.page;
+    await page.goto(`${server.url}/`);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller)
+        await new Promise((ok) =>
+          navigator.serviceWorker.addEventListener("controllerchange", ok, { once: true }),
+        );
+    });
+    await enterHome(page);
+    await pushRoute(page, "/tasbih", { id: 2 });
+    await expect.poll(() => path(page)).toBe("/tasbih?id=2");
+
+    // Deploy: a marked index.html and a service worker of a new version, served anew.
+    const { port } = new URL(server.url);
+    await server.close();
+    const index = join(dist, "index.html");
+    writeFileSync(
+      index,
+      readFileSync(index, "utf8").replace("<head>", '<head><meta name="tavimor-build" content="2" />'),
+    );
+    const sw = join(dist, "sw.js");
+    writeFileSync(
+      sw,
+      readFileSync(sw, "utf8").replace("PRECACHE = `tavimor-precache-", "PRECACHE = `tavimor-2-precache-"),
+    );
+    for (const f of ["sw.js.br", "sw.js.gz", "index.html.br", "index.html.gz"])
+      rmSync(join(dist, f), { force: true });
+    server = await startServer({ port: Number(port), distDir: dist, dataDir: join(work, "data") });
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+
+    const ready = page.getByRole("alert").filter({ hasText: "A new version is ready" });
+    await ready.waitFor({ timeout: 20_000 });
+    await installFakeClock(page);
+    await ready.getByRole("button", { name: "Restart" }).tap();
+    await expect.poll(() => page.locator('meta[name="tavimor-build"]').count(), { timeout: 15_000 }).toBe(1);
+    await passSplashWait(page);
+    await getStarted(page);
+    await closeAdIfShown(page);
+    await expect.poll(() => topRoute(page)).toBe("/tasbih");
+    expect(path(page)).toBe("/tasbih?id=2");
+  }, 120_000);
 });

@@ -1,7 +1,7 @@
 // Service worker: precaches the app shell and content of one version, serves them offline,
 // and caches clips and Quran service answers as they are used. A new version installs in the
-// background and takes over on the next launch (no skipWaiting), so a running app never
-// mixes the files of two versions.
+// background and takes over on the next launch, or at once when the user taps "Restart"
+// (the page then reloads whole), so a running app never mixes the files of two versions.
 /* global self, caches, fetch, URL, Response */
 
 const VERSION = "__TAVIMOR_VERSION__";
@@ -45,6 +45,11 @@ self.addEventListener("activate", (event) => {
       )
       .then(() => self.clients.claim()),
   );
+});
+
+// The page's "Restart" lets a waiting version take over at once; the page then reloads.
+self.addEventListener("message", (event) => {
+  if (event.data && event.data.type === "tavimor-skip-waiting") self.skipWaiting();
 });
 
 function isRuntimeCached(url) {

@@ -248,9 +248,9 @@ export async function reloadThrough(page: Page, route: string, url?: string): Pr
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route);
 }
 
-/** Reloads the app and goes from the splash to the home screen again. */
+/** Opens the app anew at "/" (a launch from its icon) and goes from the splash to the home screen again. */
 export async function restartAtHome(page: Page): Promise<void> {
-  await reloadApp(page);
+  await reloadApp(page, new URL("/", page.url()).href);
   await enterHome(page);
 }
 

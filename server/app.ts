@@ -1,14 +1,14 @@
 // The companion server: the built app as static files, plus the app's own API routes.
-import { existsSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
-import sirv from "sirv";
+import { type Handler, sendJson } from "./http.ts";
 import { createQuranHandler } from "./quran_proxy.ts";
 import { type RemindersOptions, startReminders } from "./reminders/index.ts";
 import { createRemoteConfigHandler } from "./remote_config.ts";
+import { staticHandler } from "./static_files.ts";
 
-export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
+export type { Handler } from "./http.ts";
 
 export interface ServerOptions {
   /** The built app (vite build output). */
@@ -51,67 +51,35 @@ export function setSecurityHeaders(res: ServerResponse): void {
   );
 }
 
-export function sendJson(
-  res: ServerResponse,
-  status: number,
-  body: unknown,
-  headers: Record<string, string> = {},
-) {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    "Content-Type": "application/json; charset=utf-8",
-    "Cache-Control": "no-cache",
-    ...headers,
-  });
-  res.end(text);
+/**
+ * The request's address, or undefined when its target cannot be read as one (an absolute-form
+ * target may name any host, and a bad one is the client's fault).
+ */
+export function requestUrl(target: string | undefined): URL | undefined {
+  try {
+    return new URL(target ?? "/", "http://localhost");
+  } catch {
+    return undefined;
+  }
 }
 
-/** Paths the app handles itself: everything without a file extension outside the data folders. */
-function isAppPath(pathname: string): boolean {
-  if (/^\/(assets|static|api|config)\//.test(pathname)) return false;
-  const last = pathname.split("/").pop() ?? "";
-  return !last.includes(".");
-}
-
-function staticHandler(distDir: string): Handler {
-  const serve = sirv(distDir, {
-    dev: false,
-    etag: true,
-    gzip: true,
-    brotli: true,
-    setHeaders(res, pathname) {
-      if (pathname.startsWith("/static/")) {
-        res.setHeader("Cache-Control", "public, max-age=31536000, immutable");
-      } else if (pathname.startsWith("/assets/")) {
-        // Content keeps its name across versions; revalidate after a day.
-        res.setHeader("Cache-Control", "public, max-age=86400, must-revalidate");
-      } else {
-        res.setHeader("Cache-Control", "no-cache");
-      }
-      if (pathname.endsWith(".wasm")) res.setHeader("Content-Type", "application/wasm");
-      if (pathname.endsWith(".webmanifest")) res.setHeader("Content-Type", "application/manifest+json");
-    },
-  });
-  const indexFile = join(distDir, "index.html");
-  return (req, res, url) =>
-    new Promise<boolean>((done) => {
-      if (req.method !== "GET" && req.method !== "HEAD") {
-        res.writeHead(405, { Allow: "GET, HEAD" }).end();
-        return done(true);
-      }
-      // The app's own paths get index.html; the app itself starts at "/".
-      if (isAppPath(url.pathname) && url.pathname !== "/") req.url = "/";
-      serve(req, res, () => {
-        if (!existsSync(indexFile)) {
-          res.writeHead(503, { "Content-Type": "text/plain; charset=utf-8" });
-          res.end("The app is not built yet: run npm run build.");
-        } else {
-          res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-cache" });
-          res.end("Not found");
-        }
-      });
-      done(true);
-    });
+/** Runs the handlers in turn; nothing a request does can end the process. */
+async function respond(handlers: readonly Handler[], req: IncomingMessage, res: ServerResponse) {
+  setSecurityHeaders(res);
+  const url = requestUrl(req.url);
+  if (!url) {
+    sendJson(res, 400, { error: "Bad request target" });
+    return;
+  }
+  try {
+    for (const h of handlers) if (await h(req, res, url)) return;
+    sendJson(res, 404, { error: "Not found" });
+  } catch (e) {
+    // The request line only: bodies are never logged.
+    console.error(`Request failed: ${req.method} ${url.pathname}: ${String(e)}`);
+    if (!res.headersSent) sendJson(res, 500, { error: "Internal error" });
+    else res.destroy();
+  }
 }
 
 export interface RunningServer {
@@ -132,16 +100,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     createQuranHandler({ dataDir }),
     staticHandler(distDir),
   ];
-  const server = createServer(async (req, res) => {
-    setSecurityHeaders(res);
-    const url = new URL(req.url ?? "/", "http://localhost");
-    try {
-      for (const h of handlers) if (await h(req, res, url)) return;
-    } catch (e) {
-      console.error(`Request failed: ${req.method} ${url.pathname}: ${String(e)}`);
-      if (!res.headersSent) sendJson(res, 500, { error: "Internal error" });
-      else res.end();
-    }
+  const server = createServer((req, res) => void respond(handlers, req, res));
+  // This is no proxy: without an answer of its own, Node would drop the connection unanswered.
+  server.on("connect", (_req, socket: Socket) => {
+    socket.on("error", () => {});
+    socket.end(
+      "HTTP/1.1 405 Method Not Allowed\r\nAllow: GET, HEAD\r\nContent-Length: 0\r\nConnection: close\r\n\r\n",
+    );
   });
   await new Promise<void>((ok, fail) => {
     server.once("error", fail);

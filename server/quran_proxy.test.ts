@@ -1,67 +1,47 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, utimesSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { dirname, join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { TRANSLATION_KEYS } from "../src/helper/translation.ts";
 import { type RunningServer, startServer } from "./app.ts";
-import { BUNDLED_TRANSLATIONS } from "./quran_bundled.ts";
-import { checkUpstream, createQuranHandler } from "./quran_proxy.ts";
-
-/** A stand-in for both public services on the loopback, answering from a table. */
-interface StandIn {
-  base: string;
-  seen: string[];
-  answers: Map<string, { status: number; body: string; delayMs?: number }>;
-  close(): Promise<void>;
-}
-
-async function standIn(): Promise<StandIn> {
-  const seen: string[] = [];
-  const answers = new Map<string, { status: number; body: string; delayMs?: number }>();
-  const server: Server = createServer((req, res) => {
-    seen.push(req.url ?? "");
-    const a = answers.get(req.url ?? "") ?? { status: 404, body: '{"error":"none"}' };
-    setTimeout(() => {
-      res.writeHead(a.status, { "Content-Type": "application/json" });
-      res.end(a.body);
-    }, a.delayMs ?? 0);
-  });
-  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
-  const { port } = server.address() as AddressInfo;
-  return {
-    base: `http://127.0.0.1:${port}`,
-    seen,
-    answers,
-    close: () =>
-      new Promise<void>((ok) => {
-        server.closeAllConnections();
-        server.close(() => ok());
-      }),
-  };
-}
+import { BUNDLED_TRANSLATIONS, bundledJuz, bundledSurahList, bundledTranslation } from "./quran_bundled.ts";
+import { checkUpstream, createQuranHandler, type QuranProxyOptions } from "./quran_proxy.ts";
+import { endlessBody, type Reply, rawGet, type StandIn, standIn } from "./test_support.ts";
 
 const dirs: string[] = [];
 const servers: RunningServer[] = [];
 
+/** A clock the test moves by hand. */
+function clock() {
+  let t = Date.now();
+  return {
+    now: () => t,
+    pass: (ms: number) => {
+      t += ms;
+    },
+  };
+}
+
 async function proxy(
   textUpstream: string,
-  translationUpstream = textUpstream,
-  timeoutMs = 2000,
-  retryAfterMs = 0,
+  options: Partial<Omit<QuranProxyOptions, "dataDir" | "textUpstream">> = {},
 ) {
   const dataDir = mkdtempSync(join(tmpdir(), "tavimor-quran-"));
   dirs.push(dataDir);
-  const s = await startServer({
+  const handler = createQuranHandler({
     dataDir,
-    distDir: dataDir,
-    handlers: [createQuranHandler({ dataDir, textUpstream, translationUpstream, timeoutMs, retryAfterMs })],
+    textUpstream,
+    translationUpstream: textUpstream,
+    timeoutMs: 2000,
+    retryAfterMs: 0,
+    ...options,
   });
+  const s = await startServer({ dataDir, distDir: dataDir, handlers: [handler] });
   servers.push(s);
-  const get = async (path: string) => {
-    const r = await fetch(s.url + path);
+  const get = async (path: string, init?: RequestInit) => {
+    const r = await fetch(s.url + path, { signal: AbortSignal.timeout(10_000), ...init });
     return {
       status: r.status,
       source: r.headers.get("x-quran-source"),
@@ -72,6 +52,10 @@ async function proxy(
   };
   return { url: s.url, dataDir, get };
 }
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
 
 afterEach(async () => {
   for (const s of servers.splice(0)) await s.close();
@@ -137,6 +121,17 @@ describe("request validation", () => {
   );
 });
 
+const DAY = 24 * 3600 * 1000;
+
+/** A sound catalogue whose English names tell where it came from. */
+const surahList = (from = "Upstream") =>
+  JSON.stringify({
+    ...bundledSurahList(),
+    data: bundledSurahList().data.map((s) => ({ ...s, englishName: `${from} ${s.number}` })),
+  });
+
+const SURAH_PATH = "/api/quran-text/v1/surah";
+
 describe("forwarding and caching with a stand-in upstream", () => {
   let up: StandIn;
   beforeAll(async () => {
@@ -148,27 +143,27 @@ describe("forwarding and caching with a stand-in upstream", () => {
   });
   afterAll(() => up.close());
 
-  const surahList = JSON.stringify({
-    code: 200,
-    status: "OK",
-    data: Array.from({ length: 114 }, (_, i) => ({ number: i + 1, englishName: `Upstream ${i + 1}` })),
-  });
-
   test("a good answer is forwarded as is, cached on disk and served from the cache afterwards", async () => {
-    up.answers.set("/v1/surah", { status: 200, body: surahList });
+    up.answers.set("/v1/surah", { status: 200, body: surahList() });
     const p = await proxy(up.base);
-    const first = await p.get("/api/quran-text/v1/surah");
+    const first = await p.get(SURAH_PATH);
     expect(first).toMatchObject({ status: 200, source: "upstream" });
     expect(first.body.data[0].englishName).toBe("Upstream 1");
-    const second = await p.get("/api/quran-text/v1/surah");
+    const second = await p.get(SURAH_PATH);
     expect(second).toMatchObject({ status: 200, source: "cache", body: first.body });
     expect(up.seen).toEqual(["/v1/surah"]);
   });
 
   test("the translation path is forwarded to the translation service without the query", async () => {
-    const body = JSON.stringify({ result: [{ id: "1", sura: "1", aya: "1", translation: "<b>x</b>" }] });
-    up.answers.set("/api/v1/translation/sura/hindi_omari/1", { status: 200, body });
-    const p = await proxy(UNREACHABLE, up.base);
+    const result = bundledTranslation("english_saheeh", 1)!.result.map((a) => ({
+      ...a,
+      translation: "<b>x</b>",
+    }));
+    up.answers.set("/api/v1/translation/sura/hindi_omari/1", {
+      status: 200,
+      body: JSON.stringify({ result }),
+    });
+    const p = await proxy(UNREACHABLE, { translationUpstream: up.base });
     const r = await p.get("/api/quran-translation/api/v1/translation/sura/hindi_omari/1?x=1");
     expect(r).toMatchObject({ status: 200, source: "upstream" });
     expect(r.body.result[0].translation).toBe("<b>x</b>");
@@ -176,54 +171,123 @@ describe("forwarding and caching with a stand-in upstream", () => {
   });
 
   test("overlapping requests for one answer share one upstream request", async () => {
-    up.answers.set("/v1/surah", { status: 200, body: surahList, delayMs: 100 });
+    up.answers.set("/v1/surah", { status: 200, body: surahList(), delayMs: 100 });
     const p = await proxy(up.base);
-    const all = await Promise.all([1, 2, 3].map(() => p.get("/api/quran-text/v1/surah")));
+    const all = await Promise.all([1, 2, 3].map(() => p.get(SURAH_PATH)));
     expect(all.map((r) => r.status)).toEqual([200, 200, 200]);
     expect(up.seen).toEqual(["/v1/surah"]);
   });
 
-  test.each([
+  test.each<[string, Reply]>([
     ["a server error", { status: 500, body: '{"error":"down"}' }],
     ["a body that is not JSON", { status: 200, body: "<html>maintenance</html>" }],
     ["JSON of another shape", { status: 200, body: '{"code":200,"data":[]}' }],
-    ["a reply slower than the time-out", { status: 200, body: surahList, delayMs: 1500 }],
+    ["junk in the catalogue's shape", { status: 200, body: JSON.stringify({ data: Array(114).fill(1) }) }],
+    ["a reply slower than the time-out", { status: 200, body: surahList(), delayMs: 1500 }],
+    ["an endless body", (res) => endlessBody(res)],
   ])("%s is not cached, and the bundled catalogue answers", async (_name, answer) => {
     up.answers.set("/v1/surah", answer);
-    const p = await proxy(up.base, up.base, 500);
-    const r = await p.get("/api/quran-text/v1/surah");
+    const p = await proxy(up.base, { timeoutMs: 500 });
+    const r = await p.get(SURAH_PATH);
     expect(r).toMatchObject({ status: 200, source: "bundled" });
     expect(r.body.data[0].englishName).toBe("Al-Faatiha");
-    up.answers.set("/v1/surah", { status: 200, body: surahList });
-    expect((await p.get("/api/quran-text/v1/surah")).source).toBe("upstream");
+    up.answers.set("/v1/surah", { status: 200, body: surahList() });
+    expect((await p.get(SURAH_PATH)).source).toBe("upstream");
+  });
+
+  test("an answer that declares more than the cap is cut off before its body is read", async () => {
+    // The body never comes: only the declared length can end this request before the time-out.
+    up.answers.set("/v1/surah", (res) => {
+      res.writeHead(200, { "Content-Type": "application/json", "Content-Length": String(17 * 1024 * 1024) });
+      res.write('{"data":[');
+    });
+    const p = await proxy(up.base, { timeoutMs: 60_000 });
+    expect(await p.get(SURAH_PATH)).toMatchObject({ status: 200, source: "bundled" });
+  });
+
+  test("a redirect is not followed", async () => {
+    up.answers.set("/v1/surah", (res) => res.writeHead(302, { Location: "/elsewhere" }).end());
+    up.answers.set("/elsewhere", { status: 200, body: surahList("Elsewhere") });
+    const p = await proxy(up.base);
+    expect(await p.get(SURAH_PATH)).toMatchObject({ status: 200, source: "bundled" });
+    expect(up.seen).toEqual(["/v1/surah"]);
   });
 
   test("a service that gave no answer is left alone for a while; an error status is tried again", async () => {
-    const p = await proxy(UNREACHABLE, up.base, 2000, 60_000);
-    await p.get("/api/quran-text/v1/surah");
-    const started = Date.now();
-    expect((await p.get("/api/quran-text/v1/surah")).source).toBe("bundled");
-    expect(Date.now() - started).toBeLessThan(500);
-    up.answers.set("/api/v1/translation/sura/english_saheeh/1", { status: 500, body: "{}" });
-    await p.get("/api/quran-translation/api/v1/translation/sura/english_saheeh/1");
-    await p.get("/api/quran-translation/api/v1/translation/sura/english_saheeh/1");
-    expect(up.seen).toEqual([
-      "/api/v1/translation/sura/english_saheeh/1",
-      "/api/v1/translation/sura/english_saheeh/1",
-    ]);
+    const time = clock();
+    const p = await proxy(up.base, { timeoutMs: 300, retryAfterMs: 30_000, now: time.now });
+    up.answers.set("/v1/juz/1/quran-uthmani", { status: 500, body: "{}" });
+    await p.get("/api/quran-text/v1/juz/1/quran-uthmani");
+    await p.get("/api/quran-text/v1/juz/1/quran-uthmani");
+    expect(up.seen).toEqual(["/v1/juz/1/quran-uthmani", "/v1/juz/1/quran-uthmani"]);
+    up.seen.length = 0;
+    // A service that takes the request and never answers.
+    up.answers.set("/v1/surah", () => {});
+    expect((await p.get(SURAH_PATH)).source).toBe("bundled");
+    expect((await p.get(SURAH_PATH)).source).toBe("bundled");
+    expect((await p.get("/api/quran-text/v1/juz/1/quran-uthmani")).source).toBe("bundled");
+    expect(up.seen).toEqual(["/v1/surah"]);
+    time.pass(30_000);
+    await p.get(SURAH_PATH);
+    expect(up.seen).toEqual(["/v1/surah", "/v1/surah"]);
   });
 
-  test("a stale cached answer is refreshed, and still served while the upstream fails", async () => {
-    up.answers.set("/v1/surah", { status: 200, body: surahList });
+  test("an answer older than a day is served at once and replaced by the next day's answer", async () => {
+    const time = clock();
+    up.answers.set("/v1/surah", { status: 200, body: surahList("Day one") });
+    const p = await proxy(up.base, { now: time.now, retryAfterMs: 30_000 });
+    await p.get(SURAH_PATH);
+    up.answers.set("/v1/surah", { status: 200, body: surahList("Day two") });
+    time.pass(DAY - 60_000);
+    expect((await p.get(SURAH_PATH)).body.data[0].englishName).toBe("Day one 1");
+    time.pass(120_000);
+    const stale = await p.get(SURAH_PATH);
+    expect(stale.source).toBe("cache");
+    expect(stale.body.data[0].englishName).toBe("Day one 1");
+    await vi.waitFor(async () => {
+      expect((await p.get(SURAH_PATH)).body.data[0].englishName).toBe("Day two 1");
+    }, 5000);
+    expect(up.seen).toEqual(["/v1/surah", "/v1/surah"]);
+  });
+
+  test("an old cached answer is still served while the upstream fails", async () => {
+    up.answers.set("/v1/surah", { status: 200, body: surahList() });
     const p = await proxy(up.base);
-    await p.get("/api/quran-text/v1/surah");
-    const old = new Date(Date.now() - 40 * 24 * 3600 * 1000);
+    await p.get(SURAH_PATH);
+    const old = new Date(Date.now() - 40 * DAY);
     utimesSync(join(p.dataDir, "quran-cache", "text-surah.json"), old, old);
     up.answers.set("/v1/surah", { status: 503, body: "{}" });
-    const r = await p.get("/api/quran-text/v1/surah");
+    const r = await p.get(SURAH_PATH);
     expect(r).toMatchObject({ status: 200, source: "cache" });
     expect(r.body.data[0].englishName).toBe("Upstream 1");
-    expect(up.seen).toEqual(["/v1/surah", "/v1/surah"]);
+    await vi.waitFor(() => expect(up.seen).toEqual(["/v1/surah", "/v1/surah"]), 5000);
+  });
+
+  test.each([
+    ["broken JSON", '{"data": ['],
+    ["junk in the right shape", JSON.stringify({ data: Array(114).fill(null) })],
+    ["another answer", JSON.stringify(bundledJuz(1))],
+  ])("a cache file holding %s is dropped, not served", async (_name, text) => {
+    const p = await proxy(UNREACHABLE);
+    const file = join(p.dataDir, "quran-cache", "text-surah.json");
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, text);
+    expect((await p.get(SURAH_PATH)).source).toBe("bundled");
+    expect(existsSync(file)).toBe(false);
+  });
+
+  test.each([
+    { accept: "br", encoding: "br", decode: brotliDecompressSync },
+    { accept: "gzip, deflate", encoding: "gzip", decode: gunzipSync },
+    { accept: "identity", encoding: undefined, decode: (b: Buffer) => b },
+  ])("answers go out compressed for Accept-Encoding $accept", async ({ accept, encoding, decode }) => {
+    const p = await proxy(UNREACHABLE);
+    const path = "/api/quran-translation/api/v1/translation/sura/english_saheeh/2";
+    const r = await rawGet(p.url + path, { "Accept-Encoding": accept });
+    expect(r.status).toBe(200);
+    expect(r.headers["content-encoding"]).toBe(encoding);
+    expect(r.headers.vary).toBe("Accept-Encoding");
+    expect(JSON.parse(decode(r.body).toString())).toEqual(bundledTranslation("english_saheeh", 2));
   });
 });
 

@@ -1,11 +1,15 @@
 // Proxy to the two public Quran services. Requests are checked before anything leaves the
-// server; good answers are kept on disk; when a service cannot be reached the answer comes
-// from the cache, else from the bundled data in the service's own format.
-import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
+// server; whole, sound answers are kept on disk; a kept answer older than a day is served while
+// it is fetched again in the background; when a service gives no answer, the kept one serves,
+// else the bundled data in the service's own format.
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
+import { isJuzAnswer, isSurahListAnswer, isTranslationAnswer } from "../src/core/quran_answers.ts";
 import { isTranslationKey } from "../src/helper/translation.ts";
-import { type Handler, sendJson } from "./app.ts";
+import { type Handler, sendJson, sendText } from "./http.ts";
 import { bundledJuz, bundledSurahList, bundledTranslation } from "./quran_bundled.ts";
+import { createQuranCache } from "./quran_cache.ts";
+import { createUpstream } from "./quran_upstream.ts";
 
 export interface QuranProxyOptions {
   dataDir: string;
@@ -15,18 +19,19 @@ export interface QuranProxyOptions {
   translationUpstream?: string;
   /** How long one upstream request may take; default QURAN_UPSTREAM_TIMEOUT_MS or 5000. */
   timeoutMs?: number;
-  /** Age after which a cached answer is fetched again (it still serves while offline). */
-  cacheMaxAgeMs?: number;
-  /** After a service could not be reached, how long to answer without trying it again. */
+  /** Age after which a kept answer is fetched again (it serves meanwhile, and while offline). */
+  refreshAfterMs?: number;
+  /** After a service gave no answer, how long to answer without trying it again. */
   retryAfterMs?: number;
+  /** The clock, in ms. */
+  now?: () => number;
 }
 
 export const DEFAULT_TEXT_UPSTREAM = "https://api.alquran.cloud";
 export const DEFAULT_TRANSLATION_UPSTREAM = "https://quranenc.com";
 const DEFAULT_TIMEOUT_MS = 5000;
-const DEFAULT_CACHE_MAX_AGE_MS = 30 * 24 * 3600 * 1000;
+const DEFAULT_REFRESH_AFTER_MS = 24 * 3600 * 1000;
 const DEFAULT_RETRY_AFTER_MS = 30_000;
-const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 const TEXT_PREFIX = "/api/quran-text";
 const TRANSLATION_PREFIX = "/api/quran-translation";
@@ -54,8 +59,8 @@ interface Route {
   path: string;
   /** File name in the cache. */
   cacheName: string;
-  /** Whether a decoded upstream body is a usable answer. */
-  valid: (body: unknown) => boolean;
+  /** Whether a decoded body is a whole, sound answer. */
+  check: (body: unknown) => boolean;
   offline: () => unknown;
 }
 
@@ -69,8 +74,6 @@ function inRange(text: string, max: number): number | undefined {
   return n <= max ? n : undefined;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null;
-
 function parse(pathname: string): Parsed | undefined {
   if (pathname.startsWith(`${TEXT_PREFIX}/`)) {
     const rest = pathname.slice(TEXT_PREFIX.length);
@@ -80,7 +83,7 @@ function parse(pathname: string): Parsed | undefined {
           service: "text",
           path: rest,
           cacheName: "text-surah.json",
-          valid: (b) => isObject(b) && Array.isArray(b.data) && b.data.length === 114,
+          check: isSurahListAnswer,
           offline: bundledSurahList,
         },
       };
@@ -94,7 +97,7 @@ function parse(pathname: string): Parsed | undefined {
           service: "text",
           path: `/v1/juz/${juz}/quran-uthmani`,
           cacheName: `text-juz-${juz}.json`,
-          valid: (b) => isObject(b) && isObject(b.data) && Array.isArray(b.data.ayahs),
+          check: (b) => isJuzAnswer(b, juz),
           offline: () => bundledJuz(juz),
         },
       };
@@ -116,7 +119,7 @@ function parse(pathname: string): Parsed | undefined {
         service: "translation",
         path: `/api/v1/translation/sura/${key}/${surah}`,
         cacheName: `translation-${key}-${surah}.json`,
-        valid: (b) => isObject(b) && Array.isArray(b.result) && b.result.length > 0,
+        check: (b) => isTranslationAnswer(b, surah),
         offline: () => bundledTranslation(key, surah),
       },
     };
@@ -132,18 +135,24 @@ function decodeSafe(text: string): string | undefined {
   }
 }
 
-async function fetchUpstream(url: string, timeoutMs: number): Promise<string> {
-  const res = await fetch(url, {
-    headers: { Accept: "application/json" },
-    redirect: "error",
-    signal: AbortSignal.timeout(timeoutMs),
+type Source = "cache" | "upstream" | "bundled";
+
+function bundledText(route: Route): string | undefined {
+  try {
+    const answer = route.offline();
+    return answer === undefined ? undefined : JSON.stringify(answer);
+  } catch (e) {
+    console.log(`Bundled Quran data unreadable for ${route.path}: ${String(e)}`);
+    return undefined;
+  }
+}
+
+function sendAnswer(req: IncomingMessage, res: ServerResponse, text: string, source: Source): Promise<void> {
+  return sendText(req, res, 200, text, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Cache-Control": "no-cache",
+    "X-Quran-Source": source,
   });
-  if (res.status !== 200) throw new Error(`status ${res.status}`);
-  const length = Number(res.headers.get("content-length") ?? 0);
-  if (length > MAX_BODY_BYTES) throw new Error("answer too large");
-  const text = await res.text();
-  if (text.length > MAX_BODY_BYTES) throw new Error("answer too large");
-  return text;
 }
 
 export function createQuranHandler(options: QuranProxyOptions): Handler {
@@ -154,75 +163,50 @@ export function createQuranHandler(options: QuranProxyOptions): Handler {
     ),
   };
   const envTimeout = Number(process.env.QURAN_UPSTREAM_TIMEOUT_MS);
-  const timeoutMs = options.timeoutMs ?? (envTimeout > 0 ? envTimeout : DEFAULT_TIMEOUT_MS);
-  const maxAge = options.cacheMaxAgeMs ?? DEFAULT_CACHE_MAX_AGE_MS;
+  const now = options.now ?? Date.now;
+  const refreshAfter = options.refreshAfterMs ?? DEFAULT_REFRESH_AFTER_MS;
   const retryAfter = options.retryAfterMs ?? DEFAULT_RETRY_AFTER_MS;
-  // A machine without a network would otherwise wait out the time-out on every request.
-  const unreachableUntil: Record<Service, number> = { text: 0, translation: 0 };
-  const cacheDir = join(options.dataDir, "quran-cache");
+  const upstream = createUpstream({
+    timeoutMs: options.timeoutMs ?? (envTimeout > 0 ? envTimeout : DEFAULT_TIMEOUT_MS),
+    retryAfterMs: retryAfter,
+    now,
+  });
+  const cache = createQuranCache(join(options.dataDir, "quran-cache"), now);
   // One upstream request per answer at a time; overlapping requests share it.
   const inFlight = new Map<string, Promise<string | undefined>>();
+  // When each kept answer was last tried again, so a failing refresh is not repeated on every read.
+  const triedAt = new Map<string, number>();
 
-  const readCache = (name: string): { text: string; fresh: boolean } | undefined => {
-    try {
-      const file = join(cacheDir, name);
-      const age = Date.now() - statSync(file).mtimeMs;
-      return { text: readFileSync(file, "utf8"), fresh: age < maxAge };
-    } catch {
-      return undefined;
-    }
-  };
-
-  const writeCache = (name: string, text: string) => {
-    try {
-      mkdirSync(cacheDir, { recursive: true });
-      const tmp = join(cacheDir, `${name}.${process.pid}.tmp`);
-      writeFileSync(tmp, text);
-      renameSync(tmp, join(cacheDir, name));
-    } catch (e) {
-      console.log(`Quran cache write failed for ${name}: ${String(e)}`);
-    }
-  };
-
-  /** A validated upstream answer, or undefined when the service gave none. */
-  const fromUpstream = (route: Route): Promise<string | undefined> => {
+  /** Fetches the answer afresh and keeps it when sound. */
+  function update(route: Route): Promise<string | undefined> {
     const running = inFlight.get(route.cacheName);
     if (running) return running;
-    if (Date.now() < unreachableUntil[route.service]) return Promise.resolve(undefined);
+    triedAt.set(route.cacheName, now());
     const job = (async () => {
       try {
-        let text: string;
-        try {
-          text = await fetchUpstream(bases[route.service] + route.path, timeoutMs);
-        } catch (e) {
-          // No answer at all (not an error status): leave the service alone for a while.
-          if (!(e instanceof Error && e.message.startsWith("status "))) {
-            unreachableUntil[route.service] = Date.now() + retryAfter;
-          }
-          throw e;
-        }
-        if (!route.valid(JSON.parse(text))) throw new Error("unexpected answer");
-        writeCache(route.cacheName, text);
+        const text = await upstream(route.service, bases[route.service] + route.path, route.check);
+        if (text !== undefined) await cache.write(route.cacheName, text);
         return text;
-      } catch (e) {
-        console.log(`Quran ${route.service} service unavailable for ${route.path}: ${String(e)}`);
-        return undefined;
       } finally {
         inFlight.delete(route.cacheName);
       }
     })();
     inFlight.set(route.cacheName, job);
     return job;
-  };
+  }
 
-  const sendText = (res: Parameters<Handler>[1], text: string, source: string) => {
-    res.writeHead(200, {
-      "Content-Type": "application/json; charset=utf-8",
-      "Cache-Control": "no-cache",
-      "X-Quran-Source": source,
-    });
-    res.end(text);
-  };
+  async function answer(route: Route): Promise<{ text: string; source: Source } | undefined> {
+    const kept = await cache.read(route.cacheName, route.check);
+    if (kept) {
+      const due = Math.max(kept.savedAt + refreshAfter, (triedAt.get(route.cacheName) ?? 0) + retryAfter);
+      if (now() >= due) void update(route);
+      return { text: kept.text, source: "cache" };
+    }
+    const fresh = await update(route);
+    if (fresh !== undefined) return { text: fresh, source: "upstream" };
+    const offline = bundledText(route);
+    return offline === undefined ? undefined : { text: offline, source: "bundled" };
+  }
 
   return async (req, res, url) => {
     const parsed = parse(url.pathname);
@@ -236,33 +220,13 @@ export function createQuranHandler(options: QuranProxyOptions): Handler {
       return true;
     }
     const { route } = parsed;
-    const cached = readCache(route.cacheName);
-    if (cached?.fresh) {
-      sendText(res, cached.text, "cache");
-      return true;
-    }
-    const fresh = await fromUpstream(route);
-    if (fresh !== undefined) {
-      sendText(res, fresh, "upstream");
-      return true;
-    }
-    if (cached) {
-      sendText(res, cached.text, "cache");
-      return true;
-    }
-    let offline: unknown;
-    try {
-      offline = route.offline();
-    } catch (e) {
-      console.log(`Bundled Quran data unreadable for ${route.path}: ${String(e)}`);
-    }
-    if (offline === undefined) {
+    const found = await answer(route);
+    if (found) await sendAnswer(req, res, found.text, found.source);
+    else {
       sendJson(res, 502, {
         error: `The Quran ${route.service} service cannot be reached and no bundled data answers ${route.path}`,
       });
-      return true;
     }
-    sendJson(res, 200, offline, { "X-Quran-Source": "bundled" });
     return true;
   };
 }

@@ -69,6 +69,36 @@ describe("the served document", () => {
     expect(await (await fetch(base + REMOTE_CONFIG_PATH)).json()).toEqual(good);
   });
 
+  test.each([
+    ["a list holding the tag", (tag: string) => `"other", ${tag}`],
+    ["the weak form of the tag", (tag: string) => `W/${tag}`],
+    ["*", () => "*"],
+  ])("If-None-Match with %s answers 304", async (_name, header) => {
+    const base = await serve();
+    const etag = (await fetch(base + REMOTE_CONFIG_PATH)).headers.get("etag")!;
+    const res = await fetch(base + REMOTE_CONFIG_PATH, { headers: { "If-None-Match": header(etag) } });
+    expect(res.status).toBe(304);
+  });
+
+  test("a file over 64 KB is refused once with a log line, and the last good flags stay", async () => {
+    writeFlags({ homeScreen_BannerAd: true });
+    const base = await serve();
+    await fetch(base + REMOTE_CONFIG_PATH);
+    writeFlags({ homeScreen_BannerAd: false, padding: "x".repeat(8 * 1024 * 1024) });
+    for (let i = 0; i < 3; i++) {
+      expect(await (await fetch(base + REMOTE_CONFIG_PATH)).json()).toEqual({ homeScreen_BannerAd: true });
+    }
+    const refusals = vi
+      .mocked(console.error)
+      .mock.calls.filter((c) => String(c[0]).includes("larger than 64 KB"));
+    expect(refusals).toHaveLength(1);
+    expect(refusals[0]![0]).toBe(
+      `Remote configuration file ${flagsFile()} is larger than 64 KB; keeping the last good one.`,
+    );
+    writeFlags({ homeScreen_BannerAd: false });
+    expect(await (await fetch(base + REMOTE_CONFIG_PATH)).json()).toEqual({ homeScreen_BannerAd: false });
+  });
+
   test("an existing file is never overwritten, and env REMOTE_CONFIG_FILE moves it", async () => {
     const elsewhere = join(dataDir, "elsewhere", "flags.json");
     vi.stubEnv("REMOTE_CONFIG_FILE", elsewhere);

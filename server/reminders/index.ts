@@ -2,7 +2,7 @@
 // routes, put together over one state folder.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Handler } from "../app.ts";
+import type { Handler } from "../http.ts";
 import { createWebPushSender, type PushSender, type WebPushSenderOptions } from "./push_sender.ts";
 import { RateLimiter } from "./rate_limit.ts";
 import { createRemindersHandler } from "./routes.ts";

@@ -4,7 +4,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { TEST_NOTICE } from "../../src/core/reminders.ts";
-import { type Handler, sendJson } from "../app.ts";
+import { type Handler, sendJson } from "../http.ts";
 import type { PushSender } from "./push_sender.ts";
 import type { RateLimiter } from "./rate_limit.ts";
 import type { ReminderScheduler } from "./scheduler.ts";

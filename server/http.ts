@@ -1,0 +1,87 @@
+// What every route of the server shares: the handler shape, encoding choice and JSON answers.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
+import Negotiator from "negotiator";
+
+/** Answers the request and returns true, or returns false to let the next handler try. */
+export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
+
+export type Encoding = "br" | "gzip" | "identity";
+
+// The package's types lack the tie-break option that its code has.
+interface PreferringNegotiator {
+  encoding(available: readonly string[], options: { preferred: readonly string[] }): string | undefined;
+}
+
+/** The client's preferred encoding among those on offer; ties go to the order given. */
+export function preferredEncoding(req: IncomingMessage, offered: readonly Encoding[]): Encoding {
+  const list = [...offered];
+  if (!list.includes("identity")) list.push("identity");
+  const best = (new Negotiator(req) as unknown as PreferringNegotiator).encoding(list, { preferred: list });
+  // A client that refuses every encoding still gets the plain body rather than nothing.
+  return (best as Encoding | undefined) ?? "identity";
+}
+
+/**
+ * Whether If-None-Match names the tag: "*", or a list compared weakly. A "no-cache" in the request
+ * does not change this answer: fetch adds one to every request that sets its own validators.
+ */
+export function noneMatch(req: IncomingMessage, etag: string): boolean {
+  const header = req.headers["if-none-match"];
+  if (!header) return false;
+  if (header.trim() === "*") return true;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, "");
+  return header.split(",").some((tag) => bare(tag) === bare(etag));
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+/** Below this size compression saves less than its headers cost. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * Sends a generated text body, compressed when the client accepts it. Brotli runs at a middle
+ * quality: the top qualities cost tens of times the time for a few per cent of size.
+ */
+export async function sendText(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string>,
+): Promise<void> {
+  const plain = Buffer.from(text);
+  const encoding =
+    plain.length < COMPRESS_FROM_BYTES ? "identity" : preferredEncoding(req, ["br", "gzip", "identity"]);
+  let body: Buffer = plain;
+  if (encoding === "br") {
+    body = await brotli(plain, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length },
+    });
+  } else if (encoding === "gzip") {
+    body = await gzipped(plain);
+  }
+  res.writeHead(status, {
+    ...headers,
+    Vary: "Accept-Encoding",
+    "Content-Length": String(body.length),
+    ...(encoding === "identity" ? {} : { "Content-Encoding": encoding }),
+  });
+  res.end(req.method === "HEAD" ? undefined : body);
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Cache-Control": "no-cache",
+    ...headers,
+  });
+  res.end(text);
+}

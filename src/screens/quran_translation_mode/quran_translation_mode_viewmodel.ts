@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { ApiServices } from "../../helper/api_services";
 import type { Lifecycle } from "../../platform/registry";
 import { CommonVariablesAndMethods, type ParahInfo } from "../../utils/common_variables_and_methods";
@@ -24,30 +24,32 @@ export function filterSurahList(catalogue: readonly SurahModel[], query: string)
 }
 
 export class QuranTranslationModeViewModel implements Lifecycle {
-  readonly filteredParahs = signal<readonly ParahInfo[]>([]);
+  private readonly _filteredParahs = signal<readonly ParahInfo[]>([]);
+  readonly filteredParahs: ReadonlySignal<readonly ParahInfo[]> = this._filteredParahs;
   readonly selectedTabIndex = signal(0);
-  readonly filteredSurahs = signal<readonly SurahModel[]>([]);
+  private readonly _filteredSurahs = signal<readonly SurahModel[]>([]);
+  readonly filteredSurahs: ReadonlySignal<readonly SurahModel[]> = this._filteredSurahs;
 
   constructor(readonly apiServices: ApiServices = new ApiServices()) {}
 
   onInit(): void {
-    this.filteredParahs.value = [...CommonVariablesAndMethods.parah];
+    this._filteredParahs.value = [...CommonVariablesAndMethods.parah];
     void this.fetchSurahs();
   }
 
   async fetchSurahs(): Promise<void> {
     try {
-      this.filteredSurahs.value = [...(await this.apiServices.getSurahFromApi())];
+      this._filteredSurahs.value = [...(await this.apiServices.getSurahFromApi())];
     } catch (e) {
       console.log(`Error fetching Surah data: ${String(e)}`);
     }
   }
 
   filterParahs(query: string): void {
-    this.filteredParahs.value = filterParahList(CommonVariablesAndMethods.parah, query);
+    this._filteredParahs.value = filterParahList(CommonVariablesAndMethods.parah, query);
   }
 
   filterSurahs(query: string): void {
-    this.filteredSurahs.value = filterSurahList(this.apiServices.surahs, query);
+    this._filteredSurahs.value = filterSurahList(this.apiServices.surahs, query);
   }
 }

@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
@@ -19,7 +19,8 @@ export function firstRunRoute(): string {
 
 export class SplashViewModel {
   /** True until five seconds after the screen is ready: progress circle, then "Get Started". */
-  readonly loading = signal(true);
+  private readonly _loading = signal(true);
+  readonly loading: ReadonlySignal<boolean> = this._loading;
   readonly ads = new AdsViewModel();
   readonly prayersViewModel: PrayersViewModel;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -32,7 +33,7 @@ export class SplashViewModel {
     void this.services.getCurrentLocation().catch((e) => console.log(`Location failed: ${String(e)}`));
     this.ads.loadInterstitialAd();
     this.timer = setTimeout(() => {
-      this.loading.value = false;
+      this._loading.value = false;
     }, GET_STARTED_DELAY_MS);
     void this.readRemoteConfig();
   }

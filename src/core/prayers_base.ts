@@ -4,6 +4,8 @@
 // Sun position: U.S. Naval Observatory low-precision formulas for the apparent coordinates
 // of the sun. Julian day: Meeus, Astronomical Algorithms, ch. 7.
 
+import { julianDate as julianDay } from "./prayer_calculator";
+
 /** The date of a computation: "year", "mon" (1–12) and "mday" (1–31). */
 export interface PrayerDate {
   year: number;
@@ -87,15 +89,8 @@ export class PrayersTime {
   }
 
   /** The decimal hours behind the texts, after every adjustment; throws like `getDatePrayerTimes`. */
-  getDatePrayerHours(
-    year: number,
-    month: number,
-    day: number,
-    latitude: number,
-    longitude: number,
-    timeZone: number = this.timeZone,
-  ): number[] {
-    this.setDay(year, month, day, latitude, longitude, timeZone);
+  getDatePrayerHours(...day: Parameters<PrayersTime["getDatePrayerTimes"]>): number[] {
+    this.setDay(...day);
     return this.computeDayHours();
   }
 
@@ -105,7 +100,7 @@ export class PrayersTime {
     day: number,
     latitude: number,
     longitude: number,
-    timeZone: number,
+    timeZone: number = this.timeZone,
   ) {
     this.lat = latitude;
     this.lng = longitude;
@@ -207,15 +202,7 @@ export class PrayersTime {
 
   /** Julian day at 0 h UT (Meeus); January and February count as months 13 and 14 of the year before. */
   julianDate(year: number, month: number, day: number): number {
-    let y = year;
-    let m = month;
-    if (m <= 2) {
-      y -= 1;
-      m += 12;
-    }
-    const A = Math.floor(y / 100);
-    const B = 2 - A + Math.floor(A / 4);
-    return Math.floor(365.25 * (y + 4716)) + Math.floor(30.6001 * (m + 1)) + day + B - 1524.5;
+    return julianDay(year, month, day);
   }
 
   // ---- adjustments ----

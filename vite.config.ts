@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { readAssetManifest } from "./scripts/content/asset_manifest.ts";
 import { serviceWorkerPlugin } from "./scripts/service_worker_plugin.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -11,6 +13,10 @@ export default defineConfig({
   plugins: [preact(), serviceWorkerPlugin("src/sw/service_worker.js")],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // Size and SHA-256 of each database, checked before one is installed.
+    __ASSET_DIGESTS__: JSON.stringify(
+      readAssetManifest(fileURLToPath(new URL("./public/assets", import.meta.url))),
+    ),
   },
   build: {
     // Content lives under /assets (the app's asset bundle); hashed build output goes elsewhere.

@@ -2,6 +2,7 @@
 // An output newer than all of its sources is left alone, so a second run does next to nothing.
 // Usage: tsx scripts/build_assets.ts [--force]
 import { join } from "node:path";
+import { writeAssetManifest } from "./content/asset_manifest.ts";
 import {
   buildKalimas,
   buildWorldCities,
@@ -60,6 +61,7 @@ export async function buildAssets(options: { force?: boolean } = {}): Promise<vo
     await b.build(b.output);
     console.log(`built ${b.output.slice(root.length + 1)} in ${Math.round(performance.now() - started)} ms`);
   }
+  writeAssetManifest(assetsDir);
   // Pictures take the public folder: their paths start with "assets/".
   await buildPictures(join(root, "public"));
 }

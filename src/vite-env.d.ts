@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+/** Database file name to its size and SHA-256, from the asset build. */
+declare const __ASSET_DIGESTS__: Record<string, { size: number; sha256: string }>;
 
 interface ImportMetaEnv {
   readonly VITE_AD_NETWORK?: string;

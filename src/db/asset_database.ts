@@ -1,6 +1,7 @@
-// The SQLite layer under both Quran repositories: sql.js, asset databases installed into the documents
-// directory on first use, and one class-wide handle per repository.
+// The SQLite layer under both Quran repositories: sql.js, asset databases checked whole and installed
+// into the documents directory on first use, and one class-wide handle per repository.
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from "sql.js";
+import { type FileDigest, isFileDigest, isWholeSqliteFile, toHex } from "../core/sqlite_file";
 import { type DocumentsDirectory, getApplicationDocumentsDirectory } from "../platform/documents";
 
 export type { Database };
@@ -15,12 +16,22 @@ export const sqliteLayer = {
     const { default: wasmUrl } = await import("sql.js/dist/sql-wasm.wasm?url");
     return initSqlJs({ locateFile: () => wasmUrl });
   },
-  loadAsset: async (path: string): Promise<Uint8Array> => {
-    const res = await fetch(`${import.meta.env.BASE_URL}${path}`);
+  /** The asset's bytes; `fresh` asks past every HTTP cache, for a second try after a bad download. */
+  loadAsset: async (path: string, fresh?: { fresh: true }): Promise<Uint8Array> => {
+    const res = await fetch(`${import.meta.env.BASE_URL}${path}`, fresh ? { cache: "reload" } : undefined);
     if (!res.ok) throw new Error(`Unable to load asset: ${path} (${res.status})`);
     return new Uint8Array(await res.arrayBuffer());
   },
   documents: (): DocumentsDirectory => getApplicationDocumentsDirectory(),
+  /** Size and SHA-256 of each database of this build (the asset manifest). */
+  digests: (): Readonly<Record<string, FileDigest>> =>
+    typeof __ASSET_DIGESTS__ === "object" ? __ASSET_DIGESTS__ : {},
+  /** SHA-256 in hexadecimal, or undefined where the page has no WebCrypto (an insecure origin). */
+  sha256: async (bytes: Uint8Array): Promise<string | undefined> => {
+    const subtle = globalThis.crypto?.subtle;
+    if (!subtle) return undefined;
+    return toHex(new Uint8Array(await subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>)));
+  },
 };
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
@@ -35,30 +46,74 @@ function loadSql(): Promise<SqlJsStatic> {
   return sqlJs;
 }
 
-const SQLITE_HEADER = "SQLite format 3\0";
-function isSqliteFile(bytes: Uint8Array): boolean {
-  if (bytes.length < 100) return false;
-  for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
-  return true;
+/** Whether a download is the file this build shipped: whole, its size, its SHA-256. */
+async function isShippedFile(fileName: string, bytes: Uint8Array): Promise<boolean> {
+  if (!isWholeSqliteFile(bytes)) return false;
+  const expected = sqliteLayer.digests()[fileName];
+  if (!isFileDigest(expected)) return true;
+  if (bytes.length !== expected.size) return false;
+  const sha = await sqliteLayer.sha256(bytes);
+  return sha === undefined || sha === expected.sha256;
+}
+
+/** The asset's bytes once they are the whole shipped file; one fresh second try after a bad one. */
+async function loadShippedAsset(fileName: string): Promise<Uint8Array> {
+  const path = `assets/${fileName}`;
+  const first = await sqliteLayer.loadAsset(path);
+  if (await isShippedFile(fileName, first)) return first;
+  console.log(`${path} arrived damaged (${first.length} bytes); loading it again`);
+  const second = await sqliteLayer.loadAsset(path, { fresh: true });
+  if (await isShippedFile(fileName, second)) return second;
+  throw new Error(`${path} is not the database this build shipped`);
+}
+
+/** The database over the bytes, or null when they do not open as one. */
+function openBytes(SQL: SqlJsStatic, bytes: Uint8Array): Database | null {
+  let db: Database | null = null;
+  try {
+    db = new SQL.Database(bytes);
+    // sql.js opens lazily: reading the schema is what finds a damaged file.
+    db.exec("SELECT count(*) FROM sqlite_master");
+    return db;
+  } catch {
+    db?.close();
+    return null;
+  }
 }
 
 /**
- * Installs "assets/<fileName>" into the documents directory when no copy is there, then opens the copy.
- * An installed copy is never replaced or compared with the asset.
+ * Opens the copy of "assets/<fileName>" in the documents directory, installing it first when there is
+ * none. Only the whole file this build shipped is installed. An installed copy is kept, even from an
+ * older release, while it is whole and opens; a damaged one is replaced from the app's files. When the
+ * documents directory itself fails, the app's own file is opened from memory, so the screens still work.
  */
 export async function installAndOpen(fileName: string): Promise<Database> {
-  const documents = sqliteLayer.documents();
-  if (!(await documents.exists(fileName))) {
-    const bytes = await sqliteLayer.loadAsset(`assets/${fileName}`);
-    // Once installed a copy is kept for good, so a page served in place of the file (an offline
-    // fallback, an error page) must never be written.
-    if (!isSqliteFile(bytes)) throw new Error(`assets/${fileName} is not an SQLite database`);
-    await documents.write(fileName, bytes);
-  }
-  const bytes = await documents.read(fileName);
-  if (!bytes) throw new Error(`${fileName} is missing from the documents directory`);
   const SQL = await loadSql();
-  return new SQL.Database(bytes);
+  const documents = sqliteLayer.documents();
+  let documentsWork = true;
+  let installed: Uint8Array | undefined;
+  try {
+    installed = (await documents.exists(fileName)) ? await documents.read(fileName) : undefined;
+  } catch (e) {
+    documentsWork = false;
+    console.log(`Documents directory unavailable, ${fileName} opens from the app's files: ${String(e)}`);
+  }
+  if (installed) {
+    const db = isWholeSqliteFile(installed) ? openBytes(SQL, installed) : null;
+    if (db) return db;
+    console.log(`${fileName} in the documents directory is damaged; installing it again`);
+  }
+  const bytes = await loadShippedAsset(fileName);
+  if (documentsWork) {
+    try {
+      await documents.write(fileName, bytes);
+    } catch (e) {
+      console.log(`Installing ${fileName} failed, it opens from the app's files: ${String(e)}`);
+    }
+  }
+  const db = openBytes(SQL, bytes);
+  if (!db) throw new Error(`assets/${fileName} does not open`);
+  return db;
 }
 
 /**

@@ -1,4 +1,6 @@
 // @vitest-environment node
+
+import { createHash } from "node:crypto";
 import { IDBFactory } from "fake-indexeddb";
 import initSqlJs, { type SqlJsStatic } from "sql.js";
 import { beforeEach, describe, expect, test, vi } from "vitest";
@@ -93,7 +95,7 @@ describe("installation and the class-wide handle", () => {
     expect(a).toBe(b);
     expect(t.loadAsset).toHaveBeenCalledTimes(1);
     expect(t.spies.write).toHaveBeenCalledTimes(1);
-    expect(t.spies.read).toHaveBeenCalledTimes(1);
+    expect(t.spies.exists).toHaveBeenCalledTimes(1);
   });
 
   test.each([
@@ -109,6 +111,57 @@ describe("installation and the class-wide handle", () => {
 
     assets["assets/quran.db"] = quranDb();
     expect(await repo.getSurahNames()).toHaveLength(2);
+  });
+});
+
+const digest = (bytes: Uint8Array) => ({
+  size: bytes.length,
+  sha256: createHash("sha256").update(bytes).digest("hex"),
+});
+
+/** The same file with one byte changed in its last page: whole in size, wrong in content. */
+function flipped(bytes: Uint8Array): Uint8Array {
+  const c = bytes.slice();
+  c[c.length - 10]! ^= 0xff;
+  return c;
+}
+
+describe("whole-file checks", () => {
+  test.each([
+    ["cut short", (b: Uint8Array) => b.subarray(0, b.length / 2)],
+    ["of the right size with other content", flipped],
+  ])("a download %s is not installed; a fresh second download is", async (_, damage) => {
+    const asset = quranDb();
+    const t = await setUp({ "assets/quran.db": asset });
+    const { sqliteLayer } = await import("./asset_database");
+    sqliteLayer.digests = () => ({ "quran.db": digest(asset) });
+    t.loadAsset.mockImplementationOnce(async () => damage(asset));
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(await new t.QuranDatabaseRepository().getSurahNames()).toHaveLength(2);
+    expect(t.loadAsset.mock.calls).toEqual([["assets/quran.db"], ["assets/quran.db", { fresh: true }]]);
+    expect(t.spies.write).toHaveBeenCalledOnce();
+    expect(await t.documents.read("quran.db")).toEqual(asset);
+  });
+
+  test.each([
+    ["cut short (as an earlier version installed it)", (b: Uint8Array) => b.subarray(0, b.length - 4096)],
+    ["whole in size but unreadable", (b: Uint8Array) => b.map((x, i) => (i >= 100 ? 0 : x))],
+  ])("an installed copy %s is replaced from the app's files", async (_, damage) => {
+    const asset = quranDb();
+    const t = await setUp({ "assets/quran.db": asset });
+    await t.documents.write("quran.db", damage(asset));
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(await new t.QuranDatabaseRepository().getSurahNames()).toHaveLength(2);
+    expect(await t.documents.read("quran.db")).toEqual(asset);
+  });
+
+  test("with the documents directory failing, the database opens from the app's files", async () => {
+    const t = await setUp({ "assets/quran.db": quranDb() });
+    const blocked = () => Promise.reject(new DOMException("blocked", "UnknownError"));
+    for (const spy of Object.values(t.spies)) spy.mockImplementation(blocked);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(await new t.QuranDatabaseRepository().getTasbihs()).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Documents directory unavailable/));
   });
 });
 

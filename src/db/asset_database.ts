@@ -88,7 +88,6 @@ function openBytes(SQL: SqlJsStatic, bytes: Uint8Array): Database | null {
  * documents directory itself fails, the app's own file is opened from memory, so the screens still work.
  */
 export async function installAndOpen(fileName: string): Promise<Database> {
-  const SQL = await loadSql();
   const documents = sqliteLayer.documents();
   let documentsWork = true;
   let installed: Uint8Array | undefined;
@@ -99,7 +98,7 @@ export async function installAndOpen(fileName: string): Promise<Database> {
     console.log(`Documents directory unavailable, ${fileName} opens from the app's files: ${String(e)}`);
   }
   if (installed) {
-    const db = isWholeSqliteFile(installed) ? openBytes(SQL, installed) : null;
+    const db = isWholeSqliteFile(installed) ? openBytes(await loadSql(), installed) : null;
     if (db) return db;
     console.log(`${fileName} in the documents directory is damaged; installing it again`);
   }
@@ -111,7 +110,7 @@ export async function installAndOpen(fileName: string): Promise<Database> {
       console.log(`Installing ${fileName} failed, it opens from the app's files: ${String(e)}`);
     }
   }
-  const db = openBytes(SQL, bytes);
+  const db = openBytes(await loadSql(), bytes);
   if (!db) throw new Error(`assets/${fileName} does not open`);
   return db;
 }

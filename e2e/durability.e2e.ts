@@ -11,7 +11,7 @@ import {
   type Phone,
   phoneContextOptions,
   pushRoute,
-  restartAtHome,
+  reloadThrough,
   SEEN,
   startAtHome,
   top,
@@ -112,7 +112,7 @@ describe("durable stores", () => {
     expect(await installedSize(page, "quran.db")).toBeUndefined();
 
     await page.unroute("**/assets/quran.db", cut);
-    await restartAtHome(page);
+    await reloadThrough(page, "/home", "/");
     await pushRoute(page, "/tasbih");
     await expect.poll(() => countBox(page).textContent(), { timeout: 15_000 }).toBe("4/33");
     expect(await installedSize(page, "quran.db")).toBe(shippedSize("quran.db"));

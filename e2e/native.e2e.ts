@@ -8,6 +8,7 @@ import { startServer } from "../server/app.ts";
 import {
   baseURL,
   closeAdIfShown,
+  dispatchCompass,
   enterHome,
   getStarted,
   installFakeClock,
@@ -158,6 +159,34 @@ describe("back closes what is on top", () => {
     await back(page, "/home");
     expect(await page.evaluate(() => history.length)).toBeGreaterThan(1);
   }, 90_000);
+});
+
+describe("compass", () => {
+  test("a heading first sent 4 s after the compass screen opens turns it live, with the qibla bearing and N/E/S/W", async () => {
+    phone = await newPhone({ preferences: SEEN, geolocation: { latitude: 31.5204, longitude: 74.3587 } });
+    const page = await startAtHome(phone);
+    await pushRoute(page, "/qiblaCompass");
+    await expect.poll(() => topRoute(page)).toBe("/qiblaCompass");
+    await top(page).getByText("supported on this device").waitFor({ timeout: 10_000 });
+    // A sensor that wakes up late, long after the support question was answered.
+    await page.waitForTimeout(4000);
+    await dispatchCompass(page, 90);
+    await top(page).getByRole("img", { name: "Qibla compass" }).waitFor({ timeout: 10_000 });
+    // The sensor goes on reporting, as a phone's does.
+    await dispatchCompass(page, 90);
+    await top(page).getByText("Qibla 260.4° from true north").waitFor();
+    const letters = top(page).locator(".qibla-cardinal");
+    expect(await letters.allTextContents()).toEqual(["N", "E", "S", "W"]);
+    // Facing east (92° true here), north is to the left: N is turned that far anticlockwise.
+    const heading = Number.parseFloat(
+      (await top(page).locator(".qibla-compass-heading").textContent()) ?? "",
+    );
+    expect(heading).toBeGreaterThan(88);
+    const nAngle = Number(
+      /rotate\(([\d.]+)deg\)/.exec((await letters.first().getAttribute("style")) ?? "")?.[1],
+    );
+    expect(nAngle).toBeCloseTo(360 - heading, 1);
+  });
 });
 
 describe("updates offered", () => {

@@ -102,3 +102,32 @@ describe("Compass", () => {
     expect(new Compass(env()).needsPermission).toBe(false);
   });
 });
+
+describe("a late sensor and the calibration hint", () => {
+  test("a first heading after the support answer is still reported, once; a relative event is not", () => {
+    const e = env();
+    const c = new Compass(e);
+    let seen = 0;
+    c.onFirstHeading(() => seen++);
+    e.target.dispatchEvent(orientation("deviceorientation", { alpha: 10 }));
+    expect(seen).toBe(0);
+    e.target.dispatchEvent(orientation("deviceorientationabsolute", { alpha: 10 }));
+    e.target.dispatchEvent(orientation("deviceorientationabsolute", { alpha: 20 }));
+    expect(seen).toBe(1);
+    const stop = c.onFirstHeading(() => seen++);
+    stop();
+    e.target.dispatchEvent(orientation("deviceorientationabsolute", { alpha: 30 }));
+    expect(seen).toBe(1);
+  });
+
+  test("the accuracy iOS gives with a heading is kept", () => {
+    const e = env();
+    const c = new Compass(e);
+    const stop = c.events(() => null).listen(() => {});
+    e.target.dispatchEvent(orientation("deviceorientation", { webkitCompassHeading: 10, webkitCompassAccuracy: 40 }));
+    expect(c.lastAccuracy).toBe(40);
+    e.target.dispatchEvent(orientation("deviceorientationabsolute", { alpha: 10 }));
+    expect(c.lastAccuracy).toBeNull();
+    stop();
+  });
+});

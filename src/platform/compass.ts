@@ -10,6 +10,9 @@ export interface CompassEvent {
   heading: number | null;
 }
 
+/** The error of the last heading in degrees where the platform tells it (iOS), else null. */
+export type Accuracy = number | null;
+
 export interface Place {
   latitude: number;
   longitude: number;
@@ -20,6 +23,7 @@ export interface OrientationReading {
   type: string;
   alpha?: number | null;
   webkitCompassHeading?: number | null;
+  webkitCompassAccuracy?: number | null;
 }
 
 export function normalizeDegrees(d: number): number {
@@ -101,6 +105,8 @@ export const SUPPORT_WAIT_MS = 1500;
 export class Compass {
   private seenHeading = false;
   private permissionGranted = false;
+  /** The error the platform gave with the last heading, if it gives one. */
+  lastAccuracy: Accuracy = null;
 
   constructor(private readonly env: CompassEnv = browserEnv()) {}
 
@@ -127,6 +133,26 @@ export class Compass {
       };
       for (const t of EVENT_TYPES) target.addEventListener(t, onEvent);
     });
+  }
+
+  /**
+   * Calls `onHeading` once, when the first absolute heading arrives however late (a sensor may
+   * start after the support question was answered); the returned function stops waiting.
+   */
+  onFirstHeading(onHeading: () => void): () => void {
+    const target = this.env.target;
+    if (!target) return () => {};
+    const stop = () => {
+      for (const t of EVENT_TYPES) target.removeEventListener(t, onEvent);
+    };
+    const onEvent = (ev: Event) => {
+      if (typeof magneticHeadingOf(ev as unknown as OrientationReading, 0) !== "number") return;
+      this.seenHeading = true;
+      stop();
+      onHeading();
+    };
+    for (const t of EVENT_TYPES) target.addEventListener(t, onEvent);
+    return stop;
   }
 
   /** True on browsers (iOS) that give no heading until the user allows it from a tap. */
@@ -160,6 +186,8 @@ export class Compass {
         );
         if (heading === undefined) return;
         if (heading !== null) this.seenHeading = true;
+        const acc = (ev as unknown as OrientationReading).webkitCompassAccuracy;
+        this.lastAccuracy = typeof acc === "number" && Number.isFinite(acc) ? acc : null;
         sink.add({ heading });
       };
       for (const t of EVENT_TYPES) target.addEventListener(t, onEvent);

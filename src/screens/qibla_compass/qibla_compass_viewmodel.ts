@@ -21,21 +21,30 @@ export class QiblaCompassViewModel {
   readonly selectedCompassStyle: ReadonlySignal<string> = this._selectedCompassStyle;
   readonly adsViewModel = new AdsViewModel();
 
+  private stopWaiting: () => void = () => {};
+
   constructor(readonly sensor: Compass = compass) {
     this.askSensorSupport();
   }
 
   private askSensorSupport(): void {
     this._sensorSupport.value = "pending";
+    this.stopWaiting();
     this.sensor.hasSensor().then(
       (yes) => {
         this._sensorSupport.value = yes ? "yes" : "no";
+        // A sensor that starts late still turns the compass live when its first heading comes.
+        if (!yes) this.stopWaiting = this.sensor.onFirstHeading(() => (this._sensorSupport.value = "yes"));
       },
       (e) => {
         console.log(`Compass support unknown: ${String(e)}`);
         this._sensorSupport.value = "no";
       },
     );
+  }
+
+  onClose(): void {
+    this.stopWaiting();
   }
 
   onInit(): void {
@@ -63,5 +72,10 @@ export class QiblaCompassViewModel {
   /** iOS gives headings only after the user allows them from a tap; then the answer is asked again. */
   async allowCompass(): Promise<void> {
     if (await this.sensor.requestPermission()) this.askSensorSupport();
+  }
+
+  /** Whether "Allow compass" can do anything: no heading yet on a browser that asks first. */
+  get canAskAgain(): boolean {
+    return this._sensorSupport.value === "no" && this.sensor.needsPermission;
   }
 }

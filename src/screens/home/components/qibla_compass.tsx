@@ -1,5 +1,7 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { needsCalibration, qiblaBearingText, wrapDegrees } from "../../../core/compass_reading";
 import { tr } from "../../../core/text";
+import type { Compass } from "../../../platform/compass";
 import { CircularProgressIndicatorWidget } from "../../../reusable_widgets/progress";
 import { CustomizedQibla, type QiblahDirection } from "../../../utils/customized_qibla";
 import type { QiblaCompassViewModel } from "../../qibla_compass/qibla_compass_viewmodel";
@@ -12,16 +14,52 @@ export interface QiblaCompassProps {
   width: string;
   /** Asset path of the compass picture. */
   image: string;
+  /** The compass screen also names the qibla bearing and offers "Allow compass" itself. */
+  full?: boolean;
+}
+
+const CARDINALS = ["N", "E", "S", "W"] as const;
+
+/** The four letters round the dial, kept upright, N turned to true north. */
+function Cardinals({ heading, size }: { heading: number; size: string }) {
+  return (
+    <div class="qibla-cardinals" style={{ width: size, height: size }} aria-hidden="true">
+      {CARDINALS.map((c, k) => {
+        const a = wrapDegrees(k * 90 - heading);
+        return (
+          <span
+            key={c}
+            class={c === "N" ? "qibla-cardinal qibla-cardinal-n" : "qibla-cardinal"}
+            style={{ transform: `rotate(${a}deg) translateY(calc(${size} * -0.36)) rotate(${-a}deg)` }}
+          >
+            {c}
+          </span>
+        );
+      })}
+    </div>
+  );
 }
 
 type Reading = { kind: "waiting" } | { kind: "value"; value: QiblahDirection } | { kind: "error" };
 
-function LiveCompass({ height, width, image }: Omit<QiblaCompassProps, "vm">) {
+function LiveCompass({
+  height,
+  width,
+  image,
+  full,
+  sensor,
+}: Omit<QiblaCompassProps, "vm"> & { sensor: Compass }) {
   const [reading, setReading] = useState<Reading>({ kind: "waiting" });
+  const [calibrate, setCalibrate] = useState(false);
+  const last = useRef<number | null>(null);
   useEffect(
     () =>
       CustomizedQibla.instance.qiblahStream.listen(
-        (value) => setReading({ kind: "value", value }),
+        (value) => {
+          setReading({ kind: "value", value });
+          setCalibrate(needsCalibration(last.current, value.direction, sensor.lastAccuracy));
+          last.current = value.direction;
+        },
         (e) => {
           console.log(`Qibla direction failed: ${e instanceof Error ? e.message : String(e)}`);
           setReading({ kind: "error" });
@@ -33,9 +71,11 @@ function LiveCompass({ height, width, image }: Omit<QiblaCompassProps, "vm">) {
   if (reading.kind === "error")
     return <p class="qibla-compass-message">{tr("Failed to fetch Qibla direction")}</p>;
   const { qiblah, direction } = reading.value;
+  const dial = `min(${height}, ${width})`;
   return (
     <div class="qibla-compass">
       <div class="qibla-compass-box" style={{ height, width }}>
+        <Cardinals heading={direction} size={dial} />
         <img
           class="qibla-compass-picture"
           src={`/${image}`}
@@ -45,18 +85,37 @@ function LiveCompass({ height, width, image }: Omit<QiblaCompassProps, "vm">) {
           draggable={false}
         />
       </div>
-      <div class="qibla-compass-heading" aria-live="off">
-        {`${Math.abs(direction).toFixed(2)}°`}
+      <div class="qibla-compass-readout">
+        <div class="qibla-compass-heading" aria-live="off">
+          {`${Math.abs(direction).toFixed(2)}°`}
+        </div>
+        {full && <div class="qibla-compass-bearing">{tr(qiblaBearingText(direction + 360 - qiblah))}</div>}
       </div>
+      {full && calibrate && (
+        <p class="qibla-compass-calibrate" role="status">
+          {tr("Compass needs calibrating: move the phone in a figure of eight")}
+        </p>
+      )}
     </div>
   );
 }
 
+/** "Allow compass", where the browser gives headings only after the user allows them. */
+export function AllowCompassButton({ vm }: { vm: QiblaCompassViewModel }) {
+  if (!vm.canAskAgain) return null;
+  return (
+    <button type="button" class="pill-button pill-filled" onClick={() => void vm.allowCompass()}>
+      {tr("Allow compass")}
+    </button>
+  );
+}
+
 /** The compass picture turned towards the Kaaba, with the device heading below it. */
-export function QiblaCompass({ vm, height, width, image }: QiblaCompassProps) {
+export function QiblaCompass({ vm, height, width, image, full = true }: QiblaCompassProps) {
   const support = vm.sensorSupport.value;
   if (support === "pending") return <CircularProgressIndicatorWidget label="Checking the compass" />;
-  if (support === "yes") return <LiveCompass height={height} width={width} image={image} />;
+  if (support === "yes")
+    return <LiveCompass height={height} width={width} image={image} full={full} sensor={vm.sensor} />;
   return (
     <div class="qibla-compass-unsupported">
       <span class="qibla-compass-phone" aria-hidden="true">
@@ -70,11 +129,7 @@ export function QiblaCompass({ vm, height, width, image }: QiblaCompassProps) {
       <p class="qibla-compass-message qibla-compass-two-lines">
         {tr("Qibla Compass is not \n supported on this device.")}
       </p>
-      {vm.sensor.needsPermission && (
-        <button type="button" class="pill-button pill-filled" onClick={() => void vm.allowCompass()}>
-          {tr("Allow compass")}
-        </button>
-      )}
+      {full && <AllowCompassButton vm={vm} />}
     </div>
   );
 }

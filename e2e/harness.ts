@@ -255,13 +255,18 @@ export async function restartAtHome(page: Page): Promise<void> {
 }
 
 /** Home's Quran shortcut, then the mode dialog: choose a mode and confirm. */
-export async function openQuranMode(page: Page, mode: "Reading" | "Translation"): Promise<void> {
+export async function openQuranMode(
+  page: Page,
+  mode: "Reading" | "Translation" | "Bookmarks",
+): Promise<void> {
   await top(page).getByRole("button", { name: "Quran", exact: true }).tap();
   await page.getByRole("combobox", { name: "Quran mode" }).selectOption(mode);
   await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
   await expect
     .poll(() => topRoute(page))
-    .toBe(mode === "Reading" ? "/quranReadingMode" : "/quranTranslationMode");
+    .toBe(
+      { Reading: "/quranReadingMode", Translation: "/quranTranslationMode", Bookmarks: "/bookmarks" }[mode],
+    );
 }
 
 /**

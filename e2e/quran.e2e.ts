@@ -2,7 +2,16 @@
 // bundled data. Each test starts at the splash, goes home and taps through the Quran mode dialog.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { newPhone, openQuranMode, type Phone, SEEN, startAtHome, top } from "./harness";
+import {
+  newPhone,
+  openQuranMode,
+  type Phone,
+  restartAtHome,
+  SEEN,
+  startAtHome,
+  top,
+  topRoute,
+} from "./harness";
 
 let phone: Phone | undefined;
 /** A fresh phone with these settings, from the splash to home, then into a Quran mode. */
@@ -116,18 +125,23 @@ describe("translation mode", () => {
   });
 });
 
-/** Index of the reading entry at the top of the list. */
-function topEntry(page: Page): Promise<number> {
+/** The reading entry at the top of the list: its index and its "surah:ayah". */
+function topOfList(page: Page): Promise<{ index: number; ayah: string | null }> {
   return page.evaluate(() => {
     const list = document.querySelector(".route-page:not([hidden]) .qrm-list")!;
     const y = list.getBoundingClientRect().top + 2;
     for (const e of list.querySelectorAll<HTMLElement>(".qrm-entry")) {
       const r = e.getBoundingClientRect();
-      if (r.top <= y && r.bottom > y) return Number(e.dataset.index);
+      if (r.top <= y && r.bottom > y) return { index: Number(e.dataset.index), ayah: e.dataset.ayah ?? null };
     }
-    return -1;
+    return { index: -1, ayah: null };
   });
 }
+
+/** Index of the reading entry at the top of the list. */
+const topEntry = async (page: Page): Promise<number> => (await topOfList(page)).index;
+/** The "surah:ayah" of the reading entry at the top of the list. */
+const topAyah = async (page: Page): Promise<string | null> => (await topOfList(page)).ayah;
 
 async function openReadingMode(settings: Record<string, unknown> = {}): Promise<Page> {
   const page = await startInQuranMode(settings, "Reading");
@@ -177,5 +191,41 @@ describe("reading mode", () => {
     await top(page).getByLabel("Select Surah").selectOption("50");
     await expect.poll(() => topEntry(page)).toBeGreaterThan(4000);
     expect(await size()).toBe("36px");
+  });
+
+  test("reopened after a reload it starts at the ayah left at the top; a bookmark made there opens from the list", async () => {
+    const page = await openReadingMode();
+    await top(page).getByLabel("Select Surah").selectOption("18");
+    await expect.poll(() => topAyah(page)).toBe("18:1");
+    // The list may still settle its jump, so scroll until the reader has left the first ayah.
+    const list = top(page).locator(".qrm-list");
+    await expect
+      .poll(async () => {
+        await list.evaluate((e) => e.scrollBy(0, 400));
+        return topAyah(page);
+      })
+      .not.toBe("18:1");
+    const left = await topAyah(page);
+    const [surah, ayah] = left!.split(":").map(Number);
+    const stored = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem("tavimor.settings.readingModePlace") ?? "null"));
+    await expect.poll(stored, { timeout: 10_000 }).toEqual({ surah, ayah });
+    const i = await topEntry(page);
+    await top(page).locator(`.qrm-entry[data-index="${i}"]`).getByRole("button", { name: "Bookmark" }).tap();
+    await expect.poll(() => page.getByRole("status").filter({ hasText: "Bookmark added" }).count()).toBe(1);
+
+    await restartAtHome(page);
+    await openQuranMode(page, "Reading");
+    await expect.poll(() => topAyah(page), { timeout: 20_000 }).toBe(left);
+    expect(await top(page).getByLabel("Select Surah").inputValue()).toBe("18");
+
+    // From the top of the surah, the bookmark brings the reader back to the ayah.
+    await top(page).getByLabel("Select Surah").selectOption("2");
+    await expect.poll(() => topAyah(page)).toBe("2:1");
+    await top(page).getByRole("button", { name: "Back" }).tap();
+    await openQuranMode(page, "Bookmarks");
+    await top(page).locator(`.bookmark-row[data-ayah="${left}"] .bookmark-open`).tap();
+    await expect.poll(() => topRoute(page)).toBe("/quranReadingMode");
+    await expect.poll(() => topAyah(page), { timeout: 20_000 }).toBe(left);
   });
 });

@@ -47,6 +47,7 @@ export const routeTable: readonly RouteDef[] = [
   { name: "/tasbih", page: Pages.TasbihView },
   { name: "/translationLanguages", page: Pages.TranslationLanguageView },
   { name: "/wudu", page: Pages.WudhuView },
+  { name: "/bookmarks", page: Pages.BookmarksView },
 ];
 
 /** Ties the shared services to one another; done once, before the first page is built. */

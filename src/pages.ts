@@ -64,6 +64,7 @@ export const Pages = {
       (m) => m.TranslationLanguageView,
     ),
   WudhuView: () => import("./screens/wudu/wudu_view").then((m) => m.WudhuView),
+  BookmarksView: () => import("./screens/bookmarks/bookmarks_view").then((m) => m.BookmarksView),
 } satisfies Record<string, PageBuilder>;
 
 // Gives the navigation layer the names of this table, for `Nav.toPage`.

@@ -26,4 +26,21 @@ export class CompleteQuranDatabaseRepository {
       return [];
     }
   }
+
+  /** The Arabic text of each ayah asked for, in the order asked; the empty text for one not found. */
+  async getAyahTexts(places: readonly { surah: number; ayah: number }[]): Promise<string[]> {
+    const db = await this.db;
+    if (!db || places.length === 0) return places.map(() => "");
+    const statement = db.prepare("SELECT text FROM aya WHERE soraid = ? AND ayaid = ?");
+    try {
+      return places.map((p) => {
+        statement.bind([p.surah, p.ayah]);
+        const text = statement.step() ? String(statement.get()[0] ?? "") : "";
+        statement.reset();
+        return text;
+      });
+    } finally {
+      statement.free();
+    }
+  }
 }

@@ -47,6 +47,9 @@ export function DrawerView({ onClose }: { onClose?: () => void }) {
     } else if (id === 4) {
       close();
       void CommonVariablesAndMethods.showExitConfirmationDialog();
+    } else if (id === 6) {
+      close();
+      void Nav.toPage("BookmarksView", { name: "/bookmarks" });
     } else if (id === 5) {
       close();
       vm.ads.showInterstitialAd();

@@ -1,4 +1,4 @@
-import { Globe, House, Info, LogOut, Settings } from "lucide-preact";
+import { Bookmark, Globe, House, Info, LogOut, Settings } from "lucide-preact";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import type { IconComponent } from "../../reusable_widgets/icons";
 
@@ -13,6 +13,7 @@ export class DrawerViewModel {
   readonly entries: readonly DrawerEntry[] = [
     { leading: House, title: "Home", action_id: 1 },
     { leading: Settings, title: "Settings", action_id: 2 },
+    { leading: Bookmark, title: "Bookmarks", action_id: 6 },
     { leading: Globe, title: "Select Language", action_id: 5 },
     { leading: Info, title: "About Us", action_id: 3 },
     { leading: LogOut, title: "Exit", action_id: 4 },

@@ -43,6 +43,8 @@ export class HomeViewModel {
       void Nav.toPage("QuranReadingModeView", { name: "/quranReadingMode" });
     } else if (this.quranMode.value === "Translation") {
       void Nav.toPage("QuranTranslationModeView", { name: "/quranTranslationMode" });
+    } else if (this.quranMode.value === "Bookmarks") {
+      void Nav.toPage("BookmarksView", { name: "/bookmarks" });
     }
   }
 }

@@ -78,9 +78,6 @@ export function QuranReadingModeView() {
     state.initState();
     return () => state.dispose();
   }, [state]);
-  useEffect(() => {
-    if (state.itemScrollController) state.itemScrollController.attach(list.current);
-  });
 
   const parahOptions = CommonVariablesAndMethods.parah.map((p, k) => ({
     value: k + 1,
@@ -122,7 +119,11 @@ export function QuranReadingModeView() {
           <CircularProgressIndicatorWidget />
         ) : (
           <VList
-            ref={list}
+            ref={(handle: VListHandle | null) => {
+              // Attached as soon as the list exists, so an early jump never misses it.
+              list.current = handle;
+              state.itemScrollController?.attach(handle);
+            }}
             data={withEnd(state.quranRows)}
             className="qrm-list"
             style={{ height: "100%" }}

@@ -93,6 +93,25 @@ describe("surah ayat screen", () => {
     expect(note?.textContent ?? null).toBe(named ? "Offline translation: Abul A'la Maududi" : null);
   });
 
+  test("opened by place alone: the surah from the route, the title from the catalogue; an entry's bookmark stores its place", async () => {
+    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    selectedSurahNumber.value = 1;
+    const { api } = services({
+      ...surah2,
+      "/t/v1/surah": { data: [{ number: 2, englishName: "Al-Baqara", name: "البقرة" }] },
+    });
+    Nav.setRoutes([{ name: "/surahAyat", page: () => SurahAyatView }]);
+    Nav.start("/surahAyat");
+    Registry.put(new SurahAyatViewModel({ surah: 2, ayah: "5" }, api), Nav.topRouteId());
+    render(<AppRoot />);
+    await waitFor(() => expect(entries()).toHaveLength(2));
+    expect(selectedSurahNumber.value).toBe(2);
+    await waitFor(() => expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Al-Baqara"));
+    expect(entries().map((e) => e.dataset.ayah)).toEqual(["2:1", "2:5"]);
+    fireEvent.click(entries()[1]!.querySelector('[aria-label="Bookmark"]')!);
+    expect(settingsStore.get("quranBookmarks")).toEqual([{ surah: 2, ayah: 5 }]);
+  });
+
   test("saving stores the surah name and ayah, says 'Last read saved', and leaves the parah position", async () => {
     CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
     settingsStore.put("lastReadParahAyat", "300");

@@ -2,7 +2,7 @@ import { tr } from "../../../core/text";
 import { showDialog } from "../../../platform/overlay";
 import type { HomeViewModel } from "../home_viewmodel";
 
-const modes = ["Reading", "Translation"] as const;
+const modes = ["Reading", "Translation", "Bookmarks"] as const;
 
 function QuranModePopups({ vm, close }: { vm: HomeViewModel; close: (go?: boolean) => void }) {
   return (

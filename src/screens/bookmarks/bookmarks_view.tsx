@@ -1,0 +1,75 @@
+import { BookOpen, Trash2 } from "lucide-preact";
+import { ayahReference } from "../../core/quran_text";
+import { tr } from "../../core/text";
+import { bookmarkList } from "../../helper/quran_places";
+import { useController } from "../../platform/route_context";
+import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { arabicFontFamily } from "../../reusable_widgets/arabic_text_card";
+import { IconWidget } from "../../reusable_widgets/icons";
+import { BookmarksViewModel } from "./bookmarks_viewmodel";
+import "./bookmarks.css";
+
+export function BookmarksView() {
+  const vm = useController(() => new BookmarksViewModel());
+  const list = bookmarkList();
+  const names = vm.surahNames.value;
+  const texts = vm.texts.value;
+  return (
+    <div class="page">
+      <AppBarReusableWidget title="Bookmarks" />
+      <div class="page-body">
+        {list.length === 0 ? (
+          <div class="bookmarks-empty">
+            <p class="bookmarks-empty-title">{tr("No bookmarks yet")}</p>
+            <p>{tr("Tap the bookmark beside an ayah to keep it here.")}</p>
+          </div>
+        ) : (
+          <ul class="bookmarks-list">
+            {list.map((p) => {
+              const ref = ayahReference(p.surah, p.ayah);
+              return (
+                <li key={ref} class="bookmark-row" data-ayah={ref}>
+                  <button type="button" class="bookmark-open" onClick={() => vm.openInReadingMode(p)}>
+                    <span class="bookmark-ref">{ref}</span>
+                    <span
+                      class="bookmark-surah"
+                      lang="ar"
+                      dir="rtl"
+                      style={{ fontFamily: arabicFontFamily() }}
+                    >
+                      {names.get(p.surah) ?? ""}
+                    </span>
+                    <span
+                      class="bookmark-text"
+                      lang="ar"
+                      dir="rtl"
+                      style={{ fontFamily: arabicFontFamily() }}
+                    >
+                      {texts.get(ref) ?? ""}
+                    </span>
+                  </button>
+                  <span class="bookmark-actions">
+                    <IconWidget
+                      icon={BookOpen}
+                      label="Open with translation"
+                      size={22}
+                      color="var(--primary)"
+                      onTap={() => vm.openWithTranslation(p)}
+                    />
+                    <IconWidget
+                      icon={Trash2}
+                      label="Remove bookmark"
+                      size={22}
+                      color="var(--dark)"
+                      onTap={() => vm.remove(p)}
+                    />
+                  </span>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}

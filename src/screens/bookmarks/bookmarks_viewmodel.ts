@@ -1,0 +1,51 @@
+import { signal } from "@preact/signals";
+import type { AyahPlace } from "../../core/ayah_place";
+import { CompleteQuranDatabaseRepository } from "../../db/db_complete_quran";
+import { QuranDatabaseRepository } from "../../db/db_quran";
+import { bookmarkList, toggleAyahBookmark } from "../../helper/quran_places";
+import { Nav } from "../../platform/navigation";
+import type { Lifecycle } from "../../platform/registry";
+
+/** The bookmarks list: each bookmark with its surah's name and its Arabic text from the local databases. */
+export class BookmarksViewModel implements Lifecycle {
+  readonly surahNames = signal<ReadonlyMap<number, string>>(new Map());
+  /** Arabic text by "surah:ayah"; filled as the texts are read. */
+  readonly texts = signal<ReadonlyMap<string, string>>(new Map());
+
+  constructor(
+    readonly completeQuranRepository = new CompleteQuranDatabaseRepository(),
+    readonly quranRepository = new QuranDatabaseRepository(),
+  ) {}
+
+  onInit(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const names = await this.quranRepository.getSurahNames();
+      this.surahNames.value = new Map(names.map((r) => [Number(r.id), String(r.name_ar)]));
+      const places = bookmarkList();
+      const texts = await this.completeQuranRepository.getAyahTexts(places);
+      this.texts.value = new Map(places.map((p, i) => [`${p.surah}:${p.ayah}`, texts[i]!]));
+    } catch (e) {
+      // The list still shows each bookmark by its reference.
+      console.log(`Bookmark texts unavailable: ${String(e)}`);
+    }
+  }
+
+  openInReadingMode(place: AyahPlace): void {
+    void Nav.toPage("QuranReadingModeView", {
+      name: "/quranReadingMode",
+      args: { surah: place.surah, ayah: place.ayah },
+    });
+  }
+
+  openWithTranslation(place: AyahPlace): void {
+    void Nav.toPage("SurahAyatView", { name: "/surahAyat", args: { surah: place.surah, ayah: place.ayah } });
+  }
+
+  remove(place: AyahPlace): void {
+    toggleAyahBookmark(place);
+  }
+}

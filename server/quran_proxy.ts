@@ -155,7 +155,8 @@ function sendAnswer(req: IncomingMessage, res: ServerResponse, text: string, sou
   });
 }
 
-export function createQuranHandler(options: QuranProxyOptions): Handler {
+/** Where each answer comes from: the cache, the service (kept when sound) or the bundled data. */
+function createAnswers(options: QuranProxyOptions) {
   const bases: Record<Service, string> = {
     text: checkUpstream(options.textUpstream ?? process.env.QURAN_TEXT_UPSTREAM ?? DEFAULT_TEXT_UPSTREAM),
     translation: checkUpstream(
@@ -208,6 +209,11 @@ export function createQuranHandler(options: QuranProxyOptions): Handler {
     return offline === undefined ? undefined : { text: offline, source: "bundled" };
   }
 
+  return answer;
+}
+
+export function createQuranHandler(options: QuranProxyOptions): Handler {
+  const answer = createAnswers(options);
   return async (req, res, url) => {
     const parsed = parse(url.pathname);
     if (!parsed) return false;

@@ -85,6 +85,9 @@ const PATHS = [
   "/api/quran-text/v1/surah",
   "/api/quran-text/v1/juz/{n}/quran-uthmani",
   "/api/quran-translation/api/v1/translation/sura/{key}/{n}",
+  "/api/reminders/key",
+  "/api/reminders/subscription",
+  "/api/reminders/subscription/test",
 ];
 const PIECES = [
   "%zz",

@@ -64,7 +64,10 @@ function cacheControlOf(pathname: string): string {
   return "no-cache";
 }
 
-/** The file's path below the root, or undefined for a path that cannot name a served file. */
+/**
+ * The file's path below the root; undefined for a path that names no servable file (a folder, a
+ * dot name), null for one that is malformed.
+ */
 function relativePath(pathname: string): string | undefined | null {
   let decoded: string;
   try {
@@ -94,10 +97,10 @@ function entityTag(s: Stats, encoding: Encoding): string {
 }
 
 /**
- * Brings the request's range in line with HTTP before `send` reads it (from the served file's
- * size and validators): If-Range keeps the range
- * only for an exact strong tag or the exact modification date, and a suffix longer than the file
- * means the whole file (send would call it unsatisfiable).
+ * Brings the request's range in line with HTTP before `send` reads it, from the served file's
+ * size and validators: If-Range keeps the range only for an exact strong tag or the exact
+ * modification date, and a suffix longer than the file means the whole file (send would call
+ * it unsatisfiable).
  */
 function correctRange(req: IncomingMessage, size: number, etag: string, lastModified: string): void {
   if (req.headers["if-range"] !== undefined) {
@@ -173,7 +176,7 @@ export function staticHandler(distDir: string): Handler {
       cacheControl: false,
     });
     stream.on("headers", (out: ServerResponse, _path: string, s: Stats) => {
-      out.setHeader("Content-Type", contentTypeOf(rel!));
+      out.setHeader("Content-Type", contentTypeOf(file));
       if (encoding !== "identity") out.setHeader("Content-Encoding", encoding);
       if (offered.length > 0) out.setHeader("Vary", "Accept-Encoding");
       out.setHeader("Cache-Control", cacheControlOf(pathname));

@@ -116,10 +116,12 @@ describe("tasbih counter", () => {
     ["2.5", 0],
     ["1000000001", 0],
     ["1000000000", 1_000_000_000],
-  ])("a stored count of %s reads as %i", async (raw, shown) => {
+  ])("a stored count or round count of %s reads as %i", async (raw, shown) => {
     localStorage.setItem("tavimor.settings.5", raw);
-    await openTasbih();
+    localStorage.setItem("tavimor.settings.tasbihRounds5", raw);
+    const { vm } = await openTasbih();
     expect(countBox()).toBe(`${shown}/33`);
+    expect(vm.rounds.value).toBe(shown);
   });
 
   test("the arrows do nothing past the first and the last card", async () => {

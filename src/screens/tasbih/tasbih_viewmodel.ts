@@ -93,7 +93,7 @@ export class TasbihViewModel implements Lifecycle {
 
   private readRounds(): void {
     const current = this.currentTasbih.value;
-    this.rounds.value = current ? this.box.getInt(tasbihRoundsKey(current.id), 0) : 0;
+    this.rounds.value = current ? this.box.getCount(tasbihRoundsKey(current.id), 0) : 0;
   }
 
   /** Shows the tasbih with this id at once (a link to it); false when there is none. */

@@ -122,6 +122,22 @@ describe("durable copy in IndexedDB", () => {
     await vi.waitFor(async () => expect(await copy.read("p.")).toEqual({ seq: 7, entries: { "5": "9" } }));
   });
 
+  test("a change another tab writes is taken in, so this tab's next save carries it", async () => {
+    const saved: StoreSnapshot[] = [];
+    const copy: DurableCopy = {
+      read: async () => undefined,
+      write: async (_, snap) => void saved.push(snap),
+    };
+    const store = new KeyValueStore("tavimor.settings.", localStorage, copy);
+    await store.load();
+    localStorage.setItem("tavimor.settings.5", "12");
+    window.dispatchEvent(
+      new StorageEvent("storage", { key: "tavimor.settings.5", newValue: "12", storageArea: localStorage }),
+    );
+    store.put("lastReadSurahAyat", "3");
+    await vi.waitFor(() => expect(saved.at(-1)?.entries).toEqual({ "5": "12", lastReadSurahAyat: '"3"' }));
+  });
+
   test("failed saves are reported once per change, retried, and the value stays readable", async () => {
     vi.useFakeTimers();
     try {

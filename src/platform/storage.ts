@@ -163,7 +163,37 @@ export class KeyValueStore {
    */
   async load(): Promise<void> {
     this.open();
+    this.followOtherTabs();
     await this.readDurable();
+  }
+
+  private following = false;
+
+  /**
+   * Takes in the changes another tab of the app writes to localStorage, so that a whole copy saved
+   * from this tab never carries an old value over a newer one.
+   */
+  private followOtherTabs(): void {
+    if (this.following || typeof window === "undefined" || this.backend !== defaultBackend()) return;
+    this.following = true;
+    window.addEventListener("storage", (e) => {
+      if (e.storageArea !== this.backend || e.key === null) return;
+      if (e.key === this.seqKey) {
+        const seq = Number(e.newValue);
+        if (Number.isSafeInteger(seq)) this.seq = Math.max(this.seq, seq);
+        return;
+      }
+      if (!e.key.startsWith(this.prefix)) return;
+      const key = e.key.slice(this.prefix.length);
+      if (e.newValue === null) this.cache.delete(key);
+      else {
+        try {
+          this.cache.set(key, JSON.parse(e.newValue) as JsonValue);
+        } catch {
+          this.cache.delete(key);
+        }
+      }
+    });
   }
 
   private readDurable(): Promise<boolean> {

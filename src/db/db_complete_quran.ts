@@ -1,5 +1,6 @@
 // Read access to "quran.sqlite": the complete Arabic text, one row per ayah in reading order.
-import { type Database, DatabaseSlot, installAndOpen, type Row, selectRows } from "./asset_database";
+import { type Database, DatabaseSlot, installAndOpen } from "./asset_database";
+import { type AyaRow, ayaColumns, selectTyped } from "./rows";
 
 export class CompleteQuranDatabaseRepository {
   private static readonly _slot = new DatabaseSlot();
@@ -13,11 +14,11 @@ export class CompleteQuranDatabaseRepository {
     return installAndOpen("quran.sqlite");
   }
 
-  async getCompleteQuran(): Promise<Row[]> {
+  async getCompleteQuran(): Promise<AyaRow[]> {
     try {
       const db = await this.db;
       if (!db) return [];
-      const rows = selectRows(db, "SELECT text, soraid, joza, ayaid FROM aya");
+      const rows = selectTyped(db, "SELECT text, soraid, joza, ayaid FROM aya", "aya", ayaColumns);
       // A count, not the rows: printing six thousand rows costs seconds whenever a console is attached.
       console.log(`Data fetched successfully: ${rows.length} rows`);
       return rows;

@@ -1,5 +1,14 @@
 // Read access to "quran.db": surah names, the names of Allah and the tasbih phrases.
-import { type Database, DatabaseSlot, installAndOpen, type Row, selectRows } from "./asset_database";
+import { type Database, DatabaseSlot, installAndOpen } from "./asset_database";
+import {
+  type AllahNameRow,
+  allahNameColumns,
+  type SurahNameRow,
+  selectTyped,
+  surahNameColumns,
+  type TasbihRow,
+  tasbihColumns,
+} from "./rows";
 
 export class QuranDatabaseRepository {
   private static readonly _slot = new DatabaseSlot();
@@ -13,23 +22,28 @@ export class QuranDatabaseRepository {
     return installAndOpen("quran.db");
   }
 
-  async getSurahNames(): Promise<Row[]> {
+  async getSurahNames(): Promise<SurahNameRow[]> {
     const db = await this.db;
     if (!db) return [];
-    return selectRows(db, "SELECT id, name_ar FROM surah");
+    return selectTyped(db, "SELECT id, name_ar FROM surah", "surah", surahNameColumns);
   }
 
-  async getAllahNames(): Promise<Row[]> {
+  async getAllahNames(): Promise<AllahNameRow[]> {
     const db = await this.db;
     if (!db) return [];
-    return selectRows(db, "SELECT arabic, english, englishMeaning, urduMeaning FROM allah_names");
+    return selectTyped(
+      db,
+      "SELECT arabic, english, englishMeaning, urduMeaning FROM allah_names",
+      "allah_names",
+      allahNameColumns,
+    );
   }
 
-  async getTasbihs(): Promise<Row[]> {
+  async getTasbihs(): Promise<TasbihRow[]> {
     try {
       const db = await this.db;
       if (!db) return [];
-      return selectRows(db, "SELECT * FROM tasbih");
+      return selectTyped(db, "SELECT * FROM tasbih", "tasbih", tasbihColumns);
     } catch {
       return [];
     }

@@ -190,6 +190,22 @@ describe("queries", () => {
     await expect(repo.getAllahNames()).rejects.toThrow(/no such table: allah_names/);
   });
 
+  test("a row of the wrong type fails its read: surah and names reach the caller, tasbih gives an empty list", async () => {
+    const t = await setUp({
+      "assets/quran.db": dbFile(`
+        CREATE TABLE surah (id INTEGER, name_ar TEXT); INSERT INTO surah VALUES (1.5, 'x');
+        CREATE TABLE allah_names (arabic TEXT, english TEXT, englishMeaning TEXT, urduMeaning TEXT);
+        INSERT INTO allah_names VALUES ('a', 'b', 'c', NULL);
+        CREATE TABLE tasbih (id INTEGER, name TEXT, counter INTEGER, favorite INTEGER);
+        INSERT INTO tasbih VALUES (1, 'a', 'many', 0);
+      `),
+    });
+    const repo = new t.QuranDatabaseRepository();
+    await expect(repo.getSurahNames()).rejects.toThrow("surah.id is not an integer");
+    await expect(repo.getAllahNames()).rejects.toThrow("allah_names.urduMeaning is not a text");
+    expect(await repo.getTasbihs()).toEqual([]);
+  });
+
   test("getCompleteQuran gives the rows in stored order and logs their count", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const t = await setUp({
@@ -214,6 +230,12 @@ describe("queries", () => {
       /^Error fetching data: .*no such table/,
     ],
     ["a missing asset", undefined, /^Error fetching data: Error: /],
+    [
+      "an ayah number stored as text",
+      quranSqlite("INSERT INTO aya VALUES ('a', 1, 1, 1), ('b', 1, 1, 'two');"),
+      /^Error fetching data: DatabaseRowError: aya.ayaid is not an integer$/,
+    ],
+    ["a null text", quranSqlite("INSERT INTO aya VALUES (NULL, 1, 1, 1);"), /aya.text is not a text$/],
   ])("getCompleteQuran with %s gives an empty list and logs one line", async (_, asset, line) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const t = await setUp(asset ? { "assets/quran.sqlite": asset } : {});

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import type { AllahNameRow } from "../../db/rows";
 import { AppRoot } from "../../platform/app_root";
 import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
@@ -18,7 +19,7 @@ const name = (n: number) => ({
 // Stored order is not alphabetical: the list must keep it.
 const table = [name(3), name(1), name(2)];
 
-function openNames(rows: () => Promise<readonly Record<string, unknown>[]>) {
+function openNames(rows: () => Promise<readonly AllahNameRow[]>) {
   vi.spyOn(console, "log").mockImplementation(() => {});
   Nav.setRoutes([
     { name: "/allahNames", page: () => AllahNamesView },
@@ -78,7 +79,8 @@ describe("names of Allah", () => {
   test.each([
     ["an empty table", async () => []],
     ["a failing query", async () => Promise.reject(new Error("no such table: allah_names"))],
-    ["a row with a null meaning", async () => [name(1), { ...name(2), urduMeaning: null }]],
+    // A row the database layer refuses; the model checks it again.
+    ["a row with a null meaning", async () => [name(1), { ...name(2), urduMeaning: null } as never]],
   ])("%s leaves the list on its loading indicator", async (_name, rows) => {
     const vm = openNames(rows);
     await waitFor(() => expect(screen.getByRole("progressbar")).toBeTruthy());

@@ -1,12 +1,13 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
 import { QuranDatabaseRepository } from "../../db/db_quran";
+import type { AllahNameRow } from "../../db/rows";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import type { Lifecycle } from "../../platform/registry";
 import { AllahNameDetail } from "./models/allah_name_detail";
 
 /** The one query of the Quran database this screen needs. */
 export interface AllahNameRows {
-  getAllahNames(): Promise<readonly Readonly<Record<string, unknown>>[]>;
+  getAllahNames(): Promise<readonly AllahNameRow[]>;
 }
 
 export class AllahNamesViewModel implements Lifecycle {

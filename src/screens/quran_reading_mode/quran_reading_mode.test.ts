@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import type { Row } from "../../db/asset_database";
+import type { AyaRow } from "../../db/rows";
 import { _QuranReadingModeViewState, getUrduAyaid } from "./quran_reading_mode_state";
 
 test.each([
@@ -12,8 +12,8 @@ test.each([
 });
 
 /** A small mushaf: surah 1 (7 ayat, parah 1), surah 2 (20 ayat, parah 1 then 2 from its 15th), surah 3 (3 ayat, parah 2). */
-function rows(): Row[] {
-  const out: Row[] = [];
+function rows(): AyaRow[] {
+  const out: AyaRow[] = [];
   const add = (soraid: number, count: number, joza: (ayah: number) => number) => {
     for (let a = 1; a <= count; a++) out.push({ text: `s${soraid}a${a}`, soraid, joza: joza(a), ayaid: a });
   };
@@ -23,7 +23,7 @@ function rows(): Row[] {
   return out;
 }
 
-async function loaded(data: Row[] = rows()) {
+async function loaded(data: AyaRow[] = rows()) {
   vi.spyOn(console, "log").mockImplementation(() => {});
   const waits: number[] = [];
   const redraws = vi.fn();

@@ -7,7 +7,7 @@ import initSqlJs from "sql.js";
 import { expect, test, vi } from "vitest";
 import { buildQuranDb, buildQuranSqlite } from "../../../scripts/content/quran_databases";
 import { BISMILLAH } from "../../core/quran_text";
-import { selectRows } from "../../db/asset_database";
+import { ayaColumns, selectTyped, surahNameColumns } from "../../db/rows";
 import { ReadingEntry } from "./components/reading_entry";
 import { _QuranReadingModeViewState } from "./quran_reading_mode_state";
 
@@ -22,9 +22,9 @@ async function realState(): Promise<_QuranReadingModeViewState> {
     async () => {},
   );
   state.completeQuranRepository.getCompleteQuran = async () =>
-    selectRows(open("quran.sqlite"), "SELECT text, soraid, joza, ayaid FROM aya");
+    selectTyped(open("quran.sqlite"), "SELECT text, soraid, joza, ayaid FROM aya", "aya", ayaColumns);
   state.quranRepository.getSurahNames = async () =>
-    selectRows(open("quran.db"), "SELECT id, name_ar FROM surah");
+    selectTyped(open("quran.db"), "SELECT id, name_ar FROM surah", "surah", surahNameColumns);
   state.initState();
   await vi.waitFor(() => expect(state.isLoading).toBe(false));
   return state;

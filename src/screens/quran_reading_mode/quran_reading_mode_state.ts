@@ -1,8 +1,8 @@
 import type { AyahPlace } from "../../core/ayah_place";
 import { hasBismillahLine } from "../../core/quran_text";
-import type { Row } from "../../db/asset_database";
 import { CompleteQuranDatabaseRepository } from "../../db/db_complete_quran";
 import { QuranDatabaseRepository } from "../../db/db_quran";
+import type { AyaRow, SurahNameRow } from "../../db/rows";
 import { DropdownController } from "./models/drop_down_controller";
 
 /** The ayah number written in Extended Arabic-Indic digits, in the same order. */
@@ -44,8 +44,8 @@ export const PLACE_SAVE_INTERVAL_MS = 1000;
 export class _QuranReadingModeViewState {
   completeQuranRepository = new CompleteQuranDatabaseRepository();
   quranRepository = new QuranDatabaseRepository();
-  quranRows: Row[] = [];
-  surahNames: Row[] = [];
+  quranRows: AyaRow[] = [];
+  surahNames: SurahNameRow[] = [];
   selectedSoraid = 1;
   selectedIndex = 0;
   selectedJoza = 1;
@@ -55,7 +55,7 @@ export class _QuranReadingModeViewState {
   itemScrollController!: ItemScrollController;
   /** The ayah the first jump goes to instead of entry 0 (the kept place, or one asked for). */
   startPlace: AyahPlace | null = null;
-  private surahNameById = new Map<unknown, string>();
+  private surahNameById = new Map<number, string>();
   private mounted = true;
   private topIndex = -1;
   private placeSaveTimer: ReturnType<typeof setTimeout> | undefined;
@@ -97,7 +97,7 @@ export class _QuranReadingModeViewState {
 
   private storeTopPlace(): void {
     const row = this.quranRows[this.topIndex];
-    if (row) this.savePlace({ surah: Number(row.soraid), ayah: Number(row.ayaid) });
+    if (row) this.savePlace({ surah: row.soraid, ayah: row.ayaid });
   }
 
   /** Applies `change`, then redraws the screen while it is shown. */
@@ -116,8 +116,7 @@ export class _QuranReadingModeViewState {
       this.quranRows = rows;
       this.surahNames = names;
       this.surahNameById = new Map();
-      for (const r of names)
-        if (!this.surahNameById.has(r.id)) this.surahNameById.set(r.id, String(r.name_ar));
+      for (const r of names) if (!this.surahNameById.has(r.id)) this.surahNameById.set(r.id, r.name_ar);
       this.isLoading = false;
     });
     void this.scrollToSelectedItem();
@@ -127,7 +126,7 @@ export class _QuranReadingModeViewState {
     this.selectedJoza = parah;
     this.parahDropdownController.selectedValue = parah;
     const first = this.quranRows.find((r) => r.joza === parah);
-    if (first) this.selectedSoraid = Number(first.soraid);
+    if (first) this.selectedSoraid = first.soraid;
     this.surahDropdownController.selectedValue = this.selectedSoraid;
     this.update();
     void this.scrollToSelectedItem();
@@ -137,7 +136,7 @@ export class _QuranReadingModeViewState {
     this.selectedSoraid = surah;
     this.surahDropdownController.selectedValue = surah;
     const first = this.quranRows.find((r) => r.soraid === surah);
-    if (first) this.selectedJoza = Number(first.joza);
+    if (first) this.selectedJoza = first.joza;
     this.parahDropdownController.selectedValue = this.selectedJoza;
     this.update();
     void this.scrollToSelectedItem();
@@ -154,8 +153,8 @@ export class _QuranReadingModeViewState {
     this.update(() => {
       if (at !== -1) {
         const row = this.quranRows[at]!;
-        this.selectedSoraid = Number(row.soraid);
-        this.selectedJoza = Number(row.joza);
+        this.selectedSoraid = row.soraid;
+        this.selectedJoza = row.joza;
         this.surahDropdownController.selectedValue = this.selectedSoraid;
         this.parahDropdownController.selectedValue = this.selectedJoza;
         this.selectedIndex = at;
@@ -171,9 +170,9 @@ export class _QuranReadingModeViewState {
   /** Which of the three forms entry i takes; every form carries its ayah number. */
   entryForm(i: number): EntryForm {
     const row = this.quranRows[i]!;
-    const surah = Number(row.soraid);
-    const ayah = Number(row.ayaid);
-    const place = { surah, ayah, text: String(row.text), ayahNumber: getUrduAyaid(ayah) };
+    const surah = row.soraid;
+    const ayah = row.ayaid;
+    const place = { surah, ayah, text: row.text, ayahNumber: getUrduAyaid(ayah) };
     if (i === 0 || row.soraid !== this.quranRows[i - 1]!.soraid) {
       const surahName = this.surahNameById.get(row.soraid) ?? "";
       return { kind: "surahStart", surahName, bismillah: hasBismillahLine(surah), ...place };

@@ -2,7 +2,7 @@ import { ChevronDown, Settings } from "lucide-preact";
 import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import { VList, type VListHandle } from "virtua";
 import { tr } from "../../core/text";
-import type { Row } from "../../db/asset_database";
+import type { AyaRow } from "../../db/rows";
 import { placeFromArgs, readingPlace, saveReadingPlace } from "../../helper/quran_places";
 import { Nav } from "../../platform/navigation";
 import { useRoute } from "../../platform/route_context";
@@ -19,8 +19,8 @@ const SURAH_WORD = "سُوْرَۃُ";
 
 // Room after the last ayah, so that a jump can bring even the last surah to the top.
 const END = Symbol("end");
-const ends = new WeakMap<Row[], (Row | typeof END)[]>();
-function withEnd(rows: Row[]): (Row | typeof END)[] {
+const ends = new WeakMap<AyaRow[], (AyaRow | typeof END)[]>();
+function withEnd(rows: AyaRow[]): (AyaRow | typeof END)[] {
   let list = ends.get(rows);
   if (!list) {
     list = rows.length > 0 ? [...rows, END] : [];
@@ -85,7 +85,7 @@ export function QuranReadingModeView() {
   }));
   const surahOptions = state.isLoading
     ? []
-    : state.surahNames.map((r) => ({ value: Number(r.id), text: `${r.id}: ${SURAH_WORD} ${r.name_ar}` }));
+    : state.surahNames.map((r) => ({ value: r.id, text: `${r.id}: ${SURAH_WORD} ${r.name_ar}` }));
 
   return (
     <div class="page qrm-page">
@@ -135,7 +135,7 @@ export function QuranReadingModeView() {
             role="region"
             aria-label={tr("Quran text")}
           >
-            {(row: Row | typeof END, i: number) =>
+            {(row: AyaRow | typeof END, i: number) =>
               row === END ? (
                 <div key="end" class="qrm-end" aria-hidden="true" />
               ) : (

@@ -29,6 +29,7 @@ function SwitchRow({
         role="switch"
         class="settings-switch"
         checked={on}
+        aria-checked={on}
         onChange={(e) => {
           const v = (e.currentTarget as HTMLInputElement).checked;
           settingsStore.put(storeKey, v);

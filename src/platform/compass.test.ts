@@ -124,7 +124,9 @@ describe("a late sensor and the calibration hint", () => {
     const e = env();
     const c = new Compass(e);
     const stop = c.events(() => null).listen(() => {});
-    e.target.dispatchEvent(orientation("deviceorientation", { webkitCompassHeading: 10, webkitCompassAccuracy: 40 }));
+    e.target.dispatchEvent(
+      orientation("deviceorientation", { webkitCompassHeading: 10, webkitCompassAccuracy: 40 }),
+    );
     expect(c.lastAccuracy).toBe(40);
     e.target.dispatchEvent(orientation("deviceorientationabsolute", { alpha: 10 }));
     expect(c.lastAccuracy).toBeNull();

@@ -48,6 +48,7 @@ export const routeTable: readonly RouteDef[] = [
   { name: "/translationLanguages", page: Pages.TranslationLanguageView },
   { name: "/wudu", page: Pages.WudhuView },
   { name: "/bookmarks", page: Pages.BookmarksView },
+  { name: "/prayerTimetable", page: Pages.PrayerTimetableView },
 ];
 
 /** Ties the shared services to one another; done once, before the first page is built. */

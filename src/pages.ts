@@ -65,6 +65,8 @@ export const Pages = {
     ),
   WudhuView: () => import("./screens/wudu/wudu_view").then((m) => m.WudhuView),
   BookmarksView: () => import("./screens/bookmarks/bookmarks_view").then((m) => m.BookmarksView),
+  PrayerTimetableView: () =>
+    import("./screens/prayer_timetable/prayer_timetable_view").then((m) => m.PrayerTimetableView),
 } satisfies Record<string, PageBuilder>;
 
 // Gives the navigation layer the names of this table, for `Nav.toPage`.

@@ -45,3 +45,53 @@ export async function shareText(text: string, env: ShareEnv = browserEnv()): Pro
   env.notify("Sharing is not available on this device");
   return "failed";
 }
+
+export interface FileShareEnv {
+  shareFiles?: (files: File[]) => Promise<void>;
+  download: (file: File) => void;
+}
+
+function browserFileEnv(): FileShareEnv {
+  const nav = typeof navigator === "undefined" ? undefined : navigator;
+  const canShareFiles = (f: File) => typeof nav?.canShare === "function" && nav.canShare({ files: [f] });
+  return {
+    shareFiles:
+      typeof nav?.share === "function"
+        ? async (files) => {
+            if (!canShareFiles(files[0])) throw new TypeError("Files cannot be shared here");
+            await nav.share({ files });
+          }
+        : undefined,
+    download: (file) => {
+      const url = URL.createObjectURL(file);
+      const a = document.createElement("a");
+      a.href = url;
+      a.download = file.name;
+      document.body.append(a);
+      a.click();
+      a.remove();
+      // The browser has taken the file once the click is handled.
+      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    },
+  };
+}
+
+/** Hands a file to the share sheet where files can be shared, else downloads it; never throws. */
+export async function shareFile(file: File, env: FileShareEnv = browserFileEnv()): Promise<ShareOutcome> {
+  if (env.shareFiles) {
+    try {
+      await env.shareFiles([file]);
+      return "shared";
+    } catch (e) {
+      if (e instanceof Error && e.name === "AbortError") return "dismissed";
+      console.log(`Share failed: ${String(e)}`);
+    }
+  }
+  try {
+    env.download(file);
+    return "shared";
+  } catch (e) {
+    console.log(`Download failed: ${String(e)}`);
+    return "failed";
+  }
+}

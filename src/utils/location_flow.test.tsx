@@ -199,4 +199,22 @@ describe("silent location flow", () => {
     expect(refreshTimes).toHaveBeenCalledTimes(1);
     expect(Nav.generation.value).toBe(gen);
   });
+
+  test("with a city chosen and no permission the position is not asked for; with the permission it is", async () => {
+    settingsStore.put("selectedCity", {
+      name: "Lahore",
+      country: "Pakistan",
+      latitude: 31.5204,
+      longitude: 74.3587,
+    });
+    const refused = device({ permission: "denied" });
+    await getCurrentLocation();
+    expect(refused.request).not.toHaveBeenCalled();
+    expect(refused.fix).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+    const granted = device({ permission: "whileInUse" });
+    await getCurrentLocation();
+    expect(granted.fix).toHaveBeenCalledTimes(1);
+    settingsStore.delete("selectedCity");
+  });
 });

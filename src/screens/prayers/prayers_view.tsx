@@ -1,3 +1,6 @@
+import { CalendarRange } from "lucide-preact";
+import { tr } from "../../core/text";
+import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
 import { useController } from "../../platform/route_context";
 import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
@@ -18,6 +21,14 @@ export function PrayersView() {
         <PrayersCardBoard schedule={schedule} />
         <div class="prayers-gap" />
         <PrayersTimesListView schedule={schedule} />
+        <button
+          type="button"
+          class="prayers-timetable-link"
+          onClick={() => void Nav.toNamed("/prayerTimetable")}
+        >
+          <CalendarRange size={20} aria-hidden="true" />
+          {tr("Monthly timetable")}
+        </button>
       </div>
     </div>
   );

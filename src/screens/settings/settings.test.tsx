@@ -202,3 +202,44 @@ describe("getTranslatedText", () => {
     expect(v.getTranslatedText(Translation.japanese).split("*")).toHaveLength(4);
   });
 });
+
+describe("the prayer times section", () => {
+  test("each choice is stored under its key and the schedule follows at once; a maslak sets method and Asr", () => {
+    Registry.put(new PrayersViewModel({ zoneOf: () => "Asia/Karachi" }));
+    render(<SettingsView />);
+    expect([
+      select("Calculation method").value,
+      select("Asr").value,
+      select("High-latitude rule").value,
+    ]).toEqual(["Karachi", "hanafi", "middleOfTheNight"]);
+    expect(select("Calculation method").options).toHaveLength(13);
+    expect(select("Fajr adjustment").options).toHaveLength(61);
+    choose("Calculation method", "MuslimWorldLeague");
+    choose("Asr", "standard");
+    choose("High-latitude rule", "twilightAngle");
+    choose("Isha adjustment", "-5");
+    choose("Clock", "24h");
+    choose("Hijri date adjustment", "-1");
+    const schedule = Registry.find(PrayersViewModel);
+    expect(schedule.settings.value).toEqual({
+      method: "MuslimWorldLeague",
+      asr: "standard",
+      highLatitudeRule: "twilightAngle",
+      adjustments: [0, 0, 0, 0, 0, -5],
+    });
+    expect(schedule.prayerTimes.value[0]).toMatch(/^\d\d:\d\d$/);
+    expect(
+      [
+        "prayerMethod",
+        "asrMethod",
+        "highLatitudeRule",
+        "ishaAdjustment",
+        "clockFormat",
+        "hijriAdjustment",
+      ].map((k) => settingsStore.get(k)),
+    ).toEqual(["MuslimWorldLeague", "standard", "twilightAngle", -5, "24h", -1]);
+    choose("Prayer Maslak", "shaffi");
+    expect([select("Calculation method").value, select("Asr").value]).toEqual(["UmmAlQura", "standard"]);
+    Registry.clear();
+  });
+});

@@ -1,5 +1,4 @@
 import { ArrowLeft, ChevronRight } from "lucide-preact";
-import type { ComponentChildren } from "preact";
 import { useEffect } from "preact/hooks";
 import { tr } from "../../core/text";
 import { displayName, Translation } from "../../helper/translation";
@@ -9,8 +8,11 @@ import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { arabicTextStyle } from "../../reusable_widgets/arabic_text_card";
 import { CustomizableText } from "../../reusable_widgets/customizable_text";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
+
 import { DeviceSettings } from "./device_settings";
+import { PrayerTimesSettings } from "./prayer_times_settings";
 import { arabicPreviewText } from "./preview_texts";
+import { SelectRow } from "./select_row";
 import {
   arabicFontSizeChoices,
   maslakChoices,
@@ -18,38 +20,6 @@ import {
   translationFontSizeChoices,
 } from "./settings_viewmodel";
 import "./settings.css";
-
-function SelectRow({
-  id,
-  label,
-  value,
-  onChange,
-  children,
-  rtl,
-}: {
-  id: string;
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  children: ComponentChildren;
-  rtl?: boolean;
-}) {
-  return (
-    <div class="settings-row">
-      <label class="settings-label" for={id}>
-        {tr(label)}
-      </label>
-      <select
-        id={id}
-        class={rtl ? "settings-select settings-select-rtl" : "settings-select"}
-        value={value}
-        onChange={(e) => onChange((e.currentTarget as HTMLSelectElement).value)}
-      >
-        {children}
-      </select>
-    </div>
-  );
-}
 
 export function SettingsView() {
   const vm = useController(() => new SettingsViewModel());
@@ -164,6 +134,7 @@ export function SettingsView() {
             />
           )}
         </section>
+        <PrayerTimesSettings schedule={vm.prayersViewModel} />
       </div>
     </div>
   );

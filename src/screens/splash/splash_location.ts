@@ -1,6 +1,16 @@
 // The silent position fix of start-up: no dialog and no message, whatever happens.
 import type { Position } from "../../platform/geolocation";
+import { geolocator } from "../../platform/geolocation";
+import { settingsStore } from "../../platform/storage";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
+import { SettingsKeys } from "../../utils/store_keys";
+
+/** A city is chosen and the position was never granted. */
+async function cityInsteadOfPosition(): Promise<boolean> {
+  if (!settingsStore.getMap(SettingsKeys.selectedCity)) return false;
+  const permission = await geolocator.checkPermission();
+  return permission !== "whileInUse" && permission !== "always";
+}
 
 /** Permission, service and fix, without prompting the user beyond the browser's own ask. */
 export function determinePosition(): Promise<Position> {
@@ -13,6 +23,12 @@ export function determinePosition(): Promise<Position> {
  */
 export async function getCurrentLocation(notify: () => void = () => {}): Promise<void> {
   try {
+    if (await cityInsteadOfPosition()) {
+      // A chosen city and no permission: the position is asked for only by "Enable Location".
+      CommonVariablesAndMethods.useStoredPosition();
+      notify();
+      return;
+    }
     await CommonVariablesAndMethods.usePosition(await determinePosition());
   } catch (e) {
     console.log(`Location unavailable: ${e instanceof Error ? e.message : String(e)}`);

@@ -12,7 +12,7 @@ export function DateSection({ homeViewModel }: { homeViewModel: HomeStateLike })
   return (
     <div class="date-section">
       <LocationPill onTap={() => void Nav.toNamed("/locationAddresses")} />
-      <HijriDateLine />
+      <HijriDateLine schedule={schedule} />
       <div class="date-section-next">{tr(`${schedule.nextPrayer.value} starts in:`)}</div>
       <div class="date-section-countdown">{schedule.formatDuration(schedule.remainingTime.value)}</div>
     </div>

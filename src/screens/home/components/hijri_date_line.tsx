@@ -1,10 +1,20 @@
 import { CalendarDays } from "lucide-preact";
 import { useMemo } from "preact/hooks";
-import { hijriDate } from "../../../core/hijri_date";
+import { type HijriDate, hijriDate } from "../../../core/hijri_date";
+import type { PrayersViewModel } from "../../prayers/prayers_viewmodel";
 
-/** Today's Umm al-Qura date with the month name in bold, computed when the view is built. */
-export function HijriDateLine({ class: className = "" }: { class?: string }) {
-  const h = useMemo(() => {
+/**
+ * The Umm al-Qura date with the month name in bold: the schedule's, which follows the place's
+ * date and changes at its midnight; the phone's date until the schedule has one.
+ */
+export function HijriDateLine({
+  class: className = "",
+  schedule,
+}: {
+  class?: string;
+  schedule?: PrayersViewModel;
+}) {
+  const fallback = useMemo<HijriDate | null>(() => {
     try {
       return hijriDate(new Date());
     } catch (e) {
@@ -12,6 +22,7 @@ export function HijriDateLine({ class: className = "" }: { class?: string }) {
       return null;
     }
   }, []);
+  const h = schedule?.hijri.value ?? fallback;
   if (!h) return null;
   return (
     <div class={`hijri-date-line ${className}`}>

@@ -1,12 +1,13 @@
-import { MapPin } from "lucide-preact";
+import { Building2, MapPin } from "lucide-preact";
 import { tr } from "../../../core/text";
+import { Nav } from "../../../platform/navigation";
 import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
 import type { HomeStateLike } from "./home_state";
 import { PrayerTimeCard } from "./prayer_time_card";
 import { TopCard } from "./top_card";
 import "./home_components.css";
 
-/** Offered while the location marks are not both set. */
+/** Offered while the location marks are not both set and no city is chosen. */
 export function DisabledLocationWidget() {
   return (
     <div class="disabled-location">
@@ -17,6 +18,15 @@ export function DisabledLocationWidget() {
       >
         <MapPin size={20} aria-hidden="true" />
         {tr("Enable Location")}
+      </button>
+      {/* Prayer times without sharing the position: a city from the world list. */}
+      <button
+        type="button"
+        class="disabled-location-button disabled-location-city"
+        onClick={() => void Nav.toNamed("/locationAddresses")}
+      >
+        <Building2 size={20} aria-hidden="true" />
+        {tr("Choose a city")}
       </button>
     </div>
   );
@@ -31,10 +41,11 @@ export function EnabledLocationWidget({ homeViewModel }: { homeViewModel: HomeSt
   );
 }
 
-/** The home screen's location block: switches as soon as either mark changes. */
+/** The home screen's location block: a fix or a chosen city shows the cards, at once. */
 export function LocationBlock({ homeViewModel }: { homeViewModel: HomeStateLike }) {
   const on =
-    CommonVariablesAndMethods.locationServiceEnabled.value &&
-    CommonVariablesAndMethods.locationPermissionGranted.value;
+    (CommonVariablesAndMethods.locationServiceEnabled.value &&
+      CommonVariablesAndMethods.locationPermissionGranted.value) ||
+    CommonVariablesAndMethods.selectedCity.value !== null;
   return on ? <EnabledLocationWidget homeViewModel={homeViewModel} /> : <DisabledLocationWidget />;
 }

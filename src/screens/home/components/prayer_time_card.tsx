@@ -4,6 +4,7 @@ import { tr } from "../../../core/text";
 import { GlobalVariable } from "../../../global/global_variable";
 import { Nav } from "../../../platform/navigation";
 import { Registry } from "../../../platform/registry";
+import { PrayerTimesNote } from "../../prayers/components/prayer_times_note";
 import { PrayersViewModel } from "../../prayers/prayers_viewmodel";
 import type { HomeStateLike } from "./home_state";
 import { PrayerIcon } from "./prayer_icon";
@@ -62,6 +63,7 @@ export function PrayerTimeCard({ homeViewModel }: { homeViewModel: HomeStateLike
           );
         })}
       </button>
+      <PrayerTimesNote schedule={schedule} class="prayer-time-card-note" />
     </section>
   );
 }

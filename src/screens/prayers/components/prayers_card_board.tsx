@@ -3,6 +3,7 @@ import { HijriDateLine } from "../../home/components/hijri_date_line";
 import { LocationPill } from "../../home/components/location_pill";
 import { PrayerIcon } from "../../home/components/prayer_icon";
 import { maslakKeys, maslakLabel, type PrayersViewModel } from "../prayers_viewmodel";
+import { PrayerTimesNote } from "./prayer_times_note";
 import "../prayers.css";
 
 function MaslakPicker({ schedule }: { schedule: PrayersViewModel }) {
@@ -36,7 +37,8 @@ export function PrayersCardBoard({ schedule }: { schedule: PrayersViewModel }) {
           class="prayers-board-pill"
           onTap={() => schedule.adsViewModel.showInterstitialAdWithNavigation("/locationAddresses")}
         />
-        <HijriDateLine />
+        <HijriDateLine schedule={schedule} />
+        <PrayerTimesNote schedule={schedule} />
         <div class="prayers-board-label">{tr("Select Maslak")}</div>
         <div class="prayers-maslak-box">
           <MaslakPicker schedule={schedule} />

@@ -1,0 +1,79 @@
+import { fireEvent, render, screen } from "@testing-library/preact";
+import ICAL from "ical.js";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { City } from "../../core/city";
+import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { Registry } from "../../platform/registry";
+import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
+import { currentLatitude, currentLongitude } from "../../utils/shared_position";
+import { PrayersViewModel } from "../prayers/prayers_viewmodel";
+import { PrayerTimetableView } from "./prayer_timetable_view";
+import { PrayerTimetableViewModel } from "./prayer_timetable_viewmodel";
+
+const shared: File[] = [];
+vi.mock("../../platform/share", () => ({
+  shareFile: async (file: File) => {
+    shared.push(file);
+    return "shared";
+  },
+}));
+
+// 10 March 2025, noon in Lahore.
+const NOW = new Date(Date.UTC(2025, 2, 10, 7));
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(AdsViewModel.prototype, "loadBannerAd").mockImplementation(async () => {});
+  currentLatitude.value = 31.5204;
+  currentLongitude.value = 74.3587;
+  CommonVariablesAndMethods.selectedCity.value = new City("Lahore", "Pakistan", 31.5204, 74.3587);
+  Registry.put(
+    new PrayersViewModel({ now: () => NOW, timeZone: "America/New_York", zoneOf: () => "Asia/Karachi" }),
+  );
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  Registry.clear();
+  CommonVariablesAndMethods.selectedCity.value = null;
+  vi.restoreAllMocks();
+  shared.length = 0;
+});
+
+describe("monthly timetable", () => {
+  test("a row a day of the place's month with Hijri dates, today marked, months back and forth", () => {
+    const vm = new PrayerTimetableViewModel(() => NOW);
+    const rows = vm.rows.value!;
+    expect(vm.title.value).toBe("March 2025");
+    expect(rows).toHaveLength(31);
+    expect(rows.filter((r) => r.today).map((r) => r.day)).toEqual([10]);
+    expect(rows[0]).toMatchObject({ day: 1, weekday: "Sat", hijri: "1 Ramadan" });
+    expect(rows[0].times[0]).toMatch(/^5:\d\d AM$/);
+    vm.step(-1);
+    expect([vm.title.value, vm.rows.value?.length, vm.rows.value?.some((r) => r.today)]).toEqual([
+      "February 2025",
+      28,
+      false,
+    ]);
+    vm.step(12);
+    expect(vm.title.value).toBe("February 2026");
+  });
+
+  test("the screen shows the table and the zone line; Add to calendar hands over 30 days of prayers", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(NOW);
+    render(<PrayerTimetableView />);
+    expect(screen.getAllByRole("row")).toHaveLength(32);
+    expect(screen.getByRole("row", { current: "date" }).textContent).toContain("10 Mon");
+    expect(screen.getByText("Times in Lahore time, UTC+5")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Next month" }));
+    expect(screen.getByRole("heading", { name: "April 2025" })).toBeTruthy();
+    expect(screen.getAllByRole("row")).toHaveLength(31);
+
+    fireEvent.click(screen.getByRole("button", { name: "Add to calendar" }));
+    await vi.waitFor(() => expect(shared).toHaveLength(1), { timeout: 5000 });
+    expect(shared[0].name).toBe("prayer-times.ics");
+    const cal = new ICAL.Component(ICAL.parse(await shared[0].text()));
+    expect(cal.getAllSubcomponents("vevent").length).toBeGreaterThanOrEqual(149);
+  });
+});

@@ -1,0 +1,87 @@
+import { CalendarPlus, ChevronLeft, ChevronRight } from "lucide-preact";
+import { tr } from "../../core/text";
+import { useController } from "../../platform/route_context";
+import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { PrayerTimesNote } from "../prayers/components/prayer_times_note";
+import { PrayerTimetableViewModel, TIMETABLE_NAMES } from "./prayer_timetable_viewmodel";
+import "./prayer_timetable.css";
+
+export function PrayerTimetableView() {
+  const vm = useController(() => new PrayerTimetableViewModel());
+  const rows = vm.rows.value;
+  return (
+    <div class="page timetable-page">
+      <AppBarReusableWidget title="Monthly timetable" />
+      <div class="page-body timetable-body">
+        <div class="timetable-month">
+          <button
+            type="button"
+            class="timetable-step"
+            aria-label={tr("Previous month")}
+            onClick={() => vm.step(-1)}
+          >
+            <ChevronLeft size={22} aria-hidden="true" />
+          </button>
+          <h2 class="timetable-title">{vm.title.value}</h2>
+          <button
+            type="button"
+            class="timetable-step"
+            aria-label={tr("Next month")}
+            onClick={() => vm.step(1)}
+          >
+            <ChevronRight size={22} aria-hidden="true" />
+          </button>
+        </div>
+        <PrayerTimesNote schedule={vm.schedule} />
+        {rows === null ? (
+          <p class="timetable-loading" role="status">
+            {tr("Loading..")}
+          </p>
+        ) : (
+          <table class="timetable">
+            <thead>
+              <tr>
+                <th scope="col">{tr("Date")}</th>
+                {TIMETABLE_NAMES.map((n) => (
+                  <th key={n} scope="col">
+                    {tr(n)}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {rows.map((r) => (
+                <tr
+                  key={r.key}
+                  class={r.today ? "timetable-today" : undefined}
+                  aria-current={r.today ? "date" : undefined}
+                >
+                  <th scope="row">
+                    <span class="timetable-day">
+                      {r.day} {r.weekday}
+                      {r.approximate && <abbr title={tr("Approximate")}> ≈</abbr>}
+                    </span>
+                    <span class="timetable-hijri">{r.hijri}</span>
+                  </th>
+                  {r.times.map((t, i) => (
+                    <td key={TIMETABLE_NAMES[i]}>{t}</td>
+                  ))}
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+        <button
+          type="button"
+          class="timetable-calendar"
+          disabled={rows === null || vm.busy.value}
+          onClick={() => void vm.addToCalendar()}
+        >
+          <CalendarPlus size={20} aria-hidden="true" />
+          {tr("Add to calendar")}
+        </button>
+        <p class="timetable-calendar-hint">{tr("The next 30 days, with a reminder at each prayer")}</p>
+      </div>
+    </div>
+  );
+}

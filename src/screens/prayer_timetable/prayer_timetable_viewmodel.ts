@@ -1,0 +1,131 @@
+// The monthly timetable: one row a day of the place's month, with Hijri dates, and the
+// calendar file of the next 30 days.
+import { computed, signal } from "@preact/signals";
+import { hijriDate } from "../../core/hijri_date";
+import { prayerCalendar } from "../../core/ics";
+import { dayKey } from "../../core/local_clock";
+import { computePrayerDays } from "../../core/prayer_calculator";
+import { formatClock, placeDate, upcomingPrayerTimes } from "../../core/prayer_schedule";
+import { tr } from "../../core/text";
+import { showMessage } from "../../platform/overlay";
+import { shareFile } from "../../platform/share";
+import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
+import { registeredSchedule } from "../prayers/prayers_viewmodel";
+
+/** Positions of the columns in the list of seven: Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha. */
+export const TIMETABLE_COLUMNS = [0, 1, 2, 3, 5, 6] as const;
+export const TIMETABLE_NAMES = ["Fajr", "Sunrise", "Dhuhr", "Asr", "Maghrib", "Isha"] as const;
+const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+const DAY_MS = 86_400_000;
+
+export interface TimetableRow {
+  key: string;
+  day: number;
+  weekday: string;
+  hijri: string;
+  times: string[];
+  today: boolean;
+  approximate: boolean;
+}
+
+export class PrayerTimetableViewModel {
+  readonly schedule = registeredSchedule();
+  /** The month shown, as months since year 0 (null: the place's current month). */
+  readonly shownMonth = signal<number | null>(null);
+  readonly busy = signal(false);
+
+  constructor(private readonly now: () => Date = () => new Date()) {}
+
+  private readonly place = computed(() => {
+    // The zone signal changes with the place; the place itself is read with it.
+    void this.schedule.placeZone.value;
+    void this.schedule.todayTimes.value;
+    return this.schedule.currentPlace;
+  });
+
+  readonly month = computed(() => {
+    const place = this.place.value;
+    const shown = this.shownMonth.value;
+    if (shown !== null) return { year: Math.floor(shown / 12), month: (shown % 12) + 1 };
+    const d = place ? placeDate(this.now().getTime(), place.timeZone) : null;
+    const t = this.now();
+    return d ? { year: d.year, month: d.month } : { year: t.getFullYear(), month: t.getMonth() + 1 };
+  });
+
+  readonly title = computed(() => `${tr(MONTHS[this.month.value.month - 1])} ${this.month.value.year}`);
+
+  readonly rows = computed<TimetableRow[] | null>(() => {
+    const place = this.place.value;
+    if (!place) return null;
+    const { year, month } = this.month.value;
+    const settings = this.schedule.settings.value;
+    const format = this.schedule.clockFormat.value;
+    const adjust = this.schedule.hijriAdjustment.value;
+    const count = new Date(Date.UTC(year, month, 0)).getUTCDate();
+    const today = dayKey(placeDate(this.now().getTime(), place.timeZone));
+    return computePrayerDays(place, year, month, 1, count, settings).map((d) => {
+      const key = dayKey(d);
+      let hijri = "";
+      try {
+        // Noon of the place's day, so the date is that day's whatever the zone.
+        const h = hijriDate(new Date(d.times[2] + adjust * DAY_MS), place.timeZone);
+        hijri = `${h.day} ${h.monthName}`;
+      } catch (e) {
+        console.log(`Hijri date unavailable: ${String(e)}`);
+      }
+      return {
+        key,
+        day: d.day,
+        weekday: tr(WEEKDAYS[new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay()]),
+        hijri,
+        times: TIMETABLE_COLUMNS.map((i) => formatClock(d.times[i], place.timeZone, format)),
+        today: key === today,
+        approximate: d.approximate,
+      };
+    });
+  });
+
+  step(delta: number): void {
+    const m = this.month.peek();
+    this.shownMonth.value = m.year * 12 + (m.month - 1) + delta;
+  }
+
+  /** The next 30 days as a calendar file, through the share sheet or as a download. */
+  async addToCalendar(): Promise<void> {
+    const place = this.schedule.currentPlace;
+    if (!place || this.busy.peek()) return;
+    this.busy.value = true;
+    try {
+      const nowMs = this.now().getTime();
+      const times = upcomingPrayerTimes(
+        place,
+        this.schedule.settings.peek(),
+        nowMs,
+        30,
+        this.schedule.clockFormat.peek(),
+      );
+      const city = CommonVariablesAndMethods.selectedCity.peek();
+      const placeName = city?.name ?? (CommonVariablesAndMethods.addressLocality.peek() || place.timeZone);
+      const text = prayerCalendar(times, { nowMs, placeName });
+      const file = new File([text], "prayer-times.ics", { type: "text/calendar" });
+      const outcome = await shareFile(file);
+      if (outcome === "failed") showMessage(tr("The calendar file could not be made"), { kind: "snack" });
+    } finally {
+      this.busy.value = false;
+    }
+  }
+}

@@ -1,0 +1,109 @@
+// The "Prayer times" section: method, Asr, high-latitude rule, minute adjustments, clock and
+// Hijri day, each stored under its own key by the prayer schedule, which recomputes at once.
+import {
+  ADJUSTMENT_LIMIT,
+  asrRuleLabels,
+  asrRules,
+  highLatitudeRuleLabels,
+  highLatitudeRules,
+  isMethodId,
+  methodIds,
+  methodTable,
+} from "../../core/prayer_methods";
+import { tr } from "../../core/text";
+import type { PrayersViewModel } from "../prayers/prayers_viewmodel";
+import { SelectRow } from "./select_row";
+import "./settings.css";
+
+const ADJUSTED = ["Fajr", "Sunrise", "Dhuhr", "Asr", "Maghrib", "Isha"] as const;
+const MINUTES = Array.from({ length: 2 * ADJUSTMENT_LIMIT + 1 }, (_, i) => i - ADJUSTMENT_LIMIT);
+
+const signed = (n: number) => (n > 0 ? `+${n}` : String(n));
+
+export function PrayerTimesSettings({ schedule }: { schedule: PrayersViewModel }) {
+  const s = schedule.settings.value;
+  return (
+    <section class="settings-section" aria-labelledby="settings-prayer-times">
+      <h2 class="settings-section-heading" id="settings-prayer-times">
+        {tr("Prayer times")}
+      </h2>
+      <SelectRow
+        id="settings-prayer-method"
+        label="Calculation method"
+        value={s.method}
+        onChange={(v) => {
+          if (isMethodId(v)) schedule.setMethod(v);
+        }}
+      >
+        {methodIds.map((id) => (
+          <option key={id} value={id}>
+            {tr(methodTable[id].label)}
+          </option>
+        ))}
+      </SelectRow>
+      <SelectRow
+        id="settings-asr"
+        label="Asr"
+        value={s.asr}
+        onChange={(v) => schedule.setAsr(v === "hanafi" ? "hanafi" : "standard")}
+      >
+        {asrRules.map((r) => (
+          <option key={r} value={r}>
+            {tr(asrRuleLabels[r])}
+          </option>
+        ))}
+      </SelectRow>
+      <SelectRow
+        id="settings-high-latitude"
+        label="High-latitude rule"
+        value={s.highLatitudeRule}
+        onChange={(v) => {
+          const rule = highLatitudeRules.find((r) => r === v);
+          if (rule) schedule.setHighLatitudeRule(rule);
+        }}
+      >
+        {highLatitudeRules.map((r) => (
+          <option key={r} value={r}>
+            {tr(highLatitudeRuleLabels[r])}
+          </option>
+        ))}
+      </SelectRow>
+      {ADJUSTED.map((name, i) => (
+        <SelectRow
+          key={name}
+          id={`settings-adjust-${name.toLowerCase()}`}
+          label={`${name} adjustment`}
+          value={String(s.adjustments[i])}
+          onChange={(v) => schedule.setAdjustment(i, Number(v))}
+        >
+          {MINUTES.map((m) => (
+            <option key={m} value={String(m)}>
+              {`${signed(m)} min`}
+            </option>
+          ))}
+        </SelectRow>
+      ))}
+      <SelectRow
+        id="settings-clock"
+        label="Clock"
+        value={schedule.clockFormat.value}
+        onChange={(v) => schedule.setClockFormat(v === "24h" ? "24h" : "12h")}
+      >
+        <option value="12h">{tr("12-hour")}</option>
+        <option value="24h">{tr("24-hour")}</option>
+      </SelectRow>
+      <SelectRow
+        id="settings-hijri-adjustment"
+        label="Hijri date adjustment"
+        value={String(schedule.hijriAdjustment.value)}
+        onChange={(v) => schedule.setHijriAdjustment(Number(v))}
+      >
+        {[-2, -1, 0, 1, 2].map((d) => (
+          <option key={d} value={String(d)}>
+            {`${signed(d)} ${Math.abs(d) === 1 ? tr("day") : tr("days")}`}
+          </option>
+        ))}
+      </SelectRow>
+    </section>
+  );
+}

@@ -45,6 +45,8 @@ export interface PhoneOptions {
   rawStorage?: Record<string, string>;
   /** Let the app install its service worker (blocked otherwise, so each test fetches afresh). */
   serviceWorker?: boolean;
+  /** The phone's time zone (IANA name); the machine's when left out. */
+  timezoneId?: string;
 }
 
 export interface Phone {
@@ -74,6 +76,7 @@ export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
   const context = await b.newContext({
     ...phoneContextOptions(),
     serviceWorkers: options.serviceWorker ? "allow" : "block",
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   if (options.geolocation) {
     await context.grantPermissions(["geolocation"], { origin: baseURL() });

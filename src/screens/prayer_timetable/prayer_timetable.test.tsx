@@ -74,6 +74,6 @@ describe("monthly timetable", () => {
     await vi.waitFor(() => expect(shared).toHaveLength(1), { timeout: 5000 });
     expect(shared[0].name).toBe("prayer-times.ics");
     const cal = new ICAL.Component(ICAL.parse(await shared[0].text()));
-    expect(cal.getAllSubcomponents("vevent").length).toBeGreaterThanOrEqual(149);
+    expect(cal.getAllSubcomponents("vevent").length).toBe(150);
   });
 });

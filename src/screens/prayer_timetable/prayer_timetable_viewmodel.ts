@@ -111,13 +111,14 @@ export class PrayerTimetableViewModel {
     this.busy.value = true;
     try {
       const nowMs = this.now().getTime();
+      // Thirty days from now: each prayer about thirty times, whatever the hour.
       const times = upcomingPrayerTimes(
         place,
         this.schedule.settings.peek(),
         nowMs,
-        30,
+        31,
         this.schedule.clockFormat.peek(),
-      );
+      ).filter((t) => t.instant <= nowMs + 30 * DAY_MS);
       const city = CommonVariablesAndMethods.selectedCity.peek();
       const placeName = city?.name ?? (CommonVariablesAndMethods.addressLocality.peek() || place.timeZone);
       const text = prayerCalendar(times, { nowMs, placeName });

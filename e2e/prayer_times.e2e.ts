@@ -1,0 +1,105 @@
+import { readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import ICAL from "ical.js";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { computePrayerDay, type PrayerPlace } from "../src/core/prayer_calculator";
+import type { MethodId } from "../src/core/prayer_methods";
+import { formatClock } from "../src/core/prayer_schedule";
+import { newPhone, SEEN, startAtHome, tapThroughAd, top, topRoute } from "./harness";
+
+// Lahore as the world list has it, and 12:00 on 10 March 2025 in New York (21:00 in Lahore).
+const LAHORE: PrayerPlace = { latitude: 31.5497, longitude: 74.3436, timeZone: "Asia/Karachi" };
+const NOW = new Date("2025-03-10T12:00:00-04:00");
+
+function lahoreTimes(method: MethodId = "Karachi", place = LAHORE): string[] {
+  const day = computePrayerDay(place, 2025, 3, 10, {
+    method,
+    asr: "hanafi",
+    highLatitudeRule: "middleOfTheNight",
+    adjustments: [0, 0, 0, 0, 0, 0],
+  });
+  return day.times.map((t) => formatClock(t, place.timeZone, "12h"));
+}
+
+const tileTimes = (page: Page) => top(page).locator(".prayer-tile-time").allTextContents();
+
+describe("prayer times on the place's own clock", () => {
+  test("location refused, a phone in New York: Choose a city gives Lahore's times with the zone line; the timetable and its calendar file", async () => {
+    const phone = await newPhone({ preferences: SEEN, timezoneId: "America/New_York" });
+    await phone.page.clock.setFixedTime(NOW);
+    const page = await startAtHome(phone);
+    await top(page).getByRole("button", { name: "Choose a city" }).tap();
+    await expect.poll(() => topRoute(page)).toBe("/locationAddresses");
+    await top(page).getByRole("searchbox", { name: "Search city" }).fill("lahore");
+    await top(page).getByRole("button", { name: "Lahore, Pakistan" }).tap();
+    await expect.poll(() => topRoute(page)).toBe("/home");
+
+    const want = lahoreTimes();
+    await expect
+      .poll(() => tileTimes(page), { timeout: 10_000 })
+      .toEqual([0, 2, 3, 5, 6].map((i) => want[i]));
+    expect(await top(page).locator(".prayer-time-card .prayer-zone-line").textContent()).toBe(
+      "Times in Lahore time, UTC+5",
+    );
+
+    await tapThroughAd(page, top(page).getByRole("button", { name: "Open prayer times" }), "/prayers");
+    await expect.poll(() => top(page).locator(".prayers-row-time").allTextContents()).toEqual(want);
+    expect(await top(page).locator(".prayer-zone-line").textContent()).toBe("Times in Lahore time, UTC+5");
+    // 9 PM in Lahore: Isha has begun.
+    expect(await top(page).locator(".prayers-board-current-name").textContent()).toBe("Isha");
+
+    await top(page).getByRole("button", { name: "Monthly timetable" }).tap();
+    await expect.poll(() => topRoute(page)).toBe("/prayerTimetable");
+    const rows = top(page).locator("tbody tr");
+    await expect.poll(() => rows.count()).toBe(31);
+    expect(await top(page).locator('tr[aria-current="date"] th').textContent()).toContain("10 Mon");
+
+    const [download] = await Promise.all([
+      page.waitForEvent("download", { timeout: 10_000 }),
+      top(page).getByRole("button", { name: "Add to calendar" }).tap(),
+    ]);
+    expect(download.suggestedFilename()).toBe("prayer-times.ics");
+    const file = join(tmpdir(), `tavimor-${process.pid}-${Date.now()}.ics`);
+    await download.saveAs(file);
+    const text = await readFile(file, "utf8");
+    await rm(file, { force: true });
+    const events = new ICAL.Component(ICAL.parse(text))
+      .getAllSubcomponents("vevent")
+      .map((v) => new ICAL.Event(v));
+    const perDay = new Map<string, string[]>();
+    for (const e of events) {
+      const day = e.startDate.toJSDate().toLocaleDateString("en-CA", { timeZone: "Asia/Karachi" });
+      perDay.set(day, [...(perDay.get(day) ?? []), e.summary]);
+      expect(e.component.getFirstSubcomponent("valarm")).not.toBeNull();
+    }
+    // Thirty days from 9 PM on the 10th: every prayer of the 11th to the 9th of April.
+    expect(perDay.size).toBe(30);
+    for (const names of perDay.values()) expect(names).toEqual(["Fajr", "Dhuhr", "Asr", "Maghrib", "Isha"]);
+  });
+
+  test("a method chosen in settings changes the times on home at once", async () => {
+    const place = { ...LAHORE, latitude: 31.5204, longitude: 74.3587 };
+    const phone = await newPhone({
+      preferences: SEEN,
+      geolocation: { latitude: place.latitude, longitude: place.longitude },
+      timezoneId: "Asia/Karachi",
+    });
+    await phone.page.clock.setFixedTime(NOW);
+    const page = await startAtHome(phone);
+    await expect
+      .poll(() => tileTimes(page), { timeout: 10_000 })
+      .toEqual([0, 2, 3, 5, 6].map((i) => lahoreTimes("Karachi", place)[i]));
+    // The phone's own zone: no zone line.
+    expect(await top(page).locator(".prayer-zone-line").count()).toBe(0);
+
+    await tapThroughAd(page, top(page).getByRole("button", { name: "Settings" }), "/settings");
+    await top(page).getByLabel("Calculation method").selectOption("MuslimWorldLeague");
+    await top(page).getByRole("button", { name: "Back" }).tap();
+    await expect.poll(() => topRoute(page)).toBe("/home");
+    const mwl = lahoreTimes("MuslimWorldLeague", place);
+    expect(mwl[6]).not.toBe(lahoreTimes("Karachi", place)[6]);
+    await expect.poll(() => tileTimes(page)).toEqual([0, 2, 3, 5, 6].map((i) => mwl[i]));
+  });
+});

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import ICAL from "ical.js";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { City } from "../../core/city";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Registry } from "../../platform/registry";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { currentLatitude, currentLongitude } from "../../utils/shared_position";
-import { PrayersViewModel } from "../prayers/prayers_viewmodel";
+import { loadPrayerEngine, PrayersViewModel } from "../prayers/prayers_viewmodel";
 import { PrayerTimetableView } from "./prayer_timetable_view";
 import { PrayerTimetableViewModel } from "./prayer_timetable_viewmodel";
 
@@ -20,6 +20,9 @@ vi.mock("../../platform/share", () => ({
 
 // 10 March 2025, noon in Lahore.
 const NOW = new Date(Date.UTC(2025, 2, 10, 7));
+
+// The calculator's chunk, loaded before the first schedule computes.
+beforeAll(() => loadPrayerEngine());
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});

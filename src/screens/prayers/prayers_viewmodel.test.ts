@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { City } from "../../core/city";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { currentLatitude, currentLongitude } from "../../utils/shared_position";
-import { maslakSettings, PrayersViewModel, registeredSchedule } from "./prayers_viewmodel";
+import { loadPrayerEngine, maslakSettings, PrayersViewModel, registeredSchedule } from "./prayers_viewmodel";
 
 const LAHORE = [31.5204, 74.3587] as const;
 const LONDON = [51.5072, -0.1276] as const;
@@ -43,6 +43,11 @@ function start(
   );
 }
 
+/** Lets the answers already given reach the schedule. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
 /** Runs the next tick with the clock at `instant`. */
 function tickAt(instant: Date): void {
   vi.setSystemTime(instant.getTime() - 1000);
@@ -53,6 +58,9 @@ const HANAFI_JUNE21 = ["3:19 AM", "4:58 AM", "12:04 PM", "5:01 PM", "7:11 PM", "
 
 let log: ReturnType<typeof vi.spyOn>;
 let banner: ReturnType<typeof vi.spyOn>;
+
+// The calculator's chunk, loaded before the first schedule computes.
+beforeAll(() => loadPrayerEngine());
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -154,11 +162,11 @@ describe("a zone that is still being looked up", () => {
     const [london, tromso] = answer;
     answer = [];
     tromso("");
-    await Promise.resolve();
+    await flush();
     const tromsoTimes = vm.prayerTimes.value;
     expect(tromsoTimes).toHaveLength(7);
     london("");
-    await Promise.resolve();
+    await flush();
     expect(vm.prayerTimes.value).toBe(tromsoTimes);
     expect(vm.currentPlace?.timeZone).toBe("Europe/Oslo");
   });

@@ -33,10 +33,9 @@ import {
   prayerNames,
   type ScheduledTime,
   stateAt,
-  threeDays,
   timeNames,
   zoneLine,
-} from "../../core/prayer_schedule";
+} from "../../core/schedule_state";
 import { tr } from "../../core/text";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Registry } from "../../platform/registry";
@@ -77,6 +76,21 @@ function prayerIcon(name: PrayerName, tinted = false): string {
   return `${ICONS}${tinted ? "p_" : ""}${iconFiles[name]}`;
 }
 const DAY_MS = 86_400_000;
+
+// The calculator loads in a chunk of its own, beside the zone map: until both are in, the stored
+// list of the same place, day and settings stands in, so home draws without them.
+type Engine = typeof import("../../core/prayer_schedule");
+let engine: Engine | null = null;
+let engineLoad: Promise<Engine> | null = null;
+
+/** Loads the calculator once; the schedule computes synchronously from then on. */
+export function loadPrayerEngine(): Promise<Engine> {
+  engineLoad ??= import("../../core/prayer_schedule").then((m) => {
+    engine = m;
+    return m;
+  });
+  return engineLoad;
+}
 
 export interface PrayersViewModelOptions {
   /** The clock; tests hand in a fake one. */
@@ -143,6 +157,7 @@ export class PrayersViewModel {
   private request = 0;
 
   constructor(options: PrayersViewModelOptions = {}) {
+    void loadPrayerEngine();
     this.now = options.now ?? (() => new Date());
     this.timeZone = options.timeZone ?? deviceZone();
     this.zoneOf = options.zoneOf ?? ((lat, lng) => knownZone(lat, lng) ?? zoneOfPlace(lat, lng));
@@ -282,17 +297,17 @@ export class PrayersViewModel {
       console.log(`Time zone look-up failed: ${String(e)}`);
       zone = this.timeZone ?? "UTC";
     }
-    if (typeof zone === "string") {
-      this.compute({ latitude, longitude, timeZone: zone });
+    if (typeof zone === "string" && engine) {
+      this.compute(engine, { latitude, longitude, timeZone: zone });
       return;
     }
     // Another place's list never stands in while this one's zone loads.
     if (this.place && (this.place.latitude !== latitude || this.place.longitude !== longitude)) this.clear();
-    void zone.then(
-      (z) => {
-        if (ticket === this.request) this.compute({ latitude, longitude, timeZone: z });
+    void Promise.all([zone, loadPrayerEngine()]).then(
+      ([z, e]) => {
+        if (ticket === this.request) this.compute(e, { latitude, longitude, timeZone: z });
       },
-      (e: unknown) => console.log(`Time zone look-up failed: ${String(e)}`),
+      (e: unknown) => console.log(`Prayer times unavailable: ${String(e)}`),
     );
   }
 
@@ -308,11 +323,11 @@ export class PrayersViewModel {
     });
   }
 
-  private compute(place: PrayerPlace): void {
+  private compute(e: Engine, place: PrayerPlace): void {
     const nowMs = this.now().getTime();
     const settings = this.settings.peek();
     const format = this.clockFormat.peek();
-    const { all, today } = threeDays(place, settings, nowMs, format);
+    const { all, today } = e.threeDays(place, settings, nowMs, format);
     const state = stateAt(all, today, nowMs);
     this.place = place;
     this.around = all;
@@ -398,7 +413,7 @@ export class PrayersViewModel {
     if (!this.place) return;
     if (dayKey(placeDate(nowMs, this.place.timeZone)) !== this.computedDay) {
       // A new day at the place: its own times and its own Hijri date.
-      this.compute(this.place);
+      if (engine) this.compute(engine, this.place);
       return;
     }
     this.publish(nowMs);

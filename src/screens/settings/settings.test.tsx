@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
-import { beforeEach, describe, expect, test, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { City } from "../../core/city";
 import { allTranslations, Translation } from "../../helper/translation";
 import { Nav } from "../../platform/navigation";
@@ -7,7 +7,7 @@ import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
 import { ArabicTextCard } from "../../reusable_widgets/arabic_text_card";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
-import { PrayersViewModel } from "../prayers/prayers_viewmodel";
+import { loadPrayerEngine, PrayersViewModel } from "../prayers/prayers_viewmodel";
 import { SettingsView } from "./settings_view";
 import { SettingsViewModel } from "./settings_viewmodel";
 
@@ -21,6 +21,9 @@ function resetSharedPreferences() {
   C.selectedCity.value = null;
   C.addressStatic.value = "";
 }
+
+// The calculator's chunk, loaded before the first schedule computes.
+beforeAll(() => loadPrayerEngine());
 
 beforeEach(() => {
   resetSharedPreferences();

@@ -95,8 +95,8 @@ export function QuranReadingModeView() {
         trailingLabel="Settings"
         onTrailingTap={() => void Nav.toPage("SettingsView", { name: "/settings" })}
       />
-      <div class="qrm-header">
-        <img class="qrm-header-image" src="/assets/images/quranReadingCard.png" alt="" />
+      <div class="picture-card qrm-header">
+        <img class="picture-card-image" src="/assets/images/quranReadingCard.png" alt="" />
         <div class="qrm-pickers">
           <Picker
             id="qrm-parah"

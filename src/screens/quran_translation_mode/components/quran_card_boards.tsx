@@ -5,8 +5,8 @@ import { SettingsDefaults, SettingsKeys } from "../../../utils/store_keys";
 
 function LastReadCard({ name, ayat }: { name: string; ayat: string }) {
   return (
-    <section class="qtm-card" aria-label={tr("Last Read")}>
-      <img class="qtm-card-image" src="/assets/images/quranTranslationCard.png" alt="" />
+    <section class="picture-card qtm-card" aria-label={tr("Last Read")}>
+      <img class="picture-card-image" src="/assets/images/quranTranslationCard.png" alt="" />
       <div class="qtm-card-text">
         <p class="qtm-card-title">{tr("Last Read")}</p>
         <p class="qtm-card-name">{name}</p>

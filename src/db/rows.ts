@@ -1,50 +1,51 @@
 // The rows each query gives, checked column by column as they are read, so no screen ever holds
 // a value of a type its column does not promise.
-import type { Database } from "./asset_database";
-import { selectRows } from "./asset_database";
+import { type Database, selectRows } from "./asset_database";
 
 type ColumnType = "text" | "integer";
-type Columns<T> = { readonly [K in keyof T]: ColumnType };
+type Columns = Readonly<Record<string, ColumnType>>;
+/** The row a column table describes: texts as strings, integers as numbers. */
+type RowOf<C extends Columns> = { [K in keyof C]: C[K] extends "text" ? string : number };
 
 export class DatabaseRowError extends Error {
   override name = "DatabaseRowError";
 }
 
+export const ayaColumns = { text: "text", soraid: "integer", joza: "integer", ayaid: "integer" } as const;
 /** One ayah of "quran.sqlite", in mushaf order. */
-export type AyaRow = { text: string; soraid: number; joza: number; ayaid: number };
-export const ayaColumns: Columns<AyaRow> = {
-  text: "text",
-  soraid: "integer",
-  joza: "integer",
-  ayaid: "integer",
-};
+export type AyaRow = RowOf<typeof ayaColumns>;
 
-export type SurahNameRow = { id: number; name_ar: string };
-export const surahNameColumns: Columns<SurahNameRow> = { id: "integer", name_ar: "text" };
+export const surahNameColumns = { id: "integer", name_ar: "text" } as const;
+export type SurahNameRow = RowOf<typeof surahNameColumns>;
 
-export type AllahNameRow = { arabic: string; english: string; englishMeaning: string; urduMeaning: string };
-export const allahNameColumns: Columns<AllahNameRow> = {
+export const allahNameColumns = {
   arabic: "text",
   english: "text",
   englishMeaning: "text",
   urduMeaning: "text",
-};
+} as const;
+export type AllahNameRow = RowOf<typeof allahNameColumns>;
 
 /** Read with "SELECT *": columns beyond these four are kept but promise nothing. */
-export type TasbihRow = { id: number; name: string; counter: number; favorite: number };
-export const tasbihColumns: Columns<TasbihRow> = {
+export const tasbihColumns = {
   id: "integer",
   name: "text",
   counter: "integer",
   favorite: "integer",
-};
+} as const;
+export type TasbihRow = RowOf<typeof tasbihColumns>;
 
 function fits(value: unknown, type: ColumnType): boolean {
   return type === "text" ? typeof value === "string" : typeof value === "number" && Number.isInteger(value);
 }
 
 /** Runs one SELECT; a row whose listed column holds another type fails the whole read. */
-export function selectTyped<T>(db: Database, sql: string, table: string, columns: Columns<T>): T[] {
+export function selectTyped<C extends Columns>(
+  db: Database,
+  sql: string,
+  table: string,
+  columns: C,
+): RowOf<C>[] {
   const rows = selectRows(db, sql);
   const checks = Object.entries(columns) as [string, ColumnType][];
   for (const row of rows) {
@@ -54,5 +55,5 @@ export function selectTyped<T>(db: Database, sql: string, table: string, columns
       }
     }
   }
-  return rows as unknown as T[];
+  return rows as unknown as RowOf<C>[];
 }

@@ -133,20 +133,6 @@ export async function dispatchCompass(page: Page, heading: number): Promise<void
   );
 }
 
-/** A compass reading as iOS Safari reports it: webkitCompassHeading on deviceorientation. */
-export async function dispatchIosCompass(page: Page, webkitCompassHeading: number): Promise<void> {
-  await page.evaluate((h) => {
-    const e = new DeviceOrientationEvent("deviceorientation", { alpha: 0, beta: 0, gamma: 0 });
-    Object.defineProperty(e, "webkitCompassHeading", { value: h });
-    window.dispatchEvent(e);
-  }, webkitCompassHeading);
-}
-
-/** Moves the emulated device. */
-export async function moveTo(phone: Phone, latitude: number, longitude: number): Promise<void> {
-  await phone.context.setGeolocation({ latitude, longitude, accuracy: 10 });
-}
-
 /** First-run flags of a returning user: the splash leads straight to home. */
 export const SEEN = { seenLanguageSelection: true, seenOnboarding: true };
 

@@ -81,8 +81,20 @@ export class RemoteConfigClient implements RemoteConfigBackend {
     this.reconnectDelayMs = options.reconnectDelayMs ?? 2_000;
   }
 
-  /** Fetches the document into the fetched values (not yet active). */
-  async fetch(): Promise<void> {
+  private fetching: Promise<void> | null = null;
+
+  /**
+   * Fetches the document into the fetched values (not yet active). Calls made while a fetch is
+   * under way share it, so start-up asks the server once however many readers it has.
+   */
+  fetch(): Promise<void> {
+    this.fetching ??= this.fetchOnce().finally(() => {
+      this.fetching = null;
+    });
+    return this.fetching;
+  }
+
+  private async fetchOnce(): Promise<void> {
     const headers: Record<string, string> = { Accept: "application/json" };
     if (this.etag && this.fetched) headers["If-None-Match"] = this.etag;
     const res = await this.fetchImpl(this.url, { headers });

@@ -91,6 +91,17 @@ describe("first read", () => {
     expect(log.at(-1)).toBe("The config is not updated..");
   });
 
+  test("the splash's two overlapping reads share one request", async () => {
+    const { client: c, remote } = service({ homeScreen_BannerAd: true });
+    const requests = vi.spyOn(c as unknown as { fetchImpl: typeof fetch }, "fetchImpl");
+    await Promise.all([remote.fetchAndActivate(), remote.getAllTheValesOfRemoteConfig()]);
+    expect(requests).toHaveBeenCalledTimes(1);
+    expect(GlobalVariable.homeScreenBannerRemoteConfig.value).toBe(true);
+    // A later read asks again.
+    await remote.fetchAndActivate();
+    expect(requests).toHaveBeenCalledTimes(2);
+  });
+
   test("a failure in the middle keeps the flags set before it and leaves the rest", async () => {
     const { client: c, remote } = service(Object.fromEntries(remoteConfigKeys.map(([key]) => [key, true])));
     GlobalVariable.wudhu_interAdRemoteConfig.value = true;

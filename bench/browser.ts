@@ -1,0 +1,340 @@
+// The browser side of the benchmarks: the production build on the local server, and phones in
+// Chromium at 390 x 844 with touch, the CPU slowed 4 times and "Slow 4G", driven by taps.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import type { ServerResponse } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Locator,
+  type Page,
+} from "playwright-core";
+import { CHROMIUM_ARGS, findChromium, sandboxArgs } from "../e2e/chromium.ts";
+import { type RunningServer, startServer } from "../server/app.ts";
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const CPU_SLOWDOWN = 4;
+/** DevTools' "Slow 4G": latency in ms, throughput in bytes per second. */
+export const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.47 * 1_000_000) / 8,
+  uploadThroughput: (0.68 * 1_000_000) / 8,
+};
+/** First-run flags of a returning user: the splash leads straight to home. */
+export const SEEN = { seenLanguageSelection: true, seenOnboarding: true };
+const SPLASH_WAIT_MS = 5000;
+
+/** One response the server sent: its path and the bytes on the wire (compressed as sent). */
+export interface Served {
+  path: string;
+  status: number;
+  bytes: number;
+  at: number;
+}
+
+export interface BenchApp {
+  url: string;
+  browser: Browser;
+  /** Every response so far, in the order they finished. */
+  served: Served[];
+  close(): Promise<void>;
+}
+
+/** Builds the production app into a temporary folder, serves it and starts Chromium. */
+export async function startBenchApp(): Promise<BenchApp> {
+  const root = join(import.meta.dirname, "..");
+  const work = mkdtempSync(join(tmpdir(), "tavimor-bench-"));
+  const distDir = join(work, "dist");
+  execFileSync("npx", ["tsx", "scripts/build_assets.ts"], { cwd: root, stdio: "inherit" });
+  execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", distDir, "--emptyOutDir"], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
+  });
+  const served: Served[] = [];
+  const count = (res: ServerResponse, path: string) => {
+    let bytes = 0;
+    const write = res.write.bind(res);
+    const end = res.end.bind(res);
+    const size = (chunk: unknown) =>
+      typeof chunk === "string" ? Buffer.byteLength(chunk) : chunk instanceof Uint8Array ? chunk.length : 0;
+    res.write = ((chunk: unknown, ...rest: never[]) => {
+      bytes += size(chunk);
+      return write(chunk as never, ...rest);
+    }) as typeof res.write;
+    res.end = ((chunk?: unknown, ...rest: never[]) => {
+      if (chunk && typeof chunk !== "function") bytes += size(chunk);
+      return end(chunk as never, ...rest);
+    }) as typeof res.end;
+    res.on("finish", () => served.push({ path, status: res.statusCode, bytes, at: Date.now() }));
+  };
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    server = await startServer({
+      port: 0,
+      dataDir: join(work, "data"),
+      distDir,
+      handlers: [
+        (req, res, url) => {
+          count(res, url.pathname + (req.headers["range"] ? " (range)" : ""));
+          return false;
+        },
+      ],
+    });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...sandboxArgs()],
+    });
+  } catch (e) {
+    await server?.close();
+    rmSync(work, { recursive: true, force: true });
+    throw e;
+  }
+  const running = server;
+  const b = browser;
+  return {
+    url: running.url,
+    browser: b,
+    served,
+    async close() {
+      await b.close();
+      await running.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface PhoneOptions {
+  geolocation?: { latitude: number; longitude: number };
+  /** Values of the preferences store, by key. */
+  preferences?: Record<string, unknown>;
+  settings?: Record<string, unknown>;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+// Page-side probes: long tasks since the page started, and the time of the last tap.
+const PROBES = `
+globalThis.__name = (f) => f;
+globalThis.__bench = { longTasks: [], lastTap: 0 };
+try {
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) __bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+} catch {}
+addEventListener("pointerdown", (e) => { __bench.lastTap = e.timeStamp; }, true);
+addEventListener("touchstart", (e) => { __bench.lastTap = e.timeStamp; }, true);
+`;
+
+/** Sends a command to a target attached through the browser session (service workers). */
+function relay(browserSession: CDPSession, sessionId: string, method: string, params: object) {
+  return browserSession
+    .send("Target.sendMessageToTarget", {
+      sessionId,
+      message: JSON.stringify({ id: Math.floor(Math.random() * 1e9), method, params }),
+    })
+    .catch(() => {});
+}
+
+/**
+ * A fresh phone profile, throttled: the page through its DevTools session, and the app's
+ * service workers too (they fetch on the same slow link).
+ */
+export async function newPhone(app: BenchApp, options: PhoneOptions = {}): Promise<Phone> {
+  const context = await app.browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    screen: PHONE_VIEWPORT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+    baseURL: app.url,
+    serviceWorkers: "allow",
+    userAgent:
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36",
+  });
+  if (options.geolocation) {
+    await context.grantPermissions(["geolocation"], { origin: app.url });
+    await context.setGeolocation({ accuracy: 10, ...options.geolocation });
+  }
+  const seed: Record<string, string> = {};
+  for (const [k, v] of Object.entries(options.settings ?? {}))
+    seed[`tavimor.settings.${k}`] = JSON.stringify(v);
+  for (const [k, v] of Object.entries(options.preferences ?? {}))
+    seed[`tavimor.prefs.${k}`] = JSON.stringify(v);
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (localStorage.getItem("tavimor.bench.seeded")) return;
+    localStorage.setItem("tavimor.bench.seeded", "1");
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, seed);
+  await context.addInitScript(PROBES);
+
+  // Service workers of this profile get the same network.
+  const browserSession = await app.browser.newBrowserCDPSession();
+  const seen = new Set<string>();
+  browserSession.on("Target.targetCreated", async ({ targetInfo }) => {
+    if (targetInfo.type !== "service_worker" || seen.has(targetInfo.targetId)) return;
+    seen.add(targetInfo.targetId);
+    try {
+      const { sessionId } = await browserSession.send("Target.attachToTarget", {
+        targetId: targetInfo.targetId,
+        flatten: false,
+      });
+      await relay(browserSession, sessionId, "Network.enable", {});
+      await relay(browserSession, sessionId, "Network.emulateNetworkConditions", SLOW_4G);
+    } catch {
+      // The worker ended before it could be throttled.
+    }
+  });
+  await browserSession.send("Target.setDiscoverTargets", { discover: true });
+
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
+  return {
+    context,
+    page,
+    close: async () => {
+      await browserSession.detach().catch(() => {});
+      await context.close();
+    },
+  };
+}
+
+/** The page on top of the navigation stack. */
+export const top = (page: Page): Locator => page.locator(".route-page:not([hidden])");
+export const topRoute = (page: Page): Promise<string | null> => top(page).getAttribute("data-route");
+
+/** Waits until `check` holds, polling. */
+export async function until(check: () => Promise<boolean>, what: string, timeoutMs = 60_000): Promise<void> {
+  const t0 = Date.now();
+  while (!(await check())) {
+    if (Date.now() - t0 > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Closes the interstitial test ad if it is up, as a person would. */
+export async function closeAdIfShown(page: Page): Promise<void> {
+  const ad = page.getByRole("dialog", { name: "Test Ad" });
+  if (!(await ad.isVisible())) return;
+  await ad.getByRole("button", { name: "Close" }).tap();
+  await ad.waitFor({ state: "detached" });
+}
+
+/** Taps a control that leads to `route`, closing a test ad that shows first. */
+export async function tapTo(page: Page, control: Locator, route: string): Promise<void> {
+  await control.tap();
+  const ad = page.getByRole("dialog", { name: "Test Ad" });
+  await until(async () => (await ad.isVisible()) || (await topRoute(page)) === route, route);
+  await closeAdIfShown(page);
+  await until(async () => (await topRoute(page)) === route, route);
+}
+
+/** Opens the app (or reloads it) and goes from the splash to home as soon as it is offered. */
+export async function startToHome(page: Page, reload = false): Promise<number> {
+  if (reload) await page.reload();
+  else await page.goto("/");
+  const button = page.getByRole("button", { name: "Get Started" });
+  await button.waitFor({ timeout: SPLASH_WAIT_MS + 60_000 });
+  await tapTo(page, button, "/home");
+  return page.evaluate(() => performance.now());
+}
+
+/**
+ * Resolves in the page once `selector` is on the page shown and a frame has been painted;
+ * the result is the time since the last tap, in ms. Call before the tap, await after it.
+ */
+export function paintedAfterTap(page: Page, selector: string, timeoutMs = 60_000): Promise<number> {
+  return page.evaluate(
+    ([sel, timeout]) =>
+      new Promise<number>((done, fail) => {
+        const t0 = performance.now();
+        const b = (globalThis as unknown as { __bench: { lastTap: number } }).__bench;
+        const startTap = b.lastTap;
+        const check = () => {
+          if (b.lastTap !== startTap && document.querySelector(`.route-page:not([hidden]) ${sel}`)) {
+            // The frame that shows it is painted before a task posted from its animation frame runs.
+            requestAnimationFrame(() => {
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => done(performance.now() - b.lastTap);
+              ch.port2.postMessage(0);
+            });
+            return;
+          }
+          if (performance.now() - t0 > timeout) fail(new Error(`${sel} never showed`));
+          else setTimeout(check, 4);
+        };
+        check();
+      }),
+    [selector, timeoutMs] as const,
+  );
+}
+
+/** Long tasks the page has seen since it started, each ending before `untilMs` (page time). */
+export function longTasks(page: Page, untilMs = Number.POSITIVE_INFINITY): Promise<number[]> {
+  return page.evaluate(
+    (end) =>
+      (
+        globalThis as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }
+      ).__bench.longTasks
+        .filter((t) => t.start < end)
+        .map((t) => t.duration),
+    untilMs,
+  );
+}
+
+/** Waits until the service worker has cached its core and controls the page. */
+export async function waitForInstalledApp(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((ok) =>
+        navigator.serviceWorker.addEventListener("controllerchange", ok, { once: true }),
+      );
+  });
+}
+
+export interface Figures {
+  median: number;
+  worst: number;
+  runs: number;
+}
+
+export function figures(values: readonly number[]): Figures {
+  const s = [...values].sort((a, b) => a - b);
+  const mid =
+    s.length === 0
+      ? Number.NaN
+      : s.length % 2
+        ? s[(s.length - 1) / 2]!
+        : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+  return { median: mid, worst: s[s.length - 1] ?? Number.NaN, runs: s.length };
+}
+
+/** One row of the table: what a user does, the figures, the target and whether it is met. */
+export function printRow(what: string, shown: string, target: string, met: boolean): void {
+  console.log(`${what.padEnd(58)} ${shown.padEnd(44)} target ${target.padEnd(24)} ${met ? "met" : "MISSED"}`);
+}
+
+export const ms = (n: number) => `${n.toFixed(0)} ms`;
+export const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+export const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+
+/** "median X, worst Y, N runs" for times. */
+export function timeFigures(f: Figures): string {
+  return `median ${ms(f.median)}, worst ${ms(f.worst)}, ${f.runs} runs`;
+}

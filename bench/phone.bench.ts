@@ -1,0 +1,271 @@
+// What a phone user waits for, measured on a mid-range phone on a slow network (CPU slowed 4x,
+// "Slow 4G"), from taps as a person makes them, against the production build on the local server.
+import type { Page } from "playwright-core";
+import {
+  type BenchApp,
+  closeAdIfShown,
+  figures,
+  kb,
+  longTasks,
+  mb,
+  ms,
+  newPhone,
+  paintedAfterTap,
+  printRow,
+  SEEN,
+  startBenchApp,
+  startToHome,
+  timeFigures,
+  top,
+  topRoute,
+  until,
+  waitForInstalledApp,
+} from "./browser.ts";
+
+const KARACHI = { latitude: 24.8607, longitude: 67.0011 };
+const RUNS = 3;
+const HOME_SETTLE_MS = 3000;
+const JUMP_WAIT_MS = 100;
+const CORE_BUDGET = 1.5 * 1024 * 1024;
+
+/** Home's Quran shortcut and the mode dialog; resolves with the time from "Yes" to the first ayah. */
+async function openReadingMode(page: Page): Promise<number> {
+  await top(page).getByRole("button", { name: "Quran", exact: true }).tap();
+  await page.getByRole("combobox", { name: "Quran mode" }).selectOption("Reading");
+  const painted = paintedAfterTap(page, ".qrm-entry");
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
+  const t = await painted;
+  await closeAdIfShown(page);
+  await until(async () => (await topRoute(page)) === "/quranReadingMode", "the reading mode");
+  return t;
+}
+
+async function back(page: Page, route: string): Promise<void> {
+  await top(page).getByRole("button", { name: "Back" }).tap();
+  await until(async () => (await topRoute(page)) === route, route);
+}
+
+/** Chooses a surah and resolves with the time until its first row sits at the top of the list. */
+function jumpToSurah(page: Page, surah: number): Promise<number> {
+  return page.evaluate(
+    (s) =>
+      new Promise<number>((done, fail) => {
+        const root = document.querySelector(".route-page:not([hidden])")!;
+        const select = root.querySelector<HTMLSelectElement>("#qrm-surah")!;
+        const list = root.querySelector<HTMLElement>(".qrm-list")!;
+        const t0 = performance.now();
+        select.value = String(s);
+        select.dispatchEvent(new Event("change", { bubbles: true }));
+        const name = select.selectedOptions[0]?.text.split(": ").slice(1).join(": ").trim();
+        const poll = () => {
+          const top = list.getBoundingClientRect().top;
+          const el = [...list.querySelectorAll<HTMLElement>(".qrm-entry-surah")].find(
+            (e) =>
+              Math.abs(e.getBoundingClientRect().top - top) < 2 &&
+              e.querySelector(".qrm-surah-name")?.textContent?.trim() === name,
+          );
+          if (el) {
+            done(performance.now() - t0);
+            return;
+          }
+          if (performance.now() - t0 > 5000) fail(new Error(`surah ${s} never reached the top`));
+          else requestAnimationFrame(poll);
+        };
+        requestAnimationFrame(poll);
+      }),
+    surah,
+  );
+}
+
+/** Types `text` key by key as a person does; the time from each input event to the next paint. */
+async function typeTimed(page: Page, text: string): Promise<number[]> {
+  const times: number[] = [];
+  const input = top(page).getByRole("searchbox");
+  for (const ch of text) {
+    const painted = input.evaluate(
+      (el) =>
+        new Promise<number>((done) => {
+          el.addEventListener(
+            "input",
+            (e) => {
+              requestAnimationFrame(() => {
+                const ch = new MessageChannel();
+                ch.port1.onmessage = () => done(performance.now() - e.timeStamp);
+                ch.port2.postMessage(0);
+              });
+            },
+            { once: true, capture: true },
+          );
+        }),
+    );
+    await page.keyboard.type(ch);
+    times.push(await painted);
+    await page.waitForTimeout(180);
+  }
+  return times;
+}
+
+const jsBeforeHome = (page: Page): Promise<number> =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((e) => (e as PerformanceResourceTiming).initiatorType === "script" || e.name.endsWith(".js"))
+      .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0),
+  );
+
+function servedSince(app: BenchApp, from: number, path: (p: string) => boolean) {
+  return app.served.filter((s) => s.at >= from && path(s.path));
+}
+
+export default async function () {
+  const app = await startBenchApp();
+  const startTasks: number[] = [];
+  const overTarget: number[] = [];
+  const pickerOpen: number[] = [];
+  const typing: number[] = [];
+  const reopen: number[] = [];
+  const jumps: number[] = [];
+  const firstVisitOpen: number[] = [];
+  const afterHomeOpen: number[] = [];
+  const coreBytes: number[] = [];
+  const twice: string[] = [];
+  const jsHome: number[] = [];
+  const configFetches: number[] = [];
+  try {
+    // A returning user with the app installed: starts, the city picker and the reading mode.
+    {
+      const phone = await newPhone(app, { geolocation: KARACHI, preferences: SEEN });
+      const page = phone.page;
+      await startToHome(page);
+      await waitForInstalledApp(page);
+      // The idle minute after a first visit, in which the rest is cached.
+      await page.waitForTimeout(15_000);
+      for (let run = 0; run < RUNS; run++) {
+        const from = Date.now();
+        const home = await startToHome(page, true);
+        await page.waitForTimeout(HOME_SETTLE_MS);
+        const tasks = await longTasks(page, home + HOME_SETTLE_MS);
+        startTasks.push(Math.max(0, ...tasks));
+        overTarget.push(tasks.filter((t) => t > 50).length);
+        configFetches.push(servedSince(app, from, (p) => p === "/config/remote-config.json").length);
+
+        const pill = top(page).getByRole("button", { name: /^Change location/ });
+        const rows = paintedAfterTap(page, ".location-addresses-row");
+        await pill.tap();
+        pickerOpen.push(await rows);
+        await until(async () => (await topRoute(page)) === "/locationAddresses", "the city picker");
+        await page.waitForTimeout(500);
+        typing.push(...(await typeTimed(page, ["lahore", "karac", "dhaka"][run]!)));
+        await back(page, "/home");
+
+        if (run === RUNS - 1) {
+          await openReadingMode(page);
+          await page.waitForTimeout(1000);
+          for (let i = 0; i < 5; i++) {
+            await back(page, "/home");
+            await page.waitForTimeout(500);
+            reopen.push(await openReadingMode(page));
+            await page.waitForTimeout(500);
+          }
+          for (let i = 0; i < 5; i++) {
+            jumps.push((await jumpToSurah(page, 114)) - JUMP_WAIT_MS);
+            await page.waitForTimeout(300);
+            await jumpToSurah(page, 1);
+            await page.waitForTimeout(300);
+          }
+        }
+      }
+      await phone.close();
+    }
+
+    // First visits: the reading mode opened at once, and after 20 s on home.
+    for (const waitOnHome of [0, 20_000]) {
+      for (let run = 0; run < RUNS; run++) {
+        const from = Date.now();
+        const phone = await newPhone(app, { geolocation: KARACHI, preferences: SEEN });
+        const page = phone.page;
+        await startToHome(page);
+        jsHome.push(await jsBeforeHome(page));
+        if (waitOnHome > 0) {
+          await page.waitForTimeout(waitOnHome);
+          afterHomeOpen.push(await openReadingMode(page));
+          await waitForInstalledApp(page);
+          const offlineAt = Date.now();
+          coreBytes.push(
+            servedSince(app, from, () => true)
+              .filter((s) => s.at <= offlineAt)
+              .reduce((a, s) => a + s.bytes, 0),
+          );
+          // Let the idle background caching run, then look for any file fetched twice.
+          await back(page, "/home");
+          await page.waitForTimeout(20_000);
+          const counts = new Map<string, number>();
+          for (const s of servedSince(app, from, (p) => !p.startsWith("/config/") && !p.startsWith("/api/")))
+            counts.set(s.path, (counts.get(s.path) ?? 0) + 1);
+          for (const [p, n] of counts) if (n > 1 && !twice.includes(p)) twice.push(p);
+        } else {
+          firstVisitOpen.push(await openReadingMode(page));
+        }
+        await phone.close();
+      }
+    }
+  } finally {
+    await app.close();
+  }
+
+  const start = figures(startTasks);
+  printRow(
+    "start until home, longest main-thread task",
+    `${timeFigures(start)} (${Math.max(...overTarget)} over 50 ms)`,
+    "no task over 50 ms",
+    start.worst <= 50,
+  );
+  const picker = figures(pickerOpen);
+  printRow("open the city picker: tap to rows", timeFigures(picker), "< 300 ms", picker.worst < 300);
+  const typed = figures(typing);
+  printRow(
+    "type in the city picker: input to paint",
+    `median ${ms(typed.median)}, worst ${ms(typed.worst)}, ${typed.runs} keys`,
+    "< 16 ms median, < 33 worst",
+    typed.median < 16 && typed.worst < 33,
+  );
+  const after = figures(afterHomeOpen);
+  printRow(
+    "reading mode first open, after 20 s on home: Yes to ayah",
+    timeFigures(after),
+    "< 1 s",
+    after.worst < 1000,
+  );
+  const first = figures(firstVisitOpen);
+  printRow("reading mode first open, very first visit", timeFigures(first), "< 3 s", first.worst < 3000);
+  const re = figures(reopen);
+  printRow("reopen the reading mode", timeFigures(re), "< 150 ms", re.worst < 150);
+  const jump = figures(jumps);
+  printRow(
+    `jump to surah 114, beyond the ${JUMP_WAIT_MS} ms wait`,
+    timeFigures(jump),
+    "< 50 ms worst",
+    jump.worst < 50,
+  );
+  const core = figures(coreBytes);
+  printRow(
+    "first visit download before the app works offline",
+    `median ${mb(core.median)}, worst ${mb(core.worst)}, ${core.runs} runs; fetched twice: ${twice.length === 0 ? "none" : twice.join(" ")}`,
+    "< 1.5 MB, none twice",
+    core.worst < CORE_BUDGET && twice.length === 0,
+  );
+  const js = figures(jsHome);
+  printRow(
+    "JavaScript before home (gzip, as sent)",
+    `median ${kb(js.median)}, worst ${kb(js.worst)}, ${js.runs} runs`,
+    "< 30 KB",
+    js.worst < 30 * 1024,
+  );
+  const cfg = figures(configFetches);
+  printRow(
+    "remote configuration fetches per start",
+    `worst ${cfg.worst}, ${cfg.runs} runs`,
+    "1",
+    cfg.worst === 1,
+  );
+}

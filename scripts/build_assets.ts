@@ -4,6 +4,7 @@
 import { join } from "node:path";
 import { writeAssetManifest } from "./content/asset_manifest.ts";
 import {
+  buildCityCells,
   buildKalimas,
   buildWorldCities,
   kalimasSourcePath,
@@ -45,6 +46,11 @@ export const builders: ContentBuilder[] = [
     output: join(assetsDir, "jsons", "world_cities.json"),
     sources: [worldCitiesSourcePath, here("json_assets.ts")],
     build: buildWorldCities,
+  },
+  {
+    output: join(assetsDir, "jsons", "cities", "cells.json"),
+    sources: [worldCitiesSourcePath, here("json_assets.ts"), join(root, "src", "core", "city_cells.ts")],
+    build: buildCityCells,
   },
   {
     output: join(assetsDir, "jsons", "kalimas.json"),

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import initSqlJs, { type Database } from "sql.js";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { cellKey, decodeCell } from "../../src/core/city_cells";
 import { parahCatalogue } from "../../src/utils/parah_catalogue";
 import { worldCitiesSourcePath } from "./json_assets";
 
@@ -110,6 +111,22 @@ describe("JSON assets", () => {
       expect(typeof c.lng === "number" && Math.abs(c.lng) <= 180).toBe(true);
     }
     expect(cities.some((c) => c.city === "Lahore" && c.country === "Pakistan")).toBe(true);
+  });
+
+  test("the cells of the world list hold every city once, each in the cell of its position", () => {
+    const cities = JSON.parse(readFileSync(asset("jsons/world_cities.json"), "utf8")) as Row[];
+    const keys = JSON.parse(readFileSync(asset("jsons/cities/cells.json"), "utf8")) as string[];
+    let count = 0;
+    for (const key of keys) {
+      const cell = decodeCell(JSON.parse(readFileSync(asset(`jsons/cities/${key}.json`), "utf8")));
+      for (const c of cell) expect(cellKey(c.latitude!, c.longitude!)).toBe(key);
+      count += cell.length;
+    }
+    expect(count).toBe(cities.length);
+    const lahore = decodeCell(
+      JSON.parse(readFileSync(asset(`jsons/cities/${cellKey(31.5497, 74.3436)}.json`), "utf8")),
+    );
+    expect(lahore.some((c) => c.name === "Lahore" && c.country === "Pakistan")).toBe(true);
   });
 
   test("the six kalimas have every field filled and a clip each", () => {

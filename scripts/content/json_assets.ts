@@ -1,7 +1,9 @@
-// Builds the two JSON assets: the world list of cities and the kalimas.
+// Builds the JSON assets: the world list of cities, its cells for naming a position, and the kalimas.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
+import { City } from "../../src/core/city.ts";
+import { cellKey, encodeCell } from "../../src/core/city_cells.ts";
 import { writeAtomic } from "./outputs.ts";
 
 const require = createRequire(import.meta.url);
@@ -24,16 +26,36 @@ function coordinate(text: string, limit: number, what: string): number {
   return n;
 }
 
-export function buildWorldCities(outPath: string): void {
+function worldCities() {
   const source = JSON.parse(readFileSync(worldCitiesSourcePath, "utf8")) as SourceCity[];
   // The package writes coordinates as texts; the app's world list holds numbers, and only the four keys it reads.
-  const cities = source.map((c) => ({
+  return source.map((c) => ({
     city: c.city,
     country: c.country,
     lat: coordinate(c.lat, 90, `latitude of ${c.city}`),
     lng: coordinate(c.lng, 180, `longitude of ${c.city}`),
   }));
-  writeAtomic(outPath, JSON.stringify(cities));
+}
+
+export function buildWorldCities(outPath: string): void {
+  writeAtomic(outPath, JSON.stringify(worldCities()));
+}
+
+/**
+ * Writes one file per cell that holds a city ("<row>_<column>.json" beside `indexPath`), then
+ * the index: the sorted list of those cells, written last so a fresh index means fresh cells.
+ */
+export function buildCityCells(indexPath: string): void {
+  const cells = new Map<string, City[]>();
+  for (const c of worldCities()) {
+    const key = cellKey(c.lat, c.lng);
+    const list = cells.get(key) ?? [];
+    list.push(new City(c.city, c.country, c.lat, c.lng));
+    cells.set(key, list);
+  }
+  const dir = join(indexPath, "..");
+  for (const [key, list] of cells) writeAtomic(join(dir, `${key}.json`), JSON.stringify(encodeCell(list)));
+  writeAtomic(indexPath, JSON.stringify([...cells.keys()].sort()));
 }
 
 const kalimaTexts = [

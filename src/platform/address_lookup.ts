@@ -1,7 +1,9 @@
 // The address lookup service, offline: the nearest city of the bundled world list within
-// 50 km gives the placemark's locality and country. Nothing leaves the device.
+// 50 km gives the placemark's locality and country. Nothing leaves the device. Only the cells
+// of the list around the position are read, each once per run.
 import type { City } from "../core/city";
-import { decodeWorldList, loadWorldListText } from "../utils/world_list";
+import { cellsNear } from "../core/city_cells";
+import { loadWorldListCell } from "../utils/world_list";
 
 export interface Placemark {
   locality?: string;
@@ -46,24 +48,29 @@ export function nearestCity(
 }
 
 export class AddressLookup {
-  private cities: Promise<City[]> | null = null;
+  private readonly cells = new Map<string, Promise<City[]>>();
 
-  constructor(private readonly load: () => Promise<City[]>) {}
+  /** `loadCell` gives the cities of one cell of the world list (none for an empty cell). */
+  constructor(private readonly loadCell: (key: string) => Promise<City[]>) {}
+
+  private cell(key: string): Promise<City[]> {
+    let cities = this.cells.get(key);
+    if (!cities) {
+      cities = this.loadCell(key);
+      // Let a later lookup try a cell again after a failure.
+      cities.catch(() => this.cells.delete(key));
+      this.cells.set(key, cities);
+    }
+    return cities;
+  }
 
   /** The placemarks of a position, nearest first; empty when no city is near. */
   async placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
-    this.cities ??= this.load();
-    let cities: City[];
-    try {
-      cities = await this.cities;
-    } catch (e) {
-      // Let a later lookup try the list again.
-      this.cities = null;
-      throw e;
-    }
+    const keys = cellsNear(latitude, longitude, MAX_PLACEMARK_DISTANCE_KM);
+    const cities = (await Promise.all(keys.map((k) => this.cell(k)))).flat();
     const city = nearestCity(cities, latitude, longitude);
     return city ? [{ locality: city.name, country: city.country }] : [];
   }
 }
 
-export const addressLookup = new AddressLookup(async () => decodeWorldList(await loadWorldListText()));
+export const addressLookup = new AddressLookup(loadWorldListCell);

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { City } from "../core/city";
+import { cellKey, cellsNear } from "../core/city_cells";
 import { AddressLookup, nearestCity } from "./address_lookup";
 import { type GeolocationEnv, Geolocator } from "./geolocation";
 
@@ -84,14 +85,34 @@ describe("offline address lookup", () => {
     expect(nearestCity(cities, lat, lng)?.name ?? null).toBe(name);
   });
 
-  test("gives the placemark, none far away, and tries the list again after a failure", async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(cities);
+  test("reads only the cells around the position, each once, and tries a cell again after a failure", async () => {
+    const byCell = new Map<string, City[]>();
+    for (const c of cities)
+      byCell.set(cellKey(c.latitude!, c.longitude!), [
+        ...(byCell.get(cellKey(c.latitude!, c.longitude!)) ?? []),
+        c,
+      ]);
+    const load = vi
+      .fn(async (key: string) => byCell.get(key) ?? [])
+      .mockRejectedValueOnce(new Error("offline"));
     const lookup = new AddressLookup(load);
     await expect(lookup.placemarkFromCoordinates(31.52, 74.36)).rejects.toThrow("offline");
     await expect(lookup.placemarkFromCoordinates(31.52, 74.36)).resolves.toEqual([
       { locality: "Lahore", country: "Pakistan" },
     ]);
+    await lookup.placemarkFromCoordinates(31.6, 74.4);
+    expect(load.mock.calls.map(([k]) => k)).toEqual([cellKey(31.52, 74.36), cellKey(31.52, 74.36)]);
     await expect(lookup.placemarkFromCoordinates(0, 0)).resolves.toEqual([]);
-    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ["inside one cell", 31.5, 74.3, 1],
+    ["near a cell edge, both sides", 29.9, 74.3, 2],
+    ["across the date line", -17.8, 179.9, 2],
+    ["near the pole, the whole ring", 89.9, 10, 24],
+  ])("cells near a position: %s", (_n, lat, lng, count) => {
+    const keys = cellsNear(lat, lng, 50);
+    expect(keys).toHaveLength(count);
+    expect(keys).toContain(cellKey(lat, lng));
   });
 });

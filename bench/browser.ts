@@ -3,16 +3,11 @@
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import type { ServerResponse } from "node:http";
+import { type AddressInfo, createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import {
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  chromium,
-  type Locator,
-  type Page,
-} from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import { WebSocket } from "ws";
 import { CHROMIUM_ARGS, findChromium, sandboxArgs } from "../e2e/chromium.ts";
 import { type RunningServer, startServer } from "../server/app.ts";
 
@@ -75,6 +70,7 @@ export async function startBenchApp(): Promise<BenchApp> {
   };
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
+  let throttle: WebSocket | undefined;
   try {
     server = await startServer({
       port: 0,
@@ -87,11 +83,13 @@ export async function startBenchApp(): Promise<BenchApp> {
         },
       ],
     });
+    const port = await freePort();
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: [...CHROMIUM_ARGS, ...sandboxArgs()],
+      args: [...CHROMIUM_ARGS, ...sandboxArgs(), `--remote-debugging-port=${port}`],
     });
+    throttle = await throttleServiceWorkers(port);
   } catch (e) {
     await server?.close();
     rmSync(work, { recursive: true, force: true });
@@ -104,11 +102,69 @@ export async function startBenchApp(): Promise<BenchApp> {
     browser: b,
     served,
     async close() {
+      throttle?.close();
       await b.close();
       await running.close();
       rmSync(work, { recursive: true, force: true });
     },
   };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createNetServer();
+    probe.once("error", fail);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/**
+ * Service workers fetch on the same slow link as their pages and run on the same slow CPU, but
+ * a page's DevTools session does not reach them: a session of our own holds each one at its
+ * start until it is throttled.
+ */
+async function throttleServiceWorkers(port: number): Promise<WebSocket> {
+  let endpoint = "";
+  for (let i = 0; i < 50 && !endpoint; i++) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/json/version`);
+      endpoint = ((await res.json()) as { webSocketDebuggerUrl: string }).webSocketDebuggerUrl;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  const ws = new WebSocket(endpoint);
+  await new Promise<void>((ok, fail) => {
+    ws.once("open", () => ok());
+    ws.once("error", fail);
+  });
+  let id = 0;
+  const send = (method: string, params: object, sessionId?: string) =>
+    ws.send(JSON.stringify({ id: ++id, method, params, ...(sessionId ? { sessionId } : {}) }));
+  ws.on("message", (raw) => {
+    const msg = JSON.parse(String(raw)) as {
+      method?: string;
+      params?: { sessionId: string; targetInfo: { type: string }; waitingForDebugger: boolean };
+    };
+    if (msg.method !== "Target.attachedToTarget" || !msg.params) return;
+    const { sessionId, targetInfo, waitingForDebugger } = msg.params;
+    if (targetInfo.type === "service_worker") {
+      send("Network.enable", {}, sessionId);
+      send("Network.emulateNetworkConditions", SLOW_4G, sessionId);
+      send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN }, sessionId);
+    }
+    if (waitingForDebugger) send("Runtime.runIfWaitingForDebugger", {}, sessionId);
+  });
+  send("Target.setAutoAttach", {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: true,
+    filter: [{ type: "service_worker" }, { exclude: true }],
+  });
+  return ws;
 }
 
 export interface PhoneOptions {
@@ -136,16 +192,6 @@ try {
 addEventListener("pointerdown", (e) => { __bench.lastTap = e.timeStamp; }, true);
 addEventListener("touchstart", (e) => { __bench.lastTap = e.timeStamp; }, true);
 `;
-
-/** Sends a command to a target attached through the browser session (service workers). */
-function relay(browserSession: CDPSession, sessionId: string, method: string, params: object) {
-  return browserSession
-    .send("Target.sendMessageToTarget", {
-      sessionId,
-      message: JSON.stringify({ id: Math.floor(Math.random() * 1e9), method, params }),
-    })
-    .catch(() => {});
-}
 
 /**
  * A fresh phone profile, throttled: the page through its DevTools session, and the app's
@@ -180,25 +226,6 @@ export async function newPhone(app: BenchApp, options: PhoneOptions = {}): Promi
   }, seed);
   await context.addInitScript(PROBES);
 
-  // Service workers of this profile get the same network.
-  const browserSession = await app.browser.newBrowserCDPSession();
-  const seen = new Set<string>();
-  browserSession.on("Target.targetCreated", async ({ targetInfo }) => {
-    if (targetInfo.type !== "service_worker" || seen.has(targetInfo.targetId)) return;
-    seen.add(targetInfo.targetId);
-    try {
-      const { sessionId } = await browserSession.send("Target.attachToTarget", {
-        targetId: targetInfo.targetId,
-        flatten: false,
-      });
-      await relay(browserSession, sessionId, "Network.enable", {});
-      await relay(browserSession, sessionId, "Network.emulateNetworkConditions", SLOW_4G);
-    } catch {
-      // The worker ended before it could be throttled.
-    }
-  });
-  await browserSession.send("Target.setDiscoverTargets", { discover: true });
-
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -208,7 +235,6 @@ export async function newPhone(app: BenchApp, options: PhoneOptions = {}): Promi
     context,
     page,
     close: async () => {
-      await browserSession.detach().catch(() => {});
       await context.close();
     },
   };
@@ -255,16 +281,22 @@ export async function startToHome(page: Page, reload = false): Promise<number> {
 }
 
 /**
- * Resolves in the page once `selector` is on the page shown and a frame has been painted;
- * the result is the time since the last tap, in ms. Call before the tap, await after it.
+ * Watches for `selector` on the page shown, then runs `act` (a tap); resolves with the time from
+ * the tap to the first painted frame that shows it, in ms.
  */
-export function paintedAfterTap(page: Page, selector: string, timeoutMs = 60_000): Promise<number> {
-  return page.evaluate(
-    ([sel, timeout]) =>
-      new Promise<number>((done, fail) => {
-        const t0 = performance.now();
-        const b = (globalThis as unknown as { __bench: { lastTap: number } }).__bench;
-        const startTap = b.lastTap;
+export async function paintedAfterTap(
+  page: Page,
+  selector: string,
+  act: () => Promise<void>,
+  timeoutMs = 60_000,
+): Promise<number> {
+  await page.evaluate(
+    ([sel, timeout]) => {
+      const b = (globalThis as unknown as { __bench: { lastTap: number; pending?: Promise<number> } })
+        .__bench;
+      const startTap = b.lastTap;
+      const t0 = performance.now();
+      b.pending = new Promise<number>((done, fail) => {
         const check = () => {
           if (b.lastTap !== startTap && document.querySelector(`.route-page:not([hidden]) ${sel}`)) {
             // The frame that shows it is painted before a task posted from its animation frame runs.
@@ -279,8 +311,13 @@ export function paintedAfterTap(page: Page, selector: string, timeoutMs = 60_000
           else setTimeout(check, 4);
         };
         check();
-      }),
+      });
+    },
     [selector, timeoutMs] as const,
+  );
+  await act();
+  return page.evaluate(
+    () => (globalThis as unknown as { __bench: { pending: Promise<number> } }).__bench.pending,
   );
 }
 

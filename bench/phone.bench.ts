@@ -32,9 +32,9 @@ const CORE_BUDGET = 1.5 * 1024 * 1024;
 async function openReadingMode(page: Page): Promise<number> {
   await top(page).getByRole("button", { name: "Quran", exact: true }).tap();
   await page.getByRole("combobox", { name: "Quran mode" }).selectOption("Reading");
-  const painted = paintedAfterTap(page, ".qrm-entry");
-  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
-  const t = await painted;
+  const t = await paintedAfterTap(page, ".qrm-entry", () =>
+    page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap(),
+  );
   await closeAdIfShown(page);
   await until(async () => (await topRoute(page)) === "/quranReadingMode", "the reading mode");
   return t;
@@ -81,25 +81,31 @@ function jumpToSurah(page: Page, surah: number): Promise<number> {
 async function typeTimed(page: Page, text: string): Promise<number[]> {
   const times: number[] = [];
   const input = top(page).getByRole("searchbox");
+  await input.tap();
+  await input.fill("");
   for (const ch of text) {
-    const painted = input.evaluate(
-      (el) =>
-        new Promise<number>((done) => {
-          el.addEventListener(
-            "input",
-            (e) => {
-              requestAnimationFrame(() => {
-                const ch = new MessageChannel();
-                ch.port1.onmessage = () => done(performance.now() - e.timeStamp);
-                ch.port2.postMessage(0);
-              });
-            },
-            { once: true, capture: true },
-          );
-        }),
-    );
+    await input.evaluate((el) => {
+      const b = (globalThis as unknown as { __bench: { pending?: Promise<number> } }).__bench;
+      b.pending = new Promise<number>((done) => {
+        el.addEventListener(
+          "input",
+          (e) => {
+            requestAnimationFrame(() => {
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => done(performance.now() - e.timeStamp);
+              ch.port2.postMessage(0);
+            });
+          },
+          { once: true, capture: true },
+        );
+      });
+    });
     await page.keyboard.type(ch);
-    times.push(await painted);
+    times.push(
+      await page.evaluate(
+        () => (globalThis as unknown as { __bench: { pending: Promise<number> } }).__bench.pending,
+      ),
+    );
     await page.waitForTimeout(180);
   }
   return times;
@@ -117,8 +123,14 @@ function servedSince(app: BenchApp, from: number, path: (p: string) => boolean) 
   return app.served.filter((s) => s.at >= from && path(s.path));
 }
 
+const began = Date.now();
+/** Progress on stderr, so a long run shows where it is. */
+const note = (what: string) =>
+  process.stderr.write(`  [${((Date.now() - began) / 1000).toFixed(0)} s] ${what}\n`);
+
 export default async function () {
   const app = await startBenchApp();
+  note("built and serving");
   const startTasks: number[] = [];
   const overTarget: number[] = [];
   const pickerOpen: number[] = [];
@@ -137,12 +149,15 @@ export default async function () {
       const phone = await newPhone(app, { geolocation: KARACHI, preferences: SEEN });
       const page = phone.page;
       await startToHome(page);
+      note("returning user: first visit at home");
       await waitForInstalledApp(page);
+      note("installed");
       // The idle minute after a first visit, in which the rest is cached.
       await page.waitForTimeout(15_000);
       for (let run = 0; run < RUNS; run++) {
         const from = Date.now();
         const home = await startToHome(page, true);
+        note(`start ${run + 1} at home`);
         await page.waitForTimeout(HOME_SETTLE_MS);
         const tasks = await longTasks(page, home + HOME_SETTLE_MS);
         startTasks.push(Math.max(0, ...tasks));
@@ -150,13 +165,12 @@ export default async function () {
         configFetches.push(servedSince(app, from, (p) => p === "/config/remote-config.json").length);
 
         const pill = top(page).getByRole("button", { name: /^Change location/ });
-        const rows = paintedAfterTap(page, ".location-addresses-row");
-        await pill.tap();
-        pickerOpen.push(await rows);
+        pickerOpen.push(await paintedAfterTap(page, ".location-addresses-row", () => pill.tap()));
         await until(async () => (await topRoute(page)) === "/locationAddresses", "the city picker");
         await page.waitForTimeout(500);
         typing.push(...(await typeTimed(page, ["lahore", "karac", "dhaka"][run]!)));
         await back(page, "/home");
+        note("city picker done");
 
         if (run === RUNS - 1) {
           await openReadingMode(page);
@@ -185,6 +199,7 @@ export default async function () {
         const phone = await newPhone(app, { geolocation: KARACHI, preferences: SEEN });
         const page = phone.page;
         await startToHome(page);
+        note(`first visit ${run + 1} at home`);
         jsHome.push(await jsBeforeHome(page));
         if (waitOnHome > 0) {
           await page.waitForTimeout(waitOnHome);

@@ -1,5 +1,5 @@
 // Filtering the world list by name. Pure, so it is benchmarked over the whole list in Node.
-import type { City } from "./city";
+import { City } from "./city";
 
 /**
  * All names in lower case joined by newlines, with where each one starts. Built once per list,
@@ -51,31 +51,104 @@ function nameAt(starts: Int32Array, count: number, pos: number): number {
 
 let scratch = new Int32Array(0);
 
-/** The cities, in order, whose name contains `text` in any letter case; the country is not searched. */
-export function filterCities(cities: readonly City[], index: NameIndex, text: string): City[] {
+/**
+ * Positions in the list, in order, of the cities whose name contains `text` in any letter case;
+ * the country is not searched.
+ */
+export function filterCityIndices(count: number, index: NameIndex, text: string): Int32Array {
   const needle = text.toLowerCase();
-  if (needle === "") return cities.slice();
-  if (needle.includes("\n")) return [];
-  const { text: all, starts } = index;
-  if (needle.length === 1 || (needle.length === 2 && needle.codePointAt(0)! > 0xffff)) {
-    const list = index.byLetter.get(needle);
-    const out = new Array<City>(list?.length ?? 0);
-    for (let k = 0; k < out.length; k++) out[k] = cities[list![k]!]!;
-    return out;
+  if (needle === "") {
+    const all = new Int32Array(count);
+    for (let i = 0; i < count; i++) all[i] = i;
+    return all;
   }
+  if (needle.includes("\n")) return new Int32Array(0);
+  if (needle.length === 1 || (needle.length === 2 && needle.codePointAt(0)! > 0xffff))
+    return index.byLetter.get(needle)?.slice() ?? new Int32Array(0);
+  const { text: all, starts } = index;
   // Hits go to a reused buffer first, so a keystroke allocates one array of the exact size.
-  if (scratch.length < cities.length) scratch = new Int32Array(cities.length);
-  let count = 0;
+  if (scratch.length < count) scratch = new Int32Array(count);
+  let hits = 0;
   let from = 0;
   for (;;) {
     const hit = all.indexOf(needle, from);
     if (hit < 0) break;
-    const i = nameAt(starts, cities.length, hit);
-    scratch[count++] = i;
+    const i = nameAt(starts, count, hit);
+    scratch[hits++] = i;
     // One row per city however often its name holds the text.
     from = starts[i + 1]!;
   }
-  const out = new Array<City>(count);
-  for (let k = 0; k < count; k++) out[k] = cities[scratch[k]!]!;
+  return scratch.slice(0, hits);
+}
+
+/** The cities, in order, whose name contains `text` in any letter case; the country is not searched. */
+export function filterCities(cities: readonly City[], index: NameIndex, text: string): City[] {
+  const found = filterCityIndices(cities.length, index, text);
+  const out = new Array<City>(found.length);
+  for (let k = 0; k < found.length; k++) out[k] = cities[found[k]!]!;
   return out;
+}
+
+/**
+ * The world list in a compact form made off the main thread and handed over without copying:
+ * names and countries as two texts with where each entry starts, coordinates in pairs, and
+ * the name index.
+ */
+export interface WorldListData {
+  readonly names: string;
+  readonly nameStarts: Int32Array;
+  readonly countries: string;
+  readonly countryStarts: Int32Array;
+  readonly coordinates: Float64Array;
+  readonly index: NameIndex;
+}
+
+function joined(parts: readonly string[]): { text: string; starts: Int32Array } {
+  const starts = new Int32Array(parts.length + 1);
+  let at = 0;
+  for (let i = 0; i < parts.length; i++) {
+    starts[i] = at;
+    at += parts[i]!.length;
+  }
+  starts[parts.length] = at;
+  return { text: parts.join(""), starts };
+}
+
+export function buildWorldListData(cities: readonly City[]): WorldListData {
+  const names = joined(cities.map((c) => c.name ?? ""));
+  const countries = joined(cities.map((c) => c.country ?? ""));
+  const coordinates = new Float64Array(cities.length * 2);
+  cities.forEach((c, i) => {
+    coordinates[2 * i] = c.latitude ?? 0;
+    coordinates[2 * i + 1] = c.longitude ?? 0;
+  });
+  return {
+    names: names.text,
+    nameStarts: names.starts,
+    countries: countries.text,
+    countryStarts: countries.starts,
+    coordinates,
+    index: buildNameIndex(cities),
+  };
+}
+
+/** The buffers of the data, to hand over to another thread. */
+export function worldListBuffers(data: WorldListData): ArrayBuffer[] {
+  return [
+    data.nameStarts,
+    data.countryStarts,
+    data.coordinates,
+    data.index.starts,
+    ...data.index.byLetter.values(),
+  ].map((a) => a.buffer as ArrayBuffer);
+}
+
+/** Entry `i` of the data as a city. */
+export function cityOf(data: WorldListData, i: number): City {
+  return new City(
+    data.names.slice(data.nameStarts[i]!, data.nameStarts[i + 1]!),
+    data.countries.slice(data.countryStarts[i]!, data.countryStarts[i + 1]!),
+    data.coordinates[2 * i]!,
+    data.coordinates[2 * i + 1]!,
+  );
 }

@@ -7,6 +7,7 @@ import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 import { currentLatitude, currentLongitude } from "../../utils/shared_position";
+import { WorldList } from "../../utils/world_list";
 import type { PrayersViewModel } from "../prayers/prayers_viewmodel";
 import { LocationAddressesView } from "./location_addresses_view";
 import { LocationAdressesViewModel } from "./location_addresses_viewmodel";
@@ -81,15 +82,49 @@ describe("filterCities", () => {
   });
 });
 
+const worldList = async () => WorldList.fromText(WORLD);
+/** The cities of the rows shown. */
+const shown = (vm: LocationAdressesViewModel) => Array.from(vm.rows.value, (i) => vm.cityAt(i));
+
 describe("LocationAdressesViewModel", () => {
   test("loads the list in file order; an element without coordinates sits at 0, 0", async () => {
-    const vm = new LocationAdressesViewModel(async () => WORLD);
-    await vm.fetchCities();
-    expect(vm.cities.value.map((c) => c.name)).toEqual(vm.allCities.value.map((c) => c.name));
-    expect(vm.allCities.value).toHaveLength(6);
-    expect(vm.allCities.value[5]).toMatchObject({ name: "Nowhere", latitude: 0, longitude: 0 });
+    const vm = new LocationAdressesViewModel(worldList);
     vm.filterCities("LAH");
-    expect(vm.cities.value).toHaveLength(4);
+    await vm.fetchCities();
+    // What was typed while the list loaded applies once it is there.
+    expect(shown(vm).map((c) => c.name)).toEqual(["Lahore", "Allahabad", "Salalah", "Lahti"]);
+    vm.filterCities("");
+    expect(shown(vm).map((c) => c.name)).toEqual([
+      "Lahore",
+      "Allahabad",
+      "Salalah",
+      "Lahti",
+      "Islamabad",
+      "Nowhere",
+    ]);
+    expect(shown(vm)[5]).toMatchObject({ name: "Nowhere", country: "Lahland", latitude: 0, longitude: 0 });
+    expect(shown(vm)[0]).toMatchObject({
+      name: "Lahore",
+      country: "Pakistan",
+      latitude: 31.5497,
+      longitude: 74.3436,
+    });
+    // One city object per entry, whichever row shows it.
+    expect(vm.cityAt(0)).toBe(vm.cityAt(0));
+  });
+
+  test("the list is decoded once per run and kept; a failed load is tried again", async () => {
+    vi.resetModules();
+    const { loadWorldList } = await import("../../utils/world_list");
+    const fetch = vi
+      .spyOn(globalThis, "fetch")
+      .mockRejectedValueOnce(new TypeError("offline"))
+      .mockImplementation(async () => new Response(WORLD));
+    await expect(loadWorldList()).rejects.toThrow("offline");
+    const first = await loadWorldList();
+    expect(await loadWorldList()).toBe(first);
+    expect(first.count).toBe(6);
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 
   test.each([
@@ -97,12 +132,12 @@ describe("LocationAdressesViewModel", () => {
     ["text that is no JSON", async () => "<html>"],
     ["a missing file", async () => Promise.reject(new Error("404"))],
   ])("%s leaves the list empty", async (_n, load) => {
-    const vm = new LocationAdressesViewModel(load);
+    const vm = new LocationAdressesViewModel(async () => WorldList.fromText(await load()));
     await vm.fetchCities();
-    expect(vm.cities.value).toEqual([]);
+    expect(vm.rows.value).toHaveLength(0);
     expect(vm.loadFailed.value).toBe(true);
     vm.filterCities("a");
-    expect(vm.cities.value).toEqual([]);
+    expect(vm.rows.value).toHaveLength(0);
   });
 
   test("onTapTile selects, shows, moves, recomputes, stores and closes, in that order", () => {
@@ -116,7 +151,7 @@ describe("LocationAdressesViewModel", () => {
         settingsStore.get("selectedCity"),
       ]),
     );
-    const vm = new LocationAdressesViewModel(async () => WORLD);
+    const vm = new LocationAdressesViewModel(worldList);
     vm.onTapTile(new City("Salalah", "Oman", 17.0151, 54.0924));
     expect(seen).toEqual([["Salalah", "Salalah, Oman", 17.0151, undefined]]);
     expect(currentLongitude.value).toBe(54.0924);
@@ -170,14 +205,14 @@ describe("loadSelectedCity", () => {
 describe("LocationAddressesView", () => {
   // Rows are drawn by the virtual list once it has a height; e2e checks them in a real browser.
   test("every change of the search field narrows the shown cities", async () => {
-    const vm = Registry.put(new LocationAdressesViewModel(async () => WORLD));
+    const vm = Registry.put(new LocationAdressesViewModel(worldList));
     render(<LocationAddressesView />);
     await act(() => vm.fetchCities());
     const field = screen.getByRole("searchbox", { name: "Search city" });
     fireEvent.input(field, { target: { value: "abad" } });
-    expect(vm.cities.value.map((c) => c.name)).toEqual(["Allahabad", "Islamabad"]);
+    expect(shown(vm).map((c) => c.name)).toEqual(["Allahabad", "Islamabad"]);
     fireEvent.input(field, { target: { value: "" } });
-    expect(vm.cities.value).toHaveLength(6);
+    expect(vm.rows.value).toHaveLength(6);
     expect(screen.getByRole("heading", { name: "Select Location Address" })).toBeTruthy();
   });
 });

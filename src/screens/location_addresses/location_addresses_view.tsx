@@ -1,4 +1,5 @@
 import { Search } from "lucide-preact";
+import { useCallback } from "preact/hooks";
 import { VList } from "virtua";
 import { type City, cityLabel } from "../../core/city";
 import { tr } from "../../core/text";
@@ -9,9 +10,19 @@ import { CircularProgressIndicatorWidget } from "../../reusable_widgets/progress
 import { LocationAdressesViewModel } from "./location_addresses_viewmodel";
 import "./location_addresses.css";
 
+/** One row, keyed by its city, so rows that stay on a keystroke keep their elements. */
+function CityRow({ city, onTap }: { city: City; onTap: (city: City) => void }) {
+  return (
+    <button type="button" class="location-addresses-row" onClick={() => onTap(city)}>
+      {cityLabel(city)}
+    </button>
+  );
+}
+
 export function LocationAddressesView() {
   const vm = useController(() => new LocationAdressesViewModel());
-  const cities = vm.cities.value;
+  const rows = vm.rows.value;
+  const onTap = useCallback((city: City) => vm.onTapTile(city), [vm]);
   return (
     <div class="page location-addresses">
       <AppBarReusableWidget title="Select Location Address" />
@@ -28,25 +39,13 @@ export function LocationAddressesView() {
         />
       </label>
       <div class="location-addresses-list">
-        {vm.loading.value && cities.length === 0 ? (
+        {vm.loading.value && rows.length === 0 ? (
           <CircularProgressIndicatorWidget />
         ) : (
-          <VList
-            data={cities}
-            itemSize={52}
-            ssrCount={Math.min(cities.length, 24)}
-            style={{ height: "100%" }}
-          >
-            {(city: City, i: number) => (
-              <button
-                // Names repeat across countries; the position in the shown list keeps rows apart.
-                key={`${i}:${city.name}:${city.country}`}
-                type="button"
-                class="location-addresses-row"
-                onClick={() => vm.onTapTile(city)}
-              >
-                {cityLabel(city)}
-              </button>
+          <VList data={rows} itemSize={52} ssrCount={Math.min(rows.length, 24)} style={{ height: "100%" }}>
+            {(position: number) => (
+              // Names repeat across countries; the position in the world list keeps rows apart.
+              <CityRow key={position} city={vm.cityAt(position)} onTap={onTap} />
             )}
           </VList>
         )}

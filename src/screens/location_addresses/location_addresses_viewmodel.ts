@@ -1,20 +1,18 @@
 // State of the city picker: the whole world list, the rows shown, and the choice of a city.
 import { type ReadonlySignal, signal } from "@preact/signals";
 import type { City } from "../../core/city";
-import { buildNameIndex, filterCities, type NameIndex } from "../../core/city_filter";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
 import { settingsStore } from "../../platform/storage";
 import { CommonVariablesAndMethods, type ScheduleRefresh } from "../../utils/common_variables_and_methods";
 import { SettingsKeys } from "../../utils/store_keys";
-import { decodeWorldList, loadWorldListText } from "../../utils/world_list";
+import { loadWorldList, type WorldList } from "../../utils/world_list";
 import { applySelectedCity } from "./selected_city";
 
 export class LocationAdressesViewModel {
-  private readonly _allCities = signal<readonly City[]>([]);
-  readonly allCities: ReadonlySignal<readonly City[]> = this._allCities;
-  private readonly _cities = signal<readonly City[]>([]);
-  readonly cities: ReadonlySignal<readonly City[]> = this._cities;
+  /** Positions in the world list of the rows shown, in order. */
+  private readonly _rows = signal<Int32Array>(new Int32Array(0));
+  readonly rows: ReadonlySignal<Int32Array> = this._rows;
   /** The list could not be read; the screen stays usable with no rows. */
   private readonly _loadFailed = signal(false);
   readonly loadFailed: ReadonlySignal<boolean> = this._loadFailed;
@@ -22,27 +20,23 @@ export class LocationAdressesViewModel {
   readonly loading: ReadonlySignal<boolean> = this._loading;
   readonly schedule: ScheduleRefresh = CommonVariablesAndMethods.prayersViewModel;
   readonly adsViewModel = new AdsViewModel();
-  private lowerNames: NameIndex = buildNameIndex([]);
+  private list: WorldList | null = null;
   private query = "";
 
-  constructor(private readonly loadText: () => Promise<string> = () => loadWorldListText()) {}
+  constructor(private readonly load: () => Promise<WorldList> = loadWorldList) {}
 
   onInit(): void {
     this.adsViewModel.loadBannerAd();
-  }
-
-  onReady(): void {
+    // Started before the first frame: the list is decoded off the main thread meanwhile.
     void this.fetchCities();
   }
 
   async fetchCities(): Promise<void> {
     this._loading.value = true;
     try {
-      const all = decodeWorldList(await this.loadText());
-      this.lowerNames = buildNameIndex(all);
-      this._allCities.value = all;
+      this.list = await this.load();
       // What was typed while the list loaded still applies.
-      this._cities.value = filterCities(all, this.lowerNames, this.query);
+      this._rows.value = this.list.filter(this.query);
     } catch (e) {
       console.log(`World list unavailable: ${e instanceof Error ? e.message : String(e)}`);
       this._loadFailed.value = true;
@@ -51,9 +45,14 @@ export class LocationAdressesViewModel {
     }
   }
 
+  /** The city of a row. */
+  cityAt(position: number): City {
+    return this.list!.city(position);
+  }
+
   filterCities(text: string): void {
     this.query = text;
-    this._cities.value = filterCities(this.allCities.value, this.lowerNames, text);
+    if (this.list) this._rows.value = this.list.filter(text);
   }
 
   onTapTile(city: City): void {

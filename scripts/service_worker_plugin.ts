@@ -1,13 +1,48 @@
-// Writes sw.js into the build output with the list of every file to precache.
+// Writes sw.js into the build output with the lists of the files it caches.
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin, ResolvedConfig } from "vite";
 
-// Clips are cached as they are played; everything else of the build is the installed app.
-// Dot files (such as .gitignore copied from public/) are never served, so they cannot be precached.
-const RUNTIME_ONLY = [/\.mp3$/, /\.map$/, /^sw\.js$/, /\.(br|gz)$/, /(^|\/)\./];
+// Source maps, the worker itself and precompressed siblings are never cached. Dot files (such as
+// .gitignore copied from public/) are never served, so they cannot be cached either.
+const NEVER = [/\.map$/, /^sw\.js$/, /\.(br|gz)$/, /(^|\/)\./];
+const CLIP = /\.mp3$/;
+
+/**
+ * The core, installed before the app counts as offline: the shell and every script and style, then
+ * the reading mode's runtime, database and the Arabic fonts in use by default (first, so they arrive
+ * early on a slow first visit), the other database, and the pictures of home, prayer times, the
+ * default compass and the reading mode. Its order is the order of the requests.
+ */
+const CORE: readonly RegExp[] = [
+  /^index\.html$/,
+  /^manifest\.webmanifest$/,
+  /^static\/[^/]+\.(js|css)$/,
+  /^static\/[^/]+\.wasm$/,
+  /^assets\/quran\.sqlite$/,
+  /^static\/(lato|amiri-quran|noto-naskh-arabic)-[^/]+\.woff2$/,
+  /^assets\/quran\.db$/,
+  /^assets\/icons\//,
+  /^assets\/images\/(CardImage|CardImage5|prayerCard2|quranReadingCard)\.png$/,
+  /^assets\/images\/QiblaImages\/5\.png$/,
+  /^assets\/jsons\/cities\/cells\.json$/,
+];
+
+/** The built files in three lists: the core, the rest of the app, and the recitation clips. */
+export function splitPrecache(files: readonly string[]): {
+  core: string[];
+  background: string[];
+  clips: string[];
+} {
+  const kept = files.filter((f) => !NEVER.some((r) => r.test(f)));
+  const rank = (f: string) => CORE.findIndex((r) => r.test(f));
+  const core = kept.filter((f) => rank(f) >= 0).sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
+  const background = kept.filter((f) => rank(f) < 0 && !CLIP.test(f)).sort();
+  const clips = kept.filter((f) => CLIP.test(f)).sort();
+  return { core, background, clips };
+}
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -26,16 +61,17 @@ export function serviceWorkerPlugin(templatePath: string): Plugin {
     },
     closeBundle() {
       const outDir = config.build.outDir;
-      const files = walk(outDir)
-        .map((f) => relative(outDir, f).split(sep).join("/"))
-        .filter((f) => !RUNTIME_ONLY.some((r) => r.test(f)))
-        .sort();
+      const { core, background, clips } = splitPrecache(
+        walk(outDir).map((f) => relative(outDir, f).split(sep).join("/")),
+      );
       const hash = createHash("sha256");
-      for (const f of files) hash.update(f).update(readFileSync(join(outDir, f)));
-      const urls = files.map((f) => `/${f}`);
+      for (const f of [...core, ...background].sort()) hash.update(f).update(readFileSync(join(outDir, f)));
+      const urls = (list: string[]) => JSON.stringify(list.map((f) => `/${f}`));
       const source = readFileSync(templatePath, "utf8")
         .replace("__TAVIMOR_VERSION__", hash.digest("hex").slice(0, 16))
-        .replace("__TAVIMOR_PRECACHE__", JSON.stringify(urls));
+        .replace("__TAVIMOR_PRECACHE__", urls(core))
+        .replace("__TAVIMOR_BACKGROUND__", urls(background))
+        .replace("__TAVIMOR_CLIPS__", urls(clips));
       writeFileSync(join(outDir, "sw.js"), source);
       precompress(outDir);
     },

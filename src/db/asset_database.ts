@@ -155,3 +155,24 @@ export function selectRows(db: Database, sql: string): Row[] {
     statement.free();
   }
 }
+
+/** Gives the page a turn between slices of a long read. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Runs one SELECT like `selectRows`, handing the thread back every `sliceRows` rows, so a read
+ * of thousands of rows never holds up a tap or a frame.
+ */
+export async function selectRowsInSlices(db: Database, sql: string, sliceRows = 500): Promise<Row[]> {
+  const statement = db.prepare(sql);
+  try {
+    const rows: Row[] = [];
+    while (statement.step()) {
+      rows.push(statement.getAsObject());
+      if (rows.length % sliceRows === 0) await nextTask();
+    }
+    return rows;
+  } finally {
+    statement.free();
+  }
+}

@@ -1,9 +1,11 @@
 // Read access to "quran.sqlite": the complete Arabic text, one row per ayah in reading order.
 import { type Database, DatabaseSlot, installAndOpen } from "./asset_database";
-import { type AyaRow, ayaColumns, selectTyped } from "./rows";
+import { type AyaRow, ayaColumns, selectTypedInSlices } from "./rows";
 
 export class CompleteQuranDatabaseRepository {
   private static readonly _slot = new DatabaseSlot();
+  /** The rows of the first successful read, kept for the run: the installed copy never changes. */
+  private static rows: Promise<AyaRow[]> | null = null;
 
   /** The open database, shared by every instance. */
   get db(): Promise<Database | null> {
@@ -16,9 +18,15 @@ export class CompleteQuranDatabaseRepository {
 
   async getCompleteQuran(): Promise<AyaRow[]> {
     try {
-      const db = await this.db;
-      if (!db) return [];
-      const rows = selectTyped(db, "SELECT text, soraid, joza, ayaid FROM aya", "aya", ayaColumns);
+      CompleteQuranDatabaseRepository.rows ??= this.readAll();
+      const reading = CompleteQuranDatabaseRepository.rows;
+      let rows: AyaRow[];
+      try {
+        rows = await reading;
+      } catch (e) {
+        if (CompleteQuranDatabaseRepository.rows === reading) CompleteQuranDatabaseRepository.rows = null;
+        throw e;
+      }
       // A count, not the rows: printing six thousand rows costs seconds whenever a console is attached.
       console.log(`Data fetched successfully: ${rows.length} rows`);
       return rows;
@@ -43,5 +51,11 @@ export class CompleteQuranDatabaseRepository {
     } finally {
       statement.free();
     }
+  }
+
+  private async readAll(): Promise<AyaRow[]> {
+    const db = await this.db;
+    if (!db) return [];
+    return selectTypedInSlices(db, "SELECT text, soraid, joza, ayaid FROM aya", "aya", ayaColumns);
   }
 }

@@ -222,6 +222,23 @@ describe("queries", () => {
     expect(log.mock.calls).toEqual([["Data fetched successfully: 3 rows"]]);
   });
 
+  test("getCompleteQuran reads in slices, keeps its rows for the run and reads again after a failure", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const values = Array.from({ length: 1200 }, (_, i) => `('t${i}', 1, 1, ${i + 1})`).join(", ");
+    const t = await setUp({});
+    const repo = new t.CompleteQuranDatabaseRepository();
+    expect(await repo.getCompleteQuran()).toEqual([]);
+    t.loadAsset.mockResolvedValue(quranSqlite(`INSERT INTO aya VALUES ${values};`));
+    const timers = vi.spyOn(globalThis, "setTimeout");
+    const rows = await repo.getCompleteQuran();
+    expect(rows.map((r) => r.ayaid)).toEqual(Array.from({ length: 1200 }, (_, i) => i + 1));
+    // The thread is handed back between slices of the read.
+    expect(timers.mock.calls.filter(([, ms]) => ms === 0).length).toBeGreaterThanOrEqual(2);
+    const prepare = vi.spyOn((await repo.db)!, "prepare");
+    expect(await new t.CompleteQuranDatabaseRepository().getCompleteQuran()).toBe(rows);
+    expect(prepare).not.toHaveBeenCalled();
+  });
+
   test.each([
     ["an empty aya table", quranSqlite(""), /^Data fetched successfully: 0 rows$/],
     [

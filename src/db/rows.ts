@@ -1,6 +1,6 @@
 // The rows each query gives, checked column by column as they are read, so no screen ever holds
 // a value of a type its column does not promise.
-import { type Database, selectRows } from "./asset_database";
+import { type Database, type Row, selectRows, selectRowsInSlices } from "./asset_database";
 
 type ColumnType = "text" | "integer";
 type Columns = Readonly<Record<string, ColumnType>>;
@@ -46,7 +46,20 @@ export function selectTyped<C extends Columns>(
   table: string,
   columns: C,
 ): RowOf<C>[] {
-  const rows = selectRows(db, sql);
+  return checked(selectRows(db, sql), table, columns);
+}
+
+/** As `selectTyped`, handing the thread back between slices of a long read. */
+export async function selectTypedInSlices<C extends Columns>(
+  db: Database,
+  sql: string,
+  table: string,
+  columns: C,
+): Promise<RowOf<C>[]> {
+  return checked(await selectRowsInSlices(db, sql), table, columns);
+}
+
+function checked<C extends Columns>(rows: Row[], table: string, columns: C): RowOf<C>[] {
   const checks = Object.entries(columns) as [string, ColumnType][];
   for (const row of rows) {
     for (const [name, type] of checks) {

@@ -70,3 +70,36 @@ export async function requestPersistentStorage(): Promise<void> {
     // Not offered by this browser; the data stays best-effort.
   }
 }
+
+/** Runs `task` when the page is next idle (or soon, where the browser cannot say). */
+export function whenIdle(task: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => task(), { timeout: timeoutMs });
+  else setTimeout(task, 0);
+}
+
+let restAsked = false;
+
+/**
+ * Once per run, a while after home is up and the page is idle, asks the service worker to cache
+ * the rest of the app and the clips (it waits for its core first), so all of it works offline
+ * after one visit.
+ */
+export function cacheRestWhenIdle(afterMs = 5000): void {
+  if (
+    restAsked ||
+    !import.meta.env.PROD ||
+    typeof navigator === "undefined" ||
+    !("serviceWorker" in navigator)
+  )
+    return;
+  restAsked = true;
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        void navigator.serviceWorker.ready
+          .then((registration) => registration.active?.postMessage({ type: "cache-background" }))
+          .catch(() => {});
+      }),
+    afterMs,
+  );
+}

@@ -1,18 +1,29 @@
-// Service worker: precaches the app shell and content of one version, serves them offline,
-// and caches clips and Quran service answers as they are used. A new version installs in the
-// background and takes over on the next launch, or at once when the user taps "Restart"
+// Service worker: precaches the core of one version (the shell and what home, prayer times, the
+// compass and the reading mode need), caches the rest and the clips once the page is idle, serves
+// them offline, and caches clips and Quran service answers as they are used. A new version installs
+// in the background and takes over on the next launch, or at once when the user taps "Restart"
 // (the page then reloads whole), so a running app never mixes the files of two versions.
 /* global self, caches, fetch, URL, Response */
 
 const VERSION = "__TAVIMOR_VERSION__";
 const PRECACHE = `tavimor-precache-${VERSION}`;
 const RUNTIME = "tavimor-runtime";
+// The core: installed before this version counts as offline.
 const PRECACHE_URLS = __TAVIMOR_PRECACHE__;
+// The rest of the version, cached when the page reports it idle (or as each file is first used).
+const BACKGROUND_URLS = __TAVIMOR_BACKGROUND__;
+const BACKGROUND = new Set(BACKGROUND_URLS);
+// Recitation clips, kept across versions in the runtime cache.
+const CLIP_URLS = __TAVIMOR_CLIPS__;
 
 self.addEventListener("install", (event) => {
   event.waitUntil(
     caches.open(PRECACHE).then(async (cache) => {
-      await cache.addAll(PRECACHE_URLS.map((u) => new Request(u, { cache: "reload" })));
+      // The browser's HTTP cache answers for files the page has just loaded, so nothing is
+      // fetched twice; only index.html is always checked with the server.
+      await cache.addAll(
+        PRECACHE_URLS.map((u) => new Request(u, u === "/index.html" ? { cache: "no-cache" } : {})),
+      );
       await checkIndexMatchesVersion(cache);
     }),
   );
@@ -51,6 +62,68 @@ self.addEventListener("activate", (event) => {
 self.addEventListener("message", (event) => {
   if (event.data && event.data.type === "tavimor-skip-waiting") self.skipWaiting();
 });
+
+/** Runs `task` over `items`, `width` at a time, so the page's own requests still get through. */
+async function inTurn(items, width, task) {
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) await task(items[next++]);
+  };
+  await Promise.all(Array.from({ length: width }, lane));
+}
+
+/** Stores `url` in `cache` unless it is there; true when it is stored. */
+async function keep(cache, url) {
+  if (await cache.match(url)) return true;
+  try {
+    const response = await fetch(url);
+    if (response.status !== 200) return false;
+    await cache.put(url, response);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+let background = null;
+
+/** The rest of this version and the clips, after the core; resolves true once all are stored. */
+function cacheInBackground() {
+  background ??= (async () => {
+    const precache = await caches.open(PRECACHE);
+    const runtime = await caches.open(RUNTIME);
+    let complete = true;
+    await inTurn(BACKGROUND_URLS, 2, async (u) => {
+      if (!(await keep(precache, u))) complete = false;
+    });
+    await inTurn(CLIP_URLS, 2, async (u) => {
+      if (!(await keep(runtime, u))) complete = false;
+    });
+    return complete;
+  })().finally(() => {
+    background = null;
+  });
+  return background;
+}
+
+// The page reports when it is idle; the answer on the given port says whether all is stored.
+self.addEventListener("message", (event) => {
+  if (event.data?.type !== "cache-background") return;
+  event.waitUntil(
+    cacheInBackground().then(
+      (complete) => event.ports[0]?.postMessage({ complete }),
+      () => event.ports[0]?.postMessage({ complete: false }),
+    ),
+  );
+});
+
+/** A file of the rest of this version, stored as it is first used. */
+async function fetchAndKeep(event, precache) {
+  const response = await fetch(event.request);
+  if (response.status === 200)
+    event.waitUntil(precache.put(new URL(event.request.url).pathname, response.clone()));
+  return response;
+}
 
 function isRuntimeCached(url) {
   return url.pathname.startsWith("/api/") || url.pathname.endsWith(".mp3");
@@ -110,13 +183,12 @@ self.addEventListener("fetch", (event) => {
     return;
   }
   event.respondWith(
-    caches
-      .open(PRECACHE)
-      .then((c) => c.match(url.pathname))
-      .then((cached) => {
-        if (cached) return cached;
-        if (isRuntimeCached(url)) return cacheFirst(event);
-        return fetch(request);
-      }),
+    caches.open(PRECACHE).then(async (precache) => {
+      const cached = await precache.match(url.pathname);
+      if (cached) return cached;
+      if (isRuntimeCached(url)) return cacheFirst(event);
+      if (BACKGROUND.has(url.pathname) && !request.headers.has("range")) return fetchAndKeep(event, precache);
+      return fetch(request);
+    }),
   );
 });

@@ -2,10 +2,28 @@ import { signal } from "@preact/signals";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { AppLifecycleReactor } from "../../helper/app_life_cycle_reactor";
 import { Nav } from "../../platform/navigation";
-import { requestPersistentStorage } from "../../platform/pwa";
+import { cacheRestWhenIdle, requestPersistentStorage, whenIdle } from "../../platform/pwa";
 import { Registry } from "../../platform/registry";
 import { loadSelectedCity } from "../location_addresses/selected_city";
 import { PrayersViewModel } from "../prayers/prayers_viewmodel";
+
+/** How long home is left alone before the reading mode is readied. */
+const WARM_AFTER_MS = 2000;
+let warmed = false;
+
+function warmReadingModeWhenIdle(): void {
+  if (warmed || !import.meta.env.PROD) return;
+  warmed = true;
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        import("../quran_reading_mode/reading_mode_warmup")
+          .then((m) => m.warmReadingMode())
+          .catch((e) => console.log(`Reading mode not readied: ${String(e)}`));
+      }),
+    WARM_AFTER_MS,
+  );
+}
 
 export class HomeViewModel {
   readonly ads = new AdsViewModel();
@@ -36,6 +54,8 @@ export class HomeViewModel {
     }
     // The user has reached the app proper: ask the browser to keep its data.
     void requestPersistentStorage();
+    cacheRestWhenIdle();
+    warmReadingModeWhenIdle();
   }
 
   navigateToSelectedPage(): void {

@@ -1,6 +1,5 @@
 // Builders of every page. Splash and home are in the first bundle; the rest load when first opened.
 import type { PageBuilder } from "./platform/navigation";
-import { DrawerPage } from "./screens/drawer/drawer_view";
 import { HomeView } from "./screens/home/home_view";
 import { SplashView } from "./screens/splash/splash_view";
 
@@ -17,8 +16,7 @@ export const Pages = {
   AllahNamesView: () => import("./screens/allah_names/allah_names_view").then((m) => m.AllahNamesView),
   AllahNameDetailView: () =>
     import("./screens/allah_names/allah_name_detail_view").then((m) => m.AllahNameDetailView),
-  // Part of the home screen already, so no chunk of its own.
-  DrawerView: () => DrawerPage,
+  DrawerView: () => import("./screens/drawer/drawer_view").then((m) => m.DrawerPage),
   KalimasView: () => import("./screens/kalimas/kalimas_view").then((m) => m.KalimasView),
   KalimaDetailView: () => import("./screens/kalimas/kalima_detail_view").then((m) => m.KalimaDetailView),
   LocationAddressesView: () =>

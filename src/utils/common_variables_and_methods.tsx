@@ -1,7 +1,6 @@
 import { effect, signal } from "@preact/signals";
 import type { City } from "../core/city";
 import { fromShortString, Translation, toShortString } from "../helper/translation";
-import { addressLookup } from "../platform/address_lookup";
 import { geolocator, type Position } from "../platform/geolocation";
 import { openAppSettings, openLocationSettings } from "../platform/location_settings";
 import { Nav } from "../platform/navigation";
@@ -21,6 +20,12 @@ export interface ScheduleRefresh {
 }
 
 /** Process-wide shared state and operations; every member lives until the app ends. */
+/** The offline address look-up, loaded when a position is first named (it is not needed to draw). */
+async function placemarks(latitude: number, longitude: number) {
+  const { addressLookup } = await import("../platform/address_lookup");
+  return addressLookup.placemarkFromCoordinates(latitude, longitude);
+}
+
 export class CommonVariablesAndMethods {
   static readonly box = settingsStore;
   static readonly preferences = preferencesStore;
@@ -195,7 +200,7 @@ export class CommonVariablesAndMethods {
 
   /** " Locality, Country" of the nearest known place; fails when there is none. */
   static async getAddressFromCoordinates(latitude: number, longitude: number): Promise<string> {
-    const [placemark] = await addressLookup.placemarkFromCoordinates(latitude, longitude);
+    const [placemark] = await placemarks(latitude, longitude);
     // A missing part is left out rather than shown as a word.
     const parts = [placemark?.locality, placemark?.country].filter((p): p is string => !!p);
     if (parts.length === 0) throw new Error("No address found for the position");
@@ -203,7 +208,7 @@ export class CommonVariablesAndMethods {
   }
 
   static async getAddressLocality(latitude: number, longitude: number): Promise<string> {
-    const [placemark] = await addressLookup.placemarkFromCoordinates(latitude, longitude);
+    const [placemark] = await placemarks(latitude, longitude);
     return placemark?.locality ?? "";
   }
 

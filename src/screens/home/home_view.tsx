@@ -1,20 +1,36 @@
 import { Menu, Settings } from "lucide-preact";
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { GlobalVariable } from "../../global/global_variable";
 import { useController, useOverlayBack } from "../../platform/route_context";
 import { CollapsibleBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { ScrollableColumn } from "../../reusable_widgets/scrollable_column";
-import { DrawerView } from "../drawer/drawer_view";
 import { FeatureCard } from "./components/feature_card";
 import { LocationBlock } from "./components/location_widgets";
 import { showQuranModePopups } from "./components/quran_mode_popups";
+import { type DrawerComponent, loadDrawer } from "./drawer_loader";
 import { HomeViewModel } from "./home_viewmodel";
 import "./home.css";
+
+function useDrawer(open: boolean): DrawerComponent | null {
+  const [drawer, setDrawer] = useState<{ view: DrawerComponent } | null>(null);
+  useEffect(() => {
+    if (!open || drawer) return;
+    let live = true;
+    loadDrawer()
+      .then((view) => live && setDrawer({ view }))
+      .catch((e) => console.log(`Drawer unavailable: ${String(e)}`));
+    return () => {
+      live = false;
+    };
+  }, [open, drawer]);
+  return drawer?.view ?? null;
+}
 
 export function HomeView() {
   const vm = useController(() => new HomeViewModel());
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const Drawer = useDrawer(drawerOpen);
   useOverlayBack(drawerOpen, () => setDrawerOpen(false));
   const [showBanner] = useState(() => GlobalVariable.homeScreenBannerRemoteConfig.peek());
   return (
@@ -48,7 +64,7 @@ export function HomeView() {
             if (e.key === "Escape") setDrawerOpen(false);
           }}
         >
-          <DrawerView onClose={() => setDrawerOpen(false)} />
+          {Drawer && <Drawer onClose={() => setDrawerOpen(false)} />}
         </div>
       )}
     </div>

@@ -1,16 +1,18 @@
 import { Search } from "lucide-preact";
 import { useCallback } from "preact/hooks";
-import { VList } from "virtua";
 import { type City, cityLabel } from "../../core/city";
 import { tr } from "../../core/text";
 import { useController } from "../../platform/route_context";
 import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { FixedRowList } from "../../reusable_widgets/fixed_row_list";
 import { CircularProgressIndicatorWidget } from "../../reusable_widgets/progress";
 import { LocationAdressesViewModel } from "./location_addresses_viewmodel";
 import "./location_addresses.css";
 
-/** One row, keyed by its city, so rows that stay on a keystroke keep their elements. */
+const ROW_HEIGHT = 52;
+
+/** One row; the list reuses its element for whichever city comes into its place. */
 function CityRow({ city, onTap }: { city: City; onTap: (city: City) => void }) {
   return (
     <button type="button" class="location-addresses-row" onClick={() => onTap(city)}>
@@ -42,12 +44,11 @@ export function LocationAddressesView() {
         {vm.loading.value && rows.length === 0 ? (
           <CircularProgressIndicatorWidget />
         ) : (
-          <VList data={rows} itemSize={52} ssrCount={Math.min(rows.length, 24)} style={{ height: "100%" }}>
-            {(position: number) => (
-              // Names repeat across countries; the position in the world list keeps rows apart.
-              <CityRow key={position} city={vm.cityAt(position)} onTap={onTap} />
-            )}
-          </VList>
+          <FixedRowList
+            count={rows.length}
+            rowHeight={ROW_HEIGHT}
+            row={(k) => <CityRow city={vm.cityAt(rows[k]!)} onTap={onTap} />}
+          />
         )}
       </div>
     </div>

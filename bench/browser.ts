@@ -78,7 +78,7 @@ export async function startBenchApp(): Promise<BenchApp> {
       distDir,
       handlers: [
         (req, res, url) => {
-          count(res, url.pathname + (req.headers["range"] ? " (range)" : ""));
+          count(res, url.pathname + (req.headers.range ? " (range)" : ""));
           return false;
         },
       ],
@@ -189,6 +189,7 @@ try {
     for (const e of l.getEntries()) __bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask", buffered: true });
 } catch {}
+navigator.serviceWorker?.ready.then(() => { __bench.offlineAt = Date.now(); });
 addEventListener("pointerdown", (e) => { __bench.lastTap = e.timeStamp; }, true);
 addEventListener("touchstart", (e) => { __bench.lastTap = e.timeStamp; }, true);
 `;
@@ -334,14 +335,30 @@ export function longTasks(page: Page, untilMs = Number.POSITIVE_INFINITY): Promi
   );
 }
 
-/** Waits until the service worker has cached its core and controls the page. */
-export async function waitForInstalledApp(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+/**
+ * Waits until the service worker has cached its core and controls the page; resolves with the
+ * clock time (Date.now) at which the core was complete.
+ */
+export async function waitForInstalledApp(page: Page): Promise<number> {
+  return page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller)
       await new Promise((ok) =>
         navigator.serviceWorker.addEventListener("controllerchange", ok, { once: true }),
       );
+    return (globalThis as unknown as { __bench: { offlineAt: number } }).__bench.offlineAt;
+  });
+}
+
+/** Asks the service worker to cache the rest of the app and the clips, and waits until it has. */
+export function waitForBackgroundCache(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return new Promise<boolean>((done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (e) => done((e.data as { complete: boolean }).complete);
+      registration.active?.postMessage({ type: "cache-background" }, [channel.port2]);
+    });
   });
 }
 

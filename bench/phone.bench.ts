@@ -19,6 +19,7 @@ import {
   top,
   topRoute,
   until,
+  waitForBackgroundCache,
   waitForInstalledApp,
 } from "./browser.ts";
 
@@ -124,6 +125,8 @@ function servedSince(app: BenchApp, from: number, path: (p: string) => boolean) 
 }
 
 const began = Date.now();
+/** BENCH_PARTS=returning,first,home runs only those parts (all by default). */
+const part = (name: string) => !process.env.BENCH_PARTS || process.env.BENCH_PARTS.split(",").includes(name);
 /** Progress on stderr, so a long run shows where it is. */
 const note = (what: string) =>
   process.stderr.write(`  [${((Date.now() - began) / 1000).toFixed(0)} s] ${what}\n`);
@@ -145,7 +148,7 @@ export default async function () {
   const configFetches: number[] = [];
   try {
     // A returning user with the app installed: starts, the city picker and the reading mode.
-    {
+    if (part("returning")) {
       const phone = await newPhone(app, { geolocation: KARACHI, preferences: SEEN });
       const page = phone.page;
       await startToHome(page);
@@ -153,7 +156,8 @@ export default async function () {
       await waitForInstalledApp(page);
       note("installed");
       // The idle minute after a first visit, in which the rest is cached.
-      await page.waitForTimeout(15_000);
+      await waitForBackgroundCache(page);
+      note("the rest cached");
       for (let run = 0; run < RUNS; run++) {
         const from = Date.now();
         const home = await startToHome(page, true);
@@ -193,7 +197,8 @@ export default async function () {
     }
 
     // First visits: the reading mode opened at once, and after 20 s on home.
-    for (const waitOnHome of [0, 20_000]) {
+    for (const waitOnHome of [part("first") ? 0 : -1, part("home") ? 20_000 : -1]) {
+      if (waitOnHome < 0) continue;
       for (let run = 0; run < RUNS; run++) {
         const from = Date.now();
         const phone = await newPhone(app, { geolocation: KARACHI, preferences: SEEN });
@@ -204,8 +209,7 @@ export default async function () {
         if (waitOnHome > 0) {
           await page.waitForTimeout(waitOnHome);
           afterHomeOpen.push(await openReadingMode(page));
-          await waitForInstalledApp(page);
-          const offlineAt = Date.now();
+          const offlineAt = await waitForInstalledApp(page);
           coreBytes.push(
             servedSince(app, from, () => true)
               .filter((s) => s.at <= offlineAt)
@@ -213,7 +217,7 @@ export default async function () {
           );
           // Let the idle background caching run, then look for any file fetched twice.
           await back(page, "/home");
-          await page.waitForTimeout(20_000);
+          await waitForBackgroundCache(page);
           const counts = new Map<string, number>();
           for (const s of servedSince(app, from, (p) => !p.startsWith("/config/") && !p.startsWith("/api/")))
             counts.set(s.path, (counts.get(s.path) ?? 0) + 1);

@@ -11,7 +11,7 @@ import {
   newPhone,
   openQuranMode,
   type Phone,
-  restartAtHome,
+  reloadThrough,
   SEEN,
   startAtHome,
   tapThroughAd,
@@ -39,6 +39,22 @@ async function waitForInstalledApp(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The idle minute after a first visit, made short: asks the service worker for the rest of the
+ * app and the clips (what the page asks once home is idle) and waits until all are stored.
+ */
+async function waitForIdleCaching(page: Page): Promise<void> {
+  const complete = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return new Promise<boolean>((done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (e) => done((e.data as { complete: boolean }).complete);
+      registration.active?.postMessage({ type: "cache-background" }, [channel.port2]);
+    });
+  });
+  expect(complete).toBe(true);
+}
+
 async function openFirstSurah(page: Page): Promise<string | null> {
   await openQuranMode(page, "Translation");
   await closeAdIfShown(page);
@@ -50,20 +66,30 @@ async function openFirstSurah(page: Page): Promise<string | null> {
 }
 
 describe("offline after one visit", () => {
-  test("a reload with no network starts the app: times, compass, reading mode and a surah read before", async () => {
+  test("a reload with no network starts the app: times, compass, reading mode, a surah read before and a clip", async () => {
     phone = await newPhone({
       serviceWorker: true,
       geolocation: { latitude: 24.8607, longitude: 67.0011 },
       settings: { selectedLanguage: "english" },
       preferences: SEEN,
     });
+    await phone.context.addInitScript(() => {
+      const w = window as unknown as { __played?: HTMLMediaElement };
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        w.__played = this;
+        return play.call(this);
+      };
+    });
     const page = await startAtHome(phone);
     await waitForInstalledApp(page);
     const translationOnline = await openFirstSurah(page);
+    await waitForIdleCaching(page);
     expect(translationOnline).toContain("In the name of Allah");
 
     await phone.context.setOffline(true);
-    await restartAtHome(page);
+    // Opened at "/": the address of the surah would open it again after the start.
+    await reloadThrough(page, "/home", "/");
 
     const times = top(page).locator(".prayer-tile-time");
     await expect.poll(() => times.count()).toBe(5);
@@ -89,6 +115,25 @@ describe("offline after one visit", () => {
     await expect.poll(() => top(page).getAttribute("data-route")).toBe("/home");
 
     expect(await openFirstSurah(page)).toBe(translationOnline);
+    await top(page).getByRole("button", { name: "Back" }).tap();
+    await expect.poll(() => top(page).getAttribute("data-route")).toBe("/quranTranslationMode");
+    await top(page).getByRole("button", { name: "Back" }).tap();
+
+    // A name's clip, never played online, plays.
+    await tapThroughAd(
+      page,
+      top(page).getByRole("button", { name: "Allah Names", exact: true }),
+      "/allahNames",
+    );
+    await tapThroughAd(page, top(page).locator(".allah-name-card").first(), "/allahDetail");
+    await top(page).getByRole("button", { name: "Play" }).tap();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { __played?: HTMLMediaElement }).__played?.currentTime ?? 0,
+        ),
+      )
+      .toBeGreaterThan(0);
   }, 120_000);
 
   test("a new version waits while the old one runs, then takes over whole on the next launch", async () => {

@@ -29,7 +29,7 @@ function usable(zone: string): boolean {
 }
 
 /** Starts loading the zone map, once. */
-export function loadZoneLookup(): Promise<ZoneLookup> {
+function loadZoneLookup(): Promise<ZoneLookup> {
   loader ??= import("@photostructure/tz-lookup").then((m) => {
     const mod = m as unknown as { default?: ZoneLookup } & ZoneLookup;
     return typeof mod.default === "function" ? mod.default : mod;

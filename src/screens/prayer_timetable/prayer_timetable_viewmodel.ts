@@ -13,7 +13,7 @@ import { CommonVariablesAndMethods } from "../../utils/common_variables_and_meth
 import { registeredSchedule } from "../prayers/prayers_viewmodel";
 
 /** Positions of the columns in the list of seven: Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha. */
-export const TIMETABLE_COLUMNS = [0, 1, 2, 3, 5, 6] as const;
+const TIMETABLE_COLUMNS = [0, 1, 2, 3, 5, 6] as const;
 export const TIMETABLE_NAMES = ["Fajr", "Sunrise", "Dhuhr", "Asr", "Maghrib", "Isha"] as const;
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const MONTHS = [

@@ -55,6 +55,14 @@ describe("prayer times on the place's own clock", () => {
     const rows = top(page).locator("tbody tr");
     await expect.poll(() => rows.count()).toBe(31);
     expect(await top(page).locator('tr[aria-current="date"] th').textContent()).toContain("10 Mon");
+    // Printed: the inside of an A4 sheet with 10 mm margins, at 96 px to the inch, holds the whole month.
+    await page.setViewportSize({ width: 718, height: 1047 });
+    await page.emulateMedia({ media: "print" });
+    expect(await top(page).locator(".app-bar").isVisible()).toBe(false);
+    const bottom = await rows.last().evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(bottom).toBeLessThanOrEqual(1047);
+    await page.emulateMedia({ media: "screen" });
+    await page.setViewportSize({ width: 390, height: 844 });
 
     const [download] = await Promise.all([
       page.waitForEvent("download", { timeout: 10_000 }),

@@ -2,6 +2,7 @@ import { CalendarPlus, ChevronLeft, ChevronRight } from "lucide-preact";
 import { tr } from "../../core/text";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { locationLine } from "../../utils/location_line";
 import { PrayerTimesNote } from "../prayers/components/prayer_times_note";
 import { PrayerTimetableViewModel, TIMETABLE_NAMES } from "./prayer_timetable_viewmodel";
 import "./prayer_timetable.css";
@@ -32,6 +33,7 @@ export function PrayerTimetableView() {
             <ChevronRight size={22} aria-hidden="true" />
           </button>
         </div>
+        <p class="timetable-place">{locationLine()}</p>
         <PrayerTimesNote schedule={vm.schedule} />
         {rows === null ? (
           <p class="timetable-loading" role="status">

@@ -44,6 +44,7 @@ function sensor(answer: Promise<boolean>, needsPermission = false) {
     hasSensor: vi.fn(() => answer),
     needsPermission,
     requestPermission: vi.fn(async () => true),
+    onFirstHeading: vi.fn(() => () => {}),
   } as unknown as Compass;
 }
 

@@ -88,6 +88,51 @@ describe("accessibility of every screen", () => {
       settings: { selectedLanguage: "english" },
       preferences: SEEN,
     });
+    await everyScreenFromHome(phone);
+  }, 180_000);
+
+  test.each([
+    ["the dark theme with banner ads shown", { settings: { theme: "dark" }, flags: BANNERS }],
+    ["a landscape phone with banner ads shown", { viewport: { width: 844, height: 390 }, flags: BANNERS }],
+  ] as const)(
+    "home and the screens it leads to in %s",
+    async (_name, variant) => {
+      phone = await newPhone({
+        geolocation: { latitude: 24.8607, longitude: 67.0011 },
+        preferences: SEEN,
+        ...variant,
+        settings: { selectedLanguage: "english", ...("settings" in variant ? variant.settings : {}) },
+      });
+      await everyScreenFromHome(phone);
+    },
+    180_000,
+  );
+
+  test("first run in the dark theme", async () => {
+    phone = await newPhone({ settings: { theme: "dark" } });
+    const page = await openApp(phone);
+    await page.getByRole("button", { name: "Get Started" }).waitFor({ timeout: 15_000 });
+    const splash = await seriousFindings(page);
+    await getStarted(page);
+    await closeAdIfShown(page);
+    await page.getByText("Select Language").waitFor();
+    expect({ splash, language: await seriousFindings(page) }).toEqual({ splash: [], language: [] });
+  }, 90_000);
+});
+
+/** Every banner placement on, the full-screen ones off (the walk closes no ads). */
+const BANNERS = {
+  homeScreen_BannerAd: true,
+  Tasbih_Screen_BannerAd: true,
+  Salah_Screen_BannerAd: true,
+  Wudhu_Screen_BannerAd: true,
+  Kalimas_Screen_CollapsBanneerAd: true,
+  Allah_Names_Screen_NativeAd: true,
+};
+
+/** Home, then every screen it leads to, each checked as it is shown. */
+async function everyScreenFromHome(phone: Phone): Promise<void> {
+  {
     const page = await startAtHome(phone);
     const found: Record<string, string[]> = {};
     const check = async (name: string) => {
@@ -140,5 +185,5 @@ describe("accessibility of every screen", () => {
       await back(page, "/home");
     }
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
-  }, 180_000);
-});
+  }
+}

@@ -47,6 +47,10 @@ export interface PhoneOptions {
   serviceWorker?: boolean;
   /** The phone's time zone (IANA name); the machine's when left out. */
   timezoneId?: string;
+  /** Another screen size, such as a phone turned to landscape. */
+  viewport?: { width: number; height: number };
+  /** Ad placement flags served to this phone instead of the server's document. */
+  flags?: Record<string, boolean>;
 }
 
 export interface Phone {
@@ -75,6 +79,7 @@ export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
   const b = await browser();
   const context = await b.newContext({
     ...phoneContextOptions(),
+    ...(options.viewport ? { viewport: options.viewport, screen: options.viewport } : {}),
     serviceWorkers: options.serviceWorker ? "allow" : "block",
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
@@ -96,6 +101,12 @@ export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
     }, seed);
   }
   if (options.offline) await context.setOffline(true);
+  const flags = options.flags;
+  if (flags) {
+    await context.route("**/config/remote-config.json", (route) =>
+      route.fulfill({ contentType: "application/json", body: JSON.stringify(flags) }),
+    );
+  }
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error(`[page error] ${e.message}`));
   const phone: Phone = {

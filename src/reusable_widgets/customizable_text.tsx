@@ -73,7 +73,7 @@ export const MainHeading = preset({
   maxLines: 3,
   textAlign: "center",
   fontWeight: 900,
-  color: "var(--near-white)",
+  color: "var(--on-primary)",
 });
 
 export const SubHeading = preset({

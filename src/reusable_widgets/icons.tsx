@@ -8,7 +8,7 @@ export type IconComponent = ComponentType<any>;
 export function CircleIcon({ icon: Icon }: { icon: IconComponent }) {
   return (
     <span class="circle-icon" aria-hidden="true">
-      <Icon size={23} color="var(--near-white)" />
+      <Icon size={23} color="var(--on-primary)" />
     </span>
   );
 }

@@ -25,7 +25,7 @@ export function AudioPlayButton({ audio, clipPath }: { audio: AudioHelper; clipP
       icon={playing ? Pause : Play}
       label={playing ? "Pause" : "Play"}
       onTap={onTap}
-      color="var(--primary)"
+      color="var(--primary-text)"
       size={26}
     />
   );

@@ -15,7 +15,7 @@ export function PosturePage({ content }: { content: PostureContent }) {
         alt={tr(content.title)}
       />
       <div class="pg-gap-2" />
-      <PictureTitle class="pg-posture-title" text={content.title} color="var(--primary)" />
+      <PictureTitle class="pg-posture-title" text={content.title} color="var(--primary-text)" />
       <div class="pg-gap-2" />
       <div class="pg-posture-texts">
         {content.texts.map((t, i) =>

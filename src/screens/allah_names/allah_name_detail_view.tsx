@@ -24,7 +24,7 @@ export function AllahNameDetailView() {
         <IconWidget
           icon={Share2}
           label="Share"
-          color="var(--primary)"
+          color="var(--primary-text)"
           onTap={() => void shareText(vm.shareText)}
         />
       </div>

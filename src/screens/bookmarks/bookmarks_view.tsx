@@ -53,7 +53,7 @@ export function BookmarksView() {
                       icon={BookOpen}
                       label="Open with translation"
                       size={22}
-                      color="var(--primary)"
+                      color="var(--primary-text)"
                       onTap={() => vm.openWithTranslation(p)}
                     />
                     <IconWidget

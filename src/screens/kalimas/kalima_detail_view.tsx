@@ -54,7 +54,7 @@ function KalimaDetail({ kalima, kvm }: { kalima: KalimaModel; kvm: KalimasViewMo
             <IconWidget
               icon={Share2}
               label="Share"
-              color="var(--primary)"
+              color="var(--primary-text)"
               onTap={() => void shareText(vm.shareText(kalima, kvm))}
             />
           </div>

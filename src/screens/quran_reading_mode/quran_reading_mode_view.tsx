@@ -42,7 +42,7 @@ function Picker(props: {
         {tr(props.label)}
       </label>
       <div class="qrm-picker-frame">
-        <ChevronDown class="qrm-picker-arrow" size={18} color="var(--primary)" aria-hidden="true" />
+        <ChevronDown class="qrm-picker-arrow" size={18} color="var(--primary-text)" aria-hidden="true" />
         <select
           id={props.id}
           class="qrm-picker-select"

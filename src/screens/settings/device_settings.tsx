@@ -27,6 +27,7 @@ function SwitchRow({
         id={id}
         type="checkbox"
         role="switch"
+        aria-checked={on}
         class="settings-switch"
         checked={on}
         aria-checked={on}

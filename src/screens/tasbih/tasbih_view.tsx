@@ -62,7 +62,7 @@ export function TasbihView() {
               vm.resetTasbih();
             }}
           >
-            <RefreshCw size={24} color="var(--near-white)" aria-hidden="true" />
+            <RefreshCw size={24} color="var(--on-primary)" aria-hidden="true" />
           </button>
         </div>
         <div class="tasbih-band">

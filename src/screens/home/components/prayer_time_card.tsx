@@ -56,7 +56,7 @@ export function PrayerTimeCard({ homeViewModel }: { homeViewModel: HomeStateLike
               {highlighted ? (
                 <PrayerIcon src={schedule.fivePrayerIcons[i]!} />
               ) : (
-                <PrayerIcon src={schedule.fivePrayerIconsTinted[i]!} tint="var(--primary)" />
+                <PrayerIcon src={schedule.fivePrayerIconsTinted[i]!} tint="var(--primary-text)" />
               )}
               <span class="prayer-tile-time">{time ?? tr("Loading..")}</span>
             </span>

@@ -47,7 +47,7 @@ export function PrayersCardBoard({ schedule }: { schedule: PrayersViewModel }) {
       <div class="prayers-board-right">
         <div class="prayers-board-label">{tr("Current Prayer")}</div>
         <div class="prayers-board-current">
-          <PrayerIcon src={schedule.getPrayerIconPath(current)} tint="var(--primary)" size={32} />
+          <PrayerIcon src={schedule.getPrayerIconPath(current)} tint="var(--primary-text)" size={32} />
           <span class="prayers-board-current-name">{current}</span>
         </div>
       </div>

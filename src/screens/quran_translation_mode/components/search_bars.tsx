@@ -12,7 +12,7 @@ function SearchField({ hint, onQuery }: { hint: string; onQuery: (q: string) => 
         autocomplete="off"
         onInput={(e) => onQuery((e.currentTarget as HTMLInputElement).value)}
       />
-      <Search class="qtm-search-icon" size={22} color="var(--primary)" aria-hidden="true" />
+      <Search class="qtm-search-icon" size={22} color="var(--primary-text)" aria-hidden="true" />
     </label>
   );
 }

@@ -19,7 +19,7 @@ export function LanguagesListTileWidget({
         <CircleCheck
           class="languages-mark"
           size={22}
-          color="var(--near-white)"
+          color="var(--on-primary)"
           fill="var(--primary)"
           aria-hidden="true"
         />

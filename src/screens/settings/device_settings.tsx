@@ -30,7 +30,6 @@ function SwitchRow({
         aria-checked={on}
         class="settings-switch"
         checked={on}
-        aria-checked={on}
         onChange={(e) => {
           const v = (e.currentTarget as HTMLInputElement).checked;
           settingsStore.put(storeKey, v);

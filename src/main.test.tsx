@@ -1,5 +1,6 @@
-import { describe, expect, test } from "vitest";
-import { main, type StartupSteps } from "./main";
+import { describe, expect, test, vi } from "vitest";
+import { main, type StartupSteps, webStartup } from "./main";
+import { type DurableCopy, preferencesStore, settingsStore } from "./platform/storage";
 
 describe("start-up", () => {
   test("runs its steps in order, awaiting only the Firebase and store steps", async () => {
@@ -47,5 +48,26 @@ describe("start-up", () => {
       runApp: () => log.push("app"),
     });
     expect(log).toEqual(["app"]);
+  });
+
+  test("the store step goes on from localStorage when the IndexedDB copies never answer", async () => {
+    vi.useFakeTimers();
+    try {
+      const silent: DurableCopy = { read: () => new Promise(() => {}), write: () => new Promise(() => {}) };
+      localStorage.setItem("tavimor.settings.5", "3");
+      settingsStore.reset(localStorage, silent);
+      preferencesStore.reset(localStorage, silent);
+      let done = false;
+      void webStartup.openSettingsStore().then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(done).toBe(true);
+      expect(settingsStore.getCount("5")).toBe(3);
+    } finally {
+      vi.useRealTimers();
+      settingsStore.reset(localStorage, null);
+      preferencesStore.reset(localStorage, null);
+    }
   });
 });

@@ -6,12 +6,12 @@ import { join } from "node:path";
 import type { FileDigest } from "../../src/core/sqlite_file.ts";
 import { writeAtomic } from "./outputs.ts";
 
-export const ASSET_MANIFEST = "asset_manifest.json";
+const ASSET_MANIFEST = "asset_manifest.json";
 
 /** The databases the app installs into its documents directory. */
-export const installedDatabases = ["quran.db", "quran.sqlite"] as const;
+const installedDatabases = ["quran.db", "quran.sqlite"] as const;
 
-export function digestOf(bytes: Uint8Array): FileDigest {
+function digestOf(bytes: Uint8Array): FileDigest {
   return { size: bytes.length, sha256: createHash("sha256").update(bytes).digest("hex") };
 }
 

@@ -3,7 +3,7 @@ import { tr } from "../core/text";
 import { MESSAGE_DURATION_MS, showMessage } from "./overlay";
 import { onSaveFailure } from "./storage";
 
-export const SAVE_FAILED_TEXT = "Your counts cannot be saved right now";
+const SAVE_FAILED_TEXT = "Your counts cannot be saved right now";
 
 /** Shows the message on failed saves, at most one at a time, so a run of failing taps keeps one up. */
 export function attachSaveNotice(now: () => number = () => performance.now()): () => void {

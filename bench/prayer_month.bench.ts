@@ -7,7 +7,7 @@ import type { PrayerSettings } from "../src/core/prayer_methods";
 
 const PLACES = 100;
 const DAYS = 30;
-const ROUNDS = 9;
+const ROUNDS = 15;
 const TARGET_MS = 1;
 const TARGET_RATIO = 2;
 
@@ -26,17 +26,24 @@ const settings: PrayerSettings = {
   adjustments: [0, 0, 0, 0, 0, 0],
 };
 
-function best(run: () => number): { ms: number; sink: number } {
-  let ms = Number.POSITIVE_INFINITY;
+/** Best of `ROUNDS` for each, the two taken in turn within every round so both see the same machine. */
+function race(a: () => number, b: () => number): { a: number; b: number; sink: number } {
+  let bestA = Number.POSITIVE_INFINITY;
+  let bestB = Number.POSITIVE_INFINITY;
   let sink = 0;
   for (let r = 0; r < ROUNDS + 2; r++) {
-    const t0 = performance.now();
-    sink += run();
-    const t = performance.now() - t0;
+    let t0 = performance.now();
+    sink += a();
+    const ta = performance.now() - t0;
+    t0 = performance.now();
+    sink += b();
+    const tb = performance.now() - t0;
     // The first two rounds warm the JIT.
-    if (r >= 2) ms = Math.min(ms, t);
+    if (r < 2) continue;
+    bestA = Math.min(bestA, ta);
+    bestB = Math.min(bestB, tb);
   }
-  return { ms, sink };
+  return { a: bestA, b: bestB, sink };
 }
 
 export default async function (): Promise<void> {
@@ -73,13 +80,9 @@ export default async function (): Promise<void> {
     }
     return n;
   };
-  // Taken in turn so that both see the same machine.
-  const a = best(ours);
-  const b = best(theirs);
-  const a2 = best(ours);
-  const b2 = best(theirs);
-  const oursMs = Math.min(a.ms, a2.ms) / PLACES;
-  const adhanMs = Math.min(b.ms, b2.ms) / PLACES;
+  const r = race(ours, theirs);
+  const oursMs = r.a / PLACES;
+  const adhanMs = r.b / PLACES;
   const ratio = adhanMs / oursMs;
   console.log(`${PLACES} places x ${DAYS} days, zone look-up included, best of ${ROUNDS} rounds`);
   console.log(
@@ -87,5 +90,5 @@ export default async function (): Promise<void> {
   );
   console.log(`adhan  ${(adhanMs * 1000).toFixed(0).padStart(6)} us per place-month`);
   console.log(`ratio  ${ratio.toFixed(2).padStart(6)}x faster than adhan    (target >= ${TARGET_RATIO}x)`);
-  if (a.sink + b.sink === -1) console.log("");
+  if (r.sink === -1) console.log("");
 }

@@ -34,6 +34,9 @@ export interface PrayerDay {
   approximate: boolean;
 }
 
+/** The six times that take minute adjustments, in the order of the adjustments. */
+const ADJUSTED = [FAJR, SUNRISE, DHUHR, ASR, MAGHRIB, ISHA] as const;
+
 const DEG = Math.PI / 180;
 const RAD = 180 / Math.PI;
 const HOUR = 3_600_000;
@@ -41,7 +44,7 @@ const MINUTE = 60_000;
 /** Sunrise and sunset: the sun's upper edge on the horizon, refraction included. */
 const HORIZON = 0.833;
 /** Settled when a pass moves a time by less than this (hours, 3.6 s); the pass after would move it by far less. */
-const SETTLED = 1e-3;
+const SETTLED = 2e-3;
 const MAX_PASSES = 8;
 /** The nearest-latitude fallback walks towards the equator in these steps (degrees). */
 const LATITUDE_STEP = 0.5;
@@ -241,9 +244,8 @@ function finishDay(
     if (byAngle > sunset && byAngle < isha) maghrib = byAngle;
   }
   const out = [fajr, sunrise, raw[DHUHR], raw[ASR], sunset, maghrib, isha];
-  const adj = [FAJR, SUNRISE, DHUHR, ASR, MAGHRIB, ISHA];
   for (let k = 0; k < 6; k++) {
-    out[adj[k]] += (m.offsets[k] + s.adjustments[k]) / 60;
+    out[ADJUSTED[k]] += (m.offsets[k] + s.adjustments[k]) / 60;
   }
   return out;
 }
@@ -314,7 +316,7 @@ function request(
   year: number,
   month: number,
   day: number,
-  offsetHours: number,
+  shiftHours: number,
 ): DayRequest {
   const utc0 = Date.UTC(year, month - 1, day);
   const d = new Date(utc0);
@@ -324,9 +326,26 @@ function request(
     day: d.getUTCDate(),
     jd0: julianDate(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()),
     utc0,
-    base: -place.longitude / 15 + dayShift(place.longitude, offsetHours),
+    base: -place.longitude / 15 + shiftHours,
     lng: place.longitude,
   };
+}
+
+// Per zone and year: the day shift when the zone's offsets of that year all give the same one
+// (everywhere but a few Pacific zones), so a month needs no clock look-up per day.
+const shifts = new Map<string, number | null>();
+
+function steadyShift(place: PrayerPlace, year: number): number | null {
+  const key = `${place.timeZone}|${year}|${place.longitude}`;
+  let s = shifts.get(key);
+  if (s === undefined) {
+    const jan = dayShift(place.longitude, offsetHoursAtNoon(Date.UTC(year, 0, 1), place.timeZone));
+    const jul = dayShift(place.longitude, offsetHoursAtNoon(Date.UTC(year, 6, 1), place.timeZone));
+    s = jan === jul ? jan : null;
+    if (shifts.size > 512) shifts.clear();
+    shifts.set(key, s);
+  }
+  return s;
 }
 
 function offsetHoursAtNoon(utc0: number, timeZone: string): number {
@@ -360,15 +379,13 @@ export function computePrayerDays(
   const asrFactor = settings.asr === "hanafi" ? 2 : 1;
   const lat = Math.max(-89.5, Math.min(89.5, place.latitude));
   const first = Date.UTC(year, month - 1, day);
-  // The day shift changes only for zones about half a day from their longitude's mean time.
-  const offA = offsetHoursAtNoon(first, place.timeZone);
-  const offB = count > 1 ? offsetHoursAtNoon(first + (count - 1) * 86_400_000, place.timeZone) : offA;
-  const steady = dayShift(place.longitude, offA) === dayShift(place.longitude, offB);
+  const steady = steadyShift(place, year);
+  const shiftOf = (i: number) =>
+    steady ?? dayShift(place.longitude, offsetHoursAtNoon(first + i * 86_400_000, place.timeZone));
   // The day before and the day after too: their sunset and sunrise bound the first and last nights.
   const reqs: DayRequest[] = [];
   for (let i = -1; i <= count; i++) {
-    const off = steady ? offA : offsetHoursAtNoon(first + i * 86_400_000, place.timeZone);
-    reqs.push(request(place, year, month, day + i, off));
+    reqs.push(request(place, year, month, day + i, shiftOf(i)));
   }
   const raws: number[][] = [];
   for (let k = 0; k < reqs.length; k++) {
@@ -382,7 +399,8 @@ export function computePrayerDays(
     const prevSunset = raws[k - 1][SUNSET];
     const nextSunrise = raws[k + 1][SUNRISE];
     const sameFrame = reqs[k - 1].base === req.base && reqs[k + 1].base === req.base;
-    if (!sameFrame || [raw[SUNRISE], raw[SUNSET], prevSunset, nextSunrise].some(Number.isNaN)) {
+    const lit = !Number.isNaN(raw[SUNRISE] + raw[SUNSET] + prevSunset + nextSunrise);
+    if (!sameFrame || !lit) {
       out.push(dayFromRequest(req, lat, m, settings, null).day);
       continue;
     }

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, test, vi } from "vitest";
+import { messages } from "../../platform/overlay";
 import { type AudioHelper, PlayerState, type PlayerStateStream } from "./audio_helper";
 import { AudioPlayButton } from "./audio_play_button";
 
@@ -7,14 +8,14 @@ class FakeAudio implements AudioHelper {
   calls: string[] = [];
   private listener: ((s: PlayerState) => void) | null = null;
   latest: PlayerState | undefined;
-  failPlay = false;
+  failPlay: Error | null = null;
   report(s: PlayerState) {
     this.latest = s;
     this.listener?.(s);
   }
   async play(path: string) {
     this.calls.push(`play ${path}`);
-    if (this.failPlay) throw new Error("no such clip");
+    if (this.failPlay) throw this.failPlay;
   }
   async pause() {
     this.calls.push("pause");
@@ -51,13 +52,17 @@ describe("AudioPlayButton", () => {
     expect(audio.calls).toEqual([call]);
   });
 
-  test("a clip that cannot start is logged and the control keeps its play icon", async () => {
+  test.each([
+    ["a clip that cannot load", new Error("no such clip"), ["This recitation cannot be played right now"]],
+    ["a start cut short by a pause", new DOMException("interrupted", "AbortError"), []],
+  ])("%s is logged, the control keeps its play icon, and the message is %j", async (_n, error, shown) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const audio = new FakeAudio();
-    audio.failPlay = true;
+    audio.failPlay = error;
     render(<AudioPlayButton audio={audio} clipPath="allah_names_audios/1.mp3" />);
     fireEvent.click(screen.getByRole("button", { name: "Play" }));
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith("Error playing audio: Error: no such clip"));
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(`Error playing audio: ${String(error)}`));
     expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+    expect(messages.value.map((m) => m.text)).toEqual(shown);
   });
 });

@@ -2,7 +2,16 @@
 import { Pause, Play } from "lucide-preact";
 import { useEffect, useState } from "preact/hooks";
 import { IconWidget } from "../../reusable_widgets/icons";
+import { SnackBarWidget } from "../../reusable_widgets/snack_bar_widget";
 import { type AudioHelper, PlayerState } from "./audio_helper";
+
+/** Logs a clip that did not start and tells the listener, unless the start was merely cut short. */
+function playFailed(e: unknown): void {
+  console.log(`Error playing audio: ${String(e)}`);
+  // A pause or a page closed before the sound began aborts the start; nothing failed then.
+  if (e instanceof Error && e.name === "AbortError") return;
+  SnackBarWidget.show(null, "This recitation cannot be played right now");
+}
 
 export function AudioPlayButton({ audio, clipPath }: { audio: AudioHelper; clipPath: string }) {
   const [stream] = useState(() => audio.onChnageAudioPlayerState());
@@ -13,9 +22,9 @@ export function AudioPlayButton({ audio, clipPath }: { audio: AudioHelper; clipP
     if (state === PlayerState.playing) {
       void audio.pause();
     } else if (state === PlayerState.paused) {
-      void audio.resume().catch((e) => console.log(`Error playing audio: ${String(e)}`));
+      void audio.resume().catch(playFailed);
     } else {
-      void audio.play(clipPath).catch((e) => console.log(`Error playing audio: ${String(e)}`));
+      void audio.play(clipPath).catch(playFailed);
     }
   };
 

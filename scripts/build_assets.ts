@@ -19,6 +19,7 @@ import {
   quranMetaPath,
   tasbihPath,
 } from "./content/quran_databases.ts";
+import { searchOutputs, searchSourcePath, writeSearchFile } from "./content/search_index.ts";
 import { buildPictures } from "./pictures/build_pictures.ts";
 
 const root = join(import.meta.dirname, "..");
@@ -57,6 +58,16 @@ export const builders: ContentBuilder[] = [
     sources: [kalimasSourcePath, here("json_assets.ts")],
     build: buildKalimas,
   },
+  ...searchOutputs.map((o) => ({
+    output: join(assetsDir, "search", `${o.name}.json`),
+    sources: [
+      searchSourcePath(o.lang),
+      here("search_index.ts"),
+      join(root, "src", "core", "ayah_search.ts"),
+      join(root, "server", "quran_bundled.ts"),
+    ],
+    build: (out: string) => writeSearchFile(out, o.lang, o.translator),
+  })),
 ];
 
 export async function buildAssets(options: { force?: boolean } = {}): Promise<void> {

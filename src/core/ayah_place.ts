@@ -44,3 +44,15 @@ export function toggleBookmark(list: readonly AyahPlace[], place: AyahPlace): Ay
   if (list.some((p) => samePlace(p, place))) return list.filter((p) => !samePlace(p, place));
   return toBookmarkList([...list, place]);
 }
+
+/** Position of each surah's first ayah over the whole Quran, counted from 0. */
+const FIRST_POSITION: readonly number[] = AYAH_COUNTS.map((_n, i) =>
+  AYAH_COUNTS.slice(0, i).reduce((sum, c) => sum + c, 0),
+);
+
+/** The place of the ayah at a position over the whole Quran (0 to 6235). */
+export function placeAt(position: number): AyahPlace {
+  let surah = 1;
+  while (surah < 114 && FIRST_POSITION[surah]! <= position) surah++;
+  return { surah, ayah: position - FIRST_POSITION[surah - 1]! + 1 };
+}

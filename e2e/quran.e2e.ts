@@ -113,6 +113,42 @@ describe("translation mode", () => {
     );
   });
 
+  test("the Ayat tab finds 1:3 by an Arabic word and by an English one, offline; a result opens its ayah in place", async () => {
+    const page = await openTranslationMode({ selectedLanguage: "english" });
+    await top(page).getByRole("tab", { name: "Ayat" }).tap();
+    const field = top(page).getByRole("searchbox", { name: "Search ayat by their words" });
+    const hit = top(page).locator('.qtm-hit[data-ayah="1:3"]');
+    await field.fill("الرحمن");
+    await expect.poll(() => hit.count(), { timeout: 15_000 }).toBe(1);
+    // Compared in one canonical order of the marks.
+    expect((await hit.locator("mark").first().textContent())?.normalize("NFC")).toBe(
+      "ٱلرَّحۡمَٰنِ".normalize("NFC"),
+    );
+    await field.fill("nowherewordzz");
+    await expect.poll(() => top(page).getByText("No ayat found").isVisible()).toBe(true);
+    await field.fill("merciful");
+    await expect.poll(() => hit.count()).toBe(1);
+    expect(await hit.locator(".qtm-hit-translation mark").allTextContents()).toEqual([
+      "Merciful",
+      "Merciful",
+    ]);
+
+    await hit.tap();
+    await top(page).getByRole("heading", { name: "Al-Faatiha" }).waitFor();
+    const entry = top(page).locator('.ayah-entry[data-ayah="1:3"]');
+    await entry.waitFor({ timeout: 15_000 });
+    // In place: the ayah is brought to the top of the list.
+    await expect
+      .poll(async () => {
+        const [box, body] = await Promise.all([
+          entry.boundingBox(),
+          top(page).locator(".page-body").boundingBox(),
+        ]);
+        return box && body ? Math.abs(box.y - body.y) < 40 : false;
+      })
+      .toBe(true);
+  });
+
   test("a language without bundled data shows the no-connection view", async () => {
     const page = await openTranslationMode({ selectedLanguage: "german" });
     await top(page).getByRole("tab", { name: "Surah" }).tap();

@@ -38,13 +38,21 @@ function texts(lang: string): string[] {
 
 export function buildSearchFile(lang: string, translator?: string): SearchFile {
   const all = texts(lang);
-  return { text: all.join("\n"), folded: all.map(foldForSearch).join("\n"), ...(translator ? { translator } : {}) };
+  return {
+    text: all.join("\n"),
+    folded: all.map(foldForSearch).join("\n"),
+    ...(translator ? { translator } : {}),
+  };
 }
 
 /** Output file name by translation key; "ar" for the Arabic text. */
 export const searchOutputs: readonly { name: string; lang: string; translator?: string }[] = [
   { name: "ar", lang: "" },
-  ...Object.entries(BUNDLED_TRANSLATIONS).map(([key, b]) => ({ name: key, lang: b.lang, translator: b.translator })),
+  ...Object.entries(BUNDLED_TRANSLATIONS).map(([key, b]) => ({
+    name: key,
+    lang: b.lang,
+    translator: b.translator,
+  })),
 ];
 
 export function writeSearchFile(outPath: string, lang: string, translator?: string): void {

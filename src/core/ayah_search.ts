@@ -3,6 +3,9 @@
 // alif or hamza still meets the Uthmani text. A query is folded the same way and looked up in the
 // folded text of all 6236 ayat, one line per ayah.
 
+/** Changes whenever folding changes, so that no search file folded the old way is used. */
+export const SEARCH_FORMAT = 1;
+
 const ALIF = "\u0627";
 const WAW = "\u0648";
 const DAGGER_ALIF = "\u0670";
@@ -89,7 +92,9 @@ export function foldForSearch(text: string): string {
 
 /** The folded words of a query, longest first; none for a query without letters or digits. */
 export function queryWords(query: string): string[] {
-  const words = foldForSearch(query).split(" ").filter((w) => w.length > 0);
+  const words = foldForSearch(query)
+    .split(" ")
+    .filter((w) => w.length > 0);
   return [...new Set(words)].sort((a, b) => b.length - a.length);
 }
 
@@ -217,7 +222,9 @@ export function searchAyat(
   const sets = found.map((f) => new Set(f));
   const hits = positions.slice(0, limit).map((position) => ({
     position,
-    pieces: corpora.map((c, i) => (sets[i]!.has(position) ? markMatches(c.texts[position] ?? "", words) : null)),
+    pieces: corpora.map((c, i) =>
+      sets[i]!.has(position) ? markMatches(c.texts[position] ?? "", words) : null,
+    ),
   }));
   return { total: positions.length, hits };
 }

@@ -1,10 +1,12 @@
 // The search files built with the app (assets/search/): the Arabic text and each bundled translation.
-import { AyahSearchIndex, type SearchCorpus } from "../core/ayah_search";
+import { AyahSearchIndex, SEARCH_FORMAT, type SearchCorpus } from "../core/ayah_search";
 import { asObject } from "../core/json_fields";
 
 /** Loads one search file; tests swap it. */
 export const searchFiles = {
-  fetch: (name: string): Promise<Response> => fetch(`${import.meta.env.BASE_URL}assets/search/${name}.json`),
+  // The format in the address keeps a worker's copy of an older format from being used.
+  fetch: (name: string): Promise<Response> =>
+    fetch(`${import.meta.env.BASE_URL}assets/search/${name}.json?format=${SEARCH_FORMAT}`),
 };
 
 const AYAT = 6236;

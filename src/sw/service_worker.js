@@ -126,7 +126,11 @@ async function fetchAndKeep(event, precache) {
 }
 
 function isRuntimeCached(url) {
-  return url.pathname.startsWith("/api/") || url.pathname.endsWith(".mp3");
+  return (
+    url.pathname.startsWith("/api/") ||
+    url.pathname.endsWith(".mp3") ||
+    (url.pathname.startsWith("/assets/search/") && !BACKGROUND.has(url.pathname))
+  );
 }
 
 async function networkFirst(request) {

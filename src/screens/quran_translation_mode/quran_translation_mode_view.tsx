@@ -3,8 +3,9 @@ import { useEffect, useState } from "preact/hooks";
 import { Nav } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { AyatSearch } from "./components/ayat_search";
 import { QuranParahCardBoard, QuranSurahCardBoard } from "./components/quran_card_boards";
-import { ParahSearchBar, SurahSearchBar } from "./components/search_bars";
+import { AyatSearchBar, ParahSearchBar, SurahSearchBar } from "./components/search_bars";
 import { ParahList, SurahList } from "./components/tab_bar_views";
 import { TabBars } from "./components/tab_bars";
 import {
@@ -30,6 +31,8 @@ export function QuranTranslationModeView() {
   }, [vm]);
 
   const tab = vm.selectedTabIndex.value;
+  // The ayat search text lives with the tab, as the other tabs' search texts do.
+  const [ayatQuery, setAyatQuery] = useState("");
   return (
     <div class="page qtm-page">
       <AppBarReusableWidget
@@ -39,13 +42,18 @@ export function QuranTranslationModeView() {
         onTrailingTap={() => void Nav.toPage("TranslationLanguageView", { name: "/translationLanguages" })}
       />
       <div class="qtm-head">
-        {tab === 0 ? <QuranParahCardBoard key="parah-card" /> : <QuranSurahCardBoard key="surah-card" />}
-        {tab === 0 ? (
-          <ParahSearchBar key="parah-search" onQuery={(q) => vm.filterParahs(q)} />
-        ) : (
-          <SurahSearchBar key="surah-search" onQuery={(q) => vm.filterSurahs(q)} />
-        )}
-        <TabBars selected={tab} onSelect={(i) => (vm.selectedTabIndex.value = i)} />
+        {tab === 0 && <QuranParahCardBoard key="parah-card" />}
+        {tab === 1 && <QuranSurahCardBoard key="surah-card" />}
+        {tab === 0 && <ParahSearchBar key="parah-search" onQuery={(q) => vm.filterParahs(q)} />}
+        {tab === 1 && <SurahSearchBar key="surah-search" onQuery={(q) => vm.filterSurahs(q)} />}
+        {tab === 2 && <AyatSearchBar key="ayat-search" onQuery={setAyatQuery} />}
+        <TabBars
+          selected={tab}
+          onSelect={(i) => {
+            setAyatQuery("");
+            vm.selectedTabIndex.value = i;
+          }}
+        />
       </div>
       <div class="page-body qtm-body" id="qtm-tab-panel" role="tabpanel" aria-labelledby={`qtm-tab-${tab}`}>
         {tab === 0 ? (
@@ -59,6 +67,8 @@ export function QuranTranslationModeView() {
               });
             }}
           />
+        ) : tab === 2 ? (
+          <AyatSearch query={ayatQuery} surahs={surahsReady ? vm.apiServices.surahs : []} />
         ) : (
           <SurahList
             ready={surahsReady}

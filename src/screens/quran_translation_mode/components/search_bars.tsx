@@ -24,3 +24,7 @@ export function ParahSearchBar({ onQuery }: { onQuery: (q: string) => void }) {
 export function SurahSearchBar({ onQuery }: { onQuery: (q: string) => void }) {
   return <SearchField hint="Search Surah" onQuery={onQuery} />;
 }
+
+export function AyatSearchBar({ onQuery }: { onQuery: (q: string) => void }) {
+  return <SearchField hint="Search ayat by their words" onQuery={onQuery} />;
+}

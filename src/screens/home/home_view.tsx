@@ -1,6 +1,7 @@
 import { Menu, Settings } from "lucide-preact";
 import { useEffect, useState } from "preact/hooks";
 import { GlobalVariable } from "../../global/global_variable";
+import { whenIdle } from "../../platform/pwa";
 import { useController, useOverlayBack } from "../../platform/route_context";
 import { CollapsibleBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
@@ -9,7 +10,7 @@ import { FeatureCard } from "./components/feature_card";
 import { LocationBlock } from "./components/location_widgets";
 import { showQuranModePopups } from "./components/quran_mode_popups";
 import { type DrawerComponent, loadDrawer } from "./drawer_loader";
-import { HomeViewModel } from "./home_viewmodel";
+import { HomeViewModel, WARM_AFTER_MS } from "./home_viewmodel";
 import "./home.css";
 
 function useDrawer(open: boolean): DrawerComponent | null {
@@ -27,10 +28,20 @@ function useDrawer(open: boolean): DrawerComponent | null {
   return drawer?.view ?? null;
 }
 
+// The drawer's code is readied once home is idle, so the menu opens at the first tap. It is loaded from
+// the view, not the view model, because the drawer itself looks up the home view model.
+function useDrawerWarmUp(): void {
+  useEffect(() => {
+    const timer = setTimeout(() => whenIdle(() => void loadDrawer().catch(() => {})), WARM_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
 export function HomeView() {
   const vm = useController(() => new HomeViewModel());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const Drawer = useDrawer(drawerOpen);
+  useDrawerWarmUp();
   useOverlayBack(drawerOpen, () => setDrawerOpen(false));
   const [showBanner] = useState(() => GlobalVariable.homeScreenBannerRemoteConfig.peek());
   return (

@@ -6,10 +6,9 @@ import { cacheRestWhenIdle, requestPersistentStorage, whenIdle } from "../../pla
 import { Registry } from "../../platform/registry";
 import { loadSelectedCity } from "../location_addresses/selected_city";
 import { PrayersViewModel } from "../prayers/prayers_viewmodel";
-import { loadDrawer } from "./drawer_loader";
 
 /** How long home is left alone before the reading mode is readied. */
-const WARM_AFTER_MS = 2000;
+export const WARM_AFTER_MS = 2000;
 let warmed = false;
 
 function warmReadingModeWhenIdle(): void {
@@ -57,8 +56,6 @@ export class HomeViewModel {
     void requestPersistentStorage();
     cacheRestWhenIdle();
     warmReadingModeWhenIdle();
-    // The drawer's code, so the menu opens at the first tap.
-    setTimeout(() => whenIdle(() => void loadDrawer().catch(() => {})), WARM_AFTER_MS);
   }
 
   navigateToSelectedPage(): void {

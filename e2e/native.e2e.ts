@@ -2,9 +2,10 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { afterEach, describe, expect, inject, test } from "vitest";
 import { startServer } from "../server/app.ts";
+import { CHROMIUM_ARGS, findChromium, sandboxArgs } from "./chromium.ts";
 import {
   baseURL,
   closeAdIfShown,
@@ -13,9 +14,11 @@ import {
   getStarted,
   installFakeClock,
   newPhone,
+  openApp,
   openQuranMode,
   type Phone,
   passSplashWait,
+  phoneContextOptions,
   pushRoute,
   reloadThrough,
   SEEN,
@@ -158,6 +161,43 @@ describe("back closes what is on top", () => {
     await closeAdIfShown(page);
     await back(page, "/home");
     expect(await page.evaluate(() => history.length)).toBeGreaterThan(1);
+  }, 90_000);
+});
+
+describe("installation", () => {
+  test("the manifest passes Chromium's installability check and each shortcut opens its screen", async () => {
+    // A profile on disk: Chromium offers no installation in a passing (incognito) profile.
+    const profile = mkdtempSync(join(tmpdir(), "tavimor-install-"));
+    const installing = await chromium.launchPersistentContext(profile, {
+      ...phoneContextOptions(),
+      executablePath: findChromium(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...sandboxArgs()],
+    });
+    try {
+      const p = installing.pages()[0] ?? (await installing.newPage());
+      await p.goto("/");
+      await p.evaluate(() => navigator.serviceWorker.ready);
+      const cdp = await installing.newCDPSession(p);
+      const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await installing.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+
+    phone = await newPhone({ preferences: SEEN });
+    const page = await openApp(phone);
+    const manifest = (await (await page.request.get("/manifest.webmanifest")).json()) as {
+      shortcuts: { name: string; url: string }[];
+      lang: string;
+    };
+    expect(manifest.lang).toBe("en");
+    expect(manifest.shortcuts.map((s) => s.name)).toEqual(["Prayer times", "Qibla", "Quran", "Tasbih"]);
+    for (const s of manifest.shortcuts) {
+      await reloadThrough(page, s.url, s.url);
+    }
+    expect((await page.request.get("/assets/icons/apple-touch-icon.png")).status()).toBe(200);
   }, 90_000);
 });
 

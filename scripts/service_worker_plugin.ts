@@ -8,7 +8,15 @@ import type { Plugin, ResolvedConfig } from "vite";
 // Source maps, the worker itself and precompressed siblings are never cached. Dot files (such as
 // .gitignore copied from public/) are never served, so they cannot be cached either. The
 // translations' search files are large and one is used: each is kept by the worker once searched.
-const NEVER = [/\.map$/, /^sw\.js$/, /\.(br|gz)$/, /(^|\/)\./, /^assets\/search\/(?!ar\.json$)/];
+// The store screenshots are for installers, never needed offline.
+const NEVER = [
+  /\.map$/,
+  /^sw\.js$/,
+  /\.(br|gz)$/,
+  /(^|\/)\./,
+  /^assets\/search\/(?!ar\.json$)/,
+  /^screenshots\//,
+];
 const CLIP = /\.mp3$/;
 
 /**

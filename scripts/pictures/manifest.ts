@@ -78,6 +78,14 @@ export const pictures: Picture[] = [
     svg: () => readArt("app_icon.svg"),
     sources: appIcon,
   },
+  // iOS shows transparent corners black and rounds the icon itself: opaque to the edges.
+  {
+    path: "assets/icons/apple-touch-icon.png",
+    width: 180,
+    height: 180,
+    svg: () => iconOnSquare(0.92, true),
+    sources: appIcon,
+  },
   // Maskable: the art kept inside the central 80 % circle, the background to the edges.
   {
     path: "assets/icons/maskable-512.png",

@@ -58,7 +58,7 @@ export function SettingsView() {
         <SelectRow
           id="settings-maslak"
           label="Prayer Maslak"
-          value={vm.prayersViewModel.selectedMaslak.value.toLowerCase()}
+          value={vm.prayersViewModel.selectedMaslakKey.value}
           onChange={(v) => vm.chooseMaslak(v)}
         >
           {maslakChoices.map((m) => (

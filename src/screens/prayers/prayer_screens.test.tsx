@@ -1,3 +1,4 @@
+import type { ReadonlySignal, Signal } from "@preact/signals";
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { City } from "../../core/city";
@@ -10,6 +11,11 @@ import { PrayersCardBoard } from "./components/prayers_card_board";
 import { PrayersTimesListView } from "./components/prayers_times_list_view";
 import { PrayersViewModel } from "./prayers_viewmodel";
 
+/** The test stands in for the schedule's own tick. */
+function show<T>(s: ReadonlySignal<T>, value: T): void {
+  (s as Signal<T>).value = value;
+}
+
 const TIMES = ["4:30 AM", "5:55 AM", "12:10 PM", "3:45 PM", "6:20 PM", "6:25 PM", "7:50 PM"];
 
 /** A schedule showing these values; registered ones are set after their start-up has run. */
@@ -17,8 +23,8 @@ function schedule(current: string, times: readonly string[] = TIMES, register = 
   const s = register
     ? Registry.put(new PrayersViewModel({ now: () => new Date(2026, 0, 1, 1) }))
     : new PrayersViewModel();
-  s.prayerTimes.value = times;
-  s.currentPrayer.value = current;
+  show(s.prayerTimes, times);
+  show(s.currentPrayer, current);
   return s;
 }
 
@@ -82,8 +88,8 @@ describe("times list and home card highlighting", () => {
 describe("location line, Hijri date and next event", () => {
   test("a selected city wins over the device address, and the line follows both", () => {
     const s = schedule("Fajr");
-    s.nextPrayer.value = "Sunrise";
-    s.remainingTime.value = (2 * 60 + 5) * 60_000;
+    show(s.nextPrayer, "Sunrise");
+    show(s.remainingTime, (2 * 60 + 5) * 60_000);
     render(<DateSection homeViewModel={{ ...home(), schedule: s }} />);
     expect(screen.getByRole("button", { name: /Lahore, Pakistan/ })).toBeTruthy();
     act(() => {

@@ -1,6 +1,6 @@
 // The prayer schedule: the place's times of today on the place's own clock, the current prayer,
 // the next event and a countdown refreshed every second, decided on instants of three days.
-import { batch, computed, signal } from "@preact/signals";
+import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
 import { type HijriDate, hijriDate } from "../../core/hijri_date";
 import { dayKey } from "../../core/local_clock";
 import {
@@ -105,33 +105,46 @@ export class PrayersViewModel {
   _timer: ReturnType<typeof setInterval> | null = null;
 
   /** Fajr, Sunrise, Dhuhr, Asr, Sunset, Maghrib, Isha on the place's clock (empty until known). */
-  readonly prayerTimes = signal<readonly string[]>([]);
+  private readonly _prayerTimes = signal<readonly string[]>([]);
+  readonly prayerTimes: ReadonlySignal<readonly string[]> = this._prayerTimes;
   /** Today's seven times with their instants. */
-  readonly todayTimes = signal<readonly ScheduledTime[]>([]);
+  private readonly _todayTimes = signal<readonly ScheduledTime[]>([]);
+  readonly todayTimes: ReadonlySignal<readonly ScheduledTime[]> = this._todayTimes;
   /** One of the five prayer names. */
-  readonly currentPrayer = signal("");
+  private readonly _currentPrayer = signal("");
+  readonly currentPrayer: ReadonlySignal<string> = this._currentPrayer;
   /** Milliseconds until the next event. */
-  readonly remainingTime = signal(0);
+  private readonly _remainingTime = signal(0);
+  readonly remainingTime: ReadonlySignal<number> = this._remainingTime;
   /** One of the seven names. */
-  readonly nextPrayer = signal("");
+  private readonly _nextPrayer = signal("");
+  readonly nextPrayer: ReadonlySignal<string> = this._nextPrayer;
   /** Label of the selected maslak. */
-  readonly selectedMaslak = signal(tr("Hanafi"));
+  private readonly _selectedMaslak = signal(tr("Hanafi"));
+  readonly selectedMaslak: ReadonlySignal<string> = this._selectedMaslak;
   /** Key of the selected maslak, for pickers. */
   readonly selectedMaslakKey = computed<MaslakKey>(
     () => maslakKeys.find((k) => maslakLabel(k) === this.selectedMaslak.value) ?? "hanafi",
   );
   /** Method, Asr rule, high-latitude rule and minute adjustments in use. */
-  readonly settings = signal<PrayerSettings>(this.readSettings("hanafi"));
-  readonly clockFormat = signal<ClockFormat>("12h");
-  readonly hijriAdjustment = signal(0);
+  private readonly _settings = signal<PrayerSettings>(this.readSettings("hanafi"));
+  readonly settings: ReadonlySignal<PrayerSettings> = this._settings;
+  private readonly _clockFormat = signal<ClockFormat>("12h");
+  readonly clockFormat: ReadonlySignal<ClockFormat> = this._clockFormat;
+  private readonly _hijriAdjustment = signal(0);
+  readonly hijriAdjustment: ReadonlySignal<number> = this._hijriAdjustment;
   /** The place's zone, once known. */
-  readonly placeZone = signal<string | null>(null);
+  private readonly _placeZone = signal<string | null>(null);
+  readonly placeZone: ReadonlySignal<string | null> = this._placeZone;
   /** "Times in Lahore time, UTC+5" while the place's clock is not the phone's. */
-  readonly zoneLine = signal<string | null>(null);
+  private readonly _zoneLine = signal<string | null>(null);
+  readonly zoneLine: ReadonlySignal<string | null> = this._zoneLine;
   /** Today's list comes from the nearest latitude where the sun rises and sets. */
-  readonly approximate = signal(false);
+  private readonly _approximate = signal(false);
+  readonly approximate: ReadonlySignal<boolean> = this._approximate;
   /** The Umm al-Qura date of the place's today, with the user's adjustment. */
-  readonly hijri = signal<HijriDate | null>(null);
+  private readonly _hijri = signal<HijriDate | null>(null);
+  readonly hijri: ReadonlySignal<HijriDate | null> = this._hijri;
 
   readonly box = settingsStore;
 
@@ -170,7 +183,7 @@ export class PrayersViewModel {
 
     const stored = this.box.getString(SettingsKeys.selectedOption);
     const key: MaslakKey = isMaslakKey(stored) ? stored : "hanafi";
-    this.selectedMaslak.value = maslakLabel(key);
+    this._selectedMaslak.value = maslakLabel(key);
     this.loadSettings();
     this.restoreZone();
     this.showStoredList();
@@ -209,9 +222,9 @@ export class PrayersViewModel {
     const format = this.box.getString(SettingsKeys.clockFormat);
     const hijri = this.box.getInt(SettingsKeys.hijriAdjustment, 0) ?? 0;
     batch(() => {
-      this.settings.value = this.readSettings(this.selectedMaslakKey.peek());
-      this.clockFormat.value = format === "24h" ? "24h" : "12h";
-      this.hijriAdjustment.value = Math.max(-2, Math.min(2, hijri));
+      this._settings.value = this.readSettings(this.selectedMaslakKey.peek());
+      this._clockFormat.value = format === "24h" ? "24h" : "12h";
+      this._hijriAdjustment.value = Math.max(-2, Math.min(2, hijri));
     });
   }
 
@@ -257,7 +270,7 @@ export class PrayersViewModel {
   selectOption(key: string): void {
     this.box.put(SettingsKeys.selectedOption, key);
     if (!isMaslakKey(key)) return;
-    this.selectedMaslak.value = maslakLabel(key);
+    this._selectedMaslak.value = maslakLabel(key);
     const preset = maslakSettings(key);
     this.box.put(SettingsKeys.prayerMethod, preset.method);
     this.box.put(SettingsKeys.asrMethod, preset.asr);
@@ -273,7 +286,7 @@ export class PrayersViewModel {
   fetchTiming(method: number, asrJuristic: number): void {
     const id = methodOfNumber[method];
     if (!id) throw new RangeError(`Unknown calculation method ${method}`);
-    this.settings.value = {
+    this._settings.value = {
       ...this.settings.peek(),
       method: id,
       asr: asrJuristic === 1 ? "hanafi" : "standard",
@@ -316,10 +329,10 @@ export class PrayersViewModel {
     this.around = [];
     this.computedDay = null;
     batch(() => {
-      this.prayerTimes.value = [];
-      this.todayTimes.value = [];
-      this.zoneLine.value = null;
-      this.approximate.value = false;
+      this._prayerTimes.value = [];
+      this._todayTimes.value = [];
+      this._zoneLine.value = null;
+      this._approximate.value = false;
     });
   }
 
@@ -334,11 +347,11 @@ export class PrayersViewModel {
     this.computedDay = dayKey(placeDate(nowMs, place.timeZone));
     const texts = state.today.map((e) => e.clock);
     batch(() => {
-      this.placeZone.value = place.timeZone;
-      this.prayerTimes.value = texts;
-      this.todayTimes.value = state.today;
-      this.approximate.value = state.today.some((e) => e.approximate);
-      this.zoneLine.value = zoneLine(
+      this._placeZone.value = place.timeZone;
+      this._prayerTimes.value = texts;
+      this._todayTimes.value = state.today;
+      this._approximate.value = state.today.some((e) => e.approximate);
+      this._zoneLine.value = zoneLine(
         this.placeName(),
         place.timeZone,
         this.timeZone,
@@ -403,7 +416,7 @@ export class PrayersViewModel {
     if (!zone || knownZone(latitude, longitude) !== zone) return;
     const place = { latitude, longitude, timeZone: zone };
     if (this.signature(place, dayKey(placeDate(this.now().getTime(), zone))) !== sig) return;
-    this.prayerTimes.value = list;
+    this._prayerTimes.value = list;
   }
 
   // ---- the tick ----
@@ -423,19 +436,19 @@ export class PrayersViewModel {
     if (this.around.length === 0) return;
     const state = stateAt(this.around, this.todayTimes.peek() as ScheduledTime[], nowMs);
     batch(() => {
-      this.currentPrayer.value = tr(state.current);
-      this.nextPrayer.value = tr(state.next.name);
-      this.remainingTime.value = state.remainingMs;
+      this._currentPrayer.value = tr(state.current);
+      this._nextPrayer.value = tr(state.next.name);
+      this._remainingTime.value = state.remainingMs;
     });
   }
 
   private updateHijri(nowMs: number): void {
     const zone = this.place?.timeZone;
     try {
-      this.hijri.value = hijriDate(new Date(nowMs + this.hijriAdjustment.peek() * DAY_MS), zone);
+      this._hijri.value = hijriDate(new Date(nowMs + this.hijriAdjustment.peek() * DAY_MS), zone);
     } catch (e) {
       console.log(`Hijri date unavailable: ${String(e)}`);
-      this.hijri.value = null;
+      this._hijri.value = null;
     }
   }
 

@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import type { AyahPlace } from "../../core/ayah_place";
 import { CompleteQuranDatabaseRepository } from "../../db/db_complete_quran";
 import { QuranDatabaseRepository } from "../../db/db_quran";
@@ -8,9 +8,11 @@ import type { Lifecycle } from "../../platform/registry";
 
 /** The bookmarks list: each bookmark with its surah's name and its Arabic text from the local databases. */
 export class BookmarksViewModel implements Lifecycle {
-  readonly surahNames = signal<ReadonlyMap<number, string>>(new Map());
+  private readonly _surahNames = signal<ReadonlyMap<number, string>>(new Map());
+  readonly surahNames: ReadonlySignal<ReadonlyMap<number, string>> = this._surahNames;
   /** Arabic text by "surah:ayah"; filled as the texts are read. */
-  readonly texts = signal<ReadonlyMap<string, string>>(new Map());
+  private readonly _texts = signal<ReadonlyMap<string, string>>(new Map());
+  readonly texts: ReadonlySignal<ReadonlyMap<string, string>> = this._texts;
 
   constructor(
     readonly completeQuranRepository = new CompleteQuranDatabaseRepository(),
@@ -24,10 +26,10 @@ export class BookmarksViewModel implements Lifecycle {
   async load(): Promise<void> {
     try {
       const names = await this.quranRepository.getSurahNames();
-      this.surahNames.value = new Map(names.map((r) => [Number(r.id), String(r.name_ar)]));
+      this._surahNames.value = new Map(names.map((r) => [Number(r.id), String(r.name_ar)]));
       const places = bookmarkList();
       const texts = await this.completeQuranRepository.getAyahTexts(places);
-      this.texts.value = new Map(places.map((p, i) => [`${p.surah}:${p.ayah}`, texts[i]!]));
+      this._texts.value = new Map(places.map((p, i) => [`${p.surah}:${p.ayah}`, texts[i]!]));
     } catch (e) {
       // The list still shows each bookmark by its reference.
       console.log(`Bookmark texts unavailable: ${String(e)}`);

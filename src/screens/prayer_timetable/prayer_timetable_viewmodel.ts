@@ -1,6 +1,6 @@
 // The monthly timetable: one row a day of the place's month, with Hijri dates, and the
 // calendar file of the next 30 days.
-import { computed, signal } from "@preact/signals";
+import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import { hijriDate } from "../../core/hijri_date";
 import { prayerCalendar } from "../../core/ics";
 import { dayKey } from "../../core/local_clock";
@@ -45,8 +45,10 @@ export interface TimetableRow {
 export class PrayerTimetableViewModel {
   readonly schedule = registeredSchedule();
   /** The month shown, as months since year 0 (null: the place's current month). */
-  readonly shownMonth = signal<number | null>(null);
-  readonly busy = signal(false);
+  private readonly _shownMonth = signal<number | null>(null);
+  readonly shownMonth: ReadonlySignal<number | null> = this._shownMonth;
+  private readonly _busy = signal(false);
+  readonly busy: ReadonlySignal<boolean> = this._busy;
 
   constructor(private readonly now: () => Date = () => new Date()) {}
 
@@ -101,14 +103,14 @@ export class PrayerTimetableViewModel {
 
   step(delta: number): void {
     const m = this.month.peek();
-    this.shownMonth.value = m.year * 12 + (m.month - 1) + delta;
+    this._shownMonth.value = m.year * 12 + (m.month - 1) + delta;
   }
 
   /** The next 30 days as a calendar file, through the share sheet or as a download. */
   async addToCalendar(): Promise<void> {
     const place = this.schedule.currentPlace;
     if (!place || this.busy.peek()) return;
-    this.busy.value = true;
+    this._busy.value = true;
     try {
       const nowMs = this.now().getTime();
       // Thirty days from now: each prayer about thirty times, whatever the hour.
@@ -126,7 +128,7 @@ export class PrayerTimetableViewModel {
       const outcome = await shareFile(file);
       if (outcome === "failed") showMessage(tr("The calendar file could not be made"), { kind: "snack" });
     } finally {
-      this.busy.value = false;
+      this._busy.value = false;
     }
   }
 }

@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, test, vi } from "vitest";
+import type { TasbihRow } from "../../db/rows";
 import { messages } from "../../platform/overlay";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
 import { Haptics } from "../../platform/vibration";
-import type { Row } from "./models/tasbih_model";
 import { TasbihLocalDataSourceImpl, TasbihRepositoryImpl } from "./tasbih_repository";
 import { TasbihView } from "./tasbih_view";
 import { TasbihViewModel } from "./tasbih_viewmodel";
 
 // Three phrases as the table holds them, ids not in row order.
-const rows: Row[] = [
+const rows: (TasbihRow & { extra?: string })[] = [
   { id: 5, name: "سُبْحَانَ ٱللّٰهِ", counter: 33, favorite: 0 },
   { id: 2, name: "ٱلْحَمْدُ لِلّٰهِ", counter: 33, favorite: 1 },
   { id: 9, name: "ٱللّٰهُ أَكْبَرُ", counter: 34, favorite: 0, extra: "ignored" },
 ];
 
-const repoOf = (r: readonly Row[] | Error) =>
+const repoOf = (r: readonly TasbihRow[] | Error) =>
   new TasbihRepositoryImpl(
     new TasbihLocalDataSourceImpl({
       getTasbihs: async () => {
@@ -27,7 +27,7 @@ const repoOf = (r: readonly Row[] | Error) =>
   );
 
 /** Opens the screen as a fresh start of the app would, over the given rows. */
-async function openTasbih(r: readonly Row[] | Error = rows) {
+async function openTasbih(r: readonly TasbihRow[] | Error = rows) {
   vi.spyOn(console, "log").mockImplementation(() => {});
   settingsStore.reset();
   const vm = Registry.put(new TasbihViewModel(repoOf(r)));
@@ -163,9 +163,10 @@ describe("tasbih counter", () => {
   test.each([
     ["an empty table", []],
     ["a failing query", new Error("no such table: tasbih")],
+    // A row the database layer refuses; the model checks it again.
     ["a row with a text goal", [{ id: 1, name: "x", counter: "33", favorite: 0 }]],
   ])("%s: no cards, 0/0, and taps and reset change nothing", async (_name, r) => {
-    const { vm } = await openTasbih(r as Row[] | Error);
+    const { vm } = await openTasbih(r as TasbihRow[] | Error);
     expect(vm.tasbihList.value).toEqual([]);
     expect(document.querySelectorAll(".tasbih-card")).toHaveLength(0);
     tap();

@@ -1,9 +1,10 @@
 import { QuranDatabaseRepository } from "../../db/db_quran";
-import { type Row, TasbihModel } from "./models/tasbih_model";
+import type { TasbihRow } from "../../db/rows";
+import { TasbihModel } from "./models/tasbih_model";
 
 /** The one query of the Quran database this screen needs. */
 export interface TasbihRows {
-  getTasbihs(): Promise<readonly Row[]>;
+  getTasbihs(): Promise<readonly TasbihRow[]>;
 }
 
 export interface TasbihLocalDataSource {

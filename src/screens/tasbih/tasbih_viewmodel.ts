@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import type { Lifecycle } from "../../platform/registry";
 import { type KeyValueStore, settingsStore } from "../../platform/storage";
@@ -11,12 +11,16 @@ import { type TasbihRepository, TasbihRepositoryImpl } from "./tasbih_repository
 
 export class TasbihViewModel implements Lifecycle {
   readonly pageController = new PageController(0);
-  readonly tasbihList = signal<readonly TasbihModel[]>([]);
-  readonly currentTasbih = signal<TasbihModel | null>(null);
+  private readonly _tasbihList = signal<readonly TasbihModel[]>([]);
+  readonly tasbihList: ReadonlySignal<readonly TasbihModel[]> = this._tasbihList;
+  private readonly _currentTasbih = signal<TasbihModel | null>(null);
+  readonly currentTasbih: ReadonlySignal<TasbihModel | null> = this._currentTasbih;
   /** True until the first read of the tasbihs has finished. */
-  readonly isLoading = signal(true);
+  private readonly _isLoading = signal(true);
+  readonly isLoading: ReadonlySignal<boolean> = this._isLoading;
   /** Rounds of the current tasbih completed: each time its count reached the goal. */
-  readonly rounds = signal(0);
+  private readonly _rounds = signal(0);
+  readonly rounds: ReadonlySignal<number> = this._rounds;
 
   constructor(
     private readonly repository: TasbihRepository = new TasbihRepositoryImpl(),
@@ -41,22 +45,22 @@ export class TasbihViewModel implements Lifecycle {
       records = [];
     }
     const withCounts = records.map((t) => t.copyWith(this.box.getCount(tasbihCountKey(t.id), 0)));
-    this.tasbihList.value = withCounts;
-    this.currentTasbih.value = withCounts[0] ?? null;
+    this._tasbihList.value = withCounts;
+    this._currentTasbih.value = withCounts[0] ?? null;
     this.readRounds();
-    this.isLoading.value = false;
+    this._isLoading.value = false;
   }
 
   updateTasbihCount(): void {
     const current = this.currentTasbih.value;
     if (this.tasbihList.value.length === 0 || !current) return;
     const list = this.tasbihList.value.map((t) => (t.id === current.id ? t.copyWith(t.count + 1) : t));
-    this.tasbihList.value = list;
+    this._tasbihList.value = list;
     const counted = list.find((t) => t.id === current.id)!;
-    this.currentTasbih.value = counted;
+    this._currentTasbih.value = counted;
     if (counted.count >= counted.counter) {
       this.refreshCurrentTasbihCount();
-      this.rounds.value++;
+      this._rounds.value++;
       this.box.put(tasbihRoundsKey(counted.id), this.rounds.value);
       this.haptics.goal();
       SnackBarWidget.show(null, "Goal Reached!");
@@ -71,14 +75,14 @@ export class TasbihViewModel implements Lifecycle {
     const current = this.currentTasbih.value;
     if (this.tasbihList.value.length === 0 || !current) return;
     const reset = current.copyWith(0);
-    this.tasbihList.value = this.tasbihList.value.map((t) => (t.id === current.id ? t.copyWith(0) : t));
-    this.currentTasbih.value = reset;
+    this._tasbihList.value = this.tasbihList.value.map((t) => (t.id === current.id ? t.copyWith(0) : t));
+    this._currentTasbih.value = reset;
     this.box.put(tasbihCountKey(reset.id), 0);
   }
 
   setCurreintTasbih(index: number): void {
     const t = this.tasbihList.value[index];
-    if (t) this.currentTasbih.value = t;
+    if (t) this._currentTasbih.value = t;
     this.readRounds();
   }
 
@@ -87,13 +91,13 @@ export class TasbihViewModel implements Lifecycle {
     this.refreshCurrentTasbihCount();
     const current = this.currentTasbih.value;
     if (!current) return;
-    this.rounds.value = 0;
+    this._rounds.value = 0;
     this.box.put(tasbihRoundsKey(current.id), 0);
   }
 
   private readRounds(): void {
     const current = this.currentTasbih.value;
-    this.rounds.value = current ? this.box.getCount(tasbihRoundsKey(current.id), 0) : 0;
+    this._rounds.value = current ? this.box.getCount(tasbihRoundsKey(current.id), 0) : 0;
   }
 
   /** Shows the tasbih with this id at once (a link to it); false when there is none. */

@@ -1,11 +1,10 @@
 import { useEffect } from "preact/hooks";
 import { tr } from "../../core/text";
+import type { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
-import { Registry } from "../../platform/registry";
 import { useController } from "../../platform/route_context";
 import { CircleIcon } from "../../reusable_widgets/icons";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
-import { HomeViewModel } from "../home/home_viewmodel";
 import { type DrawerEntry, DrawerViewModel } from "./drawer_viewmodel";
 import "./drawer.css";
 
@@ -20,17 +19,23 @@ export function AppLogoContainer() {
   );
 }
 
-/** The side menu; on the home screen `onClose` closes the panel, as a page it goes back. */
-export function DrawerView({ onClose }: { onClose?: () => void }) {
+/** The screen the menu opens over, looked up when the menu opens and again when it closes. */
+export type DrawerHost = () => { readonly ads: AdsViewModel } | undefined;
+
+/**
+ * The side menu; on the home screen `onClose` closes the panel, as a page it goes back. The
+ * host's banner counts as not loaded while the menu covers it, and loads anew once it closes.
+ */
+export function DrawerView({ onClose, host }: { onClose?: () => void; host?: DrawerHost }) {
   const vm = useController(() => new DrawerViewModel());
   const close = onClose ?? (() => Nav.back());
 
   useEffect(() => {
-    // The home banner is reloaded once the menu closes again.
-    const home = Registry.maybeFind(HomeViewModel);
-    if (home) home.ads.isBannerAdLoaded.value = false;
-    return () => Registry.maybeFind(HomeViewModel)?.ads.loadBannerAd();
-  }, []);
+    if (!host) return;
+    const open = host();
+    if (open) open.ads.isBannerAdLoaded.value = false;
+    return () => host()?.ads.loadBannerAd();
+  }, [host]);
 
   const select = (entry: DrawerEntry) => {
     const id = entry.action_id;
@@ -72,14 +77,5 @@ export function DrawerView({ onClose }: { onClose?: () => void }) {
         ))}
       </ul>
     </nav>
-  );
-}
-
-/** The drawer as a page of its own (route "/drawer"). */
-export function DrawerPage() {
-  return (
-    <div class="page drawer-page">
-      <DrawerView />
-    </div>
   );
 }

@@ -4,6 +4,7 @@ import { GlobalVariable } from "../../global/global_variable";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
 import { OverlayHost } from "../../platform/overlay";
+import { DrawerView } from "../drawer/drawer_view";
 import { openShortcut, shortcuts } from "./components/feature_card";
 import { showQuranModePopups } from "./components/quran_mode_popups";
 import { HomeViewModel } from "./home_viewmodel";
@@ -76,5 +77,19 @@ describe("Quran mode dialog", () => {
     fireEvent.click(screen.getByRole("button", { name: "Yes" }));
     await closed;
     expect(open).toHaveBeenCalledOnce();
+  });
+});
+
+describe("menu over home", () => {
+  test("home's banner counts as not loaded while the menu is open and loads anew once it closes", () => {
+    routes();
+    const ads = new AdsViewModel();
+    ads.isBannerAdLoaded.value = true;
+    const load = vi.spyOn(ads, "loadBannerAd").mockResolvedValue();
+    const view = render(<DrawerView onClose={() => {}} host={() => ({ ads })} />);
+    expect(ads.isBannerAdLoaded.value).toBe(false);
+    expect(load).not.toHaveBeenCalled();
+    view.unmount();
+    expect(load).toHaveBeenCalledOnce();
   });
 });

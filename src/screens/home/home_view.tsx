@@ -2,6 +2,7 @@ import { Menu, Settings } from "lucide-preact";
 import { useEffect, useState } from "preact/hooks";
 import { GlobalVariable } from "../../global/global_variable";
 import { whenIdle } from "../../platform/pwa";
+import { Registry } from "../../platform/registry";
 import { useController, useOverlayBack } from "../../platform/route_context";
 import { CollapsibleBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
@@ -12,6 +13,8 @@ import { showQuranModePopups } from "./components/quran_mode_popups";
 import { type DrawerComponent, loadDrawer } from "./drawer_loader";
 import { HomeViewModel, WARM_AFTER_MS } from "./home_viewmodel";
 import "./home.css";
+
+const findHome = () => Registry.maybeFind(HomeViewModel);
 
 function useDrawer(open: boolean): DrawerComponent | null {
   const [drawer, setDrawer] = useState<{ view: DrawerComponent } | null>(null);
@@ -75,7 +78,7 @@ export function HomeView() {
             if (e.key === "Escape") setDrawerOpen(false);
           }}
         >
-          {Drawer && <Drawer onClose={() => setDrawerOpen(false)} />}
+          {Drawer && <Drawer onClose={() => setDrawerOpen(false)} host={findHome} />}
         </div>
       )}
     </div>

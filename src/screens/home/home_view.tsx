@@ -31,8 +31,7 @@ function useDrawer(open: boolean): DrawerComponent | null {
   return drawer?.view ?? null;
 }
 
-// The drawer's code is readied once home is idle, so the menu opens at the first tap. It is loaded from
-// the view, not the view model, because the drawer itself looks up the home view model.
+// The drawer's code is readied once home is idle, so the menu opens at the first tap.
 function useDrawerWarmUp(): void {
   useEffect(() => {
     const timer = setTimeout(() => whenIdle(() => void loadDrawer().catch(() => {})), WARM_AFTER_MS);

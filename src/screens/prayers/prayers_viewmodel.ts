@@ -2,7 +2,7 @@
 // the next event and a countdown refreshed every second, decided on instants of three days.
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
 import { type HijriDate, hijriDate } from "../../core/hijri_date";
-import { dayKey } from "../../core/local_clock";
+import { dayKey, wallTime } from "../../core/local_clock";
 import {
   isMaslakKey,
   type MaslakCalculation,
@@ -346,6 +346,8 @@ export class PrayersViewModel {
     this.around = all;
     this.computedDay = dayKey(placeDate(nowMs, place.timeZone));
     const texts = state.today.map((e) => e.clock);
+    const fajr = wallTime(new Date(today[0].instant), place.timeZone);
+    console.log(`Fajr Timing: ${fajr.hours + fajr.minutes / 60}`);
     batch(() => {
       this._placeZone.value = place.timeZone;
       this._prayerTimes.value = texts;

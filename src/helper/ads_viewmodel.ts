@@ -1,5 +1,5 @@
 // The ad manager. Each screen's state object owns a private one (never registered).
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { type AdUnitIds, adUnitIds } from "../platform/ads/build_settings";
 import { currentAdNetwork } from "../platform/ads/network";
 import type {
@@ -65,9 +65,11 @@ export class AdsViewModel {
   bannerAd: BannerAd | null = null;
   readonly isBannerAdLoaded = signal(false);
   collapsibleBannerAd: BannerAd | null = null;
-  readonly isCollapsibleBannerAdLoaded = signal(false);
+  private readonly _isCollapsibleBannerAdLoaded = signal(false);
+  readonly isCollapsibleBannerAdLoaded: ReadonlySignal<boolean> = this._isCollapsibleBannerAdLoaded;
   nativeAd: NativeAd | null = null;
-  readonly isNativeAdLoaded = signal(false);
+  private readonly _isNativeAdLoaded = signal(false);
+  readonly isNativeAdLoaded: ReadonlySignal<boolean> = this._isNativeAdLoaded;
   interstitialAd: FullScreenAd | null = null;
   appOpenAd: FullScreenAd | null = null;
   /** Milliseconds on the manager's clock at which `appOpenAd` finished loading. */
@@ -76,7 +78,8 @@ export class AdsViewModel {
   isShowingAd = false;
 
   /** Bumped whenever a stored ad changes, so slots redraw even when a loaded mark stays true. */
-  readonly adsChanged = signal(0);
+  private readonly _adsChanged = signal(0);
+  readonly adsChanged: ReadonlySignal<number> = this._adsChanged;
 
   private readonly network: AdNetwork;
   private readonly clock: AdClock;
@@ -89,7 +92,7 @@ export class AdsViewModel {
   }
 
   private touch(): void {
-    this.adsChanged.value++;
+    this._adsChanged.value++;
   }
 
   /** The anchored adaptive size at the app frame's width in whole logical pixels. */
@@ -142,7 +145,7 @@ export class AdsViewModel {
           console.log(`${loaded} loaded: ${loaded.responseInfo}`);
           console.debug("Collapsible Banner loaded");
           this.collapsibleBannerAd = loaded;
-          this.isCollapsibleBannerAdLoaded.value = true;
+          this._isCollapsibleBannerAdLoaded.value = true;
           this.touch();
         },
         onFailedToLoad: (failed, error) => {
@@ -155,7 +158,7 @@ export class AdsViewModel {
   }
 
   loadNativeAd(): void {
-    this.isNativeAdLoaded.value = false;
+    this._isNativeAdLoaded.value = false;
     const ad = this.network.createNativeAd({
       adUnitId: this.units.native,
       request: {},
@@ -163,7 +166,7 @@ export class AdsViewModel {
       listener: {
         onLoaded: (loaded) => {
           console.log("NativeAd loaded.");
-          this.isNativeAdLoaded.value = true;
+          this._isNativeAdLoaded.value = true;
           this.nativeAd = loaded;
           this.touch();
         },

@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { ApiServices } from "../../helper/api_services";
 import type { RouteArgs } from "../../platform/navigation";
 import { parahCatalogue } from "../../utils/parah_catalogue";
@@ -21,7 +21,8 @@ export function pairTranslations(model: ParahAyatAndTranslationModel): SurahAyat
 export class ParahAyatViewModel {
   readonly apiServices: ApiServices;
   /** The screen's title and the saved last-read name. */
-  readonly title = signal("");
+  private readonly _title = signal("");
+  readonly title: ReadonlySignal<string> = this._title;
   /** The parah shown: the route's own, else the one chosen in the lists. */
   readonly parah: number;
 
@@ -31,6 +32,6 @@ export class ParahAyatViewModel {
     this.parah = typeof p === "number" && Number.isInteger(p) ? p : (selectedParahNumber.peek() ?? 1);
     const name = args?.parahEnglishName;
     // Opened from a link: the title comes from the catalogue.
-    this.title.value = typeof name === "string" ? name : (parahCatalogue[this.parah - 1]?.englishName ?? "");
+    this._title.value = typeof name === "string" ? name : (parahCatalogue[this.parah - 1]?.englishName ?? "");
   }
 }

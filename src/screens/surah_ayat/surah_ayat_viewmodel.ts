@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { ApiServices } from "../../helper/api_services";
 import { placeFromArgs } from "../../helper/quran_places";
 import type { RouteArgs } from "../../platform/navigation";
@@ -7,14 +7,15 @@ import { selectedSurahNumber } from "../quran_translation_mode/quran_translation
 export class SurahAyatViewModel {
   readonly apiServices: ApiServices;
   /** The screen's title and the saved last-read name. */
-  readonly title = signal("");
+  private readonly _title = signal("");
+  readonly title: ReadonlySignal<string> = this._title;
   /** The ayah the list opens at, when the route asked for one ("surah" and "ayah" arguments). */
   readonly openAtAyah: number | null;
 
   constructor(args: RouteArgs | undefined, apiServices: ApiServices = new ApiServices()) {
     this.apiServices = apiServices;
     const name = args?.surahEnglishName;
-    this.title.value = typeof name === "string" ? name : "";
+    this._title.value = typeof name === "string" ? name : "";
     const place = placeFromArgs({ surah: args?.surah, ayah: args?.ayah ?? 1 });
     this.openAtAyah = place && args?.ayah !== undefined ? place.ayah : null;
     if (place) {
@@ -28,7 +29,7 @@ export class SurahAyatViewModel {
     try {
       const list = await this.apiServices.getSurahFromApi();
       const name = list.find((s) => s.number === surah)?.englishName;
-      if (name && this.title.peek() === "") this.title.value = name;
+      if (name && this.title.peek() === "") this._title.value = name;
     } catch {
       // The screen still shows its ayat; only the title stays empty.
     }

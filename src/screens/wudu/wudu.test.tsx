@@ -12,7 +12,8 @@ describe("WudhuViewModel", () => {
   test('next logs before and after each step, and only "Steps Completed" on the last', () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const vm = new WudhuViewModel();
-    vm.currentIndex.value = 7;
+    for (let i = 0; i < 7; i++) vm.next();
+    log.mockClear();
     vm.next();
     vm.next();
     expect(vm.currentIndex.value).toBe(8);

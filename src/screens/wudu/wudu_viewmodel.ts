@@ -1,10 +1,11 @@
 // The state of the wudhu guide: which of the nine steps is shown.
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 
 export class WudhuViewModel {
   /** 0-based index of the step shown (0 to 8). */
-  readonly currentIndex = signal(0);
+  private readonly _currentIndex = signal(0);
+  readonly currentIndex: ReadonlySignal<number> = this._currentIndex;
   readonly adsViewModel = new AdsViewModel();
 
   readonly images: readonly string[] = [
@@ -53,11 +54,11 @@ export class WudhuViewModel {
       console.log("Steps Completed");
       return;
     }
-    this.currentIndex.value += 1;
+    this._currentIndex.value += 1;
     console.log(`Next: after increment currentIndex.value =  ${this.currentIndex.value}`);
   }
 
   previous(): void {
-    this.currentIndex.value -= 1;
+    this._currentIndex.value -= 1;
   }
 }

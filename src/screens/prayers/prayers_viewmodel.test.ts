@@ -116,6 +116,22 @@ describe("PrayersViewModel start", () => {
     expect(start(pkt(2024, 6, 21, 18, 0), { zoneOf: pending }).prayerTimes.value).toEqual([]);
   });
 
+  test("before the run's first place, a stored place is awaited rather than 0°, 0° computed over it", () => {
+    start(pkt(2024, 6, 21, 10, 0));
+    Registry.clear();
+    settingsStore.put("latitude", LAHORE[0]);
+    settingsStore.put("longitude", LAHORE[1]);
+    place([0, 0]);
+    const vm = start(pkt(2024, 6, 21, 18, 0));
+    expect(vm.prayerTimes.value).toEqual(HANAFI_JUNE21);
+    expect(settingsStore.getString("prayerTimesFor")).toMatch(/^31\.5204\|74\.3587\|/);
+    place(LAHORE);
+    vm.refreshTimes();
+    expect(vm.currentPlace?.timeZone).toBe("Asia/Karachi");
+    settingsStore.delete("latitude");
+    settingsStore.delete("longitude");
+  });
+
   test("a second registration starts no second timer; the shared state finds the registered one", () => {
     const intervals = vi.spyOn(globalThis, "setInterval");
     const vm = start(pkt(2024, 6, 21, 10, 0));

@@ -187,7 +187,12 @@ export class PrayersViewModel {
     this.loadSettings();
     this.restoreZone();
     this.showStoredList();
-    this.refreshTimes();
+    // Before the run's first place a stored one is on its way (fix, stored place or city): no
+    // list of 0°, 0° is computed and stored over its own.
+    const unplaced =
+      currentLatitude.peek() === DEFAULT_COORDINATE && currentLongitude.peek() === DEFAULT_COORDINATE;
+    const placeStored = this.box.has(SettingsKeys.latitude) || this.box.has(SettingsKeys.selectedCity);
+    if (!(unplaced && placeStored)) this.refreshTimes();
     // The ad manager reports its own failures; a rejection must not escape as unhandled.
     void Promise.resolve(this.adsViewModel.loadBannerAd()).catch((e: unknown) => {
       console.log(`Banner load failed: ${String(e)}`);

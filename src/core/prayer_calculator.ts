@@ -197,7 +197,7 @@ function seasonalIshaMinutes(lat: number, dyy: number): number {
   return seasonalMinutes(75 + 25.6 * l, 75 + 2.05 * l, 75 - 9.21 * l, 75 + 6.14 * l, dyy);
 }
 
-/** The seven final hours from a day's raw hours and the next morning's sunrise. */
+/** The seven final hours from a day's raw hours, the sunset before it and the sunrise after it. */
 function finishDay(
   raw: number[],
   prevSunset: number,

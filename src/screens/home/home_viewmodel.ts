@@ -7,11 +7,16 @@ import { Registry } from "../../platform/registry";
 import { loadSelectedCity } from "../location_addresses/selected_city";
 import { PrayersViewModel } from "../prayers/prayers_viewmodel";
 
-/** How long home is left alone before the reading mode is readied. */
+/** How long home is left alone before what the next taps need is readied. */
 export const WARM_AFTER_MS = 2000;
 let warmed = false;
 
-function warmReadingModeWhenIdle(): void {
+/**
+ * Once per run, when home has been idle a moment: the reading mode (fonts, runtime, database,
+ * rows) and, when the installed app can give it, the city list decoded off the main thread, so
+ * each opens at the first tap.
+ */
+function warmWhenIdle(): void {
   if (warmed || !import.meta.env.PROD) return;
   warmed = true;
   setTimeout(
@@ -20,6 +25,9 @@ function warmReadingModeWhenIdle(): void {
         import("../quran_reading_mode/reading_mode_warmup")
           .then((m) => m.warmReadingMode())
           .catch((e) => console.log(`Reading mode not readied: ${String(e)}`));
+        // On a first visit the list would come over the network; it is decoded when first asked.
+        if (navigator.serviceWorker?.controller)
+          void import("../../utils/world_list").then((m) => m.loadWorldList()).catch(() => {});
       }),
     WARM_AFTER_MS,
   );
@@ -55,7 +63,7 @@ export class HomeViewModel {
     // The user has reached the app proper: ask the browser to keep its data.
     void requestPersistentStorage();
     cacheRestWhenIdle();
-    warmReadingModeWhenIdle();
+    warmWhenIdle();
   }
 
   navigateToSelectedPage(): void {

@@ -215,13 +215,19 @@ export default async function () {
               .filter((s) => s.at <= offlineAt)
               .reduce((a, s) => a + s.bytes, 0),
           );
-          // Let the idle background caching run, then look for any file fetched twice.
-          await back(page, "/home");
-          await waitForBackgroundCache(page);
-          const counts = new Map<string, number>();
-          for (const s of servedSince(app, from, (p) => !p.startsWith("/config/") && !p.startsWith("/api/")))
-            counts.set(s.path, (counts.get(s.path) ?? 0) + 1);
-          for (const [p, n] of counts) if (n > 1 && !twice.includes(p)) twice.push(p);
+          // Once, the idle caching of the rest too, then any file served twice over the whole visit.
+          if (run === 0) {
+            await back(page, "/home");
+            await waitForBackgroundCache(page);
+            const counts = new Map<string, number>();
+            for (const s of servedSince(
+              app,
+              from,
+              (p) => !p.startsWith("/config/") && !p.startsWith("/api/"),
+            ))
+              counts.set(s.path, (counts.get(s.path) ?? 0) + 1);
+            for (const [p, n] of counts) if (n > 1 && !twice.includes(p)) twice.push(p);
+          }
         } else {
           firstVisitOpen.push(await openReadingMode(page));
         }

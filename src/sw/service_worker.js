@@ -19,11 +19,18 @@ const CLIP_URLS = __TAVIMOR_CLIPS__;
 self.addEventListener("install", (event) => {
   event.waitUntil(
     caches.open(PRECACHE).then(async (cache) => {
-      // The browser's HTTP cache answers for files the page has just loaded, so nothing is
-      // fetched twice; only index.html is always checked with the server.
-      await cache.addAll(
-        PRECACHE_URLS.map((u) => new Request(u, u === "/index.html" ? { cache: "no-cache" } : {})),
-      );
+      // In list order, three at a time: the page's own requests still get a connection, and the
+      // reading mode's files, early in the list, arrive first. The browser's HTTP cache answers
+      // for files the page has just loaded, so nothing is fetched twice; only index.html is
+      // always checked with the server.
+      try {
+        await inTurn(PRECACHE_URLS, 3, (u) =>
+          cache.add(new Request(u, u === "/index.html" ? { cache: "no-cache" } : {})),
+        );
+      } catch (error) {
+        await caches.delete(PRECACHE);
+        throw error;
+      }
       await checkIndexMatchesVersion(cache);
     }),
   );
@@ -93,10 +100,10 @@ function cacheInBackground() {
     const precache = await caches.open(PRECACHE);
     const runtime = await caches.open(RUNTIME);
     let complete = true;
-    await inTurn(BACKGROUND_URLS, 2, async (u) => {
+    await inTurn(BACKGROUND_URLS, 4, async (u) => {
       if (!(await keep(precache, u))) complete = false;
     });
-    await inTurn(CLIP_URLS, 2, async (u) => {
+    await inTurn(CLIP_URLS, 4, async (u) => {
       if (!(await keep(runtime, u))) complete = false;
     });
     return complete;

@@ -163,7 +163,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * Runs one SELECT like `selectRows`, handing the thread back every `sliceRows` rows, so a read
  * of thousands of rows never holds up a tap or a frame.
  */
-export async function selectRowsInSlices(db: Database, sql: string, sliceRows = 500): Promise<Row[]> {
+export async function selectRowsInSlices(db: Database, sql: string, sliceRows = 200): Promise<Row[]> {
   const statement = db.prepare(sql);
   try {
     const rows: Row[] = [];

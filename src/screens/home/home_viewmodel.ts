@@ -8,7 +8,7 @@ import { loadSelectedCity } from "../location_addresses/selected_city";
 import { PrayersViewModel } from "../prayers/prayers_viewmodel";
 
 /** How long home is left alone before what the next taps need is readied. */
-export const WARM_AFTER_MS = 2000;
+export const WARM_AFTER_MS = 5000;
 let warmed = false;
 
 /**

@@ -39,6 +39,22 @@ export interface FoldedText {
   origin: number[];
 }
 
+/** What one original character folds to: letters, a word break (" "), the dagger alif, or nothing. */
+const foldedChars = new Map<string, string>();
+function foldChar(original: string): string {
+  let out = foldedChars.get(original);
+  if (out !== undefined) return out;
+  out = "";
+  for (const c of original.normalize("NFKD")) {
+    if (c === DAGGER_ALIF) out += c;
+    else if (MARK.test(c) || DROPPED.has(c)) continue;
+    else if (!WORD_CHAR.test(c)) out += " ";
+    else out += LETTER_FORMS[c] ?? c.toLowerCase();
+  }
+  foldedChars.set(original, out);
+  return out;
+}
+
 /** Folds a text for search and keeps where each folded character came from. */
 export function foldWithOrigin(text: string): FoldedText {
   // First pass: per original character, its decomposition without marks, letters in one form.
@@ -47,17 +63,15 @@ export function foldWithOrigin(text: string): FoldedText {
   let space = true;
   for (let i = 0; i < text.length; i++) {
     const code = text.codePointAt(i)!;
-    const original = String.fromCodePoint(code);
     const start = i;
     if (code > 0xffff) i++;
-    for (const c of original.normalize("NFKD")) {
+    for (const c of foldChar(String.fromCodePoint(code))) {
       // A dagger alif after waw is the long a of words such as salah; elsewhere it is a mark.
       if (c === DAGGER_ALIF) {
         if (chars.at(-1) === WAW) chars[chars.length - 1] = ALIF;
         continue;
       }
-      if (MARK.test(c) || DROPPED.has(c)) continue;
-      if (!WORD_CHAR.test(c)) {
+      if (c === " ") {
         if (!space) {
           chars.push(" ");
           from.push(start);
@@ -65,7 +79,7 @@ export function foldWithOrigin(text: string): FoldedText {
         }
         continue;
       }
-      chars.push(LETTER_FORMS[c] ?? c.toLowerCase());
+      chars.push(c);
       from.push(start);
       space = false;
     }
@@ -141,8 +155,11 @@ export class AyahSearchIndex {
     const found: number[] = [];
     for (let at = this.lines.indexOf(first); at !== -1; ) {
       const n = this.lineOf(at);
-      const line = this.line(n);
-      if (rest.every((w) => line.includes(w))) found.push(n);
+      if (rest.length === 0) found.push(n);
+      else {
+        const line = this.line(n);
+        if (rest.every((w) => line.includes(w))) found.push(n);
+      }
       // On to the next line: one hit is enough for an ayah.
       at = this.lines.indexOf(first, this.starts[n + 1]!);
     }
@@ -227,4 +244,13 @@ export function searchAyat(
     ),
   }));
   return { total: positions.length, hits };
+}
+
+/**
+ * Runs two searches whose answers are dropped, while the index is being made ready, so that the
+ * reader's first query is not the one that pays for compiling the search code.
+ */
+export function primeSearch(corpora: readonly SearchCorpus[], limit: number): void {
+  searchAyat(corpora, "الله", limit);
+  searchAyat(corpora, "the", limit);
 }

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, test, vi } from "vitest";
+import { foldForSearch } from "../../core/ayah_search";
 import { ApiServices } from "../../helper/api_services";
+import { searchFiles } from "../../helper/ayah_search_files";
+import { Translation } from "../../helper/translation";
 import { AppRoot } from "../../platform/app_root";
 import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
@@ -174,5 +177,59 @@ describe("translation mode screen", () => {
     fireEvent.click(screen.getByRole("tab", { name: "Surah" }));
     await waitFor(() => expect(rowTitles()).toEqual([evil]));
     expect(document.querySelector(".qtm-list img")).toBeNull();
+  });
+});
+
+describe("ayat search tab", () => {
+  /** A search file of 6236 ayat in which only the given positions have text. */
+  const file = (texts: Record<number, string>) => {
+    const all = Array.from({ length: 6236 }, (_, i) => texts[i] ?? "x");
+    return { text: all.join("\n"), folded: all.map(foldForSearch).join("\n") };
+  };
+  const files: Record<string, unknown> = {
+    ar: file({ 2: "ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ", 7: "الٓمٓ" }),
+    english_saheeh: file({ 2: "The Entirely Merciful, the Especially Merciful", 300: "merciful lord" }),
+  };
+
+  async function openAyatTab() {
+    vi.spyOn(searchFiles, "fetch").mockImplementation(async (name) =>
+      name in files ? new Response(JSON.stringify(files[name])) : new Response("", { status: 404 }),
+    );
+    const { pushed } = await open(ok());
+    fireEvent.click(screen.getByRole("tab", { name: "Ayat" }));
+    return { pushed, field: await screen.findByRole("searchbox", { name: "Search ayat by their words" }) };
+  }
+  const hits = () => [...document.querySelectorAll<HTMLElement>(".qtm-hit")].map((h) => h.dataset.ayah);
+
+  test("finds by Arabic words and by the chosen translation, marks the words, opens the ayah in place", async () => {
+    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    const { pushed, field } = await openAyatTab();
+    expect(await screen.findByText("Searches the Arabic text and the English translation")).toBeTruthy();
+    fireEvent.input(field, { target: { value: "الرحمن" } });
+    await waitFor(() => expect(hits()).toEqual(["1:3"]));
+    expect(document.querySelector(".qtm-hit-arabic mark")?.textContent).toBe("ٱلرَّحۡمَٰنِ");
+    fireEvent.input(field, { target: { value: "MERCIFUL" } });
+    await waitFor(() => expect(hits()).toEqual(["1:3", "3:8"]));
+    expect(screen.getByRole("status").textContent).toBe("2 ayat found");
+    fireEvent.click(document.querySelector(".qtm-hit")!);
+    expect(JSON.parse(pushed.at(-1)!)).toEqual({
+      page: "SurahAyatView",
+      name: "/surahAyat",
+      args: { surahEnglishName: "Al-Faatiha", surah: 1, ayah: 3 },
+    });
+    fireEvent.input(field, { target: { value: "nowhere" } });
+    expect(await screen.findByText("No ayat found")).toBeTruthy();
+  });
+
+  test("a language without a bundled translation searches the Arabic text alone, and says so", async () => {
+    CommonVariablesAndMethods.selectedLanguage.value = Translation.german;
+    const { field } = await openAyatTab();
+    expect(
+      await screen.findByText("Searches the Arabic text; no German translation is bundled for search"),
+    ).toBeTruthy();
+    fireEvent.input(field, { target: { value: "merciful" } });
+    expect(await screen.findByText("No ayat found")).toBeTruthy();
+    fireEvent.input(field, { target: { value: "الم" } });
+    await waitFor(() => expect(hits()).toEqual(["2:1"]));
   });
 });

@@ -1,6 +1,12 @@
 import { useEffect, useState } from "preact/hooks";
 import { placeAt } from "../../../core/ayah_place";
-import { type AyahHit, type SearchCorpus, searchAyat, type TextPiece } from "../../../core/ayah_search";
+import {
+  type AyahHit,
+  primeSearch,
+  type SearchCorpus,
+  searchAyat,
+  type TextPiece,
+} from "../../../core/ayah_search";
 import { ayahReference } from "../../../core/quran_text";
 import { tr } from "../../../core/text";
 import { searchCorpus } from "../../../helper/ayah_search_files";
@@ -11,8 +17,8 @@ import { CircularProgressIndicatorWidget } from "../../../reusable_widgets/progr
 import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
 import type { SurahModel } from "../models/surah_model";
 
-/** At most this many results are drawn; the count says how many there are. */
-export const SHOWN_RESULTS = 50;
+/** Results drawn at first and added by each "Show more"; the count says how many there are. */
+export const SHOWN_RESULTS = 20;
 
 type Corpora = { arabic: SearchCorpus; translation: SearchCorpus | null; language: string };
 
@@ -64,12 +70,15 @@ function Hit({ hit, corpora, surahs }: { hit: AyahHit; corpora: Corpora; surahs:
 export function AyatSearch({ query, surahs }: { query: string; surahs: readonly SurahModel[] }) {
   const langIndex = CommonVariablesAndMethods.selectedLanguage.value;
   const [corpora, setCorpora] = useState<Corpora | "loading" | "failed">("loading");
+  const [shown, setShown] = useState({ query, count: SHOWN_RESULTS });
+  const limit = shown.query === query ? shown.count : SHOWN_RESULTS;
   useEffect(() => {
     let live = true;
     setCorpora("loading");
     Promise.all([searchCorpus("ar"), searchCorpus(translationKeyForIndex(langIndex)).catch(() => null)]).then(
       ([arabic, translation]) => {
         if (!live) return;
+        if (arabic) primeSearch(translation ? [arabic, translation] : [arabic], SHOWN_RESULTS);
         setCorpora(arabic ? { arabic, translation, language: displayName(langIndex) } : "failed");
       },
       (e) => {
@@ -89,20 +98,27 @@ export function AyatSearch({ query, surahs }: { query: string; surahs: readonly 
     : `${tr("Searches the Arabic text; no")} ${corpora.language} ${tr("translation is bundled for search")}`;
   if (query.trim() === "") return <p class="qtm-search-scope">{scope}</p>;
   const list = [corpora.arabic, ...(corpora.translation ? [corpora.translation] : [])];
-  const { total, hits } = searchAyat(list, query, SHOWN_RESULTS);
+  const { total, hits } = searchAyat(list, query, limit);
   if (total === 0) return <p class="qtm-no-items">{tr("No ayat found")}</p>;
   return (
     <>
       <p class="qtm-search-scope" role="status">
-        {total > hits.length
-          ? `${total} ${tr("ayat found; the first")} ${hits.length} ${tr("are shown")}`
-          : `${total} ${tr(total === 1 ? "ayah found" : "ayat found")}`}
+        {`${total} ${tr(total === 1 ? "ayah found" : "ayat found")}`}
       </p>
       <ul class="qtm-list" aria-label={tr("Ayat found")}>
         {hits.map((h) => (
           <Hit key={h.position} hit={h} corpora={corpora} surahs={surahs} />
         ))}
       </ul>
+      {total > hits.length && (
+        <button
+          type="button"
+          class="pill-button pill-outlined qtm-more"
+          onClick={() => setShown({ query, count: limit + SHOWN_RESULTS })}
+        >
+          {tr("Show more")}
+        </button>
+      )}
     </>
   );
 }

@@ -46,9 +46,11 @@ export default async function run(): Promise<void> {
     const phone = await newPhone(app);
     const { page } = phone;
     await page.goto("/");
+    // Handed over as an expression the DevTools protocol runs, outside the page's own scripts.
+    await page.evaluate(`globalThis.__ayahSearch = ${coreScript()}`);
     const times = await page.evaluate(
-      async ({ script, queries, marked }) => {
-        const core = (0, eval)(script) as {
+      async ({ queries, marked }) => {
+        const core = (globalThis as unknown as { __ayahSearch: unknown }).__ayahSearch as {
           AyahSearchIndex: new (lines: string) => unknown;
           searchAyat: (c: unknown[], q: string, limit: number) => { total: number };
           primeSearch: (c: unknown[], limit: number) => void;
@@ -69,7 +71,7 @@ export default async function run(): Promise<void> {
         core.primeSearch(corpora, marked);
         const primed = performance.now() - p0;
         const out: number[] = [];
-        for (let round = 0; out.length < 50; round++) {
+        while (out.length < 50) {
           for (const q of queries) {
             if (out.length === 50) break;
             const t0 = performance.now();
@@ -79,7 +81,7 @@ export default async function run(): Promise<void> {
         }
         return { queries: out, ready: ar.ready + en.ready + primed };
       },
-      { script: coreScript(), queries: QUERIES, marked: RESULTS_MARKED },
+      { queries: QUERIES, marked: RESULTS_MARKED },
     );
     await phone.close();
     const f = figures(times.queries);

@@ -13,6 +13,16 @@ export interface PrayerDate {
   mday: number;
 }
 
+/** A day and place of a computation; `timeZone` (hours east of UTC) defaults to the calculator's field. */
+type DayArgs = [
+  year: number,
+  month: number,
+  day: number,
+  latitude: number,
+  longitude: number,
+  timeZone?: number,
+];
+
 /** Sunrise or sunset does not occur (polar day or night): no night length, so no times. */
 export class PrayerTimesUnavailableError extends Error {
   constructor(latitude: number, longitude: number) {
@@ -76,32 +86,18 @@ export class PrayersTime {
     return this.getDatePrayerTimes(date.year, date.mon, date.mday, latitude, longitude, timeZone);
   }
 
-  getDatePrayerTimes(
-    year: number,
-    month: number,
-    day: number,
-    latitude: number,
-    longitude: number,
-    timeZone: number = this.timeZone,
-  ): string[] {
-    this.setDay(year, month, day, latitude, longitude, timeZone);
+  getDatePrayerTimes(...day: DayArgs): string[] {
+    this.setDay(...day);
     return this.computeDayTimes();
   }
 
   /** The decimal hours behind the texts, after every adjustment; throws like `getDatePrayerTimes`. */
-  getDatePrayerHours(...day: Parameters<PrayersTime["getDatePrayerTimes"]>): number[] {
+  getDatePrayerHours(...day: DayArgs): number[] {
     this.setDay(...day);
     return this.computeDayHours();
   }
 
-  private setDay(
-    year: number,
-    month: number,
-    day: number,
-    latitude: number,
-    longitude: number,
-    timeZone: number = this.timeZone,
-  ) {
+  private setDay(...[year, month, day, latitude, longitude, timeZone = this.timeZone]: DayArgs) {
     this.lat = latitude;
     this.lng = longitude;
     this.timeZone = timeZone;

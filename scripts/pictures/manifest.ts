@@ -86,6 +86,14 @@ export const pictures: Picture[] = [
     svg: () => iconOnSquare(0.92, true),
     sources: appIcon,
   },
+  // The notification badge: a one-colour shape, drawn by the phone in its status-bar colour.
+  {
+    path: "assets/icons/badge-96.png",
+    width: 96,
+    height: 96,
+    svg: () => readArt("badge.svg"),
+    sources: [art("badge.svg"), ...common],
+  },
   // Maskable: the art kept inside the central 80 % circle, the background to the edges.
   {
     path: "assets/icons/maskable-512.png",

@@ -203,3 +203,56 @@ self.addEventListener("fetch", (event) => {
     }),
   );
 });
+
+// Prayer reminders pushed by the companion server: the payload is the notification's own texts
+// ({ title, body, tag }), so the worker shows them as they are. A tap opens the prayer screen.
+const PRAYER_SCREEN = "/prayers";
+const REMINDER_FALLBACK = { title: "Prayer reminder", body: "", tag: "reminder-other" };
+
+function readReminder(data) {
+  try {
+    const n = data ? data.json() : null;
+    const fine =
+      n &&
+      typeof n.title === "string" &&
+      typeof n.body === "string" &&
+      typeof n.tag === "string" &&
+      n.title.length <= 80 &&
+      n.body.length <= 120 &&
+      /^reminder-[A-Za-z]+$/.test(n.tag);
+    return fine ? n : REMINDER_FALLBACK;
+  } catch {
+    // A push must always show something, or the browser shows a notice of its own.
+    return REMINDER_FALLBACK;
+  }
+}
+
+self.addEventListener("push", (event) => {
+  const notice = readReminder(event.data);
+  event.waitUntil(
+    self.registration.showNotification(notice.title, {
+      body: notice.body,
+      // One notification per prayer: a newer reminder of the same prayer replaces the older.
+      tag: notice.tag,
+      renotify: true,
+      icon: "/assets/icons/pwa-192.png",
+      badge: "/assets/icons/badge-96.png",
+      lang: "en",
+      dir: "ltr",
+      data: { route: PRAYER_SCREEN },
+    }),
+  );
+});
+
+self.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  event.waitUntil(
+    self.clients.matchAll({ type: "window", includeUncontrolled: true }).then((windows) => {
+      const open = windows.find((w) => new URL(w.url).origin === self.location.origin);
+      if (!open) return self.clients.openWindow(PRAYER_SCREEN);
+      // The open app moves to the prayer screen itself, keeping its place in the stack.
+      open.postMessage({ type: "tavimor-open-route", route: PRAYER_SCREEN });
+      return open.focus();
+    }),
+  );
+});

@@ -15,4 +15,5 @@ interface ImportMetaEnv {
   readonly VITE_REMOTE_CONFIG_URL?: string;
   readonly VITE_QURAN_TEXT_BASE?: string;
   readonly VITE_QURAN_TRANSLATION_BASE?: string;
+  readonly VITE_REMINDERS_BASE?: string;
 }

@@ -28,11 +28,11 @@ export interface Reminder {
   lead: LeadMinutes;
 }
 
-/** One entry of a prayer schedule: the instant a time begins and its text on the place's clock. */
-export interface ScheduledTime {
-  prayer: string;
-  at: number;
-  time: string;
+/** One time of a prayer schedule: its name, the instant it begins and its text on the place's clock. */
+export interface TimeEntry {
+  name: string;
+  instant: number;
+  clock: string;
 }
 
 export interface ReminderChoice {
@@ -58,7 +58,7 @@ export function isClockText(value: unknown): value is string {
  * `days` days, earliest first, at most one per time and instant.
  */
 export function chooseReminders(
-  schedule: readonly ScheduledTime[],
+  schedule: readonly TimeEntry[],
   choice: ReminderChoice,
   now: number,
   days: number = REMINDER_DAYS,
@@ -67,13 +67,14 @@ export function chooseReminders(
   const seen = new Set<string>();
   const out: Reminder[] = [];
   for (const entry of schedule) {
-    if (!isReminderPrayer(entry.prayer) || !choice.enabled.includes(entry.prayer)) continue;
-    if (!Number.isFinite(entry.at) || !isClockText(entry.time)) continue;
-    const at = entry.at - choice.lead * MINUTE;
-    const key = `${entry.prayer}@${at}`;
+    const prayer = entry.name;
+    if (!isReminderPrayer(prayer) || !choice.enabled.includes(prayer)) continue;
+    if (!Number.isFinite(entry.instant) || !isClockText(entry.clock)) continue;
+    const at = entry.instant - choice.lead * MINUTE;
+    const key = `${prayer}@${at}`;
     if (at <= now || at > end || seen.has(key)) continue;
     seen.add(key);
-    out.push({ at, prayer: entry.prayer, time: entry.time, lead: choice.lead });
+    out.push({ at, prayer, time: entry.clock, lead: choice.lead });
   }
   return out.sort((a, b) => a.at - b.at).slice(0, MAX_REMINDERS);
 }

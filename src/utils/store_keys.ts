@@ -43,6 +43,10 @@ export const SettingsKeys = {
   vibrateOnCount: "vibrateOnCount",
   /** "light" (default), "dark" or "system". */
   theme: "theme",
+  /** The times whose reminder is on, as a list of names ("Fajr", "Asr", ...). */
+  reminderPrayers: "reminderPrayers",
+  /** Minutes before the time that a reminder comes: 0, 5, 10, 15 or 30. */
+  reminderLeadMinutes: "reminderLeadMinutes",
 } as const;
 
 /** The six minute adjustments in list order: Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha. */
@@ -89,4 +93,8 @@ export const PreferencesKeys = {
   seenLanguageSelection: "seenLanguageSelection",
   seenOnboarding: "seenOnboarding",
   selectedLanguage: "selectedLanguage",
+  /** The token naming this phone's push subscription at the companion server. */
+  reminderToken: "reminderToken",
+  /** The push endpoint that token was saved with. */
+  reminderEndpoint: "reminderEndpoint",
 } as const;

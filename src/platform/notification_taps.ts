@@ -1,0 +1,38 @@
+// A tap on a reminder while the app is open: the service worker focuses this window and asks it
+// to show a screen, which opens over the app once its start-up has reached home.
+import { effect } from "@preact/signals";
+import { Nav } from "./navigation";
+
+export const OPEN_ROUTE_MESSAGE = "tavimor-open-route";
+
+type Navigation = Pick<typeof Nav, "stack" | "currentRouteName" | "toNamed">;
+
+/** Opens `route` now if the app is past its start-up, else as soon as home is shown. */
+export function openWhenStarted(route: string, nav: Navigation = Nav): void {
+  const started = () => nav.stack.value.some((e) => e.name === "/home");
+  const open = () => {
+    if (nav.currentRouteName !== route) void nav.toNamed(route);
+  };
+  if (started()) return open();
+  let done = false;
+  const stop = effect(() => {
+    if (done || !started()) return;
+    done = true;
+    // Outside the effect, so the push is not tracked by it.
+    queueMicrotask(() => {
+      stop();
+      open();
+    });
+  });
+}
+
+export function listenForNotificationTaps(
+  container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
+  open: (route: string) => void = (route) => openWhenStarted(route),
+): void {
+  container?.addEventListener("message", (e: MessageEvent) => {
+    const data = e.data as { type?: unknown; route?: unknown } | null;
+    if (data?.type === OPEN_ROUTE_MESSAGE && typeof data.route === "string" && data.route.startsWith("/"))
+      open(data.route);
+  });
+}

@@ -13,7 +13,10 @@ export function openWhenStarted(route: string, nav: Navigation = Nav): void {
   const open = () => {
     if (nav.currentRouteName !== route) void nav.toNamed(route);
   };
-  if (started()) return open();
+  if (started()) {
+    open();
+    return;
+  }
   let done = false;
   const stop = effect(() => {
     if (done || !started()) return;

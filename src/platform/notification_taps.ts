@@ -1,32 +1,18 @@
 // A tap on a reminder while the app is open: the service worker focuses this window and asks it
-// to show a screen, which opens over the app once its start-up has reached home.
-import { effect } from "@preact/signals";
+// to show a screen, which opens over the app once its start-up flow has reached home.
 import { Nav } from "./navigation";
 
 export const OPEN_ROUTE_MESSAGE = "tavimor-open-route";
 
-type Navigation = Pick<typeof Nav, "stack" | "currentRouteName" | "toNamed">;
+type Navigation = Pick<typeof Nav, "stack" | "currentRouteName" | "toNamed" | "openAfterHome">;
 
-/** Opens `route` now if the app is past its start-up, else as soon as home is shown. */
+/** Opens `route` now if the app is past its start-up flow, else right after it. */
 export function openWhenStarted(route: string, nav: Navigation = Nav): void {
-  const started = () => nav.stack.value.some((e) => e.name === "/home");
   const open = () => {
     if (nav.currentRouteName !== route) void nav.toNamed(route);
   };
-  if (started()) {
-    open();
-    return;
-  }
-  let done = false;
-  const stop = effect(() => {
-    if (done || !started()) return;
-    done = true;
-    // Outside the effect, so the push is not tracked by it.
-    queueMicrotask(() => {
-      stop();
-      open();
-    });
-  });
+  if (nav.stack.peek().some((e) => e.name === "/home")) open();
+  else nav.openAfterHome(open);
 }
 
 export function listenForNotificationTaps(

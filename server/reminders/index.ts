@@ -17,7 +17,7 @@ export interface RemindersOptions {
   /** The server's state folder: the VAPID key pair and the reminders database live here. */
   stateDir: string;
   /** VAPID_* and PUSH_ALLOW_LOOPBACK; the environment when absent. */
-  settings?: VapidSettings & { PUSH_ALLOW_LOOPBACK?: string };
+  settings?: VapidSettings & { PUSH_ALLOW_LOOPBACK?: string; PUSH_THREADS?: string };
   clock?: Clock;
   store?: ReminderStore;
   sender?: PushSender;
@@ -43,7 +43,10 @@ export function startReminders(options: RemindersOptions): Reminders {
   mkdirSync(options.stateDir, { recursive: true, mode: 0o700 });
   const vapid = loadVapidKeys(options.stateDir, settings);
   const store = options.store ?? new SqliteReminderStore(join(options.stateDir, REMINDERS_DB));
-  const sender = options.sender ?? createWebPushSender(vapid, { ...options.push, allowLoopback });
+  const threads = settings.PUSH_THREADS ? Number(settings.PUSH_THREADS) : undefined;
+  if (threads !== undefined && !(Number.isInteger(threads) && threads >= 0 && threads <= 64))
+    throw new Error("PUSH_THREADS must be a whole number from 0 to 64.");
+  const sender = options.sender ?? createWebPushSender(vapid, { threads, ...options.push, allowLoopback });
   const scheduler = new ReminderScheduler(store, sender, clock, options.scheduler);
   const rate = options.rateLimit ?? { burst: 6, perMinute: 4 };
   const handler = createRemindersHandler({
@@ -63,7 +66,7 @@ export function startReminders(options: RemindersOptions): Reminders {
     publicKey: vapid.publicKey,
     async close() {
       await scheduler.stop();
-      sender.close();
+      await sender.close();
       await store.close();
     },
   };

@@ -91,7 +91,16 @@ function decryptPayload(body: Buffer, ecdh: ECDH, auth: Buffer): string {
   return padded.subarray(0, end).toString("utf8");
 }
 
-export async function startMockPushService(now: () => number = Date.now): Promise<MockPushService> {
+export interface MockPushOptions {
+  /** The clock that stamps each message. */
+  now?: () => number;
+  /** Check each message's VAPID signature (the benchmark leaves it to the tests). */
+  checkSignatures?: boolean;
+}
+
+export async function startMockPushService(options: MockPushOptions = {}): Promise<MockPushService> {
+  const now = options.now ?? Date.now;
+  const checkSignatures = options.checkSignatures ?? true;
   const pems = await generate([{ name: "commonName", value: "127.0.0.1" }], {
     keyType: "ec",
     algorithm: "sha256",
@@ -118,7 +127,7 @@ export async function startMockPushService(now: () => number = Date.now): Promis
           ttl: Number(req.headers.ttl),
           topic: req.headers.topic as string | undefined,
           urgency: req.headers.urgency as string | undefined,
-          vapidKey: checkVapid(req.headers.authorization, origin, at),
+          vapidKey: checkSignatures ? checkVapid(req.headers.authorization, origin, at) : undefined,
           body: Buffer.concat(chunks),
         });
         for (const w of waiters) w();

@@ -1,77 +1,122 @@
-// Sends one notification through the subscriber's push service with `web-push`. Connections go
+// Sends notifications through the subscribers' push services. `web-push` builds each request (the
+// payload encrypted for the subscriber, the VAPID authorization); building is the costly part, so
+// it is done ahead of the instant and only the request itself is made then. Connections go
 // only to public addresses: a host name is resolved here and every address it gives is checked
 // before connecting to it, so no saved endpoint can make the server reach into its own network.
-import { lookup as dnsLookup, type LookupAddress } from "node:dns";
-import { Agent, type AgentOptions } from "node:https";
-import type { LookupFunction } from "node:net";
-import { getVapidHeaders, sendNotification, WebPushError } from "web-push";
+import type { Agent } from "node:https";
+import { availableParallelism } from "node:os";
+import { Worker } from "node:worker_threads";
+import { generateRequestDetails, getVapidHeaders } from "web-push";
 import type { ReminderNotice } from "../../src/core/reminders.ts";
+import {
+  type AgentSettings,
+  deliverPush,
+  type PreparedPush,
+  pushAgent,
+  type SendOutcome,
+} from "./push_delivery.ts";
 import type { SubscriptionRecord } from "./store.ts";
-import { checkEndpoint, isPublicAddress } from "./validate.ts";
+import { checkEndpoint } from "./validate.ts";
 import type { VapidKeys } from "./vapid.ts";
 
-export type SendOutcome =
-  | { kind: "sent" }
-  /** The push service no longer knows the subscription (404, 410). */
-  | { kind: "gone"; status: number }
-  /** Worth another try (429, 5xx, no answer); `afterMs` from the service's Retry-After. */
-  | { kind: "retry"; status?: number; afterMs?: number; reason: string }
-  /** Refused for good (another 4xx, or an endpoint no longer acceptable). */
-  | { kind: "refused"; status?: number; reason: string };
+export type { PreparedPush, SendOutcome };
 
 export interface PushSender {
-  send(subscription: SubscriptionRecord, notice: ReminderNotice, ttlSeconds: number): Promise<SendOutcome>;
-  close(): void;
+  /** Builds the request (encrypts the payload); a reason instead when it must not be sent. */
+  prepare(
+    subscription: SubscriptionRecord,
+    notice: ReminderNotice,
+    ttlSeconds: number,
+  ): PreparedPush | string;
+  deliver(push: PreparedPush): Promise<SendOutcome>;
+  close(): Promise<void>;
+}
+
+/** Builds and makes the request at once. */
+export async function sendNow(
+  sender: PushSender,
+  subscription: SubscriptionRecord,
+  notice: ReminderNotice,
+  ttlSeconds: number,
+): Promise<SendOutcome> {
+  const prepared = sender.prepare(subscription, notice, ttlSeconds);
+  return typeof prepared === "string" ? { kind: "refused", reason: prepared } : sender.deliver(prepared);
 }
 
 export interface WebPushSenderOptions {
   /** Tests only: admit a push service on 127.0.0.1. */
   allowLoopback?: boolean;
   /** Extra TLS settings of the connections (a test's certificate authority). */
-  tls?: Pick<AgentOptions, "ca">;
+  tls?: AgentSettings["tls"];
   timeoutMs?: number;
-  /** Connections kept open to each push service. */
+  /** Connections kept open to each push service, per thread. */
   maxSockets?: number;
+  /** Delivery threads; 0 makes every request on the main thread. */
+  threads?: number;
 }
 
-/** Resolves like dns.lookup, but fails for a host with any address that is not public. */
-export function publicOnlyLookup(allowLoopback: boolean): LookupFunction {
-  return (hostname, options, callback) => {
-    dnsLookup(hostname, { ...options, all: true }, (err, addresses: LookupAddress[]) => {
-      if (err) return callback(err, "", 0);
-      const bad = addresses.find((a) => !isPublicAddress(a.address, allowLoopback));
-      if (bad || addresses.length === 0) {
-        const e = Object.assign(new Error(`${hostname} resolves to an address that is not public`), {
-          code: "ENOTPUBLIC",
-        });
-        return callback(e, "", 0);
-      }
-      if (options.all) return (callback as unknown as (e: null, a: LookupAddress[]) => void)(null, addresses);
-      callback(null, addresses[0].address, addresses[0].family);
+/** Threads that make the requests, each with its connections; a request goes to the least busy. */
+class DeliveryThreads {
+  private readonly workers: { worker: Worker; busy: number }[];
+  private readonly waiting = new Map<number, { resolve: (o: SendOutcome) => void; slot: number }>();
+  private nextId = 1;
+
+  constructor(count: number, settings: AgentSettings, timeoutMs: number) {
+    this.workers = Array.from({ length: count }, (_, slot) => {
+      const worker = new Worker(new URL("./delivery_worker.mjs", import.meta.url), {
+        workerData: { settings, timeoutMs },
+      });
+      worker.on("message", (m: { id: number; outcome: SendOutcome }) => {
+        const w = this.waiting.get(m.id);
+        if (!w) return;
+        this.waiting.delete(m.id);
+        this.workers[w.slot].busy--;
+        w.resolve(m.outcome);
+      });
+      worker.on("error", (e) => this.failAll(slot, String(e)));
+      worker.unref();
+      return { worker, busy: 0 };
     });
-  };
+  }
+
+  deliver(push: PreparedPush): Promise<SendOutcome> {
+    let slot = 0;
+    for (let i = 1; i < this.workers.length; i++)
+      if (this.workers[i].busy < this.workers[slot].busy) slot = i;
+    const id = this.nextId++;
+    this.workers[slot].busy++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, { resolve, slot });
+      this.workers[slot].worker.postMessage({ id, push });
+    });
+  }
+
+  private failAll(slot: number, reason: string): void {
+    for (const [id, w] of this.waiting)
+      if (w.slot === slot) {
+        this.waiting.delete(id);
+        w.resolve({ kind: "retry", reason: `delivery thread failed (${reason})` });
+      }
+    this.workers[slot].busy = 0;
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.workers.map(({ worker }) => worker.terminate()));
+  }
 }
 
 // A VAPID token is good for 12 hours; one is made per push service and used for an hour.
 const VAPID_TOKEN_SECONDS = 12 * 3600;
 const VAPID_REUSE_MS = 3600_000;
 
-function retryAfterMs(value: string | string[] | undefined, now: number): number | undefined {
-  const text = Array.isArray(value) ? value[0] : value;
-  if (!text) return undefined;
-  if (/^\d+$/.test(text.trim())) return Number(text.trim()) * 1000;
-  const when = Date.parse(text);
-  return Number.isNaN(when) ? undefined : Math.max(0, when - now);
-}
-
 export function createWebPushSender(vapid: VapidKeys, options: WebPushSenderOptions = {}): PushSender {
   const allowLoopback = options.allowLoopback ?? false;
-  const agent = new Agent({
-    keepAlive: true,
-    maxSockets: options.maxSockets ?? 64,
-    lookup: publicOnlyLookup(allowLoopback),
-    ...options.tls,
-  });
+  const settings: AgentSettings = { allowLoopback, tls: options.tls, maxSockets: options.maxSockets ?? 8 };
+  const timeoutMs = options.timeoutMs ?? 10_000;
+  const threadCount = options.threads ?? Math.max(0, Math.min(4, availableParallelism() - 1));
+  // Both made on the first send, so a server that never sends starts no thread.
+  let threads: DeliveryThreads | null = null;
+  let agent: Agent | null = null;
   const tokens = new Map<string, { header: string; madeAt: number }>();
   const authorization = (endpoint: URL): string => {
     const audience = endpoint.origin;
@@ -91,45 +136,41 @@ export function createWebPushSender(vapid: VapidKeys, options: WebPushSenderOpti
   };
 
   return {
-    async send(subscription, notice, ttlSeconds) {
+    prepare(subscription, notice, ttlSeconds) {
+      // Building comes ahead of sending: the delivery threads start now, ready by the instant.
+      if (threadCount > 0) threads ??= new DeliveryThreads(threadCount, settings, timeoutMs);
       // Checked again at sending: the rules may have changed since it was saved.
       const endpoint = checkEndpoint(subscription.endpoint, allowLoopback);
-      if (!endpoint.ok) return { kind: "refused", reason: endpoint.error };
-      try {
-        await sendNotification(
-          { endpoint: endpoint.value, keys: { p256dh: subscription.p256dh, auth: subscription.auth } },
-          JSON.stringify(notice),
-          {
-            vapidDetails: null as never,
-            headers: { Authorization: authorization(new URL(endpoint.value)) },
-            TTL: ttlSeconds,
-            urgency: "high",
-            topic: notice.tag,
-            agent,
-            timeout: options.timeoutMs ?? 10_000,
-          },
-        );
-        return { kind: "sent" };
-      } catch (e) {
-        if (e instanceof WebPushError) {
-          const status = e.statusCode;
-          if (status === 404 || status === 410) return { kind: "gone", status };
-          if (status === 429 || status >= 500)
-            return {
-              kind: "retry",
-              status,
-              afterMs: retryAfterMs(e.headers?.["retry-after"], Date.now()),
-              reason: `push service answered ${status}`,
-            };
-          return { kind: "refused", status, reason: `push service answered ${status}` };
-        }
-        const code = (e as NodeJS.ErrnoException).code;
-        if (code === "ENOTPUBLIC") return { kind: "refused", reason: String((e as Error).message) };
-        return { kind: "retry", reason: `no answer from the push service (${code ?? String(e)})` };
-      }
+      if (!endpoint.ok) return endpoint.error;
+      const details = generateRequestDetails(
+        { endpoint: endpoint.value, keys: { p256dh: subscription.p256dh, auth: subscription.auth } },
+        JSON.stringify(notice),
+        {
+          vapidDetails: null as never,
+          headers: { Authorization: authorization(new URL(endpoint.value)) },
+          TTL: ttlSeconds,
+          urgency: "high",
+          // A newer reminder of the same prayer replaces one the phone has not fetched yet.
+          topic: notice.tag,
+        },
+      );
+      return {
+        endpoint: details.endpoint,
+        headers: details.headers as Record<string, string | number>,
+        body: (details.body as Buffer | null) ?? null,
+      };
     },
-    close() {
-      agent.destroy();
+    deliver(push) {
+      if (threadCount === 0) {
+        agent ??= pushAgent(settings);
+        return deliverPush(push, agent, timeoutMs);
+      }
+      threads ??= new DeliveryThreads(threadCount, settings, timeoutMs);
+      return threads.deliver(push);
+    },
+    async close() {
+      agent?.destroy();
+      await threads?.close();
     },
   };
 }

@@ -10,7 +10,7 @@ import { type Reminder, reminderNotice, TEST_NOTICE } from "../../src/core/remin
 import { startServer } from "../app.ts";
 import { type Reminders, startReminders } from "./index.ts";
 import { type MockPushService, type MockSubscription, startMockPushService } from "./mock_push_service.ts";
-import { publicOnlyLookup } from "./push_sender.ts";
+import { publicOnlyLookup } from "./push_delivery.ts";
 import type { Clock } from "./scheduler.ts";
 import { VAPID_FILE } from "./vapid.ts";
 
@@ -63,7 +63,7 @@ async function startNode(): Promise<Node> {
     stateDir,
     clock,
     settings: { PUSH_ALLOW_LOOPBACK: "1" },
-    push: { tls: { ca: push.ca } },
+    push: { tls: { ca: push.ca }, threads: 1 },
     scheduler: { log: () => {} },
   });
   const server: Server = createServer(async (req, res) => {
@@ -123,7 +123,7 @@ const counts = () => nodes[0].reminders.store.counts();
 beforeEach(async () => {
   stateDir = mkdtempSync(join(tmpdir(), "tavimor-reminders-"));
   clock = new FakeClock(T0);
-  push = await startMockPushService(() => clock.now());
+  push = await startMockPushService({ now: () => clock.now() });
   nodes = [];
 });
 

@@ -5,7 +5,7 @@ import { createHash, randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { TEST_NOTICE } from "../../src/core/reminders.ts";
 import { type Handler, sendJson } from "../http.ts";
-import type { PushSender } from "./push_sender.ts";
+import { type PushSender, sendNow } from "./push_sender.ts";
 import type { RateLimiter } from "./rate_limit.ts";
 import type { ReminderScheduler } from "./scheduler.ts";
 import type { ReminderStore, SubscriptionRecord } from "./store.ts";
@@ -98,10 +98,10 @@ export function createRemindersHandler(ctx: RoutesContext): Handler {
     const { subscription, reminders } = checked.value;
     if (limited(res, subscription.endpoint)) return;
     const token = newToken();
-    const result = await ctx.store.save(subscription, hashToken(token), reminders, ctx.now());
-    if (result === "conflict")
+    const { result, id } = await ctx.store.save(subscription, hashToken(token), reminders, ctx.now());
+    if (result === "conflict" || id === undefined)
       return sendJson(res, 409, { error: "This endpoint is saved with other keys." });
-    ctx.scheduler.wake();
+    ctx.scheduler.changed(id);
     sendJson(res, result === "created" ? 201 : 200, { token, reminders: reminders.length });
   };
 
@@ -113,7 +113,7 @@ export function createRemindersHandler(ctx: RoutesContext): Handler {
     const sub = await authorized(req, res);
     if (!sub || limited(res, sub.endpoint)) return;
     await ctx.store.replace(sub.id, checked.value, ctx.now());
-    ctx.scheduler.wake();
+    ctx.scheduler.changed(sub.id);
     sendJson(res, 200, { reminders: checked.value.length });
   };
 
@@ -121,16 +121,18 @@ export function createRemindersHandler(ctx: RoutesContext): Handler {
     const sub = await authorized(req, res);
     if (!sub) return;
     await ctx.store.remove(sub.id);
+    ctx.scheduler.changed(sub.id);
     res.writeHead(204, { "Cache-Control": "no-cache" }).end();
   };
 
   const test = async (req: IncomingMessage, res: ServerResponse) => {
     const sub = await authorized(req, res);
     if (!sub || limited(res, sub.endpoint)) return;
-    const outcome = await ctx.sender.send(sub, TEST_NOTICE, 60);
+    const outcome = await sendNow(ctx.sender, sub, TEST_NOTICE, 60);
     if (outcome.kind === "sent") return sendJson(res, 200, { sent: true });
     if (outcome.kind === "gone") {
       await ctx.store.remove(sub.id);
+      ctx.scheduler.changed(sub.id);
       return sendJson(res, 410, { error: "The push service no longer knows this subscription." });
     }
     console.log(`Reminders: a test reminder was not sent (${outcome.reason})`);

@@ -4,14 +4,18 @@ import "./styles/global.css";
 import "./reusable_widgets/reusable_widgets.css";
 import { render } from "preact";
 import { MyApp } from "./app";
+import { prayerReminders } from "./helper/prayer_reminders";
 import { adNetwork } from "./platform/ads/network";
 import { Nav } from "./platform/navigation";
+import { listenForNotificationTaps } from "./platform/notification_taps";
 import { lockPortrait } from "./platform/process";
 import { registerServiceWorker } from "./platform/pwa";
 import { attachSaveNotice } from "./platform/save_notice";
 import { loadStores, settingsStore } from "./platform/storage";
 import { initTheme } from "./platform/theme";
 import { FirebaseApp } from "./remote_config/firebase_app";
+import { registeredSchedule } from "./screens/prayers/prayers_viewmodel";
+import { reminderScheduleOf } from "./screens/prayers/reminder_schedule";
 import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
 
 export interface StartupSteps {
@@ -67,6 +71,10 @@ export const webStartup: StartupSteps = {
     const root = document.getElementById("app");
     if (root) render(<MyApp />, root);
     registerServiceWorker();
+    // Each start sends the coming week's reminders again, from the schedule the splash registered.
+    prayerReminders.attachSchedule(reminderScheduleOf(registeredSchedule));
+    prayerReminders.start();
+    listenForNotificationTaps();
     // A small handle for debugging in the browser console.
     (globalThis as { tavimorDebug?: unknown }).tavimorDebug = { nav: Nav };
   },

@@ -25,7 +25,7 @@ import { PreferencesKeys, SettingsKeys } from "../utils/store_keys";
 /** What the reminders need of the prayer schedule; the app's wiring fills it in. */
 export interface ReminderSchedule {
   /** The times from `fromMs` on for `days` of the place's days; none while no place is known. */
-  upcoming(fromMs: number, days: number): readonly TimeEntry[];
+  upcoming(fromMs: number, days: number): readonly TimeEntry[] | Promise<readonly TimeEntry[]>;
   /** Calls back when the place, the method or any setting of the times changes. */
   onChange(listener: () => void): () => void;
 }
@@ -214,18 +214,22 @@ export class PrayerReminders {
   }
 
   /** The reminders of the coming week for the current choices. */
-  reminders(): Reminder[] {
+  async reminders(): Promise<Reminder[]> {
     if (this.enabled.value.length === 0) return [];
     const now = this.deps.now();
-    const times = this.schedule.upcoming(now, REMINDER_DAYS + 1);
+    const times = await this.schedule.upcoming(now, REMINDER_DAYS + 1);
     return chooseReminders(times, { enabled: this.enabled.value, lead: this.lead.value }, now);
   }
 
   private async syncOnce(): Promise<void> {
     if (this.retry !== null) this.deps.timers.clearTimeout(this.retry);
     this.retry = null;
-    const reminders = this.reminders();
+    // Whether any is on is read before waiting for the times: a change meanwhile comes next.
     const on = this.enabled.value.length > 0;
+    const reminders = await this.reminders().catch((e: unknown) => {
+      console.log(`Reminder times unavailable: ${String(e)}`);
+      return [];
+    });
     if (!this.pushSupported) {
       this.planInApp(reminders);
       this.status.value = on ? "in-app" : "off";
@@ -283,16 +287,16 @@ export class PrayerReminders {
     preferences.put(PreferencesKeys.reminderEndpoint, subscription.endpoint);
   }
 
+  /** Deletes the subscription at the server, then in the browser; nothing to do without one. */
   private async unsubscribe(): Promise<void> {
     const token = this.deps.preferences.getString(PreferencesKeys.reminderToken);
-    if (token) {
-      try {
-        await this.deps.api.remove(token);
-      } catch (e) {
-        if (!(e instanceof RemindersApiError && e.status === 404)) throw e;
-      }
-      this.forgetToken();
+    if (!token) return;
+    try {
+      await this.deps.api.remove(token);
+    } catch (e) {
+      if (!(e instanceof RemindersApiError && e.status === 404)) throw e;
     }
+    this.forgetToken();
     await this.deps.push.unsubscribe().catch(() => {});
   }
 
@@ -311,7 +315,7 @@ export class PrayerReminders {
     this.inAppTimer = this.deps.timers.setTimeout(() => {
       this.inAppTimer = null;
       if (this.deps.now() >= next.at) this.deps.notify(reminderNotice(next));
-      this.planInApp(this.reminders());
+      void this.reminders().then((list) => this.planInApp(list));
     }, wait);
   }
 

@@ -12,6 +12,7 @@ import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and
 import { DeviceSettings } from "./device_settings";
 import { PrayerTimesSettings } from "./prayer_times_settings";
 import { arabicPreviewText } from "./preview_texts";
+import { RemindersSettings } from "./reminders_settings";
 import { SelectRow } from "./select_row";
 import {
   arabicFontSizeChoices,
@@ -135,6 +136,7 @@ export function SettingsView() {
           )}
         </section>
         <PrayerTimesSettings schedule={vm.prayersViewModel} />
+        <RemindersSettings />
       </div>
     </div>
   );

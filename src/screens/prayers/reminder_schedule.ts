@@ -1,0 +1,29 @@
+// What the reminders take from the prayer schedule: the coming times of the place on its own
+// clock, and a call whenever the place, the method or any setting of the times changes (each
+// of which the schedule answers with a new computation of today's times).
+import { effect, untracked } from "@preact/signals";
+import type { ReminderSchedule } from "../../helper/prayer_reminders";
+import { loadPrayerEngine, type PrayersViewModel } from "./prayers_viewmodel";
+
+export function reminderScheduleOf(schedule: () => PrayersViewModel): ReminderSchedule {
+  return {
+    async upcoming(fromMs, days) {
+      const vm = schedule();
+      const place = vm.currentPlace;
+      if (!place) return [];
+      const engine = await loadPrayerEngine();
+      return engine.upcomingPrayerTimes(place, vm.settings.peek(), fromMs, days, vm.clockFormat.peek());
+    },
+    onChange(listener) {
+      let first = true;
+      return effect(() => {
+        const vm = schedule();
+        void vm.todayTimes.value;
+        void vm.settings.value;
+        void vm.clockFormat.value;
+        if (first) first = false;
+        else untracked(listener);
+      });
+    },
+  };
+}

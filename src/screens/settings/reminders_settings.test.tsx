@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { describe, expect, test, vi } from "vitest";
+import { BLOCKED_HOW_TO, IN_APP_NOTE, PrayerReminders } from "../../helper/prayer_reminders";
+import type { NotificationPermissionState } from "../../platform/push_subscription";
+import { KeyValueStore, MemoryBackend } from "../../platform/storage";
+import { RemindersSettings } from "./reminders_settings";
+
+function remindersWith(opts: { supported: boolean; answer: NotificationPermissionState }) {
+  let permission: NotificationPermissionState = "default";
+  const store = () => {
+    const s = new KeyValueStore("t.", new MemoryBackend(), null);
+    s.open();
+    return s;
+  };
+  const save = vi.fn(async () => "token");
+  const r = new PrayerReminders({
+    push: {
+      supported: () => opts.supported,
+      permission: () => permission,
+      requestPermission: async () => (permission = opts.answer),
+      subscribe: async () => ({ endpoint: "https://push.example.com/1", keys: { p256dh: "p", auth: "a" } }),
+      unsubscribe: async () => {},
+    },
+    api: { publicKey: async () => "k", save, replace: vi.fn(), remove: vi.fn(), test: vi.fn() },
+    settings: store(),
+    preferences: store(),
+    now: () => Date.UTC(2025, 6, 1, 10),
+    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as number) },
+    notify: () => {},
+    debounceMs: 0,
+  });
+  r.attachSchedule({
+    upcoming: () => [{ name: "Asr", instant: Date.UTC(2025, 6, 1, 15, 30), clock: "3:30 PM" }],
+    onChange: () => () => {},
+  });
+  return { r, save };
+}
+
+const reminderSwitch = (name: string) =>
+  screen.getByRole("switch", { name: `${name} reminder` }) as HTMLInputElement;
+const testButton = () => screen.getByRole("button", { name: "Send a test reminder" }) as HTMLButtonElement;
+const statusText = () => screen.getByRole("status").textContent;
+
+describe("the Reminders section", () => {
+  test("offers a switch per time, all off at first, a lead time and a test only once one is on", () => {
+    const { r } = remindersWith({ supported: true, answer: "granted" });
+    render(<RemindersSettings reminders={r} />);
+    for (const name of ["Fajr", "Sunrise", "Dhuhr", "Asr", "Maghrib", "Isha"])
+      expect(reminderSwitch(name).checked).toBe(false);
+    expect((screen.getByRole("combobox", { name: "Remind me" }) as HTMLSelectElement).value).toBe("0");
+    expect(testButton().disabled).toBe(true);
+  });
+
+  test("a granted first switch stays on and the reminders are saved", async () => {
+    const { r, save } = remindersWith({ supported: true, answer: "granted" });
+    render(<RemindersSettings reminders={r} />);
+    fireEvent.click(reminderSwitch("Asr"));
+    await waitFor(() => expect(save).toHaveBeenCalled());
+    expect(reminderSwitch("Asr").checked).toBe(true);
+    expect(testButton().disabled).toBe(false);
+    await waitFor(() => expect(statusText()).toMatch(/^Reminders are on\./));
+  });
+
+  test("a refusal turns the switch back off and says how to allow notifications", async () => {
+    const { r, save } = remindersWith({ supported: true, answer: "denied" });
+    render(<RemindersSettings reminders={r} />);
+    await act(async () => {
+      fireEvent.click(reminderSwitch("Fajr"));
+    });
+    await waitFor(() => expect(statusText()).toBe(BLOCKED_HOW_TO));
+    expect(reminderSwitch("Fajr").checked).toBe(false);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  test("without pushes it says reminders show only while the app is open and offers the calendar", async () => {
+    const { r } = remindersWith({ supported: false, answer: "denied" });
+    render(<RemindersSettings reminders={r} />);
+    screen.getByRole("button", { name: "Add to calendar from the monthly timetable" });
+    fireEvent.click(reminderSwitch("Isha"));
+    await waitFor(() => expect(statusText()).toBe(IN_APP_NOTE));
+    expect(reminderSwitch("Isha").checked).toBe(true);
+  });
+});

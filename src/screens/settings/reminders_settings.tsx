@@ -1,0 +1,93 @@
+// The "Reminders" section: a switch per time, the lead time and a test. The first switch turned on
+// asks for notification permission from that tap.
+import { LEAD_MINUTES, REMINDER_PRAYERS } from "../../core/reminders";
+import { tr } from "../../core/text";
+import { type PrayerReminders, prayerReminders } from "../../helper/prayer_reminders";
+import { Nav } from "../../platform/navigation";
+import { showMessage } from "../../platform/overlay";
+import { SelectRow } from "./select_row";
+import "./settings.css";
+
+const leadLabel = (m: number) => (m === 0 ? tr("At the time") : `${m} ${tr("minutes before")}`);
+
+const STATUS_TEXT: Partial<Record<string, string>> = {
+  saving: "Saving reminders…",
+  on: "Reminders are on. They come even when Tavimor is closed.",
+};
+
+export function RemindersSettings({ reminders = prayerReminders }: { reminders?: PrayerReminders }) {
+  const enabled = reminders.enabled.value;
+  const problem = reminders.problem.value;
+  const status = STATUS_TEXT[reminders.status.value];
+  return (
+    <section class="settings-section" aria-labelledby="settings-reminders">
+      <h2 class="settings-section-heading" id="settings-reminders">
+        {tr("Reminders")}
+      </h2>
+      {REMINDER_PRAYERS.map((prayer) => {
+        const id = `settings-reminder-${prayer.toLowerCase()}`;
+        const on = enabled.includes(prayer);
+        return (
+          <div class="settings-row" key={prayer}>
+            <label class="settings-label" for={id}>
+              {`${tr(prayer)} ${tr("reminder")}`}
+            </label>
+            <input
+              id={id}
+              type="checkbox"
+              role="switch"
+              aria-checked={on}
+              class="settings-switch"
+              checked={on}
+              onChange={(e) => {
+                const input = e.currentTarget as HTMLInputElement;
+                void reminders.toggle(prayer, input.checked).then(() => {
+                  // A refusal leaves the switch as it was, though the tap moved it.
+                  input.checked = reminders.enabled.peek().includes(prayer);
+                });
+              }}
+            />
+          </div>
+        );
+      })}
+      <SelectRow
+        id="settings-reminder-lead"
+        label="Remind me"
+        value={String(reminders.lead.value)}
+        onChange={(v) => reminders.chooseLead(Number(v))}
+      >
+        {LEAD_MINUTES.map((m) => (
+          <option key={m} value={String(m)}>
+            {leadLabel(m)}
+          </option>
+        ))}
+      </SelectRow>
+      <button
+        type="button"
+        class="settings-row settings-link settings-action"
+        disabled={enabled.length === 0}
+        onClick={() =>
+          void reminders.sendTest().then((text) => {
+            if (text) showMessage(tr(text));
+          })
+        }
+      >
+        {tr("Send a test reminder")}
+      </button>
+      {status || problem ? (
+        <p class="settings-note" role="status">
+          {tr(problem ?? status ?? "")}
+        </p>
+      ) : null}
+      {!reminders.pushSupported ? (
+        <button
+          type="button"
+          class="settings-row settings-link settings-action"
+          onClick={() => void Nav.toNamed("/prayerTimetable")}
+        >
+          {tr("Add to calendar from the monthly timetable")}
+        </button>
+      ) : null}
+    </section>
+  );
+}

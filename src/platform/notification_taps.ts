@@ -24,4 +24,6 @@ export function listenForNotificationTaps(
     if (data?.type === OPEN_ROUTE_MESSAGE && typeof data.route === "string" && data.route.startsWith("/"))
       open(data.route);
   });
+  // Messages wait in a queue until the page says it listens.
+  container?.startMessages();
 }

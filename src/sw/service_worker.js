@@ -244,15 +244,18 @@ self.addEventListener("push", (event) => {
   );
 });
 
+/** What a tap on a reminder does: the open app moves to the prayer screen, or it opens there. */
+async function openFromNotification(notification) {
+  notification.close();
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  const open = windows.find((w) => new URL(w.url).origin === self.location.origin);
+  if (!open) return self.clients.openWindow(PRAYER_SCREEN);
+  // The app pushes the screen itself, so its stack and back gesture stay as they were.
+  open.postMessage({ type: "tavimor-open-route", route: PRAYER_SCREEN });
+  // Allowed only from the tap itself.
+  return open.focus().catch(() => open);
+}
+
 self.addEventListener("notificationclick", (event) => {
-  event.notification.close();
-  event.waitUntil(
-    self.clients.matchAll({ type: "window", includeUncontrolled: true }).then((windows) => {
-      const open = windows.find((w) => new URL(w.url).origin === self.location.origin);
-      if (!open) return self.clients.openWindow(PRAYER_SCREEN);
-      // The open app moves to the prayer screen itself, keeping its place in the stack.
-      open.postMessage({ type: "tavimor-open-route", route: PRAYER_SCREEN });
-      return open.focus();
-    }),
-  );
+  event.waitUntil(openFromNotification(event.notification));
 });

@@ -1,0 +1,172 @@
+// Reminders end to end: a switch turned on in settings, the subscription and the week's instants
+// at the server with no trace of the place, a push delivered to the service worker through the
+// DevTools protocol, its notification, and a tap on it opening the prayer screen.
+//
+// Headless Chromium has no push service (its subscribe answers "permission denied"), so the
+// browser's subscription is stood in for by one with real keys; everything else is the app's.
+import { createECDH, randomBytes, randomUUID } from "node:crypto";
+import { join } from "node:path";
+import Database from "libsql";
+import { describe, expect, test } from "vitest";
+import { type Reminder, reminderNotice } from "../src/core/reminders";
+import { baseURL, newPhone, SEEN, startAtHome, tapThroughAd, top, topRoute } from "./harness";
+
+const LAHORE = { latitude: 31.5497, longitude: 74.3436 };
+
+interface FakeSubscription {
+  endpoint: string;
+  p256dh: number[];
+  auth: number[];
+}
+
+/** Runs in the page: a PushManager whose subscription is the one handed in. */
+function standInPushManager(fake: FakeSubscription) {
+  let current: unknown = null;
+  const make = (key: ArrayBuffer) => ({
+    endpoint: fake.endpoint,
+    expirationTime: null,
+    options: { applicationServerKey: key, userVisibleOnly: true },
+    getKey: (name: string) => new Uint8Array(name === "p256dh" ? fake.p256dh : fake.auth).buffer,
+    unsubscribe: async () => {
+      current = null;
+      return true;
+    },
+  });
+  PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
+    const key = options?.applicationServerKey as Uint8Array;
+    current = make(key.slice().buffer);
+    return current as PushSubscription;
+  };
+  PushManager.prototype.getSubscription = async () => current as PushSubscription | null;
+}
+
+describe("reminders", () => {
+  test("a reminder turned on reaches the server with no coordinate; its push shows a notification that opens the prayer screen", async () => {
+    const phone = await newPhone({
+      preferences: SEEN,
+      geolocation: LAHORE,
+      timezoneId: "Asia/Karachi",
+      serviceWorker: true,
+    });
+    await phone.context.grantPermissions(["notifications"], { origin: baseURL() });
+    const ecdh = createECDH("prime256v1");
+    ecdh.generateKeys();
+    const fake: FakeSubscription = {
+      endpoint: `https://push.invalid/e2e/${randomUUID()}`,
+      p256dh: [...ecdh.getPublicKey()],
+      auth: [...randomBytes(16)],
+    };
+    await phone.context.addInitScript(standInPushManager, fake);
+    const sent: { url: string; body: string }[] = [];
+    phone.context.on("request", (r) => {
+      if (new URL(r.url()).pathname.startsWith("/api/reminders"))
+        sent.push({ url: r.url(), body: r.postData() ?? "" });
+    });
+
+    const page = await startAtHome(phone);
+    await tapThroughAd(page, top(page).getByRole("button", { name: "Settings" }), "/settings");
+    const saved = page.waitForResponse(
+      (r) => r.url().endsWith("/api/reminders/subscription") && r.request().method() === "POST",
+    );
+    await top(page).getByRole("switch", { name: "Asr reminder" }).tap();
+    const response = await saved;
+    expect(response.status()).toBe(201);
+    await expect.poll(() => top(page).getByRole("status").textContent()).toMatch(/^Reminders are on/);
+
+    // What left the phone: the subscription and a week of Asr instants, nothing of the place.
+    const body = JSON.parse(response.request().postData() ?? "{}") as {
+      subscription: unknown;
+      reminders: Reminder[];
+    };
+    expect(Object.keys(body).sort()).toEqual(["reminders", "subscription"]);
+    expect(body.subscription).toEqual({
+      endpoint: fake.endpoint,
+      keys: {
+        p256dh: Buffer.from(fake.p256dh).toString("base64url"),
+        auth: Buffer.from(fake.auth).toString("base64url"),
+      },
+    });
+    expect(body.reminders).toHaveLength(7);
+    for (const r of body.reminders) {
+      expect(Object.keys(r).sort()).toEqual(["at", "lead", "prayer", "time"]);
+      expect(r).toMatchObject({ prayer: "Asr", lead: 0 });
+      expect(r.time).toMatch(/^\d{1,2}:\d{2} PM$/);
+    }
+    for (const r of sent) {
+      const text = decodeURIComponent(r.url) + r.body;
+      for (const trace of [
+        "31.54",
+        "74.34",
+        "31.55",
+        "74.35",
+        "latitude",
+        "longitude",
+        "Lahore",
+        "Asia/Karachi",
+      ])
+        expect(text).not.toContain(trace);
+    }
+    // And the server keeps them.
+    const db = new Database(join(process.env.TAVIMOR_E2E_DATA_DIR ?? "", "reminders.sqlite"), {
+      readonly: true,
+    });
+    try {
+      const row = db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM reminder r JOIN subscription s ON s.id = r.subscription_id WHERE s.endpoint = ?",
+        )
+        .get(fake.endpoint) as { n: number };
+      expect(row.n).toBe(7);
+    } finally {
+      db.close();
+    }
+
+    // The push service's message, as the server would send it for the first reminder.
+    const cdp = await phone.context.newCDPSession(page);
+    const registration = new Promise<string>((resolve) => {
+      cdp.on("ServiceWorker.workerRegistrationUpdated", (e) => {
+        const r = e.registrations.find((x) => !x.isDeleted);
+        if (r) resolve(r.registrationId);
+      });
+    });
+    await cdp.send("ServiceWorker.enable");
+    const notice = reminderNotice(body.reminders[0]);
+    await cdp.send("ServiceWorker.deliverPushMessage", {
+      origin: baseURL(),
+      registrationId: await registration,
+      data: JSON.stringify(notice),
+    });
+    const shown = () =>
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+          title: n.title,
+          body: n.body,
+          tag: n.tag,
+          icon: new URL(n.icon).pathname,
+          badge: new URL(n.badge).pathname,
+        })),
+      );
+    await expect.poll(shown, { timeout: 10_000 }).toEqual([
+      {
+        title: `Asr at ${body.reminders[0].time}`,
+        body: "It is time for Asr",
+        tag: "reminder-Asr",
+        icon: "/assets/icons/pwa-192.png",
+        badge: "/assets/icons/badge-96.png",
+      },
+    ]);
+
+    // A tap: the worker's own click handling (the protocol cannot tap a notification).
+    const [worker] = phone.context.serviceWorkers();
+    await worker.evaluate(async () => {
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        openFromNotification(n: Notification): Promise<unknown>;
+      };
+      const [n] = await scope.registration.getNotifications();
+      await scope.openFromNotification(n);
+    });
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe("/prayers");
+    expect(await shown()).toEqual([]);
+  });
+});

@@ -87,6 +87,24 @@ export function QuranReadingModeView() {
     ? []
     : state.surahNames.map((r) => ({ value: r.id, text: `${r.id}: ${SURAH_WORD} ${r.name_ar}` }));
 
+  // The two jump targets, side by side over the header picture.
+  const pickers = [
+    {
+      id: "qrm-parah",
+      label: "Select Parah",
+      value: state.parahDropdownController?.selectedValue ?? 1,
+      options: parahOptions,
+      onChoose: (p: number) => state.onParahChosen(p),
+    },
+    {
+      id: "qrm-surah",
+      label: "Select Surah",
+      value: state.surahDropdownController?.selectedValue ?? 1,
+      options: surahOptions,
+      onChoose: (s: number) => state.onSurahChosen(s),
+    },
+  ];
+
   return (
     <div class="page qrm-page">
       <AppBarReusableWidget
@@ -98,20 +116,9 @@ export function QuranReadingModeView() {
       <div class="picture-card qrm-header">
         <img class="picture-card-image" src="/assets/images/quranReadingCard.png" alt="" />
         <div class="qrm-pickers">
-          <Picker
-            id="qrm-parah"
-            label="Select Parah"
-            value={state.parahDropdownController?.selectedValue ?? 1}
-            options={parahOptions}
-            onChoose={(p) => state.onParahChosen(p)}
-          />
-          <Picker
-            id="qrm-surah"
-            label="Select Surah"
-            value={state.surahDropdownController?.selectedValue ?? 1}
-            options={surahOptions}
-            onChoose={(s) => state.onSurahChosen(s)}
-          />
+          {pickers.map((p) => (
+            <Picker key={p.id} {...p} />
+          ))}
         </div>
       </div>
       <div class="qrm-body">

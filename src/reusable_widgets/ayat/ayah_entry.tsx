@@ -1,5 +1,6 @@
 import { History, Share2 } from "lucide-preact";
 import type { AyahPlace } from "../../core/ayah_place";
+import { ayahCitation } from "../../core/ayah_reference";
 import { tr } from "../../core/text";
 import { Translation } from "../../helper/translation";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
@@ -72,6 +73,7 @@ export function AyahEntry(p: AyahEntryProps) {
     <li class="ayah-entry" data-ayah={p.place ? `${p.place.surah}:${p.place.ayah}` : undefined}>
       <div class="ayah-entry-bar">
         <span class="ayah-entry-number">{p.number}</span>
+        {p.place && <span class="ayah-entry-ref">{ayahCitation(p.place.surah, p.place.ayah)}</span>}
         <span class="ayah-entry-actions">
           {p.place && <BookmarkToggle place={p.place} size={24} />}
           <IconWidget icon={History} label="Save last read" size={24} color="var(--dark)" onTap={p.onSave} />

@@ -204,15 +204,18 @@ describe("loadSelectedCity", () => {
 
 describe("LocationAddressesView", () => {
   // Rows are drawn by the virtual list once it has a height; e2e checks them in a real browser.
-  test("every change of the search field narrows the shown cities", async () => {
+  test("every change of the search field narrows the shown cities; no match says so", async () => {
     const vm = Registry.put(new LocationAdressesViewModel(worldList));
     render(<LocationAddressesView />);
     await act(() => vm.fetchCities());
     const field = screen.getByRole("searchbox", { name: "Search city" });
     fireEvent.input(field, { target: { value: "abad" } });
     expect(shown(vm).map((c) => c.name)).toEqual(["Allahabad", "Islamabad"]);
+    fireEvent.input(field, { target: { value: "zzqx" } });
+    expect(screen.getByRole("status").textContent).toBe("No cities found");
     fireEvent.input(field, { target: { value: "" } });
     expect(vm.rows.value).toHaveLength(6);
+    expect(screen.queryByText("No cities found")).toBeNull();
     expect(screen.getByRole("heading", { name: "Select Location Address" })).toBeTruthy();
   });
 });

@@ -43,6 +43,10 @@ export function LocationAddressesView() {
       <div class="location-addresses-list">
         {vm.loading.value && rows.length === 0 ? (
           <CircularProgressIndicatorWidget />
+        ) : rows.length === 0 ? (
+          <p class="location-addresses-empty" role="status">
+            {tr("No cities found")}
+          </p>
         ) : (
           <FixedRowList
             count={rows.length}

@@ -1,6 +1,7 @@
 import { BISMILLAH, splitLastWord } from "../../../core/quran_text";
 import { arabicTextStyle } from "../../../reusable_widgets/arabic_text_card";
 import { BookmarkToggle } from "../../../reusable_widgets/ayat/bookmark_toggle";
+import { ShareAyahButton } from "../../../reusable_widgets/ayat/share_ayah_button";
 import type { EntryForm } from "../quran_reading_mode_state";
 
 const SURAH_WORD = "سُوْرَۃُ";
@@ -18,7 +19,10 @@ function AyahText({ form }: { form: EntryForm }) {
           <span class="qrm-ayah-number">{`(${form.ayahNumber})`}</span>
         </span>
       </p>
-      <BookmarkToggle place={form} />
+      <span class="qrm-ayah-actions">
+        <BookmarkToggle place={form} />
+        <ShareAyahButton texts={[form.text]} place={form} />
+      </span>
     </div>
   );
 }

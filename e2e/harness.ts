@@ -1,6 +1,10 @@
 // Helpers for end-to-end tests: a phone-sized touch browser context against the local server.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, afterEach, expect, inject } from "vitest";
+import { startServer } from "../server/app.ts";
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -15,12 +19,16 @@ export function browser(): Promise<Browser> {
   return browserPromise;
 }
 
-// Every phone a test opens is closed after that test.
+// Every phone a test opens is closed after that test, then every server of its own.
 const openPhones = new Set<Phone>();
+const openServers = new Set<() => Promise<void>>();
 afterEach(async () => {
   const phones = [...openPhones];
   openPhones.clear();
   await Promise.all(phones.map((p) => p.close()));
+  const servers = [...openServers];
+  openServers.clear();
+  await Promise.all(servers.map((close) => close()));
 });
 
 afterAll(async () => {
@@ -324,4 +332,45 @@ export async function pushRoute(page: Page, name: string, args?: Record<string, 
     },
     [name, args] as const,
   );
+}
+
+/**
+ * A server of its own over a copy of the build, closed after the test, so a test can deploy a
+ * second version: `deploy()` serves a marked index.html (meta "tavimor-build" 2) and a service
+ * worker of another version at the same address.
+ */
+export async function deployableServer(): Promise<{ url: string; deploy(): Promise<void> }> {
+  const work = mkdtempSync(join(tmpdir(), "tavimor-deploy-"));
+  const dist = join(work, "dist");
+  cpSync(inject("distDir"), dist, { recursive: true });
+  let server = await startServer({ port: 0, distDir: dist, dataDir: join(work, "data") });
+  const url = server.url;
+  openServers.add(async () => {
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  });
+  return {
+    url,
+    async deploy() {
+      // Served anew: the static server keeps what it knows of each file.
+      await server.close();
+      const index = join(dist, "index.html");
+      writeFileSync(
+        index,
+        readFileSync(index, "utf8").replace("<head>", '<head><meta name="tavimor-build" content="2" />'),
+      );
+      const sw = join(dist, "sw.js");
+      writeFileSync(
+        sw,
+        readFileSync(sw, "utf8").replace("PRECACHE = `tavimor-precache-", "PRECACHE = `tavimor-2-precache-"),
+      );
+      for (const f of ["sw.js.br", "sw.js.gz", "index.html.br", "index.html.gz"])
+        rmSync(join(dist, f), { force: true });
+      server = await startServer({
+        port: Number(new URL(url).port),
+        distDir: dist,
+        dataDir: join(work, "data"),
+      });
+    },
+  };
 }

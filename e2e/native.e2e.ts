@@ -1,14 +1,14 @@
 // The app as a phone app: links that open their screen, back that closes what is on top.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
-import { afterEach, describe, expect, inject, test } from "vitest";
-import { startServer } from "../server/app.ts";
+import { describe, expect, test } from "vitest";
 import { CHROMIUM_ARGS, findChromium, sandboxArgs } from "./chromium.ts";
 import {
   baseURL,
   closeAdIfShown,
+  deployableServer,
   dispatchCompass,
   enterHome,
   getStarted,
@@ -230,21 +230,8 @@ describe("compass", () => {
 });
 
 describe("updates offered", () => {
-  let work: string | undefined;
-  let server: Awaited<ReturnType<typeof startServer>> | undefined;
-  afterEach(async () => {
-    await server?.close();
-    server = undefined;
-    if (work) rmSync(work, { recursive: true, force: true });
-    work = undefined;
-  });
-
   test("a new version waiting shows 'A new version is ready'; Restart reloads into it on the same screen", async () => {
-    // A server of its own over a copy of the build, so the test can deploy a second version.
-    work = mkdtempSync(join(tmpdir(), "tavimor-restart-"));
-    const dist = join(work, "dist");
-    cpSync(inject("distDir"), dist, { recursive: true });
-    server = await startServer({ port: 0, distDir: dist, dataDir: join(work, "data") });
+    const server = await deployableServer();
     phone = await newPhone({ serviceWorker: true, preferences: SEEN });
     const page = phone.page;
     await page.goto(`${server.url}/`);
@@ -259,22 +246,7 @@ describe("updates offered", () => {
     await pushRoute(page, "/tasbih", { id: 2 });
     await expect.poll(() => path(page)).toBe("/tasbih?id=2");
 
-    // Deploy: a marked index.html and a service worker of a new version, served anew.
-    const { port } = new URL(server.url);
-    await server.close();
-    const index = join(dist, "index.html");
-    writeFileSync(
-      index,
-      readFileSync(index, "utf8").replace("<head>", '<head><meta name="tavimor-build" content="2" />'),
-    );
-    const sw = join(dist, "sw.js");
-    writeFileSync(
-      sw,
-      readFileSync(sw, "utf8").replace("PRECACHE = `tavimor-precache-", "PRECACHE = `tavimor-2-precache-"),
-    );
-    for (const f of ["sw.js.br", "sw.js.gz", "index.html.br", "index.html.gz"])
-      rmSync(join(dist, f), { force: true });
-    server = await startServer({ port: Number(port), distDir: dist, dataDir: join(work, "data") });
+    await server.deploy();
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
 
     const ready = page.getByRole("alert").filter({ hasText: "A new version is ready" });

@@ -1,12 +1,9 @@
 // After one online visit the installed app starts and works with the network gone.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, inject, test } from "vitest";
-import { type RunningServer, startServer } from "../server/app.ts";
+import { describe, expect, test } from "vitest";
 import {
   closeAdIfShown,
+  deployableServer,
   dispatchCompass,
   newPhone,
   openQuranMode,
@@ -19,14 +16,6 @@ import {
 } from "./harness";
 
 let phone: Phone | undefined;
-let server: RunningServer | undefined;
-let work: string | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-  if (work) rmSync(work, { recursive: true, force: true });
-  work = undefined;
-});
 
 /** Waits until the service worker has stored every file of its version and controls the page. */
 async function waitForInstalledApp(page: Page): Promise<void> {
@@ -137,11 +126,7 @@ describe("offline after one visit", () => {
   }, 120_000);
 
   test("a new version waits while the old one runs, then takes over whole on the next launch", async () => {
-    // A server of its own over a copy of the build, so the test can deploy a second version.
-    work = mkdtempSync(join(tmpdir(), "tavimor-update-"));
-    const dist = join(work, "dist");
-    cpSync(inject("distDir"), dist, { recursive: true });
-    server = await startServer({ port: 0, distDir: dist, dataDir: join(work, "data") });
+    const server = await deployableServer();
     phone = await newPhone({ serviceWorker: true, preferences: SEEN });
     const page = phone.page;
     const waiting = () =>
@@ -152,22 +137,7 @@ describe("offline after one visit", () => {
     expect(await page.locator('meta[name="tavimor-build"]').count()).toBe(0);
 
     // Deploy: a changed index.html and a service worker of a new version, served anew.
-    const { port } = new URL(server.url);
-    await server.close();
-    const index = join(dist, "index.html");
-    const marked = readFileSync(index, "utf8").replace(
-      "<head>",
-      '<head><meta name="tavimor-build" content="2" />',
-    );
-    writeFileSync(index, marked);
-    const sw = join(dist, "sw.js");
-    writeFileSync(
-      sw,
-      readFileSync(sw, "utf8").replace("PRECACHE = `tavimor-precache-", "PRECACHE = `tavimor-2-precache-"),
-    );
-    for (const f of ["sw.js.br", "sw.js.gz", "index.html.br", "index.html.gz"])
-      rmSync(join(dist, f), { force: true });
-    server = await startServer({ port: Number(port), distDir: dist, dataDir: join(work, "data") });
+    await server.deploy();
 
     // The launch that finds the new version still runs the old one, whole.
     await page.reload();

@@ -5,6 +5,7 @@ import { settingsStore } from "../../platform/storage";
 import { chooseTheme, THEME_CHOICES, type ThemeChoice, themeChoice } from "../../platform/theme";
 import { screenKeeper } from "../../platform/wake_lock";
 import { SettingsKeys } from "../../utils/store_keys";
+import { SelectRow } from "./select_row";
 
 function SwitchRow({
   id,
@@ -44,23 +45,18 @@ function SwitchRow({
 export function DeviceSettings() {
   return (
     <>
-      <div class="settings-row">
-        <label class="settings-label" for="settings-theme">
-          {tr("Theme")}
-        </label>
-        <select
-          id="settings-theme"
-          class="settings-select"
-          value={themeChoice.value}
-          onChange={(e) => chooseTheme((e.currentTarget as HTMLSelectElement).value as ThemeChoice)}
-        >
-          {THEME_CHOICES.map((t) => (
-            <option key={t.value} value={t.value}>
-              {tr(t.label)}
-            </option>
-          ))}
-        </select>
-      </div>
+      <SelectRow
+        id="settings-theme"
+        label="Theme"
+        value={themeChoice.value}
+        onChange={(v) => chooseTheme(v as ThemeChoice)}
+      >
+        {THEME_CHOICES.map((t) => (
+          <option key={t.value} value={t.value}>
+            {tr(t.label)}
+          </option>
+        ))}
+      </SelectRow>
       <SwitchRow
         id="settings-keep-screen-on"
         label="Keep screen on"

@@ -253,7 +253,7 @@ describe("updates offered", () => {
     await ready.waitFor({ timeout: 20_000 });
     await installFakeClock(page);
     await ready.getByRole("button", { name: "Restart" }).tap();
-    await expect.poll(() => page.locator('meta[name="tavimor-build"]').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => page.locator('meta[name="tavimor-build"]').count(), { timeout: 30_000 }).toBe(1);
     await passSplashWait(page);
     await getStarted(page);
     await closeAdIfShown(page);

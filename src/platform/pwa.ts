@@ -24,8 +24,18 @@ export function watchForUpdates(
       action: {
         label: "Restart",
         onTap: () => {
-          // Reloaded once the new version controls the page; the address brings back the same screen.
-          sw.addEventListener("controllerchange", () => reload(), { once: true });
+          // Reloaded once the new version controls the page (or is active, whichever is told first);
+          // the address brings back the same screen.
+          let reloaded = false;
+          const go = () => {
+            if (reloaded) return;
+            reloaded = true;
+            reload();
+          };
+          sw.addEventListener("controllerchange", go, { once: true });
+          waiting.addEventListener("statechange", () => {
+            if (waiting.state === "activated") go();
+          });
           waiting.postMessage({ type: "tavimor-skip-waiting" });
         },
       },

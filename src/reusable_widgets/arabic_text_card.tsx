@@ -12,6 +12,16 @@ export function arabicTextStyle(fontWeight?: number): JSX.CSSProperties {
   return { fontFamily: arabicFontFamily(), fontSize: `${C.arabicFontSize.value}px`, fontWeight };
 }
 
+/** The shared Urdu font as a CSS family list; a view that calls it redraws when the font changes. */
+export function urduFontFamily(): string {
+  return `"${C.selectedUrduFont.value}", "Jameel Noori", serif`;
+}
+
+/** Style of an Urdu translation in the shared Urdu font and the translation size. */
+export function urduTranslationStyle(): JSX.CSSProperties {
+  return { fontFamily: urduFontFamily(), fontSize: `${C.translationFontSize.value}px` };
+}
+
 /** Arabic text in the shared Arabic font and size; redraws when either changes. */
 export function ArabicTextCard({ text }: { text: string }) {
   return (

@@ -4,9 +4,8 @@ import { useController, useRoute } from "../../platform/route_context";
 import { shareText } from "../../platform/share";
 import { NativeAdSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
-import { arabicFontFamily } from "../../reusable_widgets/arabic_text_card";
+import { arabicFontFamily, urduFontFamily } from "../../reusable_widgets/arabic_text_card";
 import { IconWidget } from "../../reusable_widgets/icons";
-import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 import { AllahNamesDetailsViewModel } from "./allah_names_details_viewmodel";
 import "./allah_names.css";
 
@@ -32,12 +31,7 @@ export function AllahNameDetailView() {
         <p class="allah-detail-arabic" lang="ar" dir="rtl" style={{ fontFamily: arabicFontFamily() }}>
           {name.arabic}
         </p>
-        <p
-          class="allah-detail-urdu"
-          lang="ur"
-          dir="rtl"
-          style={{ fontFamily: `"${C.selectedUrduFont.value}", "Jameel Noori", serif` }}
-        >
+        <p class="allah-detail-urdu" lang="ur" dir="rtl" style={{ fontFamily: urduFontFamily() }}>
           {name.urduMeaning}
         </p>
         <hr class="allah-detail-divider" />

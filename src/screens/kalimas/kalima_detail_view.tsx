@@ -6,7 +6,7 @@ import { useController } from "../../platform/route_context";
 import { shareText } from "../../platform/share";
 import { CollapsibleBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
-import { arabicTextStyle } from "../../reusable_widgets/arabic_text_card";
+import { arabicTextStyle, urduTranslationStyle } from "../../reusable_widgets/arabic_text_card";
 import { CustomizableText } from "../../reusable_widgets/customizable_text";
 import { IconWidget } from "../../reusable_widgets/icons";
 import { PlaceholderPage } from "../../reusable_widgets/placeholder_page";
@@ -64,15 +64,7 @@ function KalimaDetail({ kalima, kvm }: { kalima: KalimaModel; kvm: KalimasViewMo
             </p>
             <hr class="kalima-divider" />
             {showUrdu ? (
-              <p
-                class="kalima-translation kalima-urdu"
-                lang="ur"
-                dir="rtl"
-                style={{
-                  fontFamily: `"${C.selectedUrduFont.value}", "Jameel Noori", serif`,
-                  fontSize: `${C.translationFontSize.value}px`,
-                }}
-              >
+              <p class="kalima-translation kalima-urdu" lang="ur" dir="rtl" style={urduTranslationStyle()}>
                 {kalima.urduTranslation}
               </p>
             ) : (

@@ -5,7 +5,7 @@ import { displayName, Translation } from "../../helper/translation";
 import { useController } from "../../platform/route_context";
 import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
-import { arabicTextStyle } from "../../reusable_widgets/arabic_text_card";
+import { arabicTextStyle, urduTranslationStyle } from "../../reusable_widgets/arabic_text_card";
 import { CustomizableText } from "../../reusable_widgets/customizable_text";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 
@@ -112,15 +112,7 @@ export function SettingsView() {
             {arabicPreviewText}
           </p>
           {language === Translation.urdu ? (
-            <p
-              class="settings-preview-urdu"
-              lang="ur"
-              dir="rtl"
-              style={{
-                fontFamily: `"${C.selectedUrduFont.value}", "Jameel Noori", serif`,
-                fontSize: `${C.translationFontSize.value}px`,
-              }}
-            >
+            <p class="settings-preview-urdu" lang="ur" dir="rtl" style={urduTranslationStyle()}>
               {preview}
             </p>
           ) : (

@@ -6,6 +6,12 @@ export class CompleteQuranDatabaseRepository {
   private static readonly _slot = new DatabaseSlot();
   /** The rows of the first successful read, kept for the run: the installed copy never changes. */
   private static rows: Promise<AyaRow[]> | null = null;
+  private static kept: AyaRow[] | null = null;
+
+  /** The rows once read in this run, for a screen that can draw them at once; null before. */
+  static keptRows(): AyaRow[] | null {
+    return CompleteQuranDatabaseRepository.kept;
+  }
 
   /** The open database, shared by every instance. */
   get db(): Promise<Database | null> {
@@ -56,6 +62,13 @@ export class CompleteQuranDatabaseRepository {
   private async readAll(): Promise<AyaRow[]> {
     const db = await this.db;
     if (!db) return [];
-    return selectTypedInSlices(db, "SELECT text, soraid, joza, ayaid FROM aya", "aya", ayaColumns);
+    const rows = await selectTypedInSlices(
+      db,
+      "SELECT text, soraid, joza, ayaid FROM aya",
+      "aya",
+      ayaColumns,
+    );
+    CompleteQuranDatabaseRepository.kept = rows;
+    return rows;
   }
 }

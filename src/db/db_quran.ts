@@ -12,6 +12,12 @@ import {
 
 export class QuranDatabaseRepository {
   private static readonly _slot = new DatabaseSlot();
+  private static surahNames: SurahNameRow[] | null = null;
+
+  /** The surah names once read in this run; null before. */
+  static keptSurahNames(): SurahNameRow[] | null {
+    return QuranDatabaseRepository.surahNames;
+  }
 
   /** The open database, shared by every instance. */
   get db(): Promise<Database | null> {
@@ -23,9 +29,13 @@ export class QuranDatabaseRepository {
   }
 
   async getSurahNames(): Promise<SurahNameRow[]> {
+    if (QuranDatabaseRepository.surahNames) return QuranDatabaseRepository.surahNames;
     const db = await this.db;
     if (!db) return [];
-    return selectTyped(db, "SELECT id, name_ar FROM surah", "surah", surahNameColumns);
+    const names = selectTyped(db, "SELECT id, name_ar FROM surah", "surah", surahNameColumns);
+    // The installed copy never changes, so the names are read once per run.
+    QuranDatabaseRepository.surahNames = names;
+    return names;
   }
 
   async getAllahNames(): Promise<AllahNameRow[]> {

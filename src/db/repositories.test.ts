@@ -236,6 +236,7 @@ describe("queries", () => {
     expect(timers.mock.calls.filter(([, ms]) => ms === 0).length).toBeGreaterThanOrEqual(2);
     const prepare = vi.spyOn((await repo.db)!, "prepare");
     expect(await new t.CompleteQuranDatabaseRepository().getCompleteQuran()).toBe(rows);
+    expect(t.CompleteQuranDatabaseRepository.keptRows()).toBe(rows);
     expect(prepare).not.toHaveBeenCalled();
   });
 

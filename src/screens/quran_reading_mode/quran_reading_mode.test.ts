@@ -1,4 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
+import { CompleteQuranDatabaseRepository } from "../../db/db_complete_quran";
+import { QuranDatabaseRepository } from "../../db/db_quran";
 import type { AyaRow } from "../../db/rows";
 import { _QuranReadingModeViewState, getUrduAyaid } from "./quran_reading_mode_state";
 
@@ -47,6 +49,24 @@ async function loaded(data: AyaRow[] = rows()) {
 }
 
 describe("reading mode state", () => {
+  test("opened again in the run, it starts with the kept rows, reads nothing and still jumps", async () => {
+    const kept = rows();
+    vi.spyOn(CompleteQuranDatabaseRepository, "keptRows").mockReturnValue(kept);
+    vi.spyOn(QuranDatabaseRepository, "keptSurahNames").mockReturnValue([{ id: 1, name_ar: "name1" }]);
+    const state = new _QuranReadingModeViewState(
+      () => {},
+      async () => {},
+    );
+    expect(state.isLoading).toBe(false);
+    expect(state.quranRows).toBe(kept);
+    const read = vi.spyOn(state.completeQuranRepository, "getCompleteQuran");
+    const jumps: number[] = [];
+    state.initState();
+    state.itemScrollController.attach({ scrollToIndex: (i) => jumps.push(i) });
+    await vi.waitFor(() => expect(jumps).toEqual([0]));
+    expect(read).not.toHaveBeenCalled();
+  });
+
   test("loads the text and then the names, leaves loading and jumps to entry 0 after the delay", async () => {
     const { state, waits, order } = await loaded();
     expect(order).toEqual(["text", "names"]);

@@ -66,7 +66,20 @@ export class _QuranReadingModeViewState {
     private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
     /** Keeps the reader's place; the default keeps none. */
     private readonly savePlace: (place: AyahPlace) => void = () => {},
-  ) {}
+  ) {
+    // Opened again in the same run: the kept rows are drawn at once, with no loading frame.
+    const rows = CompleteQuranDatabaseRepository.keptRows();
+    const names = QuranDatabaseRepository.keptSurahNames();
+    if (rows && names) this.applyData(rows, names);
+  }
+
+  private applyData(rows: AyaRow[], names: SurahNameRow[]): void {
+    this.quranRows = rows;
+    this.surahNames = names;
+    this.surahNameById = new Map();
+    for (const r of names) if (!this.surahNameById.has(r.id)) this.surahNameById.set(r.id, r.name_ar);
+    this.isLoading = false;
+  }
 
   /** First display. */
   initState(): void {
@@ -107,18 +120,14 @@ export class _QuranReadingModeViewState {
   }
 
   async fetchData(): Promise<void> {
-    this.update(() => {
-      this.isLoading = true;
-    });
-    const rows = await this.completeQuranRepository.getCompleteQuran();
-    const names = await this.quranRepository.getSurahNames();
-    this.update(() => {
-      this.quranRows = rows;
-      this.surahNames = names;
-      this.surahNameById = new Map();
-      for (const r of names) if (!this.surahNameById.has(r.id)) this.surahNameById.set(r.id, r.name_ar);
-      this.isLoading = false;
-    });
+    if (this.isLoading || this.quranRows.length === 0) {
+      this.update(() => {
+        this.isLoading = true;
+      });
+      const rows = await this.completeQuranRepository.getCompleteQuran();
+      const names = await this.quranRepository.getSurahNames();
+      this.update(() => this.applyData(rows, names));
+    }
     void this.scrollToSelectedItem();
   }
 

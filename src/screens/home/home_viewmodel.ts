@@ -12,22 +12,22 @@ export const WARM_AFTER_MS = 5000;
 let warmed = false;
 
 /**
- * Once per run, when home has been idle a moment: the reading mode (fonts, runtime, database,
- * rows) and, when the installed app can give it, the city list decoded off the main thread, so
- * each opens at the first tap.
+ * Once per run, while home is idle: the city list decoded off the main thread at once (when the
+ * installed app can give it; on a first visit it would come over the network and is decoded when
+ * first asked), and after a while the reading mode (fonts, runtime, database, rows), so each opens
+ * at the first tap.
  */
 function warmWhenIdle(): void {
   if (warmed || !import.meta.env.PROD) return;
   warmed = true;
+  if (navigator.serviceWorker?.controller)
+    whenIdle(() => void import("../../utils/world_list").then((m) => m.loadWorldList()).catch(() => {}));
   setTimeout(
     () =>
       whenIdle(() => {
         import("../quran_reading_mode/reading_mode_warmup")
           .then((m) => m.warmReadingMode())
           .catch((e) => console.log(`Reading mode not readied: ${String(e)}`));
-        // On a first visit the list would come over the network; it is decoded when first asked.
-        if (navigator.serviceWorker?.controller)
-          void import("../../utils/world_list").then((m) => m.loadWorldList()).catch(() => {});
       }),
     WARM_AFTER_MS,
   );

@@ -1,9 +1,9 @@
+// @ts-check
 // Service worker: precaches the core of one version (the shell and what home, prayer times, the
 // compass and the reading mode need), caches the rest and the clips once the page is idle, serves
 // them offline, and caches clips and Quran service answers as they are used. A new version installs
 // in the background and takes over on the next launch, or at once when the user taps "Restart"
 // (the page then reloads whole), so a running app never mixes the files of two versions.
-/* global self, caches, fetch, URL, Response */
 
 const VERSION = "__TAVIMOR_VERSION__";
 const PRECACHE = `tavimor-precache-${VERSION}`;
@@ -38,6 +38,7 @@ self.addEventListener("install", (event) => {
 
 // A deploy in the middle of an install could pair an index.html with chunks of another
 // version; such an install fails (and is retried later) rather than start a broken app.
+/** @param {Cache} cache */
 async function checkIndexMatchesVersion(cache) {
   const index = await cache.match("/index.html");
   const html = index ? await index.text() : "";
@@ -70,7 +71,12 @@ self.addEventListener("message", (event) => {
   if (event.data && event.data.type === "tavimor-skip-waiting") self.skipWaiting();
 });
 
-/** Runs `task` over `items`, `width` at a time, so the page's own requests still get through. */
+/**
+ * Runs `task` over `items`, `width` at a time, so the page's own requests still get through.
+ * @param {readonly string[]} items
+ * @param {number} width
+ * @param {(item: string) => Promise<unknown>} task
+ */
 async function inTurn(items, width, task) {
   let next = 0;
   const lane = async () => {
@@ -79,7 +85,11 @@ async function inTurn(items, width, task) {
   await Promise.all(Array.from({ length: width }, lane));
 }
 
-/** Stores `url` in `cache` unless it is there; true when it is stored. */
+/**
+ * Stores `url` in `cache` unless it is there; true when it is stored.
+ * @param {Cache} cache
+ * @param {string} url
+ */
 async function keep(cache, url) {
   if (await cache.match(url)) return true;
   try {
@@ -92,6 +102,7 @@ async function keep(cache, url) {
   }
 }
 
+/** @type {Promise<boolean> | null} */
 let background = null;
 
 /** The rest of this version and the clips, after the core; resolves true once all are stored. */
@@ -124,7 +135,11 @@ self.addEventListener("message", (event) => {
   );
 });
 
-/** A file of the rest of this version, stored as it is first used. */
+/**
+ * A file of the rest of this version, stored as it is first used.
+ * @param {FetchEvent} event
+ * @param {Cache} precache
+ */
 async function fetchAndKeep(event, precache) {
   const response = await fetch(event.request);
   if (response.status === 200)
@@ -132,6 +147,7 @@ async function fetchAndKeep(event, precache) {
   return response;
 }
 
+/** @param {URL} url */
 function isRuntimeCached(url) {
   return (
     url.pathname.startsWith("/api/") ||
@@ -140,6 +156,7 @@ function isRuntimeCached(url) {
   );
 }
 
+/** @param {Request} request */
 async function networkFirst(request) {
   const cache = await caches.open(RUNTIME);
   try {
@@ -153,6 +170,7 @@ async function networkFirst(request) {
   }
 }
 
+/** @param {FetchEvent} event */
 async function cacheFirst(event) {
   const request = event.request;
   const cache = await caches.open(RUNTIME);
@@ -209,6 +227,7 @@ self.addEventListener("fetch", (event) => {
 const PRAYER_SCREEN = "/prayers";
 const REMINDER_FALLBACK = { title: "Prayer reminder", body: "", tag: "reminder-other" };
 
+/** @param {PushMessageData | null} data */
 function readReminder(data) {
   try {
     const n = data ? data.json() : null;
@@ -244,7 +263,10 @@ self.addEventListener("push", (event) => {
   );
 });
 
-/** What a tap on a reminder does: the open app moves to the prayer screen, or it opens there. */
+/**
+ * What a tap on a reminder does: the open app moves to the prayer screen, or it opens there.
+ * @param {Notification} notification
+ */
 async function openFromNotification(notification) {
   notification.close();
   const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });

@@ -160,6 +160,10 @@ async function everyScreenFromHome(phone: Phone): Promise<void> {
     await openQuranMode(page, "Translation");
     await top(page).locator(".qtm-row").first().waitFor({ timeout: 15_000 });
     await check("Quran lists");
+    await top(page).getByRole("tab", { name: "Ayat" }).tap();
+    await top(page).getByRole("searchbox", { name: "Search ayat by their words" }).fill("merciful");
+    await top(page).locator(".qtm-hit mark").first().waitFor({ timeout: 15_000 });
+    await check("ayat search");
     await top(page).getByRole("tab", { name: "Surah" }).tap();
     await tapThroughAd(page, top(page).getByRole("button", { name: /Al-Faatiha/ }), "/surahAyat");
     await expect.poll(() => top(page).locator(".ayah-entry").count(), { timeout: 15_000 }).toBe(7);
@@ -170,6 +174,12 @@ async function everyScreenFromHome(phone: Phone): Promise<void> {
     await openQuranMode(page, "Reading");
     await top(page).locator(".qrm-entry").first().waitFor({ timeout: 20_000 });
     await check("reading mode");
+    await top(page).locator(".qrm-entry").first().getByRole("button", { name: "Bookmark" }).tap();
+    await back(page, "/home");
+
+    await openQuranMode(page, "Bookmarks");
+    await top(page).locator(".bookmark-row").first().waitFor();
+    await check("bookmarks");
     await back(page, "/home");
 
     for (const [label, route, name] of [

@@ -34,7 +34,7 @@ const MARK = /\p{M}/u;
 const WORD_CHAR = /[\p{L}\p{N}]/u;
 
 /** A folded text and, for each of its characters, the index of the original character it came from. */
-export interface FoldedText {
+interface FoldedText {
   folded: string;
   origin: number[];
 }
@@ -56,7 +56,7 @@ function foldChar(original: string): string {
 }
 
 /** Folds a text for search and keeps where each folded character came from. */
-export function foldWithOrigin(text: string): FoldedText {
+function foldWithOrigin(text: string): FoldedText {
   // First pass: per original character, its decomposition without marks, letters in one form.
   const chars: string[] = [];
   const from: number[] = [];
@@ -168,7 +168,7 @@ export class AyahSearchIndex {
 }
 
 /** Positions found in either index, in order, each once. */
-export function mergePositions(a: readonly number[], b: readonly number[]): number[] {
+function mergePositions(a: readonly number[], b: readonly number[]): number[] {
   const out: number[] = [];
   let i = 0;
   let j = 0;

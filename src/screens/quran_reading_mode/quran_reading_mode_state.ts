@@ -38,7 +38,7 @@ export type EntryForm =
 
 export const JUMP_DELAY_MS = 100;
 /** The place at the top is stored at most this often while the list scrolls. */
-export const PLACE_SAVE_INTERVAL_MS = 1000;
+const PLACE_SAVE_INTERVAL_MS = 1000;
 
 /** State of the reading screen, created with the screen and dropped when it closes. */
 export class _QuranReadingModeViewState {

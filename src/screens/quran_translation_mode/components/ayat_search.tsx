@@ -18,7 +18,7 @@ import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_m
 import type { SurahModel } from "../models/surah_model";
 
 /** Results drawn at first and added by each "Show more"; the count says how many there are. */
-export const SHOWN_RESULTS = 20;
+const SHOWN_RESULTS = 20;
 
 type Corpora = { arabic: SearchCorpus; translation: SearchCorpus | null; language: string };
 

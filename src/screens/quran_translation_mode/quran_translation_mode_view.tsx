@@ -51,7 +51,7 @@ export function QuranTranslationModeView() {
           selected={tab}
           onSelect={(i) => {
             setAyatQuery("");
-            vm.selectedTabIndex.value = i;
+            vm.selectTab(i);
           }}
         />
       </div>

@@ -26,11 +26,16 @@ export function filterSurahList(catalogue: readonly SurahModel[], query: string)
 export class QuranTranslationModeViewModel implements Lifecycle {
   private readonly _filteredParahs = signal<readonly ParahInfo[]>([]);
   readonly filteredParahs: ReadonlySignal<readonly ParahInfo[]> = this._filteredParahs;
-  readonly selectedTabIndex = signal(0);
+  private readonly _selectedTabIndex = signal(0);
+  readonly selectedTabIndex: ReadonlySignal<number> = this._selectedTabIndex;
   private readonly _filteredSurahs = signal<readonly SurahModel[]>([]);
   readonly filteredSurahs: ReadonlySignal<readonly SurahModel[]> = this._filteredSurahs;
 
   constructor(readonly apiServices: ApiServices = new ApiServices()) {}
+
+  selectTab(index: number): void {
+    this._selectedTabIndex.value = index;
+  }
 
   onInit(): void {
     this._filteredParahs.value = [...CommonVariablesAndMethods.parah];

@@ -60,9 +60,10 @@ describe("reading mode state", () => {
     expect(state.isLoading).toBe(false);
     expect(state.quranRows).toBe(kept);
     const read = vi.spyOn(state.completeQuranRepository, "getCompleteQuran");
+    // The list is drawn at the first render and attaches before the state starts.
     const jumps: number[] = [];
-    state.initState();
     state.itemScrollController.attach({ scrollToIndex: (i) => jumps.push(i) });
+    state.initState();
     await vi.waitFor(() => expect(jumps).toEqual([0]));
     expect(read).not.toHaveBeenCalled();
   });

@@ -70,7 +70,13 @@ export class _QuranReadingModeViewState {
     // Opened again in the same run: the kept rows are drawn at once, with no loading frame.
     const rows = CompleteQuranDatabaseRepository.keptRows();
     const names = QuranDatabaseRepository.keptSurahNames();
-    if (rows && names) this.applyData(rows, names);
+    if (rows && names) {
+      this.applyData(rows, names);
+      // The list is drawn at the first render, so it attaches to its controller then.
+      this.parahDropdownController = new DropdownController(this.selectedJoza);
+      this.surahDropdownController = new DropdownController(this.selectedSoraid);
+      this.itemScrollController = new ItemScrollController();
+    }
   }
 
   private applyData(rows: AyaRow[], names: SurahNameRow[]): void {
@@ -84,9 +90,9 @@ export class _QuranReadingModeViewState {
   /** First display. */
   initState(): void {
     this.fetchData().catch((e) => console.log(`Reading mode load stopped: ${String(e)}`));
-    this.parahDropdownController = new DropdownController(this.selectedJoza);
-    this.surahDropdownController = new DropdownController(this.selectedSoraid);
-    this.itemScrollController = new ItemScrollController();
+    this.parahDropdownController ??= new DropdownController(this.selectedJoza);
+    this.surahDropdownController ??= new DropdownController(this.selectedSoraid);
+    this.itemScrollController ??= new ItemScrollController();
   }
 
   dispose(): void {

@@ -68,6 +68,24 @@ describe("links", () => {
       new RegExp(`\\nAl-Baqarah 2:255\\n${baseURL()}/surahAyat\\?surah=2&ayah=255$`),
     );
 
+    // The address follows the ayah at the top, so a reload brings the reader back there.
+    await ayah.evaluate((e) => e.closest(".page-body")?.scrollBy(0, e.getBoundingClientRect().height + 2));
+    await expect.poll(() => path(page)).toBe("/surahAyat?surah=2&ayah=256");
+    await reloadThrough(page, "/surahAyat");
+    const next = top(page).locator('[data-ayah="2:256"]');
+    await next.waitFor({ timeout: 15_000 });
+    await expect
+      .poll(async () => {
+        const [a, b] = await Promise.all([
+          next.evaluate((e) => e.getBoundingClientRect().top),
+          top(page)
+            .locator(".page-body")
+            .evaluate((e) => e.getBoundingClientRect().top),
+        ]);
+        return Math.abs(a - b) < 2;
+      })
+      .toBe(true);
+
     await back(page, "/home");
     expect(path(page)).toBe("/home");
 

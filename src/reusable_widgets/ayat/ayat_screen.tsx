@@ -60,6 +60,7 @@ export function AyatList<T>({
   children,
   openAt,
   noteOf,
+  onTopAyah,
 }: {
   load: Load<T>;
   children: (data: T) => ComponentChildren;
@@ -67,11 +68,38 @@ export function AyatList<T>({
   openAt?: string | null;
   /** A line above the entries saying which translation is shown, where that needs saying. */
   noteOf?: (data: T) => string | null;
+  /** Told the place ("surah:ayah") of the entry at the top whenever the reader scrolls. */
+  onTopAyah?: (place: string) => void;
 }) {
   const list = useRef<HTMLUListElement>(null);
   useEffect(() => {
     if (load.state === "done" && openAt && list.current) return scrollToAyah(list.current, openAt);
   }, [load.state, openAt]);
+  useEffect(() => {
+    const el = list.current;
+    const scroller = el?.closest<HTMLElement>(".page-body");
+    if (load.state !== "done" || !onTopAyah || !el || !scroller) return;
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        const top = scroller.getBoundingClientRect().top;
+        for (const entry of el.querySelectorAll<HTMLElement>("[data-ayah]")) {
+          if (entry.getBoundingClientRect().bottom > top + 1) {
+            const place = entry.dataset.ayah;
+            if (place) onTopAyah(place);
+            return;
+          }
+        }
+      });
+    };
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener("scroll", onScroll);
+      cancelAnimationFrame(frame);
+    };
+  }, [load.state, onTopAyah]);
   if (load.state === "pending") return <CircularProgressIndicatorWidget />;
   if (load.state === "failed") return <NoInternetConnection />;
   const note = noteOf?.(load.data) ?? null;

@@ -1,6 +1,9 @@
+import { useCallback } from "preact/hooks";
 import { toAyahPlace } from "../../../core/ayah_place";
 import { ayahShareText } from "../../../core/ayah_reference";
 import { ayahReference } from "../../../core/quran_text";
+import { Nav } from "../../../platform/navigation";
+import { useRoute } from "../../../platform/route_context";
 import { shareText } from "../../../platform/share";
 import { settingsStore } from "../../../platform/storage";
 import { AyahEntry } from "../../../reusable_widgets/ayat/ayah_entry";
@@ -24,8 +27,22 @@ export function SurahAyatAndTranslationList({ vm }: { vm: SurahAyatViewModel }) 
 
   const surah = selectedSurahNumber.peek() ?? 1;
   const openAt = vm.openAtAyah === null ? null : ayahReference(surah, vm.openAtAyah);
+  const route = useRoute();
+  // The address follows the ayah at the top, so a reload or a shared address opens the reader's place.
+  const onTopAyah = useCallback(
+    (place: string) => {
+      const ayah = Number(place.split(":")[1]);
+      if (Nav.current?.id === route.id && Number.isInteger(ayah)) Nav.setLinkArgs({ surah, ayah });
+    },
+    [surah, route.id],
+  );
   return (
-    <AyatList load={load} openAt={openAt} noteOf={(data) => offlineTranslationNote([data])}>
+    <AyatList
+      load={load}
+      openAt={openAt}
+      noteOf={(data) => offlineTranslationNote([data])}
+      onTopAyah={onTopAyah}
+    >
       {(data) =>
         data.result.map((a, i) => (
           <AyahEntry

@@ -55,9 +55,9 @@ export function parseLink(pathname: string, search: string, routes: ReadonlySet<
   if (START_ROUTES.has(name)) return { kind: "start" };
   if (!routes.has(name)) return { kind: "bad", reason: "unknown route" };
   const query = queryParams(search);
-  const spec = LINK_ARGS[name] ?? {};
+  const wanted = LINK_ARGS[name] ?? {};
   const args: Record<string, number> = {};
-  for (const [param, arg] of Object.entries(spec)) {
+  for (const [param, arg] of Object.entries(wanted)) {
     const raw = query.get(param);
     if (raw === undefined) {
       if (arg.required) return { kind: "bad", reason: "bad argument" };
@@ -77,10 +77,10 @@ export function parseLink(pathname: string, search: string, routes: ReadonlySet<
 
 /** The link of a route with its arguments: only the arguments a link carries, in a fixed order. */
 export function linkFor(name: string, args: Readonly<Record<string, unknown>> | undefined): string {
-  const spec = LINK_ARGS[name];
-  if (!spec || !args) return name;
+  const wanted = LINK_ARGS[name];
+  if (!wanted || !args) return name;
   const parts: string[] = [];
-  for (const [param, arg] of Object.entries(spec)) {
+  for (const [param, arg] of Object.entries(wanted)) {
     const v = args[arg.key ?? param];
     if (typeof v === "number" && Number.isInteger(v) && v >= arg.min && v <= arg.max) {
       parts.push(`${param}=${v}`);

@@ -11,10 +11,10 @@ import { WebSocket } from "ws";
 import { CHROMIUM_ARGS, findChromium, sandboxArgs } from "../e2e/chromium.ts";
 import { type RunningServer, startServer } from "../server/app.ts";
 
-export const PHONE_VIEWPORT = { width: 390, height: 844 };
-export const CPU_SLOWDOWN = 4;
+const PHONE_VIEWPORT = { width: 390, height: 844 };
+const CPU_SLOWDOWN = 4;
 /** DevTools' "Slow 4G": latency in ms, throughput in bytes per second. */
-export const SLOW_4G = {
+const SLOW_4G = {
   offline: false,
   latency: 562.5,
   downloadThroughput: (1.47 * 1_000_000) / 8,
@@ -25,7 +25,7 @@ export const SEEN = { seenLanguageSelection: true, seenOnboarding: true };
 const SPLASH_WAIT_MS = 5000;
 
 /** One response the server sent: its path and the bytes on the wire (compressed as sent). */
-export interface Served {
+interface Served {
   path: string;
   status: number;
   bytes: number;
@@ -263,7 +263,7 @@ export async function closeAdIfShown(page: Page): Promise<void> {
 }
 
 /** Taps a control that leads to `route`, closing a test ad that shows first. */
-export async function tapTo(page: Page, control: Locator, route: string): Promise<void> {
+async function tapTo(page: Page, control: Locator, route: string): Promise<void> {
   await control.tap();
   const ad = page.getByRole("dialog", { name: "Test Ad" });
   await until(async () => (await ad.isVisible()) || (await topRoute(page)) === route, route);

@@ -6,7 +6,7 @@ import { type Browser, type BrowserContext, chromium, type Locator, type Page } 
 import { afterAll, afterEach, expect, inject } from "vitest";
 import { startServer } from "../server/app.ts";
 
-export const PHONE_VIEWPORT = { width: 390, height: 844 };
+const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 /** How long the splash waits before it offers "Get Started". */
 const SPLASH_WAIT_MS = 5000;
@@ -14,7 +14,7 @@ const SPLASH_WAIT_MS = 5000;
 let browserPromise: Promise<Browser> | null = null;
 
 /** The shared Chromium of this run (started once by the global setup). */
-export function browser(): Promise<Browser> {
+function browser(): Promise<Browser> {
   browserPromise ??= chromium.connect(inject("wsEndpoint"));
   return browserPromise;
 }

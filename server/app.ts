@@ -23,7 +23,7 @@ export interface ServerOptions {
   reminders?: Omit<RemindersOptions, "stateDir">;
 }
 
-export const CONTENT_SECURITY_POLICY = [
+const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self'",
@@ -39,7 +39,7 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join("; ");
 
-export function setSecurityHeaders(res: ServerResponse): void {
+function setSecurityHeaders(res: ServerResponse): void {
   res.setHeader("Content-Security-Policy", CONTENT_SECURITY_POLICY);
   res.setHeader("X-Content-Type-Options", "nosniff");
   res.setHeader("Referrer-Policy", "no-referrer");
@@ -55,7 +55,7 @@ export function setSecurityHeaders(res: ServerResponse): void {
  * The request's address, or undefined when its target cannot be read as one (an absolute-form
  * target may name any host, and a bad one is the client's fault).
  */
-export function requestUrl(target: string | undefined): URL | undefined {
+function requestUrl(target: string | undefined): URL | undefined {
   try {
     return new URL(target ?? "/", "http://localhost");
   } catch {

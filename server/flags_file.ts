@@ -8,7 +8,7 @@ import {
   parseRemoteConfigDocument,
 } from "../src/remote_config/remote_config_keys.ts";
 
-export const MAX_FLAGS_BYTES = 64 * 1024;
+const MAX_FLAGS_BYTES = 64 * 1024;
 
 export interface FlagsDocument {
   body: string;

@@ -27,8 +27,8 @@ export interface QuranProxyOptions {
   now?: () => number;
 }
 
-export const DEFAULT_TEXT_UPSTREAM = "https://api.alquran.cloud";
-export const DEFAULT_TRANSLATION_UPSTREAM = "https://quranenc.com";
+const DEFAULT_TEXT_UPSTREAM = "https://api.alquran.cloud";
+const DEFAULT_TRANSLATION_UPSTREAM = "https://quranenc.com";
 const DEFAULT_TIMEOUT_MS = 5000;
 const DEFAULT_REFRESH_AFTER_MS = 24 * 3600 * 1000;
 const DEFAULT_RETRY_AFTER_MS = 30_000;

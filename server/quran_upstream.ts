@@ -4,7 +4,7 @@
 import { request as httpRequest } from "node:http";
 import { request as httpsRequest } from "node:https";
 
-export type UpstreamFault =
+type UpstreamFault =
   /** No answer: refused, timed out, or cut short. */
   | "unreachable"
   /** An answer with a status other than 200 (a redirect included: none is followed). */
@@ -14,7 +14,7 @@ export type UpstreamFault =
   /** A body that is not JSON, or not a sound answer. */
   | "malformed";
 
-export class UpstreamError extends Error {
+class UpstreamError extends Error {
   override name = "UpstreamError";
   constructor(
     readonly fault: UpstreamFault,
@@ -38,7 +38,7 @@ export const MAX_BODY_BYTES = 16 * 1024 * 1024;
  * rather than fetch, whose stream layers leave several times the body as garbage; it also never
  * follows a redirect, which could lead anywhere: the configured address is the only one asked.
  */
-export function fetchUpstream(url: string, timeoutMs: number, maxBytes = MAX_BODY_BYTES): Promise<string> {
+function fetchUpstream(url: string, timeoutMs: number, maxBytes = MAX_BODY_BYTES): Promise<string> {
   return new Promise((resolve, reject) => {
     const target = new URL(url);
     const get = target.protocol === "https:" ? httpsRequest : httpRequest;

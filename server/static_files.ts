@@ -41,7 +41,7 @@ export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".db": "application/vnd.sqlite3",
 };
 
-export function contentTypeOf(path: string): string {
+function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
 }
 

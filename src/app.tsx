@@ -7,7 +7,7 @@ import { Registry } from "./platform/registry";
 import { registeredSchedule } from "./screens/prayers/prayers_viewmodel";
 import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
 
-export const APP_TITLE = "Tavimor";
+const APP_TITLE = "Tavimor";
 
 /** The named routes in declaration order; the first match of a name wins. */
 export const routeTable: readonly RouteDef[] = [
@@ -52,7 +52,7 @@ export const routeTable: readonly RouteDef[] = [
 ];
 
 /** Ties the shared services to one another; done once, before the first page is built. */
-export function wireApp(): void {
+function wireApp(): void {
   Registry.currentRouteId = () => Nav.topRouteId();
   Nav.setPages(Pages);
   CommonVariablesAndMethods.prayersViewModelLookup = registeredSchedule;

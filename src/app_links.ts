@@ -4,10 +4,10 @@ import { type LinkTarget, parseLink } from "./core/route_links";
 import { Nav, type RouteArgs } from "./platform/navigation";
 import { showMessage } from "./platform/overlay";
 
-export const BAD_LINK_MESSAGE = "This link can't be opened";
+const BAD_LINK_MESSAGE = "This link can't be opened";
 
 /** Pushes the screen of a checked link target. */
-export async function openLinkTarget(name: string, args: RouteArgs): Promise<void> {
+async function openLinkTarget(name: string, args: RouteArgs): Promise<void> {
   if (name === "/home") return;
   if (name === "/languageLocalizationScreen") {
     // After the start-up flow only the menu's language screen is reachable.

@@ -356,7 +356,7 @@ function needle(st: RoseStyle): string {
 }
 
 /** The Qibla mark, centred on (x, y), about 64 units high. */
-export function qiblaMark(kind: Mark, x: number, y: number, cut: string, accent: string = C.gold): string {
+function qiblaMark(kind: Mark, x: number, y: number, cut: string, accent: string = C.gold): string {
   switch (kind) {
     case "kaaba":
       // A cube in oblique view: front, side and top faces, gold band and door.

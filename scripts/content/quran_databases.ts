@@ -28,7 +28,7 @@ export interface AllahName {
   urduMeaning: string;
 }
 
-export interface TasbihPhrase {
+interface TasbihPhrase {
   name: string;
   counter: number;
 }
@@ -103,7 +103,7 @@ export function loadAllahNames(): AllahName[] {
   }));
 }
 
-export function loadTasbihs(): TasbihPhrase[] {
+function loadTasbihs(): TasbihPhrase[] {
   const phrases = readJson<TasbihPhrase[]>(tasbihPath);
   if (!Array.isArray(phrases) || phrases.length < 8)
     throw new Error("content/tasbih.json must hold 8 phrases");

@@ -26,7 +26,7 @@ async function isFresh(pic: Picture, out: string): Promise<boolean> {
 }
 
 /** Renders one picture to encoded bytes in the format its path names. */
-export async function renderPicture(pic: Picture): Promise<Buffer> {
+async function renderPicture(pic: Picture): Promise<Buffer> {
   const jpg = /\.jpe?g$/i.test(pic.path);
   const image = await renderAsync(pic.svg(), {
     fitTo: { mode: "width", value: pic.width },

@@ -2,7 +2,7 @@
 // position reads the few cities around it rather than the whole list.
 import { City } from "./city";
 
-export const CELL_DEGREES = 15;
+const CELL_DEGREES = 15;
 const ROWS = 180 / CELL_DEGREES;
 const COLUMNS = 360 / CELL_DEGREES;
 /** One degree of latitude is about 111 km everywhere. */

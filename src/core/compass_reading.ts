@@ -13,9 +13,9 @@ export function headingDelta(from: number, to: number): number {
 }
 
 /** iOS reports the heading's error in degrees; a negative value means no reliable heading. */
-export const LOW_ACCURACY_DEG = 25;
+const LOW_ACCURACY_DEG = 25;
 /** Two readings this far apart within one sensor step are a magnetometer upset, not a turn. */
-export const JUMP_DEG = 60;
+const JUMP_DEG = 60;
 
 export function needsCalibration(
   previous: number | null,

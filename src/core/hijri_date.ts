@@ -1,6 +1,6 @@
 // Hijri date line from the Umm al-Qura calendar of Intl: "1 Ramadan 1446 AH". Pure.
 
-export const hijriMonthNames: readonly string[] = [
+const hijriMonthNames: readonly string[] = [
   "Muharram",
   "Safar",
   "Rabi' Al-Awwal",

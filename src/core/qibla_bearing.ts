@@ -1,11 +1,9 @@
 // The Qibla bearing of a place, in degrees clockwise from true north. Pure numbers in and out.
 
-export const KAABA_LATITUDE = 21.422487;
-export const KAABA_LONGITUDE = 39.826206;
-
 const DEG_TO_RAD = 0.017453292519943295;
 const RAD_TO_DEG = 57.29577951308232;
 const PI = Math.PI;
+// The Kaaba at 21.422487 N, 39.826206 E, in radians.
 const KAABA_PHI = 0.3738929321156825;
 const KAABA_LAMBDA = 0.6950984232775208;
 

@@ -1,7 +1,7 @@
 // Links to screens: a route name in the path and its arguments in the query, checked before use.
 import { ayahCount } from "./ayah_place";
 
-export interface IntArg {
+interface IntArg {
   readonly min: number;
   readonly max: number;
   readonly required?: boolean;
@@ -13,7 +13,7 @@ const surah: IntArg = { min: 1, max: 114 };
 const ayah: IntArg = { min: 1, max: 286 };
 
 /** The query parameters each route takes; a route not listed takes none. */
-export const LINK_ARGS: Readonly<Record<string, Readonly<Record<string, IntArg>>>> = {
+const LINK_ARGS: Readonly<Record<string, Readonly<Record<string, IntArg>>>> = {
   "/surahAyat": { surah: { ...surah, required: true }, ayah },
   "/parahAyat": { parah: { min: 1, max: 30, required: true } },
   "/quranReadingMode": { surah, ayah },

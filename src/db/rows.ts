@@ -7,7 +7,7 @@ type Columns = Readonly<Record<string, ColumnType>>;
 /** The row a column table describes: texts as strings, integers as numbers. */
 type RowOf<C extends Columns> = { [K in keyof C]: C[K] extends "text" ? string : number };
 
-export class DatabaseRowError extends Error {
+class DatabaseRowError extends Error {
   override name = "DatabaseRowError";
 }
 

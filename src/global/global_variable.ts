@@ -37,5 +37,3 @@ export const placementFlagNames = [
   "tasbih_interAdRemoteConfig",
   "wudhu_interAdRemoteConfig",
 ] as const;
-
-export type PlacementFlagName = (typeof placementFlagNames)[number];

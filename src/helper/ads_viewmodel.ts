@@ -22,7 +22,7 @@ export interface AdClock {
   setTimer(ms: number, fn: () => void): () => void;
 }
 
-export const systemAdClock: AdClock = {
+const systemAdClock: AdClock = {
   now: () => Date.now(),
   setTimer(ms, fn) {
     const id = setTimeout(fn, ms);

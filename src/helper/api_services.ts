@@ -9,7 +9,7 @@ import { SurahAyatAndTranslationListModel } from "../screens/surah_ayat/models/s
 import { translationKeyForIndex } from "./translation";
 
 /** A failure the screens show as their no-connection state; prints as its bare message. */
-export class ApiFailure extends Error {
+class ApiFailure extends Error {
   override name = "ApiFailure";
   override toString(): string {
     return this.message;
@@ -30,8 +30,8 @@ export function secureBase(base: string): string {
   return `https://${trimmed.slice("http://".length)}`;
 }
 
-export const quranTextBase = secureBase(import.meta.env.VITE_QURAN_TEXT_BASE || "/api/quran-text");
-export const quranTranslationBase = secureBase(
+const quranTextBase = secureBase(import.meta.env.VITE_QURAN_TEXT_BASE || "/api/quran-text");
+const quranTranslationBase = secureBase(
   import.meta.env.VITE_QURAN_TRANSLATION_BASE || "/api/quran-translation",
 );
 

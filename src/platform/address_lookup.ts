@@ -10,12 +10,12 @@ export interface Placemark {
   country?: string;
 }
 
-export const MAX_PLACEMARK_DISTANCE_KM = 50;
+const MAX_PLACEMARK_DISTANCE_KM = 50;
 const EARTH_RADIUS_KM = 6371.0088;
 const RAD = Math.PI / 180;
 
 /** Great-circle distance by the haversine formula. */
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const dPhi = (lat2 - lat1) * RAD;
   const dLambda = (lng2 - lng1) * RAD;
   const a =

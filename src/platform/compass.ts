@@ -26,7 +26,7 @@ export interface OrientationReading {
   webkitCompassAccuracy?: number | null;
 }
 
-export function normalizeDegrees(d: number): number {
+function normalizeDegrees(d: number): number {
   // Rounded to a nano-degree so that sums like -2.2 + 2.2 land on 0 rather than 359.999…
   const r = Math.round((((d % 360) + 360) % 360) * 1e9) / 1e9;
   return r >= 360 || r === 0 ? 0 : r;
@@ -36,7 +36,7 @@ export function normalizeDegrees(d: number): number {
  * The magnetic heading of the top of the screen, or null when the event has no absolute
  * heading (a relative event yields undefined: it is not a compass reading at all).
  */
-export function magneticHeadingOf(e: OrientationReading, screenAngle: number): number | null | undefined {
+function magneticHeadingOf(e: OrientationReading, screenAngle: number): number | null | undefined {
   let h: number | null | undefined;
   if (typeof e.webkitCompassHeading === "number" && Number.isFinite(e.webkitCompassHeading)) {
     h = e.webkitCompassHeading;
@@ -100,7 +100,7 @@ function browserEnv(): CompassEnv {
 const EVENT_TYPES = ["deviceorientationabsolute", "deviceorientation"] as const;
 
 /** How long the support question waits for a first absolute heading. */
-export const SUPPORT_WAIT_MS = 1500;
+const SUPPORT_WAIT_MS = 1500;
 
 export class Compass {
   private seenHeading = false;

@@ -99,8 +99,3 @@ export function getApplicationDocumentsDirectory(): DocumentsDirectory {
   directory ??= new IndexedDbDocuments();
   return directory;
 }
-
-/** Swaps the documents directory (tests, other storage). */
-export function setApplicationDocumentsDirectory(d: DocumentsDirectory | null): void {
-  directory = d;
-}

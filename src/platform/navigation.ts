@@ -15,10 +15,11 @@ export type PageBuilder = () => PageComponent | Promise<PageComponent>;
 /**
  * The pages that screens push directly, by name. Empty here: the page table (pages.ts) adds
  * its names to it, so a screen names a page without importing the table that imports it.
+ * @public
  */
 // biome-ignore lint/suspicious/noEmptyInterface: filled in by the page table
 export interface PageTable {}
-export type PageName = keyof PageTable & string;
+type PageName = keyof PageTable & string;
 
 export interface RouteDef {
   name: string;
@@ -49,7 +50,7 @@ interface HistoryLike {
 
 const STATE_KEY = "tavimorDepth";
 /** The language every label is written in. */
-export const LABELS_LANG = "en";
+const LABELS_LANG = "en";
 
 function depthOf(state: unknown): number {
   if (state && typeof state === "object" && STATE_KEY in state) {

@@ -67,7 +67,7 @@ export function showMessage(
   }, options.durationMs ?? MESSAGE_DURATION_MS);
 }
 
-export function dismissMessage(id: number): void {
+function dismissMessage(id: number): void {
   messages.value = messages.value.filter((m) => m.id !== id);
 }
 

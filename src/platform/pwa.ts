@@ -2,15 +2,12 @@
 // persistent storage once the app is in use.
 import { showMessage } from "./overlay";
 
-export const UPDATE_READY = "A new version is ready";
+const UPDATE_READY = "A new version is ready";
 /** Long enough to stay until the user acts; the brief message has no "forever". */
 const UPDATE_MESSAGE_MS = 60 * 60 * 1000;
 
 /** Offers "Restart" once a new version has installed and waits behind the running one. */
-export function watchForUpdates(
-  reg: ServiceWorkerRegistration,
-  reload: () => void = () => location.reload(),
-): void {
+function watchForUpdates(reg: ServiceWorkerRegistration, reload: () => void = () => location.reload()): void {
   const sw = navigator.serviceWorker;
   let offered = false;
   const offer = () => {

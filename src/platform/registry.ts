@@ -85,4 +85,3 @@ class RegistryImpl {
 }
 
 export const Registry = new RegistryImpl();
-export type { RegistryImpl };

@@ -5,7 +5,7 @@
 // A failure never clears values: the last ones stay.
 import { parseRemoteConfigDocument } from "../remote_config/remote_config_keys";
 
-export interface RemoteConfigUpdate {
+interface RemoteConfigUpdate {
   /** Keys whose fetched value differs from the active one. */
   updatedKeys: ReadonlySet<string>;
 }

@@ -3,8 +3,8 @@ import { SettingsKeys } from "../utils/store_keys";
 import { settingsStore } from "./storage";
 
 /** A tap's tick, and the longer pattern that marks a goal reached (ms on, off, on ...). */
-export const COUNT_VIBRATION = 15;
-export const GOAL_VIBRATION: readonly number[] = [120, 80, 120, 80, 300];
+const COUNT_VIBRATION = 15;
+const GOAL_VIBRATION: readonly number[] = [120, 80, 120, 80, 300];
 
 export class Haptics {
   constructor(

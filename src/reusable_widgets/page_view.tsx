@@ -5,7 +5,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { Nav } from "../platform/navigation";
 
-export const PAGE_MOVE_MS = 300;
+const PAGE_MOVE_MS = 300;
 
 /** Position of a pager; the owner moves it, the pager draws it. */
 export class PageController {

@@ -257,6 +257,6 @@ export class CommonVariablesAndMethods {
 }
 
 /** The address shown for a fix with no known place: " 31.5204, 74.3587". */
-export function coordinatesText(latitude: number, longitude: number): string {
+function coordinatesText(latitude: number, longitude: number): string {
   return ` ${latitude.toFixed(4)}, ${longitude.toFixed(4)}`;
 }

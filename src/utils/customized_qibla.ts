@@ -19,13 +19,13 @@ export class QiblahDirection {
 }
 
 /** The place of a pair: the city's coordinates where it has them, else the position's. */
-export function placeFor(city: City | null, position: Position | undefined): Place | null {
+function placeFor(city: City | null, position: Position | undefined): Place | null {
   const latitude = city?.latitude ?? position?.latitude;
   const longitude = city?.longitude ?? position?.longitude;
   return latitude === undefined || longitude === undefined ? null : { latitude, longitude };
 }
 
-export function qiblahDirectionFor(heading: number | null, place: Place): QiblahDirection {
+function qiblahDirectionFor(heading: number | null, place: Place): QiblahDirection {
   const h = heading ?? 0;
   return new QiblahDirection(h + (360 - qiblaBearing(place.latitude, place.longitude)), h);
 }

@@ -10,11 +10,11 @@ import {
   worldListBuffers,
 } from "../core/city_filter";
 
-export const WORLD_LIST_ASSET = "assets/jsons/world_cities.json";
+const WORLD_LIST_ASSET = "assets/jsons/world_cities.json";
 /** The world list cut into cells at build time: "cells.json" lists the cells that hold a city. */
-export const WORLD_LIST_CELLS = "assets/jsons/cities";
+const WORLD_LIST_CELLS = "assets/jsons/cities";
 
-export async function loadWorldListText(fetchImpl: typeof fetch = fetch): Promise<string> {
+async function loadWorldListText(fetchImpl: typeof fetch = fetch): Promise<string> {
   const res = await fetchImpl(`/${WORLD_LIST_ASSET}`);
   if (!res.ok) throw new Error(`World list unavailable (${res.status})`);
   return res.text();

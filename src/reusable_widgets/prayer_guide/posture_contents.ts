@@ -2,7 +2,7 @@
 import * as W from "./prayer_texts";
 
 /** One text of a posture page: an Arabic card or a regular paragraph. */
-export type PostureText = { arabic: string } | string;
+type PostureText = { arabic: string } | string;
 
 export interface PostureContent {
   title: string;

@@ -3,7 +3,7 @@ import { type ReadonlySignal, signal } from "@preact/signals";
 /** Reads the installed version; the build injects it from package.json. */
 export type PackageInfoReader = () => Promise<{ version: string }>;
 
-export const readPackageInfo: PackageInfoReader = async () => {
+const readPackageInfo: PackageInfoReader = async () => {
   const v = typeof __APP_VERSION__ === "string" ? __APP_VERSION__ : "";
   if (!v) throw new Error("no version in this build");
   return { version: v };

@@ -8,7 +8,7 @@ import { CommonVariablesAndMethods } from "../../utils/common_variables_and_meth
 import { type DrawerEntry, DrawerViewModel } from "./drawer_viewmodel";
 import "./drawer.css";
 
-export function AppLogoContainer() {
+function AppLogoContainer() {
   return (
     <div class="drawer-header">
       <div class="drawer-logo">

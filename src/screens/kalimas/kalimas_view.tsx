@@ -11,7 +11,7 @@ import type { KalimaModel } from "./models/kalima_model";
 import "./kalimas.css";
 
 /** Pushes the detail page of one kalima, handing it the list's state. */
-export function openKalimaDetail(kalima: KalimaModel, vm: KalimasViewModel, withAd = true): void {
+function openKalimaDetail(kalima: KalimaModel, vm: KalimasViewModel, withAd = true): void {
   if (withAd) vm.ads.showInterstitialAd();
   const Page = () => <KalimaDetailView kalima={kalima} kalimasViewModel={vm} />;
   void Nav.to(() => Page, { name: "/kalimasDetail", args: { id: kalima.id } });

@@ -9,7 +9,7 @@ import { LanguageSelectionState, languageSelectionScreenModel } from "./language
 import { flagUrl } from "./ui_languages";
 import "./language.css";
 
-export function FlagWidget({ country }: { country: string }) {
+function FlagWidget({ country }: { country: string }) {
   return <img class="language-flag" src={flagUrl(country)} alt="" />;
 }
 

@@ -1,7 +1,7 @@
 import { PrayerScreen } from "./components/prayer_screen";
 import { AsrPrayerGuideViewModel } from "./prayer_screen_viewmodels";
 
-export const asrTiles = [{ number: "1", label: "4 Rakaats Fard", route: "/fourRakaatFard" }] as const;
+const asrTiles = [{ number: "1", label: "4 Rakaats Fard", route: "/fourRakaatFard" }] as const;
 
 export function AsrPrayerGuideView() {
   return (

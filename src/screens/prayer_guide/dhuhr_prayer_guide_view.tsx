@@ -1,7 +1,7 @@
 import { PrayerScreen } from "./components/prayer_screen";
 import { DhuhrPrayerGuideViewModel } from "./prayer_screen_viewmodels";
 
-export const dhuhrTiles = [
+const dhuhrTiles = [
   { number: "1", label: "4 Rakaats Sunnah", route: "/fourRakaatSunnah" },
   { number: "2", label: "4 Rakaats Fard", route: "/fourRakaatFard" },
   { number: "3", label: "2 Rakaats Sunnah", route: "/twoRakaatSunnah" },

@@ -1,7 +1,7 @@
 import { PrayerScreen } from "./components/prayer_screen";
 import { FajrPrayerGuideViewModel } from "./prayer_screen_viewmodels";
 
-export const fajrTiles = [
+const fajrTiles = [
   { number: "1", label: "2 Rakaats Sunnah", route: "/twoRakaatSunnah" },
   { number: "2", label: "2 Rakaats Fard", route: "/twoRakaatFard" },
 ] as const;

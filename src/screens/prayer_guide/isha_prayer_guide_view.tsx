@@ -1,7 +1,7 @@
 import { PrayerScreen } from "./components/prayer_screen";
 import { IshaPrayerGuideViewModel } from "./prayer_screen_viewmodels";
 
-export const ishaTiles = [
+const ishaTiles = [
   { number: "1", label: "4 Rakaats Sunnah", route: "/fourRakaatSunnah" },
   { number: "2", label: "4 Rakaats Fard", route: "/fourRakaatFard" },
   { number: "3", label: "3 Rakaats Wajib", route: "/threeRakaatWajib" },

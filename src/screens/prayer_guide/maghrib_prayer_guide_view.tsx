@@ -1,7 +1,7 @@
 import { PrayerScreen } from "./components/prayer_screen";
 import { MaghribPrayerGuideViewModel } from "./prayer_screen_viewmodels";
 
-export const maghribTiles = [
+const maghribTiles = [
   { number: "1", label: "3 Rakaats Fard", route: "/threeRakaatFard" },
   { number: "2", label: "2 Rakaats Sunnah", route: "/twoRakaatSunnah" },
 ] as const;

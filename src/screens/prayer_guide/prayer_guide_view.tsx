@@ -7,7 +7,7 @@ import { CustomCard } from "../../reusable_widgets/custom_card";
 import { PrayerGuideController } from "./prayer_guide_controller";
 import "./prayer_guide.css";
 
-export const salahCards = [
+const salahCards = [
   { title: "Fajr", icon: "assets/icons/prayers/fajr_icon.png", route: "/fajrPrayer" },
   { title: "Dhuhr", icon: "assets/icons/prayers/dhuhr_icon.png", route: "/dhuhrPrayer" },
   { title: "Asr", icon: "assets/icons/prayers/asr_icon.png", route: "/asrPrayer" },

@@ -3,14 +3,7 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
 import { type HijriDate, hijriDate } from "../../core/hijri_date";
 import { dayKey, wallTime } from "../../core/local_clock";
-import {
-  isMaslakKey,
-  type MaslakCalculation,
-  type MaslakKey,
-  maslakCalculation,
-  maslakKeys,
-  maslakTable,
-} from "../../core/maslak";
+import { isMaslakKey, type MaslakKey, maslakCalculation, maslakKeys, maslakTable } from "../../core/maslak";
 import type { PrayerPlace } from "../../core/prayer_calculator";
 import {
   type AsrRule,
@@ -47,7 +40,7 @@ import { adjustmentKeys, SettingsDefaults, SettingsKeys } from "../../utils/stor
 
 // ---- maslak ----
 
-export { isMaslakKey, type MaslakCalculation, type MaslakKey, maslakCalculation, maslakKeys, maslakTable };
+export { maslakKeys };
 
 /** The label shown for a maslak key (through the text look-up); any other text counts as hanafi. */
 export function maslakLabel(key: string | null | undefined): string {

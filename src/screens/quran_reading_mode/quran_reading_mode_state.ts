@@ -36,7 +36,7 @@ export type EntryForm =
   | ({ kind: "section"; mark: number } & EntryPlace)
   | ({ kind: "ayah" } & EntryPlace);
 
-export const JUMP_DELAY_MS = 100;
+const JUMP_DELAY_MS = 100;
 /** The place at the top is stored at most this often while the list scrolls. */
 const PLACE_SAVE_INTERVAL_MS = 1000;
 

@@ -4,7 +4,7 @@ import { useController } from "../../platform/route_context";
 import { preferencesStore } from "../../platform/storage";
 import { PreferencesKeys } from "../../utils/store_keys";
 
-export class Splash2viewmodel {
+class Splash2viewmodel {
   onInit(): void {
     const seenLanguage = preferencesStore.getBool(PreferencesKeys.seenLanguageSelection, false);
     const seenOnboarding = preferencesStore.getBool(PreferencesKeys.seenOnboarding, false);

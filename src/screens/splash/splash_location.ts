@@ -13,7 +13,7 @@ async function cityInsteadOfPosition(): Promise<boolean> {
 }
 
 /** Permission, service and fix, without prompting the user beyond the browser's own ask. */
-export function determinePosition(): Promise<Position> {
+function determinePosition(): Promise<Position> {
   return CommonVariablesAndMethods.determinePosition(false);
 }
 

@@ -8,7 +8,7 @@ import { TopCard } from "./top_card";
 import "./home_components.css";
 
 /** Offered while the location marks are not both set and no city is chosen. */
-export function DisabledLocationWidget() {
+function DisabledLocationWidget() {
   return (
     <div class="disabled-location">
       <button
@@ -32,7 +32,7 @@ export function DisabledLocationWidget() {
   );
 }
 
-export function EnabledLocationWidget({ homeViewModel }: { homeViewModel: HomeStateLike }) {
+function EnabledLocationWidget({ homeViewModel }: { homeViewModel: HomeStateLike }) {
   return (
     <div class="enabled-location">
       <TopCard homeViewModel={homeViewModel} />

@@ -5,7 +5,7 @@ import { tr } from "../../../core/text";
 import type { KalimasViewModel } from "../kalimas_viewmodel";
 
 /** Drag travel of the knob, in logical units. */
-export const SWITCH_TRAVEL = 40;
+const SWITCH_TRAVEL = 40;
 
 export interface CustomSwitchProps {
   value: boolean;

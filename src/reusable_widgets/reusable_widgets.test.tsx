@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { OverlayHost } from "../platform/overlay";
 import { appExited } from "../platform/process";
 import { CommonVariablesAndMethods as C } from "../utils/common_variables_and_methods";
 import { ArabicTextCard } from "./arabic_text_card";
+import { ShareAyahButton } from "./ayat/share_ayah_button";
 import { CustomizableText } from "./customizable_text";
 import { ScrollableColumn } from "./scrollable_column";
 
@@ -74,5 +75,18 @@ describe("shared components", () => {
     });
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe("sharing an ayah from the reading mode", () => {
+  test("the text is followed by the reference and the link that opens it", () => {
+    const share = vi.fn(async () => {});
+    Object.defineProperty(navigator, "share", { value: share, configurable: true });
+    render(<ShareAyahButton texts={["ٱللَّهُ لَآ إِلَٰهَ إِلَّا هُوَ"]} place={{ surah: 2, ayah: 255 }} />);
+    fireEvent.click(screen.getByRole("button", { name: "Share" }));
+    expect(share).toHaveBeenCalledWith({
+      text: `ٱللَّهُ لَآ إِلَٰهَ إِلَّا هُوَ\nAl-Baqarah 2:255\n${location.origin}/surahAyat?surah=2&ayah=255`,
+    });
+    Reflect.deleteProperty(navigator, "share");
   });
 });

@@ -4,7 +4,7 @@ import { createECDH, randomBytes } from "node:crypto";
 import { Worker } from "node:worker_threads";
 import { generate } from "selfsigned";
 
-export interface FleetPush {
+interface FleetPush {
   name: string;
   topic: string;
   at: number;

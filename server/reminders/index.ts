@@ -11,7 +11,7 @@ import { SqliteReminderStore } from "./sqlite_store.ts";
 import type { ReminderStore } from "./store.ts";
 import { loadVapidKeys, type VapidSettings } from "./vapid.ts";
 
-export const REMINDERS_DB = "reminders.sqlite";
+const REMINDERS_DB = "reminders.sqlite";
 
 export interface RemindersOptions {
   /** The server's state folder: the VAPID key pair and the reminders database live here. */

@@ -19,7 +19,7 @@ export interface MockSubscription {
   keys: { p256dh: string; auth: string };
 }
 
-export interface ReceivedPush {
+interface ReceivedPush {
   name: string;
   /** The clock's time when the message arrived. */
   at: number;

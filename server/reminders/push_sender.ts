@@ -63,8 +63,10 @@ class DeliveryThreads {
 
   constructor(count: number, settings: AgentSettings, timeoutMs: number) {
     this.workers = Array.from({ length: count }, (_, slot) => {
+      // No flags of the main process (such as --input-type): the thread loads TypeScript itself.
       const worker = new Worker(new URL("./delivery_worker.mjs", import.meta.url), {
         workerData: { settings, timeoutMs },
+        execArgv: [],
       });
       worker.on("message", (m: { id: number; outcome: SendOutcome }) => {
         const w = this.waiting.get(m.id);

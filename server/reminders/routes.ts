@@ -11,8 +11,8 @@ import type { ReminderScheduler } from "./scheduler.ts";
 import type { ReminderStore, SubscriptionRecord } from "./store.ts";
 import { type Checked, checkReplaceRequest, checkSaveRequest } from "./validate.ts";
 
-export const REMINDERS_PATH = "/api/reminders";
-export const MAX_BODY_BYTES = 16 * 1024;
+const REMINDERS_PATH = "/api/reminders";
+const MAX_BODY_BYTES = 16 * 1024;
 
 export interface RoutesContext {
   store: ReminderStore;
@@ -24,7 +24,7 @@ export interface RoutesContext {
   allowLoopback: boolean;
 }
 
-export const hashToken = (token: string): string => createHash("sha256").update(token).digest("hex");
+const hashToken = (token: string): string => createHash("sha256").update(token).digest("hex");
 
 const newToken = (): string => randomBytes(32).toString("base64url");
 

@@ -48,7 +48,7 @@ export interface SchedulerStats {
 }
 
 /** Waits before another try: doubling from a second, or what the service asked for. */
-export function backoffMs(attempts: number, askedMs?: number): number {
+function backoffMs(attempts: number, askedMs?: number): number {
   const doubling = 1000 * 2 ** Math.min(attempts, 12);
   return Math.min(Math.max(askedMs ?? 0, doubling), 10 * MINUTE);
 }

@@ -11,7 +11,7 @@ import {
   type Reminder,
 } from "../../src/core/reminders.ts";
 
-export interface PushKeys {
+interface PushKeys {
   p256dh: string;
   auth: string;
 }
@@ -28,7 +28,7 @@ const fail = <T>(error: string): Checked<T> => ({ ok: false, error });
 
 const MINUTE = 60_000;
 /** A reminder just past (a phone clock a little behind) is still taken, and sent at once. */
-export const PAST_TOLERANCE_MS = 10 * MINUTE;
+const PAST_TOLERANCE_MS = 10 * MINUTE;
 const MAX_ENDPOINT_LENGTH = 2048;
 
 // Addresses no push service has: loopback, private, link-local, shared, documentation, multicast.
@@ -113,7 +113,7 @@ function decodeBase64Url(value: unknown): Buffer | null {
 }
 
 /** The subscription's keys: a P-256 public key (65 bytes) and a 16-byte secret. */
-export function checkKeys(value: unknown): Checked<PushKeys> {
+function checkKeys(value: unknown): Checked<PushKeys> {
   if (!value || typeof value !== "object") return fail("The subscription has no keys.");
   const v = value as Record<string, unknown>;
   const p256dh = decodeBase64Url(v.p256dh);
@@ -134,7 +134,7 @@ function hasOnly(value: object, keys: readonly string[]): boolean {
   return Object.keys(value).every((k) => keys.includes(k));
 }
 
-export function checkSubscription(value: unknown, allowLoopback = false): Checked<PushSubscriptionInput> {
+function checkSubscription(value: unknown, allowLoopback = false): Checked<PushSubscriptionInput> {
   if (!value || typeof value !== "object" || Array.isArray(value))
     return fail("The request has no subscription.");
   const v = value as Record<string, unknown>;
@@ -148,7 +148,7 @@ export function checkSubscription(value: unknown, allowLoopback = false): Checke
 }
 
 /** The reminders of one phone: at most a week of them, each within the next eight days. */
-export function checkReminders(value: unknown, now: number): Checked<Reminder[]> {
+function checkReminders(value: unknown, now: number): Checked<Reminder[]> {
   if (!Array.isArray(value)) return fail("The request has no list of reminders.");
   if (value.length > MAX_REMINDERS) return fail(`At most ${MAX_REMINDERS} reminders are taken at once.`);
   const earliest = now - PAST_TOLERANCE_MS;

@@ -13,7 +13,7 @@ export interface VapidKeys {
 
 export const VAPID_FILE = "vapid.json";
 /** Push services want a way to reach whoever runs the server; a deployment sets its own. */
-export const DEFAULT_VAPID_SUBJECT = "mailto:reminders@tavimor.invalid";
+const DEFAULT_VAPID_SUBJECT = "mailto:reminders@tavimor.invalid";
 
 export interface VapidSettings {
   VAPID_PUBLIC_KEY?: string;

@@ -104,17 +104,3 @@ export const TEST_NOTICE: ReminderNotice = {
   body: "Prayer reminders will look like this.",
   tag: "reminder-test",
 };
-
-/** Checks a decoded notice, as the service worker and the in-app message receive it. */
-export function isReminderNotice(value: unknown): value is ReminderNotice {
-  if (!value || typeof value !== "object") return false;
-  const v = value as Record<string, unknown>;
-  return (
-    typeof v.title === "string" &&
-    typeof v.body === "string" &&
-    typeof v.tag === "string" &&
-    v.title.length <= 80 &&
-    v.body.length <= 120 &&
-    /^reminder-[A-Za-z]+$/.test(v.tag)
-  );
-}

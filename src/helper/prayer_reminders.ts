@@ -332,7 +332,7 @@ export class PrayerReminders {
   }
 }
 
-export function defaultReminderDeps(): PrayerRemindersDeps {
+function defaultReminderDeps(): PrayerRemindersDeps {
   return {
     push: browserPush,
     api: httpRemindersApi(),

@@ -2,12 +2,12 @@
 // to show a screen, which opens over the app once its start-up flow has reached home.
 import { Nav } from "./navigation";
 
-export const OPEN_ROUTE_MESSAGE = "tavimor-open-route";
+const OPEN_ROUTE_MESSAGE = "tavimor-open-route";
 
 type Navigation = Pick<typeof Nav, "stack" | "currentRouteName" | "toNamed" | "openAfterHome">;
 
 /** Opens `route` now if the app is past its start-up flow, else right after it. */
-export function openWhenStarted(route: string, nav: Navigation = Nav): void {
+function openWhenStarted(route: string, nav: Navigation = Nav): void {
   const open = () => {
     if (nav.currentRouteName !== route) void nav.toNamed(route);
   };

@@ -24,7 +24,7 @@ export interface RemindersApi {
   test(token: string): Promise<void>;
 }
 
-export const REMINDERS_BASE: string = import.meta.env.VITE_REMINDERS_BASE ?? "/api/reminders";
+const REMINDERS_BASE: string = import.meta.env.VITE_REMINDERS_BASE ?? "/api/reminders";
 
 export function httpRemindersApi(base: string = REMINDERS_BASE, fetcher: typeof fetch = fetch): RemindersApi {
   const call = async (method: string, path: string, body?: unknown, token?: string): Promise<unknown> => {

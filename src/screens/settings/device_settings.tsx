@@ -6,8 +6,10 @@ import { chooseTheme, THEME_CHOICES, type ThemeChoice, themeChoice } from "../..
 import { screenKeeper } from "../../platform/wake_lock";
 import { SettingsKeys } from "../../utils/store_keys";
 import { SelectRow } from "./select_row";
+import { SwitchRow } from "./switch_row";
 
-function SwitchRow({
+/** A switch whose state lives under a store key, on unless stored off. */
+function StoredSwitchRow({
   id,
   label,
   storeKey,
@@ -20,25 +22,16 @@ function SwitchRow({
 }) {
   const [on, setOn] = useState(() => settingsStore.getBool(storeKey, true));
   return (
-    <div class="settings-row">
-      <label class="settings-label" for={id}>
-        {tr(label)}
-      </label>
-      <input
-        id={id}
-        type="checkbox"
-        role="switch"
-        aria-checked={on}
-        class="settings-switch"
-        checked={on}
-        onChange={(e) => {
-          const v = (e.currentTarget as HTMLInputElement).checked;
-          settingsStore.put(storeKey, v);
-          setOn(v);
-          onChange?.();
-        }}
-      />
-    </div>
+    <SwitchRow
+      id={id}
+      label={tr(label)}
+      checked={on}
+      onChange={(v) => {
+        settingsStore.put(storeKey, v);
+        setOn(v);
+        onChange?.();
+      }}
+    />
   );
 }
 
@@ -57,13 +50,17 @@ export function DeviceSettings() {
           </option>
         ))}
       </SelectRow>
-      <SwitchRow
+      <StoredSwitchRow
         id="settings-keep-screen-on"
         label="Keep screen on"
         storeKey={SettingsKeys.keepScreenOn}
         onChange={() => screenKeeper.refresh()}
       />
-      <SwitchRow id="settings-vibrate" label="Vibrate on count" storeKey={SettingsKeys.vibrateOnCount} />
+      <StoredSwitchRow
+        id="settings-vibrate"
+        label="Vibrate on count"
+        storeKey={SettingsKeys.vibrateOnCount}
+      />
     </>
   );
 }

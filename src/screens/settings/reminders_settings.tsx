@@ -6,6 +6,7 @@ import { type PrayerReminders, prayerReminders } from "../../helper/prayer_remin
 import { Nav } from "../../platform/navigation";
 import { showMessage } from "../../platform/overlay";
 import { SelectRow } from "./select_row";
+import { SwitchRow } from "./switch_row";
 import "./settings.css";
 
 const leadLabel = (m: number) => (m === 0 ? tr("At the time") : `${m} ${tr("minutes before")}`);
@@ -24,32 +25,20 @@ export function RemindersSettings({ reminders = prayerReminders }: { reminders?:
       <h2 class="settings-section-heading" id="settings-reminders">
         {tr("Reminders")}
       </h2>
-      {REMINDER_PRAYERS.map((prayer) => {
-        const id = `settings-reminder-${prayer.toLowerCase()}`;
-        const on = enabled.includes(prayer);
-        return (
-          <div class="settings-row" key={prayer}>
-            <label class="settings-label" for={id}>
-              {`${tr(prayer)} ${tr("reminder")}`}
-            </label>
-            <input
-              id={id}
-              type="checkbox"
-              role="switch"
-              aria-checked={on}
-              class="settings-switch"
-              checked={on}
-              onChange={(e) => {
-                const input = e.currentTarget as HTMLInputElement;
-                void reminders.toggle(prayer, input.checked).then(() => {
-                  // A refusal leaves the switch as it was, though the tap moved it.
-                  input.checked = reminders.enabled.peek().includes(prayer);
-                });
-              }}
-            />
-          </div>
-        );
-      })}
+      {REMINDER_PRAYERS.map((prayer) => (
+        <SwitchRow
+          key={prayer}
+          id={`settings-reminder-${prayer.toLowerCase()}`}
+          label={`${tr(prayer)} ${tr("reminder")}`}
+          checked={enabled.includes(prayer)}
+          onChange={(on, input) => {
+            void reminders.toggle(prayer, on).then(() => {
+              // A refusal leaves the switch as it was, though the tap moved it.
+              input.checked = reminders.enabled.peek().includes(prayer);
+            });
+          }}
+        />
+      ))}
       <SelectRow
         id="settings-reminder-lead"
         label="Remind me"

@@ -12,6 +12,7 @@ import { type Reminders, startReminders } from "./index.ts";
 import { type MockPushService, type MockSubscription, startMockPushService } from "./mock_push_service.ts";
 import { publicOnlyLookup } from "./push_delivery.ts";
 import type { Clock } from "./scheduler.ts";
+import { SqliteReminderStore } from "./sqlite_store.ts";
 import { VAPID_FILE } from "./vapid.ts";
 
 const MINUTE = 60_000;
@@ -323,6 +324,29 @@ describe("restarts and several processes", () => {
     expect(push.received).toHaveLength(6);
     expect(new Set(push.received.map((p) => `${p.name}/${p.topic}`)).size).toBe(6);
   });
+});
+
+test("housekeeping forgets sent reminders after a day and phones silent for 30 days with nothing to send", async () => {
+  const store = new SqliteReminderStore(join(stateDir, "housekeeping.sqlite"));
+  const day = 24 * 60 * MINUTE;
+  const keys = push.subscription("phone").keys;
+  const sub = (name: string) => ({ endpoint: `https://push.example.com/${name}`, keys });
+  try {
+    await store.save(sub("silent"), "a", [reminder(T0 + MINUTE)], T0);
+    await store.save(sub("waiting"), "b", [reminder(T0 + 7 * day)], T0);
+    const { reminders } = await store.upcoming(T0 + MINUTE, T0 - 10 * MINUTE, 10);
+    expect(
+      await store.claim(reminders.map((r) => ({ ...r, subscriptionId: r.subscription.id }))),
+    ).toHaveLength(1);
+    await store.prune(T0 + day + MINUTE, T0 - 30 * day);
+    expect(await store.counts()).toEqual({ subscriptions: 2, waiting: 1 });
+    // The next read finds nothing more to send for the first phone.
+    await store.upcoming(T0 + 2 * MINUTE, T0 - 10 * MINUTE, 10);
+    await store.prune(T0 + 31 * day, T0 + day);
+    expect(await store.counts()).toEqual({ subscriptions: 1, waiting: 1 });
+  } finally {
+    await store.close();
+  }
 });
 
 describe("bad input", () => {

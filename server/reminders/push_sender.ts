@@ -57,9 +57,10 @@ export interface WebPushSenderOptions {
 
 /** Threads that make the requests, each with its connections; a request goes to the least busy. */
 class DeliveryThreads {
-  private readonly workers: { worker: Worker; busy: number }[];
+  private readonly workers: { worker: Worker; busy: number; outbox: { id: number; push: PreparedPush }[] }[];
   private readonly waiting = new Map<number, { resolve: (o: SendOutcome) => void; slot: number }>();
   private nextId = 1;
+  private flushing = false;
 
   constructor(count: number, settings: AgentSettings, timeoutMs: number) {
     this.workers = Array.from({ length: count }, (_, slot) => {
@@ -68,16 +69,18 @@ class DeliveryThreads {
         workerData: { settings, timeoutMs },
         execArgv: [],
       });
-      worker.on("message", (m: { id: number; outcome: SendOutcome }) => {
-        const w = this.waiting.get(m.id);
-        if (!w) return;
-        this.waiting.delete(m.id);
-        this.workers[w.slot].busy--;
-        w.resolve(m.outcome);
+      worker.on("message", (results: { id: number; outcome: SendOutcome }[]) => {
+        for (const r of results) {
+          const w = this.waiting.get(r.id);
+          if (!w) continue;
+          this.waiting.delete(r.id);
+          this.workers[w.slot].busy--;
+          w.resolve(r.outcome);
+        }
       });
       worker.on("error", (e) => this.failAll(slot, String(e)));
       worker.unref();
-      return { worker, busy: 0 };
+      return { worker, busy: 0, outbox: [] };
     });
   }
 
@@ -89,8 +92,22 @@ class DeliveryThreads {
     this.workers[slot].busy++;
     return new Promise((resolve) => {
       this.waiting.set(id, { resolve, slot });
-      this.workers[slot].worker.postMessage({ id, push });
+      this.workers[slot].outbox.push({ id, push });
+      // The requests of one turn go to each thread as one message.
+      if (!this.flushing) {
+        this.flushing = true;
+        setImmediate(() => this.flush());
+      }
     });
+  }
+
+  private flush(): void {
+    this.flushing = false;
+    for (const w of this.workers) {
+      if (w.outbox.length === 0) continue;
+      w.worker.postMessage(w.outbox);
+      w.outbox = [];
+    }
   }
 
   private failAll(slot: number, reason: string): void {
@@ -100,6 +117,7 @@ class DeliveryThreads {
         w.resolve({ kind: "retry", reason: `delivery thread failed (${reason})` });
       }
     this.workers[slot].busy = 0;
+    this.workers[slot].outbox = [];
   }
 
   async close(): Promise<void> {

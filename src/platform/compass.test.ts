@@ -1,5 +1,12 @@
-import { afterEach, describe, expect, test, vi } from "vitest";
-import { Compass, type CompassEnv, type CompassEvent, declinationAt, trueHeadingOf } from "./compass";
+import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import {
+  Compass,
+  type CompassEnv,
+  type CompassEvent,
+  declinationAt,
+  loadDeclinationModel,
+  trueHeadingOf,
+} from "./compass";
 
 const NOON_2026 = new Date("2026-06-01T12:00:00Z");
 const NEW_YORK = { latitude: 40.7128, longitude: -74.006 };
@@ -24,7 +31,24 @@ function env(over: Partial<CompassEnv> = {}): CompassEnv & { target: EventTarget
 
 afterEach(() => vi.useRealTimers());
 
+// The first test, run before anything loads the magnetic model.
+test("headings wait for the magnetic model: only the latest is given, corrected", async () => {
+  const e = env();
+  const got: CompassEvent[] = [];
+  const stop = new Compass(e).events(() => LAHORE).listen((v) => got.push(v));
+  e.target.dispatchEvent(orientation("deviceorientationabsolute", { alpha: 360 - 10 }));
+  e.target.dispatchEvent(orientation("deviceorientationabsolute", { alpha: 360 - 20 }));
+  expect(got).toHaveLength(0);
+  await loadDeclinationModel();
+  stop();
+  const d = declinationAt(LAHORE, NOON_2026);
+  expect(d).toBeGreaterThan(1.5);
+  expect(got.map((g) => g.heading)).toEqual([20 + d]);
+});
+
 describe("true heading of a reading", () => {
+  beforeAll(() => loadDeclinationModel());
+
   test.each([
     ["Chromium absolute alpha 90", { type: "deviceorientationabsolute", alpha: 90 }, 0, 270],
     ["Chromium alpha 0 is north, a heading", { type: "deviceorientationabsolute", alpha: 0 }, 0, 0],
@@ -56,6 +80,8 @@ describe("true heading of a reading", () => {
 });
 
 describe("Compass", () => {
+  beforeAll(() => loadDeclinationModel());
+
   test("streams readings while listened to, with headings from true north", () => {
     const e = env();
     const c = new Compass(e);
@@ -104,6 +130,8 @@ describe("Compass", () => {
 });
 
 describe("a late sensor and the calibration hint", () => {
+  beforeAll(() => loadDeclinationModel());
+
   test("a first heading after the support answer is still reported, once; a relative event is not", () => {
     const e = env();
     const c = new Compass(e);

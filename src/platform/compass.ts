@@ -2,7 +2,6 @@
 // Chromium reports an absolute orientation on "deviceorientationabsolute" (plain
 // "deviceorientation" is relative there); iOS Safari gives webkitCompassHeading after a
 // permission asked from a tap. Both are magnetic, so the local declination is added.
-import { magvar } from "magvar";
 import { broadcast, type Stream } from "../core/stream";
 
 export interface CompassEvent {
@@ -52,12 +51,33 @@ function magneticHeadingOf(e: OrientationReading, screenAngle: number): number |
 
 const declinationCache = new Map<string, number>();
 
-/** Magnetic declination (east positive) of the World Magnetic Model at a place and date. */
+type DeclinationModel = (latitude: number, longitude: number, altitude: number, when: Date) => number;
+
+/** The magnetic model loads with the first heading, so a start without a sensor never fetches it. */
+let model: DeclinationModel | null = null;
+let modelLoad: Promise<void> | null = null;
+
+/** Loads the magnetic model once; when it cannot load, headings go on without the declination. */
+export function loadDeclinationModel(): Promise<void> {
+  modelLoad ??= import("magvar").then(
+    (m) => {
+      model = m.magvar;
+    },
+    (e: unknown) => {
+      console.log(`Magnetic model unavailable: ${String(e)}`);
+      model = () => 0;
+    },
+  );
+  return modelLoad;
+}
+
+/** Magnetic declination (east positive) of the World Magnetic Model at a place and date (0 until loaded). */
 export function declinationAt(place: Place, when: Date): number {
+  if (!model) return 0;
   const key = `${place.latitude.toFixed(1)},${place.longitude.toFixed(1)},${when.toISOString().slice(0, 10)}`;
   let d = declinationCache.get(key);
   if (d === undefined) {
-    d = magvar(place.latitude, place.longitude, 0, when);
+    d = model(place.latitude, place.longitude, 0, when);
     if (!Number.isFinite(d)) d = 0;
     if (declinationCache.size > 256) declinationCache.clear();
     declinationCache.set(key, d);
@@ -177,7 +197,21 @@ export class Compass {
     return broadcast<CompassEvent>((sink) => {
       const target = this.env.target;
       if (!target) return () => {};
+      let live = true;
+      let held: Event | null = null;
       const onEvent = (ev: Event) => {
+        if (!model && place() && magneticHeadingOf(ev as unknown as OrientationReading, 0) != null) {
+          // Only the latest reading is kept while the model loads; none is shown uncorrected.
+          const first = held === null;
+          held = ev;
+          if (first)
+            void loadDeclinationModel().then(() => {
+              const last = held;
+              held = null;
+              if (live && last) onEvent(last);
+            });
+          return;
+        }
         const heading = trueHeadingOf(
           ev as unknown as OrientationReading,
           this.env.screenAngle(),
@@ -192,6 +226,7 @@ export class Compass {
       };
       for (const t of EVENT_TYPES) target.addEventListener(t, onEvent);
       return () => {
+        live = false;
         for (const t of EVENT_TYPES) target.removeEventListener(t, onEvent);
       };
     });

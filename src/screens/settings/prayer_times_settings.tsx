@@ -34,25 +34,15 @@ export function PrayerTimesSettings({ schedule }: { schedule: PrayersViewModel }
         onChange={(v) => {
           if (isMethodId(v)) schedule.setMethod(v);
         }}
-      >
-        {methodIds.map((id) => (
-          <option key={id} value={id}>
-            {tr(methodTable[id].label)}
-          </option>
-        ))}
-      </SelectRow>
+        choices={methodIds.map((id) => ({ value: id, text: tr(methodTable[id].label) }))}
+      />
       <SelectRow
         id="settings-asr"
         label="Asr"
         value={s.asr}
         onChange={(v) => schedule.setAsr(v === "hanafi" ? "hanafi" : "standard")}
-      >
-        {asrRules.map((r) => (
-          <option key={r} value={r}>
-            {tr(asrRuleLabels[r])}
-          </option>
-        ))}
-      </SelectRow>
+        choices={asrRules.map((r) => ({ value: r, text: tr(asrRuleLabels[r]) }))}
+      />
       <SelectRow
         id="settings-high-latitude"
         label="High-latitude rule"
@@ -61,13 +51,8 @@ export function PrayerTimesSettings({ schedule }: { schedule: PrayersViewModel }
           const rule = highLatitudeRules.find((r) => r === v);
           if (rule) schedule.setHighLatitudeRule(rule);
         }}
-      >
-        {highLatitudeRules.map((r) => (
-          <option key={r} value={r}>
-            {tr(highLatitudeRuleLabels[r])}
-          </option>
-        ))}
-      </SelectRow>
+        choices={highLatitudeRules.map((r) => ({ value: r, text: tr(highLatitudeRuleLabels[r]) }))}
+      />
       {ADJUSTED.map((name, i) => (
         <SelectRow
           key={name}
@@ -75,13 +60,8 @@ export function PrayerTimesSettings({ schedule }: { schedule: PrayersViewModel }
           label={`${name} adjustment`}
           value={String(s.adjustments[i])}
           onChange={(v) => schedule.setAdjustment(i, Number(v))}
-        >
-          {MINUTES.map((m) => (
-            <option key={m} value={String(m)}>
-              {`${signed(m)} min`}
-            </option>
-          ))}
-        </SelectRow>
+          choices={MINUTES.map((m) => ({ value: m, text: `${signed(m)} min` }))}
+        />
       ))}
       <SelectRow
         id="settings-clock"

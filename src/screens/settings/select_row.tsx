@@ -2,12 +2,19 @@ import type { ComponentChildren } from "preact";
 import { tr } from "../../core/text";
 import "./settings.css";
 
-/** A settings row: its label and a native drop-down. */
+/** One choice of a drop-down: the value it stands for and the text shown (already looked up). */
+export interface SelectChoice {
+  value: string | number;
+  text: string;
+}
+
+/** A settings row: its label and a native drop-down, of `choices` or of the option children. */
 export function SelectRow({
   id,
   label,
   value,
   onChange,
+  choices,
   children,
   rtl,
 }: {
@@ -15,7 +22,8 @@ export function SelectRow({
   label: string;
   value: string;
   onChange: (value: string) => void;
-  children: ComponentChildren;
+  choices?: readonly SelectChoice[];
+  children?: ComponentChildren;
   rtl?: boolean;
 }) {
   return (
@@ -29,6 +37,11 @@ export function SelectRow({
         value={value}
         onChange={(e) => onChange((e.currentTarget as HTMLSelectElement).value)}
       >
+        {choices?.map((c) => (
+          <option key={c.value} value={String(c.value)}>
+            {c.text}
+          </option>
+        ))}
         {children}
       </select>
     </div>

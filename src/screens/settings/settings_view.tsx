@@ -61,50 +61,30 @@ export function SettingsView() {
           label="Prayer Maslak"
           value={vm.prayersViewModel.selectedMaslakKey.value}
           onChange={(v) => vm.chooseMaslak(v)}
-        >
-          {maslakChoices.map((m) => (
-            <option key={m.value} value={m.value}>
-              {tr(m.label)}
-            </option>
-          ))}
-        </SelectRow>
+          choices={maslakChoices.map((m) => ({ value: m.value, text: tr(m.label) }))}
+        />
         <SelectRow
           id="settings-arabic-font"
           label="Arabic Font Family"
           value={C.selectedArabicFont.value}
           onChange={(v) => vm.chooseArabicFont(v)}
           rtl
-        >
-          {C.arabicFonts.value.map((f) => (
-            <option key={f} value={f}>
-              {f}
-            </option>
-          ))}
-        </SelectRow>
+          choices={C.arabicFonts.value.map((f) => ({ value: f, text: f }))}
+        />
         <SelectRow
           id="settings-arabic-size"
           label="Arabic Font Size"
           value={String(C.arabicFontSize.value)}
           onChange={(v) => vm.chooseArabicFontSize(Number(v))}
-        >
-          {arabicFontSizeChoices.map((s) => (
-            <option key={s.value} value={String(s.value)}>
-              {tr(s.label)}
-            </option>
-          ))}
-        </SelectRow>
+          choices={arabicFontSizeChoices.map((s) => ({ value: s.value, text: tr(s.label) }))}
+        />
         <SelectRow
           id="settings-translation-size"
           label="Translation Font Size"
           value={String(C.translationFontSize.value)}
           onChange={(v) => vm.chooseTranslationFontSize(Number(v))}
-        >
-          {translationFontSizeChoices.map((s) => (
-            <option key={s} value={String(s)}>
-              {String(s)}
-            </option>
-          ))}
-        </SelectRow>
+          choices={translationFontSizeChoices.map((s) => ({ value: s, text: String(s) }))}
+        />
         <DeviceSettings />
         <h2 class="settings-preview-heading">{tr("Text Preview")}</h2>
         <section class="settings-preview" aria-label={tr("Text Preview")}>

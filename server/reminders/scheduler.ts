@@ -112,7 +112,7 @@ export class ReminderScheduler {
     this.graceMs = options.graceMs ?? 10 * MINUTE;
     this.lookaheadMs = options.lookaheadMs ?? MINUTE;
     this.rescanMs = options.rescanMs ?? 20_000;
-    this.concurrency = options.concurrency ?? 2048;
+    this.concurrency = options.concurrency ?? 512;
     this.scanLimit = options.scanLimit ?? 100_000;
     this.sliceMs = options.sliceMs ?? 8;
     this.log = options.log ?? ((line) => console.log(line));

@@ -20,6 +20,7 @@ import {
   tasbihPath,
 } from "./content/quran_databases.ts";
 import { searchOutputs, searchSourcePath, writeSearchFile } from "./content/search_index.ts";
+import { buildZoneSquares, zoneMapSourcePath } from "./content/zone_assets.ts";
 import { buildPictures } from "./pictures/build_pictures.ts";
 
 const root = join(import.meta.dirname, "..");
@@ -52,6 +53,11 @@ export const builders: ContentBuilder[] = [
     output: join(assetsDir, "jsons", "cities", "cells.json"),
     sources: [worldCitiesSourcePath, here("json_assets.ts"), join(root, "src", "core", "city_cells.ts")],
     build: buildCityCells,
+  },
+  {
+    output: join(assetsDir, "jsons", "zones", "squares.json"),
+    sources: [zoneMapSourcePath, here("zone_assets.ts"), join(root, "src", "core", "zone_squares.ts")],
+    build: buildZoneSquares,
   },
   {
     output: join(assetsDir, "jsons", "kalimas.json"),

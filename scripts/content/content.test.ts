@@ -2,9 +2,11 @@
 // Checks the generated content under public/assets (run `npm run build:assets` first).
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import tzlookup from "@photostructure/tz-lookup";
 import initSqlJs, { type Database } from "sql.js";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { cellKey, decodeCell } from "../../src/core/city_cells";
+import { type ZoneSquare, zoneInSquare, zoneSquareKey } from "../../src/core/zone_squares";
 import { parahCatalogue } from "../../src/utils/parah_catalogue";
 import { worldCitiesSourcePath } from "./json_assets";
 
@@ -127,6 +129,34 @@ describe("JSON assets", () => {
       JSON.parse(readFileSync(asset(`jsons/cities/${cellKey(31.5497, 74.3436)}.json`), "utf8")),
     );
     expect(lahore.some((c) => c.name === "Lahore" && c.country === "Pakistan")).toBe(true);
+  });
+
+  test("the squares of the zone map name the same zone as the whole map, borders and corners too", () => {
+    const squares = new Map<string, ZoneSquare>();
+    const zoneAt = (lat: number, lng: number) => {
+      const key = zoneSquareKey(lat, lng);
+      if (key === null) return zoneInSquare({ z: [], c: [] }, lat, lng);
+      if (!squares.has(key))
+        squares.set(key, JSON.parse(readFileSync(asset(`jsons/zones/${key}.json`), "utf8")) as ZoneSquare);
+      return zoneInSquare(squares.get(key)!, lat, lng);
+    };
+    const places: [number, number][] = [
+      [24.8607, 67.0011], // Karachi
+      [31.5497, 74.3436], // Lahore, near the Indian border
+      [31.6, 74.9], // Amritsar
+      [49.0, 8.2], // the Rhine between France and Germany
+      [90, 0],
+      [-90, 180],
+      [0, -180],
+      [45, 179.999],
+    ];
+    // A fine grid over the world, offset so it never sits on the squares' own edges only.
+    for (let lat = -89.7; lat < 90; lat += 0.9)
+      for (let lng = -179.8; lng < 180; lng += 0.7) places.push([lat, lng]);
+    const wrong = places.filter(([lat, lng]) => zoneAt(lat, lng) !== tzlookup(lat, lng));
+    expect(wrong).toEqual([]);
+    expect(zoneAt(24.8607, 67.0011)).toBe("Asia/Karachi");
+    expect(() => zoneSquareKey(91, 0)).toThrow(RangeError);
   });
 
   test("the six kalimas have every field filled and a clip each", () => {

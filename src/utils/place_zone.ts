@@ -1,9 +1,12 @@
-// The IANA zone of a place from its coordinates, offline: the zone map loads in a chunk of its
-// own the first time a place needs it, so it stays out of the first bundle. Nothing leaves the device.
+// The IANA zone of a place from its coordinates, offline: the square of the zone map around the
+// place is read (a few kilobytes); the whole map loads in a chunk of its own only when a square
+// cannot be read. Nothing about the place leaves the device but which square of the map it is in.
+import { type ZoneSquare, zoneInSquare, zoneSquareKey } from "../core/zone_squares";
 
 type ZoneLookup = (latitude: number, longitude: number) => string;
 
 let loader: Promise<ZoneLookup> | null = null;
+const squares = new Map<string, Promise<ZoneSquare>>();
 const known = new Map<string, string>();
 
 function key(latitude: number, longitude: number): string {
@@ -28,7 +31,33 @@ function usable(zone: string): boolean {
   }
 }
 
-/** Starts loading the zone map, once. */
+/** The square of the zone map holding a place, each read once per run. */
+function squareOf(key: string): Promise<ZoneSquare> {
+  let square = squares.get(key);
+  if (!square) {
+    square = fetch(`/assets/jsons/zones/${key}.json`).then((res) => {
+      if (!res.ok) throw new Error(`zone square unavailable (${res.status})`);
+      return res.json() as Promise<ZoneSquare>;
+    });
+    square.catch(() => squares.delete(key));
+    squares.set(key, square);
+  }
+  return square;
+}
+
+/** The zone from the place's square, else from the whole map. */
+async function lookUp(latitude: number, longitude: number): Promise<string> {
+  const key = zoneSquareKey(latitude, longitude);
+  if (key === null) return zoneInSquare({ z: [], c: [] }, latitude, longitude);
+  try {
+    return zoneInSquare(await squareOf(key), latitude, longitude);
+  } catch (e) {
+    console.log(`Zone square unreadable, using the whole map: ${e instanceof Error ? e.message : String(e)}`);
+    return (await loadZoneLookup())(latitude, longitude);
+  }
+}
+
+/** Starts loading the whole zone map, once. */
 function loadZoneLookup(): Promise<ZoneLookup> {
   loader ??= import("@photostructure/tz-lookup").then((m) => {
     const mod = m as unknown as { default?: ZoneLookup } & ZoneLookup;
@@ -53,7 +82,7 @@ export async function zoneOfPlace(latitude: number, longitude: number): Promise<
   if (hit) return hit;
   let zone: string | undefined;
   try {
-    zone = (await loadZoneLookup())(latitude, longitude);
+    zone = await lookUp(latitude, longitude);
   } catch (e) {
     console.log(`Time zone look-up failed: ${e instanceof Error ? e.message : String(e)}`);
   }

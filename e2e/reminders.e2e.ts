@@ -130,6 +130,8 @@ describe("reminders", () => {
       });
     });
     await cdp.send("ServiceWorker.enable");
+    // A push reaches only an active worker; on a busy machine the install (the core precache) takes a while.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     const notice = reminderNotice(body.reminders[0]);
     await cdp.send("ServiceWorker.deliverPushMessage", {
       origin: baseURL(),
@@ -146,7 +148,7 @@ describe("reminders", () => {
           badge: new URL(n.badge).pathname,
         })),
       );
-    await expect.poll(shown, { timeout: 10_000 }).toEqual([
+    await expect.poll(shown, { timeout: 20_000 }).toEqual([
       {
         title: `Asr at ${body.reminders[0].time}`,
         body: "It is time for Asr",

@@ -10,6 +10,7 @@ export default defineConfig({
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
     testTimeout: 20_000,
+    expect: { poll: { timeout: 5_000 } },
     // virtua imports "react"; inlined, it goes through the preact/compat alias like app code.
     server: { deps: { inline: ["virtua"] } },
   },

@@ -136,7 +136,8 @@ describe("links", () => {
     // The tasbih shown follows the cards, and a kalima link opens it over its list.
     await reloadThrough(page, "/tasbih", "/tasbih?id=3");
     await expect.poll(() => top(page).locator(".tasbih-count-box").isVisible()).toBe(true);
-    expect(path(page)).toBe("/tasbih?id=3");
+    // The first card is current for a moment while the list arrives; the link's card follows.
+    await expect.poll(() => path(page), { timeout: 10_000 }).toBe("/tasbih?id=3");
     await top(page).getByRole("button", { name: "Next" }).tap();
     await expect.poll(() => path(page)).toBe("/tasbih?id=4");
     await reloadThrough(page, "/kalimasDetail", "/kalimasDetail?id=2");

@@ -1,9 +1,11 @@
 // Time per place-month: the zone look-up of a place and 30 days of all seven times as instants,
 // ours against `adhan` computing the same days for the same place in the same run. Figures only.
+
 import tzLookup from "@photostructure/tz-lookup";
 import { CalculationMethod, Coordinates, Madhab, PrayerTimes } from "adhan";
 import { computePrayerDays } from "../src/core/prayer_calculator";
 import type { PrayerSettings } from "../src/core/prayer_methods";
+import { race } from "./race";
 
 const PLACES = 100;
 const DAYS = 30;
@@ -25,26 +27,6 @@ const settings: PrayerSettings = {
   highLatitudeRule: "middleOfTheNight",
   adjustments: [0, 0, 0, 0, 0, 0],
 };
-
-/** Best of `ROUNDS` for each, the two taken in turn within every round so both see the same machine. */
-function race(a: () => number, b: () => number): { a: number; b: number; sink: number } {
-  let bestA = Number.POSITIVE_INFINITY;
-  let bestB = Number.POSITIVE_INFINITY;
-  let sink = 0;
-  for (let r = 0; r < ROUNDS + 2; r++) {
-    let t0 = performance.now();
-    sink += a();
-    const ta = performance.now() - t0;
-    t0 = performance.now();
-    sink += b();
-    const tb = performance.now() - t0;
-    // The first two rounds warm the JIT.
-    if (r < 2) continue;
-    bestA = Math.min(bestA, ta);
-    bestB = Math.min(bestB, tb);
-  }
-  return { a: bestA, b: bestB, sink };
-}
 
 export default async function (): Promise<void> {
   const ps = places();
@@ -80,7 +62,7 @@ export default async function (): Promise<void> {
     }
     return n;
   };
-  const r = race(ours, theirs);
+  const r = race(ours, theirs, ROUNDS);
   const oursMs = r.a / PLACES;
   const adhanMs = r.b / PLACES;
   const ratio = adhanMs / oursMs;

@@ -1,8 +1,10 @@
 // Microseconds per computed day of our calculator against the `adhan` package, same days,
 // same angles and Asr factor, in one run. Figures only; nothing here asserts a speed.
+
 import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes } from "adhan";
 import { maslakCalculation } from "../src/core/maslak";
 import { PrayersTime } from "../src/core/prayers_base";
+import { race } from "./race";
 
 const PLACES = 100;
 const DAYS = 365;
@@ -54,25 +56,11 @@ function adhanParams(
   return p;
 }
 
-/** Best of `ROUNDS` for each of the two, rounds taken in turn so both see the same machine. */
-function race(a: () => number, b: () => number): [number, number, number] {
-  let bestA = Number.POSITIVE_INFINITY;
-  let bestB = Number.POSITIVE_INFINITY;
-  let sink = 0;
-  for (let r = 0; r < ROUNDS + 2; r++) {
-    let t0 = performance.now();
-    sink += a();
-    const ms = performance.now() - t0;
-    t0 = performance.now();
-    sink += b();
-    const msB = performance.now() - t0;
-    // The first two rounds warm the JIT.
-    if (r < 2) continue;
-    bestA = Math.min(bestA, ms);
-    bestB = Math.min(bestB, msB);
-  }
+/** Microseconds per place-day of the two, raced over `ROUNDS`. */
+function racePerDay(a: () => number, b: () => number): [number, number, number] {
+  const r = race(a, b, ROUNDS);
   const perDay = (ms: number) => (ms * 1000) / (PLACES * DAYS);
-  return [perDay(bestA), perDay(bestB), sink];
+  return [perDay(r.a), perDay(r.b), r.sink];
 }
 
 export default async function (): Promise<void> {
@@ -120,7 +108,7 @@ export default async function (): Promise<void> {
     let a: number;
     let b: number;
     try {
-      [a, b] = race(ours, theirs);
+      [a, b] = racePerDay(ours, theirs);
     } finally {
       console.log = log;
     }

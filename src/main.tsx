@@ -2,20 +2,18 @@
 import "./styles/fonts.css";
 import "./styles/global.css";
 import "./reusable_widgets/reusable_widgets.css";
+import { effect } from "@preact/signals";
 import { render } from "preact";
 import { MyApp } from "./app";
-import { prayerReminders } from "./helper/prayer_reminders";
 import { adNetwork } from "./platform/ads/network";
 import { Nav } from "./platform/navigation";
 import { listenForNotificationTaps } from "./platform/notification_taps";
 import { lockPortrait } from "./platform/process";
-import { registerServiceWorker } from "./platform/pwa";
+import { registerServiceWorker, whenIdle } from "./platform/pwa";
 import { attachSaveNotice } from "./platform/save_notice";
 import { loadStores, settingsStore } from "./platform/storage";
 import { initTheme } from "./platform/theme";
 import { FirebaseApp } from "./remote_config/firebase_app";
-import { registeredSchedule } from "./screens/prayers/prayers_viewmodel";
-import { reminderScheduleOf } from "./screens/prayers/reminder_schedule";
 import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
 
 export interface StartupSteps {
@@ -26,6 +24,24 @@ export interface StartupSteps {
   initSharedState(): void;
   initializeAds(): Promise<void>;
   runApp(): void;
+}
+
+/**
+ * The reminders' code (the push subscription, the server's client) is not needed to draw home:
+ * it loads once home is up and the page is idle, unless the settings open first.
+ */
+function startRemindersWhenHomeIdle(): void {
+  let asked = false;
+  const stop = effect(() => {
+    if (asked || !Nav.stack.value.some((e) => e.name === "/home")) return;
+    asked = true;
+    queueMicrotask(() => stop());
+    whenIdle(() => {
+      import("./screens/prayers/reminder_schedule")
+        .then((m) => m.startedPrayerReminders())
+        .catch((e) => console.log(`Reminders not started: ${String(e)}`));
+    });
+  });
 }
 
 /** How long the first screen may wait for the stores' IndexedDB copies. */
@@ -71,9 +87,7 @@ export const webStartup: StartupSteps = {
     const root = document.getElementById("app");
     if (root) render(<MyApp />, root);
     registerServiceWorker();
-    // Each start sends the coming week's reminders again, from the schedule the splash registered.
-    prayerReminders.attachSchedule(reminderScheduleOf(registeredSchedule));
-    prayerReminders.start();
+    startRemindersWhenHomeIdle();
     listenForNotificationTaps();
     // A small handle for debugging in the browser console.
     (globalThis as { tavimorDebug?: unknown }).tavimorDebug = { nav: Nav };

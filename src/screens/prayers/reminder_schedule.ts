@@ -2,8 +2,8 @@
 // clock, and a call whenever the place, the method or any setting of the times changes (each
 // of which the schedule answers with a new computation of today's times).
 import { effect, untracked } from "@preact/signals";
-import type { ReminderSchedule } from "../../helper/prayer_reminders";
-import { loadPrayerEngine, type PrayersViewModel } from "./prayers_viewmodel";
+import { type PrayerReminders, prayerReminders, type ReminderSchedule } from "../../helper/prayer_reminders";
+import { loadPrayerEngine, type PrayersViewModel, registeredSchedule } from "./prayers_viewmodel";
 
 export function reminderScheduleOf(schedule: () => PrayersViewModel): ReminderSchedule {
   return {
@@ -26,4 +26,20 @@ export function reminderScheduleOf(schedule: () => PrayersViewModel): ReminderSc
       });
     },
   };
+}
+
+let started = false;
+
+/**
+ * The app's reminders, started on the registered schedule at the first call: once home is up and
+ * idle, or when the settings open first, whichever comes first.
+ */
+export function startedPrayerReminders(): PrayerReminders {
+  if (!started) {
+    started = true;
+    // Each start sends the coming week's reminders again.
+    prayerReminders.attachSchedule(reminderScheduleOf(registeredSchedule));
+    prayerReminders.start();
+  }
+  return prayerReminders;
 }

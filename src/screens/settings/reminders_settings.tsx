@@ -2,9 +2,10 @@
 // asks for notification permission from that tap.
 import { LEAD_MINUTES, REMINDER_PRAYERS } from "../../core/reminders";
 import { tr } from "../../core/text";
-import { type PrayerReminders, prayerReminders } from "../../helper/prayer_reminders";
+import type { PrayerReminders } from "../../helper/prayer_reminders";
 import { Nav } from "../../platform/navigation";
 import { showMessage } from "../../platform/overlay";
+import { startedPrayerReminders } from "../prayers/reminder_schedule";
 import { SelectRow } from "./select_row";
 import { SwitchRow } from "./switch_row";
 import "./settings.css";
@@ -16,7 +17,7 @@ const STATUS_TEXT: Partial<Record<string, string>> = {
   on: "Reminders are on. They come even when Tavimor is closed.",
 };
 
-export function RemindersSettings({ reminders = prayerReminders }: { reminders?: PrayerReminders }) {
+export function RemindersSettings({ reminders = startedPrayerReminders() }: { reminders?: PrayerReminders }) {
   const enabled = reminders.enabled.value;
   const problem = reminders.problem.value;
   const status = STATUS_TEXT[reminders.status.value];

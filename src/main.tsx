@@ -5,6 +5,7 @@ import "./reusable_widgets/reusable_widgets.css";
 import { effect } from "@preact/signals";
 import { render } from "preact";
 import { MyApp } from "./app";
+import { preloadPages } from "./pages";
 import { adNetwork } from "./platform/ads/network";
 import { Nav } from "./platform/navigation";
 import { listenForNotificationTaps } from "./platform/notification_taps";
@@ -26,21 +27,28 @@ export interface StartupSteps {
   runApp(): void;
 }
 
-/**
- * The reminders' code (the push subscription, the server's client) is not needed to draw home:
- * it loads once home is up and the page is idle, unless the settings open first.
- */
-function startRemindersWhenHomeIdle(): void {
+/** Runs `task` once home is first on the stack and the page is idle. */
+function whenHomeIdle(task: () => void): void {
   let asked = false;
   const stop = effect(() => {
     if (asked || !Nav.stack.value.some((e) => e.name === "/home")) return;
     asked = true;
     queueMicrotask(() => stop());
-    whenIdle(() => {
-      import("./screens/prayers/reminder_schedule")
-        .then((m) => m.startedPrayerReminders())
-        .catch((e) => console.log(`Reminders not started: ${String(e)}`));
-    });
+    whenIdle(task);
+  });
+}
+
+/**
+ * Code home does not need to draw loads once it is up: the table of the other pages' loaders,
+ * and the reminders (the push subscription, the server's client), which then send the coming
+ * week again. The settings start the reminders themselves when opened first.
+ */
+function loadTheRestWhenHomeIdle(): void {
+  whenHomeIdle(() => {
+    void preloadPages().catch(() => {});
+    import("./screens/prayers/reminder_schedule")
+      .then((m) => m.startedPrayerReminders())
+      .catch((e) => console.log(`Reminders not started: ${String(e)}`));
   });
 }
 
@@ -87,7 +95,7 @@ export const webStartup: StartupSteps = {
     const root = document.getElementById("app");
     if (root) render(<MyApp />, root);
     registerServiceWorker();
-    startRemindersWhenHomeIdle();
+    loadTheRestWhenHomeIdle();
     listenForNotificationTaps();
     // A small handle for debugging in the browser console.
     (globalThis as { tavimorDebug?: unknown }).tavimorDebug = { nav: Nav };

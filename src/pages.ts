@@ -1,70 +1,58 @@
-// Builders of every page. Splash and home are in the first bundle; the rest load when first opened.
+// Builders of every page. Splash and home are in the first bundle; the rest load when first opened,
+// through the table of loaders (a chunk of its own, `page_loaders.ts`).
+import type { pageLoaders } from "./page_loaders";
 import type { PageBuilder } from "./platform/navigation";
 import { HomeView } from "./screens/home/home_view";
 import { SplashView } from "./screens/splash/splash_view";
 
+type Loader = keyof typeof pageLoaders;
+const loaders = () => import("./page_loaders").then((m) => m.pageLoaders);
+const later =
+  (name: Loader): PageBuilder =>
+  () =>
+    loaders().then((l) => l[name]());
+
+/** Loads the table of loaders ahead of the first page opened. */
+export const preloadPages = (): Promise<unknown> => loaders();
+
 export const Pages = {
   SplashView: () => SplashView,
-  Splash2: () => import("./screens/splash/splash2").then((m) => m.Splash2),
-  OnboardingScreen: () => import("./screens/onboarding/onboarding_view").then((m) => m.OnboardingScreen),
-  LanguageSelectionScreen: () =>
-    import("./screens/language/language_view").then((m) => m.LanguageSelectionScreen),
-  LanguageSelectionDrawerMode: () =>
-    import("./screens/language/language_view").then((m) => m.LanguageSelectionDrawerMode),
+  Splash2: later("Splash2"),
+  OnboardingScreen: later("OnboardingScreen"),
+  LanguageSelectionScreen: later("LanguageSelectionScreen"),
+  LanguageSelectionDrawerMode: later("LanguageSelectionDrawerMode"),
   HomeView: () => HomeView,
-  AboutUsView: () => import("./screens/about_us/about_us_view").then((m) => m.AboutUsView),
-  AllahNamesView: () => import("./screens/allah_names/allah_names_view").then((m) => m.AllahNamesView),
-  AllahNameDetailView: () =>
-    import("./screens/allah_names/allah_name_detail_view").then((m) => m.AllahNameDetailView),
-  DrawerView: () => import("./screens/home/drawer_page").then((m) => m.DrawerPage),
-  KalimasView: () => import("./screens/kalimas/kalimas_view").then((m) => m.KalimasView),
-  KalimaDetailView: () => import("./screens/kalimas/kalima_detail_view").then((m) => m.KalimaDetailView),
-  LocationAddressesView: () =>
-    import("./screens/location_addresses/location_addresses_view").then((m) => m.LocationAddressesView),
-  ParahAyatView: () => import("./screens/parah_ayat/parah_ayat_view").then((m) => m.ParahAyatView),
-  PrayerGuideView: () => import("./screens/prayer_guide/prayer_guide_view").then((m) => m.PrayerGuideView),
-  FajrPrayerGuideView: () =>
-    import("./screens/prayer_guide/fajr_prayer_guide_view").then((m) => m.FajrPrayerGuideView),
-  DhuhrPrayerGuideView: () =>
-    import("./screens/prayer_guide/dhuhr_prayer_guide_view").then((m) => m.DhuhrPrayerGuideView),
-  AsrPrayerGuideView: () =>
-    import("./screens/prayer_guide/asr_prayer_guide_view").then((m) => m.AsrPrayerGuideView),
-  MaghribPrayerGuideView: () =>
-    import("./screens/prayer_guide/maghrib_prayer_guide_view").then((m) => m.MaghribPrayerGuideView),
-  IshaaPrayerGuideView: () =>
-    import("./screens/prayer_guide/isha_prayer_guide_view").then((m) => m.IshaaPrayerGuideView),
-  FourRakaatFardView: () =>
-    import("./screens/prayer_guide/four_rakaat_fard_view").then((m) => m.FourRakaatFardView),
-  FourRakaatSunnahView: () =>
-    import("./screens/prayer_guide/four_rakaat_sunnah_view").then((m) => m.FourRakaatSunnahView),
-  ThreeRakaatFardView: () =>
-    import("./screens/prayer_guide/three_rakaat_fard_view").then((m) => m.ThreeRakaatFardView),
-  ThreeRakaatWajibView: () =>
-    import("./screens/prayer_guide/three_rakaat_wajib_view").then((m) => m.ThreeRakaatWajibView),
-  TwoRakaatFardView: () =>
-    import("./screens/prayer_guide/two_rakaat_fard_view").then((m) => m.TwoRakaatFardView),
-  TwoRakaatSunnahView: () =>
-    import("./screens/prayer_guide/two_rakaat_sunnah_view").then((m) => m.TwoRakaatSunnahView),
-  PrayersView: () => import("./screens/prayers/prayers_view").then((m) => m.PrayersView),
-  QiblaCompassView: () =>
-    import("./screens/qibla_compass/qibla_compass_view").then((m) => m.QiblaCompassView),
-  QuranReadingModeView: () =>
-    import("./screens/quran_reading_mode/quran_reading_mode_view").then((m) => m.QuranReadingModeView),
-  QuranTranslationModeView: () =>
-    import("./screens/quran_translation_mode/quran_translation_mode_view").then(
-      (m) => m.QuranTranslationModeView,
-    ),
-  SettingsView: () => import("./screens/settings/settings_view").then((m) => m.SettingsView),
-  SurahAyatView: () => import("./screens/surah_ayat/surah_ayat_view").then((m) => m.SurahAyatView),
-  TasbihView: () => import("./screens/tasbih/tasbih_view").then((m) => m.TasbihView),
-  TranslationLanguageView: () =>
-    import("./screens/translation_languages/translation_language_view").then(
-      (m) => m.TranslationLanguageView,
-    ),
-  WudhuView: () => import("./screens/wudu/wudu_view").then((m) => m.WudhuView),
-  BookmarksView: () => import("./screens/bookmarks/bookmarks_view").then((m) => m.BookmarksView),
-  PrayerTimetableView: () =>
-    import("./screens/prayer_timetable/prayer_timetable_view").then((m) => m.PrayerTimetableView),
+  AboutUsView: later("AboutUsView"),
+  AllahNamesView: later("AllahNamesView"),
+  AllahNameDetailView: later("AllahNameDetailView"),
+  DrawerView: later("DrawerView"),
+  KalimasView: later("KalimasView"),
+  KalimaDetailView: later("KalimaDetailView"),
+  LocationAddressesView: later("LocationAddressesView"),
+  ParahAyatView: later("ParahAyatView"),
+  PrayerGuideView: later("PrayerGuideView"),
+  FajrPrayerGuideView: later("FajrPrayerGuideView"),
+  DhuhrPrayerGuideView: later("DhuhrPrayerGuideView"),
+  AsrPrayerGuideView: later("AsrPrayerGuideView"),
+  MaghribPrayerGuideView: later("MaghribPrayerGuideView"),
+  IshaaPrayerGuideView: later("IshaaPrayerGuideView"),
+  FourRakaatFardView: later("FourRakaatFardView"),
+  FourRakaatSunnahView: later("FourRakaatSunnahView"),
+  ThreeRakaatFardView: later("ThreeRakaatFardView"),
+  ThreeRakaatWajibView: later("ThreeRakaatWajibView"),
+  TwoRakaatFardView: later("TwoRakaatFardView"),
+  TwoRakaatSunnahView: later("TwoRakaatSunnahView"),
+  PrayersView: later("PrayersView"),
+  QiblaCompassView: later("QiblaCompassView"),
+  QuranReadingModeView: later("QuranReadingModeView"),
+  QuranTranslationModeView: later("QuranTranslationModeView"),
+  SettingsView: later("SettingsView"),
+  SurahAyatView: later("SurahAyatView"),
+  TasbihView: later("TasbihView"),
+  TranslationLanguageView: later("TranslationLanguageView"),
+  WudhuView: later("WudhuView"),
+  BookmarksView: later("BookmarksView"),
+  PrayerTimetableView: later("PrayerTimetableView"),
 } satisfies Record<string, PageBuilder>;
 
 // Gives the navigation layer the names of this table, for `Nav.toPage`.

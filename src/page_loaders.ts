@@ -2,6 +2,11 @@
 // list of files each page needs) is a chunk too: home does not need it, and it loads once home
 // is up, or at the first page opened before that.
 import type { PageBuilder } from "./platform/navigation";
+import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
+
+/** A page whose drop-downs or tabs list the parahs: its module together with the catalogue. */
+const withParahs = <M>(page: Promise<M>): Promise<M> =>
+  Promise.all([page, CommonVariablesAndMethods.loadParahCatalogue()]).then(([m]) => m);
 
 export const pageLoaders = {
   Splash2: () => import("./screens/splash/splash2").then((m) => m.Splash2),
@@ -47,9 +52,11 @@ export const pageLoaders = {
   QiblaCompassView: () =>
     import("./screens/qibla_compass/qibla_compass_view").then((m) => m.QiblaCompassView),
   QuranReadingModeView: () =>
-    import("./screens/quran_reading_mode/quran_reading_mode_view").then((m) => m.QuranReadingModeView),
+    withParahs(import("./screens/quran_reading_mode/quran_reading_mode_view")).then(
+      (m) => m.QuranReadingModeView,
+    ),
   QuranTranslationModeView: () =>
-    import("./screens/quran_translation_mode/quran_translation_mode_view").then(
+    withParahs(import("./screens/quran_translation_mode/quran_translation_mode_view")).then(
       (m) => m.QuranTranslationModeView,
     ),
   SettingsView: () => import("./screens/settings/settings_view").then((m) => m.SettingsView),

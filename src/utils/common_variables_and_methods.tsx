@@ -8,7 +8,7 @@ import { showDialog, showMessage } from "../platform/overlay";
 import { exitApp } from "../platform/process";
 import { preferencesStore, settingsStore } from "../platform/storage";
 import { CustomAlertDialog } from "../reusable_widgets/custom_alert_dialog";
-import { type ParahInfo, parahCatalogue } from "./parah_catalogue";
+import type { ParahInfo } from "./parah_catalogue";
 import { currentLatitude, currentLongitude } from "./shared_position";
 import { SettingsDefaults, SettingsKeys } from "./store_keys";
 
@@ -60,8 +60,23 @@ export class CommonVariablesAndMethods {
     return lookup();
   }
 
-  /** The parah catalogue: 30 records in order. */
-  static parah: readonly ParahInfo[] = parahCatalogue;
+  private static parahList: readonly ParahInfo[] | null = null;
+
+  /**
+   * The parah catalogue: 30 records in order. A chunk of its own, as home never shows it: the
+   * screens that read it are opened after `loadParahCatalogue()`.
+   */
+  static get parah(): readonly ParahInfo[] {
+    const list = CommonVariablesAndMethods.parahList;
+    if (!list) throw new Error("The parah catalogue is not loaded yet.");
+    return list;
+  }
+
+  static async loadParahCatalogue(): Promise<readonly ParahInfo[]> {
+    const { parahCatalogue } = await import("./parah_catalogue");
+    CommonVariablesAndMethods.parahList = parahCatalogue;
+    return parahCatalogue;
+  }
 
   private static saverAttached = false;
   private static loading = false;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { describe, expect, test, vi } from "vitest";
+import { beforeAll, describe, expect, test, vi } from "vitest";
 import { foldForSearch } from "../../core/ayah_search";
 import { ApiServices } from "../../helper/api_services";
 import { searchFiles } from "../../helper/ayah_search_files";
@@ -93,6 +93,9 @@ async function open(http: typeof fetch) {
 const ok = () => vi.fn(async () => new Response(JSON.stringify(surahAnswer())));
 const rowTitles = () => [...document.querySelectorAll(".qtm-row-title")].map((e) => e.textContent);
 const badges = () => [...document.querySelectorAll(".qtm-row-badge")].map((e) => e.textContent);
+
+// The app opens this screen after loading the catalogue; so do its tests.
+beforeAll(() => CommonVariablesAndMethods.loadParahCatalogue());
 
 describe("translation mode screen", () => {
   test("the parah tab lists 30 rows; a search narrows it, keeps the numbers and shows 'No items found'", async () => {

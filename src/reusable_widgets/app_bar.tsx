@@ -1,7 +1,7 @@
-import { ArrowLeft } from "lucide-preact";
 import { tr } from "../core/text";
 import { Nav } from "../platform/navigation";
 import { type IconComponent, IconWidget } from "./icons";
+import { ArrowLeft } from "./line_icons";
 
 export interface AppBarReusableWidgetProps {
   title: string;

@@ -1,4 +1,3 @@
-import { Menu, Settings } from "lucide-preact";
 import { useEffect, useState } from "preact/hooks";
 import { GlobalVariable } from "../../global/global_variable";
 import { whenIdle } from "../../platform/pwa";
@@ -6,6 +5,7 @@ import { Registry } from "../../platform/registry";
 import { useController, useOverlayBack } from "../../platform/route_context";
 import { CollapsibleBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { Menu, Settings } from "../../reusable_widgets/line_icons";
 import { ScrollableColumn } from "../../reusable_widgets/scrollable_column";
 import { FeatureCard } from "./components/feature_card";
 import { LocationBlock } from "./components/location_widgets";

@@ -1,6 +1,6 @@
-import { CalendarDays } from "lucide-preact";
 import { useMemo } from "preact/hooks";
 import { type HijriDate, hijriDate } from "../../../core/hijri_date";
+import { CalendarDays } from "../../../reusable_widgets/line_icons";
 import type { PrayersViewModel } from "../../prayers/prayers_viewmodel";
 
 /**

@@ -1,5 +1,5 @@
-import { MapPin } from "lucide-preact";
 import { tr } from "../../../core/text";
+import { MapPin } from "../../../reusable_widgets/line_icons";
 import { locationLine } from "../../../utils/location_line";
 
 /** The rounded location line: the selected city, else the device address; a tap opens the picker. */

@@ -1,6 +1,6 @@
-import { Building2, MapPin } from "lucide-preact";
 import { tr } from "../../../core/text";
 import { Nav } from "../../../platform/navigation";
+import { Building2, MapPin } from "../../../reusable_widgets/line_icons";
 import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
 import type { HomeStateLike } from "./home_state";
 import { PrayerTimeCard } from "./prayer_time_card";

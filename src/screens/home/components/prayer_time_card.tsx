@@ -1,9 +1,9 @@
-import { Clock } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { tr } from "../../../core/text";
 import { GlobalVariable } from "../../../global/global_variable";
 import { Nav } from "../../../platform/navigation";
 import { Registry } from "../../../platform/registry";
+import { Clock } from "../../../reusable_widgets/line_icons";
 import { PrayerTimesNote } from "../../prayers/components/prayer_times_note";
 import { PrayersViewModel } from "../../prayers/prayers_viewmodel";
 import type { HomeStateLike } from "./home_state";

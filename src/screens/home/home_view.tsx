@@ -12,6 +12,7 @@ import { LocationBlock } from "./components/location_widgets";
 import { showQuranModePopups } from "./components/quran_mode_popups";
 import { type DrawerComponent, loadDrawer } from "./drawer_loader";
 import { HomeViewModel, WARM_AFTER_MS } from "./home_viewmodel";
+import { useUnfolding } from "./use_unfolding";
 import "./home.css";
 
 const findHome = () => Registry.maybeFind(HomeViewModel);
@@ -46,6 +47,9 @@ export function HomeView() {
   useDrawerWarmUp();
   useOverlayBack(drawerOpen, () => setDrawerOpen(false));
   const [showBanner] = useState(() => GlobalVariable.homeScreenBannerRemoteConfig.peek());
+  // Built in four parts, a frame apart (the cards, the prayer times, the shortcuts, the banner), so
+  // that neither the script nor a frame's layout and paint runs long on a slow phone.
+  const built = useUnfolding(4);
   return (
     <div class="page home">
       <div class="home-main" inert={drawerOpen}>
@@ -60,12 +64,12 @@ export function HomeView() {
         />
         <div class="page-body">
           <ScrollableColumn crossAxisAlignment="stretch">
-            <LocationBlock homeViewModel={vm} />
-            <FeatureCard ads={vm.ads} onQuran={() => void showQuranModePopups(vm)} />
+            <LocationBlock homeViewModel={vm} withPrayerTimes={built >= 2} />
+            {built >= 3 && <FeatureCard ads={vm.ads} onQuran={() => void showQuranModePopups(vm)} />}
             <div class="home-flex" />
           </ScrollableColumn>
         </div>
-        {showBanner && <CollapsibleBannerSlot ads={vm.ads} height="69px" />}
+        {showBanner && built >= 4 && <CollapsibleBannerSlot ads={vm.ads} height="69px" />}
       </div>
       {drawerOpen && (
         <div

@@ -32,20 +32,30 @@ function DisabledLocationWidget() {
   );
 }
 
-function EnabledLocationWidget({ homeViewModel }: { homeViewModel: HomeStateLike }) {
+interface LocationBlockProps {
+  homeViewModel: HomeStateLike;
+  /** False while home is still being built: the prayer card comes a frame after the top card. */
+  withPrayerTimes?: boolean;
+}
+
+function EnabledLocationWidget({ homeViewModel, withPrayerTimes = true }: LocationBlockProps) {
   return (
     <div class="enabled-location">
       <TopCard homeViewModel={homeViewModel} />
-      <PrayerTimeCard homeViewModel={homeViewModel} />
+      {withPrayerTimes && <PrayerTimeCard homeViewModel={homeViewModel} />}
     </div>
   );
 }
 
 /** The home screen's location block: a fix or a chosen city shows the cards, at once. */
-export function LocationBlock({ homeViewModel }: { homeViewModel: HomeStateLike }) {
+export function LocationBlock({ homeViewModel, withPrayerTimes }: LocationBlockProps) {
   const on =
     (CommonVariablesAndMethods.locationServiceEnabled.value &&
       CommonVariablesAndMethods.locationPermissionGranted.value) ||
     CommonVariablesAndMethods.selectedCity.value !== null;
-  return on ? <EnabledLocationWidget homeViewModel={homeViewModel} /> : <DisabledLocationWidget />;
+  return on ? (
+    <EnabledLocationWidget homeViewModel={homeViewModel} withPrayerTimes={withPrayerTimes} />
+  ) : (
+    <DisabledLocationWidget />
+  );
 }

@@ -1,0 +1,15 @@
+// Yielding between parts of a screen's first build, so that no single task (script, or the
+// style, layout and paint of a frame) runs long on a slow phone.
+
+/** Resolves in a task of its own after the next frame has been produced. */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const task = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    };
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(task);
+    else setTimeout(task, 0);
+  });
+}

@@ -254,9 +254,16 @@ export async function until(check: () => Promise<boolean>, what: string, timeout
   }
 }
 
+/**
+ * The test ad's dialog by its attributes: a query by role and name computes the accessible name
+ * of every element on the page, which on a phone's slowed CPU is itself a long task of the page
+ * while the benchmark polls for the ad.
+ */
+const testAd = (page: Page): Locator => page.locator('[role="dialog"][aria-label="Test Ad"]');
+
 /** Closes the interstitial test ad if it is up, as a person would. */
 export async function closeAdIfShown(page: Page): Promise<void> {
-  const ad = page.getByRole("dialog", { name: "Test Ad" });
+  const ad = testAd(page);
   if (!(await ad.isVisible())) return;
   await ad.getByRole("button", { name: "Close" }).tap();
   await ad.waitFor({ state: "detached" });
@@ -265,7 +272,7 @@ export async function closeAdIfShown(page: Page): Promise<void> {
 /** Taps a control that leads to `route`, closing a test ad that shows first. */
 async function tapTo(page: Page, control: Locator, route: string): Promise<void> {
   await control.tap();
-  const ad = page.getByRole("dialog", { name: "Test Ad" });
+  const ad = testAd(page);
   await until(async () => (await ad.isVisible()) || (await topRoute(page)) === route, route);
   await closeAdIfShown(page);
   await until(async () => (await topRoute(page)) === route, route);

@@ -3,9 +3,8 @@ import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { AppLifecycleReactor } from "../../helper/app_life_cycle_reactor";
 import { Nav } from "../../platform/navigation";
 import { cacheRestWhenIdle, requestPersistentStorage, whenIdle } from "../../platform/pwa";
-import { Registry } from "../../platform/registry";
 import { loadSelectedCity } from "../location_addresses/selected_city";
-import { PrayersViewModel } from "../prayers/prayers_viewmodel";
+import { type PrayersViewModel, registeredSchedule } from "../prayers/prayers_viewmodel";
 
 /** How long home is left alone before what the next taps need is readied. */
 export const WARM_AFTER_MS = 5000;
@@ -41,7 +40,7 @@ export class HomeViewModel {
   lifecycleReactor: AppLifecycleReactor | null = null;
 
   constructor(private readonly restoreCity: () => void = loadSelectedCity) {
-    this.schedule = Registry.put(new PrayersViewModel());
+    this.schedule = registeredSchedule();
   }
 
   onInit(): void {

@@ -1,10 +1,9 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
-import { Registry } from "../../platform/registry";
 import { preferencesStore } from "../../platform/storage";
 import { PreferencesKeys } from "../../utils/store_keys";
-import { PrayersViewModel } from "../prayers/prayers_viewmodel";
+import { type PrayersViewModel, registeredSchedule } from "../prayers/prayers_viewmodel";
 import { defaultSplashServices, type SplashServices } from "./splash_services";
 
 export const GET_STARTED_DELAY_MS = 5000;
@@ -26,7 +25,7 @@ export class SplashViewModel {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly services: SplashServices = defaultSplashServices) {
-    this.prayersViewModel = Registry.put(new PrayersViewModel());
+    this.prayersViewModel = registeredSchedule();
   }
 
   onReady(): void {

@@ -258,6 +258,11 @@ describe("reading mode", () => {
     // From the top of the surah, the bookmark brings the reader back to the ayah.
     await top(page).getByLabel("Select Surah").selectOption("2");
     await expect.poll(() => topAyah(page)).toBe("2:1");
+    // Closed and opened again from home, it is where it was.
+    await top(page).getByRole("button", { name: "Back" }).tap();
+    await openQuranMode(page, "Reading");
+    await expect.poll(() => topAyah(page)).toBe("2:1");
+    expect(await top(page).getByLabel("Select Surah").inputValue()).toBe("2");
     await top(page).getByRole("button", { name: "Back" }).tap();
     await openQuranMode(page, "Bookmarks");
     await top(page).locator(`.bookmark-row[data-ayah="${left}"] .bookmark-open`).tap();

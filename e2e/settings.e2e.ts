@@ -26,6 +26,11 @@ describe("settings", () => {
   test('"Large" and another Arabic font change the preview at once, and the Quran and guide screens use them', async () => {
     phone = await newPhone({ preferences: SEEN });
     const page = await startAtHome(phone);
+    // Read once before the change, so that the reading mode shown afterwards is built anew.
+    await openQuranMode(page, "Reading");
+    await top(page).locator(".qrm-entry").first().waitFor({ timeout: 20_000 });
+    await top(page).getByRole("button", { name: "Back" }).tap();
+    await expect.poll(() => topRoute(page)).toBe("/home");
     await openSettings(page);
     const settings = top(page);
     // A fresh start: the translation size in use becomes 16 once the screen is shown.

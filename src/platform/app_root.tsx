@@ -65,6 +65,39 @@ class PageBoundary extends Component<{ children: ComponentChildren }, { error: u
   }
 }
 
+/** One page of the stack; a kept page stays laid out but is neither painted nor reachable. */
+function RoutePage(props: { entry: RouteEntry; hidden: boolean; inert: boolean; kept?: boolean }) {
+  const e = props.entry;
+  return (
+    <div
+      class={props.kept ? "route-page route-page-kept" : "route-page"}
+      hidden={props.hidden}
+      inert={props.inert}
+      aria-hidden={props.kept ? "true" : undefined}
+      data-route={e.name}
+    >
+      <RouteContent entry={e} />
+    </div>
+  );
+}
+
+/** A route's page, drawn again for a new entry only: a push or pop that hides or shows it leaves it alone. */
+class RouteContent extends Component<{ entry: RouteEntry }> {
+  override shouldComponentUpdate(next: { entry: RouteEntry }): boolean {
+    return next.entry !== this.props.entry;
+  }
+
+  override render({ entry: e }: { entry: RouteEntry }) {
+    return (
+      <RouteContext.Provider value={{ id: e.id, name: e.name, args: e.args }}>
+        <PageBoundary>
+          <PageHost entry={e} />
+        </PageBoundary>
+      </RouteContext.Provider>
+    );
+  }
+}
+
 function EndPage() {
   return (
     <div class="end-page">
@@ -87,26 +120,19 @@ export function AppRoot() {
   }, []);
   const stack = Nav.stack.value;
   const gen = Nav.generation.value;
+  const kept = Nav.kept.value;
   // Screen readers and the keyboard meet only the dialog or ad on top.
   const covered = dialogs.value.length > 0 || fullScreenAdOnScreen.value !== null;
   if (appExited.value) return <EndPage />;
   return (
     <div class="app-frame" ref={frame}>
-      {stack.map((e, i) => (
-        <div
-          key={`${e.id}:${gen}`}
-          class="route-page"
-          hidden={i !== stack.length - 1}
-          inert={covered}
-          data-route={e.name}
-        >
-          <RouteContext.Provider value={{ id: e.id, name: e.name, args: e.args }}>
-            <PageBoundary>
-              <PageHost entry={e} />
-            </PageBoundary>
-          </RouteContext.Provider>
-        </div>
-      ))}
+      {/* One list with the kept page after the stack, so that pushing it again leaves its drawn page where it is. */}
+      {[
+        ...stack.map((e, i) => (
+          <RoutePage key={`${e.id}:${gen}`} entry={e} hidden={i !== stack.length - 1} inert={covered} />
+        )),
+        kept && <RoutePage key={`${kept.id}:${gen}`} entry={kept} hidden inert kept />,
+      ]}
       <OverlayHost />
       <AdOverlayHost />
     </div>

@@ -53,6 +53,46 @@ describe("navigation", () => {
     await expect(done).resolves.toBeUndefined();
   });
 
+  test("a kept page comes back for the same page and key, with the new arguments; else it is built anew", async () => {
+    setup();
+    const shown: unknown[] = [];
+    let hidden = 0;
+    let key = "30";
+    const keep = () =>
+      Nav.keepWhenPopped(Nav.current!.id, {
+        key: () => key,
+        onHide: () => hidden++,
+        onShow: (args) => shown.push(args),
+      });
+    void Nav.toNamed("/allahDetail", { id: 1 });
+    const first = Nav.current!.id;
+    keep();
+    const closed = Nav.toNamed("/translationLanguages");
+    Nav.back();
+    await closed;
+    // Only a page that asked is kept.
+    expect(Nav.kept.value).toBeNull();
+    Nav.back();
+    expect([Nav.kept.value?.id, hidden]).toEqual([first, 1]);
+
+    void Nav.toNamed("/translationLanguages");
+    expect(Nav.kept.value?.id).toBe(first);
+    Nav.back();
+    void Nav.toNamed("/allahDetail", { id: 2 });
+    expect([Nav.current!.id, Nav.arguments, Nav.kept.value, shown]).toEqual([
+      first,
+      { id: 2 },
+      null,
+      [{ id: 2 }],
+    ]);
+
+    Nav.back();
+    key = "36";
+    void Nav.toNamed("/allahDetail");
+    expect(Nav.current!.id).not.toBe(first);
+    expect([Nav.kept.value, shown.length]).toEqual([null, 1]);
+  });
+
   test("an unknown name opens nothing", async () => {
     setup();
     await expect(Nav.toNamed("/nowhere")).resolves.toBeUndefined();

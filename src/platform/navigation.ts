@@ -36,6 +36,16 @@ export interface RouteEntry {
   url: string;
 }
 
+/** A page that stays drawn, hidden, once popped, so that opening it again shows it at once. */
+export interface KeptPage {
+  /** What the page's drawing depends on (settings); a page kept under another key is built anew. */
+  key(): string;
+  /** The page has left the stack and is kept hidden. */
+  onHide(): void;
+  /** The kept page is shown again, for a push with these arguments. */
+  onShow(args: RouteArgs | undefined): void;
+}
+
 interface OpenOverlay {
   readonly id: number;
   readonly onBack: () => void;
@@ -72,6 +82,11 @@ class NavigationService {
   readonly locale: Signal<string | undefined> = signal(undefined);
   /** Size of the app's frame (the phone-width column), in CSS pixels. */
   readonly size = signal({ width: 390, height: 844 });
+  /** The one popped page kept drawn for its next push (at most one, so memory stays bounded). */
+  readonly kept: Signal<RouteEntry | null> = signal(null);
+
+  private keepers = new Map<number, KeptPage>();
+  private keptKey = "";
 
   private routes: RouteDef[] = [];
   private pages: Partial<Record<string, PageBuilder>> = {};
@@ -94,6 +109,7 @@ class NavigationService {
   /** Starts the stack afresh with one route (the initial route), shown at `url` (its own name by default). */
   start(name: string, url?: string): void {
     for (const e of this.stack.value) Registry.closeRoute(e.id);
+    this.dropKept();
     this.overlays = [];
     const def = this.lookup(name);
     this.stack.value = def ? [this.entry(def.name, undefined, def.page, () => {})] : [];
@@ -207,7 +223,40 @@ class NavigationService {
 
   /** Redraws the whole application: every page of the stack is rebuilt from its builder. */
   forceAppUpdate(): void {
+    this.dropKept();
     this.generation.value++;
+  }
+
+  /**
+   * Keeps route `id`'s page drawn when it is popped: the next push of the same page under the same
+   * name shows it again (with that push's arguments) while `page.key()` is unchanged. Returns the undo.
+   */
+  keepWhenPopped(id: number, page: KeptPage): () => void {
+    this.keepers.set(id, page);
+    return () => {
+      if (this.keepers.get(id) === page) this.keepers.delete(id);
+    };
+  }
+
+  private dropKept(): void {
+    const k = this.kept.value;
+    if (!k) return;
+    this.kept.value = null;
+    this.keepers.delete(k.id);
+    Registry.closeRoute(k.id);
+  }
+
+  /** The kept page, brought back for this push if it is the same page drawn for the same key. */
+  private revive(name: string, page: PageBuilder): RouteEntry | null {
+    const k = this.kept.value;
+    if (!k || k.name !== name || k.page !== page) return null;
+    const keeper = this.keepers.get(k.id);
+    if (!keeper || keeper.key() !== this.keptKey) {
+      this.dropKept();
+      return null;
+    }
+    this.kept.value = null;
+    return k;
   }
 
   /** The chosen UI language. `<html lang>` stays the labels' language, English, while labels are untranslated. */
@@ -220,6 +269,8 @@ class NavigationService {
   /** Tests only: drop every route and the history link. */
   reset(): void {
     for (const e of this.stack.value) Registry.closeRoute(e.id);
+    this.dropKept();
+    this.keepers.clear();
     this.stack.value = [];
     this.history = null;
     this.ignorePops = 0;
@@ -266,9 +317,15 @@ class NavigationService {
 
   private push<R>(name: string, page: PageBuilder, args?: RouteArgs): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
-      const e = this.entry(name, args, page, resolve as (r: unknown) => void);
+      const kept = this.revive(name, page);
+      // A revived page keeps its id, so the same drawn page is shown again.
+      const done = resolve as (r: unknown) => void;
+      const e = kept
+        ? { id: kept.id, name, args, page, resolve: done, url: linkFor(name, args) }
+        : this.entry(name, args, page, done);
       this.stack.value = [...this.stack.value, e];
       this.pushEntry();
+      if (kept) this.keepers.get(e.id)?.onShow(args);
       this.landed(name);
     });
   }
@@ -281,6 +338,7 @@ class NavigationService {
       this.stack.value = [...s.slice(0, -1), e];
       if (old) {
         Registry.closeRoute(old.id);
+        this.keepers.delete(old.id);
         old.resolve(undefined);
       }
       this.history?.replaceState({ [STATE_KEY]: this.stack.value.length - 1 }, "", e.url);
@@ -293,7 +351,17 @@ class NavigationService {
     const removed = s.slice(s.length - count).reverse();
     this.stack.value = s.slice(0, s.length - count);
     for (const e of removed) {
-      Registry.closeRoute(e.id);
+      const keeper = this.keepers.get(e.id);
+      if (keeper) {
+        // Kept drawn in place of the one kept before; its state objects stay with it.
+        this.dropKept();
+        this.kept.value = e;
+        this.keptKey = keeper.key();
+        keeper.onHide();
+      } else {
+        Registry.closeRoute(e.id);
+        this.keepers.delete(e.id);
+      }
       e.resolve(result);
     }
   }

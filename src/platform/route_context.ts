@@ -1,6 +1,6 @@
 import { createContext } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
-import { Nav, type RouteArgs } from "./navigation";
+import { type KeptPage, Nav, type RouteArgs } from "./navigation";
 import { Registry } from "./registry";
 
 export interface RouteInfo {
@@ -34,4 +34,20 @@ export function useOverlayBack(open: boolean, close: () => void): void {
     if (!open) return;
     return Nav.openOverlay(() => latest.current());
   }, [open]);
+}
+
+/** Keeps this page drawn, hidden, once it is popped, so the next open of it shows at once (see `Nav.keepWhenPopped`). */
+export function useKeptPage(page: KeptPage): void {
+  const route = useRoute();
+  const latest = useRef(page);
+  latest.current = page;
+  useEffect(
+    () =>
+      Nav.keepWhenPopped(route.id, {
+        key: () => latest.current.key(),
+        onHide: () => latest.current.onHide(),
+        onShow: (args) => latest.current.onShow(args),
+      }),
+    [route.id],
+  );
 }

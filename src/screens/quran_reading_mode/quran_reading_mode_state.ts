@@ -56,6 +56,8 @@ export class _QuranReadingModeViewState {
   /** The ayah the first jump goes to instead of entry 0 (the kept place, or one asked for). */
   startPlace: AyahPlace | null = null;
   private surahNameById = new Map<number, string>();
+  /** Each entry's form, made once per load so a redraw hands every drawn entry the same value. */
+  private forms: EntryForm[] = [];
   private mounted = true;
   private topIndex = -1;
   private placeSaveTimer: ReturnType<typeof setTimeout> | undefined;
@@ -82,6 +84,7 @@ export class _QuranReadingModeViewState {
   private applyData(rows: AyaRow[], names: SurahNameRow[]): void {
     this.quranRows = rows;
     this.surahNames = names;
+    this.forms = [];
     this.surahNameById = new Map();
     for (const r of names) if (!this.surahNameById.has(r.id)) this.surahNameById.set(r.id, r.name_ar);
     this.isLoading = false;
@@ -97,11 +100,21 @@ export class _QuranReadingModeViewState {
 
   dispose(): void {
     this.mounted = false;
-    if (this.placeSaveTimer !== undefined) {
-      clearTimeout(this.placeSaveTimer);
-      this.placeSaveTimer = undefined;
-      this.storeTopPlace();
-    }
+    this.hide();
+  }
+
+  /** The screen was closed but stays drawn, hidden: its place is stored now. */
+  hide(): void {
+    if (this.placeSaveTimer === undefined) return;
+    clearTimeout(this.placeSaveTimer);
+    this.placeSaveTimer = undefined;
+    this.storeTopPlace();
+  }
+
+  /** The hidden screen is opened again: it goes to `place` as a new screen would. */
+  reopen(place: AyahPlace | null): void {
+    this.startPlace = place;
+    void this.scrollToSelectedItem();
   }
 
   /** The list scrolled so that entry `index` is at the top; its ayah is stored within a second. */
@@ -165,25 +178,35 @@ export class _QuranReadingModeViewState {
     const at = place
       ? this.quranRows.findIndex((r) => r.soraid === place.surah && r.ayaid === place.ayah)
       : -1;
-    this.update(() => {
-      if (at !== -1) {
-        const row = this.quranRows[at]!;
-        this.selectedSoraid = row.soraid;
-        this.selectedJoza = row.joza;
-        this.surahDropdownController.selectedValue = this.selectedSoraid;
-        this.parahDropdownController.selectedValue = this.selectedJoza;
-        this.selectedIndex = at;
-        return;
-      }
+    const shown = [this.surahDropdownController.selectedValue, this.parahDropdownController.selectedValue];
+    if (at !== -1) {
+      const row = this.quranRows[at]!;
+      this.selectedSoraid = row.soraid;
+      this.selectedJoza = row.joza;
+      this.surahDropdownController.selectedValue = this.selectedSoraid;
+      this.parahDropdownController.selectedValue = this.selectedJoza;
+      this.selectedIndex = at;
+    } else {
       this.selectedIndex = this.quranRows.findIndex(
         (r) => r.joza === this.selectedJoza && r.soraid === this.selectedSoraid,
       );
-    });
+    }
+    // Redrawn only when the drop-downs show something new: the jump itself needs no redraw.
+    if (
+      shown[0] !== this.surahDropdownController.selectedValue ||
+      shown[1] !== this.parahDropdownController.selectedValue
+    )
+      this.update();
     if (this.selectedIndex !== -1) this.itemScrollController.jumpTo(this.selectedIndex);
   }
 
   /** Which of the three forms entry i takes; every form carries its ayah number. */
   entryForm(i: number): EntryForm {
+    this.forms[i] ??= this.makeForm(i);
+    return this.forms[i];
+  }
+
+  private makeForm(i: number): EntryForm {
     const row = this.quranRows[i]!;
     const surah = row.soraid;
     const ayah = row.ayaid;

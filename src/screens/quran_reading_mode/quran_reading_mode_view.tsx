@@ -5,7 +5,7 @@ import { tr } from "../../core/text";
 import type { AyaRow } from "../../db/rows";
 import { placeFromArgs, readingPlace, saveReadingPlace } from "../../helper/quran_places";
 import { Nav } from "../../platform/navigation";
-import { useRoute } from "../../platform/route_context";
+import { useKeptPage, useRoute } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { arabicFontFamily } from "../../reusable_widgets/arabic_text_card";
 import { CircularProgressIndicatorWidget } from "../../reusable_widgets/progress";
@@ -78,6 +78,12 @@ export function QuranReadingModeView() {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  // Closed, the screen stays drawn for the same font and size, so opening it again only shows it.
+  useKeptPage({
+    key: () => `${arabicFontFamily()}|${CommonVariablesAndMethods.arabicFontSize.value}|${Nav.locale.value}`,
+    onHide: () => state.hide(),
+    onShow: (args) => state.reopen(placeFromArgs(args) ?? readingPlace()),
+  });
 
   const parahOptions = CommonVariablesAndMethods.parah.map((p, k) => ({
     value: k + 1,

@@ -1,3 +1,4 @@
+import { Component } from "preact";
 import { BISMILLAH, splitLastWord } from "../../../core/quran_text";
 import { arabicTextStyle } from "../../../reusable_widgets/arabic_text_card";
 import { BookmarkToggle } from "../../../reusable_widgets/ayat/bookmark_toggle";
@@ -27,8 +28,27 @@ function AyahText({ form }: { form: EntryForm }) {
   );
 }
 
-/** One entry of the reading list; the Arabic font and size are read each time it is drawn. */
-export function ReadingEntry({ form, index }: { form: EntryForm; index: number }) {
+interface EntryProps {
+  form: EntryForm;
+  index: number;
+}
+
+/**
+ * One entry of the reading list. A redraw of the screen passes the same form, so a drawn entry is
+ * left alone; it redraws itself when the font, the size or its bookmark changes.
+ */
+export class ReadingEntry extends Component<EntryProps> {
+  override shouldComponentUpdate(next: EntryProps): boolean {
+    return next.form !== this.props.form || next.index !== this.props.index;
+  }
+
+  override render(props: EntryProps) {
+    return <Entry {...props} />;
+  }
+}
+
+/** The Arabic font and size are read each time it is drawn. */
+function Entry({ form, index }: EntryProps) {
   const arabic = arabicTextStyle();
   const place = `${form.surah}:${form.ayah}`;
   if (form.kind === "surahStart") {

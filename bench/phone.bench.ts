@@ -127,6 +127,8 @@ function servedSince(app: BenchApp, from: number, path: (p: string) => boolean) 
 const began = Date.now();
 /** BENCH_PARTS=returning,first,home runs only those parts (all by default). */
 const part = (name: string) => !process.env.BENCH_PARTS || process.env.BENCH_PARTS.split(",").includes(name);
+/** BENCH_ONLY=picker leaves the reading mode out of the returning part, for quicker runs. */
+const pickerOnly = process.env.BENCH_ONLY === "picker";
 /** Progress on stderr, so a long run shows where it is. */
 const note = (what: string) =>
   process.stderr.write(`  [${((Date.now() - began) / 1000).toFixed(0)} s] ${what}\n`);
@@ -176,7 +178,7 @@ export default async function () {
         await back(page, "/home");
         note("city picker done");
 
-        if (run === RUNS - 1) {
+        if (run === RUNS - 1 && !pickerOnly) {
           await openReadingMode(page);
           await page.waitForTimeout(1000);
           for (let i = 0; i < 5; i++) {

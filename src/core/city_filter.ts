@@ -51,11 +51,29 @@ function nameAt(starts: Int32Array, count: number, pos: number): number {
 
 let scratch = new Int32Array(0);
 
+/** An earlier answer of `filterCityIndices` over the same index. */
+export interface NameMatches {
+  readonly text: string;
+  readonly found: Int32Array;
+}
+
+/**
+ * Narrowing an earlier answer reads only its names; a whole scan reads every name once but in
+ * native code, so narrowing pays while the earlier answer holds under this share of the list.
+ */
+const NARROW_SHARE = 1 / 10;
+
 /**
  * Positions in the list, in order, of the cities whose name contains `text` in any letter case;
- * the country is not searched.
+ * the country is not searched. Given the answer for a text this one contains (a key typed on),
+ * only the names of that answer are searched.
  */
-export function filterCityIndices(count: number, index: NameIndex, text: string): Int32Array {
+export function filterCityIndices(
+  count: number,
+  index: NameIndex,
+  text: string,
+  earlier?: NameMatches,
+): Int32Array {
   const needle = text.toLowerCase();
   if (needle === "") {
     const all = new Int32Array(count);
@@ -69,6 +87,16 @@ export function filterCityIndices(count: number, index: NameIndex, text: string)
   // Hits go to a reused buffer first, so a keystroke allocates one array of the exact size.
   if (scratch.length < count) scratch = new Int32Array(count);
   let hits = 0;
+  if (
+    earlier &&
+    earlier.found.length <= count * NARROW_SHARE &&
+    needle.includes(earlier.text.toLowerCase())
+  ) {
+    for (const i of earlier.found) {
+      if (all.slice(starts[i]!, starts[i + 1]! - 1).includes(needle)) scratch[hits++] = i;
+    }
+    return scratch.slice(0, hits);
+  }
   let from = 0;
   for (;;) {
     const hit = all.indexOf(needle, from);

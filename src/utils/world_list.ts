@@ -6,6 +6,7 @@ import {
   buildWorldListData,
   cityOf,
   filterCityIndices,
+  type NameMatches,
   type WorldListData,
   worldListBuffers,
 } from "../core/city_filter";
@@ -30,6 +31,8 @@ export function decodeWorldList(text: string): City[] {
 /** The decoded list: cities are made only for the rows that are drawn or chosen. */
 export class WorldList {
   private readonly made: (City | undefined)[];
+  /** The last answer: the next key typed searches only within it. */
+  private last: NameMatches | undefined;
 
   constructor(private readonly data: WorldListData) {
     this.made = new Array(this.count);
@@ -54,7 +57,9 @@ export class WorldList {
 
   /** Positions of the cities whose name holds `text`, in list order. */
   filter(text: string): Int32Array {
-    return filterCityIndices(this.count, this.data.index, text);
+    const found = filterCityIndices(this.count, this.data.index, text, this.last);
+    this.last = { text, found };
+    return found;
   }
 }
 

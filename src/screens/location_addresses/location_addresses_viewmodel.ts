@@ -1,5 +1,5 @@
 // State of the city picker: the whole world list, the rows shown, and the choice of a city.
-import { type ReadonlySignal, signal } from "@preact/signals";
+import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import type { City } from "../../core/city";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
@@ -13,6 +13,8 @@ export class LocationAdressesViewModel {
   /** Positions in the world list of the rows shown, in order. */
   private readonly _rows = signal<Int32Array>(new Int32Array(0));
   readonly rows: ReadonlySignal<Int32Array> = this._rows;
+  /** No row to show; changes far less often than the rows, so the screen around the list follows this. */
+  readonly noRows: ReadonlySignal<boolean> = computed(() => this._rows.value.length === 0);
   /** The list could not be read; the screen stays usable with no rows. */
   private readonly _loadFailed = signal(false);
   readonly loadFailed: ReadonlySignal<boolean> = this._loadFailed;

@@ -1,0 +1,57 @@
+// Work that may wait until the frame now being drawn is on screen, so a keystroke's echo is not
+// held up by what follows from it.
+import { effect, type ReadonlySignal } from "@preact/signals";
+import { useEffect, useState } from "preact/hooks";
+
+let queue: (() => void)[] = [];
+let channel: MessageChannel | null = null;
+
+function flush(): void {
+  const run = queue;
+  queue = [];
+  for (const f of run) f();
+}
+
+/** Runs `f` in a task of its own just after the next frame has been painted. */
+export function afterNextPaint(f: () => void): void {
+  queue.push(f);
+  if (queue.length > 1) return;
+  if (typeof requestAnimationFrame !== "function" || typeof MessageChannel !== "function") {
+    setTimeout(flush, 0);
+    return;
+  }
+  // One channel for the run: making one per frame costs more than the message itself.
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = flush;
+  }
+  const port = channel.port2;
+  // A task posted from an animation frame runs once that frame is painted.
+  requestAnimationFrame(() => port.postMessage(0));
+}
+
+/**
+ * The signal's value as the frame after the one that showed its change should draw it: the
+ * latest value, taken once the frame in progress has been painted.
+ */
+export function useValueAfterPaint<T>(source: ReadonlySignal<T>): T {
+  const [shown, setShown] = useState(() => source.peek());
+  useEffect(() => {
+    let live = true;
+    let pending = false;
+    const dispose = effect(() => {
+      void source.value;
+      if (pending) return;
+      pending = true;
+      afterNextPaint(() => {
+        pending = false;
+        if (live) setShown(() => source.peek());
+      });
+    });
+    return () => {
+      live = false;
+      dispose();
+    };
+  }, [source]);
+  return shown;
+}

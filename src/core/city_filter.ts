@@ -3,13 +3,15 @@ import { City } from "./city";
 
 /**
  * All names in lower case joined by newlines, with where each one starts. Built once per list,
- * so a keystroke is a run of native substring searches over one string.
+ * so a keystroke reads only the few places where the typed text can stand.
  */
 export interface NameIndex {
   readonly text: string;
   readonly starts: Int32Array;
   /** For each letter, the names holding it: the first keystroke matches most of the list. */
   readonly byLetter: ReadonlyMap<string, Int32Array>;
+  /** For each UTF-16 code unit of `text` (newlines aside), every position it stands at, in order. */
+  readonly places: ReadonlyMap<number, Int32Array>;
 }
 
 export function buildNameIndex(cities: readonly City[]): NameIndex {
@@ -34,13 +36,42 @@ export function buildNameIndex(cities: readonly City[]): NameIndex {
   }
   const byLetter = new Map<string, Int32Array>();
   for (const [ch, l] of lists) byLetter.set(ch, Int32Array.from(l));
-  return { text: parts.join("\n"), starts, byLetter };
+  const text = parts.join("\n");
+  return { text, starts, byLetter, places: placesOf(text) };
 }
 
-/** Index of the name holding the character at `pos` (the last start at or before it). */
-function nameAt(starts: Int32Array, count: number, pos: number): number {
-  let lo = 0;
-  let hi = count - 1;
+const NEWLINE = 10;
+
+/** For each code unit of `text` but the newline, its positions in order, as views of one buffer. */
+function placesOf(text: string): Map<number, Int32Array> {
+  const counts = new Int32Array(0x10000);
+  for (let p = 0; p < text.length; p++) counts[text.charCodeAt(p)]!++;
+  counts[NEWLINE] = 0;
+  const offsets = new Int32Array(0x10001);
+  for (let c = 0; c < 0x10000; c++) offsets[c + 1] = offsets[c]! + counts[c]!;
+  const all = new Int32Array(offsets[0x10000]!);
+  const next = offsets.slice(0, 0x10000);
+  for (let p = 0; p < text.length; p++) {
+    const c = text.charCodeAt(p);
+    if (c !== NEWLINE) all[next[c]!++] = p;
+  }
+  const places = new Map<number, Int32Array>();
+  for (let c = 0; c < 0x10000; c++)
+    if (counts[c]! > 0) places.set(c, all.subarray(offsets[c]!, offsets[c + 1]!));
+  return places;
+}
+
+/**
+ * Index of the name holding the character at `pos` (the last start at or before it), searched
+ * from `lo` on in growing steps: the places of a text come in order, mostly close together.
+ */
+function nameAt(starts: Int32Array, count: number, pos: number, lo = 0): number {
+  let step = 1;
+  while (lo + step < count && starts[lo + step]! <= pos) {
+    lo += step;
+    step *= 2;
+  }
+  let hi = Math.min(count - 1, lo + step - 1);
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1;
     if (starts[mid]! <= pos) lo = mid;
@@ -49,64 +80,86 @@ function nameAt(starts: Int32Array, count: number, pos: number): number {
   return lo;
 }
 
-let scratch = new Int32Array(0);
-
-/** An earlier answer of `filterCityIndices` over the same index. */
+/** An answer over one index: the cities found and, for a text of two or more letters, every place it stands. */
 export interface NameMatches {
   readonly text: string;
   readonly found: Int32Array;
+  readonly places?: Int32Array;
 }
 
-/**
- * Narrowing an earlier answer reads only its names; a whole scan reads every name once but in
- * native code, so narrowing pays while the earlier answer holds under this share of the list.
- */
-const NARROW_SHARE = 1 / 10;
+const NONE = new Int32Array(0);
+let foundScratch = new Int32Array(0);
+let placeScratch = new Int32Array(0);
 
 /**
- * Positions in the list, in order, of the cities whose name contains `text` in any letter case;
- * the country is not searched. Given the answer for a text this one contains (a key typed on),
- * only the names of that answer are searched.
+ * The cities, as positions in the list in order, whose name contains `text` in any letter case;
+ * the country is not searched. The text is looked for only where its rarest letter stands, or,
+ * given the answer for the text it starts with (a key typed on), only where that text stood.
  */
-export function filterCityIndices(
+export function matchNames(
   count: number,
   index: NameIndex,
   text: string,
   earlier?: NameMatches,
-): Int32Array {
+): NameMatches {
   const needle = text.toLowerCase();
   if (needle === "") {
     const all = new Int32Array(count);
     for (let i = 0; i < count; i++) all[i] = i;
-    return all;
+    return { text, found: all };
   }
-  if (needle.includes("\n")) return new Int32Array(0);
-  if (needle.length === 1 || (needle.length === 2 && needle.codePointAt(0)! > 0xffff))
-    return index.byLetter.get(needle)?.slice() ?? new Int32Array(0);
-  const { text: all, starts } = index;
-  // Hits go to a reused buffer first, so a keystroke allocates one array of the exact size.
-  if (scratch.length < count) scratch = new Int32Array(count);
-  let hits = 0;
-  if (
-    earlier &&
-    earlier.found.length <= count * NARROW_SHARE &&
-    needle.includes(earlier.text.toLowerCase())
-  ) {
-    for (const i of earlier.found) {
-      if (all.slice(starts[i]!, starts[i + 1]! - 1).includes(needle)) scratch[hits++] = i;
+  if (needle.includes("\n")) return { text, found: NONE };
+  if (needle.length === 1 || (needle.length === 2 && needle.codePointAt(0)! > 0xffff)) {
+    const found = index.byLetter.get(needle)?.slice() ?? NONE;
+    return { text, found, places: needle.length === 1 ? index.places.get(needle.charCodeAt(0)) : undefined };
+  }
+  // Where the text may start: the places of its rarest letter, less that letter's offset.
+  let from: Int32Array = NONE;
+  let shift = 0;
+  for (let k = 0; k < needle.length; k++) {
+    const at = index.places.get(needle.charCodeAt(k));
+    if (!at) return { text, found: NONE, places: NONE };
+    if (k === 0 || at.length < from.length) {
+      from = at;
+      shift = k;
     }
-    return scratch.slice(0, hits);
   }
-  let from = 0;
-  for (;;) {
-    const hit = all.indexOf(needle, from);
-    if (hit < 0) break;
-    const i = nameAt(starts, count, hit);
-    scratch[hits++] = i;
+  if (
+    earlier?.places &&
+    earlier.places.length <= from.length &&
+    needle.startsWith(earlier.text.toLowerCase())
+  ) {
+    from = earlier.places;
+    shift = 0;
+  }
+  const { text: all, starts } = index;
+  // Hits go to reused buffers first, so a keystroke allocates arrays of the exact size only.
+  if (placeScratch.length < from.length) placeScratch = new Int32Array(from.length);
+  if (foundScratch.length < Math.min(count, from.length))
+    foundScratch = new Int32Array(Math.min(count, from.length));
+  let places = 0;
+  let hits = 0;
+  let name = -1;
+  const n = needle.length;
+  for (let j = 0; j < from.length; j++) {
+    const p = from[j]! - shift;
+    if (p < 0) continue;
+    let k = 0;
+    while (k < n && all.charCodeAt(p + k) === needle.charCodeAt(k)) k++;
+    if (k < n) continue;
+    placeScratch[places++] = p;
     // One row per city however often its name holds the text.
-    from = starts[i + 1]!;
+    if (name < 0 || p >= starts[name + 1]!) {
+      name = nameAt(starts, count, p, name + 1);
+      foundScratch[hits++] = name;
+    }
   }
-  return scratch.slice(0, hits);
+  return { text, found: foundScratch.slice(0, hits), places: placeScratch.slice(0, places) };
+}
+
+/** `matchNames` without an earlier answer, as positions in the list. */
+export function filterCityIndices(count: number, index: NameIndex, text: string): Int32Array {
+  return matchNames(count, index, text).found;
 }
 
 /** The cities, in order, whose name contains `text` in any letter case; the country is not searched. */
@@ -162,13 +215,18 @@ export function buildWorldListData(cities: readonly City[]): WorldListData {
 
 /** The buffers of the data, to hand over to another thread. */
 export function worldListBuffers(data: WorldListData): ArrayBuffer[] {
-  return [
-    data.nameStarts,
-    data.countryStarts,
-    data.coordinates,
-    data.index.starts,
-    ...data.index.byLetter.values(),
-  ].map((a) => a.buffer as ArrayBuffer);
+  // The places are views of one buffer, which may be handed over only once.
+  const buffers = new Set(
+    [
+      data.nameStarts,
+      data.countryStarts,
+      data.coordinates,
+      data.index.starts,
+      ...data.index.byLetter.values(),
+      ...data.index.places.values(),
+    ].map((a) => a.buffer as ArrayBuffer),
+  );
+  return [...buffers];
 }
 
 /** Entry `i` of the data as a city. */

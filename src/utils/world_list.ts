@@ -5,7 +5,7 @@ import { decodeCell } from "../core/city_cells";
 import {
   buildWorldListData,
   cityOf,
-  filterCityIndices,
+  matchNames,
   type NameMatches,
   type WorldListData,
   worldListBuffers,
@@ -57,9 +57,8 @@ export class WorldList {
 
   /** Positions of the cities whose name holds `text`, in list order. */
   filter(text: string): Int32Array {
-    const found = filterCityIndices(this.count, this.data.index, text, this.last);
-    this.last = { text, found };
-    return found;
+    this.last = matchNames(this.count, this.data.index, text, this.last);
+    return this.last.found;
   }
 }
 

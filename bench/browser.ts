@@ -29,6 +29,8 @@ interface Served {
   path: string;
   status: number;
   bytes: number;
+  /** When the request came in, and when its response finished (Date.now). */
+  began: number;
   at: number;
 }
 
@@ -53,6 +55,7 @@ export async function startBenchApp(): Promise<BenchApp> {
   });
   const served: Served[] = [];
   const count = (res: ServerResponse, path: string) => {
+    const began = Date.now();
     let bytes = 0;
     const write = res.write.bind(res);
     const end = res.end.bind(res);
@@ -66,7 +69,7 @@ export async function startBenchApp(): Promise<BenchApp> {
       if (chunk && typeof chunk !== "function") bytes += size(chunk);
       return end(chunk as never, ...rest);
     }) as typeof res.end;
-    res.on("finish", () => served.push({ path, status: res.statusCode, bytes, at: Date.now() }));
+    res.on("finish", () => served.push({ path, status: res.statusCode, bytes, began, at: Date.now() }));
   };
   let server: RunningServer | undefined;
   let browser: Browser | undefined;

@@ -120,8 +120,9 @@ const jsBeforeHome = (page: Page): Promise<number> =>
       .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0),
   );
 
+/** Responses to requests made since `from`: a closed phone's last responses may still be finishing. */
 function servedSince(app: BenchApp, from: number, path: (p: string) => boolean) {
-  return app.served.filter((s) => s.at >= from && path(s.path));
+  return app.served.filter((s) => s.began >= from && path(s.path));
 }
 
 const began = Date.now();

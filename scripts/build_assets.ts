@@ -14,6 +14,7 @@ import { isFresh } from "./content/outputs.ts";
 import {
   allahNamesPath,
   buildQuranDb,
+  buildQuranOpening,
   buildQuranSqlite,
   quranJsonPath,
   quranMetaPath,
@@ -43,6 +44,11 @@ export const builders: ContentBuilder[] = [
     output: join(assetsDir, "quran.db"),
     sources: [quranJsonPath, allahNamesPath, tasbihPath, here("quran_databases.ts")],
     build: buildQuranDb,
+  },
+  {
+    output: join(assetsDir, "quran_opening.json"),
+    sources: [join(assetsDir, "quran.sqlite"), join(assetsDir, "quran.db"), here("quran_databases.ts")],
+    build: (out: string) => buildQuranOpening(out, assetsDir),
   },
   {
     output: join(assetsDir, "jsons", "world_cities.json"),

@@ -1,6 +1,6 @@
 // Writes sw.js into the build output with the lists of the files it caches.
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin, ResolvedConfig } from "vite";
@@ -20,18 +20,25 @@ const NEVER = [
 const CLIP = /\.mp3$/;
 
 /**
- * The core, installed before the app counts as offline: the shell and every script and style, then
- * the reading mode's runtime, database and the Arabic fonts in use by default (first, so they arrive
- * early on a slow first visit), the other database, and the pictures of home, prayer times, the
- * default compass and the reading mode. Its order is the order of the requests.
+ * The core, installed before the app counts as offline: the shell, the reading mode's scripts (given
+ * by the build, see `readingModeChunks`), what its first screen shows (the opening ayat, the Arabic
+ * fonts of the default setting: "Saleem Quran" and "Al Qalam" for the letters it lacks, the header
+ * picture), its runtime and database, then every other script and style, the other database, and
+ * the pictures of home, prayer times and the default compass. The reading mode comes first because a
+ * first visit may open it at once, and the page then finds its files in the HTTP cache. Its order is
+ * the order of the requests.
  */
 const CORE: readonly RegExp[] = [
   /^index\.html$/,
   /^manifest\.webmanifest$/,
-  /^static\/[^/]+\.(js|css)$/,
+  /^assets\/quran_opening\.json$/,
+  /^static\/(amiri-quran-arabic-400|noto-naskh-arabic-arabic-(400|700))-normal-[^/]+\.woff2$/,
+  /^assets\/images\/quranReadingCard\.png$/,
+  /^static\/sql-wasm-[^/]+\.js$/,
   /^static\/[^/]+\.wasm$/,
   /^assets\/quran\.sqlite$/,
-  /^static\/(lato-latin|amiri-quran|noto-naskh-arabic)-[0-9]+-[^/]+\.woff2$/,
+  /^static\/[^/]+\.(js|css)$/,
+  /^static\/lato-latin-[0-9]+-[^/]+\.woff2$/,
   /^assets\/quran\.db$/,
   /^assets\/icons\/(app_icon|pwa-192)\.png$/,
   /^assets\/icons\/(home_icons|prayers)\//,
@@ -40,18 +47,57 @@ const CORE: readonly RegExp[] = [
   /^assets\/jsons\/cities\/cells\.json$/,
 ];
 
-/** The built files in three lists: the core, the rest of the app, and the recitation clips. */
-export function splitPrecache(files: readonly string[]): {
+/**
+ * The built files in three lists: the core, the rest of the app, and the recitation clips. `first`
+ * (files of the core) go ahead of the rest of the core after the shell, in their own order.
+ */
+export function splitPrecache(
+  files: readonly string[],
+  first: readonly string[] = [],
+): {
   core: string[];
   background: string[];
   clips: string[];
 } {
   const kept = files.filter((f) => !NEVER.some((r) => r.test(f)));
   const rank = (f: string) => CORE.findIndex((r) => r.test(f));
-  const core = kept.filter((f) => rank(f) >= 0).sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
+  // The shell (index.html, the manifest) stays ahead of everything.
+  const position = (f: string) =>
+    rank(f) < 2 ? rank(f) : first.includes(f) ? 2 + first.indexOf(f) : 2 + first.length + rank(f);
+  const core = kept
+    .filter((f) => rank(f) >= 0)
+    .sort((a, b) => position(a) - position(b) || a.localeCompare(b));
   const background = kept.filter((f) => rank(f) < 0 && !CLIP.test(f)).sort();
   const clips = kept.filter((f) => CLIP.test(f)).sort();
   return { core, background, clips };
+}
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  imports?: string[];
+  css?: string[];
+}
+
+/** The reading screen's module, as the manifest names it. */
+const READING_SCREEN = "src/screens/quran_reading_mode/quran_reading_mode_view.tsx";
+
+/**
+ * The scripts and styles the reading mode loads when it opens, from Vite's manifest of the build:
+ * its chunk and every chunk it imports (the first bundle aside), each followed by its styles.
+ */
+export function readingModeChunks(manifest: Readonly<Record<string, ManifestChunk>>): string[] {
+  const out: string[] = [];
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key) || key === "index.html") return;
+    seen.add(key);
+    out.push(chunk.file, ...(chunk.css ?? []));
+    for (const i of chunk.imports ?? []) visit(i);
+  };
+  visit(READING_SCREEN);
+  return [...new Set(out)];
 }
 
 function walk(dir: string): string[] {
@@ -71,8 +117,13 @@ export function serviceWorkerPlugin(templatePath: string): Plugin {
     },
     closeBundle() {
       const outDir = config.build.outDir;
+      const manifestPath = join(outDir, ".vite", "manifest.json");
+      const chunks = existsSync(manifestPath)
+        ? readingModeChunks(JSON.parse(readFileSync(manifestPath, "utf8")) as Record<string, ManifestChunk>)
+        : [];
       const { core, background, clips } = splitPrecache(
         walk(outDir).map((f) => relative(outDir, f).split(sep).join("/")),
+        chunks,
       );
       const hash = createHash("sha256");
       for (const f of [...core, ...background].sort()) hash.update(f).update(readFileSync(join(outDir, f)));

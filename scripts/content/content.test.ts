@@ -1,5 +1,6 @@
 // @vitest-environment node
 // Checks the generated content under public/assets (run `npm run build:assets` first).
+import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import tzlookup from "@photostructure/tz-lookup";
@@ -97,6 +98,31 @@ describe("quran.db", () => {
       expect(t.counter as number).toBeGreaterThan(0);
       expect(t.favorite).toBe(0);
     }
+  });
+});
+
+describe("quran_opening.json", () => {
+  test("holds the first ayat and every surah name exactly as the two databases give them", () => {
+    const opening = JSON.parse(readFileSync(asset("quran_opening.json"), "utf8")) as {
+      rows: Row[];
+      surahNames: Row[];
+    };
+    const ayat = rows(quran, "SELECT text, soraid, joza, ayaid FROM aya");
+    expect(opening.rows.length).toBeGreaterThanOrEqual(30);
+    expect(opening.rows).toEqual(ayat.slice(0, opening.rows.length));
+    expect(opening.surahNames).toEqual(rows(quranDb, "SELECT id, name_ar FROM surah"));
+  });
+
+  test("is in the asset manifest with its size and SHA-256", () => {
+    const manifest = JSON.parse(readFileSync(asset("asset_manifest.json"), "utf8")) as Record<
+      string,
+      { size: number; sha256: string }
+    >;
+    const bytes = readFileSync(asset("quran_opening.json"));
+    expect(manifest["quran_opening.json"]).toEqual({
+      size: bytes.length,
+      sha256: createHash("sha256").update(bytes).digest("hex"),
+    });
   });
 });
 

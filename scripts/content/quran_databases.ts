@@ -145,3 +145,30 @@ export async function buildQuranDb(outPath: string): Promise<void> {
   db.run("COMMIT");
   exportDb(db, outPath);
 }
+
+/** How many ayat the opening file holds: more than the first screen shows, with room to scroll. */
+export const OPENING_ROWS = 60;
+
+/**
+ * "quran_opening.json": the first ayat and every surah name, read from the two built databases, so
+ * the reading mode's first screen can show while the runtime and the whole text still load.
+ */
+export async function buildQuranOpening(outPath: string, assetsDir: string): Promise<void> {
+  const SQL = await initSqlJs();
+  const read = (file: string, sql: string): Record<string, unknown>[] => {
+    const db = new SQL.Database(readFileSync(join(assetsDir, file)));
+    try {
+      const st = db.prepare(sql);
+      const out: Record<string, unknown>[] = [];
+      while (st.step()) out.push(st.getAsObject());
+      st.free();
+      return out;
+    } finally {
+      db.close();
+    }
+  };
+  // The same statements as the app's, so the rows are the ones the database gives.
+  const rows = read("quran.sqlite", `SELECT text, soraid, joza, ayaid FROM aya LIMIT ${OPENING_ROWS}`);
+  const surahNames = read("quran.db", "SELECT id, name_ar FROM surah");
+  writeAtomic(outPath, JSON.stringify({ rows, surahNames }));
+}

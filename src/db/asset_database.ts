@@ -46,14 +46,18 @@ function loadSql(): Promise<SqlJsStatic> {
   return sqlJs;
 }
 
-/** Whether a download is the file this build shipped: whole, its size, its SHA-256. */
-async function isShippedFile(fileName: string, bytes: Uint8Array): Promise<boolean> {
-  if (!isWholeSqliteFile(bytes)) return false;
+/** Whether the bytes have the size and SHA-256 the asset manifest gives for `fileName`, where it gives one. */
+export async function matchesManifest(fileName: string, bytes: Uint8Array): Promise<boolean> {
   const expected = sqliteLayer.digests()[fileName];
   if (!isFileDigest(expected)) return true;
   if (bytes.length !== expected.size) return false;
   const sha = await sqliteLayer.sha256(bytes);
   return sha === undefined || sha === expected.sha256;
+}
+
+/** Whether a download is the database this build shipped: whole, its size, its SHA-256. */
+async function isShippedFile(fileName: string, bytes: Uint8Array): Promise<boolean> {
+  return isWholeSqliteFile(bytes) && matchesManifest(fileName, bytes);
 }
 
 /** The asset's bytes once they are the whole shipped file; one fresh second try after a bad one. */
@@ -88,6 +92,8 @@ function openBytes(SQL: SqlJsStatic, bytes: Uint8Array): Database | null {
  * documents directory itself fails, the app's own file is opened from memory, so the screens still work.
  */
 export async function installAndOpen(fileName: string): Promise<Database> {
+  // The runtime loads while the file is read or downloaded, not after it.
+  loadSql().catch(() => {});
   const documents = sqliteLayer.documents();
   let documentsWork = true;
   let installed: Uint8Array | undefined;

@@ -59,7 +59,8 @@ export async function selectTypedInSlices<C extends Columns>(
   return checked(await selectRowsInSlices(db, sql), table, columns);
 }
 
-function checked<C extends Columns>(rows: Row[], table: string, columns: C): RowOf<C>[] {
+/** Rows from elsewhere (a file shipped beside the databases), checked as a read of `table` is. */
+export function checked<C extends Columns>(rows: Row[], table: string, columns: C): RowOf<C>[] {
   const checks = Object.entries(columns) as [string, ColumnType][];
   for (const row of rows) {
     for (const [name, type] of checks) {

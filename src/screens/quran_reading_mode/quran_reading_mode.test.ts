@@ -197,6 +197,75 @@ describe("reading mode state", () => {
     expect(jump).not.toHaveBeenCalled();
   });
 
+  describe("the build's opening ayat, before the whole text", () => {
+    /** A state whose whole text arrives only when `arrive` is called; the opening holds the first 9 rows. */
+    function withOpening(startPlace: { surah: number; ayah: number } | null) {
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      const full = rows();
+      const names = [1, 2, 3].map((id) => ({ id, name_ar: `name${id}` }));
+      let arrive = () => {};
+      const state = new _QuranReadingModeViewState(
+        () => {},
+        async () => {},
+        undefined,
+        async () => ({ rows: full.slice(0, 9), surahNames: names }),
+      );
+      state.completeQuranRepository.getCompleteQuran = () =>
+        new Promise((done) => {
+          arrive = () => done(full);
+        });
+      state.quranRepository.getSurahNames = async () => names;
+      state.startPlace = startPlace;
+      const jumps: number[] = [];
+      state.initState();
+      state.itemScrollController.attach({ scrollToIndex: (i) => jumps.push(i) });
+      return { state, jumps, full, arrive: () => arrive() };
+    }
+
+    test("shows its rows and names and jumps once; the whole text then takes their place without a jump", async () => {
+      const { state, jumps, full, arrive } = withOpening(null);
+      await vi.waitFor(() => expect(jumps).toEqual([0]));
+      expect(state.isLoading).toBe(false);
+      expect(state.quranRows).toHaveLength(9);
+      expect(state.surahNames).toHaveLength(3);
+      expect(state.entryForm(7)).toMatchObject({ kind: "surahStart", surahName: "name2" });
+      arrive();
+      await vi.waitFor(() => expect(state.quranRows).toBe(full));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(jumps).toEqual([0]);
+    });
+
+    test.each([
+      ["surah 3", (s: _QuranReadingModeViewState) => s.onSurahChosen(3), { joza: 2, soraid: 3, index: 27 }],
+      ["parah 2", (s: _QuranReadingModeViewState) => s.onParahChosen(2), { joza: 2, soraid: 2, index: 21 }],
+    ])(
+      "choosing %s meanwhile shows in its menu at once and lands once the rows are there",
+      async (_n, choose, want) => {
+        const { state, jumps, arrive } = withOpening(null);
+        await vi.waitFor(() => expect(jumps).toEqual([0]));
+        choose(state);
+        await new Promise((r) => setTimeout(r, 20));
+        expect(jumps).toEqual([0]);
+        arrive();
+        await vi.waitFor(() => expect(jumps).toEqual([0, want.index]));
+        expect(state.parahDropdownController.selectedValue).toBe(want.joza);
+        expect(state.surahDropdownController.selectedValue).toBe(want.soraid);
+      },
+    );
+
+    test.each([
+      ["within it opens there at once", { surah: 2, ayah: 2 }, [8], true],
+      ["beyond it waits for the whole text", { surah: 2, ayah: 16 }, [], false],
+    ])("a start place %s", async (_n, place, early, shown) => {
+      const { state, jumps, arrive } = withOpening(place);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(jumps).toEqual(early);
+      expect(state.isLoading).toBe(!shown);
+      arrive();
+      await vi.waitFor(() => expect(jumps).toEqual(shown ? [8] : [22]));
+    });
+  });
+
   test("failing surah names stop the load and keep the progress indicator", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const state = new _QuranReadingModeViewState(

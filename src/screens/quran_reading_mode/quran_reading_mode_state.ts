@@ -2,6 +2,7 @@ import type { AyahPlace } from "../../core/ayah_place";
 import { hasBismillahLine } from "../../core/quran_text";
 import { CompleteQuranDatabaseRepository } from "../../db/db_complete_quran";
 import { QuranDatabaseRepository } from "../../db/db_quran";
+import type { QuranOpening } from "../../db/quran_opening";
 import type { AyaRow, SurahNameRow } from "../../db/rows";
 import { DropdownController } from "./models/drop_down_controller";
 
@@ -61,6 +62,9 @@ export class _QuranReadingModeViewState {
   private mounted = true;
   private topIndex = -1;
   private placeSaveTimer: ReturnType<typeof setTimeout> | undefined;
+  /** True while the rows shown are the opening's, before the whole text has been read. */
+  private opening = false;
+  private chosenMeanwhile: (() => void) | null = null;
 
   constructor(
     /** Redraws the screen. */
@@ -68,6 +72,8 @@ export class _QuranReadingModeViewState {
     private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
     /** Keeps the reader's place; the default keeps none. */
     private readonly savePlace: (place: AyahPlace) => void = () => {},
+    /** The build's first ayat and surah names; the default has none. */
+    private readonly loadOpening: () => Promise<QuranOpening | null> = async () => null,
   ) {
     // Opened again in the same run: the kept rows are drawn at once, with no loading frame.
     const rows = CompleteQuranDatabaseRepository.keptRows();
@@ -143,14 +149,53 @@ export class _QuranReadingModeViewState {
       this.update(() => {
         this.isLoading = true;
       });
-      const rows = await this.completeQuranRepository.getCompleteQuran();
-      const names = await this.quranRepository.getSurahNames();
-      this.update(() => this.applyData(rows, names));
+      const reading = this.completeQuranRepository.getCompleteQuran();
+      // The names' database is opened alongside; its answer is still taken after the rows.
+      const naming = this.quranRepository.getSurahNames();
+      naming.catch(() => {});
+      const shown = await this.showOpening(reading);
+      const rows = await reading;
+      const names = await naming;
+      this.update(() => {
+        this.opening = false;
+        this.applyData(rows, names);
+      });
+      const chosen = this.chosenMeanwhile;
+      this.chosenMeanwhile = null;
+      if (chosen) chosen();
+      // The opening's first jump stands: the reader may already be scrolling.
+      else if (!shown) void this.scrollToSelectedItem();
+      return;
     }
     void this.scrollToSelectedItem();
   }
 
+  /**
+   * Shows the first ayat from the build's opening file when it comes before the whole text and the
+   * first jump lands within it; the same rows, so nothing changes on screen when the rest arrives.
+   */
+  private async showOpening(reading: Promise<AyaRow[]>): Promise<boolean> {
+    const opening = await Promise.race([reading.then(() => null), this.loadOpening()]);
+    const place = this.startPlace;
+    if (
+      !opening ||
+      !this.mounted ||
+      (place && !opening.rows.some((r) => r.soraid === place.surah && r.ayaid === place.ayah))
+    )
+      return false;
+    this.update(() => {
+      this.opening = true;
+      this.applyData(opening.rows, opening.surahNames);
+    });
+    void this.scrollToSelectedItem();
+    return true;
+  }
+
   onParahChosen(parah: number): void {
+    if (this.opening) {
+      this.chooseLater(() => this.onParahChosen(parah), this.parahDropdownController, parah);
+      return;
+    }
     this.selectedJoza = parah;
     this.parahDropdownController.selectedValue = parah;
     const first = this.quranRows.find((r) => r.joza === parah);
@@ -161,6 +206,10 @@ export class _QuranReadingModeViewState {
   }
 
   onSurahChosen(surah: number): void {
+    if (this.opening) {
+      this.chooseLater(() => this.onSurahChosen(surah), this.surahDropdownController, surah);
+      return;
+    }
     this.selectedSoraid = surah;
     this.surahDropdownController.selectedValue = surah;
     const first = this.quranRows.find((r) => r.soraid === surah);
@@ -168,6 +217,13 @@ export class _QuranReadingModeViewState {
     this.parahDropdownController.selectedValue = this.selectedJoza;
     this.update();
     void this.scrollToSelectedItem();
+  }
+
+  /** A choice made while only the opening is shown: its menu shows it, the jump waits for the rows. */
+  private chooseLater(choice: () => void, controller: DropdownController, value: number): void {
+    this.chosenMeanwhile = choice;
+    controller.selectedValue = value;
+    this.update();
   }
 
   async scrollToSelectedItem(): Promise<void> {

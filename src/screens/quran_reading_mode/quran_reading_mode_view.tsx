@@ -2,6 +2,7 @@ import { ChevronDown, Settings } from "lucide-preact";
 import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import { VList, type VListHandle } from "virtua";
 import { tr } from "../../core/text";
+import { loadQuranOpening } from "../../db/quran_opening";
 import type { AyaRow } from "../../db/rows";
 import { placeFromArgs, readingPlace, saveReadingPlace } from "../../helper/quran_places";
 import { Nav } from "../../platform/navigation";
@@ -68,7 +69,7 @@ export function QuranReadingModeView() {
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => {
-    const s = new _QuranReadingModeViewState(() => redraw(0), undefined, saveReadingPlace);
+    const s = new _QuranReadingModeViewState(() => redraw(0), undefined, saveReadingPlace, loadQuranOpening);
     // An ayah asked for by the route wins over the kept place.
     s.startPlace = placeFromArgs(route.args) ?? readingPlace();
     return s;

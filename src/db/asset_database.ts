@@ -92,8 +92,9 @@ function openBytes(SQL: SqlJsStatic, bytes: Uint8Array): Database | null {
  * documents directory itself fails, the app's own file is opened from memory, so the screens still work.
  */
 export async function installAndOpen(fileName: string): Promise<Database> {
-  // The runtime loads while the file is read or downloaded, not after it.
-  loadSql().catch(() => {});
+  // The built app loads the runtime while the file is read or downloaded, not after it. (Tests load
+  // it only once there is a file to open: the page tests have no runtime to load.)
+  if (import.meta.env.PROD) loadSql().catch(() => {});
   const documents = sqliteLayer.documents();
   let documentsWork = true;
   let installed: Uint8Array | undefined;

@@ -1,20 +1,15 @@
 // Sends notifications through the subscribers' push services. `web-push` builds each request (the
 // payload encrypted for the subscriber, the VAPID authorization); building is the costly part, so
 // it is done ahead of the instant and only the request itself is made then. Connections go
-// only to public addresses: a host name is resolved here and every address it gives is checked
-// before connecting to it, so no saved endpoint can make the server reach into its own network.
-import type { Agent } from "node:https";
+// only to public addresses: a host name is resolved when a connection is opened and every
+// address it gives is checked before connecting to it, so no saved endpoint can make the server
+// reach into its own network.
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
 import { generateRequestDetails, getVapidHeaders } from "web-push";
 import type { ReminderNotice } from "../../src/core/reminders.ts";
-import {
-  type AgentSettings,
-  deliverPush,
-  type PreparedPush,
-  pushAgent,
-  type SendOutcome,
-} from "./push_delivery.ts";
+import type { DeliveryMessage } from "./delivery_worker.ts";
+import { type AgentSettings, type PreparedPush, PushConnections, type SendOutcome } from "./push_delivery.ts";
 import type { SubscriptionRecord } from "./store.ts";
 import { checkEndpoint } from "./validate.ts";
 import type { VapidKeys } from "./vapid.ts";
@@ -29,6 +24,8 @@ export interface PushSender {
     ttlSeconds: number,
   ): PreparedPush | string;
   deliver(push: PreparedPush): Promise<SendOutcome>;
+  /** Opens connections to the push services of these endpoints, ahead of sending to them. */
+  warm(endpoints: string[]): void;
   close(): Promise<void>;
 }
 
@@ -105,9 +102,14 @@ class DeliveryThreads {
     this.flushing = false;
     for (const w of this.workers) {
       if (w.outbox.length === 0) continue;
-      w.worker.postMessage(w.outbox);
+      w.worker.postMessage(w.outbox satisfies DeliveryMessage);
       w.outbox = [];
     }
+  }
+
+  /** Every thread opens its own connections. */
+  warm(endpoints: string[]): void {
+    for (const { worker } of this.workers) worker.postMessage({ warm: endpoints } satisfies DeliveryMessage);
   }
 
   private failAll(slot: number, reason: string): void {
@@ -136,7 +138,7 @@ export function createWebPushSender(vapid: VapidKeys, options: WebPushSenderOpti
   const threadCount = options.threads ?? Math.max(0, Math.min(4, availableParallelism() - 1));
   // Both made on the first send, so a server that never sends starts no thread.
   let threads: DeliveryThreads | null = null;
-  let agent: Agent | null = null;
+  let connections: PushConnections | null = null;
   const tokens = new Map<string, { header: string; madeAt: number }>();
   const authorization = (endpoint: URL): string => {
     const audience = endpoint.origin;
@@ -176,20 +178,34 @@ export function createWebPushSender(vapid: VapidKeys, options: WebPushSenderOpti
       );
       return {
         endpoint: details.endpoint,
-        headers: details.headers as Record<string, string | number>,
+        // Lower case, as HTTP/2 wants them.
+        headers: Object.fromEntries(
+          Object.entries(details.headers).map(([k, v]) => [k.toLowerCase(), v as string | number]),
+        ),
         body: (details.body as Buffer | null) ?? null,
       };
     },
     deliver(push) {
       if (threadCount === 0) {
-        agent ??= pushAgent(settings);
-        return deliverPush(push, agent, timeoutMs);
+        connections ??= new PushConnections(settings, timeoutMs);
+        return connections.deliver(push);
       }
       threads ??= new DeliveryThreads(threadCount, settings, timeoutMs);
       return threads.deliver(push);
     },
+    warm(endpoints) {
+      // Only one origin of each matters: the connection is per push service.
+      const origins = [...new Set(endpoints.map((e) => new URL(e).origin))];
+      if (threadCount === 0) {
+        connections ??= new PushConnections(settings, timeoutMs);
+        for (const o of origins) connections.warm(o);
+        return;
+      }
+      threads ??= new DeliveryThreads(threadCount, settings, timeoutMs);
+      threads.warm(origins);
+    },
     async close() {
-      agent?.destroy();
+      connections?.close();
       await threads?.close();
     },
   };

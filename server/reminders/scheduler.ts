@@ -6,7 +6,13 @@
 // minutes are sent at once and older ones dropped.
 import { reminderNotice } from "../../src/core/reminders.ts";
 import type { PreparedPush, PushSender, SendOutcome } from "./push_sender.ts";
-import { keyOf, type ReminderClaim, type ReminderStore, type WaitingReminder } from "./store.ts";
+import {
+  keyOf,
+  type ReminderClaim,
+  type ReminderStore,
+  type ScanCursor,
+  type WaitingReminder,
+} from "./store.ts";
 
 export interface Clock {
   now(): number;
@@ -34,8 +40,12 @@ export interface SchedulerOptions {
   concurrency?: number;
   /** The most subscriptions read in one pass. */
   scanLimit?: number;
+  /** Subscriptions read at a time in a pass, sending what falls due in between. */
+  scanPage?: number;
   /** Building runs in slices this long, so sending and requests are not held up. */
   sliceMs?: number;
+  /** How long before its instant the connection to a reminder's push service is opened. */
+  warmMs?: number;
   log?: (line: string) => void;
 }
 
@@ -57,6 +67,8 @@ interface Entry {
   reminder: WaitingReminder;
   /** The built request, or why it must not be sent. */
   push: PreparedPush | string;
+  /** Whether its push service has been told to expect it (the connection opened). */
+  warmed: boolean;
 }
 
 const claimOf = (r: WaitingReminder): ReminderClaim => ({
@@ -100,7 +112,9 @@ export class ReminderScheduler {
   private readonly rescanMs: number;
   private readonly concurrency: number;
   private readonly scanLimit: number;
+  private readonly scanPage: number;
   private readonly sliceMs: number;
+  private readonly warmMs: number;
   private readonly log: (line: string) => void;
 
   constructor(
@@ -114,7 +128,9 @@ export class ReminderScheduler {
     this.rescanMs = options.rescanMs ?? 20_000;
     this.concurrency = options.concurrency ?? 512;
     this.scanLimit = options.scanLimit ?? 100_000;
+    this.scanPage = options.scanPage ?? 500;
     this.sliceMs = options.sliceMs ?? 8;
+    this.warmMs = options.warmMs ?? 5000;
     this.log = options.log ?? ((line) => console.log(line));
   }
 
@@ -179,10 +195,12 @@ export class ReminderScheduler {
   private async run(): Promise<void> {
     try {
       let now = this.clock.now();
-      if (now - this.lastFullScan >= this.rescanMs) {
+      const rescanHeld = now - this.lastFullScan >= this.rescanMs && this.holdRescan(now);
+      if (now - this.lastFullScan >= this.rescanMs && !rescanHeld) {
         this.lastFullScan = now;
         this.changedSubs.clear();
-        this.merge(await this.read(now), undefined);
+        await this.rescan();
+        now = this.clock.now();
       }
       for (const id of [...this.changedSubs]) {
         this.changedSubs.delete(id);
@@ -203,8 +221,12 @@ export class ReminderScheduler {
         await this.store.prune(now - DAY, now - 30 * DAY);
       }
       if (this.stopped) return;
-      let next = this.lastFullScan + this.rescanMs;
-      for (const e of this.prepared.values()) next = Math.min(next, e.reminder.due);
+      now = this.clock.now();
+      this.warm(now);
+      let next = rescanHeld ? now + 250 : this.lastFullScan + this.rescanMs;
+      for (const e of this.prepared.values())
+        next = Math.min(next, e.warmed ? e.reminder.due : e.reminder.due - this.warmMs);
+      // From the time now, not from before the warming: the timer must not fire late.
       this.sleep(next - this.clock.now());
     } catch (e) {
       this.log(`Reminders: the scheduler failed and tries again shortly: ${String(e)}`);
@@ -212,40 +234,89 @@ export class ReminderScheduler {
     }
   }
 
-  private async read(now: number, subscriptionId?: number): Promise<WaitingReminder[]> {
+  /**
+   * Whether a read of the whole store waits: while a burst is sent or about to be, since a read
+   * holds the thread, but never past half a period more.
+   */
+  private holdRescan(now: number): boolean {
+    if (now - this.lastFullScan >= this.rescanMs * 1.5) return false;
+    if (this.sending.size + this.queue.length >= CLAIM_GROUP) return true;
+    let soon = 0;
+    for (const e of this.prepared.values())
+      if (e.reminder.due <= now + 1000 && ++soon >= CLAIM_GROUP) return true;
+    return false;
+  }
+
+  /** Reads the whole store again, a page at a time, sending what falls due in between. */
+  private async rescan(): Promise<void> {
+    const seen = new Set<string>();
+    this.toBuild = [];
+    let after: ScanCursor | undefined;
+    let read = 0;
+    do {
+      const now = this.clock.now();
+      const limit = Math.min(this.scanPage, this.scanLimit - read);
+      const page = await this.store.upcoming(
+        now + this.lookaheadMs,
+        now - this.graceMs,
+        limit,
+        undefined,
+        after,
+      );
+      this.noteDropped(page.dropped);
+      this.takeIn(page.reminders, seen);
+      read += limit;
+      after = page.next;
+      if (after) {
+        await nextTurn();
+        await this.sendDue(this.clock.now());
+      }
+    } while (after && read < this.scanLimit && !this.stopped);
+    if (this.stopped) return;
+    // What the whole read did not find is gone.
+    for (const key of this.prepared.keys()) if (!seen.has(key)) this.prepared.delete(key);
+    this.toBuild.sort((a, b) => a.due - b.due);
+  }
+
+  private async read(now: number, subscriptionId: number): Promise<WaitingReminder[]> {
     const { reminders, dropped } = await this.store.upcoming(
       now + this.lookaheadMs,
       now - this.graceMs,
-      subscriptionId === undefined ? this.scanLimit : 1,
+      1,
       subscriptionId,
     );
-    if (dropped > 0) {
-      this.stats.dropped += dropped;
-      this.log(`Reminders: dropped ${dropped} missed by more than ${this.graceMs / MINUTE} minutes`);
-    }
+    this.noteDropped(dropped);
     return reminders;
   }
 
-  /** Takes in what was read: new or changed reminders are to be built; gone ones are forgotten. */
-  private merge(read: WaitingReminder[], subscriptionId: number | undefined): void {
-    const seen = new Set<string>();
-    const fresh: WaitingReminder[] = [];
+  private noteDropped(dropped: number): void {
+    if (dropped === 0) return;
+    this.stats.dropped += dropped;
+    this.log(`Reminders: dropped ${dropped} missed by more than ${this.graceMs / MINUTE} minutes`);
+  }
+
+  /** Takes in what was read once: new or changed reminders are to be built. */
+  private takeIn(read: WaitingReminder[], seen: Set<string>): void {
     for (const r of read) {
       const key = keyOf(claimOf(r));
+      if (seen.has(key)) continue;
       seen.add(key);
       const known = this.prepared.get(key);
       if (!known || !sameReminder(known.reminder, r)) {
         this.prepared.delete(key);
-        fresh.push(r);
+        this.toBuild.push(r);
       }
     }
+  }
+
+  /** Takes in a read of one subscription; those of its reminders it did not find are gone. */
+  private merge(read: WaitingReminder[], subscriptionId: number): void {
+    this.toBuild = this.toBuild.filter((r) => r.subscription.id !== subscriptionId);
+    const seen = new Set<string>();
+    this.takeIn(read, seen);
     for (const [key, e] of this.prepared)
-      if (!seen.has(key) && (subscriptionId === undefined || e.reminder.subscription.id === subscriptionId))
-        this.prepared.delete(key);
-    // What a whole read did not find is gone; a read of one subscription leaves the others be.
-    const others =
-      subscriptionId === undefined ? [] : this.toBuild.filter((r) => r.subscription.id !== subscriptionId);
-    this.toBuild = [...others, ...fresh].sort((a, b) => a.due - b.due);
+      if (e.reminder.subscription.id === subscriptionId && !seen.has(key)) this.prepared.delete(key);
+    this.toBuild.sort((a, b) => a.due - b.due);
   }
 
   private build(r: WaitingReminder): void {
@@ -257,7 +328,21 @@ export class ReminderScheduler {
     } catch (e) {
       push = String(e);
     }
-    this.prepared.set(keyOf(claimOf(r)), { reminder: r, push });
+    this.prepared.set(keyOf(claimOf(r)), { reminder: r, push, warmed: false });
+  }
+
+  /**
+   * Opens the connections for the reminders due within `warmMs`: a burst at one instant then
+   * finds them open instead of making every one at once.
+   */
+  private warm(now: number): void {
+    const endpoints = new Set<string>();
+    for (const e of this.prepared.values()) {
+      if (e.warmed || e.reminder.due > now + this.warmMs) continue;
+      e.warmed = true;
+      if (typeof e.push !== "string") endpoints.add(e.push.endpoint);
+    }
+    if (endpoints.size > 0) this.sender.warm([...endpoints]);
   }
 
   /**

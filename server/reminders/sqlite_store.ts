@@ -8,6 +8,7 @@ import type {
   ReminderKey,
   ReminderStore,
   SaveResult,
+  ScanCursor,
   SubscriptionRecord,
   WaitingReminder,
 } from "./store.ts";
@@ -75,6 +76,8 @@ export class SqliteReminderStore implements ReminderStore {
     if (fresh) chmodSync(file, 0o600);
     this.db.exec("PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA busy_timeout = 5000;");
     this.db.exec("PRAGMA foreign_keys = ON;");
+    // Room for the whole of a large store's hot pages: the claims of a burst then read no disk.
+    this.db.exec("PRAGMA cache_size = -32768;");
     this.db.exec(SCHEMA);
     const db = this.db;
     const s = {
@@ -95,9 +98,11 @@ export class SqliteReminderStore implements ReminderStore {
            (SELECT MIN(due) FROM reminder AS r WHERE subscription_id = ?1 AND ${WAITING}) WHERE id = ?1`,
       ),
       removeSub: db.prepare("DELETE FROM subscription WHERE id = ?"),
+      // In pages: from after the last one read, in the index's order.
       dueSubs: db.prepare(
-        `SELECT id, endpoint, p256dh, auth FROM subscription
-         WHERE next_due IS NOT NULL AND next_due <= ? ORDER BY next_due LIMIT ?`,
+        `SELECT id, endpoint, p256dh, auth, next_due FROM subscription
+         WHERE next_due IS NOT NULL AND next_due <= ?1 AND next_due >= ?2 AND (next_due > ?2 OR id > ?3)
+         ORDER BY next_due, id LIMIT ?4`,
       ),
       waitingOf: db.prepare(
         `SELECT at, prayer, time, lead, due, attempts FROM reminder AS r
@@ -153,14 +158,26 @@ export class SqliteReminderStore implements ReminderStore {
       putReminders(id, reminders);
     });
     this.upcomingTx = db.transaction(
-      (until: number, missedBefore: number, limit: number, subscriptionId: number | undefined) => {
+      (
+        until: number,
+        missedBefore: number,
+        limit: number,
+        subscriptionId: number | undefined,
+        after: ScanCursor | undefined,
+      ) => {
         const reminders: WaitingReminder[] = [];
         let dropped = 0;
+        const from = after ?? { due: Number.MIN_SAFE_INTEGER, id: 0 };
         const subs = (
           subscriptionId === undefined
-            ? s.dueSubs.all(until, limit)
+            ? s.dueSubs.all(until, from.due, from.id, limit)
             : [s.byId.get(subscriptionId)].filter(Boolean)
-        ) as SubscriptionRecord[];
+        ) as (SubscriptionRecord & { next_due?: number })[];
+        const last = subs.at(-1);
+        const next =
+          subscriptionId === undefined && subs.length === limit && last
+            ? { due: last.next_due as number, id: last.id }
+            : undefined;
         for (const row of subs) {
           const subscription = { id: row.id, endpoint: row.endpoint, p256dh: row.p256dh, auth: row.auth };
           let droppedHere = 0;
@@ -185,7 +202,7 @@ export class SqliteReminderStore implements ReminderStore {
           if (droppedHere > 0 || found === 0) s.setNextDue.run(row.id);
           dropped += droppedHere;
         }
-        return { reminders, dropped };
+        return { reminders, dropped, next };
       },
     );
     // The subscriptions' next instants are left as they are here, on the sending path; the next
@@ -222,8 +239,14 @@ export class SqliteReminderStore implements ReminderStore {
     this.s.removeSub.run(subscriptionId);
   }
 
-  async upcoming(until: number, missedBefore: number, limit: number, subscriptionId?: number) {
-    return this.upcomingTx.immediate(until, missedBefore, limit, subscriptionId);
+  async upcoming(
+    until: number,
+    missedBefore: number,
+    limit: number,
+    subscriptionId?: number,
+    after?: ScanCursor,
+  ) {
+    return this.upcomingTx.immediate(until, missedBefore, limit, subscriptionId, after);
   }
 
   async claim(claims: ReminderClaim[]): Promise<ReminderClaim[]> {

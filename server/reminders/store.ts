@@ -32,6 +32,12 @@ export interface ReminderClaim extends ReminderKey {
   lead: number;
 }
 
+/** Where a read of the whole store stopped: the last subscription read and its next instant. */
+export interface ScanCursor {
+  due: number;
+  id: number;
+}
+
 export type SaveResult = "created" | "updated" | "conflict";
 
 export interface ReminderStore {
@@ -54,15 +60,17 @@ export interface ReminderStore {
   replace(subscriptionId: number, reminders: Reminder[], now: number): Promise<void>;
   remove(subscriptionId: number): Promise<void>;
   /**
-   * The waiting reminders due by `until`, of up to `limit` subscriptions (those due first), or
-   * of one subscription; waiting reminders whose instant is before `missedBefore` are dropped.
+   * The waiting reminders due by `until`, of up to `limit` subscriptions (those due first, from
+   * after `after`), or of one subscription; waiting reminders whose instant is before
+   * `missedBefore` are dropped. `next` says where to go on when `limit` subscriptions were read.
    */
   upcoming(
     until: number,
     missedBefore: number,
     limit: number,
     subscriptionId?: number,
-  ): Promise<{ reminders: WaitingReminder[]; dropped: number }>;
+    after?: ScanCursor,
+  ): Promise<{ reminders: WaitingReminder[]; dropped: number; next?: ScanCursor }>;
   /**
    * Atomically marks as claimed those of `claims` that are still waiting as they were read, and
    * returns them: no other process can claim them after that, and none is claimed twice.

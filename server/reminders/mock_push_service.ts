@@ -1,6 +1,7 @@
-// A push service of our own on 127.0.0.1 for tests and benchmarks: HTTPS with a certificate
-// made at start, subscriptions with real keys, and every message it takes recorded with the
-// time on the given clock, its VAPID signature checked and its payload decryptable.
+// A push service of our own on 127.0.0.1 for tests and benchmarks: HTTPS (HTTP/2, and HTTP/1.1
+// for a client without it) with a certificate made at start, subscriptions with real keys, and
+// every message it takes recorded with the time on the given clock, its VAPID signature checked
+// and its payload decryptable.
 import {
   createDecipheriv,
   createECDH,
@@ -10,8 +11,10 @@ import {
   randomBytes,
   verify,
 } from "node:crypto";
-import { createServer, type Server } from "node:https";
-import type { AddressInfo } from "node:net";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from "node:http2";
+import { createServer } from "node:https";
+import type { AddressInfo, Socket } from "node:net";
 import { generate } from "selfsigned";
 
 export interface MockSubscription {
@@ -28,6 +31,8 @@ interface ReceivedPush {
   urgency?: string;
   /** The VAPID public key the message was signed with, when the signature holds. */
   vapidKey?: string;
+  /** "2.0" or "1.1". */
+  httpVersion: string;
   body: Buffer;
 }
 
@@ -46,7 +51,7 @@ export interface MockPushService {
 }
 
 /** The signer's key of a valid `vapid t=<jwt>, k=<key>` header for `audience`, else undefined. */
-function checkVapid(header: string | undefined, audience: string, now: number): string | undefined {
+export function checkVapid(header: string | undefined, audience: string, now: number): string | undefined {
   const m = /^vapid t=([\w-]+\.[\w-]+\.[\w-]+), k=([\w-]+)$/.exec(header ?? "");
   if (!m) return undefined;
   const [head, claims, signature] = m[1].split(".");
@@ -96,6 +101,8 @@ export interface MockPushOptions {
   now?: () => number;
   /** Check each message's VAPID signature (the benchmark leaves it to the tests). */
   checkSignatures?: boolean;
+  /** Speak HTTP/1.1 alone, as a service without HTTP/2 would (HTTP/2 and HTTP/1.1 otherwise). */
+  http1Only?: boolean;
 }
 
 export async function startMockPushService(options: MockPushOptions = {}): Promise<MockPushService> {
@@ -112,7 +119,8 @@ export async function startMockPushService(options: MockPushOptions = {}): Promi
   const waiters = new Set<() => void>();
   let origin = "";
 
-  const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+  const tls = { key: pems.private, cert: pems.cert };
+  const handle = (req: IncomingMessage | Http2ServerRequest, res: ServerResponse | Http2ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
@@ -128,12 +136,21 @@ export async function startMockPushService(options: MockPushOptions = {}): Promi
           topic: req.headers.topic as string | undefined,
           urgency: req.headers.urgency as string | undefined,
           vapidKey: checkSignatures ? checkVapid(req.headers.authorization, origin, at) : undefined,
+          httpVersion: req.httpVersion,
           body: Buffer.concat(chunks),
         });
         for (const w of waiters) w();
       }
-      res.writeHead(status, status === 429 ? { "Retry-After": "1" } : {}).end();
+      res.writeHead(status, status === 429 ? { "retry-after": "1" } : {}).end();
     });
+  };
+  const server = options.http1Only
+    ? createServer(tls, handle)
+    : createSecureServer({ ...tls, allowHTTP1: true }, handle);
+  const sockets = new Set<Socket>();
+  server.on("connection", (socket: Socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
   });
   await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
   origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -181,7 +198,7 @@ export async function startMockPushService(options: MockPushOptions = {}): Promi
     },
     close: () =>
       new Promise<void>((ok) => {
-        server.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
         server.close(() => ok());
       }),
   };

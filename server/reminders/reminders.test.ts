@@ -10,7 +10,7 @@ import { type Reminder, reminderNotice, TEST_NOTICE } from "../../src/core/remin
 import { startServer } from "../app.ts";
 import { type Reminders, startReminders } from "./index.ts";
 import { type MockPushService, type MockSubscription, startMockPushService } from "./mock_push_service.ts";
-import { publicOnlyLookup } from "./push_delivery.ts";
+import { PushConnections, publicOnlyLookup } from "./push_delivery.ts";
 import type { Clock } from "./scheduler.ts";
 import { SqliteReminderStore } from "./sqlite_store.ts";
 import { VAPID_FILE } from "./vapid.ts";
@@ -65,7 +65,8 @@ async function startNode(): Promise<Node> {
     clock,
     settings: { PUSH_ALLOW_LOOPBACK: "1" },
     push: { tls: { ca: push.ca }, threads: 1 },
-    scheduler: { log: () => {} },
+    // A page of one subscription: every read of the whole store goes through its pages.
+    scheduler: { log: () => {}, scanPage: 1 },
   });
   const server: Server = createServer(async (req, res) => {
     const url = new URL(req.url ?? "/", "http://localhost");
@@ -180,33 +181,46 @@ describe("the VAPID identity", () => {
 });
 
 describe("sending", () => {
-  test("each reminder goes out at its instant, signed, encrypted, tagged per prayer", async () => {
-    const node = await startNode();
-    const sub = push.subscription("phone");
-    const asr = T0 + 10 * MINUTE;
-    await save(node, sub, [reminder(asr), { ...reminder(asr + 3 * 3600_000, "Isha", "8:41 PM"), lead: 10 }]);
+  test.each([
+    ["over HTTP/2", "2.0", false],
+    ["over HTTP/1.1 to a service without HTTP/2", "1.1", true],
+  ])(
+    "each reminder goes out at its instant, signed, encrypted, tagged per prayer, %s",
+    async (_, version, http1Only) => {
+      if (http1Only) {
+        await push.close();
+        push = await startMockPushService({ now: () => clock.now(), http1Only });
+      }
+      const node = await startNode();
+      const sub = push.subscription("phone");
+      const asr = T0 + 10 * MINUTE;
+      await save(node, sub, [
+        reminder(asr),
+        { ...reminder(asr + 3 * 3600_000, "Isha", "8:41 PM"), lead: 10 },
+      ]);
 
-    await advanceTo(asr - 1);
-    expect(push.received).toHaveLength(0);
-    await advanceTo(asr);
-    expect(push.received).toHaveLength(1);
-    const [first] = push.received;
-    expect(first.at).toBe(asr);
-    expect(push.decrypt(first)).toEqual({
-      title: "Asr at 3:26 PM",
-      body: "It is time for Asr",
-      tag: "reminder-Asr",
-    });
-    expect(first.vapidKey).toBe(node.reminders.publicKey);
-    expect(first).toMatchObject({ topic: "reminder-Asr", urgency: "high", ttl: 600 });
+      await advanceTo(asr - 1);
+      expect(push.received).toHaveLength(0);
+      await advanceTo(asr);
+      expect(push.received).toHaveLength(1);
+      const [first] = push.received;
+      expect(first.at).toBe(asr);
+      expect(push.decrypt(first)).toEqual({
+        title: "Asr at 3:26 PM",
+        body: "It is time for Asr",
+        tag: "reminder-Asr",
+      });
+      expect(first.vapidKey).toBe(node.reminders.publicKey);
+      expect(first).toMatchObject({ topic: "reminder-Asr", urgency: "high", ttl: 600, httpVersion: version });
 
-    await advanceTo(asr + 3 * 3600_000);
-    expect(push.received.map((p) => push.decrypt(p))).toEqual([
-      reminderNotice(reminder(asr)),
-      { title: "Isha at 8:41 PM", body: "In 10 minutes", tag: "reminder-Isha" },
-    ]);
-    expect(await counts()).toEqual({ subscriptions: 1, waiting: 0 });
-  });
+      await advanceTo(asr + 3 * 3600_000);
+      expect(push.received.map((p) => push.decrypt(p))).toEqual([
+        reminderNotice(reminder(asr)),
+        { title: "Isha at 8:41 PM", body: "In 10 minutes", tag: "reminder-Isha" },
+      ]);
+      expect(await counts()).toEqual({ subscriptions: 1, waiting: 0 });
+    },
+  );
 
   test("replacing the list sends the new reminders only, and never one already sent", async () => {
     const node = await startNode();
@@ -292,24 +306,28 @@ describe("restarts and several processes", () => {
       reminder(T0 + 30 * MINUTE, "Maghrib", "8:10 PM"),
       reminder(T0 + 50 * MINUTE, "Isha", "9:40 PM"),
     ]);
+    await save(node, push.subscription("tablet"), [reminder(T0 + 5 * MINUTE, "Asr", "4:50 PM")]);
     await advanceTo(T0 + 2 * MINUTE);
     expect(push.received).toHaveLength(1);
     await node.close();
 
-    // Down over Asr, back 4 minutes after it: Asr goes at once, Dhuhr not again.
+    // Down over Asr, back 4 minutes after it: Asr goes at once to both, Dhuhr not again.
     clock.time = T0 + 9 * MINUTE;
     node = await startNode();
     await settle();
-    expect(push.received.map((p) => p.at)).toEqual([T0 + MINUTE, T0 + 9 * MINUTE]);
+    expect(push.received.map((p) => `${p.name} ${p.at - T0}`).sort()).toEqual(
+      [`phone ${MINUTE}`, `phone ${9 * MINUTE}`, `tablet ${9 * MINUTE}`].sort(),
+    );
     await node.close();
 
     // Down over Maghrib for 15 minutes: dropped; Isha at its instant.
     clock.time = T0 + 45 * MINUTE;
     node = await startNode();
     await advanceTo(T0 + 60 * MINUTE);
-    expect(push.received.map((p) => (push.decrypt(p) as { title: string }).title)).toEqual([
-      "Dhuhr at 1:05 PM",
+    expect(push.received.map((p) => (push.decrypt(p) as { title: string }).title).sort()).toEqual([
       "Asr at 4:50 PM",
+      "Asr at 4:50 PM",
+      "Dhuhr at 1:05 PM",
       "Isha at 9:40 PM",
     ]);
     expect(push.received.at(-1)?.at).toBe(T0 + 50 * MINUTE);
@@ -478,6 +496,23 @@ describe("bad input", () => {
       lookup("localhost", {}, (e) => done(e)),
     );
     expect(error?.code).toBe("ENOTPUBLIC");
+    // Checked where the connection is opened, so a name that changes its address later is caught.
+    const connections = new PushConnections(
+      { allowLoopback: false, tls: { ca: push.ca }, maxSockets: 1 },
+      5000,
+    );
+    const port = new URL(push.origin).port;
+    try {
+      const outcome = await connections.deliver({
+        endpoint: `https://localhost:${port}/push/phone`,
+        headers: { ttl: 60 },
+        body: null,
+      });
+      expect(outcome).toMatchObject({ kind: "refused" });
+      expect(push.received).toHaveLength(0);
+    } finally {
+      connections.close();
+    }
   });
 });
 

@@ -285,7 +285,8 @@ async function tapTo(page: Page, control: Locator, route: string): Promise<void>
 export async function startToHome(page: Page, reload = false): Promise<number> {
   if (reload) await page.reload();
   else await page.goto("/");
-  const button = page.getByRole("button", { name: "Get Started" });
+  // By its text, not its role and name, for the same reason as the test ad: the wait polls the page.
+  const button = page.locator("button", { hasText: "Get Started" });
   await button.waitFor({ timeout: SPLASH_WAIT_MS + 60_000 });
   await tapTo(page, button, "/home");
   return page.evaluate(() => performance.now());

@@ -2,6 +2,7 @@ import { signal } from "@preact/signals";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { AppLifecycleReactor } from "../../helper/app_life_cycle_reactor";
 import { Nav } from "../../platform/navigation";
+import { afterNextFrame } from "../../platform/next_frame_task";
 import { cacheRestWhenIdle, requestPersistentStorage, whenIdle } from "../../platform/pwa";
 import { loadSelectedCity } from "../location_addresses/selected_city";
 import { type PrayersViewModel, registeredSchedule } from "../prayers/prayers_viewmodel";
@@ -53,12 +54,16 @@ export class HomeViewModel {
     this.ads.loadAppOpenAd();
     this.lifecycleReactor = new AppLifecycleReactor(this.ads);
     this.lifecycleReactor.listenToAppStateChanges();
-    try {
-      this.schedule.refreshTimes();
-    } catch (e) {
-      // No sunrise or sunset here: the previous times stay.
-      console.log(`Prayer times not recomputed: ${String(e)}`);
-    }
+    // In a task of its own: the schedule has just shown its times, and this recomputation would
+    // otherwise lengthen the task of home's first frames.
+    void afterNextFrame().then(() => {
+      try {
+        this.schedule.refreshTimes();
+      } catch (e) {
+        // No sunrise or sunset here: the previous times stay.
+        console.log(`Prayer times not recomputed: ${String(e)}`);
+      }
+    });
     // The user has reached the app proper: ask the browser to keep its data.
     void requestPersistentStorage();
     cacheRestWhenIdle();

@@ -47,9 +47,9 @@ export function HomeView() {
   useDrawerWarmUp();
   useOverlayBack(drawerOpen, () => setDrawerOpen(false));
   const [showBanner] = useState(() => GlobalVariable.homeScreenBannerRemoteConfig.peek());
-  // Built in four parts, a frame apart (the cards, the prayer times, the shortcuts, the banner), so
-  // that neither the script nor a frame's layout and paint runs long on a slow phone.
-  const built = useUnfolding(4);
+  // Built in five parts, a frame apart (the bar, the top card, the prayer times, the shortcuts, the
+  // banner), so that neither the script nor a frame's layout and paint runs long on a slow phone.
+  const built = useUnfolding(5);
   return (
     <div class="page home">
       <div class="home-main" inert={drawerOpen}>
@@ -64,12 +64,12 @@ export function HomeView() {
         />
         <div class="page-body">
           <ScrollableColumn crossAxisAlignment="stretch">
-            <LocationBlock homeViewModel={vm} withPrayerTimes={built >= 2} />
-            {built >= 3 && <FeatureCard ads={vm.ads} onQuran={() => void showQuranModePopups(vm)} />}
+            <LocationBlock homeViewModel={vm} cards={built - 1} />
+            {built >= 4 && <FeatureCard ads={vm.ads} onQuran={() => void showQuranModePopups(vm)} />}
             <div class="home-flex" />
           </ScrollableColumn>
         </div>
-        {showBanner && built >= 4 && <CollapsibleBannerSlot ads={vm.ads} height="69px" />}
+        {showBanner && built >= 5 && <CollapsibleBannerSlot ads={vm.ads} height="69px" />}
       </div>
       {drawerOpen && (
         <div

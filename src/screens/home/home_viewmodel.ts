@@ -47,7 +47,8 @@ export class HomeViewModel {
   onInit(): void {
     this.ads.loadInterstitialAd();
     this.restoreCity();
-    this.ads.loadCollapsibleBannerAd();
+    // Its slot is the last part of home to be built: loaded a frame later, out of the first task.
+    void afterNextFrame().then(() => this.ads.loadCollapsibleBannerAd());
   }
 
   onReady(): void {

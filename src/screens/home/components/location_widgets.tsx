@@ -34,27 +34,27 @@ function DisabledLocationWidget() {
 
 interface LocationBlockProps {
   homeViewModel: HomeStateLike;
-  /** False while home is still being built: the prayer card comes a frame after the top card. */
-  withPrayerTimes?: boolean;
+  /** How many of the two cards are built yet (home builds them a frame apart); both by default. */
+  cards?: number;
 }
 
-function EnabledLocationWidget({ homeViewModel, withPrayerTimes = true }: LocationBlockProps) {
+function EnabledLocationWidget({ homeViewModel, cards = 2 }: LocationBlockProps) {
   return (
     <div class="enabled-location">
-      <TopCard homeViewModel={homeViewModel} />
-      {withPrayerTimes && <PrayerTimeCard homeViewModel={homeViewModel} />}
+      {cards >= 1 && <TopCard homeViewModel={homeViewModel} />}
+      {cards >= 2 && <PrayerTimeCard homeViewModel={homeViewModel} />}
     </div>
   );
 }
 
 /** The home screen's location block: a fix or a chosen city shows the cards, at once. */
-export function LocationBlock({ homeViewModel, withPrayerTimes }: LocationBlockProps) {
+export function LocationBlock({ homeViewModel, cards }: LocationBlockProps) {
   const on =
     (CommonVariablesAndMethods.locationServiceEnabled.value &&
       CommonVariablesAndMethods.locationPermissionGranted.value) ||
     CommonVariablesAndMethods.selectedCity.value !== null;
   return on ? (
-    <EnabledLocationWidget homeViewModel={homeViewModel} withPrayerTimes={withPrayerTimes} />
+    <EnabledLocationWidget homeViewModel={homeViewModel} cards={cards} />
   ) : (
     <DisabledLocationWidget />
   );

@@ -9,6 +9,9 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
+    // Logs go straight to the output, not over the worker's channel: a screen's late log (an ad
+    // or a look-up answering as its file ends) otherwise fails the run while that channel closes.
+    disableConsoleIntercept: true,
     testTimeout: 20_000,
     expect: { poll: { timeout: 5_000 } },
     // virtua imports "react"; inlined, it goes through the preact/compat alias like app code.

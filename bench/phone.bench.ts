@@ -78,15 +78,21 @@ function jumpToSurah(page: Page, surah: number): Promise<number> {
   );
 }
 
-/** Types `text` key by key as a person does; the time from each input event to the next paint. */
-async function typeTimed(page: Page, text: string): Promise<number[]> {
+/**
+ * Types `text` key by key as a person does; the time from each input event to the next paint,
+ * and (into `rows`) to the first painted frame after the list below changed.
+ */
+async function typeTimed(page: Page, text: string, rows: number[] = []): Promise<number[]> {
   const times: number[] = [];
   const input = top(page).getByRole("searchbox");
   await input.tap();
   await input.fill("");
   for (const ch of text) {
     await input.evaluate((el) => {
-      const b = (globalThis as unknown as { __bench: { pending?: Promise<number> } }).__bench;
+      const b = (
+        globalThis as unknown as { __bench: { pending?: Promise<number>; rowsPending?: Promise<number> } }
+      ).__bench;
+      b.rowsPending = undefined;
       b.pending = new Promise<number>((done) => {
         el.addEventListener(
           "input",
@@ -95,6 +101,19 @@ async function typeTimed(page: Page, text: string): Promise<number[]> {
               const ch = new MessageChannel();
               ch.port1.onmessage = () => done(performance.now() - e.timeStamp);
               ch.port2.postMessage(0);
+            });
+            const list = document.querySelector(".route-page:not([hidden]) .location-addresses-list");
+            if (!list) return;
+            b.rowsPending = new Promise<number>((shown) => {
+              const seen = new MutationObserver(() => {
+                seen.disconnect();
+                requestAnimationFrame(() => {
+                  const ch = new MessageChannel();
+                  ch.port1.onmessage = () => shown(performance.now() - e.timeStamp);
+                  ch.port2.postMessage(0);
+                });
+              });
+              seen.observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
             });
           },
           { once: true, capture: true },
@@ -108,6 +127,14 @@ async function typeTimed(page: Page, text: string): Promise<number[]> {
       ),
     );
     await page.waitForTimeout(180);
+    // A key that changes no row (the same answer) has no such frame.
+    const shown = await page.evaluate(() =>
+      Promise.race([
+        (globalThis as unknown as { __bench: { rowsPending?: Promise<number> } }).__bench.rowsPending,
+        new Promise<undefined>((r) => setTimeout(r, 2000)),
+      ]),
+    );
+    if (shown !== undefined) rows.push(shown);
   }
   return times;
 }
@@ -141,6 +168,7 @@ export default async function () {
   const overTarget: number[] = [];
   const pickerOpen: number[] = [];
   const typing: number[] = [];
+  const typingRows: number[] = [];
   const reopen: number[] = [];
   const jumps: number[] = [];
   const firstVisitOpen: number[] = [];
@@ -175,7 +203,7 @@ export default async function () {
         pickerOpen.push(await paintedAfterTap(page, ".location-addresses-row", () => pill.tap()));
         await until(async () => (await topRoute(page)) === "/locationAddresses", "the city picker");
         await page.waitForTimeout(500);
-        typing.push(...(await typeTimed(page, ["lahore", "karac", "dhaka"][run]!)));
+        typing.push(...(await typeTimed(page, ["lahore", "karac", "dhaka"][run]!, typingRows)));
         await back(page, "/home");
         note("city picker done");
 
@@ -256,6 +284,13 @@ export default async function () {
     `median ${ms(typed.median)}, worst ${ms(typed.worst)}, ${typed.runs} keys`,
     "< 16 ms median, < 33 worst",
     typed.median < 16 && typed.worst < 33,
+  );
+  const typedRows = figures(typingRows);
+  printRow(
+    "type in the city picker: input to rows (a frame after the key)",
+    `median ${ms(typedRows.median)}, worst ${ms(typedRows.worst)}, ${typedRows.runs} keys`,
+    "< 50 ms median",
+    typedRows.median < 50,
   );
   const after = figures(afterHomeOpen);
   printRow(

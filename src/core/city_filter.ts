@@ -10,8 +10,11 @@ export interface NameIndex {
   readonly starts: Int32Array;
   /** For each letter, the names holding it: the first keystroke matches most of the list. */
   readonly byLetter: ReadonlyMap<string, Int32Array>;
-  /** For each UTF-16 code unit of `text` (newlines aside), every position it stands at, in order. */
-  readonly places: ReadonlyMap<number, Int32Array>;
+  /**
+   * For each pair of UTF-16 code units side by side in `text` (newlines aside), every position
+   * it stands at, in order, keyed by `pairKey`.
+   */
+  readonly pairPlaces: ReadonlyMap<number, Int32Array>;
 }
 
 export function buildNameIndex(cities: readonly City[]): NameIndex {
@@ -37,27 +40,50 @@ export function buildNameIndex(cities: readonly City[]): NameIndex {
   const byLetter = new Map<string, Int32Array>();
   for (const [ch, l] of lists) byLetter.set(ch, Int32Array.from(l));
   const text = parts.join("\n");
-  return { text, starts, byLetter, places: placesOf(text) };
+  return { text, starts, byLetter, pairPlaces: pairPlacesOf(text) };
 }
 
 const NEWLINE = 10;
 
-/** For each code unit of `text` but the newline, its positions in order, as views of one buffer. */
-function placesOf(text: string): Map<number, Int32Array> {
-  const counts = new Int32Array(0x10000);
-  for (let p = 0; p < text.length; p++) counts[text.charCodeAt(p)]!++;
-  counts[NEWLINE] = 0;
-  const offsets = new Int32Array(0x10001);
-  for (let c = 0; c < 0x10000; c++) offsets[c + 1] = offsets[c]! + counts[c]!;
-  const all = new Int32Array(offsets[0x10000]!);
-  const next = offsets.slice(0, 0x10000);
-  for (let p = 0; p < text.length; p++) {
-    const c = text.charCodeAt(p);
-    if (c !== NEWLINE) all[next[c]!++] = p;
+/** The key of two code units standing side by side. */
+const pairKey = (a: number, b: number) => a * 0x10000 + b;
+
+/**
+ * For each pair of code units side by side in `text` (none a newline), the positions of its
+ * first, in order, as views of one buffer.
+ */
+function pairPlacesOf(text: string): Map<number, Int32Array> {
+  // Each pair gets a small number once; the rest is counting and filling typed arrays.
+  const ids = new Map<number, number>();
+  const idAt = new Int32Array(text.length).fill(-1);
+  let counts = new Int32Array(1024);
+  for (let p = 0; p + 1 < text.length; p++) {
+    const a = text.charCodeAt(p);
+    const b = text.charCodeAt(p + 1);
+    if (a === NEWLINE || b === NEWLINE) continue;
+    const key = pairKey(a, b);
+    let id = ids.get(key);
+    if (id === undefined) {
+      id = ids.size;
+      ids.set(key, id);
+      if (id === counts.length) {
+        const more = new Int32Array(counts.length * 2);
+        more.set(counts);
+        counts = more;
+      }
+    }
+    idAt[p] = id;
+    counts[id]!++;
   }
+  const next = new Int32Array(ids.size + 1);
+  for (let id = 0; id < ids.size; id++) next[id + 1] = next[id]! + counts[id]!;
+  const all = new Int32Array(next[ids.size]!);
   const places = new Map<number, Int32Array>();
-  for (let c = 0; c < 0x10000; c++)
-    if (counts[c]! > 0) places.set(c, all.subarray(offsets[c]!, offsets[c + 1]!));
+  for (const [key, id] of ids) places.set(key, all.subarray(next[id]!, next[id + 1]!));
+  for (let p = 0; p < text.length; p++) {
+    const id = idAt[p]!;
+    if (id >= 0) all[next[id]!++] = p;
+  }
   return places;
 }
 
@@ -80,7 +106,7 @@ function nameAt(starts: Int32Array, count: number, pos: number, lo = 0): number 
   return lo;
 }
 
-/** An answer over one index: the cities found and, for a text of two or more letters, every place it stands. */
+/** An answer over one index: the cities found and, for a text of two or more code units, every place it stands. */
 export interface NameMatches {
   readonly text: string;
   readonly found: Int32Array;
@@ -93,8 +119,8 @@ let placeScratch = new Int32Array(0);
 
 /**
  * The cities, as positions in the list in order, whose name contains `text` in any letter case;
- * the country is not searched. The text is looked for only where its rarest letter stands, or,
- * given the answer for the text it starts with (a key typed on), only where that text stood.
+ * the country is not searched. The text is looked for only where its rarest pair of letters
+ * stands, or, given the answer for the text it starts with (a key typed on), only where that text stood.
  */
 export function matchNames(
   count: number,
@@ -111,13 +137,14 @@ export function matchNames(
   if (needle.includes("\n")) return { text, found: NONE };
   if (needle.length === 1 || (needle.length === 2 && needle.codePointAt(0)! > 0xffff)) {
     const found = index.byLetter.get(needle)?.slice() ?? NONE;
-    return { text, found, places: needle.length === 1 ? index.places.get(needle.charCodeAt(0)) : undefined };
+    if (needle.length === 1) return { text, found };
+    return { text, found, places: index.pairPlaces.get(pairKey(needle.charCodeAt(0), needle.charCodeAt(1))) };
   }
-  // Where the text may start: the places of its rarest letter, less that letter's offset.
+  // Where the text may start: the places of its rarest pair of letters, less that pair's offset.
   let from: Int32Array = NONE;
   let shift = 0;
-  for (let k = 0; k < needle.length; k++) {
-    const at = index.places.get(needle.charCodeAt(k));
+  for (let k = 0; k + 1 < needle.length; k++) {
+    const at = index.pairPlaces.get(pairKey(needle.charCodeAt(k), needle.charCodeAt(k + 1)));
     if (!at) return { text, found: NONE, places: NONE };
     if (k === 0 || at.length < from.length) {
       from = at;
@@ -223,7 +250,7 @@ export function worldListBuffers(data: WorldListData): ArrayBuffer[] {
       data.coordinates,
       data.index.starts,
       ...data.index.byLetter.values(),
-      ...data.index.places.values(),
+      ...data.index.pairPlaces.values(),
     ].map((a) => a.buffer as ArrayBuffer),
   );
   return [...buffers];

@@ -127,6 +127,9 @@ class DeliveryThreads {
   }
 }
 
+/** Push services whose connections are opened ahead; the rest connect when sent to. */
+const WARM_ORIGINS = 32;
+
 // A VAPID token is good for 12 hours; one is made per push service and used for an hour.
 const VAPID_TOKEN_SECONDS = 12 * 3600;
 const VAPID_REUSE_MS = 3600_000;
@@ -194,8 +197,15 @@ export function createWebPushSender(vapid: VapidKeys, options: WebPushSenderOpti
       return threads.deliver(push);
     },
     warm(endpoints) {
-      // Only one origin of each matters: the connection is per push service.
-      const origins = [...new Set(endpoints.map((e) => new URL(e).origin))];
+      // The connection is per push service: those with the most reminders, a few at most.
+      const counts = new Map<string, number>();
+      for (const e of endpoints) {
+        const origin = new URL(e).origin;
+        counts.set(origin, (counts.get(origin) ?? 0) + 1);
+      }
+      const origins = [...counts.keys()]
+        .sort((a, b) => counts.get(b)! - counts.get(a)!)
+        .slice(0, WARM_ORIGINS);
       if (threadCount === 0) {
         connections ??= new PushConnections(settings, timeoutMs);
         for (const o of origins) connections.warm(o);

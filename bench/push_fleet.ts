@@ -1,5 +1,6 @@
 // Push services for the benchmark: several receivers on 127.0.0.1, each in a thread of its own,
-// so that the server under test, not the receivers, sets the pace.
+// so that the server under test, not the receivers, sets the pace. Each checks what a push
+// service checks and refuses what it would refuse.
 import { createECDH, randomBytes } from "node:crypto";
 import { Worker } from "node:worker_threads";
 import { generate } from "selfsigned";
@@ -14,7 +15,8 @@ export interface PushFleet {
   ca: string;
   subscription(index: number): { endpoint: string; keys: { p256dh: string; auth: string } };
   waitFor(count: number, timeoutMs: number): Promise<void>;
-  collect(): Promise<FleetPush[]>;
+  /** What arrived, and how many messages the receivers refused. */
+  collect(): Promise<{ pushes: FleetPush[]; refused: number }>;
   close(): Promise<void>;
 }
 
@@ -72,18 +74,23 @@ export async function startPushFleet(size: number): Promise<PushFleet> {
       const all = await Promise.all(
         receivers.map(
           ({ worker }) =>
-            new Promise<[string, string, number][]>((ok) => {
-              const listen = (m: { received?: [string, string, number][] }) => {
+            new Promise<{ received: [string, string, number][]; refused: number }>((ok) => {
+              const listen = (m: { received?: [string, string, number][]; refused?: number }) => {
                 if (!m.received) return;
                 worker.off("message", listen);
-                ok(m.received);
+                ok({ received: m.received, refused: m.refused ?? 0 });
               };
               worker.on("message", listen);
               worker.postMessage("collect");
             }),
         ),
       );
-      return all.flat().map(([url, topic, at]) => ({ name: url.replace("/push/", ""), topic, at }));
+      return {
+        pushes: all
+          .flatMap((r) => r.received)
+          .map(([url, topic, at]) => ({ name: url.replace("/push/", ""), topic, at })),
+        refused: all.reduce((n, r) => n + r.refused, 0),
+      };
     },
     close: async () => {
       await Promise.all(

@@ -1,28 +1,60 @@
-// One receiver of the benchmark's push fleet: HTTP/2 (and HTTP/1.1 for a client without it),
-// takes every message with 201 and notes the time it arrived, which the benchmark collects at the end.
+// One receiver of the benchmark's push fleet: HTTP/2 (and HTTP/1.1 for a client without it). It
+// checks what a push service checks (a signed VAPID token for this origin, an encrypted body of
+// a push's size, a TTL), takes the message with 201 and notes the time it arrived, which the
+// benchmark collects at the end.
 import { createSecureServer } from "node:http2";
 import { parentPort, workerData } from "node:worker_threads";
+import { register } from "tsx/esm/api";
+
+// The thread loads TypeScript itself.
+register();
+const { checkVapid } = await import("../server/reminders/mock_push_service.ts");
 
 const received = [];
+let refused = 0;
 let reported = 0;
+let origin = "";
+// A token is verified once; the same header string is the same signature.
+const tokens = new Map();
+const signedFor = (header, now) => {
+  const known = tokens.get(header);
+  if (known !== undefined && known.exp > now) return known.ok;
+  const ok = checkVapid(header, origin, now) !== undefined;
+  tokens.set(header, { ok, exp: now + 60_000 });
+  return ok;
+};
 const server = createSecureServer(
   { key: workerData.key, cert: workerData.cert, allowHTTP1: true },
   (req, res) => {
-    req.resume();
+    let size = 0;
+    req.on("data", (c) => {
+      size += c.length;
+    });
     req.on("end", () => {
-      received.push([req.url, req.headers.topic, Date.now()]);
-      res.writeHead(201).end();
+      const now = Date.now();
+      let status = 201;
+      if (req.method !== "POST" || !req.url.startsWith("/push/")) status = 404;
+      else if (!signedFor(req.headers.authorization, now)) status = 403;
+      else if (!/^\d+$/.test(req.headers.ttl ?? "") || req.headers["content-encoding"] !== "aes128gcm")
+        status = 400;
+      else if (size === 0 || size > 4096) status = 413;
+      if (status === 201) received.push([req.url, req.headers.topic, now]);
+      else refused++;
+      res.writeHead(status).end();
     });
   },
 );
-server.listen(0, "127.0.0.1", () => parentPort.postMessage({ port: server.address().port }));
+server.listen(0, "127.0.0.1", () => {
+  origin = `https://127.0.0.1:${server.address().port}`;
+  parentPort.postMessage({ port: server.address().port });
+});
 const timer = setInterval(() => {
   if (received.length === reported) return;
   reported = received.length;
   parentPort.postMessage({ count: reported });
 }, 50);
 parentPort.on("message", (m) => {
-  if (m === "collect") parentPort.postMessage({ received });
+  if (m === "collect") parentPort.postMessage({ received, refused });
   if (m === "close") {
     clearInterval(timer);
     server.close(() => parentPort.close());

@@ -105,7 +105,7 @@ export default async function () {
     }
 
     await push.waitFor(2 * SUBSCRIPTIONS, spreadFrom + SPREAD_MS + 60_000 - Date.now());
-    const received = await push.collect();
+    const { pushes: received, refused } = await push.collect();
     const delays = (topic: string) =>
       received
         .filter((p) => p.topic === topic)
@@ -119,7 +119,9 @@ export default async function () {
     report(`${SUBSCRIPTIONS} spread over ${SPREAD_MS / 1000} s`, delays("reminder-Dhuhr"));
     const early = received.filter((p) => p.at < (due.get(`${p.name}/${p.topic}`) ?? 0)).length;
     const twice = received.length - new Set(received.map((p) => `${p.name}/${p.topic}`)).size;
-    console.log(`sent before their instant: ${early}; sent twice: ${twice}`);
+    console.log(
+      `sent before their instant: ${early}; sent twice: ${twice}; refused by the receivers: ${refused}`,
+    );
     console.log(
       `server memory (resident): ${mb(idleRss)} at start, ${mb(filledRss)} with the store filled, ${mb(server.rss())} after sending, peak ${mb(server.peakRss())}`,
     );

@@ -62,16 +62,20 @@ export function checkVapid(header: string | undefined, audience: string, now: nu
     x: key.subarray(1, 33).toString("base64url"),
     y: key.subarray(33, 65).toString("base64url"),
   };
-  const signed = verify(
-    "sha256",
-    Buffer.from(`${head}.${claims}`),
-    { key: createPublicKey({ key: jwk, format: "jwk" }), dsaEncoding: "ieee-p1363" },
-    Buffer.from(signature, "base64url"),
-  );
-  const body = JSON.parse(Buffer.from(claims, "base64url").toString("utf8")) as {
-    aud?: string;
-    exp?: number;
-  };
+  let signed: boolean;
+  let body: { aud?: string; exp?: number };
+  try {
+    signed = verify(
+      "sha256",
+      Buffer.from(`${head}.${claims}`),
+      { key: createPublicKey({ key: jwk, format: "jwk" }), dsaEncoding: "ieee-p1363" },
+      Buffer.from(signature, "base64url"),
+    );
+    body = JSON.parse(Buffer.from(claims, "base64url").toString("utf8"));
+  } catch {
+    // A key off the curve or claims that are not JSON: no valid signature.
+    return undefined;
+  }
   if (!signed || body.aud !== audience || !body.exp || body.exp * 1000 < now) return undefined;
   return m[2];
 }

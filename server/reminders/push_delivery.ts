@@ -213,11 +213,7 @@ export class PushConnections {
         }
         socket.removeAllListeners("error");
         const session = h2Connect(origin, { createConnection: () => socket });
-        const forget = () => {
-          const link = this.links.get(origin);
-          if (link && !(link instanceof Promise) && link.kind === "h2" && link.session === session)
-            this.links.delete(origin);
-        };
+        const forget = () => this.forget(origin, session);
         session.on("error", forget);
         session.on("goaway", forget);
         session.on("close", forget);
@@ -225,6 +221,13 @@ export class PushConnections {
         ok({ kind: "h2", session });
       });
     });
+  }
+
+  /** New requests to the origin go to a new connection from now on. */
+  private forget(origin: string, session: ClientHttp2Session): void {
+    const link = this.links.get(origin);
+    if (link && !(link instanceof Promise) && link.kind === "h2" && link.session === session)
+      this.links.delete(origin);
   }
 
   private deliverH2(session: ClientHttp2Session, url: URL, push: PreparedPush): Promise<SendOutcome> {
@@ -236,7 +239,9 @@ export class PushConnections {
       try {
         stream = session.request(headers, { endStream: push.body === null });
       } catch (e) {
-        // The connection closed meanwhile: the next try opens another.
+        // The connection closed meanwhile, or has no streams left: the next try opens another.
+        this.forget(url.origin, session);
+        session.close();
         return done({ kind: "retry", reason: `no answer from the push service (${String(e)})` });
       }
       let answer: IncomingHttpHeaders | null = null;

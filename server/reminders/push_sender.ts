@@ -143,6 +143,7 @@ export function createWebPushSender(vapid: VapidKeys, options: WebPushSenderOpti
   let threads: DeliveryThreads | null = null;
   let connections: PushConnections | null = null;
   const tokens = new Map<string, { header: string; madeAt: number }>();
+  const warmedAt = new Map<string, number>();
   const authorization = (endpoint: URL): string => {
     const audience = endpoint.origin;
     const now = Date.now();
@@ -203,9 +204,14 @@ export function createWebPushSender(vapid: VapidKeys, options: WebPushSenderOpti
         const origin = new URL(e).origin;
         counts.set(origin, (counts.get(origin) ?? 0) + 1);
       }
+      const now = Date.now();
+      // One opened in the last half minute is still open (connections idle for two before closing).
       const origins = [...counts.keys()]
+        .filter((o) => !((warmedAt.get(o) ?? Number.NEGATIVE_INFINITY) > now - 30_000))
         .sort((a, b) => counts.get(b)! - counts.get(a)!)
         .slice(0, WARM_ORIGINS);
+      if (origins.length === 0) return;
+      for (const o of origins) warmedAt.set(o, now);
       if (threadCount === 0) {
         connections ??= new PushConnections(settings, timeoutMs);
         for (const o of origins) connections.warm(o);

@@ -27,28 +27,31 @@ export interface StartupSteps {
   runApp(): void;
 }
 
-/** Runs `task` once home is first on the stack and the page is idle. */
-function whenHomeIdle(task: () => void): void {
+/** Runs `task` once, as soon as home is first on the stack. */
+function whenHomeIsUp(task: () => void): void {
   let asked = false;
   const stop = effect(() => {
     if (asked || !Nav.stack.value.some((e) => e.name === "/home")) return;
     asked = true;
     queueMicrotask(() => stop());
-    whenIdle(task);
+    task();
   });
 }
 
 /**
- * Code home does not need to draw loads once it is up: the table of the other pages' loaders,
- * and the reminders (the push subscription, the server's client), which then send the coming
- * week again. The settings start the reminders themselves when opened first.
+ * Code home does not need to draw loads once it is up: the table of the other pages' loaders at
+ * once (a tap on home's first frame would otherwise wait for it on a slow network), and once the
+ * page is idle the reminders (the push subscription, the server's client), which then send the
+ * coming week again. The settings start the reminders themselves when opened first.
  */
-function loadTheRestWhenHomeIdle(): void {
-  whenHomeIdle(() => {
+function loadTheRestOnceHomeIsUp(): void {
+  whenHomeIsUp(() => {
     void preloadPages().catch(() => {});
-    import("./screens/prayers/reminder_schedule")
-      .then((m) => m.startedPrayerReminders())
-      .catch((e) => console.log(`Reminders not started: ${String(e)}`));
+    whenIdle(() => {
+      import("./screens/prayers/reminder_schedule")
+        .then((m) => m.startedPrayerReminders())
+        .catch((e) => console.log(`Reminders not started: ${String(e)}`));
+    });
   });
 }
 
@@ -95,7 +98,7 @@ export const webStartup: StartupSteps = {
     const root = document.getElementById("app");
     if (root) render(<MyApp />, root);
     registerServiceWorker();
-    loadTheRestWhenHomeIdle();
+    loadTheRestOnceHomeIsUp();
     listenForNotificationTaps();
     // A small handle for debugging in the browser console.
     (globalThis as { tavimorDebug?: unknown }).tavimorDebug = { nav: Nav };

@@ -10,11 +10,8 @@ export interface NameIndex {
   readonly starts: Int32Array;
   /** For each letter, the names holding it: the first keystroke matches most of the list. */
   readonly byLetter: ReadonlyMap<string, Int32Array>;
-  /**
-   * For each pair of UTF-16 code units side by side in `text` (newlines aside), every position
-   * it stands at, in order, keyed by `pairKey`.
-   */
-  readonly pairPlaces: ReadonlyMap<number, Int32Array>;
+  /** For each pair of UTF-16 code units side by side in `text`, every position it stands at. */
+  readonly pairs: PairPlaces;
 }
 
 export function buildNameIndex(cities: readonly City[]): NameIndex {
@@ -40,7 +37,7 @@ export function buildNameIndex(cities: readonly City[]): NameIndex {
   const byLetter = new Map<string, Int32Array>();
   for (const [ch, l] of lists) byLetter.set(ch, Int32Array.from(l));
   const text = parts.join("\n");
-  return { text, starts, byLetter, pairPlaces: pairPlacesOf(text) };
+  return { text, starts, byLetter, pairs: pairPlacesOf(text) };
 }
 
 const NEWLINE = 10;
@@ -49,10 +46,18 @@ const NEWLINE = 10;
 const pairKey = (a: number, b: number) => a * 0x10000 + b;
 
 /**
- * For each pair of code units side by side in `text` (none a newline), the positions of its
- * first, in order, as views of one buffer.
+ * Every place of every pair of code units side by side in a text (none a newline): the pairs'
+ * keys in ascending order, and for the pair at `k` its places, in order, in
+ * `at[starts[k]]` to `at[starts[k + 1] - 1]`. Three typed arrays, handed to another thread
+ * without copying.
  */
-function pairPlacesOf(text: string): Map<number, Int32Array> {
+export interface PairPlaces {
+  readonly keys: Uint32Array;
+  readonly starts: Int32Array;
+  readonly at: Int32Array;
+}
+
+function pairPlacesOf(text: string): PairPlaces {
   // Each pair gets a small number once; the rest is counting and filling typed arrays.
   const ids = new Map<number, number>();
   const idAt = new Int32Array(text.length).fill(-1);
@@ -75,16 +80,36 @@ function pairPlacesOf(text: string): Map<number, Int32Array> {
     idAt[p] = id;
     counts[id]!++;
   }
-  const next = new Int32Array(ids.size + 1);
-  for (let id = 0; id < ids.size; id++) next[id + 1] = next[id]! + counts[id]!;
-  const all = new Int32Array(next[ids.size]!);
-  const places = new Map<number, Int32Array>();
-  for (const [key, id] of ids) places.set(key, all.subarray(next[id]!, next[id + 1]!));
+  const keys = Uint32Array.from(ids.keys()).sort();
+  // Where each pair's places begin, in key order.
+  const starts = new Int32Array(keys.length + 1);
+  const next = new Int32Array(ids.size);
+  for (let k = 0; k < keys.length; k++) {
+    const id = ids.get(keys[k]!)!;
+    next[id] = starts[k]!;
+    starts[k + 1] = starts[k]! + counts[id]!;
+  }
+  const at = new Int32Array(starts[keys.length]!);
   for (let p = 0; p < text.length; p++) {
     const id = idAt[p]!;
-    if (id >= 0) all[next[id]!++] = p;
+    if (id >= 0) at[next[id]!++] = p;
   }
-  return places;
+  return { keys, starts, at };
+}
+
+/** The places of the pair `a`, `b`, or none when no name holds it. */
+function placesOfPair(pairs: PairPlaces, a: number, b: number): Int32Array | undefined {
+  const key = pairKey(a, b);
+  let lo = 0;
+  let hi = pairs.keys.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const k = pairs.keys[mid]!;
+    if (k === key) return pairs.at.subarray(pairs.starts[mid]!, pairs.starts[mid + 1]!);
+    if (k < key) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return undefined;
 }
 
 /**
@@ -138,13 +163,13 @@ export function matchNames(
   if (needle.length === 1 || (needle.length === 2 && needle.codePointAt(0)! > 0xffff)) {
     const found = index.byLetter.get(needle)?.slice() ?? NONE;
     if (needle.length === 1) return { text, found };
-    return { text, found, places: index.pairPlaces.get(pairKey(needle.charCodeAt(0), needle.charCodeAt(1))) };
+    return { text, found, places: placesOfPair(index.pairs, needle.charCodeAt(0), needle.charCodeAt(1)) };
   }
   // Where the text may start: the places of its rarest pair of letters, less that pair's offset.
   let from: Int32Array = NONE;
   let shift = 0;
   for (let k = 0; k + 1 < needle.length; k++) {
-    const at = index.pairPlaces.get(pairKey(needle.charCodeAt(k), needle.charCodeAt(k + 1)));
+    const at = placesOfPair(index.pairs, needle.charCodeAt(k), needle.charCodeAt(k + 1));
     if (!at) return { text, found: NONE, places: NONE };
     if (k === 0 || at.length < from.length) {
       from = at;
@@ -242,18 +267,16 @@ export function buildWorldListData(cities: readonly City[]): WorldListData {
 
 /** The buffers of the data, to hand over to another thread. */
 export function worldListBuffers(data: WorldListData): ArrayBuffer[] {
-  // The places are views of one buffer, which may be handed over only once.
-  const buffers = new Set(
-    [
-      data.nameStarts,
-      data.countryStarts,
-      data.coordinates,
-      data.index.starts,
-      ...data.index.byLetter.values(),
-      ...data.index.pairPlaces.values(),
-    ].map((a) => a.buffer as ArrayBuffer),
-  );
-  return [...buffers];
+  return [
+    data.nameStarts,
+    data.countryStarts,
+    data.coordinates,
+    data.index.starts,
+    ...data.index.byLetter.values(),
+    data.index.pairs.keys,
+    data.index.pairs.starts,
+    data.index.pairs.at,
+  ].map((a) => a.buffer as ArrayBuffer);
 }
 
 /** Entry `i` of the data as a city. */

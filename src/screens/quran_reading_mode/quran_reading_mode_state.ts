@@ -65,6 +65,7 @@ export class _QuranReadingModeViewState {
   /** True while the rows shown are the opening's, before the whole text has been read. */
   private opening = false;
   private chosenMeanwhile: (() => void) | null = null;
+  private openingLoad: Promise<QuranOpening | null> | null = null;
 
   constructor(
     /** Redraws the screen. */
@@ -84,6 +85,9 @@ export class _QuranReadingModeViewState {
       this.parahDropdownController = new DropdownController(this.selectedJoza);
       this.surahDropdownController = new DropdownController(this.selectedSoraid);
       this.itemScrollController = new ItemScrollController();
+    } else {
+      // Asked for before the first render, which takes a while on a slow phone.
+      this.openingLoad = loadOpening();
     }
   }
 
@@ -175,7 +179,8 @@ export class _QuranReadingModeViewState {
    * first jump lands within it; the same rows, so nothing changes on screen when the rest arrives.
    */
   private async showOpening(reading: Promise<AyaRow[]>): Promise<boolean> {
-    const opening = await Promise.race([reading.then(() => null), this.loadOpening()]);
+    const opening = await Promise.race([reading.then(() => null), this.openingLoad ?? this.loadOpening()]);
+    this.openingLoad = null;
     const place = this.startPlace;
     if (
       !opening ||

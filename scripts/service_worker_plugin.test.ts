@@ -12,16 +12,24 @@ const MANIFEST = {
   },
   "_db-d.js": { file: "static/db-d.js", imports: ["_shared-b.js"] },
   "_shared-b.js": { file: "static/shared-b.js", css: ["static/shared-b.css"] },
+  "src/page_loaders.ts": {
+    file: "static/page_loaders-f.js",
+    src: "src/page_loaders.ts",
+    imports: ["index.html"],
+  },
+  "_parah_catalogue-g.js": { file: "static/parah_catalogue-g.js", name: "parah_catalogue" },
   "src/screens/tasbih/tasbih_view.tsx": { file: "static/tasbih_view-e.js" },
 };
 
-test("the reading mode's chunks are its own and every chunk it imports, with their styles, the first bundle aside", () => {
+test("the reading mode's chunks: the page loaders, its own and every chunk it imports with their styles, the parah catalogue; the first bundle aside", () => {
   expect(readingModeChunks(MANIFEST)).toEqual([
+    "static/page_loaders-f.js",
     "static/quran_reading_mode_view-c.js",
     "static/quran_reading_mode_view-c.css",
     "static/db-d.js",
     "static/shared-b.js",
     "static/shared-b.css",
+    "static/parah_catalogue-g.js",
   ]);
 });
 

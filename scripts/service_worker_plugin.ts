@@ -20,8 +20,8 @@ const NEVER = [
 const CLIP = /\.mp3$/;
 
 /**
- * The core, installed before the app counts as offline: the shell, the reading mode's scripts (given
- * by the build, see `readingModeChunks`), what its first screen shows (the opening ayat, the Arabic
+ * The core, installed before the app counts as offline: the shell, the scripts that open the reading
+ * mode (given by the build, see `readingModeChunks`), what its first screen shows (the opening ayat, the Arabic
  * fonts of the default setting: "Saleem Quran" and "Al Qalam" for the letters it lacks, the header
  * picture), its runtime and database, then every other script and style, the other database, and
  * the pictures of home, prayer times and the default compass. The reading mode comes first because a
@@ -74,17 +74,25 @@ export function splitPrecache(
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   src?: string;
   imports?: string[];
   css?: string[];
 }
 
-/** The reading screen's module, as the manifest names it. */
-const READING_SCREEN = "src/screens/quran_reading_mode/quran_reading_mode_view.tsx";
+/**
+ * What opening the reading mode loads, as the manifest names it: the table of page loaders, the
+ * screen's module, and the parah catalogue its parah menu reads (a chunk imported on demand).
+ */
+const READING_ROOTS: readonly ((key: string, chunk: ManifestChunk) => boolean)[] = [
+  (key) => key === "src/page_loaders.ts",
+  (key) => key === "src/screens/quran_reading_mode/quran_reading_mode_view.tsx",
+  (_key, chunk) => chunk.name === "parah_catalogue",
+];
 
 /**
  * The scripts and styles the reading mode loads when it opens, from Vite's manifest of the build:
- * its chunk and every chunk it imports (the first bundle aside), each followed by its styles.
+ * each of its roots and every chunk they import (the first bundle aside), each followed by its styles.
  */
 export function readingModeChunks(manifest: Readonly<Record<string, ManifestChunk>>): string[] {
   const out: string[] = [];
@@ -96,7 +104,8 @@ export function readingModeChunks(manifest: Readonly<Record<string, ManifestChun
     out.push(chunk.file, ...(chunk.css ?? []));
     for (const i of chunk.imports ?? []) visit(i);
   };
-  visit(READING_SCREEN);
+  const entries = Object.entries(manifest);
+  for (const root of READING_ROOTS) for (const [key, chunk] of entries) if (root(key, chunk)) visit(key);
   return [...new Set(out)];
 }
 

@@ -157,6 +157,8 @@ const began = Date.now();
 const part = (name: string) => !process.env.BENCH_PARTS || process.env.BENCH_PARTS.split(",").includes(name);
 /** BENCH_ONLY=picker leaves the reading mode out of the returning part, for quicker runs. */
 const pickerOnly = process.env.BENCH_ONLY === "picker";
+/** BENCH_ONLY=reading: of the returning part, only the reading mode rows (one start, no city picker). */
+const readingOnly = process.env.BENCH_ONLY === "reading";
 /** Progress on stderr, so a long run shows where it is. */
 const note = (what: string) =>
   process.stderr.write(`  [${((Date.now() - began) / 1000).toFixed(0)} s] ${what}\n`);
@@ -189,7 +191,8 @@ export default async function () {
       // The idle minute after a first visit, in which the rest is cached.
       await waitForBackgroundCache(page);
       note("the rest cached");
-      for (let run = 0; run < RUNS; run++) {
+      const runs = readingOnly ? 1 : RUNS;
+      for (let run = 0; run < runs; run++) {
         const from = Date.now();
         const home = await startToHome(page, true);
         note(`start ${run + 1} at home`);
@@ -199,15 +202,17 @@ export default async function () {
         overTarget.push(tasks.filter((t) => t > 50).length);
         configFetches.push(servedSince(app, from, (p) => p === "/config/remote-config.json").length);
 
-        const pill = top(page).getByRole("button", { name: /^Change location/ });
-        pickerOpen.push(await paintedAfterTap(page, ".location-addresses-row", () => pill.tap()));
-        await until(async () => (await topRoute(page)) === "/locationAddresses", "the city picker");
-        await page.waitForTimeout(500);
-        typing.push(...(await typeTimed(page, ["lahore", "karac", "dhaka"][run]!, typingRows)));
-        await back(page, "/home");
-        note("city picker done");
+        if (!readingOnly) {
+          const pill = top(page).getByRole("button", { name: /^Change location/ });
+          pickerOpen.push(await paintedAfterTap(page, ".location-addresses-row", () => pill.tap()));
+          await until(async () => (await topRoute(page)) === "/locationAddresses", "the city picker");
+          await page.waitForTimeout(500);
+          typing.push(...(await typeTimed(page, ["lahore", "karac", "dhaka"][run]!, typingRows)));
+          await back(page, "/home");
+          note("city picker done");
+        }
 
-        if (run === RUNS - 1 && !pickerOnly) {
+        if (run === runs - 1 && !pickerOnly) {
           await openReadingMode(page);
           await page.waitForTimeout(1000);
           for (let i = 0; i < 5; i++) {

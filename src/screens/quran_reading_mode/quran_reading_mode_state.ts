@@ -38,6 +38,8 @@ export type EntryForm =
   | ({ kind: "ayah" } & EntryPlace);
 
 const JUMP_DELAY_MS = 100;
+/** Entries drawn ahead, during the wait before a jump: enough to fill the list below the target. */
+const PREPARED_ENTRIES = 8;
 /** The place at the top is stored at most this often while the list scrolls. */
 const PLACE_SAVE_INTERVAL_MS = 1000;
 
@@ -54,6 +56,8 @@ export class _QuranReadingModeViewState {
   parahDropdownController!: DropdownController;
   surahDropdownController!: DropdownController;
   itemScrollController!: ItemScrollController;
+  /** Entries kept drawn off screen: the coming jump target and those after it, ready before the jump. */
+  preparedEntries: readonly number[] = [];
   /** The ayah the first jump goes to instead of entry 0 (the kept place, or one asked for). */
   startPlace: AyahPlace | null = null;
   private surahNameById = new Map<number, string>();
@@ -206,6 +210,7 @@ export class _QuranReadingModeViewState {
     const first = this.quranRows.find((r) => r.joza === parah);
     if (first) this.selectedSoraid = first.soraid;
     this.surahDropdownController.selectedValue = this.selectedSoraid;
+    this.prepareJump();
     this.update();
     void this.scrollToSelectedItem();
   }
@@ -220,6 +225,7 @@ export class _QuranReadingModeViewState {
     const first = this.quranRows.find((r) => r.soraid === surah);
     if (first) this.selectedJoza = first.joza;
     this.parahDropdownController.selectedValue = this.selectedJoza;
+    this.prepareJump();
     this.update();
     void this.scrollToSelectedItem();
   }
@@ -229,6 +235,19 @@ export class _QuranReadingModeViewState {
     this.chosenMeanwhile = choice;
     controller.selectedValue = value;
     this.update();
+  }
+
+  /** Draws the coming target's entries during the wait, so the jump itself only scrolls. */
+  private prepareJump(): void {
+    const at = this.targetIndex();
+    this.preparedEntries =
+      at === -1
+        ? []
+        : Array.from({ length: Math.min(PREPARED_ENTRIES, this.quranRows.length - at) }, (_, k) => at + k);
+  }
+
+  private targetIndex(): number {
+    return this.quranRows.findIndex((r) => r.joza === this.selectedJoza && r.soraid === this.selectedSoraid);
   }
 
   async scrollToSelectedItem(): Promise<void> {
@@ -248,9 +267,7 @@ export class _QuranReadingModeViewState {
       this.parahDropdownController.selectedValue = this.selectedJoza;
       this.selectedIndex = at;
     } else {
-      this.selectedIndex = this.quranRows.findIndex(
-        (r) => r.joza === this.selectedJoza && r.soraid === this.selectedSoraid,
-      );
+      this.selectedIndex = this.targetIndex();
     }
     // Redrawn only when the drop-downs show something new: the jump itself needs no redraw.
     if (

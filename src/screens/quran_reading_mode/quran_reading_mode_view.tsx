@@ -139,6 +139,7 @@ export function QuranReadingModeView() {
               state.itemScrollController?.attach(handle);
             }}
             data={withEnd(state.quranRows)}
+            keepMounted={state.preparedEntries}
             className="qrm-list"
             style={{ height: "100%" }}
             // Focusable so that a keyboard can scroll the text.

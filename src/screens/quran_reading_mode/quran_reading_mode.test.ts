@@ -25,13 +25,17 @@ function rows(): AyaRow[] {
   return out;
 }
 
-async function loaded(data: AyaRow[] = rows()) {
+async function loaded(data: AyaRow[] = rows(), savePlace?: (p: unknown) => void) {
   vi.spyOn(console, "log").mockImplementation(() => {});
   const waits: number[] = [];
   const redraws = vi.fn();
-  const state = new _QuranReadingModeViewState(redraws, async (ms) => {
-    waits.push(ms);
-  });
+  const state = new _QuranReadingModeViewState(
+    redraws,
+    async (ms) => {
+      waits.push(ms);
+    },
+    savePlace,
+  );
   const order: string[] = [];
   state.completeQuranRepository.getCompleteQuran = async () => {
     order.push("text");
@@ -169,10 +173,27 @@ describe("reading mode state", () => {
       else state.onSurahChosen(value);
       expect(state.parahDropdownController.selectedValue).toBe(want.joza);
       expect(state.surahDropdownController.selectedValue).toBe(want.soraid);
+      // Drawn ahead during the wait: the target and the entries after it, within the list.
+      const ahead = Math.min(5, 30 - want.index);
+      expect(state.preparedEntries).toEqual(Array.from({ length: ahead }, (_, k) => want.index + k));
       await vi.waitFor(() => expect(jumps.at(-1)).toBe(want.index));
       expect(state.selectedIndex).toBe(want.index);
     },
   );
+
+  test("hidden, it stores its place at once; shown again, it goes to the place it is given", async () => {
+    const saved: unknown[] = [];
+    const { state, jumps } = await loaded(rows(), (p) => saved.push(p));
+    state.onTopIndex(9);
+    state.hide();
+    expect(saved).toEqual([{ surah: 2, ayah: 3 }]);
+    state.reopen({ surah: 3, ayah: 2 });
+    await vi.waitFor(() => expect(jumps).toEqual([0, 28]));
+    expect([
+      state.surahDropdownController.selectedValue,
+      state.parahDropdownController.selectedValue,
+    ]).toEqual([3, 2]);
+  });
 
   test("choosing the same surah again repeats the jump", async () => {
     const { state, jumps } = await loaded();

@@ -39,7 +39,7 @@ export type EntryForm =
 
 const JUMP_DELAY_MS = 100;
 /** Entries drawn ahead, during the wait before a jump: enough to fill the list below the target. */
-const PREPARED_ENTRIES = 8;
+const PREPARED_ENTRIES = 5;
 /** The place at the top is stored at most this often while the list scrolls. */
 const PLACE_SAVE_INTERVAL_MS = 1000;
 

@@ -324,7 +324,7 @@ export default async function () {
   );
   const js = figures(jsHome);
   printRow(
-    "JavaScript before home (gzip, as sent)",
+    "JavaScript before home (as sent: brotli)",
     `median ${kb(js.median)}, worst ${kb(js.worst)}, ${js.runs} runs`,
     "< 30 KB",
     js.worst < 30 * 1024,

@@ -1,5 +1,6 @@
-// Work that may wait until the frame now being drawn is on screen, so a keystroke's echo is not
-// held up by what follows from it.
+// Work that may wait until the frame now being drawn is on screen: a keystroke's echo is not held
+// up by what follows from it, and a screen's first build is cut into parts that never add up into
+// one long task on a slow phone.
 import { effect, type ReadonlySignal } from "@preact/signals";
 import { useEffect, useState } from "preact/hooks";
 
@@ -28,6 +29,22 @@ export function afterNextPaint(f: () => void): void {
   const port = channel.port2;
   // A task posted from an animation frame runs once that frame is painted.
   requestAnimationFrame(() => port.postMessage(0));
+}
+
+/**
+ * Resolves in a task of its own after the next frame has been produced. Unlike `afterNextPaint`,
+ * which runs everything queued for a frame in one task, each call gets its own task here.
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const task = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    };
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(task);
+    else setTimeout(task, 0);
+  });
 }
 
 /**

@@ -1,8 +1,8 @@
 import { signal } from "@preact/signals";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { AppLifecycleReactor } from "../../helper/app_life_cycle_reactor";
+import { afterNextFrame } from "../../platform/after_paint";
 import { Nav } from "../../platform/navigation";
-import { afterNextFrame } from "../../platform/next_frame_task";
 import { cacheRestWhenIdle, requestPersistentStorage, whenIdle } from "../../platform/pwa";
 import { loadSelectedCity } from "../location_addresses/selected_city";
 import { type PrayersViewModel, registeredSchedule } from "../prayers/prayers_viewmodel";

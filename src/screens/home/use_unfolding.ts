@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import { afterNextFrame } from "../../platform/next_frame_task";
+import { afterNextFrame } from "../../platform/after_paint";
 
 /**
  * The number of parts of a screen built so far, from 1 up to `parts`, one more after each frame:

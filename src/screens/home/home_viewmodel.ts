@@ -2,7 +2,7 @@ import { signal } from "@preact/signals";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { AppLifecycleReactor } from "../../helper/app_life_cycle_reactor";
 import { afterNextFrame } from "../../platform/after_paint";
-import { Nav } from "../../platform/navigation";
+import { Nav, normalizeRouteName } from "../../platform/navigation";
 import { cacheRestWhenIdle, requestPersistentStorage, whenIdle } from "../../platform/pwa";
 import { loadSelectedCity } from "../location_addresses/selected_city";
 import { type PrayersViewModel, registeredSchedule } from "../prayers/prayers_viewmodel";
@@ -22,15 +22,20 @@ function warmWhenIdle(): void {
   warmed = true;
   if (navigator.serviceWorker?.controller)
     whenIdle(() => void import("../../utils/world_list").then((m) => m.loadWorldList()).catch(() => {}));
-  setTimeout(
-    () =>
-      whenIdle(() => {
-        import("../quran_reading_mode/reading_mode_warmup")
-          .then((m) => m.warmReadingMode())
-          .catch((e) => console.log(`Reading mode not readied: ${String(e)}`));
-      }),
-    WARM_AFTER_MS,
-  );
+  const warmReading = () => {
+    // Not while another screen is in use: its taps and keys come first.
+    const top = Nav.stack.peek().at(-1)?.name;
+    if (top && normalizeRouteName(top) !== "/home") {
+      setTimeout(warmReading, WARM_AFTER_MS);
+      return;
+    }
+    whenIdle(() => {
+      import("../quran_reading_mode/reading_mode_warmup")
+        .then((m) => m.warmReadingMode())
+        .catch((e) => console.log(`Reading mode not readied: ${String(e)}`));
+    });
+  };
+  setTimeout(warmReading, WARM_AFTER_MS);
 }
 
 export class HomeViewModel {

@@ -86,20 +86,41 @@ async function inTurn(items, width, task) {
 }
 
 /**
+ * Paths being fetched into a cache now, each with whether it was stored. The page and the idle
+ * caching of the rest often ask for the same file together on a slow link: one download serves.
+ * @type {Map<string, Promise<boolean>>}
+ */
+const storing = new Map();
+
+/**
+ * @param {string} path
+ * @param {() => Promise<boolean>} task
+ */
+function storeOnce(path, task) {
+  const done = task().finally(() => storing.delete(path));
+  storing.set(path, done);
+  return done;
+}
+
+/**
  * Stores `url` in `cache` unless it is there; true when it is stored.
  * @param {Cache} cache
  * @param {string} url
  */
 async function keep(cache, url) {
   if (await cache.match(url)) return true;
-  try {
-    const response = await fetch(url);
-    if (response.status !== 200) return false;
-    await cache.put(url, response);
-    return true;
-  } catch {
-    return false;
-  }
+  const other = storing.get(url);
+  if (other) return other;
+  return storeOnce(url, async () => {
+    try {
+      const response = await fetch(url);
+      if (response.status !== 200) return false;
+      await cache.put(url, response);
+      return true;
+    } catch {
+      return false;
+    }
+  });
 }
 
 /** @type {Promise<boolean> | null} */
@@ -141,10 +162,26 @@ self.addEventListener("message", (event) => {
  * @param {Cache} precache
  */
 async function fetchAndKeep(event, precache) {
-  const response = await fetch(event.request);
-  if (response.status === 200)
-    event.waitUntil(precache.put(new URL(event.request.url).pathname, response.clone()));
-  return response;
+  const path = new URL(event.request.url).pathname;
+  const other = storing.get(path);
+  if (other && (await other)) {
+    const stored = await precache.match(path);
+    if (stored) return stored;
+  }
+  /** @type {(stored: boolean) => void} */
+  let settle = () => {};
+  event.waitUntil(storeOnce(path, () => new Promise((resolve) => (settle = resolve))));
+  try {
+    const response = await fetch(event.request);
+    if (response.status === 200) {
+      const copy = response.clone();
+      void precache.put(path, copy).then(() => settle(true), () => settle(false));
+    } else settle(false);
+    return response;
+  } catch (error) {
+    settle(false);
+    throw error;
+  }
 }
 
 /** @param {URL} url */

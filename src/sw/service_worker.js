@@ -175,7 +175,10 @@ async function fetchAndKeep(event, precache) {
     const response = await fetch(event.request);
     if (response.status === 200) {
       const copy = response.clone();
-      void precache.put(path, copy).then(() => settle(true), () => settle(false));
+      void precache.put(path, copy).then(
+        () => settle(true),
+        () => settle(false),
+      );
     } else settle(false);
     return response;
   } catch (error) {

@@ -97,7 +97,10 @@ const storing = new Map();
  * @param {() => Promise<boolean>} task
  */
 function storeOnce(path, task) {
-  const done = task().finally(() => storing.delete(path));
+  // A later download of the same path may have taken the slot meanwhile: leave its entry.
+  const done = task().finally(() => {
+    if (storing.get(path) === done) storing.delete(path);
+  });
   storing.set(path, done);
   return done;
 }

@@ -183,7 +183,7 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-// Page-side probes: long tasks since the page started, and the time of the last tap.
+// Page-side probes: long tasks since the page started, when home was shown, and the time of the last tap.
 const PROBES = `
 globalThis.__name = (f) => f;
 globalThis.__bench = { longTasks: [], lastTap: 0 };
@@ -193,6 +193,12 @@ try {
   }).observe({ type: "longtask", buffered: true });
 } catch {}
 navigator.serviceWorker?.ready.then(() => { __bench.offlineAt = Date.now(); });
+// When home's page is first shown (page time), so later requests are told from those before it.
+new MutationObserver((_, seen) => {
+  if (!document.querySelector('.route-page[data-route="/home"]:not([hidden])')) return;
+  __bench.homeAt = performance.now();
+  seen.disconnect();
+}).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["hidden", "data-route"] });
 addEventListener("pointerdown", (e) => { __bench.lastTap = e.timeStamp; }, true);
 addEventListener("touchstart", (e) => { __bench.lastTap = e.timeStamp; }, true);
 `;

@@ -139,13 +139,17 @@ async function typeTimed(page: Page, text: string, rows: number[] = []): Promise
   return times;
 }
 
+/** Scripts whose request started before home's page was shown (what loads after it does not count). */
 const jsBeforeHome = (page: Page): Promise<number> =>
-  page.evaluate(() =>
-    performance
+  page.evaluate(() => {
+    const homeAt = (globalThis as unknown as { __bench: { homeAt?: number } }).__bench.homeAt;
+    if (homeAt === undefined) throw new Error("home was never shown");
+    return performance
       .getEntriesByType("resource")
       .filter((e) => (e as PerformanceResourceTiming).initiatorType === "script" || e.name.endsWith(".js"))
-      .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0),
-  );
+      .filter((e) => e.startTime < homeAt)
+      .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0);
+  });
 
 /** Responses to requests made since `from`: a closed phone's last responses may still be finishing. */
 function servedSince(app: BenchApp, from: number, path: (p: string) => boolean) {

@@ -7,6 +7,7 @@ import { render } from "preact";
 import { MyApp } from "./app";
 import { preloadPages } from "./pages";
 import { adNetwork } from "./platform/ads/network";
+import { afterNextPaint } from "./platform/after_paint";
 import { Nav } from "./platform/navigation";
 import { listenForNotificationTaps } from "./platform/notification_taps";
 import { lockPortrait } from "./platform/process";
@@ -39,14 +40,15 @@ function whenHomeIsUp(task: () => void): void {
 }
 
 /**
- * Code home does not need to draw loads once it is up: the table of the other pages' loaders at
- * once (a tap on home's first frame would otherwise wait for it on a slow network), and once the
+ * Code home does not need to draw loads once it is up: the table of the other pages' loaders as
+ * soon as home's first frame is painted (a tap on home would otherwise wait for it on a slow network), and once the
  * page is idle the reminders (the push subscription, the server's client), which then send the
  * coming week again. The settings start the reminders themselves when opened first.
  */
 function loadTheRestOnceHomeIsUp(): void {
   whenHomeIsUp(() => {
-    void preloadPages().catch(() => {});
+    // After home's first frame is painted, so that frame never waits for it.
+    afterNextPaint(() => void preloadPages().catch(() => {}));
     whenIdle(() => {
       import("./screens/prayers/reminder_schedule")
         .then((m) => m.startedPrayerReminders())

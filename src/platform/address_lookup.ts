@@ -2,8 +2,7 @@
 // 50 km gives the placemark's locality and country. Nothing leaves the device. Only the cells
 // of the list around the position are read, each once per run.
 import type { City } from "../core/city";
-import { cellsNear } from "../core/city_cells";
-import { loadWorldListCell } from "../utils/world_list";
+import { cellsNear, decodeCell } from "../core/city_cells";
 
 export interface Placemark {
   locality?: string;
@@ -45,6 +44,33 @@ export function nearestCity(
     }
   }
   return best;
+}
+
+/** The world list cut into cells at build time: "cells.json" lists the cells that hold a city. */
+const WORLD_LIST_CELLS = "assets/jsons/cities";
+
+// Here rather than beside the whole list, so naming a position loads none of the picker's code.
+let cellIndex: Promise<Set<string>> | null = null;
+
+/** The cities of one cell of the world list; a cell no city lies in is empty. */
+export async function loadWorldListCell(key: string, fetchImpl: typeof fetch = fetch): Promise<City[]> {
+  cellIndex ??= fetchImpl(`/${WORLD_LIST_CELLS}/cells.json`)
+    .then((res) => {
+      if (!res.ok) throw new Error(`World list cells unavailable (${res.status})`);
+      return res.json() as Promise<unknown>;
+    })
+    .then((keys) => new Set(Array.isArray(keys) ? keys.map(String) : []));
+  let keys: Set<string>;
+  try {
+    keys = await cellIndex;
+  } catch (e) {
+    cellIndex = null;
+    throw e;
+  }
+  if (!keys.has(key)) return [];
+  const res = await fetchImpl(`/${WORLD_LIST_CELLS}/${key}.json`);
+  if (!res.ok) throw new Error(`World list cell unavailable (${res.status})`);
+  return decodeCell(await res.json());
 }
 
 export class AddressLookup {

@@ -1,7 +1,6 @@
 // The bundled world list of cities: the whole list for the city picker, decoded off the main
-// thread once per run, and the cells of it that name a position.
+// thread once per run. The cells of it that name a position are read by `address_lookup.ts`.
 import { City } from "../core/city";
-import { decodeCell } from "../core/city_cells";
 import {
   buildWorldListData,
   cityOf,
@@ -12,8 +11,6 @@ import {
 } from "../core/city_filter";
 
 const WORLD_LIST_ASSET = "assets/jsons/world_cities.json";
-/** The world list cut into cells at build time: "cells.json" lists the cells that hold a city. */
-const WORLD_LIST_CELLS = "assets/jsons/cities";
 
 async function loadWorldListText(fetchImpl: typeof fetch = fetch): Promise<string> {
   const res = await fetchImpl(`/${WORLD_LIST_ASSET}`);
@@ -105,27 +102,4 @@ export function loadWorldList(): Promise<WorldList> {
     worldList = loading;
   }
   return worldList;
-}
-
-let cellIndex: Promise<Set<string>> | null = null;
-
-/** The cities of one cell of the world list; a cell no city lies in is empty. */
-export async function loadWorldListCell(key: string, fetchImpl: typeof fetch = fetch): Promise<City[]> {
-  cellIndex ??= fetchImpl(`/${WORLD_LIST_CELLS}/cells.json`)
-    .then((res) => {
-      if (!res.ok) throw new Error(`World list cells unavailable (${res.status})`);
-      return res.json() as Promise<unknown>;
-    })
-    .then((keys) => new Set(Array.isArray(keys) ? keys.map(String) : []));
-  let keys: Set<string>;
-  try {
-    keys = await cellIndex;
-  } catch (e) {
-    cellIndex = null;
-    throw e;
-  }
-  if (!keys.has(key)) return [];
-  const res = await fetchImpl(`/${WORLD_LIST_CELLS}/${key}.json`);
-  if (!res.ok) throw new Error(`World list cell unavailable (${res.status})`);
-  return decodeCell(await res.json());
 }

@@ -67,8 +67,10 @@ const closeAd = () =>
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
   });
 
-beforeEach(() => {
+beforeEach(async () => {
   network = new TestAdNetwork();
+  // Its in-page ads are a chunk of their own, loaded here so that one settle sees an ad's load.
+  await network.viewAds();
   clock = new FakeClock();
   log = [];
   vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void log.push(a.join(" ")));

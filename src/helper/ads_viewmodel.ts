@@ -10,6 +10,7 @@ import type {
   FullScreenAd,
   NativeAd,
   NativeTemplateStyle,
+  ViewAdMaker,
 } from "../platform/ads/types";
 import { Nav, type RouteArgs } from "../platform/navigation";
 import { CommonVariablesAndMethods } from "../utils/common_variables_and_methods";
@@ -108,7 +109,8 @@ export class AdsViewModel {
       console.log("Unable to get height of anchored banner.");
       return;
     }
-    const ad = this.network.createBannerAd({
+    const views = await this.network.viewAds();
+    const ad = views.createBannerAd({
       kind: "banner",
       adUnitId: this.units.banner,
       size,
@@ -135,7 +137,8 @@ export class AdsViewModel {
   async loadCollapsibleBannerAd(): Promise<void> {
     const size = await this.bannerSize();
     if (!size) return;
-    const ad = this.network.createBannerAd({
+    const views = await this.network.viewAds();
+    const ad = views.createBannerAd({
       kind: "collapsibleBanner",
       adUnitId: this.units.banner,
       size,
@@ -159,7 +162,14 @@ export class AdsViewModel {
 
   loadNativeAd(): void {
     this._isNativeAdLoaded.value = false;
-    const ad = this.network.createNativeAd({
+    void this.network.viewAds().then(
+      (views) => this.loadNativeWith(views),
+      (error: unknown) => console.log(`NativeAd failed to load: ${String(error)}`),
+    );
+  }
+
+  private loadNativeWith(views: ViewAdMaker): void {
+    const ad = views.createNativeAd({
       adUnitId: this.units.native,
       request: {},
       templateStyle: smallTemplateStyle,

@@ -9,6 +9,7 @@ import type {
   BannerAd,
   FullScreenLoadListener,
   NativeAd,
+  ViewAdMaker,
 } from "./types";
 
 class NoFillViewAd {
@@ -37,20 +38,23 @@ class NoFillViewAd {
   }
 }
 
-export class NoneAdNetwork implements AdNetwork {
+export class NoneAdNetwork implements AdNetwork, ViewAdMaker {
   readonly name = "none";
+  async viewAds(): Promise<ViewAdMaker> {
+    return this;
+  }
   async initialize(): Promise<void> {}
   async getAnchoredAdaptiveBannerAdSize(_o: AdOrientation, width: number): Promise<AdSize | null> {
     return adaptiveBannerSize(width);
   }
-  createBannerAd(o: Parameters<AdNetwork["createBannerAd"]>[0]): BannerAd {
+  createBannerAd(o: Parameters<ViewAdMaker["createBannerAd"]>[0]): BannerAd {
     const ad: BannerAd = Object.assign(
       new NoFillViewAd(o.kind, o.adUnitId, o.request, () => o.listener.onFailedToLoad(ad, noFill())),
       { kind: o.kind, size: o.size },
     );
     return ad;
   }
-  createNativeAd(o: Parameters<AdNetwork["createNativeAd"]>[0]): NativeAd {
+  createNativeAd(o: Parameters<ViewAdMaker["createNativeAd"]>[0]): NativeAd {
     const ad: NativeAd = Object.assign(
       new NoFillViewAd("native", o.adUnitId, o.request, () => o.listener.onFailedToLoad(ad, noFill())),
       { kind: "native" as const, templateStyle: o.templateStyle },

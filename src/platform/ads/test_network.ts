@@ -1,9 +1,8 @@
-// A built-in network that fills with clearly labelled test creatives.
-import { type ComponentChild, h } from "preact";
+// A built-in network that fills with clearly labelled test creatives. Its banners and native ads
+// are a chunk of their own (`test_view_ads.tsx`): neither the splash nor home's first frame draws one.
 import { allKinds } from "./build_settings";
 import { adaptiveBannerSize, kindNames, noFill } from "./common";
 import { fullScreenAdOnScreen } from "./overlay_state";
-import { TestBannerCreative, TestNativeCreative } from "./test_ad_creatives";
 import {
   AdError,
   type AdKind,
@@ -11,15 +10,11 @@ import {
   type AdOrientation,
   type AdRequest,
   type AdSize,
-  type BannerAd,
   type FullScreenAd,
   type FullScreenCallbacks,
   type FullScreenKind,
   type FullScreenLoadListener,
-  type NativeAd,
-  type NativeTemplateStyle,
-  type ViewAd,
-  type ViewAdListener,
+  type ViewAdMaker,
 } from "./types";
 
 export interface TestAdBehaviour {
@@ -37,84 +32,11 @@ export interface TestAdRequestRecord {
 
 let nextAdId = 1;
 
-abstract class TestViewAdBase<A extends ViewAd> {
-  readonly id = nextAdId++;
-  loaded = false;
-  disposed = false;
-  abstract readonly kind: A["kind"];
-
-  constructor(
-    protected readonly network: TestAdNetwork,
-    readonly adUnitId: string,
-    readonly request: AdRequest,
-    private readonly listener: ViewAdListener<A>,
-  ) {}
-
-  get responseInfo(): string {
-    return `ResponseInfo(network: ${this.network.name}, adUnitId: ${this.adUnitId}, extras: ${JSON.stringify(this.request.extras ?? {})})`;
-  }
-
-  load(): void {
-    this.network.record(this.kind, this.adUnitId, this.request);
-    const fills = this.network.behaviour.fill.has(this.kind);
-    // Load results arrive asynchronously, as from a real network.
-    void Promise.resolve().then(() => {
-      if (this.disposed) return;
-      if (fills) {
-        this.loaded = true;
-        this.listener.onLoaded(this as unknown as A);
-      } else {
-        this.listener.onFailedToLoad(this as unknown as A, noFill());
-      }
-    });
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.loaded = false;
-  }
-
-  toString(): string {
-    return `${kindNames[this.kind]}#${this.id}(${this.adUnitId})`;
-  }
-}
-
-class TestBannerAd extends TestViewAdBase<BannerAd> implements BannerAd {
-  constructor(
-    network: TestAdNetwork,
-    readonly kind: "banner" | "collapsibleBanner",
-    adUnitId: string,
-    readonly size: AdSize,
-    request: AdRequest,
-    listener: ViewAdListener<BannerAd>,
-  ) {
-    super(network, adUnitId, request, listener);
-  }
-  render(): ComponentChild {
-    if (!this.loaded) return null;
-    return h(TestBannerCreative, { size: this.size, collapsible: this.kind === "collapsibleBanner" });
-  }
-}
-
-class TestNativeAd extends TestViewAdBase<NativeAd> implements NativeAd {
-  readonly kind = "native" as const;
-  constructor(
-    network: TestAdNetwork,
-    adUnitId: string,
-    request: AdRequest,
-    readonly templateStyle: NativeTemplateStyle,
-    listener: ViewAdListener<NativeAd>,
-  ) {
-    super(network, adUnitId, request, listener);
-  }
-  render(): ComponentChild {
-    if (!this.loaded) return null;
-    return h(TestNativeCreative, { templateStyle: this.templateStyle });
-  }
-}
+/** A new ad's number, shared by every kind so that logs tell ads apart. */
+export const newAdId = () => nextAdId++;
 
 class TestFullScreenAd implements FullScreenAd {
-  readonly id = nextAdId++;
+  readonly id = newAdId();
   callbacks: FullScreenCallbacks<FullScreenAd> | null = null;
   private used = false;
   private disposed = false;
@@ -189,12 +111,15 @@ export class TestAdNetwork implements AdNetwork {
     return adaptiveBannerSize(width);
   }
 
-  createBannerAd(o: Parameters<AdNetwork["createBannerAd"]>[0]): BannerAd {
-    return new TestBannerAd(this, o.kind, o.adUnitId, o.size, o.request, o.listener);
-  }
+  private views: Promise<ViewAdMaker> | null = null;
 
-  createNativeAd(o: Parameters<AdNetwork["createNativeAd"]>[0]): NativeAd {
-    return new TestNativeAd(this, o.adUnitId, o.request, o.templateStyle, o.listener);
+  viewAds(): Promise<ViewAdMaker> {
+    this.views ??= import("./test_view_ads").then((m) => m.testViewAds(this));
+    // A failed load (offline, say) lets the next ad try again.
+    this.views.catch(() => {
+      this.views = null;
+    });
+    return this.views;
   }
 
   loadInterstitialAd(adUnitId: string, request: AdRequest, listener: FullScreenLoadListener): void {

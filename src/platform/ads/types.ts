@@ -93,12 +93,8 @@ export interface FullScreenLoadListener {
   onFailedToLoad(error: AdError): void;
 }
 
-export interface AdNetwork {
-  readonly name: string;
-  /** Starts the network; never awaited by start-up. */
-  initialize(): Promise<void>;
-  /** The anchored adaptive banner size for a screen width in whole logical pixels; none when unobtainable. */
-  getAnchoredAdaptiveBannerAdSize(orientation: AdOrientation, width: number): Promise<AdSize | null>;
+/** Makes the ads drawn inside pages. */
+export interface ViewAdMaker {
   createBannerAd(options: {
     kind: "banner" | "collapsibleBanner";
     adUnitId: string;
@@ -112,6 +108,19 @@ export interface AdNetwork {
     templateStyle: NativeTemplateStyle;
     listener: ViewAdListener<NativeAd>;
   }): NativeAd;
+}
+
+export interface AdNetwork {
+  readonly name: string;
+  /** Starts the network; never awaited by start-up. */
+  initialize(): Promise<void>;
+  /** The anchored adaptive banner size for a screen width in whole logical pixels; none when unobtainable. */
+  getAnchoredAdaptiveBannerAdSize(orientation: AdOrientation, width: number): Promise<AdSize | null>;
+  /**
+   * The maker of in-page ads, which a network may load with the first of them: the splash and
+   * home's first frame show only full-screen ads.
+   */
+  viewAds(): Promise<ViewAdMaker>;
   loadInterstitialAd(adUnitId: string, request: AdRequest, listener: FullScreenLoadListener): void;
   loadAppOpenAd(
     adUnitId: string,

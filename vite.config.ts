@@ -24,6 +24,8 @@ export default defineConfig({
     // No data: URLs, so the Content-Security-Policy can stay strict.
     assetsInlineLimit: 0,
     target: "es2022",
+    // Every browser of that target preloads modules itself; the polyfill would only add to the first bundle.
+    modulePreload: { polyfill: false },
     // Read by the size budget in bench/.
     manifest: true,
   },

@@ -2,12 +2,11 @@
 import "./styles/fonts.css";
 import "./styles/global.css";
 import "./reusable_widgets/reusable_widgets.css";
-import { effect } from "@preact/signals";
 import { render } from "preact";
 import { MyApp } from "./app";
 import { preloadPages } from "./pages";
 import { adNetwork } from "./platform/ads/network";
-import { afterNextPaint } from "./platform/after_paint";
+import { afterHomeIsShown } from "./platform/home_shown";
 import { Nav } from "./platform/navigation";
 import { listenForNotificationTaps } from "./platform/notification_taps";
 import { lockPortrait } from "./platform/process";
@@ -28,17 +27,6 @@ export interface StartupSteps {
   runApp(): void;
 }
 
-/** Runs `task` once, as soon as home is first on the stack. */
-function whenHomeIsUp(task: () => void): void {
-  let asked = false;
-  const stop = effect(() => {
-    if (asked || !Nav.stack.value.some((e) => e.name === "/home")) return;
-    asked = true;
-    queueMicrotask(() => stop());
-    task();
-  });
-}
-
 /**
  * Code home does not need to draw loads once it is up: the table of the other pages' loaders as
  * soon as home's first frame is painted (a tap on home would otherwise wait for it on a slow network), and once the
@@ -46,9 +34,8 @@ function whenHomeIsUp(task: () => void): void {
  * coming week again. The settings start the reminders themselves when opened first.
  */
 function loadTheRestOnceHomeIsUp(): void {
-  whenHomeIsUp(() => {
-    // After home's first frame is painted, so that frame never waits for it.
-    afterNextPaint(() => void preloadPages().catch(() => {}));
+  afterHomeIsShown(() => {
+    void preloadPages().catch(() => {});
     whenIdle(() => {
       import("./screens/prayers/reminder_schedule")
         .then((m) => m.startedPrayerReminders())

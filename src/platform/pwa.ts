@@ -1,62 +1,22 @@
-// Installability: the service worker, updates offered when a new version waits, and
-// persistent storage once the app is in use.
-import { showMessage } from "./overlay";
-
-const UPDATE_READY = "A new version is ready";
-/** Long enough to stay until the user acts; the brief message has no "forever". */
-const UPDATE_MESSAGE_MS = 60 * 60 * 1000;
-
-/** Offers "Restart" once a new version has installed and waits behind the running one. */
-function watchForUpdates(reg: ServiceWorkerRegistration, reload: () => void = () => location.reload()): void {
-  const sw = navigator.serviceWorker;
-  let offered = false;
-  const offer = () => {
-    const waiting = reg.waiting;
-    // The first install has nothing to replace.
-    if (!waiting || !sw.controller || offered) return;
-    offered = true;
-    showMessage(UPDATE_READY, {
-      kind: "top",
-      durationMs: UPDATE_MESSAGE_MS,
-      action: {
-        label: "Restart",
-        onTap: () => {
-          // Reloaded once the new version controls the page (or is active, whichever is told first);
-          // the address brings back the same screen.
-          let reloaded = false;
-          const go = () => {
-            if (reloaded) return;
-            reloaded = true;
-            reload();
-          };
-          sw.addEventListener("controllerchange", go, { once: true });
-          waiting.addEventListener("statechange", () => {
-            if (waiting.state === "activated") go();
-          });
-          waiting.postMessage({ type: "tavimor-skip-waiting" });
-        },
-      },
-    });
-  };
-  offer();
-  reg.addEventListener("updatefound", () => {
-    const installing = reg.installing;
-    installing?.addEventListener("statechange", () => {
-      if (installing.state === "installed") offer();
-    });
-  });
-  // An installed app may stay open for days: look for a new version whenever it comes back.
-  document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "visible") void reg.update().catch(() => {});
-  });
-}
+// Installability: the service worker, updates offered when a new version waits (`pwa_updates.ts`),
+// and persistent storage once the app is in use.
+import { afterHomeIsShown } from "./home_shown";
 
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
   const register = () =>
     navigator.serviceWorker
       .register("/sw.js")
-      .then((reg) => watchForUpdates(reg))
+      .then((reg) => {
+        // The offer of a new version is a chunk of its own. A first visit has no version to
+        // replace, so it waits until home is shown; an installed app reads it from its cache.
+        const watch = () =>
+          void import("./pwa_updates")
+            .then((m) => m.watchForUpdates(reg))
+            .catch((e) => console.log(`Updates not followed: ${String(e)}`));
+        if (navigator.serviceWorker.controller) watch();
+        else afterHomeIsShown(watch);
+      })
       .catch((e) => console.log(`Service worker failed: ${String(e)}`));
   // Start-up awaits the remote configuration first, so the load event may be long past.
   if (document.readyState === "complete") void register();

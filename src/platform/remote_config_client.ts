@@ -1,8 +1,7 @@
 // Remote configuration client: a JSON document of boolean keys fetched from the companion server.
-// Fetched values become active only when activated; updates arrive as server-sent events, read
-// over a fetch stream (works in browsers and in Node, which has no EventSource), and while the
-// stream is unavailable a conditional request with the ETag looks for changes instead.
-// A failure never clears values: the last ones stay.
+// Fetched values become active only when activated; updates arrive as server-sent events, and
+// while the stream is unavailable a conditional request with the ETag looks for changes instead
+// (`remote_config_events.ts`). A failure never clears values: the last ones stay.
 import { parseRemoteConfigDocument } from "../remote_config/remote_config_keys";
 
 interface RemoteConfigUpdate {
@@ -33,11 +32,7 @@ export interface RemoteConfigClientOptions {
   reconnectDelayMs?: number;
 }
 
-export interface ServerSentEvent {
-  event: string;
-  data: string;
-  id?: string;
-}
+import type { ServerSentEvent } from "./remote_config_events";
 
 type Values = Record<string, boolean>;
 
@@ -47,18 +42,6 @@ function changedKeys(next: Values, current: Values): Set<string> {
     if ((next[k] === true) !== (current[k] === true)) keys.add(k);
   }
   return keys;
-}
-
-function sleep(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((done) => {
-    const id = setTimeout(finish, ms);
-    function finish() {
-      clearTimeout(id);
-      signal.removeEventListener("abort", finish);
-      done();
-    }
-    signal.addEventListener("abort", finish);
-  });
 }
 
 export class RemoteConfigClient implements RemoteConfigBackend {
@@ -130,8 +113,24 @@ export class RemoteConfigClient implements RemoteConfigBackend {
   onConfigUpdated(listener: RemoteConfigUpdateListener): () => void {
     this.listeners.add(listener);
     if (!this.stream) {
-      this.stream = new AbortController();
-      void this.follow(this.stream.signal);
+      const stream = new AbortController();
+      this.stream = stream;
+      // The follower is a chunk of its own: nothing before home's first frame needs it.
+      import("./remote_config_events")
+        .then((m) =>
+          m.followUpdates(
+            {
+              eventsUrl: this.eventsUrl,
+              fetch: (input, init) => this.fetchImpl(input, init),
+              pollIntervalMs: this.pollIntervalMs,
+              reconnectDelayMs: this.reconnectDelayMs,
+              onEvent: (ev) => this.onServerEvent(ev),
+              poll: () => this.poll(),
+            },
+            stream.signal,
+          ),
+        )
+        .catch((e) => console.log(`Remote configuration updates unavailable: ${String(e)}`));
     }
     return () => {
       this.listeners.delete(listener);
@@ -184,81 +183,6 @@ export class RemoteConfigClient implements RemoteConfigBackend {
     } catch {
       // Offline or a bad answer: keep the last values and look again later.
     }
-  }
-
-  private async follow(signal: AbortSignal): Promise<void> {
-    while (!signal.aborted) {
-      let connected = false;
-      try {
-        const res = await this.fetchImpl(this.eventsUrl, {
-          headers: { Accept: "text/event-stream" },
-          signal,
-        });
-        const type = res.headers.get("Content-Type") ?? "";
-        if (!res.ok || !res.body || !type.includes("text/event-stream")) {
-          await res.body?.cancel().catch(() => {});
-          throw new Error(`Remote configuration events unavailable: HTTP ${res.status}`);
-        }
-        connected = true;
-        await readServerSentEvents(res.body, (ev) => this.onServerEvent(ev), signal);
-      } catch {
-        // Handled below: poll, then try the stream again.
-      }
-      if (signal.aborted) return;
-      if (!connected) await this.poll();
-      if (signal.aborted) return;
-      await sleep(connected ? this.reconnectDelayMs : this.pollIntervalMs, signal);
-    }
-  }
-}
-
-/** Reads a text/event-stream body, calling `onEvent` for each complete event. */
-export async function readServerSentEvents(
-  body: ReadableStream<Uint8Array>,
-  onEvent: (ev: ServerSentEvent) => void,
-  signal?: AbortSignal,
-): Promise<void> {
-  const reader = body.getReader();
-  const cancel = () => void reader.cancel().catch(() => {});
-  signal?.addEventListener("abort", cancel);
-  const decoder = new TextDecoder();
-  let buffer = "";
-  let data: string[] = [];
-  let event = "";
-  let id: string | undefined;
-  const line = (text: string) => {
-    if (text === "") {
-      if (data.length > 0) onEvent({ event: event || "message", data: data.join("\n"), id });
-      data = [];
-      event = "";
-      return;
-    }
-    if (text.startsWith(":")) return;
-    const colon = text.indexOf(":");
-    const field = colon < 0 ? text : text.slice(0, colon);
-    let value = colon < 0 ? "" : text.slice(colon + 1);
-    if (value.startsWith(" ")) value = value.slice(1);
-    if (field === "data") data.push(value);
-    else if (field === "event") event = value;
-    else if (field === "id" && !value.includes("\0")) id = value;
-  };
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      buffer += decoder.decode(value, { stream: true });
-      for (;;) {
-        const at = buffer.search(/[\r\n]/);
-        if (at < 0) break;
-        // A CR at the very end may be the first half of a CRLF still on its way.
-        if (buffer[at] === "\r" && at === buffer.length - 1) break;
-        const eol = buffer[at] === "\r" && buffer[at + 1] === "\n" ? 2 : 1;
-        line(buffer.slice(0, at));
-        buffer = buffer.slice(at + eol);
-      }
-    }
-  } finally {
-    signal?.removeEventListener("abort", cancel);
   }
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { GlobalVariable, placementFlagNames } from "../global/global_variable";
-import { RemoteConfigClient, readServerSentEvents } from "../platform/remote_config_client";
+import { RemoteConfigClient } from "../platform/remote_config_client";
+import { readServerSentEvents } from "../platform/remote_config_events";
 import { FirebaseRemoteConfigService } from "./firebase_remote_config_service";
 import { remoteConfigKeys } from "./remote_config_keys";
 

@@ -11,6 +11,11 @@ export const kindNames: Record<AdKind, string> = {
 
 export const noFill = () => new AdError(3, "No fill.");
 
+let nextAdId = 1;
+
+/** A new test ad's number, shared by every kind so that logs tell ads apart. */
+export const newAdId = () => nextAdId++;
+
 /** Height grows with the width within the usual phone banner range; no size below a usable width. */
 export function adaptiveBannerSize(width: number): AdSize | null {
   const w = Math.floor(width);

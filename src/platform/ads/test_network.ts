@@ -1,7 +1,7 @@
 // A built-in network that fills with clearly labelled test creatives. Its banners and native ads
 // are a chunk of their own (`test_view_ads.tsx`): neither the splash nor home's first frame draws one.
 import { allKinds } from "./build_settings";
-import { adaptiveBannerSize, kindNames, noFill } from "./common";
+import { adaptiveBannerSize, kindNames, newAdId, noFill } from "./common";
 import { fullScreenAdOnScreen } from "./overlay_state";
 import {
   AdError,
@@ -29,11 +29,6 @@ export interface TestAdRequestRecord {
   adUnitId: string;
   request: AdRequest;
 }
-
-let nextAdId = 1;
-
-/** A new ad's number, shared by every kind so that logs tell ads apart. */
-export const newAdId = () => nextAdId++;
 
 class TestFullScreenAd implements FullScreenAd {
   readonly id = newAdId();

@@ -1,9 +1,9 @@
 // The test network's banners and native ads, loaded with the first of them.
 import { type ComponentChild, h } from "preact";
-import { kindNames, noFill } from "./common";
+import { kindNames, newAdId, noFill } from "./common";
 import { TestBannerCreative, TestNativeCreative } from "./test_ad_creatives";
-import { newAdId, type TestAdNetwork } from "./test_network";
 import type {
+  AdKind,
   AdRequest,
   AdSize,
   BannerAd,
@@ -14,6 +14,13 @@ import type {
   ViewAdMaker,
 } from "./types";
 
+/** What the ads need of the test network that made them. */
+interface TestNetworkState {
+  readonly name: string;
+  readonly behaviour: { fill: Set<AdKind> };
+  record(kind: AdKind, adUnitId: string, request: AdRequest): void;
+}
+
 abstract class TestViewAdBase<A extends ViewAd> {
   readonly id = newAdId();
   loaded = false;
@@ -21,7 +28,7 @@ abstract class TestViewAdBase<A extends ViewAd> {
   abstract readonly kind: A["kind"];
 
   constructor(
-    protected readonly network: TestAdNetwork,
+    protected readonly network: TestNetworkState,
     readonly adUnitId: string,
     readonly request: AdRequest,
     private readonly listener: ViewAdListener<A>,
@@ -58,7 +65,7 @@ abstract class TestViewAdBase<A extends ViewAd> {
 
 class TestBannerAd extends TestViewAdBase<BannerAd> implements BannerAd {
   constructor(
-    network: TestAdNetwork,
+    network: TestNetworkState,
     readonly kind: "banner" | "collapsibleBanner",
     adUnitId: string,
     readonly size: AdSize,
@@ -76,7 +83,7 @@ class TestBannerAd extends TestViewAdBase<BannerAd> implements BannerAd {
 class TestNativeAd extends TestViewAdBase<NativeAd> implements NativeAd {
   readonly kind = "native" as const;
   constructor(
-    network: TestAdNetwork,
+    network: TestNetworkState,
     adUnitId: string,
     request: AdRequest,
     readonly templateStyle: NativeTemplateStyle,
@@ -90,10 +97,9 @@ class TestNativeAd extends TestViewAdBase<NativeAd> implements NativeAd {
   }
 }
 
-export function testViewAds(network: TestAdNetwork): ViewAdMaker {
+export function testViewAds(network: TestNetworkState): ViewAdMaker {
   return {
     createBannerAd: (o) => new TestBannerAd(network, o.kind, o.adUnitId, o.size, o.request, o.listener),
-    createNativeAd: (o) =>
-      new TestNativeAd(network, o.adUnitId, o.request, o.templateStyle, o.listener),
+    createNativeAd: (o) => new TestNativeAd(network, o.adUnitId, o.request, o.templateStyle, o.listener),
   };
 }

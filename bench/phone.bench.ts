@@ -78,54 +78,57 @@ function jumpToSurah(page: Page, surah: number): Promise<number> {
   );
 }
 
+/** The events of one key, as Event Timing names them. */
+const KEY_EVENTS = ["keydown", "keypress", "beforeinput", "input", "keyup"];
+/** Event Timing's lowest threshold: a key with no entry at it was on screen sooner. */
+const EVENT_THRESHOLD_MS = 16;
+
 /**
- * Types `text` key by key as a person does; the time from each input event to the next paint,
- * and (into `rows`) to the first painted frame after the list below changed.
+ * Types `text` key by key as a person does. Per key, what Event Timing reports (the browser's
+ * own measure of input to paint): the longest of the key's entries, each from the key's
+ * hardware timestamp to the next frame presented after its handlers, in 8 ms steps; `undefined`
+ * for a key with no entry at the 16 ms threshold, which was on screen within that. Into `rows`:
+ * from the same timestamp to the first painted frame after the list below changed.
  */
-async function typeTimed(page: Page, text: string, rows: number[] = []): Promise<number[]> {
-  const times: number[] = [];
+async function typeTimed(page: Page, text: string, rows: number[] = []): Promise<(number | undefined)[]> {
+  const times: (number | undefined)[] = [];
+  // Found once: a query by role on every key would be work of the page's own between keys.
   const input = top(page).getByRole("searchbox");
   await input.tap();
   await input.fill("");
+  await page.evaluate((threshold) => {
+    const b = (globalThis as unknown as { __bench: { events?: PerformanceEventTiming[]; keyAt?: number } })
+      .__bench;
+    if (b.events) return;
+    b.events = [];
+    new PerformanceObserver((l) => b.events!.push(...(l.getEntries() as PerformanceEventTiming[]))).observe({
+      type: "event",
+      durationThreshold: threshold,
+    } as PerformanceObserverInit);
+    addEventListener("keydown", (e) => (b.keyAt = e.timeStamp), { capture: true, passive: true });
+  }, EVENT_THRESHOLD_MS);
   for (const ch of text) {
-    await input.evaluate((el) => {
-      const b = (
-        globalThis as unknown as { __bench: { pending?: Promise<number>; rowsPending?: Promise<number> } }
-      ).__bench;
-      b.rowsPending = undefined;
-      b.pending = new Promise<number>((done) => {
-        el.addEventListener(
-          "input",
-          (e) => {
-            requestAnimationFrame(() => {
-              const ch = new MessageChannel();
-              ch.port1.onmessage = () => done(performance.now() - e.timeStamp);
-              ch.port2.postMessage(0);
-            });
-            const list = document.querySelector(".route-page:not([hidden]) .location-addresses-list");
-            if (!list) return;
-            b.rowsPending = new Promise<number>((shown) => {
-              const seen = new MutationObserver(() => {
-                seen.disconnect();
-                requestAnimationFrame(() => {
-                  const ch = new MessageChannel();
-                  ch.port1.onmessage = () => shown(performance.now() - e.timeStamp);
-                  ch.port2.postMessage(0);
-                });
+    // Armed before the key, so nothing of the benchmark runs in the key's own handlers.
+    const from = await page.evaluate(() => {
+      const b = (globalThis as unknown as { __bench: { keyAt?: number; rowsPending?: Promise<number> } })
+        .__bench;
+      const list = document.querySelector(".route-page:not([hidden]) .location-addresses-list");
+      b.rowsPending = list
+        ? new Promise<number>((shown) => {
+            const seen = new MutationObserver(() => {
+              seen.disconnect();
+              requestAnimationFrame(() => {
+                const ch = new MessageChannel();
+                ch.port1.onmessage = () => shown(performance.now() - b.keyAt!);
+                ch.port2.postMessage(0);
               });
-              seen.observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
             });
-          },
-          { once: true, capture: true },
-        );
-      });
+            seen.observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
+          })
+        : undefined;
+      return performance.now();
     });
     await page.keyboard.type(ch);
-    times.push(
-      await page.evaluate(
-        () => (globalThis as unknown as { __bench: { pending: Promise<number> } }).__bench.pending,
-      ),
-    );
     await page.waitForTimeout(180);
     // A key that changes no row (the same answer) has no such frame.
     const shown = await page.evaluate(() =>
@@ -135,6 +138,19 @@ async function typeTimed(page: Page, text: string, rows: number[] = []): Promise
       ]),
     );
     if (shown !== undefined) rows.push(shown);
+    times.push(
+      await page.evaluate(
+        ([since, names]) => {
+          const mine = (
+            globalThis as unknown as { __bench: { events: PerformanceEventTiming[] } }
+          ).__bench.events
+            .filter((e) => e.startTime >= since && names.includes(e.name))
+            .map((e) => e.duration);
+          return mine.length ? Math.max(...mine) : undefined;
+        },
+        [from, KEY_EVENTS] as const,
+      ),
+    );
   }
   return times;
 }
@@ -173,7 +189,7 @@ export default async function () {
   const startTasks: number[] = [];
   const overTarget: number[] = [];
   const pickerOpen: number[] = [];
-  const typing: number[] = [];
+  const typing: (number | undefined)[] = [];
   const typingRows: number[] = [];
   const reopen: number[] = [];
   const jumps: number[] = [];
@@ -287,16 +303,18 @@ export default async function () {
   );
   const picker = figures(pickerOpen);
   printRow("open the city picker: tap to rows", timeFigures(picker), "< 300 ms", picker.worst < 300);
-  const typed = figures(typing);
+  // Keys with no entry count as under the threshold; the figures say how many there were.
+  const typed = figures(typing.map((t) => t ?? 0));
+  const under = (v: number) => (v < EVENT_THRESHOLD_MS ? `< ${EVENT_THRESHOLD_MS} ms` : ms(v));
   printRow(
-    "type in the city picker: input to paint",
-    `median ${ms(typed.median)}, worst ${ms(typed.worst)}, ${typed.runs} keys`,
+    "type in the city picker: key to paint (Event Timing)",
+    `median ${under(typed.median)}, worst ${under(typed.worst)}, ${typed.runs} keys (${typing.filter((t) => t === undefined).length} under ${EVENT_THRESHOLD_MS} ms)`,
     "< 16 ms median, < 33 worst",
     typed.median < 16 && typed.worst < 33,
   );
   const typedRows = figures(typingRows);
   printRow(
-    "type in the city picker: input to rows (a frame after the key)",
+    "type in the city picker: key to rows (a frame after the key)",
     `median ${ms(typedRows.median)}, worst ${ms(typedRows.worst)}, ${typedRows.runs} keys`,
     "< 50 ms median",
     typedRows.median < 50,

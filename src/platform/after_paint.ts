@@ -1,8 +1,8 @@
 // Work that may wait until the frame now being drawn is on screen: a keystroke's echo is not held
 // up by what follows from it, and a screen's first build is cut into parts that never add up into
 // one long task on a slow phone.
-import { effect, type ReadonlySignal } from "@preact/signals";
-import { useEffect, useState } from "preact/hooks";
+import { effect, untracked } from "@preact/signals";
+import { useEffect, useRef, useState } from "preact/hooks";
 
 let queue: (() => void)[] = [];
 let channel: MessageChannel | null = null;
@@ -48,27 +48,30 @@ export function afterNextFrame(): Promise<void> {
 }
 
 /**
- * The signal's value as the frame after the one that showed its change should draw it: the
- * latest value, taken once the frame in progress has been painted.
+ * What `read` gives, as the frame after the one that showed a change of the signals `watch`
+ * reads should draw it: taken once the frame in progress has been painted, so the work of
+ * `read` (a search, say) stays out of the event and the frame that showed the change.
  */
-export function useValueAfterPaint<T>(source: ReadonlySignal<T>): T {
-  const [shown, setShown] = useState(() => source.peek());
+export function useAfterPaint<T>(watch: () => unknown, read: () => T): T {
+  const [shown, setShown] = useState(() => untracked(read));
+  const latest = useRef(read);
+  latest.current = read;
   useEffect(() => {
     let live = true;
     let pending = false;
     const dispose = effect(() => {
-      void source.value;
+      watch();
       if (pending) return;
       pending = true;
       afterNextPaint(() => {
         pending = false;
-        if (live) setShown(() => source.peek());
+        if (live) setShown(() => untracked(latest.current));
       });
     });
     return () => {
       live = false;
       dispose();
     };
-  }, [source]);
+  }, []);
   return shown;
 }

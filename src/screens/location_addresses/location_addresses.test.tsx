@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { City } from "../../core/city";
 import { buildNameIndex, filterCities } from "../../core/city_filter";
@@ -203,19 +203,35 @@ describe("loadSelectedCity", () => {
 });
 
 describe("LocationAddressesView", () => {
-  // Rows are drawn by the virtual list once it has a height; e2e checks them in a real browser.
-  test("every change of the search field narrows the shown cities; no match says so", async () => {
+  const rowNames = () =>
+    screen
+      .queryAllByRole("button")
+      .flatMap((b) => (b.classList.contains("fixed-row") ? [b.textContent] : []));
+
+  test("every change of the search field narrows the rows a frame later; no match says so; a tap picks its row's city", async () => {
+    const back = vi.spyOn(Nav, "back").mockImplementation(() => {});
     const vm = Registry.put(new LocationAdressesViewModel(worldList));
     render(<LocationAddressesView />);
     await act(() => vm.fetchCities());
+    await waitFor(() => expect(rowNames()).toHaveLength(6), { timeout: 5000 });
     const field = screen.getByRole("searchbox", { name: "Search city" });
     fireEvent.input(field, { target: { value: "abad" } });
+    // The state follows the text at once; the rows once the frame showing the key is painted.
     expect(shown(vm).map((c) => c.name)).toEqual(["Allahabad", "Islamabad"]);
+    await waitFor(() => expect(rowNames()).toEqual(["Allahabad, India", "Islamabad, Pakistan"]), {
+      timeout: 5000,
+    });
     fireEvent.input(field, { target: { value: "zzqx" } });
-    expect(screen.getByRole("status").textContent).toBe("No cities found");
-    fireEvent.input(field, { target: { value: "" } });
-    expect(vm.rows.value).toHaveLength(6);
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("No cities found"), {
+      timeout: 5000,
+    });
+    expect(rowNames()).toEqual([]);
+    fireEvent.input(field, { target: { value: "sal" } });
+    await waitFor(() => expect(rowNames()).toEqual(["Salalah, Oman"]), { timeout: 5000 });
     expect(screen.queryByText("No cities found")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Salalah, Oman" }));
+    expect(C.selectedCity.value?.name).toBe("Salalah");
+    expect(back).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("heading", { name: "Select Location Address" })).toBeTruthy();
   });
 });

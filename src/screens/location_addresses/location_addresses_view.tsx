@@ -1,8 +1,8 @@
 import { Search } from "lucide-preact";
 import { useCallback } from "preact/hooks";
-import { type City, cityLabel } from "../../core/city";
+import { cityLabel } from "../../core/city";
 import { tr } from "../../core/text";
-import { useValueAfterPaint } from "../../platform/after_paint";
+import { useAfterPaint } from "../../platform/after_paint";
 import { useController } from "../../platform/route_context";
 import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
@@ -14,31 +14,37 @@ import "./location_addresses.css";
 const ROW_HEIGHT = 52;
 
 /**
- * The rows, drawn in the frame after the one that shows the typed key: the key appears at once
- * and the list follows one frame later. Only this part of the screen is drawn again per key.
+ * The list below the search field, drawn in the frame after the one that shows the typed key:
+ * the key appears at once, and the search and the rows follow one frame later. Keys typed
+ * meanwhile share one search. Only this part of the screen is drawn again per key.
  */
-function CityRows({ vm }: { vm: LocationAdressesViewModel }) {
-  const rows = useValueAfterPaint(vm.rows);
-  const onTap = useCallback((city: City) => vm.onTapTile(city), [vm]);
+function CityList({ vm }: { vm: LocationAdressesViewModel }) {
+  const { rows, loading } = useAfterPaint(
+    () => [vm.query.value, vm.loading.value],
+    () => ({ rows: vm.rows.value, loading: vm.loading.value }),
+  );
+  const label = useCallback((k: number) => cityLabel(vm.cityAt(rows[k]!)), [vm, rows]);
+  const onTap = useCallback((k: number) => vm.onTapTile(vm.cityAt(rows[k]!)), [vm, rows]);
+  if (rows.length > 0)
+    return (
+      <FixedRowList
+        count={rows.length}
+        rowHeight={ROW_HEIGHT}
+        label={label}
+        onTap={onTap}
+        rowClass="location-addresses-row"
+      />
+    );
+  if (loading) return <CircularProgressIndicatorWidget />;
   return (
-    <FixedRowList
-      count={rows.length}
-      rowHeight={ROW_HEIGHT}
-      row={(k) => {
-        const city = vm.cityAt(rows[k]!);
-        return (
-          <button type="button" class="location-addresses-row" onClick={() => onTap(city)}>
-            {cityLabel(city)}
-          </button>
-        );
-      }}
-    />
+    <p class="location-addresses-empty" role="status">
+      {tr("No cities found")}
+    </p>
   );
 }
 
 export function LocationAddressesView() {
   const vm = useController(() => new LocationAdressesViewModel());
-  const noRows = vm.noRows.value;
   return (
     <div class="page location-addresses">
       <AppBarReusableWidget title="Select Location Address" />
@@ -57,15 +63,7 @@ export function LocationAddressesView() {
         </label>
       </div>
       <div class="location-addresses-list">
-        {vm.loading.value && noRows ? (
-          <CircularProgressIndicatorWidget />
-        ) : noRows ? (
-          <p class="location-addresses-empty" role="status">
-            {tr("No cities found")}
-          </p>
-        ) : (
-          <CityRows vm={vm} />
-        )}
+        <CityList vm={vm} />
       </div>
     </div>
   );

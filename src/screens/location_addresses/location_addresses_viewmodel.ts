@@ -9,12 +9,21 @@ import { SettingsKeys } from "../../utils/store_keys";
 import { loadWorldList, type WorldList } from "../../utils/world_list";
 import { applySelectedCity } from "./selected_city";
 
+const NO_ROWS = new Int32Array(0);
+
 export class LocationAdressesViewModel {
-  /** Positions in the world list of the rows shown, in order. */
-  private readonly _rows = signal<Int32Array>(new Int32Array(0));
-  readonly rows: ReadonlySignal<Int32Array> = this._rows;
-  /** No row to show; changes far less often than the rows, so the screen around the list follows this. */
-  readonly noRows: ReadonlySignal<boolean> = computed(() => this._rows.value.length === 0);
+  /** The text typed into the search field. */
+  private readonly _query = signal("");
+  readonly query: ReadonlySignal<string> = this._query;
+  private readonly _list = signal<WorldList | null>(null);
+  /**
+   * Positions in the world list of the rows shown, in order. Filtered when read: keys typed
+   * before the screen next draws the rows are searched once, and not in the key's own event.
+   */
+  readonly rows: ReadonlySignal<Int32Array> = computed(() => {
+    const list = this._list.value;
+    return list ? list.filter(this._query.value) : NO_ROWS;
+  });
   /** The list could not be read; the screen stays usable with no rows. */
   private readonly _loadFailed = signal(false);
   readonly loadFailed: ReadonlySignal<boolean> = this._loadFailed;
@@ -22,8 +31,6 @@ export class LocationAdressesViewModel {
   readonly loading: ReadonlySignal<boolean> = this._loading;
   readonly schedule: ScheduleRefresh = CommonVariablesAndMethods.prayersViewModel;
   readonly adsViewModel = new AdsViewModel();
-  private list: WorldList | null = null;
-  private query = "";
 
   constructor(private readonly load: () => Promise<WorldList> = loadWorldList) {}
 
@@ -36,9 +43,8 @@ export class LocationAdressesViewModel {
   async fetchCities(): Promise<void> {
     this._loading.value = true;
     try {
-      this.list = await this.load();
       // What was typed while the list loaded still applies.
-      this._rows.value = this.list.filter(this.query);
+      this._list.value = await this.load();
     } catch (e) {
       console.log(`World list unavailable: ${e instanceof Error ? e.message : String(e)}`);
       this._loadFailed.value = true;
@@ -49,12 +55,11 @@ export class LocationAdressesViewModel {
 
   /** The city of a row. */
   cityAt(position: number): City {
-    return this.list!.city(position);
+    return this._list.peek()!.city(position);
   }
 
   filterCities(text: string): void {
-    this.query = text;
-    if (this.list) this._rows.value = this.list.filter(text);
+    this._query.value = text;
   }
 
   onTapTile(city: City): void {

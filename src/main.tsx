@@ -9,6 +9,7 @@ import { adNetwork } from "./platform/ads/network";
 import { afterHomeIsShown } from "./platform/home_shown";
 import { Nav } from "./platform/navigation";
 import { listenForNotificationTaps } from "./platform/notification_taps";
+import { preloadOverlays } from "./platform/overlay";
 import { lockPortrait } from "./platform/process";
 import { registerServiceWorker, whenIdle } from "./platform/pwa";
 import { attachSaveNotice } from "./platform/save_notice";
@@ -37,6 +38,7 @@ function loadTheRestOnceHomeIsUp(): void {
   afterHomeIsShown(() => {
     void preloadPages().catch(() => {});
     whenIdle(() => {
+      void preloadOverlays().catch(() => {});
       import("./screens/prayers/reminder_schedule")
         .then((m) => m.startedPrayerReminders())
         .catch((e) => console.log(`Reminders not started: ${String(e)}`));

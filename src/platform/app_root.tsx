@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { AdOverlayHost } from "./ads/ad_overlay";
 import { fullScreenAdOnScreen } from "./ads/overlay_state";
 import { Nav, type PageBuilder, type PageComponent, type RouteEntry } from "./navigation";
-import { dialogs, OverlayHost } from "./overlay";
+import { dialogs, Overlays } from "./overlay";
 import { appExited } from "./process";
 import { RouteContext } from "./route_context";
 
@@ -133,7 +133,7 @@ export function AppRoot() {
         )),
         kept && <RoutePage key={`${kept.id}:${gen}`} entry={kept} hidden inert kept />,
       ]}
-      <OverlayHost />
+      <Overlays />
       <AdOverlayHost />
     </div>
   );

@@ -1,10 +1,11 @@
-// Dialogs, brief bottom messages and top messages, drawn over the app's frame.
+// Dialogs, brief bottom messages and top messages, drawn over the app's frame. Drawing them is a
+// chunk of its own (`overlay_host.tsx`), loaded when home is idle or with the first one shown.
 import { signal } from "@preact/signals";
-import type { ComponentChildren, VNode } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import type { VNode } from "preact";
+import { useEffect, useState } from "preact/hooks";
 import { Nav } from "./navigation";
 
-interface DialogEntry {
+export interface DialogEntry {
   id: number;
   render: (close: (result?: unknown) => void) => VNode;
   close: (result?: unknown) => void;
@@ -67,90 +68,43 @@ export function showMessage(
   }, options.durationMs ?? MESSAGE_DURATION_MS);
 }
 
-function dismissMessage(id: number): void {
+export function dismissMessage(id: number): void {
   messages.value = messages.value.filter((m) => m.id !== id);
 }
 
-const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+type Host = typeof import("./overlay_host").OverlayHost;
+let host: Host | null = null;
+let hostLoad: Promise<Host> | null = null;
 
-function DialogFrame({ entry, children }: { entry: DialogEntry; children: ComponentChildren }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = ref.current;
-    const before = document.activeElement as HTMLElement | null;
-    el?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
-    return () => before?.focus?.();
-  }, []);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === "Escape" && entry.dismissible) {
-      e.stopPropagation();
-      entry.close();
-      return;
-    }
-    if (e.key !== "Tab" || !ref.current) return;
-    // Keep focus inside the dialog.
-    const items = [...ref.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    if (items.length === 0) return;
-    const first = items[0]!;
-    const last = items[items.length - 1]!;
-    if (e.shiftKey && document.activeElement === first) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
-  return (
-    <div
-      class="overlay-scrim"
-      onClick={(e) => {
-        if (e.target === e.currentTarget && entry.dismissible) entry.close();
-      }}
-    >
-      <div ref={ref} role="dialog" aria-modal="true" class="overlay-dialog" onKeyDown={onKeyDown}>
-        {children}
-      </div>
-    </div>
+/** Loads the drawing of dialogs and messages (once; a failure lets the next call try again). */
+export function preloadOverlays(): Promise<Host> {
+  hostLoad ??= import("./overlay_host").then(
+    (m) => {
+      host = m.OverlayHost;
+      return host;
+    },
+    (e: unknown) => {
+      hostLoad = null;
+      throw e;
+    },
   );
+  return hostLoad;
 }
 
-export function OverlayHost() {
-  return (
-    <>
-      {dialogs.value.map((d) => (
-        <DialogFrame key={d.id} entry={d}>
-          {d.render(d.close)}
-        </DialogFrame>
-      ))}
-      <div class="overlay-messages" aria-live="polite">
-        {messages.value.map((m) =>
-          m.kind === "snack" ? (
-            <div key={m.id} class="snack-bar" role="status">
-              {m.text}
-            </div>
-          ) : (
-            <div key={m.id} class="top-message" role="alert">
-              <div class="top-message-text">
-                {m.title && <strong>{m.title}</strong>}
-                <span>{m.text}</span>
-              </div>
-              {m.action && (
-                <button
-                  type="button"
-                  class="top-message-action"
-                  onClick={() => {
-                    dismissMessage(m.id);
-                    m.action?.onTap();
-                  }}
-                >
-                  {m.action.label}
-                </button>
-              )}
-            </div>
-          ),
-        )}
-      </div>
-    </>
-  );
+/** The dialogs and messages over the app's frame, drawn once their code is in. */
+export function Overlays() {
+  const [, setLoaded] = useState<Host | null>(host);
+  const wanted = dialogs.value.length > 0 || messages.value.length > 0;
+  useEffect(() => {
+    if (!wanted || host) return;
+    let live = true;
+    preloadOverlays()
+      .then((h) => live && setLoaded(() => h))
+      .catch((e) => console.log(`Dialogs unavailable: ${String(e)}`));
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  const H = host;
+  return H ? <H /> : null;
 }

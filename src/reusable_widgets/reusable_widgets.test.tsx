@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, test, vi } from "vitest";
-import { OverlayHost } from "../platform/overlay";
+import { OverlayHost } from "../platform/overlay_host";
 import { appExited } from "../platform/process";
 import { CommonVariablesAndMethods as C } from "../utils/common_variables_and_methods";
 import { ArabicTextCard } from "./arabic_text_card";
@@ -51,7 +51,8 @@ describe("shared components", () => {
     act(() => {
       answer = C.showExitConfirmationDialog();
     });
-    expect(screen.getByText("Confirm Exit")).toBeTruthy();
+    // The dialogs' code loads with the first one shown.
+    expect(await screen.findByText("Confirm Exit", {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText("Are you sure you want to exit?")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "No" }));
     await expect(answer).resolves.toBe(false);
@@ -61,7 +62,7 @@ describe("shared components", () => {
     act(() => {
       answer = C.showExitConfirmationDialog();
     });
-    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Yes" }, { timeout: 5000 }));
     await expect(answer).resolves.toBe(true);
     expect(appExited.value).toBe(true);
     appExited.value = false;
@@ -73,7 +74,7 @@ describe("shared components", () => {
     act(() => {
       answer = C.showExitConfirmationDialog();
     });
-    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    fireEvent.keyDown(await screen.findByRole("dialog", {}, { timeout: 5000 }), { key: "Escape" });
     await expect(answer).resolves.toBe(false);
   });
 });

@@ -2,12 +2,8 @@ import { effect, signal } from "@preact/signals";
 import type { City } from "../core/city";
 import { fromShortString, Translation, toShortString } from "../helper/translation";
 import { geolocator, type Position } from "../platform/geolocation";
-import { openAppSettings, openLocationSettings } from "../platform/location_settings";
 import { Nav } from "../platform/navigation";
-import { showDialog, showMessage } from "../platform/overlay";
-import { exitApp } from "../platform/process";
 import { preferencesStore, settingsStore } from "../platform/storage";
-import { CustomAlertDialog } from "../reusable_widgets/custom_alert_dialog";
 import type { ParahInfo } from "./parah_catalogue";
 import { currentLatitude, currentLongitude } from "./shared_position";
 import { SettingsDefaults, SettingsKeys } from "./store_keys";
@@ -227,47 +223,20 @@ export class CommonVariablesAndMethods {
     return placemark?.locality ?? "";
   }
 
-  static showLocationServiceDialog(): Promise<void> {
-    return showDialog<void>((close) => (
-      <CustomAlertDialog
-        title="Location Service Disabled"
-        content="To continue, enable device location which use Google's location service"
-        cancelLabel="No, thanks"
-        confirmLabel="Enable"
-        onCancel={() => close()}
-        onConfirm={() => {
-          void openLocationSettings();
-          close();
-        }}
-      />
-    )).then(() => {});
+  // The dialogs are a chunk of their own (`app_dialogs.tsx`): a start that goes well shows none.
+  static async showLocationServiceDialog(): Promise<void> {
+    return (await import("./app_dialogs")).showLocationServiceDialog();
   }
 
   static showOpenAppSettingsToast(): void {
-    showMessage("Tap settings to enable permission", {
-      kind: "top",
-      title: "App Permission Denied",
-      durationMs: 3000,
-      action: { label: "Settings", onTap: () => void openAppSettings() },
-    });
+    import("./app_dialogs")
+      .then((m) => m.showOpenAppSettingsToast())
+      .catch((e) => console.log(`Message not shown: ${String(e)}`));
   }
 
   /** "Yes" ends the app at once; completes with false when closed without a result. */
   static async showExitConfirmationDialog(): Promise<boolean> {
-    const result = await showDialog<boolean>((close) => (
-      <CustomAlertDialog
-        title="Confirm Exit"
-        content="Are you sure you want to exit?"
-        cancelLabel="No"
-        confirmLabel="Yes"
-        onCancel={() => close(false)}
-        onConfirm={() => {
-          close(true);
-          exitApp();
-        }}
-      />
-    ));
-    return result ?? false;
+    return (await import("./app_dialogs")).showExitConfirmationDialog();
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { addressLookup, type Placemark } from "../platform/address_lookup";
 import { geolocator, type LocationPermission } from "../platform/geolocation";
 import { Nav } from "../platform/navigation";
@@ -38,6 +38,11 @@ function device(d: Device) {
 
 const PLACES = { stored: { latitude: 10, longitude: 20, address: " Stored Town, Storeland" } };
 
+beforeAll(async () => {
+  // The dialogs' code loads with the first one shown: in before any test, so each test's dialog
+  // is up within that test.
+  await import("./app_dialogs");
+});
 beforeEach(() => {
   refreshTimes.mockReset();
   C.prayersViewModelLookup = () => ({ refreshTimes }) as unknown as PrayersViewModel;
@@ -102,14 +107,19 @@ describe("interactive location flow", () => {
   test("permanently denied shows the top message with a Settings action", async () => {
     device({ permission: "deniedForever", answers: ["deniedForever"] });
     await C.enableLocationServiceAndPermission();
-    expect(messages.value).toMatchObject([
-      {
-        kind: "top",
-        title: "App Permission Denied",
-        text: "Tap settings to enable permission",
-        action: { label: "Settings" },
-      },
-    ]);
+    // The dialogs' code loads with the first one shown.
+    await vi.waitFor(
+      () =>
+        expect(messages.value).toMatchObject([
+          {
+            kind: "top",
+            title: "App Permission Denied",
+            text: "Tap settings to enable permission",
+            action: { label: "Settings" },
+          },
+        ]),
+      { timeout: 5000 },
+    );
     messages.value[0]?.action?.onTap();
     expect(dialogs.value).toHaveLength(1); // the how-to sheet
   });
@@ -117,8 +127,8 @@ describe("interactive location flow", () => {
   test("service off shows the dialog, and the flow has already fallen back", async () => {
     device({ permission: "always", service: false });
     await C.enableLocationServiceAndPermission();
-    expect(dialogs.value).toHaveLength(1);
     expect(state()).toMatchObject({ lat: 0, lng: 0, address: "Unknown Address" });
+    await vi.waitFor(() => expect(dialogs.value).toHaveLength(1), { timeout: 5000 });
   });
 
   test("success: coordinates, address with its leading space, store, marks, recompute, redraw", async () => {

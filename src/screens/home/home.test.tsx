@@ -3,7 +3,7 @@ import { describe, expect, test, vi } from "vitest";
 import { GlobalVariable } from "../../global/global_variable";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
-import { OverlayHost } from "../../platform/overlay";
+import { OverlayHost } from "../../platform/overlay_host";
 import { DrawerView } from "../drawer/drawer_view";
 import { openShortcut, shortcuts } from "./components/feature_card";
 import { showQuranModePopups } from "./components/quran_mode_popups";

@@ -9,13 +9,14 @@ import { Menu, Settings } from "../../reusable_widgets/line_icons";
 import { ScrollableColumn } from "../../reusable_widgets/scrollable_column";
 import { FeatureCard } from "./components/feature_card";
 import { LocationBlock } from "./components/location_widgets";
-import { showQuranModePopups } from "./components/quran_mode_popups";
 import { type DrawerComponent, loadDrawer } from "./drawer_loader";
 import { HomeViewModel, WARM_AFTER_MS } from "./home_viewmodel";
 import { useUnfolding } from "./use_unfolding";
 import "./home.css";
 
 const findHome = () => Registry.maybeFind(HomeViewModel);
+// The Quran mode dialog is a chunk of its own.
+const quranModePopups = () => import("./components/quran_mode_popups");
 
 function useDrawer(open: boolean): DrawerComponent | null {
   const [drawer, setDrawer] = useState<{ view: DrawerComponent } | null>(null);
@@ -32,9 +33,11 @@ function useDrawer(open: boolean): DrawerComponent | null {
   return drawer?.view ?? null;
 }
 
-// The drawer's code is readied once home is idle, so the menu opens at the first tap.
+// The Quran mode dialog's code is readied as soon as home is idle and the drawer's a while later, so
+// each opens at the first tap.
 function useDrawerWarmUp(): void {
   useEffect(() => {
+    whenIdle(() => void quranModePopups().catch(() => {}));
     const timer = setTimeout(() => whenIdle(() => void loadDrawer().catch(() => {})), WARM_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
@@ -65,7 +68,12 @@ export function HomeView() {
         <div class="page-body">
           <ScrollableColumn crossAxisAlignment="stretch">
             <LocationBlock homeViewModel={vm} cards={built - 1} />
-            {built >= 4 && <FeatureCard ads={vm.ads} onQuran={() => void showQuranModePopups(vm)} />}
+            {built >= 4 && (
+              <FeatureCard
+                ads={vm.ads}
+                onQuran={() => void quranModePopups().then((m) => m.showQuranModePopups(vm))}
+              />
+            )}
             <div class="home-flex" />
           </ScrollableColumn>
         </div>

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
-import { AppLifecycleReactor } from "../../helper/app_life_cycle_reactor";
+import type { AppLifecycleReactor } from "../../helper/app_life_cycle_reactor";
 import { afterNextFrame } from "../../platform/after_paint";
 import { Nav, normalizeRouteName } from "../../platform/navigation";
 import { cacheRestWhenIdle, requestPersistentStorage, whenIdle } from "../../platform/pwa";
@@ -58,8 +58,14 @@ export class HomeViewModel {
 
   onReady(): void {
     this.ads.loadAppOpenAd();
-    this.lifecycleReactor = new AppLifecycleReactor(this.ads);
-    this.lifecycleReactor.listenToAppStateChanges();
+    // A chunk of its own: the app-open ad is shown only on a return to the foreground.
+    void import("../../helper/app_life_cycle_reactor").then(
+      ({ AppLifecycleReactor }) => {
+        this.lifecycleReactor = new AppLifecycleReactor(this.ads);
+        this.lifecycleReactor.listenToAppStateChanges();
+      },
+      (e: unknown) => console.log(`App-open ads not followed: ${String(e)}`),
+    );
     // In a task of its own: the schedule has just shown its times, and this recomputation would
     // otherwise lengthen the task of home's first frames.
     void afterNextFrame().then(() => {

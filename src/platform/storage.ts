@@ -8,7 +8,7 @@
 
 import { wholeCount } from "../core/counts";
 import type { JsonValue } from "../core/json_fields";
-import { committed, IdbConnection, request } from "./documents";
+import { committed, IdbConnection, request } from "./idb";
 
 export type { JsonValue };
 

@@ -6,7 +6,8 @@ import type { AdNetwork } from "./types";
 
 function networkFromSettings(): AdNetwork {
   // Unit tests get the silent network unless they pick one, so screens' tests see no ads by chance.
-  const name = env.VITE_AD_NETWORK || (env.VITEST ? "none" : "test");
+  // Read straight from the build's settings, so a build drops the network it does not use.
+  const name = import.meta.env.VITE_AD_NETWORK || (import.meta.env.VITEST ? "none" : "test");
   if (name === "none") return new NoneAdNetwork();
   if (name !== "test") console.log(`Unknown ad network "${name}"; using the test network.`);
   return new TestAdNetwork({

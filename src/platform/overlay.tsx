@@ -1,27 +1,12 @@
 // Dialogs, brief bottom messages and top messages, drawn over the app's frame. Drawing them is a
 // chunk of its own (`overlay_host.tsx`), loaded when home is idle or with the first one shown.
-import { signal } from "@preact/signals";
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { Nav } from "./navigation";
+import { type DialogEntry, dialogs, type Message, messages } from "./overlay_state";
 
-export interface DialogEntry {
-  id: number;
-  render: (close: (result?: unknown) => void) => VNode;
-  close: (result?: unknown) => void;
-  dismissible: boolean;
-}
+export { type DialogEntry, dialogs, dismissMessage, messages } from "./overlay_state";
 
-interface Message {
-  id: number;
-  text: string;
-  kind: "snack" | "top";
-  title?: string;
-  action?: { label: string; onTap: () => void };
-}
-
-export const dialogs = signal<readonly DialogEntry[]>([]);
-export const messages = signal<readonly Message[]>([]);
 let nextId = 1;
 
 /** Opens a dialog; completes with the result handed to `close` (undefined when dismissed). */
@@ -66,10 +51,6 @@ export function showMessage(
   setTimeout(() => {
     messages.value = messages.value.filter((m) => m.id !== id);
   }, options.durationMs ?? MESSAGE_DURATION_MS);
-}
-
-export function dismissMessage(id: number): void {
-  messages.value = messages.value.filter((m) => m.id !== id);
 }
 
 type Host = typeof import("./overlay_host").OverlayHost;

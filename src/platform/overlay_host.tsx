@@ -1,7 +1,7 @@
 // Draws the dialogs and messages of `overlay.tsx`.
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import { type DialogEntry, dialogs, dismissMessage, messages } from "./overlay";
+import { type DialogEntry, dialogs, dismissMessage, messages } from "./overlay_state";
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { City } from "../../core/city";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
@@ -84,7 +85,7 @@ const now = (vm: PrayersViewModel) => [
 ];
 
 describe("PrayersViewModel start", () => {
-  test("first start with nothing stored: hanafi, computed at once, stored with its place and day", () => {
+  test("first start with nothing stored: hanafi, computed at once, stored with its place and day", async () => {
     const vm = start(pkt(2024, 6, 21, 10, 0));
     expect(vm.selectedMaslak.value).toBe("Hanafi");
     expect(vm.prayerTimes.value).toEqual(HANAFI_JUNE21);
@@ -93,7 +94,11 @@ describe("PrayersViewModel start", () => {
       /^31\.5204\|74\.3587\|Asia\/Karachi\|2024-06-21\|Karachi\|hanafi\|/,
     );
     expect(log).toHaveBeenCalledWith("fetch Timing call from controller");
-    expect(banner).toHaveBeenCalledTimes(1);
+    // The prayers screen's banner waits until home has been shown.
+    expect(banner).not.toHaveBeenCalled();
+    Nav.setRoutes([{ name: "/home", page: () => () => null }]);
+    Nav.start("/home");
+    await vi.waitFor(() => expect(banner).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(now(vm)).toEqual(["Fajr", "Dhuhr", "02h 04min"]);
     expect(vm.zoneLine.value).toBeNull();
     expect(vm.hijri.value?.text).toBe("15 Dhu Al-Hijjah 1445 AH");

@@ -31,6 +31,7 @@ import {
 } from "../../core/schedule_state";
 import { tr } from "../../core/text";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { afterHomeIsShown } from "../../platform/home_shown";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
@@ -186,9 +187,13 @@ export class PrayersViewModel {
       currentLatitude.peek() === DEFAULT_COORDINATE && currentLongitude.peek() === DEFAULT_COORDINATE;
     const placeStored = this.box.has(SettingsKeys.latitude) || this.box.has(SettingsKeys.selectedCity);
     if (!(unplaced && placeStored)) this.refreshTimes();
-    // The ad manager reports its own failures; a rejection must not escape as unhandled.
-    void Promise.resolve(this.adsViewModel.loadBannerAd()).catch((e: unknown) => {
-      console.log(`Banner load failed: ${String(e)}`);
+    // The banner is the prayers screen's: registered by the splash, the schedule loads it (and the
+    // in-page ads' code) only once home is shown. The ad manager reports its own failures; a
+    // rejection must not escape as unhandled.
+    afterHomeIsShown(() => {
+      void Promise.resolve(this.adsViewModel.loadBannerAd()).catch((e: unknown) => {
+        console.log(`Banner load failed: ${String(e)}`);
+      });
     });
   }
 

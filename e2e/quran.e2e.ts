@@ -260,6 +260,20 @@ describe("reading mode", () => {
     await expect.poll(() => topAyah(page)).toBe("2:1");
     // Closed and opened again from home, it is where it was.
     await top(page).getByRole("button", { name: "Back" }).tap();
+    // Kept drawn while closed, it can be neither seen, focused nor tapped.
+    await expect.poll(() => topRoute(page)).toBe("/home");
+    const kept = await page.evaluate(() => {
+      const button = document.querySelector<HTMLElement>(".route-page-kept .qrm-entry button")!;
+      button.focus();
+      const r = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return {
+        seen: button.checkVisibility(),
+        focused: document.activeElement === button,
+        hit: hit === button,
+      };
+    });
+    expect(kept).toEqual({ seen: false, focused: false, hit: false });
     await openQuranMode(page, "Reading");
     await expect.poll(() => topAyah(page)).toBe("2:1");
     expect(await top(page).getByLabel("Select Surah").inputValue()).toBe("2");

@@ -65,7 +65,11 @@ class PageBoundary extends Component<{ children: ComponentChildren }, { error: u
   }
 }
 
-/** One page of the stack; a kept page stays laid out but is neither painted nor reachable. */
+/**
+ * One page of the stack; a kept page stays laid out but is neither painted nor reachable. It is not
+ * made inert: its skipped content is unreachable already, and an inherited change on its root would
+ * restyle its whole content when it is shown again.
+ */
 function RoutePage(props: { entry: RouteEntry; hidden: boolean; inert: boolean; kept?: boolean }) {
   const e = props.entry;
   return (
@@ -81,10 +85,14 @@ function RoutePage(props: { entry: RouteEntry; hidden: boolean; inert: boolean; 
   );
 }
 
-/** A route's page, drawn again for a new entry only: a push or pop that hides or shows it leaves it alone. */
+/**
+ * A route's page, drawn again for a new entry only: a push or pop that hides or shows it leaves it
+ * alone, and so does the push that shows a kept page again (same id; its arguments reach the page
+ * through its `onShow`).
+ */
 class RouteContent extends Component<{ entry: RouteEntry }> {
   override shouldComponentUpdate(next: { entry: RouteEntry }): boolean {
-    return next.entry !== this.props.entry;
+    return next.entry.id !== this.props.entry.id;
   }
 
   override render({ entry: e }: { entry: RouteEntry }) {
@@ -131,7 +139,7 @@ export function AppRoot() {
         ...stack.map((e, i) => (
           <RoutePage key={`${e.id}:${gen}`} entry={e} hidden={i !== stack.length - 1} inert={covered} />
         )),
-        kept && <RoutePage key={`${kept.id}:${gen}`} entry={kept} hidden inert kept />,
+        kept && <RoutePage key={`${kept.id}:${gen}`} entry={kept} hidden inert={false} kept />,
       ]}
       <Overlays />
       <AdOverlayHost />

@@ -1,6 +1,10 @@
-import { describe, expect, test } from "vitest";
+import { act, render } from "@testing-library/preact";
+import { h } from "preact";
+import { describe, expect, test, vi } from "vitest";
+import { AppRoot } from "./app_root";
+import { Nav } from "./navigation";
 import { Haptics } from "./vibration";
-import { ScreenKeeper, type WakeLockSentinelLike } from "./wake_lock";
+import { ScreenKeeper, screenKeeper, useKeepScreenOn, type WakeLockSentinelLike } from "./wake_lock";
 
 /** A platform whose lock requests and visibility the test drives. */
 function fakePlatform() {
@@ -94,6 +98,41 @@ describe("screen wake lock", () => {
     );
     expect(() => refusing.hold()).not.toThrow();
     await settle();
+  });
+});
+
+describe("screen kept on by a page", () => {
+  test("held while its route is on top, let go under another page and taken again on return, with no redraw", async () => {
+    let held = 0;
+    const hold = vi.spyOn(screenKeeper, "hold").mockImplementation(() => {
+      held++;
+      return () => {
+        held--;
+      };
+    });
+    let draws = 0;
+    const Reader = () => {
+      useKeepScreenOn();
+      draws++;
+      return h("p", null, "reading");
+    };
+    Nav.setRoutes([
+      { name: "/reader", page: () => Reader },
+      { name: "/other", page: () => () => h("p", null, "other") },
+    ]);
+    Nav.start("/reader");
+    const view = render(h(AppRoot, null));
+    await act(async () => {});
+    expect(held).toBe(1);
+    await act(async () => void Nav.toNamed("/other"));
+    expect(held).toBe(0);
+    await act(async () => Nav.back());
+    expect(held).toBe(1);
+    expect(draws).toBe(1);
+    view.unmount();
+    expect(held).toBe(0);
+    hold.mockRestore();
+    Nav.reset();
   });
 });
 

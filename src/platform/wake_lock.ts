@@ -1,5 +1,6 @@
 // Keeps the screen on while a screen that is read or followed is shown (Screen Wake Lock API).
 // The browser drops the lock whenever the page is hidden, so it is asked for again on return.
+import { computed, effect, untracked } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 import { SettingsKeys } from "../utils/store_keys";
 import { Nav } from "./navigation";
@@ -90,6 +91,9 @@ export const screenKeeper = new ScreenKeeper(browserPlatform, () =>
 /** Keeps the screen on while this page's route is the one shown. */
 export function useKeepScreenOn(): void {
   const route = useRoute();
-  const shown = Nav.current?.id === route.id;
-  useEffect(() => (shown ? screenKeeper.hold() : undefined), [shown]);
+  // Followed outside the render, so that a push or pop over the page does not redraw it.
+  useEffect(() => {
+    const shown = computed(() => Nav.current?.id === route.id);
+    return effect(() => (shown.value ? untracked(() => screenKeeper.hold()) : undefined));
+  }, [route.id]);
 }

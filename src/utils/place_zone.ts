@@ -22,13 +22,21 @@ export function deviceZone(): string | undefined {
   }
 }
 
+// Making a formatter for a zone costs milliseconds on a phone; each zone is tried once a run.
+const usableZones = new Map<string, boolean>();
+
 function usable(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat("en-US", { timeZone: zone });
-    return true;
-  } catch {
-    return false;
+  let ok = usableZones.get(zone);
+  if (ok === undefined) {
+    try {
+      new Intl.DateTimeFormat("en-US", { timeZone: zone });
+      ok = true;
+    } catch {
+      ok = false;
+    }
+    usableZones.set(zone, ok);
   }
+  return ok;
 }
 
 /** The square of the zone map holding a place, each read once per run. */

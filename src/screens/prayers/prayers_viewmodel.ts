@@ -365,14 +365,32 @@ export class PrayersViewModel {
       this.updateHijri(nowMs);
       this.publish(nowMs);
     });
-    this.box.put(SettingsKeys.prayerTimes, texts);
-    this.box.put(SettingsKeys.prayerTimesFor, this.signature(place, this.computedDay));
-    this.box.put(SettingsKeys.placeTimeZone, {
-      latitude: place.latitude,
-      longitude: place.longitude,
-      timeZone: place.timeZone,
-    });
+    this.store(place, texts);
     rememberZone(place.latitude, place.longitude, place.timeZone);
+  }
+
+  /**
+   * Keeps the list for the next start. Only what changed is written: every write saves the whole
+   * store again, and a start recomputes the list it stored moments before.
+   */
+  private store(place: PrayerPlace, texts: readonly string[]): void {
+    const sig = this.signature(place, this.computedDay ?? "");
+    const stored = this.box.getStringList(SettingsKeys.prayerTimes);
+    if (stored?.length !== texts.length || stored.some((t, i) => t !== texts[i]))
+      this.box.put(SettingsKeys.prayerTimes, [...texts]);
+    if (this.box.getString(SettingsKeys.prayerTimesFor) !== sig) this.box.put(SettingsKeys.prayerTimesFor, sig);
+    const zone = this.box.getMap(SettingsKeys.placeTimeZone);
+    if (
+      zone?.latitude !== place.latitude ||
+      zone.longitude !== place.longitude ||
+      zone.timeZone !== place.timeZone
+    ) {
+      this.box.put(SettingsKeys.placeTimeZone, {
+        latitude: place.latitude,
+        longitude: place.longitude,
+        timeZone: place.timeZone,
+      });
+    }
   }
 
   /** The name the zone line gives the place: the city, else the address's locality. */

@@ -378,7 +378,8 @@ export class PrayersViewModel {
     const stored = this.box.getStringList(SettingsKeys.prayerTimes);
     if (stored?.length !== texts.length || stored.some((t, i) => t !== texts[i]))
       this.box.put(SettingsKeys.prayerTimes, [...texts]);
-    if (this.box.getString(SettingsKeys.prayerTimesFor) !== sig) this.box.put(SettingsKeys.prayerTimesFor, sig);
+    if (this.box.getString(SettingsKeys.prayerTimesFor) !== sig)
+      this.box.put(SettingsKeys.prayerTimesFor, sig);
     const zone = this.box.getMap(SettingsKeys.placeTimeZone);
     if (
       zone?.latitude !== place.latitude ||

@@ -3,6 +3,7 @@ import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
 import { preferencesStore } from "../../platform/storage";
 import { PreferencesKeys } from "../../utils/store_keys";
+import { homePictures, warmHomePictures } from "../home/home_pictures";
 import { type PrayersViewModel, registeredSchedule } from "../prayers/prayers_viewmodel";
 import { defaultSplashServices, type SplashServices } from "./splash_services";
 
@@ -35,6 +36,8 @@ export class SplashViewModel {
       this._loading.value = false;
     }, GET_STARTED_DELAY_MS);
     void this.readRemoteConfig();
+    // Home's pictures are taken in while this screen waits, so that home's first frames need not.
+    warmHomePictures(homePictures(this.prayersViewModel));
   }
 
   private async readRemoteConfig(): Promise<void> {

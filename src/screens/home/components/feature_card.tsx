@@ -12,6 +12,9 @@ export interface Shortcut {
   flag?: Signal<boolean>;
 }
 
+/** The card's background picture. */
+export const FEATURE_BACKGROUND = "/assets/images/CardImage5.png";
+
 export const shortcuts: readonly Shortcut[] = [
   { label: "Quran", icon: "assets/icons/home_icons/quran.png" },
   {
@@ -59,7 +62,7 @@ export function openShortcut(s: Shortcut, ads: AdsViewModel, openQuranDialog: ()
 export function FeatureCard({ ads, onQuran }: { ads: AdsViewModel; onQuran: () => void }) {
   return (
     <section class="home-feature-card" aria-label="Features">
-      <img class="home-feature-bg" src="/assets/images/CardImage5.png" alt="" />
+      <img class="home-feature-bg" src={FEATURE_BACKGROUND} alt="" />
       <div class="home-feature-grid">
         {shortcuts.map((s) => (
           <button

@@ -1,0 +1,39 @@
+// Home's pictures, asked for by the page while the splash waits. A picture's first use in a page
+// costs milliseconds of the main thread even when it is cached (it is looked up and taken over
+// from the cache as it is asked for), and home asks for most of its pictures within one frame
+// of its build, which then runs long on a slow phone. Asked for again there, they are at hand.
+import { whenIdle } from "../../platform/pwa";
+import type { PrayersViewModel } from "../prayers/prayers_viewmodel";
+import { FEATURE_BACKGROUND, shortcuts } from "./components/feature_card";
+
+/** Held so that the page keeps the pictures at hand until home draws them. */
+const asked: HTMLImageElement[] = [];
+let started = false;
+
+/** The pictures of home's cards, in the order home draws them. */
+export function homePictures(schedule: Pick<PrayersViewModel, "fivePrayerIcons" | "fivePrayerIconsTinted">) {
+  return [
+    ...schedule.fivePrayerIcons.map((p) => `/${p}`),
+    ...schedule.fivePrayerIconsTinted.map((p) => `/${p}`),
+    FEATURE_BACKGROUND,
+    ...shortcuts.map((s) => `/${s.icon}`),
+  ];
+}
+
+/**
+ * Asks for each picture in an idle moment of its own, once a run. Only for the installed app:
+ * on a first visit they would come over the network in the middle of the app's own download.
+ */
+export function warmHomePictures(urls: readonly string[]): void {
+  if (started || typeof Image !== "function" || !navigator.serviceWorker?.controller) return;
+  started = true;
+  const next = (i: number) => {
+    const url = urls[i];
+    if (url === undefined) return;
+    const img = new Image();
+    img.src = url;
+    asked.push(img);
+    whenIdle(() => next(i + 1));
+  };
+  whenIdle(() => next(0));
+}

@@ -1,6 +1,6 @@
 // What a phone user waits for, measured on a mid-range phone on a slow network (CPU slowed 4x,
 // "Slow 4G"), from taps as a person makes them, against the production build on the local server.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import {
   type BenchApp,
   closeAdIfShown,
@@ -90,15 +90,19 @@ const EVENT_THRESHOLD_MS = 16;
  * for a key with no entry at the 16 ms threshold, which was on screen within that. Into `rows`:
  * from the same timestamp to the first painted frame after the list below changed.
  */
-async function typeTimed(page: Page, text: string, rows: number[] = []): Promise<(number | undefined)[]> {
+async function typeTimed(
+  page: Page,
+  input: Locator,
+  text: string,
+  rows: number[] = [],
+): Promise<(number | undefined)[]> {
   const times: (number | undefined)[] = [];
-  // Found once: a query by role on every key would be work of the page's own between keys.
-  const input = top(page).getByRole("searchbox");
   await input.tap();
   await input.fill("");
   await page.evaluate((threshold) => {
-    const b = (globalThis as unknown as { __bench: { events?: PerformanceEventTiming[]; keyAt?: number } })
-      .__bench;
+    const g = globalThis as unknown as { __bench?: { events?: PerformanceEventTiming[]; keyAt?: number } };
+    g.__bench ??= {};
+    const b = g.__bench;
     if (b.events) return;
     b.events = [];
     new PerformanceObserver((l) => b.events!.push(...(l.getEntries() as PerformanceEventTiming[]))).observe({
@@ -191,6 +195,7 @@ export default async function () {
   const pickerOpen: number[] = [];
   const typing: (number | undefined)[] = [];
   const typingRows: number[] = [];
+  const bareTyping: (number | undefined)[] = [];
   const reopen: number[] = [];
   const jumps: number[] = [];
   const firstVisitOpen: number[] = [];
@@ -227,7 +232,14 @@ export default async function () {
           pickerOpen.push(await paintedAfterTap(page, ".location-addresses-row", () => pill.tap()));
           await until(async () => (await topRoute(page)) === "/locationAddresses", "the city picker");
           await page.waitForTimeout(500);
-          typing.push(...(await typeTimed(page, ["lahore", "karac", "dhaka"][run]!, typingRows)));
+          typing.push(
+            ...(await typeTimed(
+              page,
+              top(page).getByRole("searchbox"),
+              ["lahore", "karac", "dhaka"][run]!,
+              typingRows,
+            )),
+          );
           await back(page, "/home");
           note("city picker done");
         }
@@ -250,6 +262,16 @@ export default async function () {
         }
       }
       await phone.close();
+      if (!readingOnly) {
+        // The same keys into a page that holds nothing but a search field: the floor of the measure.
+        const bare = await newPhone(app);
+        await bare.page.setContent(
+          '<meta name="viewport" content="width=device-width"><input type="search">',
+        );
+        for (const word of ["lahore", "karac", "dhaka"])
+          bareTyping.push(...(await typeTimed(bare.page, bare.page.locator("input"), word)));
+        await bare.close();
+      }
     }
 
     // First visits: the reading mode opened at once, and after 20 s on home.
@@ -311,6 +333,13 @@ export default async function () {
     `median ${under(typed.median)}, worst ${under(typed.worst)}, ${typed.runs} keys (${typing.filter((t) => t === undefined).length} under ${EVENT_THRESHOLD_MS} ms)`,
     "< 16 ms median, < 33 worst",
     typed.median < 16 && typed.worst < 33,
+  );
+  const bareTyped = figures(bareTyping.map((t) => t ?? 0));
+  printRow(
+    "  the same keys into a bare search field (the floor)",
+    `median ${under(bareTyped.median)}, worst ${under(bareTyped.worst)}, ${bareTyped.runs} keys (${bareTyping.filter((t) => t === undefined).length} under ${EVENT_THRESHOLD_MS} ms)`,
+    "(reference)",
+    true,
   );
   const typedRows = figures(typingRows);
   printRow(

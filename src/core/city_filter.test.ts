@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { City } from "./city";
-import { buildNameIndex, matchNames, type NameMatches } from "./city_filter";
+import { buildNameIndex, matchNames, type NameMatches, rareLetters } from "./city_filter";
 
 // Names where a text stands twice in one name, at a name's end and start (next to the joint
 // between two names), in other letter cases, and beyond the Basic Multilingual Plane.
@@ -39,5 +39,15 @@ describe("matchNames", () => {
       expect([text, [...m.found]]).toEqual([text, text.includes("\n") ? [] : plain(text)]);
       earlier = m;
     }
+  });
+});
+
+describe("rareLetters", () => {
+  test.each([
+    ["Latin-1 only gives none", ["São Paulo", "Zürich"], ""],
+    ["each letter beyond it once, in order of first use", ["Ōsaka", "Şalālah", "Ōtsu"], "ŌŞā"],
+    ["a letter beyond the Basic Multilingual Plane stays whole", ["𝐀la"], "𝐀"],
+  ])("%s", (_n, texts, expected) => {
+    expect(rareLetters(...texts)).toBe(expected);
   });
 });

@@ -234,6 +234,15 @@ export interface WorldListData {
   readonly countryStarts: Int32Array;
   readonly coordinates: Float64Array;
   readonly index: NameIndex;
+  /** Every letter of the names and countries beyond Latin-1, once each, in order of first use. */
+  readonly rareLetters: string;
+}
+
+/** The distinct characters of `texts` beyond Latin-1, in order of first use. */
+export function rareLetters(...texts: string[]): string {
+  const seen = new Set<string>();
+  for (const text of texts) for (const ch of text) if (ch.codePointAt(0)! > 0xff) seen.add(ch);
+  return [...seen].join("");
 }
 
 function joined(parts: readonly string[]): { text: string; starts: Int32Array } {
@@ -262,6 +271,7 @@ export function buildWorldListData(cities: readonly City[]): WorldListData {
     countryStarts: countries.starts,
     coordinates,
     index: buildNameIndex(cities),
+    rareLetters: rareLetters(names.text, countries.text),
   };
 }
 

@@ -43,6 +43,11 @@ export class WorldList {
     return this.data.nameStarts.length - 1;
   }
 
+  /** Every letter the list holds beyond Latin-1, once each. */
+  get rareLetters(): string {
+    return this.data.rareLetters;
+  }
+
   city(i: number): City {
     let c = this.made[i];
     if (!c) {

@@ -1,8 +1,8 @@
 import { Search } from "lucide-preact";
-import { useCallback } from "preact/hooks";
+import { useCallback, useEffect, useState } from "preact/hooks";
 import { cityLabel } from "../../core/city";
 import { tr } from "../../core/text";
-import { useAfterPaint } from "../../platform/after_paint";
+import { afterNextPaint, useAfterPaint } from "../../platform/after_paint";
 import { useController } from "../../platform/route_context";
 import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
@@ -25,21 +25,40 @@ function CityList({ vm }: { vm: LocationAdressesViewModel }) {
   );
   const label = useCallback((k: number) => cityLabel(vm.cityAt(rows[k]!)), [vm, rows]);
   const onTap = useCallback((k: number) => vm.onTapTile(vm.cityAt(rows[k]!)), [vm, rows]);
-  if (rows.length > 0)
+  // Once the first rows are on screen, the letters beyond Latin-1 are laid out once, unseen:
+  // the font faces and fallback fonts they need are found then, not in the frame after a key
+  // that first shows one of them (a fallback look-up took up to 30 ms of one frame).
+  const [warm, setWarm] = useState(false);
+  const someRows = rows.length > 0;
+  useEffect(() => {
+    if (someRows && !warm) afterNextPaint(() => setWarm(true));
+  }, [someRows, warm]);
+  const letters = warm ? (
+    <span class="location-addresses-letters" aria-hidden="true">
+      {vm.rareLetters()}
+    </span>
+  ) : null;
+  if (someRows)
     return (
-      <FixedRowList
-        count={rows.length}
-        rowHeight={ROW_HEIGHT}
-        label={label}
-        onTap={onTap}
-        rowClass="location-addresses-row"
-      />
+      <>
+        <FixedRowList
+          count={rows.length}
+          rowHeight={ROW_HEIGHT}
+          label={label}
+          onTap={onTap}
+          rowClass="location-addresses-row"
+        />
+        {letters}
+      </>
     );
   if (loading) return <CircularProgressIndicatorWidget />;
   return (
-    <p class="location-addresses-empty" role="status">
-      {tr("No cities found")}
-    </p>
+    <>
+      <p class="location-addresses-empty" role="status">
+        {tr("No cities found")}
+      </p>
+      {letters}
+    </>
   );
 }
 

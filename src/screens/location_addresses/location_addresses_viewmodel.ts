@@ -58,6 +58,11 @@ export class LocationAdressesViewModel {
     return this._list.peek()!.city(position);
   }
 
+  /** The letters of the list beyond Latin-1 ("" until it is loaded). */
+  rareLetters(): string {
+    return this._list.peek()?.rareLetters ?? "";
+  }
+
   filterCities(text: string): void {
     this._query.value = text;
   }

@@ -78,6 +78,8 @@ function jumpToSurah(page: Page, surah: number): Promise<number> {
   );
 }
 
+/** Typed into the city picker, one at each start. */
+const WORDS = ["lahore", "karac", "dhaka"];
 /** The events of one key, as Event Timing names them. */
 const KEY_EVENTS = ["keydown", "keypress", "beforeinput", "input", "keyup"];
 /** Event Timing's lowest threshold: a key with no entry at it was on screen sooner. */
@@ -232,14 +234,9 @@ export default async function () {
           pickerOpen.push(await paintedAfterTap(page, ".location-addresses-row", () => pill.tap()));
           await until(async () => (await topRoute(page)) === "/locationAddresses", "the city picker");
           await page.waitForTimeout(500);
-          typing.push(
-            ...(await typeTimed(
-              page,
-              top(page).getByRole("searchbox"),
-              ["lahore", "karac", "dhaka"][run]!,
-              typingRows,
-            )),
-          );
+          // Two words a start: a median of keys in 8 ms steps needs a few dozen keys to hold still.
+          for (const word of [WORDS[run]!, WORDS[(run + 1) % WORDS.length]!])
+            typing.push(...(await typeTimed(page, top(page).getByRole("searchbox"), word, typingRows)));
           await back(page, "/home");
           note("city picker done");
         }
@@ -268,7 +265,7 @@ export default async function () {
         await bare.page.setContent(
           '<meta name="viewport" content="width=device-width"><input type="search">',
         );
-        for (const word of ["lahore", "karac", "dhaka"])
+        for (const word of [...WORDS, ...WORDS])
           bareTyping.push(...(await typeTimed(bare.page, bare.page.locator("input"), word)));
         await bare.close();
       }

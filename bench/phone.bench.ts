@@ -101,6 +101,8 @@ async function typeTimed(
   const times: (number | undefined)[] = [];
   await input.tap();
   await input.fill("");
+  // A person starts the next word once the cleared list is drawn.
+  await page.waitForTimeout(500);
   await page.evaluate((threshold) => {
     const g = globalThis as unknown as { __bench?: { events?: PerformanceEventTiming[]; keyAt?: number } };
     g.__bench ??= {};
@@ -235,8 +237,11 @@ export default async function () {
           await until(async () => (await topRoute(page)) === "/locationAddresses", "the city picker");
           await page.waitForTimeout(500);
           // Two words a start: a median of keys in 8 ms steps needs a few dozen keys to hold still.
-          for (const word of [WORDS[run]!, WORDS[(run + 1) % WORDS.length]!])
-            typing.push(...(await typeTimed(page, top(page).getByRole("searchbox"), word, typingRows)));
+          for (const word of [WORDS[run]!, WORDS[(run + 1) % WORDS.length]!]) {
+            const keys = await typeTimed(page, top(page).getByRole("searchbox"), word, typingRows);
+            note(`typed ${word}: ${keys.map((k) => k ?? "-").join(" ")} ms`);
+            typing.push(...keys);
+          }
           await back(page, "/home");
           note("city picker done");
         }

@@ -69,8 +69,9 @@ const closeAd = () =>
 
 beforeEach(async () => {
   network = new TestAdNetwork();
-  // Its in-page ads are a chunk of their own, loaded here so that one settle sees an ad's load.
+  // The in-page ads are chunks of their own, loaded here so that one settle sees an ad's load.
   await network.viewAds();
+  await import("./ads_in_page");
   clock = new FakeClock();
   log = [];
   vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void log.push(a.join(" ")));

@@ -2,18 +2,10 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
 import { type AdUnitIds, adUnitIds } from "../platform/ads/build_settings";
 import { currentAdNetwork } from "../platform/ads/network";
-import type {
-  AdNetwork,
-  AdOrientation,
-  AdSize,
-  BannerAd,
-  FullScreenAd,
-  NativeAd,
-  NativeTemplateStyle,
-  ViewAdMaker,
-} from "../platform/ads/types";
+import type { AdNetwork, BannerAd, FullScreenAd, NativeAd } from "../platform/ads/types";
 import { Nav, type RouteArgs } from "../platform/navigation";
 import { CommonVariablesAndMethods } from "../utils/common_variables_and_methods";
+import type { InPageAds } from "./ads_in_page";
 
 /** Time source of the app-open rules; tests hand in a controlled one. */
 export interface AdClock {
@@ -41,21 +33,6 @@ export interface AdsViewModelOptions {
 const APP_OPEN_MIN_AGE_MS = 5000;
 /** How long after an app-open ad is shown the slots stay hidden and the ad is dropped. */
 const APP_OPEN_DISPLAY_MS = 5000;
-
-const smallTemplateStyle: NativeTemplateStyle = {
-  templateType: "small",
-  mainBackgroundColor: "#ffffff",
-  cornerRadius: 20,
-  callToActionTextStyle: {
-    textColor: "#ffffff",
-    backgroundColor: "#2196f3",
-    fontStyle: "monospace",
-    size: 14,
-  },
-  primaryTextStyle: { textColor: "#000000", backgroundColor: "#ffffff", fontStyle: "italic", size: 14 },
-  secondaryTextStyle: { textColor: "#000000", backgroundColor: "#ffffff", fontStyle: "bold", size: 14 },
-  tertiaryTextStyle: { textColor: "#000000", backgroundColor: "#ffffff", fontStyle: "normal", size: 14 },
-};
 
 const shared = CommonVariablesAndMethods;
 
@@ -96,97 +73,45 @@ export class AdsViewModel {
     this._adsChanged.value++;
   }
 
-  /** The anchored adaptive size at the app frame's width in whole logical pixels. */
-  private bannerSize(): Promise<AdSize | null> {
-    const { width, height } = Nav.size.value;
-    const orientation: AdOrientation = width > height ? "landscape" : "portrait";
-    return this.network.getAnchoredAdaptiveBannerAdSize(orientation, Math.floor(width));
-  }
-
+  // The in-page kinds load through a chunk of their own (`ads_in_page.ts`): neither the splash nor
+  // home's first frame draws one.
   async loadBannerAd(): Promise<void> {
-    const size = await this.bannerSize();
-    if (!size) {
-      console.log("Unable to get height of anchored banner.");
-      return;
-    }
-    const views = await this.network.viewAds();
-    const ad = views.createBannerAd({
-      kind: "banner",
-      adUnitId: this.units.banner,
-      size,
-      request: {},
-      listener: {
-        onLoaded: (loaded) => {
-          console.log(`${loaded} loaded.`);
-          this.bannerAd = loaded;
-          this.isBannerAdLoaded.value = true;
-          this.touch();
-        },
-        onFailedToLoad: (failed, error) => {
-          console.log(`BannerAd failed to load: ${error}`);
-          failed.dispose();
-          this.touch();
-        },
-      },
-    });
-    ad.load();
-    this.bannerAd = ad;
-    this.touch();
+    return (await import("./ads_in_page")).loadBannerAd(this.inPage());
   }
 
   async loadCollapsibleBannerAd(): Promise<void> {
-    const size = await this.bannerSize();
-    if (!size) return;
-    const views = await this.network.viewAds();
-    const ad = views.createBannerAd({
-      kind: "collapsibleBanner",
-      adUnitId: this.units.banner,
-      size,
-      request: { extras: { collapsible: "bottom" } },
-      listener: {
-        onLoaded: (loaded) => {
-          console.log(`${loaded} loaded: ${loaded.responseInfo}`);
-          console.debug("Collapsible Banner loaded");
-          this.collapsibleBannerAd = loaded;
-          this._isCollapsibleBannerAdLoaded.value = true;
-          this.touch();
-        },
-        onFailedToLoad: (failed, error) => {
-          console.log(`Anchored adaptive banner failedToLoad: ${error}`);
-          failed.dispose();
-        },
-      },
-    });
-    ad.load();
+    return (await import("./ads_in_page")).loadCollapsibleBannerAd(this.inPage());
   }
 
   loadNativeAd(): void {
     this._isNativeAdLoaded.value = false;
-    void this.network.viewAds().then(
-      (views) => this.loadNativeWith(views),
-      (error: unknown) => console.log(`NativeAd failed to load: ${String(error)}`),
-    );
+    import("./ads_in_page")
+      .then((m) => m.loadNativeAd(this.inPage()))
+      .catch((error: unknown) => console.log(`NativeAd failed to load: ${String(error)}`));
   }
 
-  private loadNativeWith(views: ViewAdMaker): void {
-    const ad = views.createNativeAd({
-      adUnitId: this.units.native,
-      request: {},
-      templateStyle: smallTemplateStyle,
-      listener: {
-        onLoaded: (loaded) => {
-          console.log("NativeAd loaded.");
-          this._isNativeAdLoaded.value = true;
-          this.nativeAd = loaded;
-          this.touch();
-        },
-        onFailedToLoad: (failed, error) => {
-          console.log(`NativeAd failed to load: ${error}`);
-          failed.dispose();
-        },
+  /** What the in-page loads may change of this manager. */
+  private inPage(): InPageAds {
+    return {
+      network: this.network,
+      units: this.units,
+      setBanner: (ad, loaded) => {
+        this.bannerAd = ad;
+        if (loaded) this.isBannerAdLoaded.value = true;
+        this.touch();
       },
-    });
-    ad.load();
+      setCollapsibleBanner: (ad) => {
+        this.collapsibleBannerAd = ad;
+        this._isCollapsibleBannerAdLoaded.value = true;
+        this.touch();
+      },
+      setNative: (ad) => {
+        this._isNativeAdLoaded.value = true;
+        this.nativeAd = ad;
+        this.touch();
+      },
+      touch: () => this.touch(),
+    };
   }
 
   loadInterstitialAd(): void {

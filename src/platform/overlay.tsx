@@ -53,7 +53,7 @@ export function showMessage(
   }, options.durationMs ?? MESSAGE_DURATION_MS);
 }
 
-type Host = typeof import("./overlay_host").OverlayHost;
+type Host = typeof import("./overlay_host");
 let host: Host | null = null;
 let hostLoad: Promise<Host> | null = null;
 
@@ -61,8 +61,8 @@ let hostLoad: Promise<Host> | null = null;
 export function preloadOverlays(): Promise<Host> {
   hostLoad ??= import("./overlay_host").then(
     (m) => {
-      host = m.OverlayHost;
-      return host;
+      host = m;
+      return m;
     },
     (e: unknown) => {
       hostLoad = null;
@@ -72,7 +72,10 @@ export function preloadOverlays(): Promise<Host> {
   return hostLoad;
 }
 
-/** The dialogs and messages over the app's frame, drawn once their code is in. */
+/**
+ * The dialogs and messages over the app's frame, drawn once their code is in. The live region is
+ * there from the start, so that a screen reader announces even the first message put into it.
+ */
 export function Overlays() {
   const [, setLoaded] = useState<Host | null>(host);
   const wanted = dialogs.value.length > 0 || messages.value.length > 0;
@@ -87,5 +90,12 @@ export function Overlays() {
     };
   }, [wanted]);
   const H = host;
-  return H ? <H /> : null;
+  return (
+    <>
+      {H && <H.Dialogs />}
+      <div class="overlay-messages" aria-live="polite">
+        {H && <H.Messages />}
+      </div>
+    </>
+  );
 }

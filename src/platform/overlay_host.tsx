@@ -47,7 +47,7 @@ function DialogFrame({ entry, children }: { entry: DialogEntry; children: Compon
   );
 }
 
-export function OverlayHost() {
+export function Dialogs() {
   return (
     <>
       {dialogs.value.map((d) => (
@@ -55,33 +55,50 @@ export function OverlayHost() {
           {d.render(d.close)}
         </DialogFrame>
       ))}
+    </>
+  );
+}
+
+/** The messages on screen, drawn inside the polite live region. */
+export function Messages() {
+  return (
+    <>
+      {messages.value.map((m) =>
+        m.kind === "snack" ? (
+          <div key={m.id} class="snack-bar" role="status">
+            {m.text}
+          </div>
+        ) : (
+          <div key={m.id} class="top-message" role="alert">
+            <div class="top-message-text">
+              {m.title && <strong>{m.title}</strong>}
+              <span>{m.text}</span>
+            </div>
+            {m.action && (
+              <button
+                type="button"
+                class="top-message-action"
+                onClick={() => {
+                  dismissMessage(m.id);
+                  m.action?.onTap();
+                }}
+              >
+                {m.action.label}
+              </button>
+            )}
+          </div>
+        ),
+      )}
+    </>
+  );
+}
+
+export function OverlayHost() {
+  return (
+    <>
+      <Dialogs />
       <div class="overlay-messages" aria-live="polite">
-        {messages.value.map((m) =>
-          m.kind === "snack" ? (
-            <div key={m.id} class="snack-bar" role="status">
-              {m.text}
-            </div>
-          ) : (
-            <div key={m.id} class="top-message" role="alert">
-              <div class="top-message-text">
-                {m.title && <strong>{m.title}</strong>}
-                <span>{m.text}</span>
-              </div>
-              {m.action && (
-                <button
-                  type="button"
-                  class="top-message-action"
-                  onClick={() => {
-                    dismissMessage(m.id);
-                    m.action?.onTap();
-                  }}
-                >
-                  {m.action.label}
-                </button>
-              )}
-            </div>
-          ),
-        )}
+        <Messages />
       </div>
     </>
   );

@@ -51,8 +51,7 @@ describe("shared components", () => {
     act(() => {
       answer = C.showExitConfirmationDialog();
     });
-    // The dialogs' code loads with the first one shown.
-    expect(await screen.findByText("Confirm Exit", {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText("Confirm Exit")).toBeTruthy();
     expect(screen.getByText("Are you sure you want to exit?")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "No" }));
     await expect(answer).resolves.toBe(false);
@@ -62,7 +61,7 @@ describe("shared components", () => {
     act(() => {
       answer = C.showExitConfirmationDialog();
     });
-    fireEvent.click(await screen.findByRole("button", { name: "Yes" }, { timeout: 5000 }));
+    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
     await expect(answer).resolves.toBe(true);
     expect(appExited.value).toBe(true);
     appExited.value = false;
@@ -74,7 +73,7 @@ describe("shared components", () => {
     act(() => {
       answer = C.showExitConfirmationDialog();
     });
-    fireEvent.keyDown(await screen.findByRole("dialog", {}, { timeout: 5000 }), { key: "Escape" });
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     await expect(answer).resolves.toBe(false);
   });
 });

@@ -1,7 +1,6 @@
-// The dialogs of the shared location and exit flows, loaded when one is first shown.
+// The dialogs of the shared location flows, loaded when one is first shown.
 import { openAppSettings, openLocationSettings } from "../platform/location_settings";
 import { showDialog, showMessage } from "../platform/overlay";
-import { exitApp } from "../platform/process";
 import { CustomAlertDialog } from "../reusable_widgets/custom_alert_dialog";
 
 export function showLocationServiceDialog(): Promise<void> {
@@ -27,22 +26,4 @@ export function showOpenAppSettingsToast(): void {
     durationMs: 3000,
     action: { label: "Settings", onTap: () => void openAppSettings() },
   });
-}
-
-/** "Yes" ends the app at once; completes with false when closed without a result. */
-export async function showExitConfirmationDialog(): Promise<boolean> {
-  const result = await showDialog<boolean>((close) => (
-    <CustomAlertDialog
-      title="Confirm Exit"
-      content="Are you sure you want to exit?"
-      cancelLabel="No"
-      confirmLabel="Yes"
-      onCancel={() => close(false)}
-      onConfirm={() => {
-        close(true);
-        exitApp();
-      }}
-    />
-  ));
-  return result ?? false;
 }

@@ -3,7 +3,10 @@ import type { City } from "../core/city";
 import { fromShortString, Translation, toShortString } from "../helper/translation";
 import { geolocator, type Position } from "../platform/geolocation";
 import { Nav } from "../platform/navigation";
+import { showDialog } from "../platform/overlay";
+import { exitApp } from "../platform/process";
 import { preferencesStore, settingsStore } from "../platform/storage";
+import { CustomAlertDialog } from "../reusable_widgets/custom_alert_dialog";
 import type { ParahInfo } from "./parah_catalogue";
 import { currentLatitude, currentLongitude } from "./shared_position";
 import { SettingsDefaults, SettingsKeys } from "./store_keys";
@@ -223,7 +226,7 @@ export class CommonVariablesAndMethods {
     return placemark?.locality ?? "";
   }
 
-  // The dialogs are a chunk of their own (`app_dialogs.tsx`): a start that goes well shows none.
+  // The location dialogs are a chunk of their own (`app_dialogs.tsx`): a start that goes well shows none.
   static async showLocationServiceDialog(): Promise<void> {
     return (await import("./app_dialogs")).showLocationServiceDialog();
   }
@@ -234,9 +237,25 @@ export class CommonVariablesAndMethods {
       .catch((e) => console.log(`Message not shown: ${String(e)}`));
   }
 
-  /** "Yes" ends the app at once; completes with false when closed without a result. */
+  /**
+   * "Yes" ends the app at once; completes with false when closed without a result. Opened at once
+   * (not from a chunk), as the drawer closes in the same tap and each holds a history entry.
+   */
   static async showExitConfirmationDialog(): Promise<boolean> {
-    return (await import("./app_dialogs")).showExitConfirmationDialog();
+    const result = await showDialog<boolean>((close) => (
+      <CustomAlertDialog
+        title="Confirm Exit"
+        content="Are you sure you want to exit?"
+        cancelLabel="No"
+        confirmLabel="Yes"
+        onCancel={() => close(false)}
+        onConfirm={() => {
+          close(true);
+          exitApp();
+        }}
+      />
+    ));
+    return result ?? false;
   }
 }
 

@@ -29,10 +29,11 @@ export interface StartupSteps {
 }
 
 /**
- * Code home does not need to draw loads once it is up: the table of the other pages' loaders as
- * soon as home's first frame is painted (a tap on home would otherwise wait for it on a slow network), and once the
- * page is idle the reminders (the push subscription, the server's client), which then send the
- * coming week again. The settings start the reminders themselves when opened first.
+ * Code home does not need to draw loads once home's first frame is painted: the table of the other
+ * pages' loaders at once (a tap on home would otherwise wait for it on a slow network), and once
+ * the page is idle the drawing of dialogs and the reminders (the push subscription, the server's
+ * client), which then send the coming week again. The settings start the reminders themselves
+ * when opened first.
  */
 function loadTheRestOnceHomeIsUp(): void {
   afterHomeIsShown(() => {

@@ -137,10 +137,12 @@ export function FixedRowList(props: {
     pool.current = rows;
     let height = el.clientHeight;
     rows.setView(el.scrollTop, height);
+    // Read the same way as above (layout is clean here): the first report then changes nothing,
+    // where its fractional content height drew every row again within the first frame.
     const resize =
       typeof ResizeObserver === "function"
-        ? new ResizeObserver((entries) => {
-            height = entries[entries.length - 1]!.contentRect.height;
+        ? new ResizeObserver(() => {
+            height = el.clientHeight;
             rows.setView(el.scrollTop, height);
           })
         : null;

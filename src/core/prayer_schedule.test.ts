@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, test } from "vitest";
+import { offsetMinutesAt } from "./local_clock";
 import { computePrayerDay, type PrayerPlace } from "./prayer_calculator";
 import type { MethodId, PrayerSettings } from "./prayer_methods";
-import { formatClock, scheduleAt, upcomingPrayerTimes, zoneLine } from "./prayer_schedule";
+import { entriesOf, formatClock, scheduleAt, upcomingPrayerTimes, zoneLine } from "./prayer_schedule";
 
 const LONDON: PrayerPlace = { latitude: 51.5072, longitude: -0.1276, timeZone: "Europe/London" };
 const TROMSO: PrayerPlace = { latitude: 69.6492, longitude: 18.9553, timeZone: "Europe/Oslo" };
@@ -80,6 +81,24 @@ describe("computePrayerDay: every day computable", () => {
     expect(dhuhr.offsetMinutes).toBe(120);
     expect(fajr.clock).toBe(formatClock(fajr.instant + 3_600_000, "UTC", "12h"));
     expect(dhuhr.clock).toBe(formatClock(dhuhr.instant + 7_200_000, "UTC", "12h"));
+  });
+
+  test.each([
+    ["America/New_York", "2025-03-09T00:00:00Z"],
+    ["America/New_York", "2025-11-02T00:00:00Z"],
+    ["Australia/Lord_Howe", "2025-04-05T09:00:00Z"],
+    ["Asia/Kathmandu", "2025-06-01T00:00:00Z"],
+    ["Europe/Oslo", "2025-03-30T00:00:00Z"],
+  ])("the clock texts and offsets in %s from %s are each instant's own", (zone, from) => {
+    // Seven times three hours apart, across the switch where there is one.
+    const start = Date.parse(from);
+    const times = Array.from({ length: 7 }, (_, i) => start + i * 3 * 3_600_000 + 7 * 60_000);
+    const day = { year: 2025, month: 1, day: 1, times, approximate: false };
+    for (const format of ["12h", "24h"] as const) {
+      const entries = entriesOf(day, zone, format);
+      expect(entries.map((e) => e.clock)).toEqual(times.map((t) => formatClock(t, zone, format)));
+      expect(entries.map((e) => e.offsetMinutes)).toEqual(times.map((t) => offsetMinutesAt(t, zone)));
+    }
   });
 
   test("the minute adjustments move their own times only", () => {

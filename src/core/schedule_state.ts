@@ -19,8 +19,12 @@ export type ClockFormat = "12h" | "24h";
 /** "5:07 AM" or "05:07": the clock of `timeZone` at the instant. */
 export function formatClock(instantMs: number, timeZone: string, format: ClockFormat): string {
   const w = wallTime(new Date(instantMs), timeZone);
-  if (format === "24h") return `${String(w.hours).padStart(2, "0")}:${String(w.minutes).padStart(2, "0")}`;
-  return formatHmmA(w.hours, w.minutes);
+  return clockText(w.hours, w.minutes, format);
+}
+
+function clockText(hours: number, minutes: number, format: ClockFormat): string {
+  if (format === "24h") return `${String(hours).padStart(2, "0")}:${String(minutes).padStart(2, "0")}`;
+  return formatHmmA(hours, minutes);
 }
 
 export interface ScheduledTime {
@@ -42,18 +46,37 @@ export interface ScheduledTime {
   approximate: boolean;
 }
 
+/**
+ * The zone's offset at each of a day's times. Each reading of the zone's clock costs a phone tens
+ * of microseconds, so when the clock is as far from UTC at the day's last time as at its first
+ * (every day but a daylight-saving switch: no zone switches and switches back within a day),
+ * that offset holds for all of them; on a switch day each time is read.
+ */
+function dayOffsets(times: readonly number[], timeZone: string): number[] {
+  const first = offsetMinutesAt(times[0], timeZone);
+  const last = offsetMinutesAt(times[times.length - 1], timeZone);
+  return times.map((t, i) =>
+    first === last || i === 0 ? first : i === times.length - 1 ? last : offsetMinutesAt(t, timeZone),
+  );
+}
+
 export function entriesOf(day: PrayerDay, timeZone: string, format: ClockFormat): ScheduledTime[] {
   const date = dayKey(day);
-  return day.times.map((instant, i) => ({
-    name: timeNames[i],
-    label: periodLabels[i],
-    prayer: i !== 1 && i !== 4,
-    instant,
-    date,
-    clock: formatClock(instant, timeZone, format),
-    offsetMinutes: offsetMinutesAt(instant, timeZone),
-    approximate: day.approximate,
-  }));
+  const offsets = dayOffsets(day.times, timeZone);
+  return day.times.map((instant, i) => {
+    // The place's clock from the offset: the times fall on whole minutes.
+    const wall = new Date(instant + offsets[i] * 60_000);
+    return {
+      name: timeNames[i],
+      label: periodLabels[i],
+      prayer: i !== 1 && i !== 4,
+      instant,
+      date,
+      clock: clockText(wall.getUTCHours(), wall.getUTCMinutes(), format),
+      offsetMinutes: offsets[i],
+      approximate: day.approximate,
+    };
+  });
 }
 
 /** The place's local date at the instant. */

@@ -24,20 +24,25 @@ export class SplashViewModel {
   readonly ads = new AdsViewModel();
   readonly prayersViewModel: PrayersViewModel;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private starting: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly services: SplashServices = defaultSplashServices) {
     this.prayersViewModel = registeredSchedule();
   }
 
   onReady(): void {
-    void this.services.getCurrentLocation().catch((e) => console.log(`Location failed: ${String(e)}`));
-    this.ads.loadInterstitialAd();
     this.timer = setTimeout(() => {
       this._loading.value = false;
     }, GET_STARTED_DELAY_MS);
-    void this.readRemoteConfig();
-    // Home's pictures are taken in while this screen waits, so that home's first frames need not.
-    warmHomePictures(homePictures(this.prayersViewModel));
+    // In a task of its own once the splash's first frame is painted: started from that frame they
+    // lengthened it, the longest of the start on a slow phone.
+    this.starting = setTimeout(() => {
+      void this.services.getCurrentLocation().catch((e) => console.log(`Location failed: ${String(e)}`));
+      this.ads.loadInterstitialAd();
+      void this.readRemoteConfig();
+      // Home's pictures are taken in while this screen waits, so that home's first frames need not.
+      warmHomePictures(homePictures(this.prayersViewModel));
+    }, 0);
   }
 
   private async readRemoteConfig(): Promise<void> {
@@ -49,6 +54,7 @@ export class SplashViewModel {
 
   onClose(): void {
     clearTimeout(this.timer);
+    clearTimeout(this.starting);
   }
 
   /** "Get Started": routes by the first-run flags, then redraws the whole app. */

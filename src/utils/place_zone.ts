@@ -13,13 +13,23 @@ function key(latitude: number, longitude: number): string {
   return `${latitude.toFixed(4)},${longitude.toFixed(4)}`;
 }
 
+// Reading the phone's zone makes a formatter, milliseconds on a phone: the splash's schedule and
+// home's, built moments apart, share one reading, which is taken again after a minute.
+const PHONE_ZONE_KEPT_MS = 60_000;
+let phoneZone: { zone: string | undefined; at: number } | null = null;
+
 /** The phone's own zone. */
 export function deviceZone(): string | undefined {
+  const now = Date.now();
+  if (phoneZone && now >= phoneZone.at && now - phoneZone.at < PHONE_ZONE_KEPT_MS) return phoneZone.zone;
+  let zone: string | undefined;
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+    zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   } catch {
-    return undefined;
+    zone = undefined;
   }
+  phoneZone = { zone, at: now };
+  return zone;
 }
 
 // Making a formatter for a zone costs milliseconds on a phone; each zone is tried once a run.

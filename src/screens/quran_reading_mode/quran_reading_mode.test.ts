@@ -173,13 +173,60 @@ describe("reading mode state", () => {
       else state.onSurahChosen(value);
       expect(state.parahDropdownController.selectedValue).toBe(want.joza);
       expect(state.surahDropdownController.selectedValue).toBe(want.soraid);
-      // Drawn ahead during the wait: the target and the entries after it, within the list.
-      const ahead = Math.min(5, 30 - want.index);
-      expect(state.preparedEntries).toEqual(Array.from({ length: ahead }, (_, k) => want.index + k));
+      // Drawn at once: the target and the entries after it, within the list (30 rows and the room after).
+      const ahead = Math.min(5, 31 - want.index);
+      expect(state.preparedEntries.slice(0, ahead)).toEqual(
+        Array.from({ length: ahead }, (_, k) => want.index + k),
+      );
       await vi.waitFor(() => expect(jumps.at(-1)).toBe(want.index));
       expect(state.selectedIndex).toBe(want.index);
     },
   );
+
+  test("during the wait the rows at the target are drawn a slice a frame, those on screen kept; all are let go after the jump", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const frames: (() => void)[] = [];
+    const frame = () => {
+      for (const f of frames.splice(0)) f();
+    };
+    let endWait: (() => void) | null = null;
+    const state = new _QuranReadingModeViewState(
+      () => {},
+      () => new Promise<void>((r) => (endWait = r)),
+      undefined,
+      undefined,
+      () => new Promise<void>((r) => frames.push(r)),
+    );
+    state.completeQuranRepository.getCompleteQuran = async () => rows();
+    state.quranRepository.getSurahNames = async () => [1, 2, 3].map((id) => ({ id, name_ar: `n${id}` }));
+    const jumps: number[] = [];
+    state.initState();
+    // Entries 100 px high; the first three fill the list.
+    state.itemScrollController.attach({
+      scrollToIndex: (i) => jumps.push(i),
+      findItemIndex: (offset) => Math.floor(offset / 100),
+      scrollOffset: 0,
+      viewportSize: 300,
+    });
+    await vi.waitFor(() => expect(endWait).not.toBeNull());
+    endWait!();
+    await vi.waitFor(() => expect(jumps).toEqual([0]));
+
+    state.onParahChosen(2);
+    expect(state.preparedEntries).toEqual([0, 1, 2, 21, 22, 23, 24, 25]);
+    frame();
+    await vi.waitFor(() => expect(state.preparedEntries).toEqual([0, 1, 2, 21, 22, 23, 24, 25, 20, 19, 26]));
+    frame();
+    await vi.waitFor(() => expect(state.preparedEntries).toHaveLength(13));
+    expect(state.preparedEntries.slice(-2)).toEqual([27, 28]);
+    endWait!();
+    await vi.waitFor(() => expect(jumps).toEqual([0, 21]));
+    expect(state.preparedEntries).toHaveLength(13);
+    frame();
+    await Promise.resolve();
+    frame();
+    await vi.waitFor(() => expect(state.preparedEntries).toEqual([]));
+  });
 
   test("hidden, it stores its place at once; shown again, it goes to the place it is given", async () => {
     const saved: unknown[] = [];

@@ -1,9 +1,11 @@
 import type { AyahPlace } from "../../core/ayah_place";
+import { jumpSlices } from "../../core/jump_slices";
 import { hasBismillahLine } from "../../core/quran_text";
 import { CompleteQuranDatabaseRepository } from "../../db/db_complete_quran";
 import { QuranDatabaseRepository } from "../../db/db_quran";
 import type { QuranOpening } from "../../db/quran_opening";
 import type { AyaRow, SurahNameRow } from "../../db/rows";
+import { afterNextFrame } from "../../platform/after_paint";
 import { DropdownController } from "./models/drop_down_controller";
 
 /** The ayah number written in Extended Arabic-Indic digits, in the same order. */
@@ -11,16 +13,32 @@ export function getUrduAyaid(n: number): string {
   return String(n).replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 }
 
+interface ScrollTarget {
+  scrollToIndex(index: number, opts?: { align?: "start" }): void;
+  findItemIndex?(offset: number): number;
+  readonly scrollOffset?: number;
+  readonly viewportSize?: number;
+}
+
 /** Lets the screen jump its list to an entry; the list attaches itself once drawn. */
 export class ItemScrollController {
-  private target: { scrollToIndex(index: number, opts?: { align?: "start" }): void } | null = null;
+  private target: ScrollTarget | null = null;
 
-  attach(target: ItemScrollController["target"]): void {
+  attach(target: ScrollTarget | null): void {
     this.target = target;
   }
 
   jumpTo(index: number): void {
     this.target?.scrollToIndex(index, { align: "start" });
+  }
+
+  /** The entries on screen now (none before the list is drawn). */
+  shownEntries(): number[] {
+    const t = this.target;
+    if (!t?.findItemIndex || t.scrollOffset === undefined || !t.viewportSize) return [];
+    const first = t.findItemIndex(t.scrollOffset);
+    const last = t.findItemIndex(t.scrollOffset + t.viewportSize - 1);
+    return Array.from({ length: Math.max(0, last - first + 1) }, (_, k) => first + k);
   }
 }
 
@@ -38,8 +56,8 @@ export type EntryForm =
   | ({ kind: "ayah" } & EntryPlace);
 
 const JUMP_DELAY_MS = 100;
-/** Entries drawn ahead, during the wait before a jump: enough to fill the list below the target. */
-const PREPARED_ENTRIES = 5;
+/** No slice of entries is begun later than this after the choice, so none holds up the jump. */
+const LAST_SLICE_MS = 65;
 /** The place at the top is stored at most this often while the list scrolls. */
 const PLACE_SAVE_INTERVAL_MS = 1000;
 
@@ -56,7 +74,10 @@ export class _QuranReadingModeViewState {
   parahDropdownController!: DropdownController;
   surahDropdownController!: DropdownController;
   itemScrollController!: ItemScrollController;
-  /** Entries kept drawn off screen: the coming jump target and those after it, ready before the jump. */
+  /**
+   * Entries kept drawn off screen around a jump: the coming target's, ready before it, and those on
+   * screen at the choice, taken down only once the jump is shown.
+   */
   preparedEntries: readonly number[] = [];
   /** The ayah the first jump goes to instead of entry 0 (the kept place, or one asked for). */
   startPlace: AyahPlace | null = null;
@@ -70,6 +91,9 @@ export class _QuranReadingModeViewState {
   private opening = false;
   private chosenMeanwhile: (() => void) | null = null;
   private openingLoad: Promise<QuranOpening | null> | null = null;
+  /** Counts the choices; work for an older one stops. */
+  private jumpRun = 0;
+  private jumpedRun = 0;
 
   constructor(
     /** Redraws the screen. */
@@ -79,6 +103,8 @@ export class _QuranReadingModeViewState {
     private readonly savePlace: (place: AyahPlace) => void = () => {},
     /** The build's first ayat and surah names; the default has none. */
     private readonly loadOpening: () => Promise<QuranOpening | null> = async () => null,
+    /** Resolves once the next frame is drawn. */
+    private readonly afterFrame: () => Promise<void> = afterNextFrame,
   ) {
     // Opened again in the same run: the kept rows are drawn at once, with no loading frame.
     const rows = CompleteQuranDatabaseRepository.keptRows();
@@ -237,13 +263,37 @@ export class _QuranReadingModeViewState {
     this.update();
   }
 
-  /** Draws the coming target's entries during the wait, so the jump itself only scrolls. */
+  /**
+   * Draws the entries the list shows at the coming target during the wait, a slice a frame so that
+   * none holds up the jump, and keeps those on screen drawn through it: the jump itself only scrolls.
+   */
   private prepareJump(): void {
-    const at = this.targetIndex();
-    this.preparedEntries =
-      at === -1
-        ? []
-        : Array.from({ length: Math.min(PREPARED_ENTRIES, this.quranRows.length - at) }, (_, k) => at + k);
+    const run = ++this.jumpRun;
+    // The list's entries: the rows and the room after the last.
+    const [first = [], ...rest] = jumpSlices(this.targetIndex(), this.quranRows.length + 1);
+    this.preparedEntries = [...new Set([...this.itemScrollController.shownEntries(), ...first])];
+    if (rest.length === 0) return;
+    const started = performance.now();
+    void (async () => {
+      for (const slice of rest) {
+        await this.afterFrame();
+        const late = performance.now() - started > LAST_SLICE_MS;
+        if (late || run !== this.jumpRun || this.jumpedRun === run || !this.mounted) return;
+        this.update(() => {
+          this.preparedEntries = [...this.preparedEntries, ...slice];
+        });
+      }
+    })();
+  }
+
+  /** Once the jump is shown, the entries kept for it are left to the list again. */
+  private async releasePrepared(run: number): Promise<void> {
+    await this.afterFrame();
+    await this.afterFrame();
+    if (run !== this.jumpRun || !this.mounted || this.preparedEntries.length === 0) return;
+    this.update(() => {
+      this.preparedEntries = [];
+    });
   }
 
   private targetIndex(): number {
@@ -275,7 +325,9 @@ export class _QuranReadingModeViewState {
       shown[1] !== this.parahDropdownController.selectedValue
     )
       this.update();
+    this.jumpedRun = this.jumpRun;
     if (this.selectedIndex !== -1) this.itemScrollController.jumpTo(this.selectedIndex);
+    if (this.preparedEntries.length > 0) void this.releasePrepared(this.jumpRun);
   }
 
   /** Which of the three forms entry i takes; every form carries its ayah number. */

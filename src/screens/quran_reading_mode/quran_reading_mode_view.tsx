@@ -1,9 +1,10 @@
 import { ChevronDown, Settings } from "lucide-preact";
+import { Component } from "preact";
 import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import { VList, type VListHandle } from "virtua";
 import { tr } from "../../core/text";
 import { loadQuranOpening } from "../../db/quran_opening";
-import type { AyaRow } from "../../db/rows";
+import type { AyaRow, SurahNameRow } from "../../db/rows";
 import { placeFromArgs, readingPlace, saveReadingPlace } from "../../helper/quran_places";
 import { Nav } from "../../platform/navigation";
 import { useKeptPage, useRoute } from "../../platform/route_context";
@@ -30,13 +31,57 @@ function withEnd(rows: AyaRow[]): (AyaRow | typeof END)[] {
   return list;
 }
 
-function Picker(props: {
+type Options = readonly { value: number; text: string }[];
+
+interface PickerProps {
   id: string;
   label: string;
   value: number;
-  options: readonly { value: number; text: string }[];
+  options: Options;
   onChoose: (value: number) => void;
-}) {
+}
+
+/** Each list's options, made once, so that a redraw hands the drop-down the same ones. */
+const optionsOf = new WeakMap<readonly object[], Options>();
+function optionsFor<T extends object>(
+  list: readonly T[],
+  option: (item: T, k: number) => Options[number],
+): Options {
+  let options = optionsOf.get(list);
+  if (!options) {
+    options = list.map(option);
+    optionsOf.set(list, options);
+  }
+  return options;
+}
+const parahOptions = () =>
+  optionsFor(CommonVariablesAndMethods.parah, (p, k) => ({ value: k + 1, text: `${k + 1}: ${p.urduName}` }));
+const surahOptions = (names: SurahNameRow[]) =>
+  optionsFor(names, (r) => ({ value: r.id, text: `${r.id}: ${SURAH_WORD} ${r.name_ar}` }));
+
+/**
+ * A drop-down, drawn again only when its value, options or font change: the screen redraws while
+ * entries are drawn ahead of a jump, and 144 options would be compared each time.
+ */
+class Picker extends Component<PickerProps> {
+  private font = "";
+  override shouldComponentUpdate(next: PickerProps): boolean {
+    const p = this.props;
+    return (
+      next.value !== p.value ||
+      next.options !== p.options ||
+      next.label !== p.label ||
+      arabicFontFamily() !== this.font
+    );
+  }
+
+  override render(props: PickerProps) {
+    this.font = arabicFontFamily();
+    return <PickerBox {...props} font={this.font} />;
+  }
+}
+
+function PickerBox(props: PickerProps & { font: string }) {
   return (
     <div class="qrm-picker">
       <label class="qrm-picker-label" for={props.id}>
@@ -50,7 +95,7 @@ function Picker(props: {
           dir="rtl"
           lang="ar"
           value={String(props.value)}
-          style={{ fontFamily: arabicFontFamily() }}
+          style={{ fontFamily: props.font }}
           onChange={(e) => props.onChoose(Number((e.currentTarget as HTMLSelectElement).value))}
         >
           {props.options.map((o) => (
@@ -86,13 +131,7 @@ export function QuranReadingModeView() {
     onShow: (args) => state.reopen(placeFromArgs(args) ?? readingPlace()),
   });
 
-  const parahOptions = CommonVariablesAndMethods.parah.map((p, k) => ({
-    value: k + 1,
-    text: `${k + 1}: ${p.urduName}`,
-  }));
-  const surahOptions = state.isLoading
-    ? []
-    : state.surahNames.map((r) => ({ value: r.id, text: `${r.id}: ${SURAH_WORD} ${r.name_ar}` }));
+  const surahs = state.isLoading ? [] : surahOptions(state.surahNames);
 
   // The two jump targets, side by side over the header picture.
   const pickers = [
@@ -100,14 +139,14 @@ export function QuranReadingModeView() {
       id: "qrm-parah",
       label: "Select Parah",
       value: state.parahDropdownController?.selectedValue ?? 1,
-      options: parahOptions,
+      options: parahOptions(),
       onChoose: (p: number) => state.onParahChosen(p),
     },
     {
       id: "qrm-surah",
       label: "Select Surah",
       value: state.surahDropdownController?.selectedValue ?? 1,
-      options: surahOptions,
+      options: surahs,
       onChoose: (s: number) => state.onSurahChosen(s),
     },
   ];

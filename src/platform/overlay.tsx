@@ -18,11 +18,17 @@ export function showDialog<R = unknown>(
     const id = nextId++;
     const dismissible = options.dismissible ?? true;
     let release = () => {};
+    let open = true;
     const close = (result?: unknown) => {
-      if (!dialogs.value.some((d) => d.id === id)) return;
-      dialogs.value = dialogs.value.filter((d) => d.id !== id);
+      if (!open) return;
+      open = false;
       release();
       resolve(result as R | undefined);
+      // Taken down once what the answer starts (a push, say) has run, so that one redraw does both:
+      // the page under it is not made reachable again just before it is hidden.
+      queueMicrotask(() => {
+        dialogs.value = dialogs.value.filter((d) => d.id !== id);
+      });
     };
     // Back closes the dialog first; one that must be answered takes a new entry and stays.
     const onBack = () => {

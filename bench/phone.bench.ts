@@ -234,6 +234,7 @@ export default async function () {
         if (!readingOnly) {
           const pill = top(page).getByRole("button", { name: /^Change location/ });
           pickerOpen.push(await paintedAfterTap(page, ".location-addresses-row", () => pill.tap()));
+          note(`picker open ${pickerOpen.at(-1)!.toFixed(0)} ms`);
           await until(async () => (await topRoute(page)) === "/locationAddresses", "the city picker");
           await page.waitForTimeout(500);
           // Two words a start: a median of keys in 8 ms steps needs a few dozen keys to hold still.

@@ -234,8 +234,6 @@ export interface WorldListData {
   readonly countryStarts: Int32Array;
   readonly coordinates: Float64Array;
   readonly index: NameIndex;
-  /** Every letter of the names and countries beyond Latin-1, once each, in order of first use. */
-  readonly rareLetters: string;
 }
 
 /** The distinct characters of `texts` beyond Latin-1, in order of first use. */
@@ -272,7 +270,6 @@ export function buildWorldListData(cities: readonly City[]): WorldListData {
     countryStarts: countries.starts,
     coordinates,
     index: buildNameIndex(cities),
-    rareLetters: rareLetters(names.text, countries.text),
   };
 }
 

@@ -6,6 +6,7 @@ import {
   cityOf,
   matchNames,
   type NameMatches,
+  rareLetters,
   type WorldListData,
   worldListBuffers,
 } from "../core/city_filter";
@@ -43,9 +44,12 @@ export class WorldList {
     return this.data.nameStarts.length - 1;
   }
 
-  /** Every letter the list holds beyond Latin-1, once each. */
+  private letters: string | undefined;
+
+  /** Every letter the list holds beyond Latin-1, once each; found when first asked, not while the list loads. */
   get rareLetters(): string {
-    return this.data.rareLetters;
+    this.letters ??= rareLetters(this.data.names, this.data.countries);
+    return this.letters;
   }
 
   city(i: number): City {

@@ -2,7 +2,8 @@ import { Search } from "lucide-preact";
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { cityLabel } from "../../core/city";
 import { tr } from "../../core/text";
-import { afterNextPaint, useAfterPaint } from "../../platform/after_paint";
+import { useAfterPaint } from "../../platform/after_paint";
+import { whenIdle } from "../../platform/pwa";
 import { useController } from "../../platform/route_context";
 import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
@@ -31,7 +32,8 @@ function CityList({ vm }: { vm: LocationAdressesViewModel }) {
   const [warm, setWarm] = useState(false);
   const someRows = rows.length > 0;
   useEffect(() => {
-    if (someRows && !warm) afterNextPaint(() => setWarm(true));
+    // In idle time, so that it does not lengthen the frames that open the list.
+    if (someRows && !warm) whenIdle(() => setWarm(true));
   }, [someRows, warm]);
   const letters = warm ? (
     <span class="location-addresses-letters" aria-hidden="true">

@@ -1,5 +1,6 @@
 // What a phone user waits for, measured on a mid-range phone on a slow network (CPU slowed 4x,
 // "Slow 4G"), from taps as a person makes them, against the production build on the local server.
+import { brotliCompressSync, constants } from "node:zlib";
 import type { Locator, Page } from "playwright-core";
 import {
   type BenchApp,
@@ -28,6 +29,8 @@ const RUNS = 3;
 const HOME_SETTLE_MS = 3000;
 const JUMP_WAIT_MS = 100;
 const CORE_BUDGET = 1.5 * 1024 * 1024;
+/** Home is built in parts a frame apart: by this time after it shows, all are drawn. */
+const HOME_DRAWN_MS = 1000;
 
 /** Home's Quran shortcut and the mode dialog; resolves with the time from "Yes" to the first ayah. */
 async function openReadingMode(page: Page): Promise<number> {
@@ -175,6 +178,46 @@ const jsBeforeHome = (page: Page): Promise<number> =>
       .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0);
   });
 
+/**
+ * The floor under "JavaScript before home": the scripts requested before home, kept to the code
+ * that had run once home was drawn, its later parts too (V8 block coverage, a second after home
+ * shows), each compressed as the build sends it. What is above it is code sent early but not run
+ * by then. A phone of its own, since coverage slows the page it watches.
+ */
+async function jsRunBeforeHome(app: BenchApp): Promise<number> {
+  const phone = await newPhone(app, { geolocation: KARACHI, preferences: SEEN });
+  try {
+    const page = phone.page;
+    await page.coverage.startJSCoverage({ resetOnNavigation: false });
+    await startToHome(page);
+    await page.waitForTimeout(HOME_DRAWN_MS);
+    const coverage = await page.coverage.stopJSCoverage();
+    const early = new Set(
+      await page.evaluate(() => {
+        const homeAt = (globalThis as unknown as { __bench: { homeAt?: number } }).__bench.homeAt ?? 0;
+        return performance
+          .getEntriesByType("resource")
+          .filter((e) => e.name.endsWith(".js") && e.startTime < homeAt)
+          .map((e) => e.name);
+      }),
+    );
+    let bytes = 0;
+    for (const script of coverage) {
+      if (!early.has(script.url) || !script.source) continue;
+      const ran = new Uint8Array(script.source.length).fill(1);
+      // Inner ranges come after the ranges holding them, so the innermost count wins.
+      for (const f of script.functions)
+        for (const r of f.ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+      let kept = "";
+      for (let i = 0; i < ran.length; i++) if (ran[i]) kept += script.source[i];
+      bytes += brotliCompressSync(kept, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    }
+    return bytes;
+  } finally {
+    await phone.close();
+  }
+}
+
 /** Responses to requests made since `from`: a closed phone's last responses may still be finishing. */
 function servedSince(app: BenchApp, from: number, path: (p: string) => boolean) {
   return app.served.filter((s) => s.began >= from && path(s.path));
@@ -207,6 +250,7 @@ export default async function () {
   const coreBytes: number[] = [];
   const twice: string[] = [];
   const jsHome: number[] = [];
+  let jsRun = Number.NaN;
   const configFetches: number[] = [];
   try {
     // A returning user with the app installed: starts, the city picker and the reading mode.
@@ -277,6 +321,10 @@ export default async function () {
       }
     }
 
+    if (part("first")) {
+      jsRun = await jsRunBeforeHome(app);
+      note("coverage of the start");
+    }
     // First visits: the reading mode opened at once, and after 20 s on home.
     for (const waitOnHome of [part("first") ? 0 : -1, part("home") ? 20_000 : -1]) {
       if (waitOnHome < 0) continue;
@@ -383,6 +431,7 @@ export default async function () {
     "< 30 KB",
     js.worst < 30 * 1024,
   );
+  printRow("  of it, the code run once home is drawn (the floor)", kb(jsRun), "(reference)", true);
   const cfg = figures(configFetches);
   printRow(
     "remote configuration fetches per start",

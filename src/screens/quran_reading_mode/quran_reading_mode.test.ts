@@ -183,7 +183,7 @@ describe("reading mode state", () => {
     },
   );
 
-  test("during the wait the rows at the target are drawn a slice a frame, those on screen kept; all are let go after the jump", async () => {
+  test("during the wait the rows the list will show at the target are drawn, more while they fall short of its height; those drawn now are kept and nothing is drawn ahead until the jump is shown", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const frames: (() => void)[] = [];
     const frame = () => {
@@ -201,24 +201,29 @@ describe("reading mode state", () => {
     state.quranRepository.getSurahNames = async () => [1, 2, 3].map((id) => ({ id, name_ar: `n${id}` }));
     const jumps: number[] = [];
     state.initState();
-    // Entries 100 px high; the first three fill the list.
+    // Entries 100 px high, 50 from the target on; three fill the list, two more are drawn ahead.
     state.itemScrollController.attach({
       scrollToIndex: (i) => jumps.push(i),
       findItemIndex: (offset) => Math.floor(offset / 100),
+      getItemSize: (i) => (i >= 21 ? 50 : 100),
       scrollOffset: 0,
       viewportSize: 300,
     });
     await vi.waitFor(() => expect(endWait).not.toBeNull());
     endWait!();
     await vi.waitFor(() => expect(jumps).toEqual([0]));
+    expect(state.drawnAheadPx).toBe(200);
 
     state.onParahChosen(2);
-    expect(state.preparedEntries).toEqual([0, 1, 2, 21, 22, 23, 24, 25]);
-    frame();
-    await vi.waitFor(() => expect(state.preparedEntries).toEqual([0, 1, 2, 21, 22, 23, 24, 25, 20, 19, 26]));
+    expect(state.preparedEntries).toEqual([0, 1, 2, 3, 4, 21, 22, 23, 24, 25]);
+    expect(state.drawnAheadPx).toBe(0);
+    // Five rows of 50 px leave the list short: three more, then no more than it can show.
     frame();
     await vi.waitFor(() => expect(state.preparedEntries).toHaveLength(13));
-    expect(state.preparedEntries.slice(-2)).toEqual([27, 28]);
+    expect(state.preparedEntries.slice(-3)).toEqual([26, 27, 28]);
+    frame();
+    await Promise.resolve();
+    expect(state.preparedEntries).toHaveLength(13);
     endWait!();
     await vi.waitFor(() => expect(jumps).toEqual([0, 21]));
     expect(state.preparedEntries).toHaveLength(13);
@@ -226,6 +231,7 @@ describe("reading mode state", () => {
     await Promise.resolve();
     frame();
     await vi.waitFor(() => expect(state.preparedEntries).toEqual([]));
+    expect(state.drawnAheadPx).toBe(200);
   });
 
   test("hidden, it stores its place at once; shown again, it goes to the place it is given", async () => {

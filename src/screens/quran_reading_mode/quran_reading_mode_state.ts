@@ -1,5 +1,6 @@
 import type { AyahPlace } from "../../core/ayah_place";
-import { jumpSlices } from "../../core/jump_slices";
+import { nextJumpSlice } from "../../core/jump_slices";
+import { firstOfParah, firstOfSurah, firstOfSurahInParah, rowOfAyah } from "../../core/mushaf_order";
 import { hasBismillahLine } from "../../core/quran_text";
 import { CompleteQuranDatabaseRepository } from "../../db/db_complete_quran";
 import { QuranDatabaseRepository } from "../../db/db_quran";
@@ -16,6 +17,7 @@ export function getUrduAyaid(n: number): string {
 interface ScrollTarget {
   scrollToIndex(index: number, opts?: { align?: "start" }): void;
   findItemIndex?(offset: number): number;
+  getItemSize?(index: number): number;
   readonly scrollOffset?: number;
   readonly viewportSize?: number;
 }
@@ -32,12 +34,22 @@ export class ItemScrollController {
     this.target?.scrollToIndex(index, { align: "start" });
   }
 
-  /** The entries on screen now (none before the list is drawn). */
-  shownEntries(): number[] {
+  /** The list's height, 0 before it is drawn. */
+  height(): number {
+    return this.target?.viewportSize ?? 0;
+  }
+
+  /** Entry i's height as the list last measured it (an estimate before it was drawn). */
+  entryHeight(i: number): number {
+    return this.target?.getItemSize?.(i) ?? 0;
+  }
+
+  /** The entries drawn now: those on screen and those `margin` px ahead of either edge (none before the list is drawn). */
+  drawnEntries(margin: number): number[] {
     const t = this.target;
     if (!t?.findItemIndex || t.scrollOffset === undefined || !t.viewportSize) return [];
-    const first = t.findItemIndex(t.scrollOffset);
-    const last = t.findItemIndex(t.scrollOffset + t.viewportSize - 1);
+    const first = t.findItemIndex(Math.max(0, t.scrollOffset - margin));
+    const last = t.findItemIndex(t.scrollOffset + t.viewportSize + margin - 1);
     return Array.from({ length: Math.max(0, last - first + 1) }, (_, k) => first + k);
   }
 }
@@ -56,8 +68,8 @@ export type EntryForm =
   | ({ kind: "ayah" } & EntryPlace);
 
 const JUMP_DELAY_MS = 100;
-/** No slice of entries is begun later than this after the choice, so none holds up the jump. */
-const LAST_SLICE_MS = 65;
+/** How far past either edge the list draws ahead, in px. */
+export const DRAWN_AHEAD_PX = 200;
 /** The place at the top is stored at most this often while the list scrolls. */
 const PLACE_SAVE_INTERVAL_MS = 1000;
 
@@ -79,6 +91,11 @@ export class _QuranReadingModeViewState {
    * screen at the choice, taken down only once the jump is shown.
    */
   preparedEntries: readonly number[] = [];
+  /**
+   * How far past its edges the list draws ahead: nothing from a choice until its jump is shown, so
+   * the jump's frame builds no rows beyond those drawn for it during the wait.
+   */
+  drawnAheadPx = DRAWN_AHEAD_PX;
   /** The ayah the first jump goes to instead of entry 0 (the kept place, or one asked for). */
   startPlace: AyahPlace | null = null;
   private surahNameById = new Map<number, string>();
@@ -233,7 +250,7 @@ export class _QuranReadingModeViewState {
     }
     this.selectedJoza = parah;
     this.parahDropdownController.selectedValue = parah;
-    const first = this.quranRows.find((r) => r.joza === parah);
+    const first = this.quranRows[firstOfParah(this.quranRows, parah)];
     if (first) this.selectedSoraid = first.soraid;
     this.surahDropdownController.selectedValue = this.selectedSoraid;
     this.prepareJump();
@@ -248,7 +265,7 @@ export class _QuranReadingModeViewState {
     }
     this.selectedSoraid = surah;
     this.surahDropdownController.selectedValue = surah;
-    const first = this.quranRows.find((r) => r.soraid === surah);
+    const first = this.quranRows[firstOfSurah(this.quranRows, surah)];
     if (first) this.selectedJoza = first.joza;
     this.parahDropdownController.selectedValue = this.selectedJoza;
     this.prepareJump();
@@ -264,21 +281,30 @@ export class _QuranReadingModeViewState {
   }
 
   /**
-   * Draws the entries the list shows at the coming target during the wait, a slice a frame so that
-   * none holds up the jump, and keeps those on screen drawn through it: the jump itself only scrolls.
+   * Draws the entries the list will show at the coming target during the wait, and keeps those
+   * drawn now through the jump: the jump itself only scrolls. More than the first slice only where
+   * the first rows turn out short of the list's height, a slice a frame.
    */
   private prepareJump(): void {
     const run = ++this.jumpRun;
+    const target = this.targetIndex();
     // The list's entries: the rows and the room after the last.
-    const [first = [], ...rest] = jumpSlices(this.targetIndex(), this.quranRows.length + 1);
-    this.preparedEntries = [...new Set([...this.itemScrollController.shownEntries(), ...first])];
-    if (rest.length === 0) return;
-    const started = performance.now();
+    const total = this.quranRows.length + 1;
+    const list = this.itemScrollController;
+    const first = nextJumpSlice(target, total, [], 0);
+    this.preparedEntries = [...new Set([...list.drawnEntries(this.drawnAheadPx), ...first])];
+    this.drawnAheadPx = 0;
+    if (first.length === 0) return;
     void (async () => {
-      for (const slice of rest) {
+      let drawn = first.length;
+      for (;;) {
+        // Once the frame is drawn, the list has measured what was built for it.
         await this.afterFrame();
-        const late = performance.now() - started > LAST_SLICE_MS;
-        if (late || run !== this.jumpRun || this.jumpedRun === run || !this.mounted) return;
+        if (run !== this.jumpRun || this.jumpedRun === run || !this.mounted) return;
+        const heights = Array.from({ length: drawn }, (_, k) => list.entryHeight(target + k));
+        const slice = nextJumpSlice(target, total, heights, list.height());
+        if (slice.length === 0) return;
+        drawn += slice.length;
         this.update(() => {
           this.preparedEntries = [...this.preparedEntries, ...slice];
         });
@@ -286,18 +312,19 @@ export class _QuranReadingModeViewState {
     })();
   }
 
-  /** Once the jump is shown, the entries kept for it are left to the list again. */
+  /** Once the jump is shown, the entries kept for it are left to the list again, and it draws ahead again. */
   private async releasePrepared(run: number): Promise<void> {
     await this.afterFrame();
     await this.afterFrame();
-    if (run !== this.jumpRun || !this.mounted || this.preparedEntries.length === 0) return;
+    if (run !== this.jumpRun || !this.mounted) return;
     this.update(() => {
       this.preparedEntries = [];
+      this.drawnAheadPx = DRAWN_AHEAD_PX;
     });
   }
 
   private targetIndex(): number {
-    return this.quranRows.findIndex((r) => r.joza === this.selectedJoza && r.soraid === this.selectedSoraid);
+    return firstOfSurahInParah(this.quranRows, this.selectedSoraid, this.selectedJoza);
   }
 
   async scrollToSelectedItem(): Promise<void> {
@@ -305,9 +332,7 @@ export class _QuranReadingModeViewState {
     if (!this.mounted) return;
     const place = this.startPlace;
     this.startPlace = null;
-    const at = place
-      ? this.quranRows.findIndex((r) => r.soraid === place.surah && r.ayaid === place.ayah)
-      : -1;
+    const at = place ? rowOfAyah(this.quranRows, place.surah, place.ayah) : -1;
     const shown = [this.surahDropdownController.selectedValue, this.parahDropdownController.selectedValue];
     if (at !== -1) {
       const row = this.quranRows[at]!;
@@ -327,7 +352,8 @@ export class _QuranReadingModeViewState {
       this.update();
     this.jumpedRun = this.jumpRun;
     if (this.selectedIndex !== -1) this.itemScrollController.jumpTo(this.selectedIndex);
-    if (this.preparedEntries.length > 0) void this.releasePrepared(this.jumpRun);
+    if (this.preparedEntries.length > 0 || this.drawnAheadPx !== DRAWN_AHEAD_PX)
+      void this.releasePrepared(this.jumpRun);
   }
 
   /** Which of the three forms entry i takes; every form carries its ayah number. */

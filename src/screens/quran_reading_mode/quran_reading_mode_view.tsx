@@ -81,6 +81,21 @@ class Picker extends Component<PickerProps> {
   }
 }
 
+/** A drop-down's options, drawn once per list: a new value leaves them as they are. */
+class OptionList extends Component<{ options: Options }> {
+  override shouldComponentUpdate(next: { options: Options }): boolean {
+    return next.options !== this.props.options;
+  }
+
+  override render({ options }: { options: Options }) {
+    return options.map((o) => (
+      <option key={o.value} value={String(o.value)}>
+        {o.text}
+      </option>
+    ));
+  }
+}
+
 function PickerBox(props: PickerProps & { font: string }) {
   return (
     <div class="qrm-picker">
@@ -98,11 +113,7 @@ function PickerBox(props: PickerProps & { font: string }) {
           style={{ fontFamily: props.font }}
           onChange={(e) => props.onChoose(Number((e.currentTarget as HTMLSelectElement).value))}
         >
-          {props.options.map((o) => (
-            <option key={o.value} value={String(o.value)}>
-              {o.text}
-            </option>
-          ))}
+          <OptionList options={props.options} />
         </select>
       </div>
     </div>
@@ -179,6 +190,7 @@ export function QuranReadingModeView() {
             }}
             data={withEnd(state.quranRows)}
             keepMounted={state.preparedEntries}
+            bufferSize={state.drawnAheadPx}
             className="qrm-list"
             style={{ height: "100%" }}
             // Focusable so that a keyboard can scroll the text.

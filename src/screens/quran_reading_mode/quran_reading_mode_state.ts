@@ -87,8 +87,8 @@ export class _QuranReadingModeViewState {
   surahDropdownController!: DropdownController;
   itemScrollController!: ItemScrollController;
   /**
-   * Entries kept drawn off screen around a jump: the coming target's, ready before it, and those on
-   * screen at the choice, taken down only once the jump is shown.
+   * Entries kept drawn off screen around a jump: the coming target's, ready before it, and those
+   * drawn at the choice, taken down only once the jump is shown.
    */
   preparedEntries: readonly number[] = [];
   /**

@@ -69,7 +69,7 @@ export type EntryForm =
 
 const JUMP_DELAY_MS = 100;
 /** How far past either edge the list draws ahead, in px. */
-export const DRAWN_AHEAD_PX = 200;
+const DRAWN_AHEAD_PX = 200;
 /** The place at the top is stored at most this often while the list scrolls. */
 const PLACE_SAVE_INTERVAL_MS = 1000;
 

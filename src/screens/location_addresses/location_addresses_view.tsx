@@ -64,6 +64,18 @@ function CityList({ vm }: { vm: LocationAdressesViewModel }) {
   );
 }
 
+/**
+ * The field's hint is there only while the field is empty, which is also the only time it shows.
+ * While the hint is there, the browser restyles its box on every key to keep it hidden, and the
+ * key's frame lays the field out a second time.
+ */
+function showHintWhenEmpty(field: HTMLInputElement, text: string): void {
+  const hint = text === "" ? tr("Search city") : null;
+  if (field.getAttribute("placeholder") === hint) return;
+  if (hint === null) field.removeAttribute("placeholder");
+  else field.setAttribute("placeholder", hint);
+}
+
 export function LocationAddressesView() {
   const vm = useController(() => new LocationAdressesViewModel());
   return (
@@ -79,7 +91,12 @@ export function LocationAddressesView() {
             autoComplete="off"
             aria-label={tr("Search city")}
             placeholder={tr("Search city")}
-            onInput={(e) => vm.filterCities((e.currentTarget as HTMLInputElement).value)}
+            onInput={(e) => {
+              const field = e.currentTarget as HTMLInputElement;
+              const text = field.value;
+              showHintWhenEmpty(field, text);
+              vm.filterCities(text);
+            }}
           />
         </label>
       </div>

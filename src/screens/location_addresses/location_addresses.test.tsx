@@ -208,7 +208,7 @@ describe("LocationAddressesView", () => {
       .queryAllByRole("button")
       .flatMap((b) => (b.classList.contains("fixed-row") ? [b.textContent] : []));
 
-  test("every change of the search field narrows the rows a frame later; no match says so; a tap picks its row's city", async () => {
+  test("every change of the search field narrows the rows a frame later; the hint shows only while it is empty; no match says so; a tap picks its row's city", async () => {
     const back = vi.spyOn(Nav, "back").mockImplementation(() => {});
     const vm = Registry.put(new LocationAdressesViewModel(worldList));
     render(<LocationAddressesView />);
@@ -221,6 +221,10 @@ describe("LocationAddressesView", () => {
     await waitFor(() => expect(rowNames()).toEqual(["Allahabad, India", "Islamabad, Pakistan"]), {
       timeout: 5000,
     });
+    // The hint is dropped while the field holds text, and is back with the key that empties it.
+    expect(field.getAttribute("placeholder")).toBeNull();
+    fireEvent.input(field, { target: { value: "" } });
+    expect(field.getAttribute("placeholder")).toBe("Search city");
     fireEvent.input(field, { target: { value: "zzqx" } });
     await waitFor(() => expect(screen.getByRole("status").textContent).toBe("No cities found"), {
       timeout: 5000,

@@ -2,7 +2,7 @@ import { Search } from "lucide-preact";
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { cityLabel } from "../../core/city";
 import { tr } from "../../core/text";
-import { useAfterPaint } from "../../platform/after_paint";
+import { afterNextPaint, useAfterPaint } from "../../platform/after_paint";
 import { whenIdle } from "../../platform/pwa";
 import { useController } from "../../platform/route_context";
 import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
@@ -65,15 +65,20 @@ function CityList({ vm }: { vm: LocationAdressesViewModel }) {
 }
 
 /**
- * The field's hint is there only while the field is empty, which is also the only time it shows.
- * While the hint is there, the browser restyles its box on every key to keep it hidden, and the
- * key's frame lays the field out a second time.
+ * The field's hint is kept only while the field is empty, the only time it shows: while it is
+ * there, the browser restyles its box on every key to keep it hidden, and the key's frame lays the
+ * field out a second time. It goes once the key that hid it is painted, and comes back with the
+ * key that empties the field.
  */
-function showHintWhenEmpty(field: HTMLInputElement, text: string): void {
-  const hint = text === "" ? tr("Search city") : null;
-  if (field.getAttribute("placeholder") === hint) return;
-  if (hint === null) field.removeAttribute("placeholder");
-  else field.setAttribute("placeholder", hint);
+function keepHintWhileEmpty(field: HTMLInputElement, text: string): void {
+  const hint = tr("Search city");
+  if (text === "") {
+    if (field.getAttribute("placeholder") !== hint) field.setAttribute("placeholder", hint);
+  } else if (field.hasAttribute("placeholder")) {
+    afterNextPaint(() => {
+      if (field.value !== "") field.removeAttribute("placeholder");
+    });
+  }
 }
 
 export function LocationAddressesView() {
@@ -94,7 +99,7 @@ export function LocationAddressesView() {
             onInput={(e) => {
               const field = e.currentTarget as HTMLInputElement;
               const text = field.value;
-              showHintWhenEmpty(field, text);
+              keepHintWhileEmpty(field, text);
               vm.filterCities(text);
             }}
           />

@@ -5,6 +5,7 @@ import { effect, untracked } from "@preact/signals";
 import { useEffect, useRef, useState } from "preact/hooks";
 
 let queue: (() => void)[] = [];
+let channel: MessageChannel | null = null;
 
 function flush(): void {
   const run = queue;
@@ -16,14 +17,18 @@ function flush(): void {
 export function afterNextPaint(f: () => void): void {
   queue.push(f);
   if (queue.length > 1) return;
-  if (typeof requestAnimationFrame !== "function") {
+  if (typeof requestAnimationFrame !== "function" || typeof MessageChannel !== "function") {
     setTimeout(flush, 0);
     return;
   }
-  // A task posted from an animation frame runs once that frame is painted. A timer, not a
-  // message: the frame callback runs inside the frame it waits for (a keystroke's, say), and
-  // posting a message there took several times as long as setting a timer.
-  requestAnimationFrame(() => setTimeout(flush, 0));
+  // One channel for the run: making one per frame costs more than the message itself.
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = flush;
+  }
+  const port = channel.port2;
+  // A task posted from an animation frame runs once that frame is painted.
+  requestAnimationFrame(() => port.postMessage(0));
 }
 
 /**

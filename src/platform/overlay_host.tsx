@@ -92,14 +92,3 @@ export function Messages() {
     </>
   );
 }
-
-export function OverlayHost() {
-  return (
-    <>
-      <Dialogs />
-      <div class="overlay-messages" aria-live="polite">
-        <Messages />
-      </div>
-    </>
-  );
-}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, test, vi } from "vitest";
-import { OverlayHost } from "../platform/overlay_host";
+import { Overlays, preloadOverlays } from "../platform/overlay";
 import { appExited } from "../platform/process";
 import { CommonVariablesAndMethods as C } from "../utils/common_variables_and_methods";
 import { ArabicTextCard } from "./arabic_text_card";
@@ -46,7 +46,9 @@ describe("shared components", () => {
   });
 
   test("the exit dialog's No closes it and changes nothing; Yes ends the app", async () => {
-    render(<OverlayHost />);
+    // The dialogs' code is in before the first one opens, as once home is idle.
+    await preloadOverlays();
+    render(<Overlays />);
     let answer: Promise<boolean> | undefined;
     act(() => {
       answer = C.showExitConfirmationDialog();
@@ -68,7 +70,9 @@ describe("shared components", () => {
   });
 
   test("Escape dismisses a dialog as a close without result", async () => {
-    render(<OverlayHost />);
+    // The dialogs' code is in before the first one opens, as once home is idle.
+    await preloadOverlays();
+    render(<Overlays />);
     let answer: Promise<boolean> | undefined;
     act(() => {
       answer = C.showExitConfirmationDialog();

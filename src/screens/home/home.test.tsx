@@ -3,7 +3,7 @@ import { describe, expect, test, vi } from "vitest";
 import { GlobalVariable } from "../../global/global_variable";
 import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
-import { OverlayHost } from "../../platform/overlay_host";
+import { Overlays, preloadOverlays } from "../../platform/overlay";
 import { DrawerView } from "../drawer/drawer_view";
 import { openShortcut, shortcuts } from "./components/feature_card";
 import { showQuranModePopups } from "./components/quran_mode_popups";
@@ -55,7 +55,9 @@ describe("Quran mode dialog", () => {
     routes();
     const vm = new HomeViewModel(() => {});
     const open = vi.spyOn(vm, "navigateToSelectedPage").mockImplementation(() => {});
-    render(<OverlayHost />);
+    // The dialogs' code is in before the first one opens, as once home is idle.
+    await preloadOverlays();
+    render(<Overlays />);
     let closed: Promise<void> | undefined;
     act(() => {
       closed = showQuranModePopups(vm);

@@ -32,6 +32,8 @@ function withEnd(rows: AyaRow[]): (AyaRow | typeof END)[] {
 }
 
 type Options = readonly { value: number; text: string }[];
+/** While loading the surah menu has none; the same empty list each time, so it is not drawn again. */
+const NO_OPTIONS: Options = [];
 
 interface PickerProps {
   id: string;
@@ -142,7 +144,7 @@ export function QuranReadingModeView() {
     onShow: (args) => state.reopen(placeFromArgs(args) ?? readingPlace()),
   });
 
-  const surahs = state.isLoading ? [] : surahOptions(state.surahNames);
+  const surahs = state.isLoading ? NO_OPTIONS : surahOptions(state.surahNames);
 
   // The two jump targets, side by side over the header picture.
   const pickers = [

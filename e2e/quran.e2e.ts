@@ -233,19 +233,23 @@ describe("reading mode", () => {
     const page = await openReadingMode();
     await top(page).getByLabel("Select Surah").selectOption("18");
     await expect.poll(() => topAyah(page)).toBe("18:1");
-    // The list may still settle its jump, so scroll until the reader has left the first ayah.
+    const stored = (): Promise<{ surah: number; ayah: number } | null> =>
+      page.evaluate(() => JSON.parse(localStorage.getItem("tavimor.settings.readingModePlace") ?? "null"));
+    // The list may still settle its jump (on a busy machine, after a first scroll), so scroll until
+    // the reader has left the first ayah and the ayah on top is the one stored.
     const list = top(page).locator(".qrm-list");
     await expect
-      .poll(async () => {
-        await list.evaluate((e) => e.scrollBy(0, 400));
-        return topAyah(page);
-      })
-      .not.toBe("18:1");
+      .poll(
+        async () => {
+          if ((await topAyah(page)) === "18:1") await list.evaluate((e) => e.scrollBy(0, 400));
+          const now = await topAyah(page);
+          const place = await stored();
+          return now !== "18:1" && place !== null && `${place.surah}:${place.ayah}` === now;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     const left = await topAyah(page);
-    const [surah, ayah] = left!.split(":").map(Number);
-    const stored = () =>
-      page.evaluate(() => JSON.parse(localStorage.getItem("tavimor.settings.readingModePlace") ?? "null"));
-    await expect.poll(stored, { timeout: 10_000 }).toEqual({ surah, ayah });
     const i = await topEntry(page);
     await top(page).locator(`.qrm-entry[data-index="${i}"]`).getByRole("button", { name: "Bookmark" }).tap();
     await expect.poll(() => page.getByRole("status").filter({ hasText: "Bookmark added" }).count()).toBe(1);

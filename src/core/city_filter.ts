@@ -26,18 +26,66 @@ export function buildNameIndex(cities: readonly City[]): NameIndex {
     at += name.length + 1;
   }
   starts[cities.length] = at;
-  const lists = new Map<string, number[]>();
-  for (let i = 0; i < parts.length; i++) {
-    for (const ch of new Set(parts[i])) {
-      const l = lists.get(ch);
-      if (l) l.push(i);
-      else lists.set(ch, [i]);
+  const text = parts.join("\n");
+  return { text, starts, byLetter: namesByLetter(parts), pairs: pairPlacesOf(text) };
+}
+
+/**
+ * For each letter (code point), the names holding it, in order. Counted, then filled into typed
+ * arrays: a set and a growing array per name took most of the time the whole index took to build.
+ */
+function namesByLetter(names: readonly string[]): Map<string, Int32Array> {
+  // Each letter gets a small number once, from a table for the Basic Multilingual Plane.
+  const bmpIds = new Int32Array(0x10000).fill(-1);
+  const astralIds = new Map<number, number>();
+  const letters: number[] = [];
+  // A name counts once per letter however often it holds it: the last name counted per letter.
+  const lastName: number[] = [];
+  const counts: number[] = [];
+  // The letters of all the names in a row, as numbers, and where each name's begin.
+  let total = 0;
+  for (const name of names) total += name.length;
+  const run = new Int32Array(total);
+  const runStarts = new Int32Array(names.length + 1);
+  let r = 0;
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i]!;
+    runStarts[i] = r;
+    for (let p = 0; p < name.length; p++) {
+      let letter = name.charCodeAt(p);
+      // A surrogate pair is one letter; a lone surrogate is a letter of its own.
+      if ((letter & 0xfc00) === 0xd800 && (name.charCodeAt(p + 1) & 0xfc00) === 0xdc00)
+        letter = name.codePointAt(p++)!;
+      let id = letter < 0x10000 ? bmpIds[letter]! : (astralIds.get(letter) ?? -1);
+      if (id < 0) {
+        id = letters.length;
+        if (letter < 0x10000) bmpIds[letter] = id;
+        else astralIds.set(letter, id);
+        letters.push(letter);
+        lastName.push(-1);
+        counts.push(0);
+      }
+      run[r++] = id;
+      if (lastName[id] !== i) {
+        lastName[id] = i;
+        counts[id]!++;
+      }
     }
   }
-  const byLetter = new Map<string, Int32Array>();
-  for (const [ch, l] of lists) byLetter.set(ch, Int32Array.from(l));
-  const text = parts.join("\n");
-  return { text, starts, byLetter, pairs: pairPlacesOf(text) };
+  runStarts[names.length] = r;
+  const lists = counts.map((n) => new Int32Array(n));
+  const filled = new Int32Array(letters.length);
+  lastName.fill(-1);
+  for (let i = 0; i < names.length; i++) {
+    for (let k = runStarts[i]!; k < runStarts[i + 1]!; k++) {
+      const id = run[k]!;
+      if (lastName[id] !== i) {
+        lastName[id] = i;
+        lists[id]![filled[id]!++] = i;
+      }
+    }
+  }
+  return new Map(letters.map((letter, id) => [String.fromCodePoint(letter), lists[id]!]));
 }
 
 const NEWLINE = 10;
@@ -224,8 +272,9 @@ export function filterCities(cities: readonly City[], index: NameIndex, text: st
 
 /**
  * The world list in a compact form made off the main thread and handed over without copying:
- * names and countries as two texts with where each entry starts, coordinates in pairs, and
- * the name index.
+ * names and countries as two texts with where each entry starts, coordinates in pairs, the name
+ * index, and the letters beyond Latin-1 (found there too: on the main thread that search took
+ * 40 ms of one task, just after the picker opened).
  */
 export interface WorldListData {
   readonly names: string;
@@ -234,6 +283,7 @@ export interface WorldListData {
   readonly countryStarts: Int32Array;
   readonly coordinates: Float64Array;
   readonly index: NameIndex;
+  readonly rareLetters: string;
 }
 
 /** The distinct characters of `texts` beyond Latin-1, in order of first use. */
@@ -270,6 +320,7 @@ export function buildWorldListData(cities: readonly City[]): WorldListData {
     countryStarts: countries.starts,
     coordinates,
     index: buildNameIndex(cities),
+    rareLetters: rareLetters(names.text, countries.text),
   };
 }
 

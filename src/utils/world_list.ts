@@ -6,7 +6,6 @@ import {
   cityOf,
   matchNames,
   type NameMatches,
-  rareLetters,
   type WorldListData,
   worldListBuffers,
 } from "../core/city_filter";
@@ -44,12 +43,9 @@ export class WorldList {
     return this.data.nameStarts.length - 1;
   }
 
-  private letters: string | undefined;
-
-  /** Every letter the list holds beyond Latin-1, once each; found when first asked, not while the list loads. */
+  /** Every letter the list holds beyond Latin-1, once each. */
   get rareLetters(): string {
-    this.letters ??= rareLetters(this.data.names, this.data.countries);
-    return this.letters;
+    return this.data.rareLetters;
   }
 
   city(i: number): City {

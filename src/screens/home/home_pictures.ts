@@ -10,13 +10,29 @@ import { FEATURE_BACKGROUND, shortcuts } from "./components/feature_card";
 const asked: HTMLImageElement[] = [];
 let started = false;
 
+/** A picture of home, and whether home draws it as a CSS mask. */
+export interface HomePicture {
+  url: string;
+  /**
+   * A mask is fetched in CORS mode, and the page takes over a cached picture only for a request
+   * of the same mode: asked for as a plain image, it was asked for again as home drew it.
+   */
+  mask?: boolean;
+}
+
+/** The card backgrounds home's style sheet draws (`home_components.css`). */
+const CARD_BACKGROUNDS = ["/assets/images/CardImage.png", "/assets/images/prayerCard2.png"];
+
 /** The pictures of home's cards, in the order home draws them. */
-export function homePictures(schedule: Pick<PrayersViewModel, "fivePrayerIcons" | "fivePrayerIconsTinted">) {
+export function homePictures(
+  schedule: Pick<PrayersViewModel, "fivePrayerIcons" | "fivePrayerIconsTinted">,
+): HomePicture[] {
   return [
-    ...schedule.fivePrayerIcons.map((p) => `/${p}`),
-    ...schedule.fivePrayerIconsTinted.map((p) => `/${p}`),
-    FEATURE_BACKGROUND,
-    ...shortcuts.map((s) => `/${s.icon}`),
+    ...CARD_BACKGROUNDS.map((url) => ({ url })),
+    ...schedule.fivePrayerIcons.map((p) => ({ url: `/${p}` })),
+    ...schedule.fivePrayerIconsTinted.map((p) => ({ url: `/${p}`, mask: true })),
+    { url: FEATURE_BACKGROUND },
+    ...shortcuts.map((s) => ({ url: `/${s.icon}` })),
   ];
 }
 
@@ -24,14 +40,15 @@ export function homePictures(schedule: Pick<PrayersViewModel, "fivePrayerIcons" 
  * Asks for each picture in an idle moment of its own, once a run. Only for the installed app:
  * on a first visit they would come over the network in the middle of the app's own download.
  */
-export function warmHomePictures(urls: readonly string[]): void {
+export function warmHomePictures(pictures: readonly HomePicture[]): void {
   if (started || typeof Image !== "function" || !navigator.serviceWorker?.controller) return;
   started = true;
   const next = (i: number) => {
-    const url = urls[i];
-    if (url === undefined) return;
+    const picture = pictures[i];
+    if (picture === undefined) return;
     const img = new Image();
-    img.src = url;
+    if (picture.mask) img.crossOrigin = "anonymous";
+    img.src = picture.url;
     asked.push(img);
     whenIdle(() => next(i + 1));
   };

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, test, vi } from "vitest";
 import { GlobalVariable } from "../../global/global_variable";
@@ -7,6 +9,7 @@ import { Overlays, preloadOverlays } from "../../platform/overlay";
 import { DrawerView } from "../drawer/drawer_view";
 import { openShortcut, shortcuts } from "./components/feature_card";
 import { showQuranModePopups } from "./components/quran_mode_popups";
+import { homePictures, warmHomePictures } from "./home_pictures";
 import { HomeViewModel } from "./home_viewmodel";
 
 const Empty = () => null;
@@ -93,5 +96,46 @@ describe("menu over home", () => {
     expect(load).not.toHaveBeenCalled();
     view.unmount();
     expect(load).toHaveBeenCalledOnce();
+  });
+});
+
+describe("home's pictures readied while the splash waits", () => {
+  const schedule = {
+    fivePrayerIcons: ["assets/images/fajr.png"],
+    fivePrayerIconsTinted: ["assets/images/p_fajr.png"],
+  };
+
+  test("the card backgrounds of home's style sheet are among them", () => {
+    const css = readFileSync(join(import.meta.dirname, "components", "home_components.css"), "utf8");
+    const drawn = [...css.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1]);
+    expect(drawn.length).toBeGreaterThan(0);
+    const readied = homePictures(schedule).map((p) => p.url);
+    for (const url of drawn) expect(readied).toContain(url);
+  });
+
+  test("a tinted icon is asked for in CORS mode, as its mask asks for it; the others plainly", async () => {
+    vi.stubGlobal("navigator", { ...navigator, serviceWorker: { controller: {} } });
+    const made: HTMLImageElement[] = [];
+    const RealImage = Image;
+    vi.stubGlobal(
+      "Image",
+      class extends RealImage {
+        constructor() {
+          super();
+          made.push(this);
+        }
+      },
+    );
+    try {
+      const pictures = homePictures(schedule);
+      warmHomePictures(pictures);
+      await vi.waitFor(() => expect(made).toHaveLength(pictures.length), { timeout: 10_000 });
+      const mode = (url: string) => made.find((img) => img.src.endsWith(url))?.crossOrigin;
+      expect(mode("/assets/images/p_fajr.png")).toBe("anonymous");
+      expect(mode("/assets/images/fajr.png")).toBeNull();
+      expect(mode("/assets/images/prayerCard2.png")).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -2,12 +2,10 @@ import { Component, type ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AdOverlayHost } from "./ads/ad_overlay";
 import { fullScreenAdOnScreen } from "./ads/overlay_state";
-import { Nav, type PageBuilder, type PageComponent, type RouteEntry } from "./navigation";
+import { Nav, type PageComponent, type RouteEntry } from "./navigation";
 import { dialogs, Overlays } from "./overlay";
 import { appExited } from "./process";
 import { RouteContext } from "./route_context";
-
-const loaded = new WeakMap<PageBuilder, PageComponent>();
 
 function PageSpinner() {
   return (
@@ -19,14 +17,14 @@ function PageSpinner() {
 
 /** Builds a page from its builder; a lazily loaded page shows a spinner until its chunk arrives. */
 function PageHost({ entry }: { entry: RouteEntry }) {
-  const [comp, setComp] = useState<PageComponent | null>(() => loaded.get(entry.page) ?? null);
+  const [comp, setComp] = useState<PageComponent | null>(() => Nav.loadedPage(entry.page) ?? null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (comp) return;
     let live = true;
     Promise.resolve(entry.page())
       .then((c) => {
-        loaded.set(entry.page, c);
+        Nav.pageLoaded(entry.page, c);
         if (live) setComp(() => c);
       })
       .catch((e) => {

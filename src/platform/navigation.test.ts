@@ -1,4 +1,7 @@
+import { act, render, waitFor } from "@testing-library/preact";
+import { h } from "preact";
 import { describe, expect, test } from "vitest";
+import { AppRoot } from "./app_root";
 import { Nav, normalizeRouteName } from "./navigation";
 
 const Empty = () => null;
@@ -251,5 +254,28 @@ describe("links and overlays in the history", () => {
     expect(h.url()).toBe("/tasbih?id=3");
     Nav.setLinkArgs({ id: 5 });
     expect(h.url()).toBe("/tasbih?id=5");
+  });
+});
+
+describe("a page whose code loads apart", () => {
+  test("prepared ahead, its push draws it at once; never loaded, the push shows the loading frame first", async () => {
+    const lazy = (text: string) => () => Promise.resolve(() => h("p", null, text));
+    Nav.setRoutes([
+      { name: "/", page: () => Empty },
+      { name: "/ready", page: lazy("ready") },
+      { name: "/cold", page: lazy("cold") },
+    ]);
+    Nav.start("/");
+    const view = render(h(AppRoot, null));
+    const top = () => view.container.querySelector(".route-page:not([hidden])");
+    await act(async () => {});
+    await Nav.preparePage("/ready");
+    act(() => void Nav.toNamed("/ready"));
+    expect(top()?.textContent).toBe("ready");
+    act(() => void Nav.toNamed("/cold"));
+    expect(top()?.querySelector(".page-loading")).not.toBeNull();
+    await waitFor(() => expect(top()?.textContent).toBe("cold"), { timeout: 10_000 });
+    view.unmount();
+    Nav.reset();
   });
 });

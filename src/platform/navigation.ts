@@ -98,8 +98,27 @@ class NavigationService {
   private spareEntry = false;
   private afterHome: (() => void) | null = null;
 
+  /** Pages whose code has loaded, by builder: a push draws one at once, with no loading frame. */
+  private readonly loadedPages = new WeakMap<PageBuilder, PageComponent>();
+
   setRoutes(routes: RouteDef[]): void {
     this.routes = routes;
+  }
+
+  /** The page of `builder` if its code has loaded. */
+  loadedPage(builder: PageBuilder): PageComponent | undefined {
+    return this.loadedPages.get(builder);
+  }
+
+  /** Keeps the page `builder` has loaded, for the pushes after. */
+  pageLoaded(builder: PageBuilder, page: PageComponent): void {
+    this.loadedPages.set(builder, page);
+  }
+
+  /** Loads the code of route `name`'s page ahead of its first push, so that the push draws it at once. */
+  async preparePage(name: string): Promise<void> {
+    const def = this.lookup(name);
+    if (def) this.pageLoaded(def.page, await def.page());
   }
 
   setPages(pages: PageTable): void {

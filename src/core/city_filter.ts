@@ -42,7 +42,7 @@ function namesByLetter(names: readonly string[]): Map<string, Int32Array> {
   // A name counts once per letter however often it holds it: the last name counted per letter.
   const lastName: number[] = [];
   const counts: number[] = [];
-  // The letters of all the names in a row, as numbers, and where each name's begin.
+  // The letters of all the names in a row, as numbers, and where each name's letters begin.
   let total = 0;
   for (const name of names) total += name.length;
   const run = new Int32Array(total);

@@ -15,7 +15,10 @@ function PageSpinner() {
   );
 }
 
-/** Builds a page from its builder; a lazily loaded page shows a spinner until its chunk arrives, unless it has loaded before. */
+/**
+ * Builds a page from its builder; a lazily loaded page shows a spinner until its chunk arrives,
+ * unless it has loaded before.
+ */
 function PageHost({ entry }: { entry: RouteEntry }) {
   const [comp, setComp] = useState<PageComponent | null>(() => Nav.loadedPage(entry.page) ?? null);
   const [failed, setFailed] = useState(false);

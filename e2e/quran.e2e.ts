@@ -242,17 +242,27 @@ describe("reading mode", () => {
       .poll(
         async () => {
           if ((await topAyah(page)) === "18:1") await list.evaluate((e) => e.scrollBy(0, 400));
-          const now = await topAyah(page);
+          return topAyah(page);
+        },
+        { timeout: 15_000 },
+      )
+      .not.toBe("18:1");
+    const i = await topEntry(page);
+    const bookmarked = await topAyah(page);
+    await top(page).locator(`.qrm-entry[data-index="${i}"]`).getByRole("button", { name: "Bookmark" }).tap();
+    await expect.poll(() => page.getByRole("status").filter({ hasText: "Bookmark added" }).count()).toBe(1);
+    // The tap scrolls the button into view when the entry's top is above the list's, which can
+    // bring the entry before it to the top: the ayah left there is the one on top once it is stored.
+    await expect
+      .poll(
+        async () => {
           const place = await stored();
-          return now !== "18:1" && place !== null && `${place.surah}:${place.ayah}` === now;
+          return place !== null && `${place.surah}:${place.ayah}` === (await topAyah(page));
         },
         { timeout: 15_000 },
       )
       .toBe(true);
     const left = await topAyah(page);
-    const i = await topEntry(page);
-    await top(page).locator(`.qrm-entry[data-index="${i}"]`).getByRole("button", { name: "Bookmark" }).tap();
-    await expect.poll(() => page.getByRole("status").filter({ hasText: "Bookmark added" }).count()).toBe(1);
 
     await restartAtHome(page);
     await openQuranMode(page, "Reading");
@@ -283,8 +293,8 @@ describe("reading mode", () => {
     expect(await top(page).getByLabel("Select Surah").inputValue()).toBe("2");
     await top(page).getByRole("button", { name: "Back" }).tap();
     await openQuranMode(page, "Bookmarks");
-    await top(page).locator(`.bookmark-row[data-ayah="${left}"] .bookmark-open`).tap();
+    await top(page).locator(`.bookmark-row[data-ayah="${bookmarked}"] .bookmark-open`).tap();
     await expect.poll(() => topRoute(page)).toBe("/quranReadingMode");
-    await expect.poll(() => topAyah(page), { timeout: 20_000 }).toBe(left);
+    await expect.poll(() => topAyah(page), { timeout: 20_000 }).toBe(bookmarked);
   });
 });

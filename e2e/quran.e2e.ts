@@ -226,7 +226,8 @@ describe("reading mode", () => {
     await expect.poll(size).toBe("36px");
     await top(page).getByLabel("Select Surah").selectOption("50");
     await expect.poll(() => topEntry(page)).toBeGreaterThan(4000);
-    expect(await size()).toBe("36px");
+    // Polled: the list may still swap the rows kept over the jump, and a row let go has no style.
+    await expect.poll(size).toBe("36px");
   });
 
   test("reopened after a reload it starts at the ayah left at the top; a bookmark made there opens from the list", async () => {

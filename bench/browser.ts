@@ -39,6 +39,8 @@ export interface BenchApp {
   browser: Browser;
   /** Every response so far, in the order they finished. */
   served: Served[];
+  /** The build being served. */
+  distDir: string;
   close(): Promise<void>;
 }
 
@@ -104,6 +106,7 @@ export async function startBenchApp(): Promise<BenchApp> {
     url: running.url,
     browser: b,
     served,
+    distDir,
     async close() {
       throttle?.close();
       await b.close();

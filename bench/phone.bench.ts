@@ -1,6 +1,8 @@
 // What a phone user waits for, measured on a mid-range phone on a slow network (CPU slowed 4x,
 // "Slow 4G"), from taps as a person makes them, against the production build on the local server.
-import { brotliCompressSync, constants } from "node:zlib";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Locator, Page } from "playwright-core";
 import {
   type BenchApp,
@@ -167,16 +169,25 @@ async function typeTimed(
 }
 
 /** Scripts whose request started before home's page was shown (what loads after it does not count). */
-const jsBeforeHome = (page: Page): Promise<number> =>
-  page.evaluate(() => {
+async function jsBeforeHome(page: Page): Promise<{ sent: number; paths: string[] }> {
+  const scripts = await page.evaluate(() => {
     const homeAt = (globalThis as unknown as { __bench: { homeAt?: number } }).__bench.homeAt;
     if (homeAt === undefined) throw new Error("home was never shown");
     return performance
       .getEntriesByType("resource")
       .filter((e) => (e as PerformanceResourceTiming).initiatorType === "script" || e.name.endsWith(".js"))
       .filter((e) => e.startTime < homeAt)
-      .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0);
+      .map((e) => ({
+        path: new URL(e.name).pathname,
+        bytes: (e as PerformanceResourceTiming).encodedBodySize,
+      }));
   });
+  return { sent: scripts.reduce((sum, s) => sum + s.bytes, 0), paths: scripts.map((s) => s.path) };
+}
+
+/** The same scripts as a browser without brotli gets them (the server's gzip). */
+const gzipOf = (app: BenchApp, paths: readonly string[]): number =>
+  paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(app.distDir, p))).length, 0);
 
 /**
  * The floor under "JavaScript before home": the scripts requested before home, kept to the code
@@ -250,6 +261,7 @@ export default async function () {
   const coreBytes: number[] = [];
   const twice: string[] = [];
   const jsHome: number[] = [];
+  const jsHomeGzip: number[] = [];
   let jsRun = Number.NaN;
   const configFetches: number[] = [];
   try {
@@ -334,7 +346,9 @@ export default async function () {
         const page = phone.page;
         await startToHome(page);
         note(`first visit ${run + 1} at home`);
-        jsHome.push(await jsBeforeHome(page));
+        const js = await jsBeforeHome(page);
+        jsHome.push(js.sent);
+        jsHomeGzip.push(gzipOf(app, js.paths));
         if (waitOnHome > 0) {
           await page.waitForTimeout(waitOnHome);
           afterHomeOpen.push(await openReadingMode(page));
@@ -432,6 +446,8 @@ export default async function () {
     js.worst < 30 * 1024,
   );
   printRow("  of it, the code run once home is drawn (the floor)", kb(jsRun), "(reference)", true);
+  const jsGzip = figures(jsHomeGzip);
+  printRow("  the same scripts as gzip", `worst ${kb(jsGzip.worst)}`, "(reference)", true);
   const cfg = figures(configFetches);
   printRow(
     "remote configuration fetches per start",

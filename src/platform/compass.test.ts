@@ -116,6 +116,19 @@ describe("Compass", () => {
     await expect(new Compass(env({ target: null })).hasSensor()).resolves.toBe(false);
   });
 
+  test("support: a cancelled question answers no and leaves no timer or listener behind", async () => {
+    vi.useFakeTimers();
+    const e = env();
+    const listening = vi.spyOn(e.target, "removeEventListener");
+    const cancel = new AbortController();
+    const asked = new Compass(e).hasSensor(undefined, cancel.signal);
+    cancel.abort();
+    await expect(asked).resolves.toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(listening).toHaveBeenCalledTimes(2);
+    await expect(new Compass(env()).hasSensor(undefined, cancel.signal)).resolves.toBe(false);
+  });
+
   test("iOS asks for the permission once granted from a tap", async () => {
     const requestPermission = vi.fn(async () => "granted");
     const c = new Compass(env({ requestPermission }));

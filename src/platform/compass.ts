@@ -133,10 +133,11 @@ export class Compass {
   /**
    * Whether this device gives an absolute heading: yes once a reading with a heading arrives,
    * no when none has come within the wait (desktops, browsers with relative events only).
+   * Once `cancel` is aborted it stops listening and answers no; its caller has gone.
    */
-  hasSensor(waitMs = SUPPORT_WAIT_MS): Promise<boolean> {
+  hasSensor(waitMs = SUPPORT_WAIT_MS, cancel?: AbortSignal): Promise<boolean> {
     const target = this.env.target;
-    if (!target) return Promise.resolve(false);
+    if (!target || cancel?.aborted) return Promise.resolve(false);
     if (this.seenHeading) return Promise.resolve(true);
     return new Promise((resolve) => {
       const onEvent = (ev: Event) => {
@@ -146,11 +147,14 @@ export class Compass {
         finish(true);
       };
       const timer = setTimeout(() => finish(false), waitMs);
+      const onCancel = () => finish(false);
       const finish = (answer: boolean) => {
         clearTimeout(timer);
+        cancel?.removeEventListener("abort", onCancel);
         for (const t of EVENT_TYPES) target.removeEventListener(t, onEvent);
         resolve(answer);
       };
+      cancel?.addEventListener("abort", onCancel);
       for (const t of EVENT_TYPES) target.addEventListener(t, onEvent);
     });
   }

@@ -104,6 +104,19 @@ describe("QiblaCompass", () => {
     expect(s.requestPermission).toHaveBeenCalled();
     expect(s.hasSensor).toHaveBeenCalledTimes(2);
   });
+
+  test("closed while the question is out: it is called off and its late answer is ignored", async () => {
+    let answer!: (v: boolean) => void;
+    const s = sensor(new Promise((r) => (answer = r)));
+    const vm = new QiblaCompassViewModel(s);
+    const cancel = (s.hasSensor as unknown as ReturnType<typeof vi.fn>).mock.calls[0]?.[1] as AbortSignal;
+    expect(cancel.aborted).toBe(false);
+    vm.onClose();
+    expect(cancel.aborted).toBe(true);
+    await act(async () => answer(false));
+    expect(vm.sensorSupport.value).toBe("pending");
+    expect(s.onFirstHeading).not.toHaveBeenCalled();
+  });
 });
 
 describe("QiblaCompassViewModel and screen", () => {

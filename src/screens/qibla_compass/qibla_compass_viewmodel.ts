@@ -22,6 +22,8 @@ export class QiblaCompassViewModel {
   readonly adsViewModel = new AdsViewModel();
 
   private stopWaiting: () => void = () => {};
+  /** The support question being asked; a new one or the close ends it. */
+  private asking = new AbortController();
 
   constructor(readonly sensor: Compass = compass) {
     this.askSensorSupport();
@@ -30,8 +32,12 @@ export class QiblaCompassViewModel {
   private askSensorSupport(): void {
     this._sensorSupport.value = "pending";
     this.stopWaiting();
-    this.sensor.hasSensor().then(
+    this.asking.abort();
+    const asking = new AbortController();
+    this.asking = asking;
+    this.sensor.hasSensor(undefined, asking.signal).then(
       (yes) => {
+        if (asking.signal.aborted) return;
         this._sensorSupport.value = yes ? "yes" : "no";
         // A sensor that starts late still turns the compass live when its first heading comes.
         if (!yes) this.stopWaiting = this.sensor.onFirstHeading(() => (this._sensorSupport.value = "yes"));
@@ -44,6 +50,7 @@ export class QiblaCompassViewModel {
   }
 
   onClose(): void {
+    this.asking.abort();
     this.stopWaiting();
   }
 

@@ -21,9 +21,8 @@ export class QiblaCompassViewModel {
   readonly selectedCompassStyle: ReadonlySignal<string> = this._selectedCompassStyle;
   readonly adsViewModel = new AdsViewModel();
 
+  /** Ends what is being waited for: the support question, then a late sensor's first heading. */
   private stopWaiting: () => void = () => {};
-  /** The support question being asked; a new one or the close ends it. */
-  private asking = new AbortController();
 
   constructor(readonly sensor: Compass = compass) {
     this.askSensorSupport();
@@ -32,9 +31,8 @@ export class QiblaCompassViewModel {
   private askSensorSupport(): void {
     this._sensorSupport.value = "pending";
     this.stopWaiting();
-    this.asking.abort();
     const asking = new AbortController();
-    this.asking = asking;
+    this.stopWaiting = () => asking.abort();
     this.sensor.hasSensor(undefined, asking.signal).then(
       (yes) => {
         if (asking.signal.aborted) return;
@@ -50,7 +48,6 @@ export class QiblaCompassViewModel {
   }
 
   onClose(): void {
-    this.asking.abort();
     this.stopWaiting();
   }
 

@@ -155,7 +155,9 @@ function compareYear(place: PrayerPlace, s: PrayerSettings): string[] {
       horizon === "grazing" ? "grazing" : reach(place.latitude, dec, m.fajrAngle),
       horizon,
       "clear",
-      noon < 8 ? "grazing" : "clear",
+      // adhan takes Asr's shadow from the sun at 0 h UT, this calculator from the sun at the
+      // transit; beyond 55 degrees the two part by minutes, and the ephemeris test holds Asr there.
+      noon < 8 || Math.abs(place.latitude) > 55 ? "grazing" : "clear",
       horizon,
       m.maghribAngle === 0 || horizon === "grazing" ? horizon : reach(place.latitude, dec, m.maghribAngle),
       horizon === "grazing"

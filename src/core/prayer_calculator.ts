@@ -295,7 +295,8 @@ function finishDay(
   }
   const hours = [fajr, sunrise, raw[DHUHR], raw[ASR], sunset, maghrib, isha];
   for (let k = 0; k < 6; k++) hours[ADJUSTED[k]] += m.offsets[k] / 60;
-  const t = hours.map((h) => Math.round(h * 60));
+  const round = m.roundUp ? Math.ceil : Math.round;
+  const t = hours.map((h) => round(h * 60));
   const inOrder =
     t[FAJR] < t[SUNRISE] &&
     t[SUNRISE] < t[DHUHR] &&

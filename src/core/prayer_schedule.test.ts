@@ -220,6 +220,28 @@ describe("scheduleAt", () => {
 });
 
 describe("upcomingPrayerTimes", () => {
+  test("starts from the night still running: at 00:01 yesterday's Isha is still to come", () => {
+    // London, 27 May 2026: the sun reaches 17 degrees below the horizon at 00:31, after midnight.
+    const from = Date.parse("2026-05-27T00:01:00+01:00");
+    const list = upcomingPrayerTimes(LONDON, settings("MuslimWorldLeague", "standard"), from, 7);
+    expect(list.slice(0, 3).map((e) => [e.name, e.date, e.clock])).toEqual([
+      ["Isha", "2026-05-26", "12:31 AM"],
+      ["Fajr", "2026-05-27", "12:57 AM"],
+      ["Sunrise", "2026-05-27", "4:54 AM"],
+    ]);
+    // The week ahead is all there still: seven more Ishas, the last on 2 June.
+    expect(list.filter((e) => e.name === "Isha").map((e) => e.date)).toEqual([
+      "2026-05-26",
+      "2026-05-27",
+      "2026-05-28",
+      "2026-05-29",
+      "2026-05-30",
+      "2026-05-31",
+      "2026-06-01",
+      "2026-06-02",
+    ]);
+  });
+
   test("lists the coming days' times in order, names, labels and the place's clock", () => {
     const from = Date.parse("2025-03-01T13:00:00+05:00");
     const list = upcomingPrayerTimes(LAHORE, settings(), from, 2, "24h");

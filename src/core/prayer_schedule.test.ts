@@ -217,6 +217,18 @@ describe("scheduleAt", () => {
     expect(line).toBe("Times in Lahore time, UTC+5");
     expect(zoneLine("Lahore", LAHORE.timeZone, "Asia/Karachi", [s.today[0].instant])).toBeNull();
   });
+
+  test.each([
+    // Two zones of one clock: no line.
+    ["Paris", "Europe/Paris", "Europe/Berlin", "2026-07-01T12:00:00Z", null],
+    ["Colombo", "Asia/Colombo", "Asia/Kolkata", "2026-07-01T12:00:00Z", null],
+    // London keeps Abidjan's clock in winter only.
+    ["London", "Europe/London", "Africa/Abidjan", "2026-01-15T12:00:00Z", null],
+    ["London", "Europe/London", "Africa/Abidjan", "2026-07-01T12:00:00Z", "Times in London time, UTC+1"],
+  ])("the zone line of %s (%s) on a phone in %s at %s", (name, zone, device, iso, line) => {
+    const at = Date.parse(iso);
+    expect(zoneLine(name, zone, device, [at - 6 * 3_600_000, at, at + 6 * 3_600_000])).toBe(line);
+  });
 });
 
 describe("upcomingPrayerTimes", () => {

@@ -123,7 +123,8 @@ function sinAltitude(f: DayFrame, u: number): number {
 function bracketed(f: DayFrame, kind: Kind, target: number, transit: number): number {
   let high = transit;
   let low = kind === Kind.Morning ? transit - 12 : transit + 12;
-  if (sinAltitude(f, high) < target || sinAltitude(f, low) > target) return Number.NaN;
+  // Most often the sun does not go that low (a summer night's twilight): one look settles it.
+  if (sinAltitude(f, low) > target || sinAltitude(f, high) < target) return Number.NaN;
   while (Math.abs(low - high) > SETTLED) {
     const mid = (high + low) / 2;
     if (sinAltitude(f, mid) >= target) high = mid;

@@ -1,9 +1,9 @@
 // The seven times of a place's local day as instants (UTC milliseconds). Pure arithmetic.
 //
 // Sun: U.S. Naval Observatory low-precision apparent coordinates; Julian day after Meeus. Each
-// event is refined at its own instant until it settles, so days on which a twilight angle starts
-// or stops being reached come out as well as any other. Hours below are UT hours from 0 h UT of
-// the local calendar date.
+// event is refined at its own instant until it settles, or else found on the sun's altitude
+// itself, so days on which a twilight angle starts or stops being reached come out as well as any
+// other. Hours below are UT hours from 0 h UT of the local calendar date.
 import { offsetMinutesAt } from "./local_clock";
 import {
   type CalculationMethod,
@@ -35,7 +35,10 @@ export interface PrayerDay {
   day: number;
   /** Fajr, Sunrise, Dhuhr, Asr, Sunset, Maghrib, Isha: instants, rounded to the minute. */
   times: readonly number[];
-  /** The sun does not both rise and set here that day: times of the nearest latitude where it does. */
+  /**
+   * The day's times do not all occur here in order (no sunrise or sunset, a noon sun too low for
+   * Asr, a night too short for the method's offsets): times of the nearest latitude where they do.
+   */
   approximate: boolean;
 }
 
@@ -245,10 +248,8 @@ function seasonalIshaMinutes(lat: number, dyy: number): number {
 }
 
 /**
- * The seven times of a day in whole minutes from 0 h UT, with the method's own offsets, from the
- * day's raw hours, the sunset before it and the sunrise after it; null where they are not a day
- * in order (a time that does not occur, Asr not at least a minute after Dhuhr and before
- * Sunset, a night too short for the offsets).
+ * The seven times of a day in whole minutes from 0 h UT, with the method's own offsets and
+ * rounding, from the day's raw hours, the sunset before it and the sunrise after it.
  */
 function finishDay(
   raw: number[],
@@ -258,7 +259,7 @@ function finishDay(
   rule: HighLatitudeRule,
   lat: number,
   date: { year: number; month: number; day: number },
-): number[] | null {
+): number[] {
   const sunrise = raw[SUNRISE];
   const sunset = raw[SUNSET];
   const night = nextSunrise + 24 - sunset;
@@ -297,15 +298,22 @@ function finishDay(
   const hours = [fajr, sunrise, raw[DHUHR], raw[ASR], sunset, maghrib, isha];
   for (let k = 0; k < 6; k++) hours[ADJUSTED[k]] += m.offsets[k] / 60;
   const round = m.roundUp ? Math.ceil : Math.round;
-  const t = hours.map((h) => round(h * 60));
-  const inOrder =
+  return hours.map((h) => round(h * 60));
+}
+
+/**
+ * A day whose times all occur, in order: Asr at least a minute after Dhuhr and before Sunset,
+ * Maghrib and Isha not before Sunset and Maghrib (NaN fails every comparison).
+ */
+function inOrder(t: number[]): boolean {
+  return (
     t[FAJR] < t[SUNRISE] &&
     t[SUNRISE] < t[DHUHR] &&
     t[DHUHR] + 1 <= t[ASR] &&
     t[ASR] < t[SUNSET] &&
     t[SUNSET] <= t[MAGHRIB] &&
-    t[MAGHRIB] <= t[ISHA];
-  return inOrder ? t : null;
+    t[MAGHRIB] <= t[ISHA]
+  );
 }
 
 interface DayRequest {
@@ -363,10 +371,14 @@ function fallbackDay(
 ): { minutes: number[]; step: number } {
   const asrFactor = s.asr === "hanafi" ? 2 : 1;
   const last = Math.ceil(Math.abs(lat) / LATITUDE_STEP);
-  const at = (step: number): number[] | null => {
+  const minutesAt = (step: number): number[] => {
     const l = fallbackLatitude(lat, step);
     const { raw, prevSunset, nextSunrise } = solve(req, l, m, asrFactor, null);
     return finishDay(raw, prevSunset, nextSunrise, m, s.highLatitudeRule, l, req);
+  };
+  const at = (step: number): number[] | null => {
+    const t = minutesAt(step);
+    return inOrder(t) ? t : null;
   };
   let step = Math.max(1, Math.min(last, fromStep));
   let minutes = at(step);
@@ -383,8 +395,8 @@ function fallbackDay(
     step++;
     minutes = at(step);
   }
-  // On the equator the sun rises and sets every day, some twelve hours apart.
-  return { minutes: minutes ?? [], step };
+  // On the equator every time occurs every day, in order.
+  return { minutes: minutes ?? minutesAt(last), step };
 }
 
 function request(
@@ -492,8 +504,8 @@ export function computePrayerDays(
       lat,
       req,
     );
-    const approximate = minutes === null;
-    if (minutes === null) {
+    const approximate = !inOrder(minutes);
+    if (approximate) {
       const found = fallbackDay(req, lat, m, settings, fallbackStep);
       minutes = found.minutes;
       fallbackStep = found.step;

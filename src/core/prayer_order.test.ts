@@ -5,6 +5,7 @@
 // minute adjustments the schedule still names the right current and next prayer.
 import { describe, expect, test } from "vitest";
 import {
+  computePrayerDay,
   computePrayerDays,
   julianDate,
   type PrayerDay,
@@ -175,6 +176,20 @@ describe("every day of a year, everywhere, a finite list in order", () => {
       if (!adjusted) continue;
       const moved = computePrayerDays(place, YEAR, 1, 1, DAYS + 1, { ...settings, adjustments: adjusted });
       for (const f of scheduleFaults(moved)) faults.push(`${name} ${adjusted.join(",")} ${f}`);
+      // A day alone, as home computes it, is the same day as in the year's list: the walk to the
+      // nearest latitude and the estimates from the days before change nothing but, where a time
+      // falls on a half minute, the minute it rounds to.
+      for (let i = 0; i < DAYS; i += 14) {
+        const d = moved[i];
+        const alone = computePrayerDay(place, d.year, d.month, d.day, { ...settings, adjustments: adjusted });
+        if (
+          alone.times.some((t, k) => Math.abs(t - d.times[k]) > MINUTE) ||
+          alone.approximate !== d.approximate
+        )
+          faults.push(
+            `${name} ${adjusted.join(",")} ${stamp(d)}: alone ${alone.times} in the year ${d.times}`,
+          );
+      }
     }
     expect(faults.slice(0, 20)).toEqual([]);
   });

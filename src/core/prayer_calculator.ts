@@ -359,15 +359,16 @@ function fallbackLatitude(lat: number, step: number): number {
 /**
  * Minutes of the day computed at the nearest latitude towards the equator where it is a day in
  * order, and the step of that latitude. The walk starts at `fromStep` (the step the day before
- * needed, as it changes little from day to day) and goes poleward while the step before it
- * works too, else equatorward, so it ends where a walk from the place itself would.
+ * needed, as it changes little from day to day), or else a little poleward of where the sun
+ * starts to rise and set that day, and goes poleward while the step before it works too, else
+ * equatorward, so it ends where a walk from the place itself would.
  */
 function fallbackDay(
   req: DayRequest,
   lat: number,
   m: CalculationMethod,
   s: PrayerSettings,
-  fromStep: number,
+  fromStep: number | null,
 ): { minutes: number[]; step: number } {
   const asrFactor = s.asr === "hanafi" ? 2 : 1;
   const last = Math.ceil(Math.abs(lat) / LATITUDE_STEP);
@@ -380,7 +381,12 @@ function fallbackDay(
     const t = minutesAt(step);
     return inOrder(t) ? t : null;
   };
-  let step = Math.max(1, Math.min(last, fromStep));
+  let guess = fromStep;
+  if (guess === null) {
+    sunAt(req.jd0 + 0.5);
+    guess = Math.floor((Math.abs(lat) - (90 - Math.abs(sunDec) - HORIZON)) / LATITUDE_STEP);
+  }
+  let step = Math.max(1, Math.min(last, guess));
   let minutes = at(step);
   if (minutes) {
     for (let k = step - 1; k >= 1; k--) {
@@ -486,7 +492,7 @@ export function computePrayerDays(
     user[i] = settings.adjustments[k];
   });
   const out: PrayerDay[] = [];
-  let fallbackStep = 1;
+  let fallbackStep: number | null = null;
   for (let k = 1; k <= count; k++) {
     const req = reqs[k];
     // Where the zone's day moves against the sun (near the date line) the neighbours' nights

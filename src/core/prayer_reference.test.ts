@@ -125,12 +125,10 @@ function publishedInstant(date: string, clock: string, timeZone: string): number
   return t;
 }
 
-/** Entries no sound calculation reaches, each with its reason: none so far. */
-const unreachable: Record<string, string> = {};
-
 describe("the authorities' published timetables, each with its own method and settings", () => {
   // Collected in the adhan library's shared test data; Tehran's file comes from a calculation
-  // library, not the institute, so it is a cross-check rather than an authority.
+  // library, not the institute, so it is a cross-check rather than an authority. Every entry of
+  // every file is within reach: none is excused.
   const tables: [string, Timetable][] = [
     ["Ankara (Diyanet)", ankara],
     ["Doha (Qatar)", doha],
@@ -141,7 +139,7 @@ describe("the authorities' published timetables, each with its own method and se
     ["Singapore (MUIS)", singapore],
     ["Tehran (cross-check)", tehran],
   ];
-  test.each(tables)("%s: every entry within the file's variance, else a minute", (name, table) => {
+  test.each(tables)("%s: every entry within the file's variance, else a minute", (_, table) => {
     const p = table.params;
     expect(isMethodId(p.method)).toBe(true);
     const s = settings(p.method as MethodId, p.madhab === "Hanafi" ? "hanafi" : "standard");
@@ -153,8 +151,7 @@ describe("the authorities' published timetables, each with its own method and se
       const day = computePrayerDay(place, y, m, d, s);
       columns.forEach((c, k) => {
         const off = minutesApart(day.times[positions[k]], publishedInstant(entry.date, entry[c], p.timezone));
-        if (off > limit && !unreachable[`${name} ${entry.date} ${c}`])
-          failures.push(`${entry.date} ${c}: ${entry[c]}, ${off} min off`);
+        if (off > limit) failures.push(`${entry.date} ${c}: ${entry[c]}, ${off} min off`);
       });
     }
     expect(failures).toEqual([]);

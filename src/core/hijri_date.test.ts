@@ -32,4 +32,19 @@ describe("Hijri date line", () => {
     expect(hijriDate(instant, "Asia/Karachi").day).toBe(1);
     expect(hijriDate(instant, "Asia/Tokyo").day).toBe(2);
   });
+
+  test.each([
+    // London, clocks forward at 01:00 on 29 March 2026: 48 hours on from 23:00 on the 27th is
+    // already the 30th, but two days on is the 29th.
+    ["2026-03-27T23:00:00Z", "Europe/London", 2, "10 Shawwal 1447 AH"],
+    ["2026-03-27T23:00:00Z", "Europe/London", 0, "8 Shawwal 1447 AH"],
+    // Two days back from 00:30 on 31 March is the 29th, 48 hours back still the 28th.
+    ["2026-03-30T23:30:00Z", "Europe/London", -2, "10 Shawwal 1447 AH"],
+    // Back an hour on 25 October 2026, a day of 25 hours: two days on from 00:30 on the 24th is
+    // the 26th, 48 hours on still the 25th.
+    ["2026-10-23T23:30:00Z", "Europe/London", 2, "15 Jumada Al-Awwal 1448 AH"],
+    ["2026-03-27T23:00:00Z", "Asia/Karachi", 1, "10 Shawwal 1447 AH"],
+  ])("%s in %s moved by %i days is %s", (iso, zone, days, text) => {
+    expect(hijriDate(new Date(iso), zone, days).text).toBe(text);
+  });
 });

@@ -1,4 +1,5 @@
 // Hijri date line from the Umm al-Qura calendar of Intl: "1 Ramadan 1446 AH". Pure.
+import { wallTime } from "./local_clock";
 
 const hijriMonthNames: readonly string[] = [
   "Muharram",
@@ -47,12 +48,23 @@ function formatterFor(timeZone: string | undefined): Intl.DateTimeFormat {
   return f;
 }
 
-/** The Umm al-Qura date of the day `instant` falls on in `timeZone` (default: the device's). */
-export function hijriDate(instant: Date, timeZone?: string): HijriDate {
+/**
+ * The Umm al-Qura date of the day `instant` falls on in `timeZone` (default: the device's),
+ * moved by `adjustDays` calendar days of that clock: a day next to a daylight-saving switch is
+ * 23 or 25 hours long, so steps of 24 hours would land on the wrong date late or early in it.
+ */
+export function hijriDate(instant: Date, timeZone?: string, adjustDays = 0): HijriDate {
+  let at = instant;
+  let zone = timeZone;
+  if (adjustDays !== 0) {
+    const w = wallTime(instant, timeZone);
+    at = new Date(Date.UTC(w.year, w.month - 1, w.day + adjustDays, 12));
+    zone = "UTC";
+  }
   let day = 0;
   let month = 0;
   let year = 0;
-  for (const part of formatterFor(timeZone).formatToParts(instant)) {
+  for (const part of formatterFor(zone).formatToParts(at)) {
     if (part.type === "day") day = Number(part.value);
     else if (part.type === "month") month = Number(part.value);
     else if (part.type === "year") year = Number(part.value);

@@ -37,4 +37,18 @@ describe("prayerCalendar", () => {
       expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
     expect(text).toContain("X-WR-CALNAME:Prayer times\\, Lahore\\, Pakistan\\; Punjab");
   });
+
+  test("a line longer than 75 octets is folded by octets, not letters, and reads back whole", () => {
+    // The description of each event carries the place's name: here over a hundred octets, with
+    // letters of two and three octets.
+    const placeName = "Ḩafr al Bāţin, المنطقة الشرقية, Saudi Arabia — ḨḨḨḨḨḨḨḨḨḨḨḨḨḨ";
+    const long = prayerCalendar(times.slice(0, 3), { nowMs: from, placeName });
+    const lines = long.split("\r\n");
+    expect(lines.some((l) => l.startsWith(" "))).toBe(true);
+    for (const line of lines) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+    const [first] = new ICAL.Component(ICAL.parse(long))
+      .getAllSubcomponents("vevent")
+      .map((v) => new ICAL.Event(v));
+    expect(first.description).toBe(`Fajr at ${times[0].clock} (${placeName} time)`);
+  });
 });

@@ -60,7 +60,8 @@ function adhanParams(method: MethodId, asr: AsrRule, rule: HighLatitudeRule): Ca
   p.madhab = asr === "hanafi" ? Madhab.Hanafi : Madhab.Shafi;
   p.highLatitudeRule = adhanRule[rule] as CalculationParameters["highLatitudeRule"];
   p.polarCircleResolution = PolarCircleResolution.AqrabBalad;
-  p.rounding = Rounding.Nearest;
+  // A method rounded up is compared on adhan's unrounded times, rounded up here.
+  p.rounding = m.roundUp ? Rounding.None : Rounding.Nearest;
   return p;
 }
 
@@ -155,7 +156,10 @@ function compareYear(place: PrayerPlace, s: PrayerSettings): string[] {
       horizon === "grazing" ? "grazing" : reach(place.latitude, dec, m.fajrAngle),
       horizon,
       "clear",
-      noon < 8 ? "grazing" : "clear",
+      // adhan takes Asr's shadow from the sun at 0 h UT, this calculator from the sun at the
+      // transit; beyond 45 degrees the two part by a minute or more, and the ephemeris test
+      // holds Asr there.
+      noon < 8 || Math.abs(place.latitude) > 45 ? "grazing" : "clear",
       horizon,
       m.maghribAngle === 0 || horizon === "grazing" ? horizon : reach(place.latitude, dec, m.maghribAngle),
       horizon === "grazing"
@@ -179,7 +183,7 @@ function compareYear(place: PrayerPlace, s: PrayerSettings): string[] {
       if (reached[i] === "grazing" || (ours.approximate && i !== 2)) return;
       const limit = !ours.approximate && reached[i] === "clear" && !m.seasonal ? 1 : 2;
       // adhan keeps the milliseconds under its rounded minute.
-      const diff = Math.abs(t / 60_000 - Math.round(theirs[i] / 60_000));
+      const diff = Math.abs(t / 60_000 - (m.roundUp ? Math.ceil : Math.round)(theirs[i] / 60_000));
       if (diff > limit) failures.push(`${s.method} ${s.asr} ${key} #${i}: ${diff.toFixed(1)} min`);
     });
   }

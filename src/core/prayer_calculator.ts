@@ -1,11 +1,16 @@
 // The seven times of a place's local day as instants (UTC milliseconds). Pure arithmetic.
 //
 // Sun: U.S. Naval Observatory low-precision apparent coordinates; Julian day after Meeus. Each
-// event is refined at its own instant until it settles, so days on which a twilight angle starts
-// or stops being reached come out as well as any other. Hours below are UT hours from 0 h UT of
-// the local calendar date.
+// event is refined at its own instant until it settles, or else found on the sun's altitude
+// itself, so days on which a twilight angle starts or stops being reached come out as well as any
+// other. Hours below are UT hours from 0 h UT of the local calendar date.
 import { offsetMinutesAt } from "./local_clock";
-import { type CalculationMethod, methodTable, type PrayerSettings } from "./prayer_methods";
+import {
+  type CalculationMethod,
+  type HighLatitudeRule,
+  methodTable,
+  type PrayerSettings,
+} from "./prayer_methods";
 
 export interface PrayerPlace {
   latitude: number;
@@ -30,7 +35,10 @@ export interface PrayerDay {
   day: number;
   /** Fajr, Sunrise, Dhuhr, Asr, Sunset, Maghrib, Isha: instants, rounded to the minute. */
   times: readonly number[];
-  /** The sun does not both rise and set here that day: times of the nearest latitude where it does. */
+  /**
+   * The day's times do not all occur here in order (no sunrise or sunset, a noon sun too low for
+   * Asr, a night too short for the method's offsets): times of the nearest latitude where they do.
+   */
   approximate: boolean;
 }
 
@@ -90,7 +98,6 @@ enum Kind {
   Noon,
   Morning,
   Evening,
-  Asr,
 }
 
 interface DayFrame {
@@ -103,46 +110,89 @@ interface DayFrame {
   lng: number;
 }
 
+/** Sine of the sun's altitude at hour `u` of the frame's day. */
+function sinAltitude(f: DayFrame, u: number): number {
+  sunAt(f.jd0 + u / 24);
+  const dr = sunDec * DEG;
+  const hourAngle = (u - (12 + f.base - sunEqt)) * 15 * DEG;
+  return f.sinLat * Math.sin(dr) + f.cosLat * Math.cos(dr) * Math.cos(hourAngle);
+}
+
 /**
- * One event refined at its own instant; NaN when the sun does not reach the angle that day. For
- * Asr `angle` is the shadow factor: the sun's altitude follows from the noon shadow, so from the
- * declination at noon (`noonDec`).
+ * When the sun passes the altitude whose sine is `target` between the transit and the
+ * half-day before it (morning) or after it (evening), by bisection; NaN when it does not.
+ * The sun's altitude only falls from the transit to the lowest point, so one crossing at most.
  */
-function eventHours(f: DayFrame, kind: Kind, angle: number, start: number, noonDec = 0): number {
+function bracketed(f: DayFrame, kind: Kind, target: number, transit: number): number {
+  let high = transit;
+  let low = kind === Kind.Morning ? transit - 12 : transit + 12;
+  // Most often the sun does not go that low (a summer night's twilight): one look settles it.
+  if (sinAltitude(f, low) > target || sinAltitude(f, high) < target) return Number.NaN;
+  while (Math.abs(low - high) > SETTLED) {
+    const mid = (high + low) / 2;
+    if (sinAltitude(f, mid) >= target) high = mid;
+    else low = mid;
+  }
+  return (high + low) / 2;
+}
+
+/**
+ * One event refined at its own instant: the hour angle of the altitude whose sine is `target`,
+ * from the sun at the last estimate. Where that sun does not reach the altitude, or the passes
+ * do not settle (the sun barely reaches it, so a small change of declination moves the time a
+ * lot), the crossing is searched for on the altitude itself: on the first day a twilight angle
+ * is reached the sun at the estimate may not reach it while the sun at the crossing does.
+ */
+function eventHours(f: DayFrame, kind: Kind, target: number, start: number): number {
+  if (Number.isNaN(target)) return Number.NaN;
   let u = start;
-  const s =
-    kind === Kind.Asr
-      ? -Math.sin(Math.atan(1 / (angle + Math.tan(Math.abs(f.lat - noonDec) * DEG))))
-      : Math.sin(angle * DEG);
+  let transit = 12 + f.base;
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     sunAt(f.jd0 + u / 24);
-    const noon = 12 + f.base - sunEqt;
+    transit = 12 + f.base - sunEqt;
     let next: number;
     if (kind === Kind.Noon) {
-      next = noon;
+      next = transit;
     } else {
       const dr = sunDec * DEG;
-      const sinD = Math.sin(dr);
-      const cosD = Math.cos(dr);
-      const v = (Math.acos((-s - sinD * f.sinLat) / (cosD * f.cosLat)) * RAD) / 15;
-      if (Number.isNaN(v)) return Number.NaN;
-      next = kind === Kind.Morning ? noon - v : noon + v;
+      const c = (target - Math.sin(dr) * f.sinLat) / (Math.cos(dr) * f.cosLat);
+      if (!(c >= -1 && c <= 1)) return bracketed(f, kind, target, transit);
+      const v = (Math.acos(c) * RAD) / 15;
+      next = kind === Kind.Morning ? transit - v : transit + v;
     }
     if (Math.abs(next - u) < SETTLED) return next;
     u = next;
   }
-  return u;
+  return kind === Kind.Noon ? u : bracketed(f, kind, target, transit);
 }
 
 function frame(jd0: number, base: number, lat: number, lng: number): DayFrame {
   return { jd0, base, lat, lng, sinLat: Math.sin(lat * DEG), cosLat: Math.cos(lat * DEG) };
 }
 
+/** Sine of the altitude of a depression angle (degrees below the horizon). */
+function below(angle: number): number {
+  return -Math.sin(angle * DEG);
+}
+
+const HORIZON_SIN = below(HORIZON);
+
+/**
+ * Sine of Asr's altitude: the shadow is the noon shadow plus `factor` times the object, the noon
+ * shadow from the sun at the day's transit. NaN when the sun's centre stays below the horizon at
+ * noon (no shadow to add to).
+ */
+function asrTarget(lat: number, noonDeclination: number, factor: number): number {
+  const zenith = Math.abs(lat - noonDeclination);
+  if (zenith >= 90) return Number.NaN;
+  return Math.sin(Math.atan(1 / (factor + Math.tan(zenith * DEG))));
+}
+
 /** Raw hours of one day: Fajr, Sunrise, Dhuhr, Asr, Sunset, Maghrib by angle, Isha by angle. */
 function rawDay(f: DayFrame, m: CalculationMethod, asrFactor: number, hint: number[] | null): number[] {
-  const noon = eventHours(f, Kind.Noon, 0, hint ? hint[2] : 12 + f.base);
-  sunAt(f.jd0 + (f.base + f.lng / 15) / 24);
-  const noonDec = sunDec;
+  const noon = eventHours(f, Kind.Noon, 0, hint ? hint[DHUHR] : 12 + f.base);
+  sunAt(f.jd0 + noon / 24);
+  const asr = asrTarget(f.lat, sunDec, asrFactor);
   const est = hint ?? [
     5 + f.base,
     6 + f.base,
@@ -154,13 +204,13 @@ function rawDay(f: DayFrame, m: CalculationMethod, asrFactor: number, hint: numb
   ];
   const pick = (i: number, fallback: number) => (Number.isNaN(est[i]) ? fallback + f.base : est[i]);
   return [
-    eventHours(f, Kind.Morning, m.fajrAngle, pick(0, 5)),
-    eventHours(f, Kind.Morning, HORIZON, pick(1, 6)),
+    eventHours(f, Kind.Morning, below(m.fajrAngle), pick(0, 5)),
+    eventHours(f, Kind.Morning, HORIZON_SIN, pick(1, 6)),
     noon,
-    eventHours(f, Kind.Asr, asrFactor, pick(3, 15), noonDec),
-    eventHours(f, Kind.Evening, HORIZON, pick(4, 18)),
-    m.maghribAngle > 0 ? eventHours(f, Kind.Evening, m.maghribAngle, pick(5, 18)) : Number.NaN,
-    m.ishaInterval > 0 ? Number.NaN : eventHours(f, Kind.Evening, m.ishaAngle, pick(6, 20)),
+    eventHours(f, Kind.Evening, asr, pick(3, 15)),
+    eventHours(f, Kind.Evening, HORIZON_SIN, pick(4, 18)),
+    m.maghribAngle > 0 ? eventHours(f, Kind.Evening, below(m.maghribAngle), pick(5, 18)) : Number.NaN,
+    m.ishaInterval > 0 ? Number.NaN : eventHours(f, Kind.Evening, below(m.ishaAngle), pick(6, 20)),
   ];
 }
 
@@ -197,13 +247,16 @@ function seasonalIshaMinutes(lat: number, dyy: number): number {
   return seasonalMinutes(75 + 25.6 * l, 75 + 2.05 * l, 75 - 9.21 * l, 75 + 6.14 * l, dyy);
 }
 
-/** The seven final hours from a day's raw hours, the sunset before it and the sunrise after it. */
+/**
+ * The seven times of a day in whole minutes from 0 h UT, with the method's own offsets and
+ * rounding, from the day's raw hours, the sunset before it and the sunrise after it.
+ */
 function finishDay(
   raw: number[],
   prevSunset: number,
   nextSunrise: number,
   m: CalculationMethod,
-  s: PrayerSettings,
+  rule: HighLatitudeRule,
   lat: number,
   date: { year: number; month: number; day: number },
 ): number[] {
@@ -228,26 +281,39 @@ function finishDay(
       if (Number.isNaN(isha) || safeIsha < isha) isha = safeIsha;
     }
   } else {
-    const rule = s.highLatitudeRule;
     const portion = (angle: number) =>
       rule === "middleOfTheNight" ? 0.5 : rule === "seventhOfTheNight" ? 1 / 7 : angle / 60;
     const safeFajr = sunrise - portion(m.fajrAngle) * nightBefore;
     if (Number.isNaN(fajr) || fajr < safeFajr) fajr = safeFajr;
-    if (m.ishaInterval === 0) {
-      const safeIsha = sunset + portion(m.ishaAngle) * night;
-      if (Number.isNaN(isha) || isha > safeIsha) isha = safeIsha;
-    }
+    // An interval Isha is held to the same limit, so it stays before the next Fajr; under the
+    // twilight-angle rule it takes the angle of the method's Fajr, the other end of the night.
+    const safeIsha = sunset + portion(m.ishaInterval > 0 ? m.fajrAngle : m.ishaAngle) * night;
+    if (Number.isNaN(isha) || isha > safeIsha) isha = safeIsha;
   }
   // Maghrib by angle only between sunset and Isha; where the sun does not go that low, at sunset.
   if (m.maghribAngle > 0) {
     const byAngle = raw[MAGHRIB];
     if (byAngle > sunset && byAngle < isha) maghrib = byAngle;
   }
-  const out = [fajr, sunrise, raw[DHUHR], raw[ASR], sunset, maghrib, isha];
-  for (let k = 0; k < 6; k++) {
-    out[ADJUSTED[k]] += (m.offsets[k] + s.adjustments[k]) / 60;
-  }
-  return out;
+  const hours = [fajr, sunrise, raw[DHUHR], raw[ASR], sunset, maghrib, isha];
+  for (let k = 0; k < 6; k++) hours[ADJUSTED[k]] += m.offsets[k] / 60;
+  const round = m.roundUp ? Math.ceil : Math.round;
+  return hours.map((h) => round(h * 60));
+}
+
+/**
+ * A day whose times all occur, in order: Asr at least a minute after Dhuhr and before Sunset,
+ * Maghrib and Isha not before Sunset and Maghrib (NaN fails every comparison).
+ */
+function inOrder(t: number[]): boolean {
+  return (
+    t[FAJR] < t[SUNRISE] &&
+    t[SUNRISE] < t[DHUHR] &&
+    t[DHUHR] + 1 <= t[ASR] &&
+    t[ASR] < t[SUNSET] &&
+    t[SUNSET] <= t[MAGHRIB] &&
+    t[MAGHRIB] <= t[ISHA]
+  );
 }
 
 interface DayRequest {
@@ -265,50 +331,78 @@ function dayShift(longitude: number, offsetHours: number): number {
   return 24 * Math.round((longitude / 15 - offsetHours) / 24);
 }
 
-function solve(req: DayRequest, lat: number, m: CalculationMethod, s: PrayerSettings, hint: number[] | null) {
-  const asrFactor = s.asr === "hanafi" ? 2 : 1;
+/** The day's raw hours at a latitude, with the sunset before and the sunrise after it there. */
+function solve(req: DayRequest, lat: number, m: CalculationMethod, asrFactor: number, hint: number[] | null) {
   const f = frame(req.jd0, req.base, lat, req.lng);
   const raw = rawDay(f, m, asrFactor, hint);
   // Fajr's night is the one its sunrise ends; Isha's the one its sunset begins.
   const prevSunset = eventHours(
     frame(req.jd0 - 1, req.base, lat, req.lng),
     Kind.Evening,
-    HORIZON,
-    raw[SUNSET],
+    HORIZON_SIN,
+    Number.isNaN(raw[SUNSET]) ? 18 + req.base : raw[SUNSET],
   );
   const nextSunrise = eventHours(
     frame(req.jd0 + 1, req.base, lat, req.lng),
     Kind.Morning,
-    HORIZON,
-    raw[SUNRISE],
+    HORIZON_SIN,
+    Number.isNaN(raw[SUNRISE]) ? 6 + req.base : raw[SUNRISE],
   );
   return { raw, prevSunset, nextSunrise };
 }
 
-function dayFromRequest(
+/** The nearest-latitude fallback walks towards the equator in steps of this many degrees. */
+function fallbackLatitude(lat: number, step: number): number {
+  return Math.sign(lat) * Math.max(0, Math.abs(lat) - step * LATITUDE_STEP);
+}
+
+/**
+ * Minutes of the day computed at the nearest latitude towards the equator where it is a day in
+ * order, and the step of that latitude. The walk starts at `fromStep` (the step the day before
+ * needed, as it changes little from day to day), or else a little poleward of where the sun
+ * starts to rise and set that day, and goes poleward while the step before it works too, else
+ * equatorward, so it ends where a walk from the place itself would.
+ */
+function fallbackDay(
   req: DayRequest,
   lat: number,
   m: CalculationMethod,
   s: PrayerSettings,
-  hint: number[] | null,
-): { day: PrayerDay; raw: number[] | null } {
-  let at = lat;
-  let { raw, prevSunset, nextSunrise } = solve(req, at, m, s, hint);
-  let approximate = false;
-  // No sunrise or sunset here: the nearest latitude towards the equator where there are both.
-  while ([raw[SUNRISE], raw[SUNSET], prevSunset, nextSunrise].some(Number.isNaN)) {
-    approximate = true;
-    const step = Math.min(LATITUDE_STEP, Math.abs(at));
-    at -= Math.sign(at) * step;
-    ({ raw, prevSunset, nextSunrise } = solve(req, at, m, s, null));
-    if (at === 0) break;
-  }
-  const hours = finishDay(raw, prevSunset, nextSunrise, m, s, at, req);
-  const times = hours.map((h) => Math.round((req.utc0 + h * HOUR) / MINUTE) * MINUTE);
-  return {
-    day: { year: req.year, month: req.month, day: req.day, times, approximate },
-    raw: approximate ? null : raw,
+  fromStep: number | null,
+): { minutes: number[]; step: number } {
+  const asrFactor = s.asr === "hanafi" ? 2 : 1;
+  const last = Math.ceil(Math.abs(lat) / LATITUDE_STEP);
+  const minutesAt = (step: number): number[] => {
+    const l = fallbackLatitude(lat, step);
+    const { raw, prevSunset, nextSunrise } = solve(req, l, m, asrFactor, null);
+    return finishDay(raw, prevSunset, nextSunrise, m, s.highLatitudeRule, l, req);
   };
+  const at = (step: number): number[] | null => {
+    const t = minutesAt(step);
+    return inOrder(t) ? t : null;
+  };
+  let guess = fromStep;
+  if (guess === null) {
+    sunAt(req.jd0 + 0.5);
+    guess = Math.floor((Math.abs(lat) - (90 - Math.abs(sunDec) - HORIZON)) / LATITUDE_STEP);
+  }
+  let step = Math.max(1, Math.min(last, guess));
+  let minutes = at(step);
+  if (minutes) {
+    for (let k = step - 1; k >= 1; k--) {
+      const closer = at(k);
+      if (!closer) break;
+      minutes = closer;
+      step = k;
+    }
+    return { minutes, step };
+  }
+  while (!minutes && step < last) {
+    step++;
+    minutes = at(step);
+  }
+  // On the equator every time occurs every day, in order.
+  return { minutes: minutes ?? minutesAt(last), step };
 }
 
 function request(
@@ -392,21 +486,38 @@ export function computePrayerDays(
     const f = frame(reqs[k].jd0, reqs[k].base, lat, place.longitude);
     raws.push(rawDay(f, m, asrFactor, hintFrom(reqs, raws, k)));
   }
+  // The user's minutes by position in the seven; Sunset takes none.
+  const user = [0, 0, 0, 0, 0, 0, 0];
+  ADJUSTED.forEach((i, k) => {
+    user[i] = settings.adjustments[k];
+  });
   const out: PrayerDay[] = [];
+  let fallbackStep: number | null = null;
   for (let k = 1; k <= count; k++) {
     const req = reqs[k];
-    const raw = raws[k];
-    const prevSunset = raws[k - 1][SUNSET];
-    const nextSunrise = raws[k + 1][SUNRISE];
+    // Where the zone's day moves against the sun (near the date line) the neighbours' nights
+    // belong to other frames: the day is computed on its own.
     const sameFrame = reqs[k - 1].base === req.base && reqs[k + 1].base === req.base;
-    const lit = !Number.isNaN(raw[SUNRISE] + raw[SUNSET] + prevSunset + nextSunrise);
-    if (!sameFrame || !lit) {
-      out.push(dayFromRequest(req, lat, m, settings, null).day);
-      continue;
+    const here = sameFrame
+      ? { raw: raws[k], prevSunset: raws[k - 1][SUNSET], nextSunrise: raws[k + 1][SUNRISE] }
+      : solve(req, lat, m, asrFactor, raws[k]);
+    let minutes = finishDay(
+      here.raw,
+      here.prevSunset,
+      here.nextSunrise,
+      m,
+      settings.highLatitudeRule,
+      lat,
+      req,
+    );
+    const approximate = !inOrder(minutes);
+    if (approximate) {
+      const found = fallbackDay(req, lat, m, settings, fallbackStep);
+      minutes = found.minutes;
+      fallbackStep = found.step;
     }
-    const hours = finishDay(raw, prevSunset, nextSunrise, m, settings, lat, req);
-    const times = hours.map((h) => Math.round((req.utc0 + h * HOUR) / MINUTE) * MINUTE);
-    out.push({ year: req.year, month: req.month, day: req.day, times, approximate: false });
+    const times = minutes.map((v, i) => req.utc0 + (v + user[i]) * MINUTE);
+    out.push({ year: req.year, month: req.month, day: req.day, times, approximate });
   }
   return out;
 }

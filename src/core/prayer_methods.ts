@@ -35,6 +35,8 @@ export interface CalculationMethod {
   offsets: SixMinutes;
   /** Seasonal limits on Fajr and Isha in place of the high-latitude rule. */
   seasonal?: boolean;
+  /** The authority publishes its times rounded up to the minute, not to the nearest. */
+  roundUp?: boolean;
 }
 
 const NONE: SixMinutes = [0, 0, 0, 0, 0, 0];
@@ -126,7 +128,10 @@ export const methodTable: Readonly<Record<MethodId, CalculationMethod>> = {
     ishaAngle: 18,
     ishaInterval: 0,
     maghribAngle: 0,
-    offsets: NONE,
+    // As the Islamic Religious Council of Singapore publishes them: Dhuhr a minute after the
+    // transit, every time rounded up.
+    offsets: [0, 0, 1, 0, 0, 0],
+    roundUp: true,
   },
   Turkey: {
     label: "Diyanet (Turkey)",

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from "vitest";
 import { offsetMinutesAt } from "./local_clock";
-import { computePrayerDay, type PrayerPlace } from "./prayer_calculator";
+import { computePrayerDay, computePrayerDays, type PrayerPlace } from "./prayer_calculator";
 import type { MethodId, PrayerSettings } from "./prayer_methods";
 import { entriesOf, formatClock, scheduleAt, upcomingPrayerTimes, zoneLine } from "./prayer_schedule";
 
@@ -111,6 +111,59 @@ describe("computePrayerDay: every day computable", () => {
   });
 });
 
+describe("computePrayerDay: the limits of the far north", () => {
+  const REYKJAVIK: PrayerPlace = { latitude: 64.1466, longitude: -21.9426, timeZone: "Atlantic/Reykjavik" };
+  const OSLO: PrayerPlace = { latitude: 59.9139, longitude: 10.7522, timeZone: "Europe/Oslo" };
+  const rule = (method: MethodId, highLatitudeRule: PrayerSettings["highLatitudeRule"]): PrayerSettings => ({
+    ...settings(method, "standard"),
+    highLatitudeRule,
+  });
+  const clocks = (place: PrayerPlace, s: PrayerSettings, y: number, m: number, d: number) => {
+    const day = computePrayerDay(place, y, m, d, s);
+    return { day, text: day.times.map((t) => formatClock(t, place.timeZone, "24h")) };
+  };
+
+  test("Tromsø in late November: a real Asr a few minutes after Dhuhr, the day not approximate", () => {
+    // The sun's centre clears the horizon by half a degree at noon, so its shadow barely grows.
+    for (const asr of ["standard", "hanafi"] as const) {
+      const { day } = clocks(TROMSO, settings("Karachi", asr), 2026, 11, 20);
+      expect(day.approximate).toBe(false);
+      const afterDhuhr = (day.times[3] - day.times[2]) / 60_000;
+      expect(afterDhuhr).toBeGreaterThanOrEqual(asr === "hanafi" ? 6 : 3);
+      expect(day.times[3]).toBeLessThan(day.times[4]);
+    }
+  });
+
+  test("Maghrib by angle only before Isha: Tehran's 4.5 degrees come after the one-seventh Isha in Oslo", () => {
+    // By the middle of the night Isha waits past the 4.5-degree crossing, and Maghrib takes it.
+    const middle = clocks(OSLO, rule("Tehran", "middleOfTheNight"), 2026, 6, 21);
+    expect(middle.text.slice(4)).toEqual(["22:44", "23:46", "01:19"]);
+    // One-seventh of the night puts Isha before it: Maghrib stays at sunset, not after Isha.
+    const seventh = clocks(OSLO, rule("Tehran", "seventhOfTheNight"), 2026, 6, 21);
+    expect(seventh.text.slice(4)).toEqual(["22:44", "22:44", "23:28"]);
+    expect(seventh.day.approximate).toBe(false);
+  });
+
+  test("an interval Isha keeps the high-latitude limit, so it stays before the next Fajr", () => {
+    for (const method of ["UmmAlQura", "Qatar"] as const) {
+      const [day, next] = computePrayerDays(REYKJAVIK, 2026, 6, 21, 2, settings(method, "standard"));
+      const sunset = day.times[4];
+      // Ninety minutes after sunset would be past the middle of the night.
+      expect(day.times[6] - sunset).toBeLessThan(90 * 60_000);
+      expect(day.times[6]).toBeLessThanOrEqual(next.times[0]);
+    }
+    // Oslo, one-seventh of the night: Isha at 23:28, where 90 minutes would be 00:14.
+    expect(clocks(OSLO, rule("UmmAlQura", "seventhOfTheNight"), 2026, 6, 21).text[6]).toBe("23:28");
+  });
+
+  test("the Moonsighting Committee above 55 degrees on an approximate day: Isha not before Maghrib", () => {
+    const { day, text } = clocks(TROMSO, settings("MoonsightingCommittee", "standard"), 2026, 6, 4);
+    expect(day.approximate).toBe(true);
+    expect(day.times[6]).toBeGreaterThanOrEqual(day.times[5]);
+    expect(text[5]).not.toBe(text[4]);
+  });
+});
+
 describe("scheduleAt", () => {
   const at = (place: PrayerPlace, iso: string, s = settings()) => scheduleAt(place, s, Date.parse(iso));
 
@@ -164,9 +217,43 @@ describe("scheduleAt", () => {
     expect(line).toBe("Times in Lahore time, UTC+5");
     expect(zoneLine("Lahore", LAHORE.timeZone, "Asia/Karachi", [s.today[0].instant])).toBeNull();
   });
+
+  test.each([
+    // Two zones of one clock: no line.
+    ["Paris", "Europe/Paris", "Europe/Berlin", "2026-07-01T12:00:00Z", null],
+    ["Colombo", "Asia/Colombo", "Asia/Kolkata", "2026-07-01T12:00:00Z", null],
+    // London keeps Abidjan's clock in winter only.
+    ["London", "Europe/London", "Africa/Abidjan", "2026-01-15T12:00:00Z", null],
+    ["London", "Europe/London", "Africa/Abidjan", "2026-07-01T12:00:00Z", "Times in London time, UTC+1"],
+  ])("the zone line of %s (%s) on a phone in %s at %s", (name, zone, device, iso, line) => {
+    const at = Date.parse(iso);
+    expect(zoneLine(name, zone, device, [at - 6 * 3_600_000, at, at + 6 * 3_600_000])).toBe(line);
+  });
 });
 
 describe("upcomingPrayerTimes", () => {
+  test("starts from the night still running: at 00:01 yesterday's Isha is still to come", () => {
+    // London, 27 May 2026: the sun reaches 17 degrees below the horizon at 00:31, after midnight.
+    const from = Date.parse("2026-05-27T00:01:00+01:00");
+    const list = upcomingPrayerTimes(LONDON, settings("MuslimWorldLeague", "standard"), from, 7);
+    expect(list.slice(0, 3).map((e) => [e.name, e.date, e.clock])).toEqual([
+      ["Isha", "2026-05-26", "12:31 AM"],
+      ["Fajr", "2026-05-27", "12:57 AM"],
+      ["Sunrise", "2026-05-27", "4:54 AM"],
+    ]);
+    // The week ahead is all there still: seven more Ishas, the last on 2 June.
+    expect(list.filter((e) => e.name === "Isha").map((e) => e.date)).toEqual([
+      "2026-05-26",
+      "2026-05-27",
+      "2026-05-28",
+      "2026-05-29",
+      "2026-05-30",
+      "2026-05-31",
+      "2026-06-01",
+      "2026-06-02",
+    ]);
+  });
+
   test("lists the coming days' times in order, names, labels and the place's clock", () => {
     const from = Date.parse("2025-03-01T13:00:00+05:00");
     const list = upcomingPrayerTimes(LAHORE, settings(), from, 2, "24h");

@@ -27,7 +27,8 @@ export function prayerDaysFrom(
 
 /**
  * Every time of the place's next `days` local days (today first) that is still to come after
- * `fromMs`, in order of instant, with names, labels and clock texts on the place's clock.
+ * `fromMs`, in order of instant, with names, labels and clock texts on the place's clock. The
+ * night still running comes first: yesterday's Isha after midnight is still to come.
  */
 export function upcomingPrayerTimes(
   place: PrayerPlace,
@@ -37,7 +38,7 @@ export function upcomingPrayerTimes(
   format: ClockFormat = "12h",
 ): ScheduledTime[] {
   const out: ScheduledTime[] = [];
-  for (const day of prayerDaysFrom(place, settings, fromMs, 0, days)) {
+  for (const day of prayerDaysFrom(place, settings, fromMs, -1, days + 1)) {
     for (const e of entriesOf(day, place.timeZone, format)) if (e.instant > fromMs) out.push(e);
   }
   return out.sort((a, b) => a.instant - b.instant);

@@ -16,6 +16,9 @@ export function qiblaBearing(latitude: number, longitude: number): number {
   const lambda = longitude * DEG_TO_RAD;
   const phiK = KAABA_PHI;
   const lambdaK = KAABA_LAMBDA;
+  // On the Kaaba's own meridian the arctangent is 0 or -0, and the quadrant tests below cannot
+  // tell north of it (due south) from south of it (due north).
+  if (Math.sin(lambdaK - lambda) === 0 && Math.cos(lambdaK - lambda) > 0) return phi > phiK ? 180 : 0;
   let r =
     Math.atan(
       Math.sin(lambdaK - lambda) /
@@ -31,5 +34,6 @@ export function qiblaBearing(latitude: number, longitude: number): number {
     // This test sees the value left by the one above.
     if (between && r > -90 && r <= 0) r += 180;
   }
-  return r;
+  // A bearing of -0 reads as 0.
+  return r + 0;
 }

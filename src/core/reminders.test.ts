@@ -1,5 +1,12 @@
 import { describe, expect, test } from "vitest";
-import { chooseReminders, MAX_REMINDERS, reminderNotice, type TimeEntry } from "./reminders";
+import {
+  chooseReminders,
+  isClockText,
+  MAX_REMINDERS,
+  REMINDER_PRAYERS,
+  reminderNotice,
+  type TimeEntry,
+} from "./reminders";
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -40,19 +47,33 @@ describe("choosing the reminders to send", () => {
   });
 
   test("takes at most a week of every time, once each, and skips entries it cannot send", () => {
-    const broken = [
-      ...week(),
-      ...week(),
-      { name: "Isha", instant: Number.NaN, clock: "9:00 PM" },
+    const every = { enabled: REMINDER_PRAYERS, lead: 0 } as const;
+    // Each would be the first reminder, were it sent: a time that does not occur, a clock text
+    // the server refuses, an instant that is no number.
+    const unsendable = [
       { name: "Isha", instant: NOW + MINUTE, clock: "-----" },
+      { name: "Isha", instant: NOW + 2 * MINUTE, clock: "25:10" },
+      { name: "Isha", instant: Number.NaN, clock: "9:00 PM" },
     ];
-    const all = chooseReminders(
-      broken,
-      { enabled: ["Fajr", "Sunrise", "Dhuhr", "Asr", "Maghrib", "Isha"], lead: 0 },
-      NOW,
-    );
+    const all = chooseReminders([...unsendable, ...week(), ...week()], every, NOW);
     expect(all).toHaveLength(MAX_REMINDERS);
     expect(new Set(all.map((r) => `${r.prayer}${r.at}`)).size).toBe(MAX_REMINDERS);
+    expect(all).toEqual(chooseReminders(week(), every, NOW));
+    expect(chooseReminders(unsendable, every, NOW)).toEqual([]);
+  });
+
+  test.each([
+    ["3:26 PM", true],
+    ["15:26", true],
+    ["0:05", true],
+    ["12:00\u202fAM", true],
+    ["25:10", false],
+    ["24:00", false],
+    ["3:60 PM", false],
+    ["-----", false],
+    ["3:26 PM ", false],
+  ])("the clock text %s is %s", (text, ok) => {
+    expect(isClockText(text)).toBe(ok);
   });
 });
 

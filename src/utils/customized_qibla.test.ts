@@ -17,6 +17,23 @@ describe("qiblaBearing", () => {
     expect(qiblaBearing(lat, lng)).toBeCloseTo(expected, 4);
   });
 
+  test.each([
+    // North of the Kaaba on its meridian the Qibla is due south, south of it due north.
+    [50, 180],
+    [89, 180],
+    [21.5, 180],
+    [21.0, 0],
+    [0, 0],
+    [-60, 0],
+  ])("on the Kaaba's meridian at %f N the bearing is %f", (lat, expected) => {
+    const r = qiblaBearing(lat, 39.826206);
+    expect(Object.is(r, expected)).toBe(true);
+  });
+
+  test("never -0: at the Kaaba itself the bearing is 0", () => {
+    expect(Object.is(qiblaBearing(21.422487, 39.826206), 0)).toBe(true);
+  });
+
   test("on the Kaaba's latitude the arctangent is taken as it is", () => {
     // East of the Kaaba on its parallel: the bearing is west-ish and stays in the -90..90 range.
     const r = qiblaBearing(21.422487, 50);

@@ -84,7 +84,7 @@ export class PrayerTimetableViewModel {
       let hijri = "";
       try {
         // Noon of the place's day, so the date is that day's whatever the zone.
-        const h = hijriDate(new Date(d.times[2] + adjust * DAY_MS), place.timeZone);
+        const h = hijriDate(new Date(d.times[2]), place.timeZone, adjust);
         hijri = `${h.day} ${h.monthName}`;
       } catch (e) {
         console.log(`Hijri date unavailable: ${String(e)}`);

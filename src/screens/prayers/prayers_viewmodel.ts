@@ -69,7 +69,6 @@ const iconFiles: Readonly<Record<PrayerName, string>> = {
 function prayerIcon(name: PrayerName, tinted = false): string {
   return `${ICONS}${tinted ? "p_" : ""}${iconFiles[name]}`;
 }
-const DAY_MS = 86_400_000;
 
 // The calculator loads in a chunk of its own, beside the zone map: until both are in, the stored
 // list of the same place, day and settings stands in, so home draws without them.
@@ -469,7 +468,7 @@ export class PrayersViewModel {
   private updateHijri(nowMs: number): void {
     const zone = this.place?.timeZone;
     try {
-      this._hijri.value = hijriDate(new Date(nowMs + this.hijriAdjustment.peek() * DAY_MS), zone);
+      this._hijri.value = hijriDate(new Date(nowMs), zone, this.hijriAdjustment.peek());
     } catch (e) {
       console.log(`Hijri date unavailable: ${String(e)}`);
       this._hijri.value = null;

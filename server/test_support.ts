@@ -1,6 +1,6 @@
 // Test and benchmark helpers: exact requests to a server, a stand-in for the public Quran
 // services, and the server in a process of its own.
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingHttpHeaders, request, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -139,4 +139,90 @@ console.log("listening " + s.url);`;
         child.kill();
       }),
   };
+}
+
+export interface EntryProcess {
+  /** The address it listens on, once it says so. */
+  url(): Promise<string>;
+  /** Its log so far, one parsed JSON object a line. */
+  lines: { level: string; msg: string }[];
+  /** Resolves with the first log line whose message matches. */
+  logged(pattern: RegExp): Promise<{ level: string; msg: string }>;
+  pid: number;
+  /** Its exit code. */
+  exited: Promise<number | null>;
+  kill(signal?: NodeJS.Signals): void;
+}
+
+/**
+ * `server/index.ts` as `npm start` runs it, with the given environment; `wrap` is a command it
+ * is started under (a mount namespace, say), ending where the node command line goes.
+ */
+export function spawnEntry(env: Record<string, string>, wrap: string[] = []): EntryProcess {
+  const entry = join(import.meta.dirname, "index.ts");
+  const [command, ...args] = [...wrap, process.execPath, "--import", "tsx", entry];
+  const child = spawn(command!, args, {
+    env: { ...process.env, LOG_LEVEL: "info", ...env },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const lines: { level: string; msg: string }[] = [];
+  const waiting: { pattern: RegExp; found: (line: { level: string; msg: string }) => void }[] = [];
+  let rest = "";
+  child.stdout.on("data", (chunk: Buffer) => {
+    const parts = (rest + chunk.toString()).split("\n");
+    rest = parts.pop()!;
+    for (const text of parts) {
+      if (!text.trim()) continue;
+      let line: { level: string; msg: string };
+      try {
+        line = JSON.parse(text);
+      } catch {
+        line = { level: "not JSON", msg: text };
+      }
+      lines.push(line);
+      for (const w of [...waiting])
+        if (w.pattern.test(line.msg)) {
+          waiting.splice(waiting.indexOf(w), 1);
+          w.found(line);
+        }
+    }
+  });
+  const exited = new Promise<number | null>((ok) => child.once("exit", (code) => ok(code)));
+  const logged = (pattern: RegExp) =>
+    new Promise<{ level: string; msg: string }>((found, fail) => {
+      const seen = lines.find((l) => pattern.test(l.msg));
+      if (seen) return found(seen);
+      waiting.push({ pattern, found });
+      void exited.then((code) =>
+        fail(new Error(`the server exited (${code}) before logging ${pattern}: ${JSON.stringify(lines)}`)),
+      );
+    });
+  return {
+    url: () => logged(/^Tavimor is running at /).then((l) => l.msg.replace("Tavimor is running at ", "")),
+    lines,
+    logged,
+    pid: child.pid!,
+    exited,
+    kill: (signal = "SIGTERM") => child.kill(signal),
+  };
+}
+
+/**
+ * A command prefix that runs a process with `dir` as a tmpfs of its own (in a new user and
+ * mount namespace, so no privilege is needed), or null where this system allows no such
+ * namespace. The process's view of it is at /proc/<pid>/root<dir>.
+ */
+export function tmpfsAt(dir: string, options: string): string[] | null {
+  const wrap = [
+    "unshare",
+    "--user",
+    "--map-root-user",
+    "--mount",
+    "sh",
+    "-c",
+    `mount -t tmpfs -o ${options} tmpfs "$0" && exec "$@"`,
+    dir,
+  ];
+  const probe = spawnSync(wrap[0]!, [...wrap.slice(1), "true"], { stdio: "ignore" });
+  return probe.status === 0 ? wrap : null;
 }

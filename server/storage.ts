@@ -66,9 +66,15 @@ export function prepareStateDir(dir: string): void {
       `The state folder ${dir} cannot be made (${codeOf(e)}). Make it, or set SERVER_STATE_DIR to a folder the server can write.`,
     );
   }
-  let problem: string | undefined;
   try {
     chmodSync(dir, 0o700);
+  } catch (e) {
+    // Another user's folder, or a read-only one (which the check below reports).
+    if (storageFault(e)?.kind !== "read-only")
+      log.warn(`The state folder ${dir} cannot be made private to the server's user (${codeOf(e)}).`);
+  }
+  let problem: string | undefined;
+  try {
     const file = join(dir, probeName());
     writeFileSync(file, "ok");
     unlinkSync(file);

@@ -1,9 +1,10 @@
 // Test and benchmark helpers: exact requests to a server, a stand-in for the public Quran
 // services, and the server in a process of its own.
 import { spawn, spawnSync } from "node:child_process";
-import { readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingHttpHeaders, request, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { ServerOptions } from "./app.ts";
@@ -208,12 +209,12 @@ export function spawnEntry(env: Record<string, string>, wrap: string[] = []): En
 }
 
 /**
- * A command prefix that runs a process with `dir` as a tmpfs of its own (in a new user and
- * mount namespace, so no privilege is needed), or null where this system allows no such
- * namespace. The process's view of it is at /proc/<pid>/root<dir>.
+ * A command prefix that runs a process with `dir` (which must exist) as a tmpfs of its own, in
+ * a new user and mount namespace, so no privilege is needed; the process's view of it is at
+ * /proc/<pid>/root<dir>. See `canMountTmpfs` for whether the system allows that.
  */
-export function tmpfsAt(dir: string, options: string): string[] | null {
-  const wrap = [
+export function tmpfsAt(dir: string, options: string): string[] {
+  return [
     "unshare",
     "--user",
     "--map-root-user",
@@ -223,6 +224,15 @@ export function tmpfsAt(dir: string, options: string): string[] | null {
     `mount -t tmpfs -o ${options} tmpfs "$0" && exec "$@"`,
     dir,
   ];
-  const probe = spawnSync(wrap[0]!, [...wrap.slice(1), "true"], { stdio: "ignore" });
-  return probe.status === 0 ? wrap : null;
+}
+
+/** Whether `tmpfsAt` works here (user namespaces may be turned off, or `unshare` missing). */
+export function canMountTmpfs(): boolean {
+  const dir = mkdtempSync(join(tmpdir(), "tavimor-tmpfs-"));
+  try {
+    const [command, ...args] = tmpfsAt(dir, "size=64k");
+    return spawnSync(command!, [...args, "true"], { stdio: "ignore" }).status === 0;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

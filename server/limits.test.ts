@@ -2,7 +2,6 @@
 // What one client, or an upstream, can take of the server: event streams, connections and
 // requests to the public services are bounded, and the app's page keeps being served.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { type IncomingMessage, request } from "node:http";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,7 +9,16 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type RunningServer, startServer } from "./app.ts";
 import { REMOTE_CONFIG_EVENTS_PATH } from "./remote_config.ts";
 import { type Limits, readLimits } from "./settings.ts";
-import { type ChildServer, endlessBody, rawGet, type StandIn, spawnServer, standIn } from "./test_support.ts";
+import {
+  askStream,
+  type ChildServer,
+  endlessBody,
+  rawGet,
+  type StandIn,
+  type StreamOutcome,
+  spawnServer,
+  standIn,
+} from "./test_support.ts";
 
 let dir: string;
 let dist: string;
@@ -28,42 +36,6 @@ afterEach(async () => {
   vi.unstubAllEnvs();
   rmSync(dir, { recursive: true, force: true });
 });
-
-interface StreamOutcome {
-  status: number | string;
-  retryAfter?: string;
-  /** A held stream's answer. */
-  res?: IncomingMessage;
-}
-
-/** Asks for an event stream on a connection of its own, from `from` (any 127.x address is this machine). */
-function askStream(url: string, from = "127.0.0.1"): Promise<StreamOutcome> {
-  return new Promise((done) => {
-    const req = request(url, { agent: false, localAddress: from, timeout: 30_000 }, (res) => {
-      if (res.statusCode === 200) {
-        res.resume();
-        return done({ status: 200, res });
-      }
-      res.resume();
-      res.on("end", () => done({ status: res.statusCode!, retryAfter: res.headers["retry-after"] }));
-    });
-    req.on("timeout", () => req.destroy(new Error("no answer")));
-    req.on("error", (e: NodeJS.ErrnoException) => done({ status: e.code ?? e.message }));
-    req.end();
-  });
-}
-
-function getFrom(url: string, from: string): Promise<number> {
-  return new Promise((done, fail) => {
-    const req = request(url, { agent: false, localAddress: from, timeout: 10_000 }, (res) => {
-      res.resume();
-      res.on("end", () => done(res.statusCode!));
-    });
-    req.on("timeout", () => req.destroy(new Error("no answer")));
-    req.on("error", fail);
-    req.end();
-  });
-}
 
 async function serveHere(limits: Partial<Limits>): Promise<RunningServer> {
   const s = await startServer({ dataDir: join(dir, "data"), distDir: dist, limits });
@@ -85,7 +57,7 @@ describe("event streams", () => {
     for (let i = 0; i < 5000; i += 250) {
       const wave = Array.from({ length: 250 }, () => askStream(events));
       // Another client's page, asked while the wave is arriving.
-      pages.push(await getFrom(`${server.url}/`, "127.0.0.2"));
+      pages.push((await rawGet(`${server.url}/`, {}, "GET", "127.0.0.2")).status);
       outcomes.push(...(await Promise.all(wave)));
     }
     expect(outcomes).toHaveLength(5000);
@@ -148,7 +120,7 @@ test("connections: past a client's cap 429, past the cap in all 503, each with R
   for (let i = 0; i < 3; i++) await idleConnection(port, "127.0.0.1");
   const overMine = await idleConnection(port, "127.0.0.1");
   expect(await overMine.answer).toMatch(/^HTTP\/1.1 429 Too Many Requests\r\nRetry-After: \d+\r\n/);
-  expect(await getFrom(`http://127.0.0.1:${port}/`, "127.0.0.2")).toBe(200);
+  expect((await rawGet(`http://127.0.0.1:${port}/`, {}, "GET", "127.0.0.2")).status).toBe(200);
   for (const from of ["127.0.0.3", "127.0.0.4", "127.0.0.5"]) await idleConnection(port, from);
   const overAll = await idleConnection(port, "127.0.0.6");
   expect(await overAll.answer).toMatch(/^HTTP\/1.1 503 Service Unavailable\r\nRetry-After: \d+\r\n/);

@@ -2,7 +2,13 @@
 // services, and the server in a process of its own.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type IncomingHttpHeaders, request, type ServerResponse } from "node:http";
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  request,
+  type ServerResponse,
+} from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,14 +21,20 @@ export interface RawAnswer {
   body: Buffer;
 }
 
-/** A request with exactly the given headers (fetch would add and decode encodings). */
+/**
+ * A request with exactly the given headers (fetch would add and decode encodings); `from` sends
+ * it from that local address on a connection of its own (any 127.x address is this machine, so
+ * a test can be several clients).
+ */
 export function rawGet(
   url: string,
   headers: Record<string, string> = {},
   method = "GET",
+  from?: string,
 ): Promise<RawAnswer> {
   return new Promise((ok, fail) => {
-    const req = request(url, { method, headers, timeout: 10_000 }, (res) => {
+    const where = from ? { agent: false, localAddress: from } : {};
+    const req = request(url, { method, headers, timeout: 10_000, ...where }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
       res.on("end", () => ok({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -140,6 +152,27 @@ console.log("listening " + s.url);`;
         child.kill();
       }),
   };
+}
+
+export interface StreamOutcome {
+  status: number | string;
+  retryAfter?: string;
+  /** A stream that was opened, still open and read. */
+  res?: IncomingMessage;
+}
+
+/** Asks for an event stream on a connection of its own, from `from`; an error's code as status. */
+export function askStream(url: string, from = "127.0.0.1"): Promise<StreamOutcome> {
+  return new Promise((done) => {
+    const req = request(url, { agent: false, localAddress: from, timeout: 30_000 }, (res) => {
+      res.resume();
+      if (res.statusCode === 200) return done({ status: 200, res });
+      res.on("end", () => done({ status: res.statusCode!, retryAfter: res.headers["retry-after"] }));
+    });
+    req.on("timeout", () => req.destroy(new Error("no answer")));
+    req.on("error", (e: NodeJS.ErrnoException) => done({ status: e.code ?? e.message }));
+    req.end();
+  });
 }
 
 export interface EntryProcess {

@@ -22,6 +22,11 @@ const MAX_UNREAD_BYTES = 64 * 1024;
 
 export interface EventStreams {
   /**
+   * Answers 429 or 503 and returns true when a stream for `req` would be over a limit now, so
+   * a refused client costs no work beyond this.
+   */
+  refuse(req: IncomingMessage, res: ServerResponse): boolean;
+  /**
    * Opens an event stream answering `req` and writes `first`, or answers 429 or 503 over a
    * limit and returns null. `onClose` runs once when the stream ends, however it ends.
    */
@@ -48,27 +53,35 @@ export function createEventStreams(limits: StreamLimits): EventStreams {
     res.socket?.end();
   }
 
+  /** The client's key when it may open a stream now; else the refusal is sent and null returned. */
+  function admit(req: IncomingMessage, res: ServerResponse): string | null {
+    if (closing) {
+      sendOverLimit(res, 503, 5, "The server is restarting.");
+      return null;
+    }
+    if (open.size >= limits.eventStreams) {
+      sendOverLimit(res, 503, 30, "The server has too many open event streams.");
+      return null;
+    }
+    const key = clientKey(req);
+    if ((perClient.get(key) ?? 0) >= limits.eventStreamsPerClient) {
+      sendOverLimit(res, 429, 60, "Too many open event streams from this address.");
+      return null;
+    }
+    return key;
+  }
+
   return {
     get size() {
       return open.size;
     },
 
+    refuse: (req, res) => admit(req, res) === null,
+
     open(req, res, first, onClose) {
-      if (closing) {
-        sendOverLimit(res, 503, 5, "The server is restarting.");
-        return null;
-      }
-      if (open.size >= limits.eventStreams) {
-        sendOverLimit(res, 503, 30, "The server has too many open event streams.");
-        return null;
-      }
-      const key = clientKey(req);
-      const mine = perClient.get(key) ?? 0;
-      if (mine >= limits.eventStreamsPerClient) {
-        sendOverLimit(res, 429, 60, "Too many open event streams from this address.");
-        return null;
-      }
-      perClient.set(key, mine + 1);
+      const key = admit(req, res);
+      if (key === null) return null;
+      perClient.set(key, (perClient.get(key) ?? 0) + 1);
       open.add(res);
       res.writeHead(200, {
         "Content-Type": "text/event-stream; charset=utf-8",

@@ -121,6 +121,8 @@ export function createRemoteConfigHandler(options: RemoteConfigOptions): Handler
       res.writeHead(405, { Allow: events ? "GET" : "GET, HEAD" }).end();
       return true;
     }
+    // Checked before the file is read, and again when the stream opens.
+    if (events && streams.refuse(req, res)) return true;
     const doc = await flags.current();
     if (!events) {
       sendDocument(req, res, doc);

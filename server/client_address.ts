@@ -73,6 +73,8 @@ let trusted: { text: string | undefined; list: BlockList } | null = null;
 /** Whether a connection's address is one of the operator's proxies (TRUSTED_PROXIES). */
 export function isTrustedProxy(address: string | undefined): boolean {
   const text = process.env.TRUSTED_PROXIES;
+  // Without proxies, as most of the time, no address is looked up.
+  if (!text?.trim()) return false;
   if (!trusted || trusted.text !== text) trusted = { text, list: parseTrustedProxies(text) };
   const { list } = trusted;
   const a = plainAddress(address ?? "");

@@ -12,6 +12,7 @@ import { bundledTranslation } from "../server/quran_bundled.ts";
 import { REMOTE_CONFIG_EVENTS_PATH } from "../server/remote_config.ts";
 import {
   askStream,
+  BUNDLED_ROUTES,
   type ChildServer,
   endlessBody,
   rawGet,
@@ -118,19 +119,6 @@ export default async function () {
   }
 }
 
-/** 200 different routes, each with bundled data to fall back on. */
-const CROWD_ROUTES = [
-  ...Array.from({ length: 30 }, (_, i) => `/api/quran-text/v1/juz/${i + 1}/quran-uthmani`),
-  ...Array.from(
-    { length: 114 },
-    (_, i) => `/api/quran-translation/api/v1/translation/sura/english_saheeh/${i + 1}`,
-  ),
-  ...Array.from(
-    { length: 56 },
-    (_, i) => `/api/quran-translation/api/v1/translation/sura/spanish_garcia/${i + 1}`,
-  ),
-];
-
 /** 200 requests at once, each for another route whose service sends an endless body; three rounds. */
 async function crowdUpstream(work: string, dist: string): Promise<void> {
   const up: StandIn = await standIn();
@@ -141,9 +129,8 @@ async function crowdUpstream(work: string, dist: string): Promise<void> {
   try {
     // Every route answered once from the bundled data first (the stand-in knows none yet), so
     // those files are in memory before the baseline.
-    for (const path of CROWD_ROUTES) await rawGet(server.url + path);
-    for (const path of CROWD_ROUTES)
-      up.answers.set(path.replace(/^\/api\/quran-(text|translation)/, ""), endlessBody);
+    for (const r of BUNDLED_ROUTES) await rawGet(server.url + r.path);
+    for (const r of BUNDLED_ROUTES) up.answers.set(r.upstream, endlessBody);
     const before = server.rss();
     console.log(
       `200 requests at once, each against an endless upstream body (3 rounds, ${QUIET_MS / 1000} s apart):`,
@@ -153,7 +140,7 @@ async function crowdUpstream(work: string, dist: string): Promise<void> {
       server.resetPeak();
       const asked = up.seen.length;
       const start = performance.now();
-      const answers = await Promise.all(CROWD_ROUTES.map((path) => rawGet(server.url + path)));
+      const answers = await Promise.all(BUNDLED_ROUTES.map((r) => rawGet(server.url + r.path)));
       const ms = performance.now() - start;
       const answered = answers.filter((a) => a.status === 200).length;
       const growth = server.peakRss() - before;

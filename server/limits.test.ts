@@ -11,6 +11,7 @@ import { REMOTE_CONFIG_EVENTS_PATH } from "./remote_config.ts";
 import { type Limits, readLimits } from "./settings.ts";
 import {
   askStream,
+  BUNDLED_ROUTES,
   type ChildServer,
   endlessBody,
   rawGet,
@@ -133,44 +134,31 @@ describe("requests to the public services", () => {
     cleanup.push(() => up.close());
   });
 
-  /** 200 different routes, each with bundled data to fall back on. */
-  const routes = [
-    ...Array.from({ length: 30 }, (_, i) => [`/api/quran-text`, `/v1/juz/${i + 1}/quran-uthmani`]),
-    ...Array.from({ length: 114 }, (_, i) => [
-      `/api/quran-translation`,
-      `/api/v1/translation/sura/english_saheeh/${i + 1}`,
-    ]),
-    ...Array.from({ length: 56 }, (_, i) => [
-      `/api/quran-translation`,
-      `/api/v1/translation/sura/spanish_garcia/${i + 1}`,
-    ]),
-  ] as const;
-
   test("200 at once against an endless body all get an answer, with a few requests upstream", async () => {
-    for (const [, path] of routes) up.answers.set(path, (res) => endlessBody(res));
+    for (const r of BUNDLED_ROUTES) up.answers.set(r.upstream, (res) => endlessBody(res));
     const server = await spawnServer(
       { dataDir: join(dir, "data"), distDir: dist },
       { QURAN_TEXT_UPSTREAM: up.base, QURAN_TRANSLATION_UPSTREAM: up.base },
     );
     cleanup.push(() => server.close());
     const answers = await Promise.all(
-      routes.map(([prefix, path]) => rawGet(server.url + prefix + path, { "Accept-Encoding": "br" })),
+      BUNDLED_ROUTES.map((r) => rawGet(server.url + r.path, { "Accept-Encoding": "br" })),
     );
     expect(answers.map((a) => `${a.status} ${a.headers["x-quran-source"]}`)).toEqual(
-      routes.map(() => "200 bundled"),
+      BUNDLED_ROUTES.map(() => "200 bundled"),
     );
     // Each service went quiet once it sent too much; no more than the cap asked it meanwhile.
     expect(up.seen.length).toBeLessThanOrEqual(2 * readLimits({}).upstreamFetches);
   });
 
   test("past the cap, a request waits its while and is answered from the bundled data", async () => {
-    for (const [, path] of routes) up.answers.set(path, () => {});
+    for (const r of BUNDLED_ROUTES) up.answers.set(r.upstream, () => {});
     vi.stubEnv("QURAN_TEXT_UPSTREAM", up.base);
     vi.stubEnv("QURAN_TRANSLATION_UPSTREAM", up.base);
     vi.stubEnv("QURAN_UPSTREAM_TIMEOUT_MS", "3000");
     const s = await serveHere({ upstreamFetches: 2, upstreamWaitMs: 100 });
-    const some = routes.slice(0, 20);
-    const answers = await Promise.all(some.map(([prefix, path]) => rawGet(s.url + prefix + path)));
+    const some = BUNDLED_ROUTES.slice(0, 20);
+    const answers = await Promise.all(some.map((r) => rawGet(s.url + r.path)));
     expect(answers.map((a) => `${a.status} ${a.headers["x-quran-source"]}`)).toEqual(
       some.map(() => "200 bundled"),
     );

@@ -46,6 +46,22 @@ export function rawGet(
   });
 }
 
+/**
+ * 200 different Quran routes of the server, each with bundled data to fall back on, as the
+ * server's path and the path the stand-in upstream is asked.
+ */
+export const BUNDLED_ROUTES: readonly { path: string; upstream: string }[] = [
+  ...Array.from({ length: 30 }, (_, i) => `/api/quran-text/v1/juz/${i + 1}/quran-uthmani`),
+  ...Array.from(
+    { length: 114 },
+    (_, i) => `/api/quran-translation/api/v1/translation/sura/english_saheeh/${i + 1}`,
+  ),
+  ...Array.from(
+    { length: 56 },
+    (_, i) => `/api/quran-translation/api/v1/translation/sura/spanish_garcia/${i + 1}`,
+  ),
+].map((path) => ({ path, upstream: path.replace(/^\/api\/quran-(text|translation)/, "") }));
+
 /** What the stand-in does for one path: a plain answer, or whatever a function writes. */
 export type Reply = { status: number; body: string; delayMs?: number } | ((res: ServerResponse) => void);
 

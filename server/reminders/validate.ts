@@ -31,49 +31,58 @@ const MINUTE = 60_000;
 const PAST_TOLERANCE_MS = 10 * MINUTE;
 const MAX_ENDPOINT_LENGTH = 2048;
 
+type Ranges = readonly (readonly [string, number])[];
+
+function rangeList(ipv4: Ranges, ipv6: Ranges): BlockList {
+  const list = new BlockList();
+  for (const [net, prefix] of ipv4) list.addSubnet(net, prefix, "ipv4");
+  for (const [net, prefix] of ipv6) list.addSubnet(net, prefix, "ipv6");
+  return list;
+}
+
 // Addresses no push service has: loopback, private, link-local, shared, documentation, multicast.
-const notPublic = new BlockList();
-for (const [net, prefix] of [
-  ["0.0.0.0", 8],
-  ["10.0.0.0", 8],
-  ["100.64.0.0", 10],
-  ["127.0.0.0", 8],
-  ["169.254.0.0", 16],
-  ["172.16.0.0", 12],
-  ["192.0.0.0", 24],
-  ["192.0.2.0", 24],
-  ["192.168.0.0", 16],
-  ["198.18.0.0", 15],
-  ["198.51.100.0", 24],
-  ["203.0.113.0", 24],
-  ["224.0.0.0", 4],
-  ["240.0.0.0", 4],
-] as const)
-  notPublic.addSubnet(net, prefix, "ipv4");
-for (const [net, prefix] of [
-  ["::", 128],
-  ["::1", 128],
-  ["fc00::", 7],
-  ["fe80::", 10],
-  ["ff00::", 8],
-  ["2001:db8::", 32],
-] as const)
-  notPublic.addSubnet(net, prefix, "ipv6");
+const notPublic = rangeList(
+  [
+    ["0.0.0.0", 8],
+    ["10.0.0.0", 8],
+    ["100.64.0.0", 10],
+    ["127.0.0.0", 8],
+    ["169.254.0.0", 16],
+    ["172.16.0.0", 12],
+    ["192.0.0.0", 24],
+    ["192.0.2.0", 24],
+    ["192.168.0.0", 16],
+    ["198.18.0.0", 15],
+    ["198.51.100.0", 24],
+    ["203.0.113.0", 24],
+    ["224.0.0.0", 4],
+    ["240.0.0.0", 4],
+  ],
+  [
+    ["::", 128],
+    ["::1", 128],
+    ["fc00::", 7],
+    ["fe80::", 10],
+    ["ff00::", 8],
+    ["2001:db8::", 32],
+  ],
+);
 
 // IPv6 addresses that carry an IPv4 one or reach IPv4 hosts through a relay: IPv4-compatible,
 // IPv4-mapped, IPv4-translated, NAT64 (well-known and local), 6to4 and Teredo. A push service's
 // address is never written so; as an endpoint's host each one could lead anywhere on IPv4.
-const carriesIpv4 = new BlockList();
-for (const [net, prefix] of [
-  ["::", 96],
-  ["::ffff:0:0", 96],
-  ["::ffff:0:0:0", 96],
-  ["64:ff9b::", 96],
-  ["64:ff9b:1::", 48],
-  ["2002::", 16],
-  ["2001::", 32],
-] as const)
-  carriesIpv4.addSubnet(net, prefix, "ipv6");
+const carriesIpv4 = rangeList(
+  [],
+  [
+    ["::", 96],
+    ["::ffff:0:0", 96],
+    ["::ffff:0:0:0", 96],
+    ["64:ff9b::", 96],
+    ["64:ff9b:1::", 48],
+    ["2002::", 16],
+    ["2001::", 32],
+  ],
+);
 
 /** The IPv4 address inside an IPv4-mapped or NAT64 IPv6 address, else null. */
 function embeddedIpv4(address: string): string | null {

@@ -37,7 +37,7 @@ export interface Settings {
   limits: Limits;
 }
 
-export class SettingsError extends Error {
+class SettingsError extends Error {
   override name = "SettingsError";
 }
 

@@ -121,7 +121,7 @@ export function isPublicAddress(address: string, allowLoopback = false): boolean
 export type PushHosts = readonly string[] | "any";
 
 /** The push services of the major browsers. */
-export const DEFAULT_PUSH_HOSTS: readonly string[] = [
+const DEFAULT_PUSH_HOSTS: readonly string[] = [
   "fcm.googleapis.com",
   "updates.push.services.mozilla.com",
   "web.push.apple.com",

@@ -109,3 +109,22 @@ export function clientKey(req: IncomingMessage): string {
   }
   return addressKey(client);
 }
+
+/** Counts of what each client holds open, forgetting a client once it holds nothing. */
+export class PerClient {
+  private readonly counts = new Map<string, number>();
+
+  count(key: string): number {
+    return this.counts.get(key) ?? 0;
+  }
+
+  add(key: string): void {
+    this.counts.set(key, this.count(key) + 1);
+  }
+
+  remove(key: string): void {
+    const left = this.count(key) - 1;
+    if (left > 0) this.counts.set(key, left);
+    else this.counts.delete(key);
+  }
+}

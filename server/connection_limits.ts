@@ -3,7 +3,7 @@
 // server) and closed, before any handler sees it.
 import type { Server } from "node:http";
 import type { Socket } from "node:net";
-import { addressKey, isTrustedProxy } from "./client_address.ts";
+import { addressKey, isTrustedProxy, PerClient } from "./client_address.ts";
 import type { Limits } from "./settings.ts";
 
 /** How long a refused client's request is read and dropped before its connection goes. */
@@ -35,26 +35,28 @@ export function limitConnections(
   limits: Pick<Limits, "connections" | "connectionsPerClient">,
 ): (socket: Socket) => boolean {
   const refused = new WeakSet<Socket>();
-  const perClient = new Map<string, number>();
+  const perClient = new PerClient();
   let open = 0;
   // Ahead of the server's own listener, so a refused connection is answered before it is read.
   server.prependListener("connection", (socket: Socket) => {
     const proxy = isTrustedProxy(socket.remoteAddress);
     const key = addressKey(socket.remoteAddress);
-    const mine = perClient.get(key) ?? 0;
-    const over = open >= limits.connections ? 503 : !proxy && mine >= limits.connectionsPerClient ? 429 : 0;
+    const over =
+      open >= limits.connections
+        ? 503
+        : !proxy && perClient.count(key) >= limits.connectionsPerClient
+          ? 429
+          : 0;
     if (over !== 0) {
       refused.add(socket);
       refuse(socket, over);
       return;
     }
     open++;
-    perClient.set(key, mine + 1);
+    perClient.add(key);
     socket.once("close", () => {
       open--;
-      const left = (perClient.get(key) ?? 1) - 1;
-      if (left > 0) perClient.set(key, left);
-      else perClient.delete(key);
+      perClient.remove(key);
     });
   });
   return (socket) => refused.has(socket);

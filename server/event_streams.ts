@@ -3,7 +3,7 @@
 // current state), a comment now and then so proxies keep an idle one open, and all of them
 // closed at once when the server stops.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { clientKey } from "./client_address.ts";
+import { clientKey, PerClient } from "./client_address.ts";
 import { sendOverLimit } from "./http.ts";
 import type { Limits } from "./settings.ts";
 
@@ -38,7 +38,7 @@ export interface EventStreams {
 
 export function createEventStreams(limits: StreamLimits): EventStreams {
   const open = new Set<ServerResponse>();
-  const perClient = new Map<string, number>();
+  const perClient = new PerClient();
   let heartbeat: NodeJS.Timeout | null = null;
   let closing = false;
 
@@ -64,7 +64,7 @@ export function createEventStreams(limits: StreamLimits): EventStreams {
       return null;
     }
     const key = clientKey(req);
-    if ((perClient.get(key) ?? 0) >= limits.eventStreamsPerClient) {
+    if (perClient.count(key) >= limits.eventStreamsPerClient) {
       sendOverLimit(res, 429, 60, "Too many open event streams from this address.");
       return null;
     }
@@ -81,7 +81,7 @@ export function createEventStreams(limits: StreamLimits): EventStreams {
     open(req, res, first, onClose) {
       const key = admit(req, res);
       if (key === null) return null;
-      perClient.set(key, (perClient.get(key) ?? 0) + 1);
+      perClient.add(key);
       open.add(res);
       res.writeHead(200, {
         "Content-Type": "text/event-stream; charset=utf-8",
@@ -98,9 +98,7 @@ export function createEventStreams(limits: StreamLimits): EventStreams {
       res.once("close", () => {
         clearTimeout(idle);
         open.delete(res);
-        const left = (perClient.get(key) ?? 1) - 1;
-        if (left > 0) perClient.set(key, left);
-        else perClient.delete(key);
+        perClient.remove(key);
         if (open.size === 0 && heartbeat) {
           clearInterval(heartbeat);
           heartbeat = null;

@@ -6,7 +6,12 @@ let settings: Settings;
 let running: RunningServer;
 try {
   settings = readSettings();
-  running = await startServer({ port: settings.port, host: settings.host, dataDir: settings.stateDir });
+  running = await startServer({
+    port: settings.port,
+    host: settings.host,
+    dataDir: settings.stateDir,
+    limits: settings.limits,
+  });
 } catch (e) {
   log.fatal(`Tavimor cannot start: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);

@@ -89,7 +89,7 @@ function readLimitsWith(r: Reader): Limits {
     1e6,
   );
   const connectionsPerClient = r.int("CONNECTIONS_PER_CLIENT", Math.min(256, connections), 1, connections);
-  // Half the connections at most go to streams, so pages and API calls always find room.
+  // By default half the connections at most are streams, so pages and API calls always find room.
   const eventStreams = r.int("MAX_EVENT_STREAMS", Math.floor(connections / 2), 0, connections - 1);
   const eventStreamIdleMs = r.int("EVENT_STREAM_IDLE_MS", 10 * 60_000, 1000, 24 * HOUR_MS);
   return {

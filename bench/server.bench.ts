@@ -1,16 +1,34 @@
-// The companion server: its memory while an upstream sends an endless body; the answer time of
-// a translated surah from the cache with and without compression (and what each size costs on
-// "Slow 4G"); the answer time while the flags file is oversized. The server runs in a process
-// of its own, as in use, against a stand-in upstream on 127.0.0.1.
+// The companion server: its memory while an upstream sends an endless body, to one request and
+// to 200 at once; the answer time of a translated surah from the cache with and without
+// compression (and what each size costs on "Slow 4G"); the answer time while the flags file is
+// oversized; the page's answer time while 5,000 event streams are open, and while one client
+// asks for 5,000. The server runs in a process of its own, as in use, against a stand-in
+// upstream on 127.0.0.1.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Worker } from "node:worker_threads";
 import { bundledTranslation } from "../server/quran_bundled.ts";
-import { endlessBody, rawGet, spawnServer, standIn } from "../server/test_support.ts";
+import { REMOTE_CONFIG_EVENTS_PATH } from "../server/remote_config.ts";
+import {
+  askStream,
+  BUNDLED_ROUTES,
+  type ChildServer,
+  endlessBody,
+  rawGet,
+  type StandIn,
+  type StreamOutcome,
+  spawnServer,
+  standIn,
+} from "../server/test_support.ts";
 
 const GROWTH_TARGET_MB = 50;
 const ANSWER_TARGET_MS = 50;
 const FLAGS_TARGET_MS = 100;
+const CROWD_GROWTH_TARGET_MB = 300;
+const PAGE_WITH_STREAMS_TARGET_MS = 100;
+/** How long a service that sent too much is left alone, so each round finds it asked again. */
+const QUIET_MS = 30_000;
 const SLOW_4G_BITS_PER_S = 1.47e6;
 const SLOW_4G_LATENCY_MS = 562.5;
 
@@ -92,6 +110,111 @@ export default async function () {
   } finally {
     await server.close();
     await up.close();
+  }
+  try {
+    await crowdUpstream(work, dist);
+    await pageWhileStreamsOpen(work, dist);
+  } finally {
     rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** 200 requests at once, each for another route whose service sends an endless body; three rounds. */
+async function crowdUpstream(work: string, dist: string): Promise<void> {
+  const up: StandIn = await standIn();
+  const server: ChildServer = await spawnServer(
+    { dataDir: join(work, "crowd-data"), distDir: dist },
+    { QURAN_TEXT_UPSTREAM: up.base, QURAN_TRANSLATION_UPSTREAM: up.base },
+  );
+  try {
+    // Every route answered once from the bundled data first (the stand-in knows none yet), so
+    // those files are in memory before the baseline.
+    for (const r of BUNDLED_ROUTES) await rawGet(server.url + r.path);
+    for (const r of BUNDLED_ROUTES) up.answers.set(r.upstream, endlessBody);
+    const before = server.rss();
+    console.log(
+      `200 requests at once, each against an endless upstream body (3 rounds, ${QUIET_MS / 1000} s apart):`,
+    );
+    for (let round = 1; round <= 3; round++) {
+      if (round > 1) await new Promise((ok) => setTimeout(ok, QUIET_MS + 1000));
+      server.resetPeak();
+      const asked = up.seen.length;
+      const start = performance.now();
+      const answers = await Promise.all(BUNDLED_ROUTES.map((r) => rawGet(server.url + r.path)));
+      const ms = performance.now() - start;
+      const answered = answers.filter((a) => a.status === 200).length;
+      const growth = server.peakRss() - before;
+      console.log(
+        `  round ${round}: ${answered}/200 answered in ${ms.toFixed(0)} ms, ${up.seen.length - asked} asked upstream; peak growth ${mb(growth)} (target < ${CROWD_GROWTH_TARGET_MB} MB: ${verdict(growth / 1024 / 1024, CROWD_GROWTH_TARGET_MB)}), held after ${mb(server.rss() - before)}`,
+      );
+    }
+  } finally {
+    await server.close();
+    await up.close();
+  }
+}
+
+/** Times `GET /` (20 requests, one at a time) from a client of its own. */
+async function pageTimes(
+  url: string,
+  from: string,
+): Promise<{ median: number; worst: number; statuses: number[] }> {
+  const times: number[] = [];
+  const statuses: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    times.push(await timed(async () => statuses.push((await rawGet(`${url}/`, {}, "GET", from)).status)));
+  }
+  return { median: median(times), worst: Math.max(...times), statuses };
+}
+
+/** The page's answer time while 5,000 streams are open (250 clients, 20 each), and while one client asks for 5,000. */
+async function pageWhileStreamsOpen(work: string, dist: string): Promise<void> {
+  const server = await spawnServer({ dataDir: join(work, "streams-data"), distDir: dist });
+  const held: StreamOutcome[] = [];
+  try {
+    const events = server.url + REMOTE_CONFIG_EVENTS_PATH;
+    const before = server.rss();
+    for (let client = 0; client < 250; client++) {
+      const from = `127.0.1.${client + 1}`;
+      held.push(...(await Promise.all(Array.from({ length: 20 }, () => askStream(events, from)))));
+    }
+    const open = held.filter((o) => o.status === 200).length;
+    const page = await pageTimes(server.url, "127.0.9.1");
+    const ok = page.statuses.filter((s) => s === 200).length;
+    console.log(
+      `GET / while ${open} event streams are open (250 clients): median ${page.median.toFixed(1)} ms, slowest ${page.worst.toFixed(1)} ms (target < ${PAGE_WITH_STREAMS_TARGET_MS} ms: ${verdict(page.worst, PAGE_WITH_STREAMS_TARGET_MS)}), ${ok}/20 answered 200; server memory +${mb(server.rss() - before)}`,
+    );
+    for (const o of held.splice(0)) o.res?.destroy();
+
+    // One client asks for 5,000 streams in waves of 500, from a thread of its own; another
+    // client asks for the page meanwhile, one request after another.
+    const flood = new Worker(new URL("./stream_flood_worker.mjs", import.meta.url), {
+      workerData: { url: events, from: "127.0.10.1", count: 5000, wave: 500 },
+    });
+    let outcomes: (number | string)[] | null = null;
+    flood.once("message", (statuses: (number | string)[]) => {
+      outcomes = statuses;
+    });
+    const times: number[] = [];
+    const statuses: number[] = [];
+    while (outcomes === null) {
+      times.push(
+        await timed(async () =>
+          statuses.push((await rawGet(`${server.url}/`, {}, "GET", "127.0.9.1")).status),
+        ),
+      );
+      await new Promise((ok) => setTimeout(ok, 20));
+    }
+    await flood.terminate();
+    const all: (number | string)[] = outcomes;
+    const taken = all.filter((s) => s === 200).length;
+    const refused = all.filter((s) => s === 429 || s === 503).length;
+    const worst = Math.max(...times);
+    console.log(
+      `GET / while one client asks for 5,000 event streams (${taken} taken, ${refused} refused with 429/503, ${all.length - taken - refused} otherwise): ${times.length} requests, median ${median(times).toFixed(1)} ms, slowest ${worst.toFixed(1)} ms (target < ${PAGE_WITH_STREAMS_TARGET_MS} ms: ${verdict(worst, PAGE_WITH_STREAMS_TARGET_MS)}), ${statuses.filter((s) => s === 200).length}/${statuses.length} answered 200`,
+    );
+  } finally {
+    for (const o of held) o.res?.destroy();
+    await server.close();
   }
 }

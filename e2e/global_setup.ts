@@ -32,7 +32,13 @@ export default async function setup(project: TestProject) {
   }
   // A server data folder of its own, so runs never share caches or flags.
   const dataDir = join(work, "data");
-  const server = await startServer({ port: 0, dataDir, distDir });
+  // The test's subscriptions name a push service under .invalid, which resolves nowhere.
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    distDir,
+    reminders: { settings: { PUSH_HOSTS: "push.invalid" } },
+  });
   const browser = await chromium.launchServer({
     executablePath: findChromium(),
     headless: true,

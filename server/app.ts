@@ -2,11 +2,17 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
+import { limitConnections } from "./connection_limits.ts";
+import { createEventStreams } from "./event_streams.ts";
+import { createHealthHandler } from "./health.ts";
 import { type Handler, sendJson } from "./http.ts";
+import { log } from "./log.ts";
 import { createQuranHandler } from "./quran_proxy.ts";
 import { type RemindersOptions, startReminders } from "./reminders/index.ts";
 import { createRemoteConfigHandler } from "./remote_config.ts";
+import { type Limits, readLimits } from "./settings.ts";
 import { staticHandler } from "./static_files.ts";
+import { prepareStateDir, storageFault } from "./storage.ts";
 
 export type { Handler } from "./http.ts";
 
@@ -21,6 +27,8 @@ export interface ServerOptions {
   dataDir?: string;
   /** Settings of the prayer reminders (their state lives in `dataDir`). */
   reminders?: Omit<RemindersOptions, "stateDir">;
+  /** Limits in place of the settings' (the environment's, else the defaults). */
+  limits?: Partial<Limits>;
 }
 
 const CONTENT_SECURITY_POLICY = [
@@ -76,31 +84,72 @@ async function respond(handlers: readonly Handler[], req: IncomingMessage, res: 
     sendJson(res, 404, { error: "Not found" });
   } catch (e) {
     // The request line only: bodies are never logged.
-    console.error(`Request failed: ${req.method} ${url.pathname}: ${String(e)}`);
-    if (!res.headersSent) sendJson(res, 500, { error: "Internal error" });
-    else res.destroy();
+    const fault = storageFault(e);
+    if (fault)
+      log.error(`Storage ${fault.kind} (${fault.code}): ${req.method} ${url.pathname} saved nothing`);
+    else log.error(`Request failed: ${req.method} ${url.pathname}: ${String(e)}`);
+    if (res.headersSent) res.destroy();
+    else if (fault) {
+      const error = `The server's storage is ${fault.kind}; nothing was saved. Try again later.`;
+      sendJson(res, 503, { error }, { "Retry-After": "60" });
+    } else sendJson(res, 500, { error: "Internal error" });
   }
 }
 
 export interface RunningServer {
   server: Server;
   url: string;
-  close(): Promise<void>;
+  /**
+   * Stops the server: no new connections, event streams ended at once (the apps reconnect),
+   * requests in flight given up to `graceMs` to finish (none by default), then the reminders
+   * stopped (what they hold given back) and the store closed.
+   */
+  close(graceMs?: number): Promise<void>;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const root = resolve(import.meta.dirname, "..");
   const distDir = options.distDir ?? join(root, "dist");
   const dataDir = options.dataDir ?? join(root, ".cache", "server");
+  const limits: Limits = { ...readLimits(), ...options.limits };
+  prepareStateDir(dataDir);
   const reminders = startReminders({ ...options.reminders, stateDir: dataDir });
+  const streams = createEventStreams(limits);
+  let stopping = false;
   const handlers: Handler[] = [
     ...(options.handlers ?? []),
+    createHealthHandler({ stateDir: dataDir, store: reminders.store, stopping: () => stopping }),
     reminders.handler,
-    createRemoteConfigHandler({ dataDir }),
-    createQuranHandler({ dataDir }),
+    createRemoteConfigHandler({ dataDir, streams }),
+    createQuranHandler({
+      dataDir,
+      upstreamFetches: limits.upstreamFetches,
+      upstreamWaitMs: limits.upstreamWaitMs,
+    }),
     staticHandler(distDir),
   ];
-  const server = createServer((req, res) => void respond(handlers, req, res));
+  /** Requests being answered, event streams among them. */
+  const active = new Set<ServerResponse>();
+  let drained: (() => void) | null = null;
+  const server = createServer(
+    { requestTimeout: limits.requestTimeoutMs, headersTimeout: Math.min(limits.requestTimeoutMs, 60_000) },
+    (req, res) => {
+      if (refused(req.socket)) return;
+      active.add(res);
+      // While stopping, no connection is kept for another request.
+      if (stopping) res.setHeader("Connection", "close");
+      const socket = req.socket;
+      res.once("close", () => {
+        active.delete(res);
+        if (!stopping) return;
+        socket.end();
+        if (active.size === 0) drained?.();
+      });
+      void respond(handlers, req, res);
+    },
+  );
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  const refused = limitConnections(server, limits);
   // This is no proxy: without an answer of its own, Node would drop the connection unanswered.
   server.on("connect", (_req, socket: Socket) => {
     socket.on("error", () => {});
@@ -117,13 +166,37 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const { port } = server.address() as AddressInfo;
   const host = options.host && options.host !== "127.0.0.1" ? options.host : "localhost";
+
+  let closing: Promise<void> | null = null;
+  async function stop(graceMs: number): Promise<void> {
+    stopping = true;
+    const closed = new Promise<void>((ok) => server.close(() => ok()));
+    const streamCount = streams.size;
+    streams.closeAll();
+    for (const res of active) if (!res.headersSent) res.setHeader("Connection", "close");
+    server.closeIdleConnections();
+    const inFlight = active.size - streamCount;
+    if (graceMs > 0) {
+      log.info(`Stopping: ${streamCount} event streams closed, ${inFlight} requests in flight`);
+      if (active.size > 0) {
+        await new Promise<void>((ok) => {
+          drained = ok;
+          setTimeout(ok, graceMs).unref();
+        });
+      }
+      if (active.size > 0) log.warn(`Stopping: ${active.size} requests cut short after ${graceMs} ms`);
+    }
+    server.closeAllConnections();
+    await closed;
+    await reminders.close();
+  }
+
   return {
     server,
     url: `http://${host}:${port}`,
-    close: () =>
-      new Promise<void>((ok) => {
-        server.closeAllConnections();
-        server.close(() => ok());
-      }).then(() => reminders.close()),
+    close: (graceMs = 0) => {
+      closing ??= stop(graceMs);
+      return closing;
+    },
   };
 }

@@ -7,6 +7,7 @@ import {
   defaultRemoteConfigDocument,
   parseRemoteConfigDocument,
 } from "../src/remote_config/remote_config_keys.ts";
+import { log } from "./log.ts";
 
 const MAX_FLAGS_BYTES = 64 * 1024;
 
@@ -51,13 +52,13 @@ export function createFlagsFile(file: string) {
       });
     })().catch((e) => {
       created = null;
-      console.error(`Remote configuration file ${file} could not be created: ${String(e)}`);
+      log.error(`Remote configuration file ${file} could not be created: ${String(e)}`);
     });
     return created;
   }
 
   const keepLast = (why: string) =>
-    console.error(`Remote configuration file ${file} ${why}; keeping the last good one.`);
+    log.warn(`Remote configuration file ${file} ${why}; keeping the last good one.`);
 
   async function readIfChanged(): Promise<void> {
     let version: string;

@@ -85,3 +85,16 @@ export function sendJson(
   });
   res.end(text);
 }
+
+/**
+ * A refusal over a limit: 429 (this client) or 503 (the server), with when to try again. The
+ * connection is closed after it, so a refused client holds nothing here.
+ */
+export function sendOverLimit(
+  res: ServerResponse,
+  status: 429 | 503,
+  retryAfterS: number,
+  error: string,
+): void {
+  sendJson(res, status, { error }, { "Retry-After": String(retryAfterS), Connection: "close" });
+}

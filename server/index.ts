@@ -1,13 +1,41 @@
-import { startServer } from "./app.ts";
+import { type RunningServer, startServer } from "./app.ts";
+import { log } from "./log.ts";
+import { readSettings, type Settings } from "./settings.ts";
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? "127.0.0.1";
+let settings: Settings;
+let running: RunningServer;
+try {
+  settings = readSettings();
+  running = await startServer({
+    port: settings.port,
+    host: settings.host,
+    dataDir: settings.stateDir,
+    limits: settings.limits,
+  });
+} catch (e) {
+  log.fatal(`Tavimor cannot start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}
+log.info(`Tavimor is running at ${running.url}`);
 
-const running = await startServer({ port, host, dataDir: process.env.SERVER_STATE_DIR || undefined });
-console.log(`Tavimor is running at ${running.url}`);
-
+let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
-    void running.close().then(() => process.exit(0));
+    if (stopping) {
+      log.warn(`${signal} while stopping: exiting at once`);
+      process.exit(1);
+    }
+    stopping = true;
+    log.info(`${signal}: stopping, giving requests in flight up to ${settings.drainMs} ms`);
+    running.close(settings.drainMs).then(
+      () => {
+        log.info("Tavimor stopped");
+        process.exit(0);
+      },
+      (e) => {
+        log.error(`Stopping failed: ${String(e)}`);
+        process.exit(1);
+      },
+    );
   });
 }

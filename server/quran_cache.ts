@@ -2,6 +2,7 @@
 // is checked again whenever it is read: a damaged or foreign file is dropped, never served.
 import { type FileHandle, mkdir, open, rename, rm, utimes, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { log } from "./log.ts";
 import { MAX_BODY_BYTES } from "./quran_upstream.ts";
 
 export interface CachedAnswer {
@@ -12,7 +13,7 @@ export interface CachedAnswer {
 
 export function createQuranCache(dir: string, now: () => number) {
   async function drop(name: string, why: string): Promise<undefined> {
-    console.log(`Quran cache entry ${name} dropped: ${why}`);
+    log.warn(`Quran cache entry ${name} dropped: ${why}`);
     await rm(join(dir, name), { force: true }).catch(() => {});
     return undefined;
   }
@@ -49,7 +50,7 @@ export function createQuranCache(dir: string, now: () => number) {
       await utimes(tmp, at, at);
       await rename(tmp, join(dir, name));
     } catch (e) {
-      console.log(`Quran cache write failed for ${name}: ${String(e)}`);
+      log.warn(`Quran cache write failed for ${name}: ${String(e)}`);
       await rm(tmp, { force: true }).catch(() => {});
     }
   }

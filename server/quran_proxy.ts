@@ -7,9 +7,11 @@ import { join } from "node:path";
 import { isJuzAnswer, isSurahListAnswer, isTranslationAnswer } from "../src/core/quran_answers.ts";
 import { isTranslationKey } from "../src/helper/translation.ts";
 import { type Handler, sendJson, sendText } from "./http.ts";
+import { log } from "./log.ts";
 import { bundledJuz, bundledSurahList, bundledTranslation } from "./quran_bundled.ts";
 import { createQuranCache } from "./quran_cache.ts";
 import { createUpstream } from "./quran_upstream.ts";
+import { readLimits } from "./settings.ts";
 
 export interface QuranProxyOptions {
   dataDir: string;
@@ -25,6 +27,9 @@ export interface QuranProxyOptions {
   retryAfterMs?: number;
   /** The clock, in ms. */
   now?: () => number;
+  /** Requests to the services at once, and how long a request waits for one; the settings' by default. */
+  upstreamFetches?: number;
+  upstreamWaitMs?: number;
 }
 
 const DEFAULT_TEXT_UPSTREAM = "https://api.alquran.cloud";
@@ -142,7 +147,7 @@ function bundledText(route: Route): string | undefined {
     const answer = route.offline();
     return answer === undefined ? undefined : JSON.stringify(answer);
   } catch (e) {
-    console.log(`Bundled Quran data unreadable for ${route.path}: ${String(e)}`);
+    log.error(`Bundled Quran data unreadable for ${route.path}: ${String(e)}`);
     return undefined;
   }
 }
@@ -167,10 +172,13 @@ function createAnswers(options: QuranProxyOptions) {
   const now = options.now ?? Date.now;
   const refreshAfter = options.refreshAfterMs ?? DEFAULT_REFRESH_AFTER_MS;
   const retryAfter = options.retryAfterMs ?? DEFAULT_RETRY_AFTER_MS;
+  const limits = readLimits();
   const upstream = createUpstream({
     timeoutMs: options.timeoutMs ?? (envTimeout > 0 ? envTimeout : DEFAULT_TIMEOUT_MS),
     retryAfterMs: retryAfter,
     now,
+    maxFetches: options.upstreamFetches ?? limits.upstreamFetches,
+    waitMs: options.upstreamWaitMs ?? limits.upstreamWaitMs,
   });
   const cache = createQuranCache(join(options.dataDir, "quran-cache"), now);
   // One upstream request per answer at a time; overlapping requests share it.

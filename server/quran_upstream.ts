@@ -3,6 +3,7 @@
 // time-out on every request.
 import { request as httpRequest } from "node:http";
 import { request as httpsRequest } from "node:https";
+import { log } from "./log.ts";
 
 type UpstreamFault =
   /** No answer: refused, timed out, or cut short. */
@@ -78,17 +79,64 @@ export interface UpstreamOptions {
   /** After a service gave no answer, how long to answer without trying it again. */
   retryAfterMs: number;
   now: () => number;
+  /** Requests at once, to every service together: each may hold a body up to the cap. */
+  maxFetches: number;
+  /** How long a request waits for one of those; then it goes without the service. */
+  waitMs: number;
+}
+
+/** At most `max` holders at once; the others wait in turn, each up to its own time. */
+function createSlots(max: number) {
+  let taken = 0;
+  const waiting: (() => void)[] = [];
+  const release = () => {
+    const next = waiting.shift();
+    if (next) next();
+    else taken--;
+  };
+  /** Resolves with the slot's release, or with null once `waitMs` has passed without one. */
+  return function take(waitMs: number): Promise<(() => void) | null> {
+    if (taken < max) {
+      taken++;
+      return Promise.resolve(release);
+    }
+    return new Promise((resolve) => {
+      const turn = () => {
+        clearTimeout(timer);
+        resolve(release);
+      };
+      const timer = setTimeout(() => {
+        waiting.splice(waiting.indexOf(turn), 1);
+        resolve(null);
+      }, waitMs);
+      waiting.push(turn);
+    });
+  };
 }
 
 /** A service's checked answers; undefined (with a log line) whenever it gave none. */
 export function createUpstream(options: UpstreamOptions) {
   const quietUntil = new Map<string, number>();
+  const takeSlot = createSlots(options.maxFetches);
+  const quiet = (service: string) => options.now() < (quietUntil.get(service) ?? 0);
   return async function get(
     service: string,
     url: string,
     check: (body: unknown) => boolean,
   ): Promise<string | undefined> {
-    if (options.now() < (quietUntil.get(service) ?? 0)) return undefined;
+    if (quiet(service)) return undefined;
+    const release = await takeSlot(options.waitMs);
+    if (!release) {
+      log.debug(
+        `Quran ${service} service: every request slot is busy; ${new URL(url).pathname} goes without it`,
+      );
+      return undefined;
+    }
+    // Whoever held the slot may have found the service gone meanwhile.
+    if (quiet(service)) {
+      release();
+      return undefined;
+    }
     try {
       const text = await fetchUpstream(url, options.timeoutMs);
       let body: unknown;
@@ -103,8 +151,10 @@ export function createUpstream(options: UpstreamOptions) {
       if (e instanceof UpstreamError && e.holdsOffService) {
         quietUntil.set(service, options.now() + options.retryAfterMs);
       }
-      console.log(`Quran ${service} service unavailable for ${new URL(url).pathname}: ${String(e)}`);
+      log.warn(`Quran ${service} service unavailable for ${new URL(url).pathname}: ${String(e)}`);
       return undefined;
+    } finally {
+      release();
     }
   };
 }

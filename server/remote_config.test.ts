@@ -2,24 +2,25 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from "vitest";
 import { GlobalVariable, placementFlagNames } from "../src/global/global_variable.ts";
 import { RemoteConfigClient } from "../src/platform/remote_config_client.ts";
 import { FirebaseRemoteConfigService } from "../src/remote_config/firebase_remote_config_service.ts";
 import { remoteConfigKeys } from "../src/remote_config/remote_config_keys.ts";
 import { type Handler, type RunningServer, startServer } from "./app.ts";
+import { log } from "./log.ts";
 import { REMOTE_CONFIG_EVENTS_PATH, REMOTE_CONFIG_PATH } from "./remote_config.ts";
 
 let dataDir: string;
 let running: RunningServer | null;
 let client: RemoteConfigClient | null;
+let warned: MockInstance<(message: string) => void>;
 
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), "tavimor-config-"));
   running = null;
   client = null;
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
+  warned = vi.spyOn(log, "warn");
   for (const f of placementFlagNames) GlobalVariable[f].value = false;
 });
 
@@ -88,9 +89,7 @@ describe("the served document", () => {
     for (let i = 0; i < 3; i++) {
       expect(await (await fetch(base + REMOTE_CONFIG_PATH)).json()).toEqual({ homeScreen_BannerAd: true });
     }
-    const refusals = vi
-      .mocked(console.error)
-      .mock.calls.filter((c) => String(c[0]).includes("larger than 64 KB"));
+    const refusals = warned.mock.calls.filter((c) => String(c[0]).includes("larger than 64 KB"));
     expect(refusals).toHaveLength(1);
     expect(refusals[0]![0]).toBe(
       `Remote configuration file ${flagsFile()} is larger than 64 KB; keeping the last good one.`,

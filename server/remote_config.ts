@@ -3,8 +3,11 @@
 import { type FSWatcher, watch } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { basename, dirname, join } from "node:path";
+import { createEventStreams, type EventStream, type EventStreams } from "./event_streams.ts";
 import { createFlagsFile, type FlagsDocument } from "./flags_file.ts";
 import { type Handler, noneMatch } from "./http.ts";
+import { log } from "./log.ts";
+import { readLimits } from "./settings.ts";
 
 export const REMOTE_CONFIG_PATH = "/config/remote-config.json";
 export const REMOTE_CONFIG_EVENTS_PATH = "/config/remote-config/events";
@@ -15,8 +18,8 @@ export interface RemoteConfigOptions {
   file?: string;
   /** Quiet time after a change before the file is read (editors write in several steps). */
   debounceMs?: number;
-  /** Interval of the comments that keep idle event streams open through proxies. */
-  heartbeatMs?: number;
+  /** The server's event streams, with their limits; streams of its own with the defaults when absent. */
+  streams?: EventStreams;
 }
 
 function eventOf(doc: FlagsDocument): string {
@@ -37,7 +40,7 @@ function watchFile(file: string, debounceMs: number, onChange: () => void): () =
     pending = null;
   };
   const failed = (e: unknown) => {
-    console.error(`Remote configuration watch failed: ${String(e)}`);
+    log.error(`Remote configuration watch failed: ${String(e)}`);
     stop();
   };
   try {
@@ -59,38 +62,33 @@ function watchFile(file: string, debounceMs: number, onChange: () => void): () =
   return stop;
 }
 
-/** The open event streams, with a heartbeat and the file watch running while there are any. */
-function createEventHub(startWatching: () => () => void, heartbeatMs: number) {
-  const clients = new Set<ServerResponse>();
+/** The apps following the document, with the file watched while there are any. */
+function createEventHub(streams: EventStreams, startWatching: () => () => void) {
+  const clients = new Set<EventStream>();
   /** ETag of the document every connected client has been sent. */
   let announced: string | null = null;
   let stopWatching: (() => void) | null = null;
-  let heartbeat: NodeJS.Timeout | null = null;
 
   function add(req: IncomingMessage, res: ServerResponse, doc: FlagsDocument): void {
-    if (clients.size === 0) {
-      announced = doc.etag;
-      stopWatching = startWatching();
-      heartbeat = setInterval(() => {
-        for (const c of clients) c.write(": keep-alive\n\n");
-      }, heartbeatMs);
-      heartbeat.unref();
-    }
-    clients.add(res);
-    req.on("close", () => {
-      clients.delete(res);
+    // The current document first, so a client that reconnects misses nothing.
+    const stream = streams.open(req, res, `retry: 3000\n\n${eventOf(doc)}`, () => {
+      clients.delete(stream!);
       if (clients.size > 0) return;
       stopWatching?.();
       stopWatching = null;
-      if (heartbeat) clearInterval(heartbeat);
-      heartbeat = null;
     });
+    if (!stream) return;
+    if (clients.size === 0) {
+      announced = doc.etag;
+      stopWatching = startWatching();
+    }
+    clients.add(stream);
   }
 
   function announce(doc: FlagsDocument): void {
     if (doc.etag === announced || clients.size === 0) return;
     const text = eventOf(doc);
-    for (const c of clients) c.write(text);
+    for (const c of clients) c.send(text);
     announced = doc.etag;
   }
 
@@ -107,24 +105,13 @@ function sendDocument(req: IncomingMessage, res: ServerResponse, doc: FlagsDocum
   res.end(req.method === "HEAD" ? undefined : doc.body);
 }
 
-function openEventStream(res: ServerResponse, doc: FlagsDocument): void {
-  res.writeHead(200, {
-    "Content-Type": "text/event-stream; charset=utf-8",
-    "Cache-Control": "no-cache, no-transform",
-    Connection: "keep-alive",
-    "X-Accel-Buffering": "no",
-  });
-  // The current document first, so a client that reconnects misses nothing.
-  res.write(`retry: 3000\n\n${eventOf(doc)}`);
-}
-
 export function createRemoteConfigHandler(options: RemoteConfigOptions): Handler {
   const flags = createFlagsFile(
     options.file ?? process.env.REMOTE_CONFIG_FILE ?? join(options.dataDir, "remote-config.json"),
   );
-  const hub = createEventHub(
-    () => watchFile(flags.file, options.debounceMs ?? 100, () => void flags.current().then(hub.announce)),
-    options.heartbeatMs ?? 25_000,
+  const streams = options.streams ?? createEventStreams(readLimits());
+  const hub = createEventHub(streams, () =>
+    watchFile(flags.file, options.debounceMs ?? 100, () => void flags.current().then(hub.announce)),
   );
 
   return async (req, res, url) => {
@@ -134,12 +121,13 @@ export function createRemoteConfigHandler(options: RemoteConfigOptions): Handler
       res.writeHead(405, { Allow: events ? "GET" : "GET, HEAD" }).end();
       return true;
     }
+    // Checked before the file is read, and again when the stream opens.
+    if (events && streams.refuse(req, res)) return true;
     const doc = await flags.current();
     if (!events) {
       sendDocument(req, res, doc);
       return true;
     }
-    openEventStream(res, doc);
     hub.add(req, res, doc);
     return true;
   };

@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test, vi } from "vitest";
 import { type RunningServer, startServer } from "./app.ts";
+import { log } from "./log.ts";
 
 let dir: string;
 let server: RunningServer;
@@ -177,8 +178,7 @@ const FIXED = [
 ];
 
 test("every request is answered, none fails inside the server, and the server stays up", async () => {
-  const failed = vi.spyOn(console, "error").mockImplementation(() => {});
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  const failed = vi.spyOn(log, "error");
   const r = random(16);
   const requests = [...FIXED, ...Array.from({ length: 400 }, () => randomRequest(r))];
   const outcomes: (number | string)[] = [];

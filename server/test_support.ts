@@ -1,9 +1,16 @@
 // Test and benchmark helpers: exact requests to a server, a stand-in for the public Quran
 // services, and the server in a process of its own.
-import { spawn } from "node:child_process";
-import { readFileSync, writeFileSync } from "node:fs";
-import { createServer, type IncomingHttpHeaders, request, type ServerResponse } from "node:http";
+import { spawn, spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  request,
+  type ServerResponse,
+} from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { ServerOptions } from "./app.ts";
@@ -14,14 +21,20 @@ export interface RawAnswer {
   body: Buffer;
 }
 
-/** A request with exactly the given headers (fetch would add and decode encodings). */
+/**
+ * A request with exactly the given headers (fetch would add and decode encodings); `from` sends
+ * it from that local address on a connection of its own (any 127.x address is this machine, so
+ * a test can be several clients).
+ */
 export function rawGet(
   url: string,
   headers: Record<string, string> = {},
   method = "GET",
+  from?: string,
 ): Promise<RawAnswer> {
   return new Promise((ok, fail) => {
-    const req = request(url, { method, headers, timeout: 10_000 }, (res) => {
+    const where = from ? { agent: false, localAddress: from } : {};
+    const req = request(url, { method, headers, timeout: 10_000, ...where }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
       res.on("end", () => ok({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -32,6 +45,22 @@ export function rawGet(
     req.end();
   });
 }
+
+/**
+ * 200 different Quran routes of the server, each with bundled data to fall back on, as the
+ * server's path and the path the stand-in upstream is asked.
+ */
+export const BUNDLED_ROUTES: readonly { path: string; upstream: string }[] = [
+  ...Array.from({ length: 30 }, (_, i) => `/api/quran-text/v1/juz/${i + 1}/quran-uthmani`),
+  ...Array.from(
+    { length: 114 },
+    (_, i) => `/api/quran-translation/api/v1/translation/sura/english_saheeh/${i + 1}`,
+  ),
+  ...Array.from(
+    { length: 56 },
+    (_, i) => `/api/quran-translation/api/v1/translation/sura/spanish_garcia/${i + 1}`,
+  ),
+].map((path) => ({ path, upstream: path.replace(/^\/api\/quran-(text|translation)/, "") }));
 
 /** What the stand-in does for one path: a plain answer, or whatever a function writes. */
 export type Reply = { status: number; body: string; delayMs?: number } | ((res: ServerResponse) => void);
@@ -139,4 +168,120 @@ console.log("listening " + s.url);`;
         child.kill();
       }),
   };
+}
+
+export interface StreamOutcome {
+  status: number | string;
+  retryAfter?: string;
+  /** A stream that was opened, still open and read. */
+  res?: IncomingMessage;
+}
+
+/** Asks for an event stream on a connection of its own, from `from`; an error's code as status. */
+export function askStream(url: string, from = "127.0.0.1"): Promise<StreamOutcome> {
+  return new Promise((done) => {
+    const req = request(url, { agent: false, localAddress: from, timeout: 30_000 }, (res) => {
+      res.resume();
+      if (res.statusCode === 200) return done({ status: 200, res });
+      res.on("end", () => done({ status: res.statusCode!, retryAfter: res.headers["retry-after"] }));
+    });
+    req.on("timeout", () => req.destroy(new Error("no answer")));
+    req.on("error", (e: NodeJS.ErrnoException) => done({ status: e.code ?? e.message }));
+    req.end();
+  });
+}
+
+export interface EntryProcess {
+  /** The address it listens on, once it says so. */
+  url(): Promise<string>;
+  /** Its log so far, one parsed JSON object a line. */
+  lines: { level: string; msg: string }[];
+  /** Resolves with the first log line whose message matches. */
+  logged(pattern: RegExp): Promise<{ level: string; msg: string }>;
+  pid: number;
+  /** Its exit code. */
+  exited: Promise<number | null>;
+  kill(signal?: NodeJS.Signals): void;
+}
+
+/**
+ * `server/index.ts` as `npm start` runs it, with the given environment; `wrap` is a command it
+ * is started under (a mount namespace, say), ending where the node command line goes.
+ */
+export function spawnEntry(env: Record<string, string>, wrap: string[] = []): EntryProcess {
+  const entry = join(import.meta.dirname, "index.ts");
+  const [command, ...args] = [...wrap, process.execPath, "--import", "tsx", entry];
+  const child = spawn(command!, args, {
+    env: { ...process.env, LOG_LEVEL: "info", ...env },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const lines: { level: string; msg: string }[] = [];
+  const waiting: { pattern: RegExp; found: (line: { level: string; msg: string }) => void }[] = [];
+  let rest = "";
+  child.stdout.on("data", (chunk: Buffer) => {
+    const parts = (rest + chunk.toString()).split("\n");
+    rest = parts.pop()!;
+    for (const text of parts) {
+      if (!text.trim()) continue;
+      let line: { level: string; msg: string };
+      try {
+        line = JSON.parse(text);
+      } catch {
+        line = { level: "not JSON", msg: text };
+      }
+      lines.push(line);
+      for (const w of [...waiting])
+        if (w.pattern.test(line.msg)) {
+          waiting.splice(waiting.indexOf(w), 1);
+          w.found(line);
+        }
+    }
+  });
+  const exited = new Promise<number | null>((ok) => child.once("exit", (code) => ok(code)));
+  const logged = (pattern: RegExp) =>
+    new Promise<{ level: string; msg: string }>((found, fail) => {
+      const seen = lines.find((l) => pattern.test(l.msg));
+      if (seen) return found(seen);
+      waiting.push({ pattern, found });
+      void exited.then((code) =>
+        fail(new Error(`the server exited (${code}) before logging ${pattern}: ${JSON.stringify(lines)}`)),
+      );
+    });
+  return {
+    url: () => logged(/^Tavimor is running at /).then((l) => l.msg.replace("Tavimor is running at ", "")),
+    lines,
+    logged,
+    pid: child.pid!,
+    exited,
+    kill: (signal = "SIGTERM") => child.kill(signal),
+  };
+}
+
+/**
+ * A command prefix that runs a process with `dir` (which must exist) as a tmpfs of its own, in
+ * a new user and mount namespace, so no privilege is needed; the process's view of it is at
+ * /proc/<pid>/root<dir>. See `canMountTmpfs` for whether the system allows that.
+ */
+export function tmpfsAt(dir: string, options: string): string[] {
+  return [
+    "unshare",
+    "--user",
+    "--map-root-user",
+    "--mount",
+    "sh",
+    "-c",
+    `mount -t tmpfs -o ${options} tmpfs "$0" && exec "$@"`,
+    dir,
+  ];
+}
+
+/** Whether `tmpfsAt` works here (user namespaces may be turned off, or `unshare` missing). */
+export function canMountTmpfs(): boolean {
+  const dir = mkdtempSync(join(tmpdir(), "tavimor-tmpfs-"));
+  try {
+    const [command, ...args] = tmpfsAt(dir, "size=64k");
+    return spawnSync(command!, [...args, "true"], { stdio: "ignore" }).status === 0;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

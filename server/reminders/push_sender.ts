@@ -166,7 +166,7 @@ export function createWebPushSender(vapid: VapidKeys, options: WebPushSenderOpti
       // Building comes ahead of sending: the delivery threads start now, ready by the instant.
       if (threadCount > 0) threads ??= new DeliveryThreads(threadCount, settings, timeoutMs);
       // Checked again at sending: the rules may have changed since it was saved.
-      const endpoint = checkEndpoint(subscription.endpoint, allowLoopback);
+      const endpoint = checkEndpoint(subscription.endpoint, { allowLoopback });
       if (!endpoint.ok) return endpoint.error;
       const details = generateRequestDetails(
         { endpoint: endpoint.value, keys: { p256dh: subscription.p256dh, auth: subscription.auth } },

@@ -59,11 +59,11 @@ let push: MockPushService;
 let nodes: Node[];
 
 /** One server process of the reminders over the shared state folder. */
-async function startNode(): Promise<Node> {
+async function startNode(settings: { PUSH_HOSTS?: string } = {}): Promise<Node> {
   const reminders = startReminders({
     stateDir,
     clock,
-    settings: { PUSH_ALLOW_LOOPBACK: "1" },
+    settings: { PUSH_ALLOW_LOOPBACK: "1", ...settings },
     push: { tls: { ca: push.ca }, threads: 1 },
     // A page of one subscription: every read of the whole store goes through its pages.
     scheduler: { log: () => {}, scanPage: 1 },
@@ -388,6 +388,26 @@ describe("bad input", () => {
     ["an IPv6 link-local endpoint", () => endpoint("https://[fe80::1]/push/x"), /link-local/],
     ["a private address inside IPv6", () => endpoint("https://[::ffff:10.0.0.1]/push/x"), /private/],
     ["an endpoint with credentials", () => endpoint("https://user:pw@push.example.com/x"), /credentials/],
+    ["a port other than https's", () => endpoint("https://fcm.googleapis.com:8443/fcm/send/x"), /443/],
+    ["a public address inside IPv6 (mapped)", () => endpoint("https://[::ffff:8.8.8.8]/x"), /IPv4/],
+    ["an IPv4-compatible IPv6 address", () => endpoint("https://[::8.8.8.8]/x"), /IPv4/],
+    ["an IPv4-translated IPv6 address", () => endpoint("https://[::ffff:0:808:808]/x"), /IPv4/],
+    ["a NAT64 address", () => endpoint("https://[64:ff9b::808:808]/x"), /IPv4/],
+    ["a local-use NAT64 address", () => endpoint("https://[64:ff9b:1::808:808]/x"), /IPv4/],
+    ["a 6to4 address", () => endpoint("https://[2002:808:808::1]/x"), /IPv4/],
+    ["a Teredo address", () => endpoint("https://[2001:0:4136:e378:8000:63bf:3fff:fdd2]/x"), /IPv4/],
+    ["a host that is no push service", () => endpoint("https://push.example.com/x"), /push service/],
+    ["a host that ends like one", () => endpoint("https://evilfcm.googleapis.com/x"), /push service/],
+    [
+      "a push service's name inside another",
+      () => endpoint("https://fcm.googleapis.com.example.net/x"),
+      /push service/,
+    ],
+    [
+      "the parent of a wildcard entry",
+      () => endpoint("https://notify.windows.com/w/?token=x"),
+      /push service/,
+    ],
     ["a p256dh key of the wrong size", () => withKeys({ p256dh: sub().keys.p256dh.slice(0, 40) }), /65-byte/],
     ["a p256dh key off the curve", () => withKeys({ p256dh: `BA${"A".repeat(85)}` }), /P-256/],
     ["an auth secret of the wrong size", () => withKeys({ auth: "AAAAAAAAAAAAAAAAAAAAAAAA" }), /16 bytes/],
@@ -417,6 +437,7 @@ describe("bad input", () => {
       () => withReminders([reminder(T0 + MINUTE, "Asr", "Lahore 3:26")]),
       /clock text/,
     ],
+    ["an hour past the day's", () => withReminders([reminder(T0 + MINUTE, "Asr", "25:10")]), /clock text/],
     [
       "an instant in seconds with a fraction",
       () => withReminders([reminder(T0 / 1000 + 0.5)]),
@@ -432,6 +453,35 @@ describe("bad input", () => {
     expect(res.status).toBe(400);
     expect(res.json.error).toMatch(message);
     expect(await counts()).toEqual({ subscriptions: 0, waiting: 0 });
+  });
+
+  test("the browsers' push services are taken, others only when PUSH_HOSTS names them", async () => {
+    const keys = sub().keys;
+    const saveAt = async (node: Node, endpoint: string) =>
+      (await call(node, "POST", "/subscription", { subscription: { endpoint, keys }, reminders: [] })).status;
+    const node = await startNode();
+    for (const endpoint of [
+      "https://fcm.googleapis.com/fcm/send/a",
+      "https://fcm.googleapis.com:443/fcm/send/b",
+      "https://updates.push.services.mozilla.com/wpush/v2/c",
+      "https://web.push.apple.com/d",
+      "https://wns2-par02p.notify.windows.com/w/?token=e",
+    ])
+      expect(await saveAt(node, endpoint), endpoint).toBe(201);
+    await node.close();
+    const own = await startNode({ PUSH_HOSTS: "push.example.com" });
+    expect(await saveAt(own, "https://eu.push.example.com/f")).toBe(201);
+    expect(await saveAt(own, "https://fcm.googleapis.com/fcm/send/g")).toBe(400);
+  });
+
+  test("a reminder sent twice in one list is kept and counted once", async () => {
+    const node = await startNode();
+    const twice = [reminder(T0 + MINUTE), reminder(T0 + MINUTE), reminder(T0 + MINUTE, "Maghrib")];
+    const saved = await call(node, "POST", "/subscription", { subscription: sub(), reminders: twice });
+    expect(saved.json.reminders).toBe(2);
+    expect(await counts()).toEqual({ subscriptions: 1, waiting: 2 });
+    const replaced = await call(node, "PUT", "/subscription", { reminders: twice }, saved.json.token);
+    expect(replaced.json.reminders).toBe(2);
   });
 
   test("a body that is not sent as JSON is refused", async () => {

@@ -5,11 +5,12 @@ import { createHash, randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { TEST_NOTICE } from "../../src/core/reminders.ts";
 import { type Handler, sendJson } from "../http.ts";
+import { log } from "../log.ts";
 import { type PushSender, sendNow } from "./push_sender.ts";
 import type { RateLimiter } from "./rate_limit.ts";
 import type { ReminderScheduler } from "./scheduler.ts";
 import type { ReminderStore, SubscriptionRecord } from "./store.ts";
-import { type Checked, checkReplaceRequest, checkSaveRequest } from "./validate.ts";
+import { type Checked, checkReplaceRequest, checkSaveRequest, type EndpointRules } from "./validate.ts";
 
 const REMINDERS_PATH = "/api/reminders";
 const MAX_BODY_BYTES = 16 * 1024;
@@ -21,7 +22,7 @@ export interface RoutesContext {
   limiter: RateLimiter;
   publicKey: string;
   now: () => number;
-  allowLoopback: boolean;
+  endpointRules: EndpointRules;
 }
 
 const hashToken = (token: string): string => createHash("sha256").update(token).digest("hex");
@@ -93,7 +94,7 @@ export function createRemindersHandler(ctx: RoutesContext): Handler {
   const save = async (req: IncomingMessage, res: ServerResponse) => {
     const body = await readJson(req);
     if (!body.ok) return badRequest(res, body.error);
-    const checked = checkSaveRequest(body.value, ctx.now(), ctx.allowLoopback);
+    const checked = checkSaveRequest(body.value, ctx.now(), ctx.endpointRules);
     if (!checked.ok) return badRequest(res, checked.error);
     const { subscription, reminders } = checked.value;
     if (limited(res, subscription.endpoint)) return;
@@ -135,7 +136,7 @@ export function createRemindersHandler(ctx: RoutesContext): Handler {
       ctx.scheduler.changed(sub.id);
       return sendJson(res, 410, { error: "The push service no longer knows this subscription." });
     }
-    console.log(`Reminders: a test reminder was not sent (${outcome.reason})`);
+    log.warn(`Reminders: a test reminder was not sent (${outcome.reason})`);
     sendJson(res, 502, { error: "The push service did not take the test reminder." });
   };
 

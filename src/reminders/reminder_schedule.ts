@@ -2,8 +2,12 @@
 // clock, and a call whenever the place, the method or any setting of the times changes (each
 // of which the schedule answers with a new computation of today's times).
 import { effect, untracked } from "@preact/signals";
-import { type PrayerReminders, prayerReminders, type ReminderSchedule } from "../../helper/prayer_reminders";
-import { loadPrayerEngine, type PrayersViewModel, registeredSchedule } from "./prayers_viewmodel";
+import {
+  loadPrayerEngine,
+  type PrayersViewModel,
+  registeredSchedule,
+} from "../screens/prayers/prayers_viewmodel";
+import { type PrayerReminders, prayerReminders, type ReminderSchedule } from "./prayer_reminders";
 
 export function reminderScheduleOf(schedule: () => PrayersViewModel): ReminderSchedule {
   return {

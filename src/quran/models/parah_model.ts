@@ -1,5 +1,5 @@
-import { asList, asObject, reqInt } from "../../../core/json_fields";
-import { ParahAyatModel } from "../../parah_ayat/models/parah_ayat_model";
+import { asList, asObject, reqInt } from "../../core/json_fields";
+import { ParahAyatModel } from "./parah_ayat_model";
 
 /** The Arabic text of one parah, ayah by ayah. */
 export class ParahModel {

@@ -1,6 +1,7 @@
 // Shows an app-open ad when the app comes back to the foreground.
-import { type AppStateNotifier, appStateNotifier } from "../platform/ads/app_state";
+
 import type { AdsViewModel } from "./ads_viewmodel";
+import { type AppStateNotifier, appStateNotifier } from "./network/app_state";
 
 export class AppLifecycleReactor {
   constructor(

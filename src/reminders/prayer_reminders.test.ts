@@ -1,12 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import type { Reminder, ReminderNotice, TimeEntry } from "../core/reminders";
-import type {
-  NotificationPermissionState,
-  PushPlatform,
-  PushSubscriptionData,
-} from "../platform/push_subscription";
-import { type RemindersApi, RemindersApiError } from "../platform/reminders_api";
 import { KeyValueStore, MemoryBackend } from "../platform/storage";
 import { PreferencesKeys, SettingsKeys } from "../utils/store_keys";
 import {
@@ -16,6 +10,8 @@ import {
   type ReminderSchedule,
   SERVER_PROBLEM,
 } from "./prayer_reminders";
+import type { NotificationPermissionState, PushPlatform, PushSubscriptionData } from "./push_subscription";
+import { type RemindersApi, RemindersApiError } from "./reminders_api";
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;

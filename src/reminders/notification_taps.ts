@@ -1,6 +1,6 @@
 // A tap on a reminder while the app is open: the service worker focuses this window and asks it
 // to show a screen, which opens over the app once its start-up flow has reached home.
-import { Nav } from "./navigation";
+import { Nav } from "../platform/navigation";
 
 const OPEN_ROUTE_MESSAGE = "tavimor-open-route";
 

@@ -1,9 +1,9 @@
 // Ad slots: the ad while it is loaded and no full-screen ad is up, else a shimmering placeholder.
 import type { Signal } from "@preact/signals";
-import type { AdsViewModel } from "../../helper/ads_viewmodel";
-import type { ViewAd } from "../../platform/ads/types";
-import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
-import { ShimmerEffect } from "../shimmer_effect";
+import { ShimmerEffect } from "../reusable_widgets/shimmer_effect";
+import { CommonVariablesAndMethods } from "../utils/common_variables_and_methods";
+import type { AdsViewModel } from "./ads_viewmodel";
+import type { ViewAd } from "./network/types";
 import "./ad_slots.css";
 
 export interface AdSlotProps {

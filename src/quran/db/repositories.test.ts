@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import { IDBFactory } from "fake-indexeddb";
 import initSqlJs, { type SqlJsStatic } from "sql.js";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import type { IndexedDbDocuments as Documents } from "../platform/documents";
+import type { IndexedDbDocuments as Documents } from "../../platform/documents";
 
 const SQL: SqlJsStatic = await initSqlJs();
 
@@ -32,7 +32,7 @@ const quranSqlite = (rows: string) =>
 // Fresh modules per test: the class-wide handles start empty, as at process start.
 async function setUp(assets: Record<string, Uint8Array | string>) {
   vi.resetModules();
-  const { IndexedDbDocuments } = await import("../platform/documents");
+  const { IndexedDbDocuments } = await import("../../platform/documents");
   const { sqliteLayer } = await import("./asset_database");
   const { QuranDatabaseRepository } = await import("./db_quran");
   const { CompleteQuranDatabaseRepository } = await import("./db_complete_quran");

@@ -1,6 +1,6 @@
 import { Registry } from "../../platform/registry";
-import { DrawerView } from "../drawer/drawer_view";
-import { HomeViewModel } from "./home_viewmodel";
+import { HomeViewModel } from "../home/home_viewmodel";
+import { DrawerView } from "./drawer_view";
 
 const findHome = () => Registry.maybeFind(HomeViewModel);
 

@@ -1,5 +1,5 @@
-import type { ParahModel } from "../../quran_translation_mode/models/parah_model";
-import type { SurahAyatAndTranslationListModel } from "../../surah_ayat/models/surah_ayat_and_translation_list_model";
+import type { ParahModel } from "./parah_model";
+import type { SurahAyatAndTranslationListModel } from "./surah_ayat_and_translation_list_model";
 
 /** A parah with one translated surah for each surah it touches, in order of first appearance. */
 export class ParahAyatAndTranslationModel {

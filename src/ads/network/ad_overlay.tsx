@@ -1,6 +1,6 @@
 // Full-screen ads (interstitial, app-open) are drawn here, over the whole app frame.
 import { useEffect, useRef } from "preact/hooks";
-import { useOverlayBack } from "../route_context";
+import { useOverlayBack } from "../../platform/route_context";
 import { fullScreenAdOnScreen } from "./overlay_state";
 import "./test_ad_creatives.css";
 

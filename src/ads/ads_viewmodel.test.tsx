@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { AdOverlayHost } from "../platform/ads/ad_overlay";
-import type { AppStateNotifier } from "../platform/ads/app_state";
-import { fullScreenAdOnScreen } from "../platform/ads/overlay_state";
-import { TestAdNetwork } from "../platform/ads/test_network";
-import type { AdKind, AppState } from "../platform/ads/types";
 import { Nav } from "../platform/navigation";
-import { AdaptiveBannerSlot, CollapsibleBannerSlot, NativeAdSlot } from "../reusable_widgets/ads/ad_slots";
 import { CommonVariablesAndMethods } from "../utils/common_variables_and_methods";
+import { AdaptiveBannerSlot, CollapsibleBannerSlot, NativeAdSlot } from "./ad_slots";
 import { type AdClock, AdsViewModel } from "./ads_viewmodel";
 import { AppLifecycleReactor } from "./app_life_cycle_reactor";
+import { AdOverlayHost } from "./network/ad_overlay";
+import type { AppStateNotifier } from "./network/app_state";
+import { fullScreenAdOnScreen } from "./network/overlay_state";
+import { TestAdNetwork } from "./network/test_network";
+import type { AdKind, AppState } from "./network/types";
 
 /** A clock that moves only when the test says so. */
 class FakeClock implements AdClock {

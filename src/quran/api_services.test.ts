@@ -1,10 +1,10 @@
 import { describe, expect, test, vi } from "vitest";
-import { ParahAyatModel } from "../screens/parah_ayat/models/parah_ayat_model";
-import { ParahModel } from "../screens/quran_translation_mode/models/parah_model";
-import { SurahModel } from "../screens/quran_translation_mode/models/surah_model";
-import { SurahAyatAndTranslationListModel } from "../screens/surah_ayat/models/surah_ayat_and_translation_list_model";
-import { SurahAyatAndTranslationModel } from "../screens/surah_ayat/models/surah_ayat_and_translation_model";
 import { ApiServices, secureBase } from "./api_services";
+import { ParahAyatModel } from "./models/parah_ayat_model";
+import { ParahModel } from "./models/parah_model";
+import { SurahAyatAndTranslationListModel } from "./models/surah_ayat_and_translation_list_model";
+import { SurahAyatAndTranslationModel } from "./models/surah_ayat_and_translation_model";
+import { SurahModel } from "./models/surah_model";
 
 type Answer = { status?: number; body: unknown };
 

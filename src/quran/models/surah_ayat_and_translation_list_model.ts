@@ -1,4 +1,4 @@
-import { asList, asObject, optText } from "../../../core/json_fields";
+import { asList, asObject, optText } from "../../core/json_fields";
 import { SurahAyatAndTranslationModel } from "./surah_ayat_and_translation_model";
 
 /** One surah in one translation. */

@@ -1,8 +1,8 @@
 // The SQLite layer under both Quran repositories: sql.js, asset databases checked whole and installed
 // into the documents directory on first use, and one class-wide handle per repository.
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from "sql.js";
-import { type FileDigest, isFileDigest, isWholeSqliteFile, toHex } from "../core/sqlite_file";
-import { type DocumentsDirectory, getApplicationDocumentsDirectory } from "../platform/documents";
+import { type FileDigest, isFileDigest, isWholeSqliteFile, toHex } from "../../core/sqlite_file";
+import { type DocumentsDirectory, getApplicationDocumentsDirectory } from "../../platform/documents";
 
 export type { Database };
 /** One result row: column name to value, in the order of the statement's columns. */

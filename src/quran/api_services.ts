@@ -2,10 +2,10 @@
 // reached through the app's own server, which forwards to the public services.
 
 import { asList, asObject } from "../core/json_fields";
-import { ParahAyatAndTranslationModel } from "../screens/parah_ayat/models/parah_ayat_and_translation_model";
-import { ParahModel } from "../screens/quran_translation_mode/models/parah_model";
-import { SurahModel } from "../screens/quran_translation_mode/models/surah_model";
-import { SurahAyatAndTranslationListModel } from "../screens/surah_ayat/models/surah_ayat_and_translation_list_model";
+import { ParahAyatAndTranslationModel } from "./models/parah_ayat_and_translation_model";
+import { ParahModel } from "./models/parah_model";
+import { SurahAyatAndTranslationListModel } from "./models/surah_ayat_and_translation_list_model";
+import { SurahModel } from "./models/surah_model";
 import { translationKeyForIndex } from "./translation";
 
 /** A failure the screens show as their no-connection state; prints as its bare message. */

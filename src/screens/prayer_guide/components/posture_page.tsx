@@ -1,8 +1,8 @@
-import { tr } from "../../core/text";
-import { ArabicTextCard } from "../arabic_text_card";
-import { CustomizedRegularText, PictureTitle } from "../customizable_text";
+import { tr } from "../../../core/text";
+import { ArabicTextCard } from "../../../reusable_widgets/arabic_text_card";
+import { CustomizedRegularText, PictureTitle } from "../../../reusable_widgets/customizable_text";
 import type { PostureContent } from "./posture_contents";
-import "./prayer_guide.css";
+import "./posture_page.css";
 
 /** The common layout of every posture: picture, title, then the texts in order. */
 export function PosturePage({ content }: { content: PostureContent }) {

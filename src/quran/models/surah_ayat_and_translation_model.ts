@@ -1,4 +1,4 @@
-import { asObject, optText } from "../../../core/json_fields";
+import { asObject, optText } from "../../core/json_fields";
 
 /** One ayah of a translated surah; the service sends every number as text. */
 export class SurahAyatAndTranslationModel {

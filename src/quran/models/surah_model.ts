@@ -1,4 +1,4 @@
-import { asObject, optInt, optText } from "../../../core/json_fields";
+import { asObject, optInt, optText } from "../../core/json_fields";
 
 /** One surah of the text service's catalogue. */
 export class SurahModel {

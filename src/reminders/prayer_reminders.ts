@@ -17,10 +17,10 @@ import {
   type TimeEntry,
 } from "../core/reminders";
 import { showMessage } from "../platform/overlay";
-import { browserPush, type PushPlatform } from "../platform/push_subscription";
-import { httpRemindersApi, type RemindersApi, RemindersApiError } from "../platform/reminders_api";
 import { type KeyValueStore, preferencesStore, settingsStore } from "../platform/storage";
 import { PreferencesKeys, SettingsKeys } from "../utils/store_keys";
+import { browserPush, type PushPlatform } from "./push_subscription";
+import { httpRemindersApi, type RemindersApi, RemindersApiError } from "./reminders_api";
 
 /** What the reminders need of the prayer schedule; the app's wiring fills it in. */
 export interface ReminderSchedule {

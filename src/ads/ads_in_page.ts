@@ -1,6 +1,8 @@
 // The loads of the ads drawn inside pages (banners, collapsible banners, native ads), a chunk of
 // their own: neither the splash nor home's first frame draws one.
-import type { AdUnitIds } from "../platform/ads/build_settings";
+
+import { Nav } from "../platform/navigation";
+import type { AdUnitIds } from "./network/build_settings";
 import type {
   AdNetwork,
   AdOrientation,
@@ -8,8 +10,7 @@ import type {
   BannerAd,
   NativeAd,
   NativeTemplateStyle,
-} from "../platform/ads/types";
-import { Nav } from "../platform/navigation";
+} from "./network/types";
 
 /** What a load may change of its ad manager. */
 export interface InPageAds {

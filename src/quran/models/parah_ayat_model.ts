@@ -1,5 +1,5 @@
-import { asObject, JsonShapeError, optInt, optText, reqInt } from "../../../core/json_fields";
-import { ayahReference } from "../../../core/quran_text";
+import { asObject, JsonShapeError, optInt, optText, reqInt } from "../../core/json_fields";
+import { ayahReference } from "../../core/quran_text";
 
 /** One ayah of a parah text; `number` is counted over the whole Quran, as decimal text. */
 export class ParahAyatModel {

@@ -1,11 +1,11 @@
 // The ad manager. Each screen's state object owns a private one (never registered).
 import { type ReadonlySignal, signal } from "@preact/signals";
-import { type AdUnitIds, adUnitIds } from "../platform/ads/build_settings";
-import { currentAdNetwork } from "../platform/ads/network";
-import type { AdNetwork, BannerAd, FullScreenAd, NativeAd } from "../platform/ads/types";
 import { Nav, type RouteArgs } from "../platform/navigation";
 import { CommonVariablesAndMethods } from "../utils/common_variables_and_methods";
 import type { InPageAds } from "./ads_in_page";
+import { type AdUnitIds, adUnitIds } from "./network/build_settings";
+import { currentAdNetwork } from "./network/network";
+import type { AdNetwork, BannerAd, FullScreenAd, NativeAd } from "./network/types";
 
 /** Time source of the app-open rules; tests hand in a controlled one. */
 export interface AdClock {

@@ -4,7 +4,7 @@
 // Sun position: U.S. Naval Observatory low-precision formulas for the apparent coordinates
 // of the sun. Julian day: Meeus, Astronomical Algorithms, ch. 7.
 
-import { julianDate as julianDay } from "./prayer_calculator";
+import { julianDate as julianDay } from "../src/core/prayer_calculator";
 
 /** The date of a computation: "year", "mon" (1–12) and "mday" (1–31). */
 export interface PrayerDate {

@@ -6,8 +6,8 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { IDBFactory } from "fake-indexeddb";
 import initSqlJs from "sql.js";
-import { sqliteLayer } from "../src/db/asset_database.ts";
 import { IndexedDbDocuments } from "../src/platform/documents.ts";
+import { sqliteLayer } from "../src/quran/db/asset_database.ts";
 
 const assets = join(import.meta.dirname, "..", "public", "assets");
 const ms = (t: number) => `${t.toFixed(1)} ms`;
@@ -48,13 +48,13 @@ export default async function () {
   let rows = 0;
   for (let run = 0; run < 5; run++) {
     const { CompleteQuranDatabaseRepository } = (await import(
-      `../src/db/db_complete_quran.ts?cold=${run}`
-    )) as typeof import("../src/db/db_complete_quran.ts");
+      `../src/quran/db/db_complete_quran.ts?cold=${run}`
+    )) as typeof import("../src/quran/db/db_complete_quran.ts");
     const [t, result] = await time(() => new CompleteQuranDatabaseRepository().getCompleteQuran());
     cold.push(t);
     rows = result.length;
   }
-  const { CompleteQuranDatabaseRepository } = await import("../src/db/db_complete_quran.ts");
+  const { CompleteQuranDatabaseRepository } = await import("../src/quran/db/db_complete_quran.ts");
   const repo = new CompleteQuranDatabaseRepository();
   await quietly(() => repo.getCompleteQuran());
   const warm: number[] = [];

@@ -3,7 +3,7 @@
 
 import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes } from "adhan";
 import { maslakCalculation } from "../src/core/maslak";
-import { PrayersTime } from "../src/core/prayers_base";
+import { PrayersTime } from "./prayers_base";
 import { race } from "./race";
 
 const PLACES = 100;

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { TRANSLATION_KEYS } from "../src/helper/translation.ts";
+import { TRANSLATION_KEYS } from "../src/quran/translation.ts";
 import { type RunningServer, startServer } from "./app.ts";
 import { BUNDLED_TRANSLATIONS, bundledJuz, bundledSurahList, bundledTranslation } from "./quran_bundled.ts";
 import { checkUpstream, createQuranHandler, type QuranProxyOptions } from "./quran_proxy.ts";

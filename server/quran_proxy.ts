@@ -5,7 +5,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { isJuzAnswer, isSurahListAnswer, isTranslationAnswer } from "../src/core/quran_answers.ts";
-import { isTranslationKey } from "../src/helper/translation.ts";
+import { isTranslationKey } from "../src/quran/translation.ts";
 import { type Handler, sendJson, sendText } from "./http.ts";
 import { log } from "./log.ts";
 import { bundledJuz, bundledSurahList, bundledTranslation } from "./quran_bundled.ts";

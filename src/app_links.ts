@@ -15,7 +15,7 @@ async function openLinkTarget(name: string, args: RouteArgs): Promise<void> {
     return;
   }
   if (name === "/allahDetail") {
-    const { QuranDatabaseRepository } = await import("./db/db_quran");
+    const { QuranDatabaseRepository } = await import("./quran/db/db_quran");
     const rows = await new QuranDatabaseRepository().getAllahNames();
     const index = args.audioIndex as number;
     const row = rows[index - 1];

@@ -3,18 +3,18 @@ import "./styles/fonts.css";
 import "./styles/global.css";
 import "./reusable_widgets/reusable_widgets.css";
 import { render } from "preact";
+import { adNetwork } from "./ads/network/network";
 import { MyApp } from "./app";
 import { preloadPages } from "./pages";
-import { adNetwork } from "./platform/ads/network";
 import { afterHomeIsShown } from "./platform/home_shown";
 import { Nav } from "./platform/navigation";
-import { listenForNotificationTaps } from "./platform/notification_taps";
 import { preloadOverlays } from "./platform/overlay";
 import { lockPortrait } from "./platform/process";
 import { registerServiceWorker, whenIdle } from "./platform/pwa";
 import { attachSaveNotice } from "./platform/save_notice";
 import { loadStores, settingsStore } from "./platform/storage";
 import { initTheme } from "./platform/theme";
+import { listenForNotificationTaps } from "./reminders/notification_taps";
 import { FirebaseApp } from "./remote_config/firebase_app";
 import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
 
@@ -40,7 +40,7 @@ function loadTheRestOnceHomeIsUp(): void {
     void preloadPages().catch(() => {});
     whenIdle(() => {
       void preloadOverlays().catch(() => {});
-      import("./screens/prayers/reminder_schedule")
+      import("./reminders/reminder_schedule")
         .then((m) => m.startedPrayerReminders())
         .catch((e) => console.log(`Reminders not started: ${String(e)}`));
     });

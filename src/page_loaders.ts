@@ -19,7 +19,7 @@ export const pageLoaders = {
   AllahNamesView: () => import("./screens/allah_names/allah_names_view").then((m) => m.AllahNamesView),
   AllahNameDetailView: () =>
     import("./screens/allah_names/allah_name_detail_view").then((m) => m.AllahNameDetailView),
-  DrawerView: () => import("./screens/home/drawer_page").then((m) => m.DrawerPage),
+  DrawerView: () => import("./screens/drawer/drawer_page").then((m) => m.DrawerPage),
   KalimasView: () => import("./screens/kalimas/kalimas_view").then((m) => m.KalimasView),
   KalimaDetailView: () => import("./screens/kalimas/kalima_detail_view").then((m) => m.KalimaDetailView),
   LocationAddressesView: () =>

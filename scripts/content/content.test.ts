@@ -8,7 +8,7 @@ import initSqlJs, { type Database } from "sql.js";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { cellKey, decodeCell } from "../../src/core/city_cells";
 import { type ZoneSquare, zoneInSquare, zoneSquareKey } from "../../src/core/zone_squares";
-import { parahCatalogue } from "../../src/utils/parah_catalogue";
+import { parahCatalogue } from "../../src/quran/parah_catalogue";
 import { worldCitiesSourcePath } from "./json_assets";
 
 const assets = join(import.meta.dirname, "..", "..", "public", "assets");

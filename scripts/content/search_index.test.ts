@@ -2,7 +2,7 @@
 import { describe, expect, test } from "vitest";
 import { placeAt } from "../../src/core/ayah_place";
 import { searchAyat } from "../../src/core/ayah_search";
-import { toCorpus } from "../../src/helper/ayah_search_files";
+import { toCorpus } from "../../src/quran/ayah_search_files";
 import { buildSearchFile, searchOutputs } from "./search_index";
 
 const refs = (hits: { position: number }[]) =>

@@ -1,7 +1,7 @@
 import { Component, type ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { AdOverlayHost } from "./ads/ad_overlay";
-import { fullScreenAdOnScreen } from "./ads/overlay_state";
+import { AdOverlayHost } from "../ads/network/ad_overlay";
+import { fullScreenAdOnScreen } from "../ads/network/overlay_state";
 import { Nav, type PageComponent, type RouteEntry } from "./navigation";
 import { dialogs, Overlays } from "./overlay";
 import { appExited } from "./process";

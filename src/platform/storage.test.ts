@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, test, vi } from "vitest";
-import { Translation } from "../helper/translation";
+import { Translation } from "../quran/translation";
 import { CommonVariablesAndMethods as C } from "../utils/common_variables_and_methods";
 import { SettingsDefaults } from "../utils/store_keys";
 import {

@@ -1,13 +1,13 @@
 import { effect, signal } from "@preact/signals";
 import type { City } from "../core/city";
-import { fromShortString, Translation, toShortString } from "../helper/translation";
 import { geolocator, type Position } from "../platform/geolocation";
 import { Nav } from "../platform/navigation";
 import { showDialog } from "../platform/overlay";
 import { exitApp } from "../platform/process";
 import { preferencesStore, settingsStore } from "../platform/storage";
+import type { ParahInfo } from "../quran/parah_catalogue";
+import { fromShortString, Translation, toShortString } from "../quran/translation";
 import { CustomAlertDialog } from "../reusable_widgets/custom_alert_dialog";
-import type { ParahInfo } from "./parah_catalogue";
 import { currentLatitude, currentLongitude } from "./shared_position";
 import { SettingsDefaults, SettingsKeys } from "./store_keys";
 
@@ -72,7 +72,7 @@ export class CommonVariablesAndMethods {
   }
 
   static async loadParahCatalogue(): Promise<readonly ParahInfo[]> {
-    const { parahCatalogue } = await import("./parah_catalogue");
+    const { parahCatalogue } = await import("../quran/parah_catalogue");
     CommonVariablesAndMethods.parahList = parahCatalogue;
     return parahCatalogue;
   }

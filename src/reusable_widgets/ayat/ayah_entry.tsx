@@ -2,7 +2,7 @@ import { History, Share2 } from "lucide-preact";
 import type { AyahPlace } from "../../core/ayah_place";
 import { ayahCitation } from "../../core/ayah_reference";
 import { tr } from "../../core/text";
-import { Translation } from "../../helper/translation";
+import { Translation } from "../../quran/translation";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { arabicFontFamily } from "../arabic_text_card";
 import { CustomizableText } from "../customizable_text";

@@ -1,7 +1,7 @@
 import { Bookmark } from "lucide-preact";
 import type { AyahPlace } from "../../core/ayah_place";
 import { tr } from "../../core/text";
-import { isBookmarked, toggleAyahBookmark } from "../../helper/quran_places";
+import { isBookmarked, toggleAyahBookmark } from "../../quran/quran_places";
 import { SnackBarWidget } from "../snack_bar_widget";
 import "./ayat.css";
 

@@ -1,8 +1,8 @@
 import { Share2 } from "lucide-preact";
+import { NativeAdSlot } from "../../ads/ad_slots";
 import { AudioPlayButton } from "../../helper/audio/audio_play_button";
 import { useController, useRoute } from "../../platform/route_context";
 import { shareText } from "../../platform/share";
-import { NativeAdSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { arabicFontFamily, urduFontFamily } from "../../reusable_widgets/arabic_text_card";
 import { IconWidget } from "../../reusable_widgets/icons";

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import type { AllahNameRow } from "../../db/rows";
 import { AppRoot } from "../../platform/app_root";
 import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
+import type { AllahNameRow } from "../../quran/db/rows";
 import { AllahNameDetailView } from "./allah_name_detail_view";
 import { AllahNamesDetailsViewModel } from "./allah_names_details_viewmodel";
 import { AllahNamesView } from "./allah_names_view";

@@ -1,4 +1,4 @@
-import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { AdsViewModel } from "../../ads/ads_viewmodel";
 import type { AudioHelper } from "../../helper/audio/audio_helper";
 import { AudioHelperImpl } from "../../helper/audio/audio_helper_impl";
 import type { RouteArgs } from "../../platform/navigation";

@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
+import { CollapsibleBannerSlot } from "../../ads/ad_slots";
 import { GlobalVariable } from "../../global/global_variable";
 import { useController } from "../../platform/route_context";
-import { CollapsibleBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { AllahNamesViewModel } from "./allah_names_viewmodel";
 import { AllahNamesList } from "./components/allah_names_list";

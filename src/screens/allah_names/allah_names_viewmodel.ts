@@ -1,8 +1,8 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
-import { QuranDatabaseRepository } from "../../db/db_quran";
-import type { AllahNameRow } from "../../db/rows";
-import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { AdsViewModel } from "../../ads/ads_viewmodel";
 import type { Lifecycle } from "../../platform/registry";
+import { QuranDatabaseRepository } from "../../quran/db/db_quran";
+import type { AllahNameRow } from "../../quran/db/rows";
 import { AllahNameDetail } from "./models/allah_name_detail";
 
 /** The one query of the Quran database this screen needs. */

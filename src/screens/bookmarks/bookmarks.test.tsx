@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { expect, test, vi } from "vitest";
-import { placeFromArgs, readingPlace, saveReadingPlace, toggleAyahBookmark } from "../../helper/quran_places";
 import { AppRoot } from "../../platform/app_root";
 import { Nav } from "../../platform/navigation";
 import { messages } from "../../platform/overlay";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
+import { placeFromArgs, readingPlace, saveReadingPlace, toggleAyahBookmark } from "../../quran/quran_places";
 import { BookmarkToggle } from "../../reusable_widgets/ayat/bookmark_toggle";
 import { BookmarksView } from "./bookmarks_view";
 import { BookmarksViewModel } from "./bookmarks_viewmodel";

@@ -1,8 +1,8 @@
 import { BookOpen, Trash2 } from "lucide-preact";
 import { ayahReference } from "../../core/quran_text";
 import { tr } from "../../core/text";
-import { bookmarkList } from "../../helper/quran_places";
 import { useController } from "../../platform/route_context";
+import { bookmarkList } from "../../quran/quran_places";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { arabicFontFamily } from "../../reusable_widgets/arabic_text_card";
 import { IconWidget } from "../../reusable_widgets/icons";

@@ -1,10 +1,10 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
 import type { AyahPlace } from "../../core/ayah_place";
-import { CompleteQuranDatabaseRepository } from "../../db/db_complete_quran";
-import { QuranDatabaseRepository } from "../../db/db_quran";
-import { bookmarkList, toggleAyahBookmark } from "../../helper/quran_places";
 import { Nav } from "../../platform/navigation";
 import type { Lifecycle } from "../../platform/registry";
+import { CompleteQuranDatabaseRepository } from "../../quran/db/db_complete_quran";
+import { QuranDatabaseRepository } from "../../quran/db/db_quran";
+import { bookmarkList, toggleAyahBookmark } from "../../quran/quran_places";
 
 /** The bookmarks list: each bookmark with its surah's name and its Arabic text from the local databases. */
 export class BookmarksViewModel implements Lifecycle {

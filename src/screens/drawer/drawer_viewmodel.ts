@@ -1,5 +1,5 @@
 import { Bookmark, Globe, House, Info, LogOut, Settings } from "lucide-preact";
-import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { AdsViewModel } from "../../ads/ads_viewmodel";
 import type { IconComponent } from "../../reusable_widgets/icons";
 
 export interface DrawerEntry {

@@ -1,15 +1,15 @@
 import { useEffect, useState } from "preact/hooks";
+import { CollapsibleBannerSlot } from "../../ads/ad_slots";
 import { GlobalVariable } from "../../global/global_variable";
 import { whenIdle } from "../../platform/pwa";
 import { Registry } from "../../platform/registry";
 import { useController, useOverlayBack } from "../../platform/route_context";
-import { CollapsibleBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { Menu, Settings } from "../../reusable_widgets/line_icons";
 import { ScrollableColumn } from "../../reusable_widgets/scrollable_column";
+import { type DrawerComponent, loadDrawer } from "../drawer/drawer_loader";
 import { FeatureCard } from "./components/feature_card";
 import { LocationBlock } from "./components/location_widgets";
-import { type DrawerComponent, loadDrawer } from "./drawer_loader";
 import { HomeViewModel, WARM_AFTER_MS } from "./home_viewmodel";
 import { useUnfolding } from "./use_unfolding";
 import "./home.css";

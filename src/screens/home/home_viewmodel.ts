@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
-import { AdsViewModel } from "../../helper/ads_viewmodel";
-import type { AppLifecycleReactor } from "../../helper/app_life_cycle_reactor";
+import { AdsViewModel } from "../../ads/ads_viewmodel";
+import type { AppLifecycleReactor } from "../../ads/app_life_cycle_reactor";
 import { afterNextFrame } from "../../platform/after_paint";
 import { Nav, normalizeRouteName } from "../../platform/navigation";
 import { cacheRestWhenIdle, requestPersistentStorage, whenIdle } from "../../platform/pwa";
@@ -63,7 +63,7 @@ export class HomeViewModel {
   onReady(): void {
     this.ads.loadAppOpenAd();
     // A chunk of its own: the app-open ad is shown only on a return to the foreground.
-    void import("../../helper/app_life_cycle_reactor").then(
+    void import("../../ads/app_life_cycle_reactor").then(
       ({ AppLifecycleReactor }) => {
         this.lifecycleReactor = new AppLifecycleReactor(this.ads);
         this.lifecycleReactor.listenToAppStateChanges();

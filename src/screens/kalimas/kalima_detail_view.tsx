@@ -1,10 +1,10 @@
 import { Settings, Share2 } from "lucide-preact";
 import { useState } from "preact/hooks";
+import { CollapsibleBannerSlot } from "../../ads/ad_slots";
 import { GlobalVariable } from "../../global/global_variable";
 import { AudioPlayButton } from "../../helper/audio/audio_play_button";
 import { useController } from "../../platform/route_context";
 import { shareText } from "../../platform/share";
-import { CollapsibleBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { arabicTextStyle, urduTranslationStyle } from "../../reusable_widgets/arabic_text_card";
 import { CustomizableText } from "../../reusable_widgets/customizable_text";

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
+import { NativeAdSlot } from "../../ads/ad_slots";
 import { GlobalVariable } from "../../global/global_variable";
 import { Nav } from "../../platform/navigation";
 import { useController, useRoute } from "../../platform/route_context";
-import { NativeAdSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { KalimaNamesListView } from "./components/kalima_names_list_view";
 import { KalimaDetailView } from "./kalima_detail_view";

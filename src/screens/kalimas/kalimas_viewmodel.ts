@@ -1,5 +1,5 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
-import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { AdsViewModel } from "../../ads/ads_viewmodel";
 import type { Lifecycle } from "../../platform/registry";
 import { type KalimaLocalDataSource, KalimaLocalDataSourceImpl } from "./kalima_local_data_source";
 import type { KalimaModel } from "./models/kalima_model";

@@ -1,10 +1,10 @@
 import { ArrowLeft } from "lucide-preact";
 import { useState } from "preact/hooks";
+import { CollapsibleBannerSlot } from "../../ads/ad_slots";
 import { tr } from "../../core/text";
 import { GlobalVariable } from "../../global/global_variable";
 import { Nav } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
-import { CollapsibleBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { LanguageSelectionState, languageSelectionScreenModel } from "./language_viewmodel";
 import { flagUrl } from "./ui_languages";
 import "./language.css";

@@ -1,5 +1,5 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
-import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
 import { preferencesStore } from "../../platform/storage";
 import { PreferencesKeys } from "../../utils/store_keys";

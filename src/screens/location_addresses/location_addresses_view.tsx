@@ -1,11 +1,11 @@
 import { Search } from "lucide-preact";
 import { useCallback, useEffect, useState } from "preact/hooks";
+import { AdaptiveBannerSlot } from "../../ads/ad_slots";
 import { cityLabel } from "../../core/city";
 import { tr } from "../../core/text";
 import { afterNextPaint, useAfterPaint } from "../../platform/after_paint";
 import { whenIdle } from "../../platform/pwa";
 import { useController } from "../../platform/route_context";
-import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { FixedRowList } from "../../reusable_widgets/fixed_row_list";
 import { CircularProgressIndicatorWidget } from "../../reusable_widgets/progress";

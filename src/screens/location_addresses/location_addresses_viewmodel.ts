@@ -1,7 +1,7 @@
 // State of the city picker: the whole world list, the rows shown, and the choice of a city.
 import { computed, type ReadonlySignal, signal } from "@preact/signals";
+import { AdsViewModel } from "../../ads/ads_viewmodel";
 import type { City } from "../../core/city";
-import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
 import { settingsStore } from "../../platform/storage";
 import { CommonVariablesAndMethods, type ScheduleRefresh } from "../../utils/common_variables_and_methods";

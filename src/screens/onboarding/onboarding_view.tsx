@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { AdaptiveBannerSlot } from "../../ads/ad_slots";
 import { tr } from "../../core/text";
 import { GlobalVariable } from "../../global/global_variable";
 import { useController } from "../../platform/route_context";
-import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { PageView } from "../../reusable_widgets/page_view";
 import { OnBoardingController, PAGE_MOVE_MS } from "./onboarding_controller";
 import "./onboarding.css";

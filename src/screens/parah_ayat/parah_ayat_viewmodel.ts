@@ -1,10 +1,10 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
-import { ApiServices } from "../../helper/api_services";
 import type { RouteArgs } from "../../platform/navigation";
-import { parahCatalogue } from "../../utils/parah_catalogue";
+import { ApiServices } from "../../quran/api_services";
+import type { ParahAyatAndTranslationModel } from "../../quran/models/parah_ayat_and_translation_model";
+import { SurahAyatAndTranslationModel } from "../../quran/models/surah_ayat_and_translation_model";
+import { parahCatalogue } from "../../quran/parah_catalogue";
 import { selectedParahNumber } from "../quran_translation_mode/quran_translation_mode_viewmodel";
-import { SurahAyatAndTranslationModel } from "../surah_ayat/models/surah_ayat_and_translation_model";
-import type { ParahAyatAndTranslationModel } from "./models/parah_ayat_and_translation_model";
 
 /**
  * Pairs each parah ayah with its translation by the ayah's number over the whole Quran;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { prayerPostures } from "../../reusable_widgets/prayer_guide/postures";
+import { prayerPostures } from "./components/postures";
 import { PrayerGuideController } from "./prayer_guide_controller";
 
 const nameOf = (page: unknown) => Object.entries(prayerPostures).find(([, c]) => c === page)?.[0];

@@ -1,5 +1,5 @@
 // The shared content object of the salah guide: its ad manager and the six step lists.
-import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { AdsViewModel } from "../../ads/ads_viewmodel";
 import {
   AllahOAkbar,
   DuaEQanoot,
@@ -14,7 +14,7 @@ import {
   PrayerSajda,
   PrayerTakbiratIhram,
   PrayerTashahoud,
-} from "../../reusable_widgets/prayer_guide/postures";
+} from "./components/postures";
 
 type Steps = readonly PosturePageComponent[];
 

@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
+import { AdaptiveBannerSlot } from "../../ads/ad_slots";
 import { GlobalVariable } from "../../global/global_variable";
 import { useController } from "../../platform/route_context";
-import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { CustomCard } from "../../reusable_widgets/custom_card";
 import { PrayerGuideController } from "./prayer_guide_controller";

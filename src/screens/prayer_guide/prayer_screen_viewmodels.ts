@@ -1,5 +1,5 @@
 // The states of the five prayer screens: each its own ad manager and the guide's content object.
-import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { Registry } from "../../platform/registry";
 import { PrayerGuideController } from "./prayer_guide_controller";
 

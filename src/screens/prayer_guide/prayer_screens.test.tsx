@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { GlobalVariable } from "../../global/global_variable";
-import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
 import { AsrPrayerGuideView } from "./asr_prayer_guide_view";

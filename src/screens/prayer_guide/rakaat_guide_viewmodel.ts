@@ -2,7 +2,7 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
 import { Registry } from "../../platform/registry";
 import { PageController } from "../../reusable_widgets/page_view";
-import type { PosturePageComponent } from "../../reusable_widgets/prayer_guide/postures";
+import type { PosturePageComponent } from "./components/postures";
 import { PrayerGuideController } from "./prayer_guide_controller";
 
 /** The guide's content object; a guide opened on its own still finds one. */

@@ -1,8 +1,8 @@
 import type { ReadonlySignal, Signal } from "@preact/signals";
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { City } from "../../core/city";
-import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { Registry } from "../../platform/registry";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 import { DateSection } from "../home/components/date_section";

@@ -1,9 +1,9 @@
 import { CalendarRange } from "lucide-preact";
+import { AdaptiveBannerSlot } from "../../ads/ad_slots";
 import { tr } from "../../core/text";
 import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
 import { useController } from "../../platform/route_context";
-import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { PrayersCardBoard } from "./components/prayers_card_board";
 import { PrayersTimesListView } from "./components/prayers_times_list_view";

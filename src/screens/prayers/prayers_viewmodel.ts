@@ -1,6 +1,7 @@
 // The prayer schedule: the place's times of today on the place's own clock, the current prayer,
 // the next event and a countdown refreshed every second, decided on instants of three days.
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
+import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { type HijriDate, hijriDate } from "../../core/hijri_date";
 import { dayKey, wallTime } from "../../core/local_clock";
 import { isMaslakKey, type MaslakKey, maslakCalculation, maslakKeys, maslakTable } from "../../core/maslak";
@@ -30,7 +31,6 @@ import {
   zoneLine,
 } from "../../core/schedule_state";
 import { tr } from "../../core/text";
-import { AdsViewModel } from "../../helper/ads_viewmodel";
 import { afterHomeIsShown } from "../../platform/home_shown";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";

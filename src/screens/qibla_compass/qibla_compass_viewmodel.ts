@@ -1,6 +1,6 @@
 // Shared state of both compass views: the sensor answer, the compass pictures and the chosen one.
 import { type ReadonlySignal, signal } from "@preact/signals";
-import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { type Compass, compass } from "../../platform/compass";
 import { settingsStore } from "../../platform/storage";
 import { SettingsDefaults, SettingsKeys } from "../../utils/store_keys";

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
-import { CompleteQuranDatabaseRepository } from "../../db/db_complete_quran";
-import { QuranDatabaseRepository } from "../../db/db_quran";
-import type { AyaRow } from "../../db/rows";
+import { CompleteQuranDatabaseRepository } from "../../quran/db/db_complete_quran";
+import { QuranDatabaseRepository } from "../../quran/db/db_quran";
+import type { AyaRow } from "../../quran/db/rows";
 import { _QuranReadingModeViewState, getUrduAyaid } from "./quran_reading_mode_state";
 
 test.each([

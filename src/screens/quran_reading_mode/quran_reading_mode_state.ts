@@ -2,11 +2,11 @@ import type { AyahPlace } from "../../core/ayah_place";
 import { nextJumpSlice } from "../../core/jump_slices";
 import { firstOfParah, firstOfSurah, firstOfSurahInParah, rowOfAyah } from "../../core/mushaf_order";
 import { hasBismillahLine } from "../../core/quran_text";
-import { CompleteQuranDatabaseRepository } from "../../db/db_complete_quran";
-import { QuranDatabaseRepository } from "../../db/db_quran";
-import type { QuranOpening } from "../../db/quran_opening";
-import type { AyaRow, SurahNameRow } from "../../db/rows";
 import { afterNextFrame } from "../../platform/after_paint";
+import { CompleteQuranDatabaseRepository } from "../../quran/db/db_complete_quran";
+import { QuranDatabaseRepository } from "../../quran/db/db_quran";
+import type { QuranOpening } from "../../quran/db/quran_opening";
+import type { AyaRow, SurahNameRow } from "../../quran/db/rows";
 import { DropdownController } from "./models/drop_down_controller";
 
 /** The ayah number written in Extended Arabic-Indic digits, in the same order. */

@@ -7,7 +7,7 @@ import initSqlJs from "sql.js";
 import { expect, test, vi } from "vitest";
 import { buildQuranDb, buildQuranSqlite } from "../../../scripts/content/quran_databases";
 import { BISMILLAH } from "../../core/quran_text";
-import { ayaColumns, selectTyped, surahNameColumns } from "../../db/rows";
+import { ayaColumns, selectTyped, surahNameColumns } from "../../quran/db/rows";
 import { ReadingEntry } from "./components/reading_entry";
 import { _QuranReadingModeViewState } from "./quran_reading_mode_state";
 

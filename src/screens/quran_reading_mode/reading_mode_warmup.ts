@@ -1,8 +1,8 @@
 // Readies the reading mode while home is idle: the Arabic fonts in use, the screen's own code and
 // header picture, the sql.js runtime, the installed database and its rows (read in slices), so the
 // first open only draws.
-import { CompleteQuranDatabaseRepository } from "../../db/db_complete_quran";
-import { QuranDatabaseRepository } from "../../db/db_quran";
+import { CompleteQuranDatabaseRepository } from "../../quran/db/db_complete_quran";
+import { QuranDatabaseRepository } from "../../quran/db/db_quran";
 import { arabicFontFamily } from "../../reusable_widgets/arabic_text_card";
 
 const SAMPLE = "سُوْرَۃُ بِسْمِ اللّٰہِ";

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { beforeAll, describe, expect, test, vi } from "vitest";
 import { foldForSearch } from "../../core/ayah_search";
-import { ApiServices } from "../../helper/api_services";
-import { searchFiles } from "../../helper/ayah_search_files";
-import { Translation } from "../../helper/translation";
 import { AppRoot } from "../../platform/app_root";
 import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
+import { ApiServices } from "../../quran/api_services";
+import { searchFiles } from "../../quran/ayah_search_files";
+import { SurahModel } from "../../quran/models/surah_model";
+import { Translation } from "../../quran/translation";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
-import { SurahModel } from "./models/surah_model";
 import { QuranTranslationModeView } from "./quran_translation_mode_view";
 import {
   filterParahList,

@@ -1,8 +1,8 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
-import { ApiServices } from "../../helper/api_services";
 import type { Lifecycle } from "../../platform/registry";
+import { ApiServices } from "../../quran/api_services";
+import type { SurahModel } from "../../quran/models/surah_model";
 import { CommonVariablesAndMethods, type ParahInfo } from "../../utils/common_variables_and_methods";
-import type { SurahModel } from "./models/surah_model";
 
 /** The parah whose row was chosen last (1 to 30); read by the parah ayat screen. */
 export const selectedParahNumber = signal<number | undefined>(undefined);

@@ -1,5 +1,5 @@
 // The Basmala in each translation language, for the settings preview.
-import { Translation } from "../../helper/translation";
+import { Translation } from "../../quran/translation";
 
 export const arabicPreviewText = "بِسْمِ اللهِ الرَّحْمٰنِ الرَّحِيْمِ";
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, test, vi } from "vitest";
-import { BLOCKED_HOW_TO, IN_APP_NOTE, PrayerReminders } from "../../helper/prayer_reminders";
-import type { NotificationPermissionState } from "../../platform/push_subscription";
 import { KeyValueStore, MemoryBackend } from "../../platform/storage";
+import { BLOCKED_HOW_TO, IN_APP_NOTE, PrayerReminders } from "../../reminders/prayer_reminders";
+import type { NotificationPermissionState } from "../../reminders/push_subscription";
 import { RemindersSettings } from "./reminders_settings";
 
 function remindersWith(opts: { supported: boolean; answer: NotificationPermissionState }) {

@@ -2,10 +2,10 @@
 // asks for notification permission from that tap.
 import { LEAD_MINUTES, REMINDER_PRAYERS } from "../../core/reminders";
 import { tr } from "../../core/text";
-import type { PrayerReminders } from "../../helper/prayer_reminders";
 import { Nav } from "../../platform/navigation";
 import { showMessage } from "../../platform/overlay";
-import { startedPrayerReminders } from "../prayers/reminder_schedule";
+import type { PrayerReminders } from "../../reminders/prayer_reminders";
+import { startedPrayerReminders } from "../../reminders/reminder_schedule";
 import { SelectRow } from "./select_row";
 import { SwitchRow } from "./switch_row";
 import "./settings.css";

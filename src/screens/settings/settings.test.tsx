@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { City } from "../../core/city";
-import { allTranslations, Translation } from "../../helper/translation";
 import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
+import { allTranslations, Translation } from "../../quran/translation";
 import { ArabicTextCard } from "../../reusable_widgets/arabic_text_card";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 import { loadPrayerEngine, PrayersViewModel } from "../prayers/prayers_viewmodel";

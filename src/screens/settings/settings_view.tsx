@@ -1,9 +1,9 @@
 import { ArrowLeft, ChevronRight } from "lucide-preact";
 import { useEffect } from "preact/hooks";
+import { AdaptiveBannerSlot } from "../../ads/ad_slots";
 import { tr } from "../../core/text";
-import { displayName, Translation } from "../../helper/translation";
 import { useController } from "../../platform/route_context";
-import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
+import { displayName, Translation } from "../../quran/translation";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { arabicTextStyle, urduTranslationStyle } from "../../reusable_widgets/arabic_text_card";
 import { CustomizableText } from "../../reusable_widgets/customizable_text";

@@ -1,11 +1,11 @@
 // The settings screen's state: the stored reading preferences, the maslak and the preview.
 import { batch } from "@preact/signals";
+import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { maslakKeys, maslakTable } from "../../core/maslak";
-import { AdsViewModel } from "../../helper/ads_viewmodel";
-import type { Translation } from "../../helper/translation";
 import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
+import type { Translation } from "../../quran/translation";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 import { SettingsDefaults, SettingsKeys } from "../../utils/store_keys";
 import { PrayersViewModel } from "../prayers/prayers_viewmodel";

@@ -1,24 +1,24 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, test, vi } from "vitest";
-import { ApiServices } from "../../helper/api_services";
-import { Translation } from "../../helper/translation";
 import { AppRoot } from "../../platform/app_root";
 import { Nav } from "../../platform/navigation";
 import { messages } from "../../platform/overlay";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
+import { ApiServices } from "../../quran/api_services";
+import { ParahAyatAndTranslationModel } from "../../quran/models/parah_ayat_and_translation_model";
+import { ParahAyatModel } from "../../quran/models/parah_ayat_model";
+import { ParahModel } from "../../quran/models/parah_model";
+import { SurahAyatAndTranslationListModel } from "../../quran/models/surah_ayat_and_translation_list_model";
+import { SurahAyatAndTranslationModel } from "../../quran/models/surah_ayat_and_translation_model";
+import { Translation } from "../../quran/translation";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
-import { ParahAyatAndTranslationModel } from "../parah_ayat/models/parah_ayat_and_translation_model";
-import { ParahAyatModel } from "../parah_ayat/models/parah_ayat_model";
 import { ParahAyatView } from "../parah_ayat/parah_ayat_view";
 import { ParahAyatViewModel, pairTranslations } from "../parah_ayat/parah_ayat_viewmodel";
-import { ParahModel } from "../quran_translation_mode/models/parah_model";
 import {
   selectedParahNumber,
   selectedSurahNumber,
 } from "../quran_translation_mode/quran_translation_mode_viewmodel";
-import { SurahAyatAndTranslationListModel } from "./models/surah_ayat_and_translation_list_model";
-import { SurahAyatAndTranslationModel } from "./models/surah_ayat_and_translation_model";
 import { SurahAyatView } from "./surah_ayat_view";
 import { SurahAyatViewModel } from "./surah_ayat_viewmodel";
 

@@ -1,7 +1,7 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
-import { ApiServices } from "../../helper/api_services";
-import { placeFromArgs } from "../../helper/quran_places";
 import type { RouteArgs } from "../../platform/navigation";
+import { ApiServices } from "../../quran/api_services";
+import { placeFromArgs } from "../../quran/quran_places";
 import { selectedSurahNumber } from "../quran_translation_mode/quran_translation_mode_viewmodel";
 
 export class SurahAyatViewModel {

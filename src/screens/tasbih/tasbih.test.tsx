@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, test, vi } from "vitest";
-import type { TasbihRow } from "../../db/rows";
 import { messages } from "../../platform/overlay";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
 import { Haptics } from "../../platform/vibration";
+import type { TasbihRow } from "../../quran/db/rows";
 import { TasbihLocalDataSourceImpl, TasbihRepositoryImpl } from "./tasbih_repository";
 import { TasbihView } from "./tasbih_view";
 import { TasbihViewModel } from "./tasbih_viewmodel";

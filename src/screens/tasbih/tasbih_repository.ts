@@ -1,5 +1,5 @@
-import { QuranDatabaseRepository } from "../../db/db_quran";
-import type { TasbihRow } from "../../db/rows";
+import { QuranDatabaseRepository } from "../../quran/db/db_quran";
+import type { TasbihRow } from "../../quran/db/rows";
 import { TasbihModel } from "./models/tasbih_model";
 
 /** The one query of the Quran database this screen needs. */

@@ -1,8 +1,8 @@
 import { ArrowLeft } from "lucide-preact";
+import { AdaptiveBannerSlot } from "../../ads/ad_slots";
 import { tr } from "../../core/text";
-import { allTranslations } from "../../helper/translation";
 import { useController } from "../../platform/route_context";
-import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
+import { allTranslations } from "../../quran/translation";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { LanguagesListTileWidget } from "./components/languages_list_tile_widget";
 import { TranslationLanguagesViewModel } from "./translation_languages_viewmodel";

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { Translation } from "../../helper/translation";
 import { Nav } from "../../platform/navigation";
 import { settingsStore } from "../../platform/storage";
+import { Translation } from "../../quran/translation";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 import { TranslationLanguageView } from "./translation_language_view";
 

@@ -1,7 +1,7 @@
 // The translation language picker's state: its ad manager and the choice itself.
-import { AdsViewModel } from "../../helper/ads_viewmodel";
-import type { Translation } from "../../helper/translation";
+import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { Nav } from "../../platform/navigation";
+import type { Translation } from "../../quran/translation";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 
 export class TranslationLanguagesViewModel {

@@ -1,9 +1,9 @@
 import { ChevronLeft, ChevronRight } from "lucide-preact";
 import { useState } from "preact/hooks";
+import { AdaptiveBannerSlot } from "../../ads/ad_slots";
 import { tr } from "../../core/text";
 import { GlobalVariable } from "../../global/global_variable";
 import { useController } from "../../platform/route_context";
-import { AdaptiveBannerSlot } from "../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { CustomizableText, PictureTitle } from "../../reusable_widgets/customizable_text";
 import { WudhuViewModel } from "./wudu_viewmodel";

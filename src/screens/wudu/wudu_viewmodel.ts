@@ -1,6 +1,6 @@
 // The state of the wudhu guide: which of the nine steps is shown.
 import { type ReadonlySignal, signal } from "@preact/signals";
-import { AdsViewModel } from "../../helper/ads_viewmodel";
+import { AdsViewModel } from "../../ads/ads_viewmodel";
 
 export class WudhuViewModel {
   /** 0-based index of the step shown (0 to 8). */

@@ -1,7 +1,7 @@
 import type { Signal } from "@preact/signals";
+import type { AdsViewModel } from "../../../ads/ads_viewmodel";
 import { tr } from "../../../core/text";
 import { GlobalVariable } from "../../../global/global_variable";
-import type { AdsViewModel } from "../../../helper/ads_viewmodel";
 import { Nav } from "../../../platform/navigation";
 
 export interface Shortcut {

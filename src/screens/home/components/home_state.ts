@@ -1,4 +1,4 @@
-import type { AdsViewModel } from "../../../helper/ads_viewmodel";
+import type { AdsViewModel } from "../../../ads/ads_viewmodel";
 import type { PrayersViewModel } from "../../prayers/prayers_viewmodel";
 
 /** What the home components need of the home state object. */

@@ -1,12 +1,12 @@
 import { ayahShareText } from "../../../core/ayah_reference";
 import { shareText } from "../../../platform/share";
 import { settingsStore } from "../../../platform/storage";
+import { offlineTranslationNote } from "../../../quran/models/surah_ayat_and_translation_list_model";
 import { AyahEntry, SurahHeading } from "../../../reusable_widgets/ayat/ayah_entry";
 import { AyatList, useLoad } from "../../../reusable_widgets/ayat/ayat_screen";
 import { SnackBarWidget } from "../../../reusable_widgets/snack_bar_widget";
 import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
 import { SettingsKeys } from "../../../utils/store_keys";
-import { offlineTranslationNote } from "../../surah_ayat/models/surah_ayat_and_translation_list_model";
 import { type ParahAyatViewModel, pairTranslations } from "../parah_ayat_viewmodel";
 
 export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) {

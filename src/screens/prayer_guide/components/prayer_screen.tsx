@@ -1,6 +1,6 @@
+import { NativeAdSlot } from "../../../ads/ad_slots";
 import { Nav } from "../../../platform/navigation";
 import { useController } from "../../../platform/route_context";
-import { NativeAdSlot } from "../../../reusable_widgets/ads/ad_slots";
 import { AppBarReusableWidget } from "../../../reusable_widgets/app_bar";
 import { ListTileWidget } from "../../../reusable_widgets/list_tile_widget";
 import type { PrayerScreenViewModel } from "../prayer_screen_viewmodels";

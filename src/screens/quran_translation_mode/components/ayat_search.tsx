@@ -9,13 +9,13 @@ import {
 } from "../../../core/ayah_search";
 import { ayahReference } from "../../../core/quran_text";
 import { tr } from "../../../core/text";
-import { searchCorpus } from "../../../helper/ayah_search_files";
-import { displayName, translationKeyForIndex } from "../../../helper/translation";
 import { Nav } from "../../../platform/navigation";
+import { searchCorpus } from "../../../quran/ayah_search_files";
+import type { SurahModel } from "../../../quran/models/surah_model";
+import { displayName, translationKeyForIndex } from "../../../quran/translation";
 import { arabicFontFamily } from "../../../reusable_widgets/arabic_text_card";
 import { CircularProgressIndicatorWidget } from "../../../reusable_widgets/progress";
 import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
-import type { SurahModel } from "../models/surah_model";
 
 /** Results drawn at first and added by each "Show more"; the count says how many there are. */
 const SHOWN_RESULTS = 20;

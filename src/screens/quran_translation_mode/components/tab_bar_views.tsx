@@ -1,8 +1,8 @@
 import { tr } from "../../../core/text";
+import type { SurahModel } from "../../../quran/models/surah_model";
 import { arabicFontFamily } from "../../../reusable_widgets/arabic_text_card";
 import { CircularProgressIndicatorWidget } from "../../../reusable_widgets/progress";
 import { CommonVariablesAndMethods, type ParahInfo } from "../../../utils/common_variables_and_methods";
-import type { SurahModel } from "../models/surah_model";
 
 function NoItems() {
   return <p class="qtm-no-items">{tr("No items found")}</p>;

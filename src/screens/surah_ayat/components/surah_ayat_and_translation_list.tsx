@@ -6,13 +6,13 @@ import { Nav } from "../../../platform/navigation";
 import { useRoute } from "../../../platform/route_context";
 import { shareText } from "../../../platform/share";
 import { settingsStore } from "../../../platform/storage";
+import { offlineTranslationNote } from "../../../quran/models/surah_ayat_and_translation_list_model";
 import { AyahEntry } from "../../../reusable_widgets/ayat/ayah_entry";
 import { AyatList, useLoad } from "../../../reusable_widgets/ayat/ayat_screen";
 import { SnackBarWidget } from "../../../reusable_widgets/snack_bar_widget";
 import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
 import { SettingsKeys } from "../../../utils/store_keys";
 import { selectedSurahNumber } from "../../quran_translation_mode/quran_translation_mode_viewmodel";
-import { offlineTranslationNote } from "../models/surah_ayat_and_translation_list_model";
 import type { SurahAyatViewModel } from "../surah_ayat_viewmodel";
 
 export function SurahAyatAndTranslationList({ vm }: { vm: SurahAyatViewModel }) {

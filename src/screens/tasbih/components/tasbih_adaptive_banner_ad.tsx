@@ -1,5 +1,5 @@
-import type { AdsViewModel } from "../../../helper/ads_viewmodel";
-import { AdaptiveBannerSlot } from "../../../reusable_widgets/ads/ad_slots";
+import { AdaptiveBannerSlot } from "../../../ads/ad_slots";
+import type { AdsViewModel } from "../../../ads/ads_viewmodel";
 
 export function TasbihAdaptiveBannerAd({ ads }: { ads: AdsViewModel }) {
   return <AdaptiveBannerSlot ads={ads} />;

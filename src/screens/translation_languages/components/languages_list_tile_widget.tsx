@@ -1,6 +1,6 @@
 import { Circle, CircleCheck } from "lucide-preact";
 import { tr } from "../../../core/text";
-import { displayName, type Translation } from "../../../helper/translation";
+import { displayName, type Translation } from "../../../quran/translation";
 import { CommonVariablesAndMethods as C } from "../../../utils/common_variables_and_methods";
 
 /** One language row: its name and a mark that follows the selected language. */

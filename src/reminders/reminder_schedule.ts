@@ -1,0 +1,49 @@
+// What the reminders take from the prayer schedule: the coming times of the place on its own
+// clock, and a call whenever the place, the method or any setting of the times changes (each
+// of which the schedule answers with a new computation of today's times).
+import { effect, untracked } from "@preact/signals";
+import {
+  loadPrayerEngine,
+  type PrayersViewModel,
+  registeredSchedule,
+} from "../screens/prayers/prayers_viewmodel";
+import { type PrayerReminders, prayerReminders, type ReminderSchedule } from "./prayer_reminders";
+
+export function reminderScheduleOf(schedule: () => PrayersViewModel): ReminderSchedule {
+  return {
+    async upcoming(fromMs, days) {
+      const vm = schedule();
+      const place = vm.currentPlace;
+      if (!place) return [];
+      const engine = await loadPrayerEngine();
+      return engine.upcomingPrayerTimes(place, vm.settings.peek(), fromMs, days, vm.clockFormat.peek());
+    },
+    onChange(listener) {
+      let first = true;
+      return effect(() => {
+        const vm = schedule();
+        void vm.todayTimes.value;
+        void vm.settings.value;
+        void vm.clockFormat.value;
+        if (first) first = false;
+        else untracked(listener);
+      });
+    },
+  };
+}
+
+let started = false;
+
+/**
+ * The app's reminders, started on the registered schedule at the first call: once home is up and
+ * idle, or when the settings open first, whichever comes first.
+ */
+export function startedPrayerReminders(): PrayerReminders {
+  if (!started) {
+    started = true;
+    // Each start sends the coming week's reminders again.
+    prayerReminders.attachSchedule(reminderScheduleOf(registeredSchedule));
+    prayerReminders.start();
+  }
+  return prayerReminders;
+}

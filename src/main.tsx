@@ -4,6 +4,7 @@ import "./styles/global.css";
 import "./reusable_widgets/reusable_widgets.css";
 import { render } from "preact";
 import { MyApp } from "./app";
+import { openRouteFromOutside } from "./app_links";
 import { preloadPages } from "./pages";
 import { adNetwork } from "./platform/ads/network";
 import { afterHomeIsShown } from "./platform/home_shown";
@@ -91,7 +92,7 @@ export const webStartup: StartupSteps = {
     if (root) render(<MyApp />, root);
     registerServiceWorker();
     loadTheRestOnceHomeIsUp();
-    listenForNotificationTaps();
+    listenForNotificationTaps(openRouteFromOutside);
     // A small handle for debugging in the browser console.
     (globalThis as { tavimorDebug?: unknown }).tavimorDebug = { nav: Nav };
   },

@@ -177,12 +177,21 @@ export class CommonVariablesAndMethods {
 
   /**
    * Takes a fix into use and stores it. A fix with no known place nearby is kept too, its
-   * address then being the coordinates. Throws only when the recomputation fails.
+   * address then being the coordinates. With `cityFirst` (the silent fix of start-up), a city
+   * chosen or put back by home before the fix arrives stays the place the times are for: the fix
+   * is stored as the fallback, the city's coordinates and lines are kept. Throws only when the
+   * recomputation fails.
    */
-  static async usePosition(position: Position): Promise<void> {
+  static async usePosition(position: Position, cityFirst = false): Promise<void> {
     const { latitude, longitude } = position;
-    currentLatitude.value = latitude;
-    currentLongitude.value = longitude;
+    const city = () => {
+      const c = cityFirst ? CommonVariablesAndMethods.selectedCity.peek() : null;
+      return c?.latitude !== undefined && c.longitude !== undefined;
+    };
+    if (!city()) {
+      currentLatitude.value = latitude;
+      currentLongitude.value = longitude;
+    }
     let address: string;
     let locality = "";
     try {
@@ -192,8 +201,10 @@ export class CommonVariablesAndMethods {
       console.log(`Address lookup failed: ${e instanceof Error ? e.message : String(e)}`);
       address = coordinatesText(latitude, longitude);
     }
-    CommonVariablesAndMethods.addressStatic.value = address;
-    CommonVariablesAndMethods.addressLocality.value = locality;
+    if (!city()) {
+      CommonVariablesAndMethods.addressStatic.value = address;
+      CommonVariablesAndMethods.addressLocality.value = locality;
+    }
     settingsStore.put(SettingsKeys.latitude, latitude);
     settingsStore.put(SettingsKeys.longitude, longitude);
     settingsStore.put(SettingsKeys.address, address);

@@ -1,15 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { City } from "../core/city";
 import { addressLookup, type Placemark } from "../platform/address_lookup";
 import { geolocator, type LocationPermission } from "../platform/geolocation";
 import { Nav } from "../platform/navigation";
 import { dialogs, messages } from "../platform/overlay";
 import { settingsStore } from "../platform/storage";
+import { applySelectedCity } from "../screens/location_addresses/selected_city";
 import type { PrayersViewModel } from "../screens/prayers/prayers_viewmodel";
 import { getCurrentLocation } from "../screens/splash/splash_location";
 import { CommonVariablesAndMethods as C } from "./common_variables_and_methods";
 import { currentLatitude, currentLongitude } from "./shared_position";
 
 const LAHORE = { latitude: 31.5204, longitude: 74.3587 };
+const LONDON = { latitude: 51.5072, longitude: -0.1275 };
 const refreshTimes = vi.fn();
 
 interface Device {
@@ -208,6 +211,29 @@ describe("silent location flow", () => {
     expect(notify).toHaveBeenCalledTimes(1);
     expect(refreshTimes).toHaveBeenCalledTimes(1);
     expect(Nav.generation.value).toBe(gen);
+  });
+
+  test.each([
+    ["a city put back by home before the fix arrives stays the place", true, LONDON, "London, United Kingdom"],
+    ["with no city the fix is the place", false, LAHORE, " Lahore, Pakistan"],
+  ])("%s; the fix is stored either way", async (_, withCity, place, address) => {
+    device({ permission: "whileInUse" });
+    if (withCity) {
+      // Home, drawn at once under a link, restored the chosen city while the fix was on its way.
+      applySelectedCity(new City("London", "United Kingdom", LONDON.latitude, LONDON.longitude));
+    }
+    try {
+      await getCurrentLocation();
+      expect(state()).toMatchObject({ lat: place.latitude, lng: place.longitude, address, granted: true });
+      expect(C.addressLocality.value).toBe(withCity ? "London" : "Lahore");
+      expect(refreshTimes).toHaveBeenCalledTimes(1);
+      expect([settingsStore.get("latitude"), settingsStore.get("address")]).toEqual([
+        LAHORE.latitude,
+        " Lahore, Pakistan",
+      ]);
+    } finally {
+      C.selectedCity.value = null;
+    }
   });
 
   test("with a city chosen and no permission the position is not asked for; with the permission it is", async () => {

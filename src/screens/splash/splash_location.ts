@@ -29,7 +29,9 @@ export async function getCurrentLocation(notify: () => void = () => {}): Promise
       notify();
       return;
     }
-    await CommonVariablesAndMethods.usePosition(await determinePosition());
+    // Home, drawn at once under a link, may have put the chosen city back before the fix arrives:
+    // the city stays the place, as when the splash's wait lets the fix come first.
+    await CommonVariablesAndMethods.usePosition(await determinePosition(), true);
   } catch (e) {
     console.log(`Location unavailable: ${e instanceof Error ? e.message : String(e)}`);
     CommonVariablesAndMethods.useStoredPosition();

@@ -67,7 +67,9 @@ export function MyApp({ history = true }: { history?: boolean }) {
     wireApp();
     Nav.setRoutes([...routeTable]);
     if (history && typeof window !== "undefined") {
-      startAtAddress(window.location, new Set(routeTable.map((r) => r.name)), () => Nav.attachHistory(window));
+      startAtAddress(window.location, new Set(routeTable.map((r) => r.name)), () =>
+        Nav.attachHistory(window),
+      );
     } else {
       Nav.start("/");
     }

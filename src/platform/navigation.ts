@@ -204,7 +204,11 @@ class NavigationService {
     return this.toNamedRoute<R>(name, args, true);
   }
 
-  private toNamedRoute<R>(name: string, args: RouteArgs | undefined, linked: boolean): Promise<R | undefined> {
+  private toNamedRoute<R>(
+    name: string,
+    args: RouteArgs | undefined,
+    linked: boolean,
+  ): Promise<R | undefined> {
     const def = this.lookup(name);
     if (!def) {
       console.log(`Unknown route: ${name}`);

@@ -214,7 +214,12 @@ describe("silent location flow", () => {
   });
 
   test.each([
-    ["a city put back by home before the fix arrives stays the place", true, LONDON, "London, United Kingdom"],
+    [
+      "a city put back by home before the fix arrives stays the place",
+      true,
+      LONDON,
+      "London, United Kingdom",
+    ],
     ["with no city the fix is the place", false, LAHORE, " Lahore, Pakistan"],
   ])("%s; the fix is stored either way", async (_, withCity, place, address) => {
     device({ permission: "whileInUse" });

@@ -184,10 +184,7 @@ export class CommonVariablesAndMethods {
    */
   static async usePosition(position: Position, cityFirst = false): Promise<void> {
     const { latitude, longitude } = position;
-    const city = () => {
-      const c = cityFirst ? CommonVariablesAndMethods.selectedCity.peek() : null;
-      return c?.latitude !== undefined && c.longitude !== undefined;
-    };
+    const city = () => cityFirst && CommonVariablesAndMethods.cityIsThePlace();
     if (!city()) {
       currentLatitude.value = latitude;
       currentLongitude.value = longitude;
@@ -211,6 +208,12 @@ export class CommonVariablesAndMethods {
     CommonVariablesAndMethods.locationServiceEnabled.value = true;
     CommonVariablesAndMethods.locationPermissionGranted.value = true;
     CommonVariablesAndMethods.prayersViewModel.refreshTimes();
+  }
+
+  /** A city with both coordinates is selected: it is the place the times are for. */
+  static cityIsThePlace(): boolean {
+    const c = CommonVariablesAndMethods.selectedCity.peek();
+    return c?.latitude !== undefined && c.longitude !== undefined;
   }
 
   /** The fallback of every failure: the last stored place, or 0, 0 and "Unknown Address". */

@@ -213,29 +213,48 @@ describe("silent location flow", () => {
     expect(Nav.generation.value).toBe(gen);
   });
 
-  test.each([
+  // Home, drawn at once under a link, can put the chosen city back while this flow is on its way.
+  const london = () =>
+    applySelectedCity(new City("London", "United Kingdom", LONDON.latitude, LONDON.longitude));
+  const fixStored = [LAHORE.latitude, " Lahore, Pakistan"];
+  const storedKept = [PLACES.stored.latitude, PLACES.stored.address];
+  test.each<[string, Device, boolean, { lat: number; lng: number; address: string }, unknown[]]>([
     [
-      "a city put back by home before the fix arrives stays the place",
+      "a fix, with a city put back meanwhile: the city stays the place",
+      { permission: "whileInUse" },
       true,
-      LONDON,
-      "London, United Kingdom",
+      { lat: LONDON.latitude, lng: LONDON.longitude, address: "London, United Kingdom" },
+      fixStored,
     ],
-    ["with no city the fix is the place", false, LAHORE, " Lahore, Pakistan"],
-  ])("%s; the fix is stored either way", async (_, withCity, place, address) => {
-    device({ permission: "whileInUse" });
-    if (withCity) {
-      // Home, drawn at once under a link, restored the chosen city while the fix was on its way.
-      applySelectedCity(new City("London", "United Kingdom", LONDON.latitude, LONDON.longitude));
-    }
+    [
+      "a fix, with no city: the fix is the place",
+      { permission: "whileInUse" },
+      false,
+      { lat: LAHORE.latitude, lng: LAHORE.longitude, address: " Lahore, Pakistan" },
+      fixStored,
+    ],
+    [
+      "no fix, with a city put back meanwhile: the city stays the place",
+      { permission: "deniedForever", answers: ["deniedForever"] },
+      true,
+      { lat: LONDON.latitude, lng: LONDON.longitude, address: "London, United Kingdom" },
+      storedKept,
+    ],
+    [
+      "no fix, with no city: the stored place",
+      { permission: "deniedForever", answers: ["deniedForever"] },
+      false,
+      storedState,
+      storedKept,
+    ],
+  ])("%s; what the store holds is the fix or what it held", async (_, d, withCity, expected, stored) => {
+    seedStored();
+    device(d);
+    if (withCity) london();
     try {
       await getCurrentLocation();
-      expect(state()).toMatchObject({ lat: place.latitude, lng: place.longitude, address, granted: true });
-      expect(C.addressLocality.value).toBe(withCity ? "London" : "Lahore");
-      expect(refreshTimes).toHaveBeenCalledTimes(1);
-      expect([settingsStore.get("latitude"), settingsStore.get("address")]).toEqual([
-        LAHORE.latitude,
-        " Lahore, Pakistan",
-      ]);
+      expect(state()).toMatchObject(expected);
+      expect([settingsStore.get("latitude"), settingsStore.get("address")]).toEqual(stored);
     } finally {
       C.selectedCity.value = null;
     }

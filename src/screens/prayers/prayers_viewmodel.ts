@@ -7,6 +7,7 @@ import { isMaslakKey, type MaslakKey, maslakCalculation, maslakKeys, maslakTable
 import type { PrayerPlace } from "../../core/prayer_calculator";
 import {
   type AsrRule,
+  asrRuleLabels,
   asrRules,
   clampAdjustment,
   type HighLatitudeRule,
@@ -14,6 +15,7 @@ import {
   isMethodId,
   type MethodId,
   methodOfNumber,
+  methodTable,
   type PrayerSettings,
   type SixMinutes,
   settingsSignature,
@@ -52,6 +54,21 @@ export function maslakLabel(key: string | null | undefined): string {
 export function maslakSettings(key: string | null | undefined): { method: MethodId; asr: AsrRule } {
   const { method, asrJuristic } = maslakCalculation(key);
   return { method: methodOfNumber[method], asr: asrJuristic === 1 ? "hanafi" : "standard" };
+}
+
+/** A method's name as the settings offer it. */
+export const methodLabel = (method: MethodId): string => tr(methodTable[method].label);
+/** An Asr rule's name as the settings offer it. */
+export const asrLabel = (asr: AsrRule): string => tr(asrRuleLabels[asr]);
+
+/** "University of Islamic Sciences, Karachi; Asr: Hanafi": the method and Asr rule the times follow. */
+export function methodAndAsr(settings: Pick<PrayerSettings, "method" | "asr">): string {
+  return `${methodLabel(settings.method)}; ${tr("Asr")}: ${asrLabel(settings.asr)}`;
+}
+
+/** "Shaffi: Umm al-Qura (Makkah); Asr: Standard (Shafi, Maliki, Hanbali)": what choosing a maslak sets. */
+export function maslakPresetLine(key: MaslakKey): string {
+  return `${maslakLabel(key)}: ${methodAndAsr(maslakSettings(key))}`;
 }
 
 // ---- assets ----

@@ -198,12 +198,7 @@ export class PrayersViewModel {
     this.loadSettings();
     this.restoreZone();
     this.showStoredList();
-    // Before the run's first place a stored one is on its way (fix, stored place or city): no
-    // list of 0°, 0° is computed and stored over its own.
-    const unplaced =
-      currentLatitude.peek() === DEFAULT_COORDINATE && currentLongitude.peek() === DEFAULT_COORDINATE;
-    const placeStored = this.box.has(SettingsKeys.latitude) || this.box.has(SettingsKeys.selectedCity);
-    if (!(unplaced && placeStored)) this.refreshTimes();
+    this.refreshTimes();
     // The banner is the prayers screen's: registered by the splash, the schedule loads it (and the
     // in-page ads' code) only once home is shown. The ad manager reports its own failures; a
     // rejection must not escape as unhandled.
@@ -319,6 +314,7 @@ export class PrayersViewModel {
    * is known, else as soon as the look-up answers. Never throws.
    */
   refreshTimes(): void {
+    if (this.placeOnItsWay()) return;
     console.log("fetch Timing call from controller");
     const latitude = currentLatitude.peek();
     const longitude = currentLongitude.peek();
@@ -342,6 +338,17 @@ export class PrayersViewModel {
       },
       (e: unknown) => console.log(`Prayer times unavailable: ${String(e)}`),
     );
+  }
+
+  /**
+   * Before the run's first place a stored one is on its way (the fix, the stored place or the
+   * city): no list of 0°, 0° is computed and stored over its own, whoever asks first (the
+   * schedule's start, or home drawn at once under a link).
+   */
+  private placeOnItsWay(): boolean {
+    const unplaced =
+      currentLatitude.peek() === DEFAULT_COORDINATE && currentLongitude.peek() === DEFAULT_COORDINATE;
+    return unplaced && (this.box.has(SettingsKeys.latitude) || this.box.has(SettingsKeys.selectedCity));
   }
 
   private clear(): void {

@@ -255,6 +255,8 @@ describe("silent location flow", () => {
       await getCurrentLocation();
       expect(state()).toMatchObject(expected);
       expect([settingsStore.get("latitude"), settingsStore.get("address")]).toEqual(stored);
+      // The times follow the place taken; a city home put back has had its own computed by home.
+      expect(refreshTimes).toHaveBeenCalledTimes(withCity && stored === storedKept ? 0 : 1);
     } finally {
       C.selectedCity.value = null;
     }

@@ -23,7 +23,16 @@ function determinePosition(): Promise<Position> {
  * wait lets this flow end first.
  */
 function fallBack(): void {
-  if (!CommonVariablesAndMethods.cityIsThePlace()) CommonVariablesAndMethods.useStoredPosition();
+  if (CommonVariablesAndMethods.cityIsThePlace()) return;
+  CommonVariablesAndMethods.useStoredPosition();
+  // The schedule waits for the run's first place rather than computing 0°, 0°: it has one now. A
+  // stored city is put back, and its times computed, by home.
+  if (settingsStore.getMap(SettingsKeys.selectedCity)) return;
+  try {
+    CommonVariablesAndMethods.prayersViewModel.refreshTimes();
+  } catch (e) {
+    console.log(`Prayer times not recomputed: ${String(e)}`);
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
 // Route stack of our own, tied to the browser history so that the back button and the
 // phone's back gesture close the top overlay, else pop the top route. Each entry's address
-// is its link (route name and arguments), which a reload opens again after the start-up flow.
+// is its link (route name and arguments), which a reload opens again.
 import { type Signal, signal } from "@preact/signals";
 import type { ComponentType } from "preact";
 import { linkFor } from "../core/route_links";

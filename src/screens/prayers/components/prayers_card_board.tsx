@@ -5,10 +5,9 @@ import { PrayerIcon } from "../../home/components/prayer_icon";
 import { maslakKeys, maslakLabel, type PrayersViewModel } from "../prayers_viewmodel";
 import { MaslakPresets } from "./maslak_presets";
 import { PrayerTimesNote } from "./prayer_times_note";
+import "../prayers.css";
 
 const PRESETS_ID = "prayers-maslak-presets";
-
-import "../prayers.css";
 
 function MaslakPicker({ schedule }: { schedule: PrayersViewModel }) {
   console.log("Localized Values:");

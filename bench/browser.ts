@@ -239,11 +239,7 @@ export async function newPhone(app: BenchApp, options: PhoneOptions = {}): Promi
   }, seed);
   await context.addInitScript(PROBES);
 
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
+  const page = await throttledPage(context);
   return {
     context,
     page,
@@ -251,6 +247,16 @@ export async function newPhone(app: BenchApp, options: PhoneOptions = {}): Promi
       await context.close();
     },
   };
+}
+
+/** A new window of the phone's profile, its CPU and network slowed before it loads anything. */
+export async function throttledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
+  return page;
 }
 
 /** The page on top of the navigation stack. */
@@ -290,10 +296,13 @@ async function tapTo(page: Page, control: Locator, route: string): Promise<void>
   await until(async () => (await topRoute(page)) === route, route);
 }
 
-/** Opens the app (or reloads it) and goes from the splash to home as soon as it is offered. */
-export async function startToHome(page: Page, reload = false): Promise<number> {
-  if (reload) await page.reload();
-  else await page.goto("/");
+/**
+ * Opens the app at "/", as a launch from its icon does (also when it is open: a reload would open
+ * the address shown, home's, which skips the splash), and goes from the splash to home as soon as
+ * it is offered.
+ */
+export async function startToHome(page: Page): Promise<number> {
+  await page.goto("/");
   // By its text, not its role and name, for the same reason as the test ad: the wait polls the page.
   const button = page.locator("button", { hasText: "Get Started" });
   await button.waitFor({ timeout: SPLASH_WAIT_MS + 60_000 });

@@ -18,6 +18,7 @@ import {
   SEEN,
   startBenchApp,
   startToHome,
+  throttledPage,
   timeFigures,
   top,
   topRoute,
@@ -229,13 +230,77 @@ async function jsRunBeforeHome(app: BenchApp): Promise<number> {
   }
 }
 
+/** The prayer screen a tap on a reminder opens (the service worker's `openWindow`). */
+const PRAYER_SCREEN = "/prayers";
+const REMINDER_RUNS = 5;
+/** Between taps: long enough for the service worker to be let go, as between two reminders. */
+const BETWEEN_REMINDERS_MS = 35_000;
+
+/**
+ * In each window the profile opens: the clock time (Date.now) of the first painted frame that
+ * shows the prayer screen's seven times.
+ */
+const TIMES_PAINTED = `
+__bench.timesPainted = new Promise((done) => {
+  const shown = () => {
+    const rows = document.querySelectorAll('.route-page:not([hidden]) .prayers-row-time');
+    return rows.length === 7 && [...rows].every((r) => /\\d/.test(r.textContent));
+  };
+  const seen = new MutationObserver(() => {
+    if (!shown()) return;
+    seen.disconnect();
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => done(performance.timeOrigin + performance.now());
+      ch.port2.postMessage(0);
+    });
+  });
+  seen.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+});
+`;
+
+/**
+ * A tap on a reminder with no window of the app open: the service worker opens a window at the
+ * prayer screen. Timed from that window's opening (a new window of the installed profile at the
+ * same address, slowed before it loads) to the first painted frame with the times, per tap.
+ */
+async function reminderTaps(app: BenchApp): Promise<number[]> {
+  const phone = await newPhone(app, { geolocation: KARACHI, preferences: SEEN });
+  const out: number[] = [];
+  try {
+    await startToHome(phone.page);
+    await waitForInstalledApp(phone.page);
+    await waitForBackgroundCache(phone.page);
+    // A returning user: the app has been used since it was installed.
+    await startToHome(phone.page);
+    await phone.page.waitForTimeout(HOME_SETTLE_MS);
+    await phone.context.addInitScript(TIMES_PAINTED);
+    await phone.page.close();
+    for (let run = 0; run < REMINDER_RUNS; run++) {
+      await new Promise((r) => setTimeout(r, BETWEEN_REMINDERS_MS));
+      const page = await throttledPage(phone.context);
+      const opened = Date.now();
+      await page.goto(PRAYER_SCREEN);
+      const painted = await page.evaluate(
+        () => (globalThis as unknown as { __bench: { timesPainted: Promise<number> } }).__bench.timesPainted,
+      );
+      out.push(painted - opened);
+      note(`reminder tap ${run + 1}: ${out.at(-1)!.toFixed(0)} ms to the prayer times`);
+      await page.close();
+    }
+  } finally {
+    await phone.close();
+  }
+  return out;
+}
+
 /** Responses to requests made since `from`: a closed phone's last responses may still be finishing. */
 function servedSince(app: BenchApp, from: number, path: (p: string) => boolean) {
   return app.served.filter((s) => s.began >= from && path(s.path));
 }
 
 const began = Date.now();
-/** BENCH_PARTS=returning,first,home runs only those parts (all by default). */
+/** BENCH_PARTS=returning,first,home,reminder runs only those parts (all by default). */
 const part = (name: string) => !process.env.BENCH_PARTS || process.env.BENCH_PARTS.split(",").includes(name);
 /** BENCH_ONLY=picker leaves the reading mode out of the returning part, for quicker runs. */
 const pickerOnly = process.env.BENCH_ONLY === "picker";
@@ -264,7 +329,11 @@ export default async function () {
   const jsHomeGzip: number[] = [];
   let jsRun = Number.NaN;
   const configFetches: number[] = [];
+  let reminderOpen: number[] = [];
   try {
+    // A returning user with the app installed taps a reminder while no window of it is open.
+    if (part("reminder")) reminderOpen = await reminderTaps(app);
+
     // A returning user with the app installed: starts, the city picker and the reading mode.
     if (part("returning")) {
       const phone = await newPhone(app, { geolocation: KARACHI, preferences: SEEN });
@@ -279,7 +348,7 @@ export default async function () {
       const runs = readingOnly ? 1 : RUNS;
       for (let run = 0; run < runs; run++) {
         const from = Date.now();
-        const home = await startToHome(page, true);
+        const home = await startToHome(page);
         note(`start ${run + 1} at home`);
         await page.waitForTimeout(HOME_SETTLE_MS);
         const tasks = await longTasks(page, home + HOME_SETTLE_MS);
@@ -448,6 +517,13 @@ export default async function () {
   printRow("  of it, the code run once home is drawn (the floor)", kb(jsRun), "(reference)", true);
   const jsGzip = figures(jsHomeGzip);
   printRow("  the same scripts as gzip", `worst ${kb(jsGzip.worst)}`, "(reference)", true);
+  const reminder = figures(reminderOpen);
+  printRow(
+    "reminder tap to prayer screen",
+    timeFigures(reminder),
+    "< 1 s median, < 1.5 s worst",
+    reminder.median < 1000 && reminder.worst < 1500,
+  );
   const cfg = figures(configFetches);
   printRow(
     "remote configuration fetches per start",

@@ -228,10 +228,13 @@ export async function reloadApp(page: Page, url?: string): Promise<void> {
   await passSplashWait(page);
 }
 
-/** From now on the page's timers run on a clock the test can jump forward. */
-export async function installFakeClock(page: Page): Promise<void> {
+/**
+ * From now on the page's timers run on a clock the test can jump forward, from `time` when
+ * given (else from now); it runs on by itself between jumps.
+ */
+export async function installFakeClock(page: Page, time?: Date): Promise<void> {
   if (fakeClocks.has(page.context())) return;
-  await page.clock.install();
+  await page.clock.install(time ? { time } : undefined);
   fakeClocks.add(page.context());
 }
 
@@ -254,6 +257,40 @@ export async function reloadThrough(page: Page, route: string, url?: string): Pr
   await getStarted(page);
   await closeAdIfShown(page);
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route);
+}
+
+/**
+ * Opens `url` in the tab (or reloads its address) as a returning user's link: its screen shows
+ * at once over home, with no splash and no ad in front of it.
+ */
+export async function openLink(page: Page, route: string, url?: string): Promise<void> {
+  await watchWhatShows(page);
+  if (url) await page.goto(url);
+  else await page.reload();
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route);
+  expect(await shownSinceLoad(page)).toEqual({ splash: false, ad: false });
+}
+
+/** Watches every page the context loads from now on for the splash and for a full-screen test ad. */
+async function watchWhatShows(page: Page): Promise<void> {
+  if (watched.has(page.context())) return;
+  watched.add(page.context());
+  await page.context().addInitScript(() => {
+    const seen = { splash: false, ad: false };
+    (globalThis as unknown as { __e2eShown: typeof seen }).__e2eShown = seen;
+    new MutationObserver(() => {
+      if (document.querySelector(".route-page:not([hidden]) .splash")) seen.splash = true;
+      if (document.querySelector('[role="dialog"][aria-label="Test Ad"]')) seen.ad = true;
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+}
+const watched = new WeakSet<BrowserContext>();
+
+/** Whether the splash or a full-screen test ad has shown since the page loaded (see `openLink`). */
+export function shownSinceLoad(page: Page): Promise<{ splash: boolean; ad: boolean }> {
+  return page.evaluate(
+    () => (globalThis as unknown as { __e2eShown: { splash: boolean; ad: boolean } }).__e2eShown,
+  );
 }
 
 /** Opens the app anew at "/" (a launch from its icon) and goes from the splash to the home screen again. */

@@ -85,7 +85,8 @@ describe("qibla compass with the device's position", () => {
     await expect.poll(() => topRoute(page)).toBe("/home");
     expect(await picture(page, ".top-card").getAttribute("src")).toBe("/assets/images/QiblaImages/1.png");
 
-    await reloadApp(page);
+    // A launch from the app's icon: a reload of home's address would open home without the splash.
+    await reloadApp(page, new URL("/", page.url()).href);
     await startWithCompass(page, 0);
     await expect
       .poll(() => picture(page, ".top-card").getAttribute("src"), { timeout: 10_000 })

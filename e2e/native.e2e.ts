@@ -11,16 +11,13 @@ import {
   deployableServer,
   dispatchCompass,
   enterHome,
-  getStarted,
-  installFakeClock,
   newPhone,
   openApp,
+  openLink,
   openQuranMode,
   type Phone,
-  passSplashWait,
   phoneContextOptions,
   pushRoute,
-  reloadThrough,
   SEEN,
   startAtHome,
   top,
@@ -39,10 +36,10 @@ async function back(page: Page, to: string): Promise<void> {
 }
 
 describe("links", () => {
-  test("a cold link to an ayah opens it at the top after the start-up flow, and back goes home", async () => {
+  test("a cold link to an ayah opens it at the top at once, and back goes home", async () => {
     phone = await newPhone({ preferences: SEEN, settings: { selectedLanguage: "english" } });
     const page = phone.page;
-    await reloadThrough(page, "/surahAyat", "/surahAyat?surah=2&ayah=255");
+    await openLink(page, "/surahAyat", "/surahAyat?surah=2&ayah=255");
     expect(path(page)).toBe("/surahAyat?surah=2&ayah=255");
     const ayah = top(page).locator('[data-ayah="2:255"]');
     await ayah.waitFor({ timeout: 15_000 });
@@ -71,7 +68,7 @@ describe("links", () => {
     // The address follows the ayah at the top, so a reload brings the reader back there.
     await ayah.evaluate((e) => e.closest(".page-body")?.scrollBy(0, e.getBoundingClientRect().height + 2));
     await expect.poll(() => path(page)).toBe("/surahAyat?surah=2&ayah=256");
-    await reloadThrough(page, "/surahAyat");
+    await openLink(page, "/surahAyat");
     const next = top(page).locator('[data-ayah="2:256"]');
     await next.waitFor({ timeout: 15_000 });
     await expect
@@ -91,7 +88,7 @@ describe("links", () => {
 
     // A link to no screen, or with a bad argument, opens home with a brief message.
     for (const bad of ["/nowhere", "/surahAyat?surah=200"]) {
-      await reloadThrough(page, "/home", bad);
+      await openLink(page, "/home", bad);
       await page.getByText("This link can't be opened").waitFor();
       expect(path(page)).toBe("/home");
     }
@@ -127,20 +124,20 @@ describe("links", () => {
     for (const [route, args, link] of screens) {
       await pushRoute(page, route, args);
       await expect.poll(() => path(page)).toBe(link);
-      await reloadThrough(page, route);
+      await openLink(page, route);
       got.push(path(page));
       await back(page, "/home");
     }
     expect(got).toEqual(screens.map((s) => s[2]));
 
     // The tasbih shown follows the cards, and a kalima link opens it over its list.
-    await reloadThrough(page, "/tasbih", "/tasbih?id=3");
+    await openLink(page, "/tasbih", "/tasbih?id=3");
     await expect.poll(() => top(page).locator(".tasbih-count-box").isVisible()).toBe(true);
     // The first card is current for a moment while the list arrives; the link's card follows.
     await expect.poll(() => path(page), { timeout: 10_000 }).toBe("/tasbih?id=3");
     await top(page).getByRole("button", { name: "Next" }).tap();
     await expect.poll(() => path(page)).toBe("/tasbih?id=4");
-    await reloadThrough(page, "/kalimasDetail", "/kalimasDetail?id=2");
+    await openLink(page, "/kalimasDetail", "/kalimasDetail?id=2");
     expect(path(page)).toBe("/kalimasDetail?id=2");
     await back(page, "/kalimas");
   }, 180_000);
@@ -214,7 +211,7 @@ describe("installation", () => {
     expect(manifest.lang).toBe("en");
     expect(manifest.shortcuts.map((s) => s.name)).toEqual(["Prayer times", "Qibla", "Quran", "Tasbih"]);
     for (const s of manifest.shortcuts) {
-      await reloadThrough(page, s.url, s.url);
+      await openLink(page, s.url, s.url);
     }
     expect((await page.request.get("/assets/icons/apple-touch-icon.png")).status()).toBe(200);
   }, 90_000);
@@ -270,12 +267,8 @@ describe("updates offered", () => {
 
     const ready = page.getByRole("alert").filter({ hasText: "A new version is ready" });
     await ready.waitFor({ timeout: 20_000 });
-    await installFakeClock(page);
     await ready.getByRole("button", { name: "Restart" }).tap();
     await expect.poll(() => page.locator('meta[name="tavimor-build"]').count(), { timeout: 30_000 }).toBe(1);
-    await passSplashWait(page);
-    await getStarted(page);
-    await closeAdIfShown(page);
     await expect.poll(() => topRoute(page)).toBe("/tasbih");
     expect(path(page)).toBe("/tasbih?id=2");
   }, 120_000);

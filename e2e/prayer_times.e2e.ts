@@ -7,14 +7,33 @@ import { describe, expect, test } from "vitest";
 import { computePrayerDay, type PrayerPlace } from "../src/core/prayer_calculator";
 import type { MethodId } from "../src/core/prayer_methods";
 import { formatClock } from "../src/core/prayer_schedule";
-import { newPhone, SEEN, startAtHome, tapThroughAd, top, topRoute } from "./harness";
+import {
+  installFakeClock,
+  newPhone,
+  openLink,
+  SEEN,
+  shownSinceLoad,
+  startAtHome,
+  tapThroughAd,
+  top,
+  topRoute,
+} from "./harness";
 
 // Lahore as the world list has it, and 12:00 on 10 March 2025 in New York (21:00 in Lahore).
 const LAHORE: PrayerPlace = { latitude: 31.5497, longitude: 74.3436, timeZone: "Asia/Karachi" };
 const NOW = new Date("2025-03-10T12:00:00-04:00");
 
-function lahoreTimes(method: MethodId = "Karachi", place = LAHORE): string[] {
-  const day = computePrayerDay(place, 2025, 3, 10, {
+const LONDON: PrayerPlace = { latitude: 51.5072, longitude: -0.1275, timeZone: "Europe/London" };
+const LONDON_CITY = { name: "London", country: "United Kingdom", latitude: 51.5072, longitude: -0.1275 };
+/** 10 December 2026, 10:00 in New York, 15:00 in London, 20:00 in Lahore. */
+const DECEMBER = new Date("2026-12-10T15:00:00Z");
+
+function lahoreTimes(
+  method: MethodId = "Karachi",
+  place = LAHORE,
+  date: [number, number, number] = [2025, 3, 10],
+): string[] {
+  const day = computePrayerDay(place, ...date, {
     method,
     asr: "hanafi",
     highLatitudeRule: "middleOfTheNight",
@@ -24,6 +43,8 @@ function lahoreTimes(method: MethodId = "Karachi", place = LAHORE): string[] {
 }
 
 const tileTimes = (page: Page) => top(page).locator(".prayer-tile-time").allTextContents();
+const rowTimes = (page: Page) => top(page).locator(".prayers-row-time").allTextContents();
+const five = (times: readonly string[]) => [0, 2, 3, 5, 6].map((i) => times[i]);
 
 describe("prayer times on the place's own clock", () => {
   test("location refused, a phone in New York: Choose a city gives Lahore's times with the zone line; the timetable and its calendar file", async () => {
@@ -109,5 +130,50 @@ describe("prayer times on the place's own clock", () => {
     const mwl = lahoreTimes("MuslimWorldLeague", place);
     expect(mwl[6]).not.toBe(lahoreTimes("Karachi", place)[6]);
     await expect.poll(() => tileTimes(page)).toEqual([0, 2, 3, 5, 6].map((i) => mwl[i]));
+  });
+
+  test("a reminder's link in December: London's times on London's clock though the phone's fix is in Paris; a city chosen under it changes home's times", async () => {
+    // A chosen city and a device fix elsewhere: the city stays the place.
+    const phone = await newPhone({
+      preferences: SEEN,
+      settings: { selectedCity: LONDON_CITY },
+      geolocation: { latitude: 48.8566, longitude: 2.3522 },
+      timezoneId: "America/New_York",
+    });
+    const page = phone.page;
+    await installFakeClock(page, DECEMBER);
+    await openLink(page, "/prayers", "/prayers");
+    const london = lahoreTimes("Karachi", LONDON, [2026, 12, 10]);
+    await expect.poll(() => rowTimes(page), { timeout: 10_000 }).toEqual(london);
+    expect(await top(page).locator(".prayer-zone-line").textContent()).toBe("Times in London time, UTC");
+    // Once the silent fix has landed (it stores the device's place as the fallback), still London's times.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("tavimor.settings.latitude")))
+      .toBe("48.8566");
+    expect(await rowTimes(page)).toEqual(london);
+
+    await tapThroughAd(
+      page,
+      top(page).getByRole("button", { name: /^Change location/ }),
+      "/locationAddresses",
+    );
+    await top(page).getByRole("searchbox", { name: "Search city" }).fill("lahore");
+    await top(page).getByRole("button", { name: "Lahore, Pakistan" }).tap();
+    await expect.poll(() => topRoute(page)).toBe("/prayers");
+    const lahore = lahoreTimes("Karachi", LAHORE, [2026, 12, 10]);
+    await expect.poll(() => rowTimes(page)).toEqual(lahore);
+    expect(await top(page).locator(".prayer-zone-line").textContent()).toBe("Times in Lahore time, UTC+5");
+
+    await top(page).getByRole("button", { name: "Back" }).tap();
+    await expect.poll(() => topRoute(page)).toBe("/home");
+    await expect.poll(() => tileTimes(page)).toEqual(five(lahore));
+    expect(await top(page).locator(".prayer-time-card .prayer-zone-line").textContent()).toBe(
+      "Times in Lahore time, UTC+5",
+    );
+    // 8 PM in Lahore, after Isha: the countdown runs to the next Fajr and moves with the clock.
+    const countdown = await top(page).locator(".date-section-countdown").textContent();
+    await page.clock.fastForward(60_000);
+    await expect.poll(() => top(page).locator(".date-section-countdown").textContent()).not.toBe(countdown);
+    expect((await shownSinceLoad(page)).splash).toBe(false);
   });
 });

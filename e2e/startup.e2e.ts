@@ -1,13 +1,17 @@
+import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import {
   baseURL,
   closeAdIfShown,
   getStarted,
+  installFakeClock,
   newPhone,
   openApp,
+  openLink,
   type Phone,
   reloadApp,
   SEEN,
+  shownSinceLoad,
   swipe,
   tapThroughAd,
   top,
@@ -15,6 +19,24 @@ import {
 } from "./harness";
 
 const LAHORE = { latitude: 31.5204, longitude: 74.3587 };
+const LONDON = { name: "London", country: "United Kingdom", latitude: 51.5072, longitude: -0.1275 };
+/** 10 December 2026, 10:00 in New York, 15:00 in London. */
+const DECEMBER = new Date("2026-12-10T15:00:00Z");
+
+/** What home shows of the schedule: the five times, the zone line and the countdown. */
+async function homeSchedule(page: Page) {
+  const home = top(page);
+  await expect
+    .poll(async () => (await home.locator(".prayer-tile-time").allTextContents()).join(" "), {
+      timeout: 10_000,
+    })
+    .toMatch(/^(\d{1,2}:\d{2} [AP]M ?){5}$/);
+  return {
+    times: await home.locator(".prayer-tile-time").allTextContents(),
+    zone: await home.locator(".prayer-time-card .prayer-zone-line").textContent(),
+    countdown: await home.locator(".date-section-countdown").textContent(),
+  };
+}
 
 let phone: Phone | undefined;
 describe("start-up in a phone browser", () => {
@@ -59,8 +81,10 @@ describe("start-up in a phone browser", () => {
     await top(page).getByText("Fajr").first().waitFor();
     await top(page).getByText(/ AH/).first().waitFor();
 
-    // Second run in the same profile: splash, then home.
-    await reloadApp(page);
+    // A reload of home is a link to it now that the first-run screens are done: home at once.
+    await openLink(page, "/home");
+    // Second run in the same profile, from the app's icon: splash, then home.
+    await reloadApp(page, new URL("/", page.url()).href);
     await getStarted(page);
     await closeAdIfShown(page);
     await expect.poll(() => topRoute(page)).toBe("/home");
@@ -77,6 +101,39 @@ describe("start-up in a phone browser", () => {
     await page.getByRole("button", { name: "Settings" }).tap();
     await expect.poll(() => topRoute(page)).toBe("/settings");
     expect(await page.getByRole("dialog", { name: "Test Ad" }).count()).toBe(0);
+  });
+
+  test("a returning user's link shows its screen at once with no splash and no ad; back shows a live home with a plain start's times", async () => {
+    phone = await newPhone({
+      preferences: SEEN,
+      settings: { selectedLanguage: "english", selectedCity: LONDON },
+      timezoneId: "America/New_York",
+    });
+    const page = phone.page;
+    await installFakeClock(page, DECEMBER);
+    await openLink(page, "/surahAyat", "/surahAyat?surah=2&ayah=255");
+    await top(page).locator('[data-ayah="2:255"]').waitFor({ timeout: 15_000 });
+    expect(await page.getByRole("button", { name: "Get Started" }).isVisible()).toBe(false);
+
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe("/home");
+    const linked = await homeSchedule(page);
+    expect(linked.zone).toBe("Times in London time, UTC");
+    // The countdown follows the clock: a minute later it reads a minute less.
+    await page.clock.fastForward(60_000);
+    await expect
+      .poll(() => top(page).locator(".date-section-countdown").textContent())
+      .not.toBe(linked.countdown);
+    expect(await shownSinceLoad(page)).toEqual({ splash: false, ad: false });
+
+    // A plain start, minutes later: the splash, its ad (the test network fills), the same times.
+    await reloadApp(page, new URL("/", page.url()).href);
+    await getStarted(page);
+    expect(await closeAdIfShown(page)).toBe(true);
+    await expect.poll(() => topRoute(page)).toBe("/home");
+    const plain = await homeSchedule(page);
+    expect(plain.times).toEqual(linked.times);
+    expect(plain.zone).toBe(linked.zone);
   });
 
   test("the drawer: Home closes it, About Us, Exit then No, Select Language", async () => {

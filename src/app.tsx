@@ -1,5 +1,5 @@
 import { useEffect } from "preact/hooks";
-import { openLinkAfterStartup } from "./app_links";
+import { startAtAddress } from "./app_links";
 import { Pages } from "./pages";
 import { AppRoot } from "./platform/app_root";
 import { Nav, type RouteDef } from "./platform/navigation";
@@ -58,7 +58,7 @@ function wireApp(): void {
   CommonVariablesAndMethods.prayersViewModelLookup = registeredSchedule;
 }
 
-/** The application root: title, routes, and the stack starting at "/" (the screen of a link follows). */
+/** The application root: title, routes, and the stack starting at "/" (with the screen of a link over it). */
 export function MyApp({ history = true }: { history?: boolean }) {
   useEffect(() => {
     document.title = APP_TITLE;
@@ -66,10 +66,13 @@ export function MyApp({ history = true }: { history?: boolean }) {
   if (Nav.stack.peek().length === 0) {
     wireApp();
     Nav.setRoutes([...routeTable]);
-    const linked = history && typeof window !== "undefined";
-    const url = linked ? openLinkAfterStartup(window.location, new Set(routeTable.map((r) => r.name))) : "/";
-    Nav.start("/", url);
-    if (linked) Nav.attachHistory(window);
+    if (history && typeof window !== "undefined") {
+      startAtAddress(window.location, new Set(routeTable.map((r) => r.name)), () =>
+        Nav.attachHistory(window),
+      );
+    } else {
+      Nav.start("/");
+    }
   }
   return <AppRoot />;
 }

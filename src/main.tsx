@@ -5,6 +5,7 @@ import "./reusable_widgets/reusable_widgets.css";
 import { render } from "preact";
 import { adNetwork } from "./ads/network/network";
 import { MyApp } from "./app";
+import { openRouteFromOutside } from "./app_links";
 import { preloadPages } from "./pages";
 import { afterHomeIsShown } from "./platform/home_shown";
 import { Nav } from "./platform/navigation";
@@ -91,7 +92,7 @@ export const webStartup: StartupSteps = {
     if (root) render(<MyApp />, root);
     registerServiceWorker();
     loadTheRestOnceHomeIsUp();
-    listenForNotificationTaps();
+    listenForNotificationTaps(openRouteFromOutside);
     // A small handle for debugging in the browser console.
     (globalThis as { tavimorDebug?: unknown }).tavimorDebug = { nav: Nav };
   },

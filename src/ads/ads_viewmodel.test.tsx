@@ -353,6 +353,23 @@ describe("app-open ads", () => {
     expect(loads("appOpen") - before).toBe(newLoad ? 1 : 0);
   });
 
+  test("a return to the foreground shows no ad over a screen a link opened; over one opened in the app it does", async () => {
+    render(<AdOverlayHost />);
+    const { appState } = await setUp();
+    clock.advance(6000);
+    void Nav.toLinked("/tasbih");
+    appState.emit("foreground");
+    await settle();
+    expect(fullScreenAdOnScreen.value).toBeNull();
+    expect(log).toContain("No app-open ad over a screen a link opened.");
+
+    Nav.back();
+    void Nav.toNamed("/tasbih");
+    appState.emit("foreground");
+    await settle();
+    expect(fullScreenAdOnScreen.value?.kind).toBe("appOpen");
+  });
+
   test("a failed show lowers the flags, drops the ad and lets the slots show their ads again", async () => {
     network.configure({ failShow: new Set<AdKind>(["appOpen"]) });
     const { ads, appState } = await setUp();

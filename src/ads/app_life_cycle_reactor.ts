@@ -1,5 +1,5 @@
 // Shows an app-open ad when the app comes back to the foreground.
-
+import { Nav } from "../platform/navigation";
 import type { AdsViewModel } from "./ads_viewmodel";
 import { type AppStateNotifier, appStateNotifier } from "./network/app_state";
 
@@ -14,7 +14,10 @@ export class AppLifecycleReactor {
     this.notifier.startListening();
     this.notifier.subscribe((state) => {
       console.log(`New AppState state: ${state}`);
-      if (state === "foreground") this.appOpenAdManager.showAppOpenAdIfAvailable();
+      if (state !== "foreground") return;
+      // What a link or a reminder opened is what the user came for: no ad in front of it.
+      if (Nav.current?.linked) console.log("No app-open ad over a screen a link opened.");
+      else this.appOpenAdManager.showAppOpenAdIfAvailable();
     });
   }
 }

@@ -1,6 +1,6 @@
 // Route stack of our own, tied to the browser history so that the back button and the
 // phone's back gesture close the top overlay, else pop the top route. Each entry's address
-// is its link (route name and arguments), which a reload opens again after the start-up flow.
+// is its link (route name and arguments), which a reload opens again.
 import { type Signal, signal } from "@preact/signals";
 import type { ComponentType } from "preact";
 import { linkFor } from "../core/route_links";
@@ -34,6 +34,8 @@ export interface RouteEntry {
   readonly resolve: (result: unknown) => void;
   /** The address shown for this route; screens may update its arguments as the user moves. */
   url: string;
+  /** Opened by a link (a reload, a shortcut, a shared address, a notification), not by a tap in the app. */
+  readonly linked?: boolean;
 }
 
 /** A page that stays drawn, hidden, once popped, so that opening it again shows it at once. */
@@ -194,12 +196,25 @@ class NavigationService {
   }
 
   toNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+    return this.toNamedRoute<R>(name, args, false);
+  }
+
+  /** Pushes a named route as a link opens it: marked `linked`. */
+  toLinked<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+    return this.toNamedRoute<R>(name, args, true);
+  }
+
+  private toNamedRoute<R>(
+    name: string,
+    args: RouteArgs | undefined,
+    linked: boolean,
+  ): Promise<R | undefined> {
     const def = this.lookup(name);
     if (!def) {
       console.log(`Unknown route: ${name}`);
       return Promise.resolve(undefined);
     }
-    return this.push(def.name, def.page, args);
+    return this.push(def.name, def.page, args, linked);
   }
 
   offNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
@@ -214,13 +229,16 @@ class NavigationService {
   /** Pushes a page given by its builder. */
   to<R = unknown>(
     page: PageBuilder,
-    options: { args?: RouteArgs; name?: string } = {},
+    options: { args?: RouteArgs; name?: string; linked?: boolean } = {},
   ): Promise<R | undefined> {
-    return this.push(options.name ?? this.currentRouteName ?? "/", page, options.args);
+    return this.push(options.name ?? this.currentRouteName ?? "/", page, options.args, options.linked);
   }
 
   /** Pushes a page of the page table under the route name `name`. */
-  toPage<R = unknown>(page: PageName, options: { args?: RouteArgs; name: string }): Promise<R | undefined> {
+  toPage<R = unknown>(
+    page: PageName,
+    options: { args?: RouteArgs; name: string; linked?: boolean },
+  ): Promise<R | undefined> {
     const builder = this.pages[page];
     if (!builder) {
       console.log(`Unknown page: ${page}`);
@@ -308,8 +326,9 @@ class NavigationService {
     args: RouteArgs | undefined,
     page: PageBuilder,
     resolve: (r: unknown) => void,
+    linked = false,
   ): RouteEntry {
-    return { id: this.nextId++, name, args, page, resolve, url: linkFor(name, args) };
+    return { id: this.nextId++, name, args, page, resolve, url: linkFor(name, args), linked };
   }
 
   /** A new history entry for the current depth, or the spare one an overlay left. */
@@ -334,14 +353,14 @@ class NavigationService {
     open();
   }
 
-  private push<R>(name: string, page: PageBuilder, args?: RouteArgs): Promise<R | undefined> {
+  private push<R>(name: string, page: PageBuilder, args?: RouteArgs, linked = false): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const kept = this.revive(name, page);
       // A revived page keeps its id, so the same drawn page is shown again.
       const done = resolve as (r: unknown) => void;
       const e = kept
-        ? { id: kept.id, name, args, page, resolve: done, url: linkFor(name, args) }
-        : this.entry(name, args, page, done);
+        ? { id: kept.id, name, args, page, resolve: done, url: linkFor(name, args), linked }
+        : this.entry(name, args, page, done, linked);
       this.stack.value = [...this.stack.value, e];
       this.pushEntry();
       if (kept) this.keepers.get(e.id)?.onShow(args);

@@ -22,14 +22,31 @@ const nextFrame: (cb: () => void) => void = (cb) => {
 
 class RegistryImpl {
   private readonly entries = new Map<unknown, Entry>();
-  /** Id of the route whose page is being built; set by the navigation layer. */
+  /** Id of the route on top; set by the navigation layer. */
   currentRouteId: () => number = () => 0;
+  /** The route whose page is being built, while `within` runs; the top route otherwise. */
+  private building: number | null = null;
+
+  /**
+   * Runs `build` as part of route `routeId`'s page: whatever it registers (a state object's own
+   * state objects too) belongs to that route, even when other routes already lie above it, as
+   * they do when a start draws a whole stack at once.
+   */
+  within<T>(routeId: number, build: () => T): T {
+    const outer = this.building;
+    this.building = routeId;
+    try {
+      return build();
+    } finally {
+      this.building = outer;
+    }
+  }
 
   /**
    * Registers `instance` under its class and returns the registered instance. When one is
    * already registered it is returned and the new one is dropped without being started.
    */
-  put<T extends object>(instance: T, routeId: number = this.currentRouteId()): T {
+  put<T extends object>(instance: T, routeId: number = this.building ?? this.currentRouteId()): T {
     const key = instance.constructor;
     const existing = this.entries.get(key);
     if (existing) return existing.instance as T;

@@ -21,9 +21,17 @@ export function useRoute(): RouteInfo {
  * an object of that class that is already registered wins, and the new one is dropped.
  */
 export function useController<T extends object>(create: () => T): T {
+  return useRegistered(() => Registry.put(create()));
+}
+
+/**
+ * Takes a registered object once per mount, `get` registering it if need be, as part of the route
+ * being drawn: an object registered on the way belongs to this page's route, not to the one on top.
+ */
+export function useRegistered<T>(get: () => T): T {
   const route = useRoute();
-  const [vm] = useState(() => Registry.put(create(), route.id || Nav.topRouteId()));
-  return vm;
+  const [value] = useState(() => Registry.within(route.id || Nav.topRouteId(), get));
+  return value;
 }
 
 /** While `open`, the overlay has a history entry of its own: back runs `close` instead of leaving the screen. */

@@ -1,23 +1,10 @@
 // A tap on a reminder while the app is open: the service worker focuses this window and asks it
-// to show a screen, which opens over the app once its start-up flow has reached home.
-import { Nav } from "../platform/navigation";
-
+// to show a screen; `open` (the app's wiring) decides how it opens over the app.
 const OPEN_ROUTE_MESSAGE = "tavimor-open-route";
 
-type Navigation = Pick<typeof Nav, "stack" | "currentRouteName" | "toNamed" | "openAfterHome">;
-
-/** Opens `route` now if the app is past its start-up flow, else right after it. */
-function openWhenStarted(route: string, nav: Navigation = Nav): void {
-  const open = () => {
-    if (nav.currentRouteName !== route) void nav.toNamed(route);
-  };
-  if (nav.stack.peek().some((e) => e.name === "/home")) open();
-  else nav.openAfterHome(open);
-}
-
 export function listenForNotificationTaps(
+  open: (route: string) => void,
   container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
-  open: (route: string) => void = (route) => openWhenStarted(route),
 ): void {
   container?.addEventListener("message", (e: MessageEvent) => {
     const data = e.data as { type?: unknown; route?: unknown } | null;

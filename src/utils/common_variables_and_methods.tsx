@@ -177,12 +177,18 @@ export class CommonVariablesAndMethods {
 
   /**
    * Takes a fix into use and stores it. A fix with no known place nearby is kept too, its
-   * address then being the coordinates. Throws only when the recomputation fails.
+   * address then being the coordinates. With `cityFirst` (the silent fix of start-up), a city
+   * chosen or put back by home before the fix arrives stays the place the times are for: the fix
+   * is stored as the fallback, the city's coordinates and lines are kept. Throws only when the
+   * recomputation fails.
    */
-  static async usePosition(position: Position): Promise<void> {
+  static async usePosition(position: Position, cityFirst = false): Promise<void> {
     const { latitude, longitude } = position;
-    currentLatitude.value = latitude;
-    currentLongitude.value = longitude;
+    const city = () => cityFirst && CommonVariablesAndMethods.cityIsThePlace();
+    if (!city()) {
+      currentLatitude.value = latitude;
+      currentLongitude.value = longitude;
+    }
     let address: string;
     let locality = "";
     try {
@@ -192,14 +198,22 @@ export class CommonVariablesAndMethods {
       console.log(`Address lookup failed: ${e instanceof Error ? e.message : String(e)}`);
       address = coordinatesText(latitude, longitude);
     }
-    CommonVariablesAndMethods.addressStatic.value = address;
-    CommonVariablesAndMethods.addressLocality.value = locality;
+    if (!city()) {
+      CommonVariablesAndMethods.addressStatic.value = address;
+      CommonVariablesAndMethods.addressLocality.value = locality;
+    }
     settingsStore.put(SettingsKeys.latitude, latitude);
     settingsStore.put(SettingsKeys.longitude, longitude);
     settingsStore.put(SettingsKeys.address, address);
     CommonVariablesAndMethods.locationServiceEnabled.value = true;
     CommonVariablesAndMethods.locationPermissionGranted.value = true;
     CommonVariablesAndMethods.prayersViewModel.refreshTimes();
+  }
+
+  /** A city with both coordinates is selected: it is the place the times are for. */
+  static cityIsThePlace(): boolean {
+    const c = CommonVariablesAndMethods.selectedCity.peek();
+    return c?.latitude !== undefined && c.longitude !== undefined;
   }
 
   /** The fallback of every failure: the last stored place, or 0, 0 and "Unknown Address". */

@@ -1,15 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { City } from "../core/city";
 import { addressLookup, type Placemark } from "../platform/address_lookup";
 import { geolocator, type LocationPermission } from "../platform/geolocation";
 import { Nav } from "../platform/navigation";
 import { dialogs, messages } from "../platform/overlay";
 import { settingsStore } from "../platform/storage";
+import { applySelectedCity } from "../screens/location_addresses/selected_city";
 import type { PrayersViewModel } from "../screens/prayers/prayers_viewmodel";
 import { getCurrentLocation } from "../screens/splash/splash_location";
 import { CommonVariablesAndMethods as C } from "./common_variables_and_methods";
 import { currentLatitude, currentLongitude } from "./shared_position";
 
 const LAHORE = { latitude: 31.5204, longitude: 74.3587 };
+const LONDON = { latitude: 51.5072, longitude: -0.1275 };
 const refreshTimes = vi.fn();
 
 interface Device {
@@ -208,6 +211,55 @@ describe("silent location flow", () => {
     expect(notify).toHaveBeenCalledTimes(1);
     expect(refreshTimes).toHaveBeenCalledTimes(1);
     expect(Nav.generation.value).toBe(gen);
+  });
+
+  // Home, drawn at once under a link, can put the chosen city back while this flow is on its way.
+  const london = () =>
+    applySelectedCity(new City("London", "United Kingdom", LONDON.latitude, LONDON.longitude));
+  const fixStored = [LAHORE.latitude, " Lahore, Pakistan"];
+  const storedKept = [PLACES.stored.latitude, PLACES.stored.address];
+  test.each<[string, Device, boolean, { lat: number; lng: number; address: string }, unknown[]]>([
+    [
+      "a fix, with a city put back meanwhile: the city stays the place",
+      { permission: "whileInUse" },
+      true,
+      { lat: LONDON.latitude, lng: LONDON.longitude, address: "London, United Kingdom" },
+      fixStored,
+    ],
+    [
+      "a fix, with no city: the fix is the place",
+      { permission: "whileInUse" },
+      false,
+      { lat: LAHORE.latitude, lng: LAHORE.longitude, address: " Lahore, Pakistan" },
+      fixStored,
+    ],
+    [
+      "no fix, with a city put back meanwhile: the city stays the place",
+      { permission: "deniedForever", answers: ["deniedForever"] },
+      true,
+      { lat: LONDON.latitude, lng: LONDON.longitude, address: "London, United Kingdom" },
+      storedKept,
+    ],
+    [
+      "no fix, with no city: the stored place",
+      { permission: "deniedForever", answers: ["deniedForever"] },
+      false,
+      storedState,
+      storedKept,
+    ],
+  ])("%s; what the store holds is the fix or what it held", async (_, d, withCity, expected, stored) => {
+    seedStored();
+    device(d);
+    if (withCity) london();
+    try {
+      await getCurrentLocation();
+      expect(state()).toMatchObject(expected);
+      expect([settingsStore.get("latitude"), settingsStore.get("address")]).toEqual(stored);
+      // The times follow the place taken; a city home put back has had its own computed by home.
+      expect(refreshTimes).toHaveBeenCalledTimes(withCity && stored === storedKept ? 0 : 1);
+    } finally {
+      C.selectedCity.value = null;
+    }
   });
 
   test("with a city chosen and no permission the position is not asked for; with the permission it is", async () => {

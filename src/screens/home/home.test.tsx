@@ -1,15 +1,21 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, test, vi } from "vitest";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { GlobalVariable } from "../../global/global_variable";
+import { AppRoot } from "../../platform/app_root";
 import { Nav } from "../../platform/navigation";
 import { Overlays, preloadOverlays } from "../../platform/overlay";
+import { Registry } from "../../platform/registry";
+import { settingsStore } from "../../platform/storage";
+import { rememberZone } from "../../utils/place_zone";
 import { DrawerView } from "../drawer/drawer_view";
+import { loadPrayerEngine, PrayersViewModel } from "../prayers/prayers_viewmodel";
 import { openShortcut, shortcuts } from "./components/feature_card";
 import { showQuranModePopups } from "./components/quran_mode_popups";
 import { homePictures, warmHomePictures } from "./home_pictures";
+import { HomeView } from "./home_view";
 import { HomeViewModel } from "./home_viewmodel";
 
 const Empty = () => null;
@@ -137,5 +143,35 @@ describe("home's pictures readied while the splash waits", () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe("home drawn under a linked screen", () => {
+  test("follows the one registered schedule, still ticking, once the linked screen closes", async () => {
+    await loadPrayerEngine();
+    rememberZone(51.5072, -0.1275, "Europe/London");
+    settingsStore.put("selectedCity", {
+      name: "London",
+      country: "United Kingdom",
+      latitude: 51.5072,
+      longitude: -0.1275,
+    });
+    Nav.setRoutes([
+      { name: "/home", page: () => HomeView },
+      { name: "/surahAyat", page: () => Empty },
+    ]);
+    // As a link opens: its screen goes over home before either is drawn.
+    Nav.start("/home");
+    void Nav.toNamed("/surahAyat", { surah: 2, ayah: 255 });
+    render(<AppRoot />);
+    await waitFor(() => expect(Registry.maybeFind(HomeViewModel)).toBeDefined());
+    const home = Registry.find(HomeViewModel);
+    await waitFor(() => expect(home.schedule.todayTimes.value).toHaveLength(7));
+
+    act(() => Nav.back());
+    expect(Nav.currentRouteName).toBe("/home");
+    expect(Registry.maybeFind(PrayersViewModel)).toBe(home.schedule);
+    const before = home.schedule.remainingTime.value;
+    await waitFor(() => expect(home.schedule.remainingTime.value).not.toBe(before), { timeout: 3000 });
   });
 });

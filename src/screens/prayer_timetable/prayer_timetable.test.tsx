@@ -69,6 +69,8 @@ describe("monthly timetable", () => {
     expect(screen.getAllByRole("row")).toHaveLength(32);
     expect(screen.getByRole("row", { current: "date" }).textContent).toContain("10 Mon");
     expect(screen.getByText("Times in Lahore time, UTC+5")).toBeTruthy();
+    // Printed, the sheet names the method and Asr rule its times follow.
+    expect(screen.getByText("Method: University of Islamic Sciences, Karachi; Asr: Hanafi")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Next month" }));
     expect(screen.getByRole("heading", { name: "April 2025" })).toBeTruthy();
     expect(screen.getAllByRole("row")).toHaveLength(31);

@@ -7,6 +7,7 @@ import { Registry } from "../../platform/registry";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 import { DateSection } from "../home/components/date_section";
 import { PrayerTimeCard } from "../home/components/prayer_time_card";
+import { PrayerTimesSettings } from "../settings/prayer_times_settings";
 import { PrayersCardBoard } from "./components/prayers_card_board";
 import { PrayersTimesListView } from "./components/prayers_times_list_view";
 import { PrayersViewModel } from "./prayers_viewmodel";
@@ -126,5 +127,54 @@ describe("location line, Hijri date and next event", () => {
     fireEvent.change(picker, { target: { value: "shaffi" } });
     expect(select).toHaveBeenCalledWith("shaffi");
     expect(screen.getByText("Fajr", { selector: ".prayers-board-current-name" })).toBeTruthy();
+  });
+});
+
+describe("the method on screen", () => {
+  /** The text a settings drop-down shows for its current choice. */
+  const chosen = (label: string) => {
+    const select = screen.getByRole("combobox", { name: label }) as HTMLSelectElement;
+    return select.selectedOptions[0]?.textContent;
+  };
+
+  test.each([
+    ["shaffi", "Umm al-Qura (Makkah)", "Standard (Shafi, Maliki, Hanbali)"],
+    ["hanafi", "University of Islamic Sciences, Karachi", "Hanafi"],
+    ["jafri", "Shia Ithna Ashari (Jafari)", "Standard (Shafi, Maliki, Hanbali)"],
+  ])(
+    "choosing %s: the board and the home card name %s and Asr %s, as the settings choices read",
+    (key, method, asr) => {
+      const s = schedule("Fajr", TIMES, true);
+      const { container } = render(
+        <>
+          <PrayersCardBoard schedule={s} />
+          <PrayerTimeCard homeViewModel={{ ...home(), schedule: s }} />
+          <PrayerTimesSettings schedule={s} />
+        </>,
+      );
+      fireEvent.change(screen.getByRole("combobox", { name: "Select Maslak" }), { target: { value: key } });
+      expect([chosen("Calculation method"), chosen("Asr")]).toEqual([method, asr]);
+      const lines = [...container.querySelectorAll(".prayer-method-line")].map((l) => l.textContent);
+      expect(lines).toEqual([`Method: ${method}; Asr: ${asr}`, `Method: ${method}; Asr: ${asr}`]);
+      // A method chosen apart from the maslak shows as well.
+      fireEvent.change(screen.getByRole("combobox", { name: "Calculation method" }), {
+        target: { value: "MuslimWorldLeague" },
+      });
+      expect(container.querySelector(".prayer-method-line")?.textContent).toBe(
+        `Method: Muslim World League; Asr: ${asr}`,
+      );
+    },
+  );
+
+  test("the maslak picker says what each preset sets", () => {
+    render(<PrayersCardBoard schedule={schedule("Fajr", TIMES, true)} />);
+    const picker = screen.getByRole("combobox", { name: "Select Maslak" });
+    const presets = document.getElementById(picker.getAttribute("aria-describedby") ?? "");
+    expect([...(presets?.querySelectorAll("li") ?? [])].map((l) => l.textContent)).toEqual([
+      "Shaffi: Umm al-Qura (Makkah); Asr: Standard (Shafi, Maliki, Hanbali)",
+      "Hanafi: University of Islamic Sciences, Karachi; Asr: Hanafi",
+      "Jafri: Shia Ithna Ashari (Jafari); Asr: Standard (Shafi, Maliki, Hanbali)",
+    ]);
+    expect(screen.getByText("What each maslak sets")).toBeTruthy();
   });
 });

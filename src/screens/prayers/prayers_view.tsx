@@ -2,17 +2,16 @@ import { CalendarRange } from "lucide-preact";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
 import { tr } from "../../core/text";
 import { Nav } from "../../platform/navigation";
-import { Registry } from "../../platform/registry";
-import { useController } from "../../platform/route_context";
+import { useRegistered } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { PrayersCardBoard } from "./components/prayers_card_board";
 import { PrayersTimesListView } from "./components/prayers_times_list_view";
-import { PrayersViewModel } from "./prayers_viewmodel";
+import { registeredSchedule } from "./prayers_viewmodel";
 import "./prayers.css";
 
 export function PrayersView() {
-  // The schedule is usually registered already (start-up, home); a new one only when it is not.
-  const schedule = useController(() => Registry.maybeFind(PrayersViewModel) ?? new PrayersViewModel());
+  // The schedule is usually registered already (start-up, home); registered here only when it is not.
+  const schedule = useRegistered(registeredSchedule);
   return (
     <div class="page prayers-screen">
       <AppBarReusableWidget title="Prayers" />

@@ -130,6 +130,11 @@ describe("PrayersViewModel start", () => {
     const vm = start(pkt(2024, 6, 21, 18, 0));
     expect(vm.prayerTimes.value).toEqual(HANAFI_JUNE21);
     expect(settingsStore.getString("prayerTimesFor")).toMatch(/^31\.5204\|74\.3587\|/);
+    // Home's recomputation, drawn at once under a link, comes before the place: still nothing of 0°, 0°.
+    vm.refreshTimes();
+    expect(vm.prayerTimes.value).toEqual(HANAFI_JUNE21);
+    expect(vm.currentPlace).toBeNull();
+    expect(settingsStore.getString("prayerTimesFor")).toMatch(/^31\.5204\|74\.3587\|/);
     place(LAHORE);
     vm.refreshTimes();
     expect(vm.currentPlace?.timeZone).toBe("Asia/Karachi");

@@ -8,6 +8,7 @@ import { isMaslakKey, type MaslakKey, maslakCalculation, maslakKeys, maslakTable
 import type { PrayerPlace } from "../../core/prayer_calculator";
 import {
   type AsrRule,
+  asrRuleLabels,
   asrRules,
   clampAdjustment,
   type HighLatitudeRule,
@@ -15,6 +16,7 @@ import {
   isMethodId,
   type MethodId,
   methodOfNumber,
+  methodTable,
   type PrayerSettings,
   type SixMinutes,
   settingsSignature,
@@ -52,6 +54,21 @@ export function maslakLabel(key: string | null | undefined): string {
 export function maslakSettings(key: string | null | undefined): { method: MethodId; asr: AsrRule } {
   const { method, asrJuristic } = maslakCalculation(key);
   return { method: methodOfNumber[method], asr: asrJuristic === 1 ? "hanafi" : "standard" };
+}
+
+/** A method's name as the settings offer it. */
+export const methodLabel = (method: MethodId): string => tr(methodTable[method].label);
+/** An Asr rule's name as the settings offer it. */
+export const asrLabel = (asr: AsrRule): string => tr(asrRuleLabels[asr]);
+
+/** "University of Islamic Sciences, Karachi; Asr: Hanafi": the method and Asr rule the times follow. */
+export function methodAndAsr(settings: Pick<PrayerSettings, "method" | "asr">): string {
+  return `${methodLabel(settings.method)}; ${tr("Asr")}: ${asrLabel(settings.asr)}`;
+}
+
+/** "Shaffi: Umm al-Qura (Makkah); Asr: Standard (Shafi, Maliki, Hanbali)": what choosing a maslak sets. */
+export function maslakPresetLine(key: MaslakKey): string {
+  return `${maslakLabel(key)}: ${methodAndAsr(maslakSettings(key))}`;
 }
 
 // ---- assets ----
@@ -180,12 +197,7 @@ export class PrayersViewModel {
     this.loadSettings();
     this.restoreZone();
     this.showStoredList();
-    // Before the run's first place a stored one is on its way (fix, stored place or city): no
-    // list of 0°, 0° is computed and stored over its own.
-    const unplaced =
-      currentLatitude.peek() === DEFAULT_COORDINATE && currentLongitude.peek() === DEFAULT_COORDINATE;
-    const placeStored = this.box.has(SettingsKeys.latitude) || this.box.has(SettingsKeys.selectedCity);
-    if (!(unplaced && placeStored)) this.refreshTimes();
+    this.refreshTimes();
     // The banner is the prayers screen's: registered by the splash, the schedule loads it (and the
     // in-page ads' code) only once home is shown. The ad manager reports its own failures; a
     // rejection must not escape as unhandled.
@@ -301,6 +313,7 @@ export class PrayersViewModel {
    * is known, else as soon as the look-up answers. Never throws.
    */
   refreshTimes(): void {
+    if (this.placeOnItsWay()) return;
     console.log("fetch Timing call from controller");
     const latitude = currentLatitude.peek();
     const longitude = currentLongitude.peek();
@@ -324,6 +337,17 @@ export class PrayersViewModel {
       },
       (e: unknown) => console.log(`Prayer times unavailable: ${String(e)}`),
     );
+  }
+
+  /**
+   * Before the run's first place a stored one is on its way (the fix, the stored place or the
+   * city): no list of 0°, 0° is computed and stored over its own, whoever asks first (the
+   * schedule's start, or home drawn at once under a link).
+   */
+  private placeOnItsWay(): boolean {
+    const unplaced =
+      currentLatitude.peek() === DEFAULT_COORDINATE && currentLongitude.peek() === DEFAULT_COORDINATE;
+    return unplaced && (this.box.has(SettingsKeys.latitude) || this.box.has(SettingsKeys.selectedCity));
   }
 
   private clear(): void {

@@ -2,16 +2,14 @@
 // Hijri day, each stored under its own key by the prayer schedule, which recomputes at once.
 import {
   ADJUSTMENT_LIMIT,
-  asrRuleLabels,
   asrRules,
   highLatitudeRuleLabels,
   highLatitudeRules,
   isMethodId,
   methodIds,
-  methodTable,
 } from "../../core/prayer_methods";
 import { tr } from "../../core/text";
-import type { PrayersViewModel } from "../prayers/prayers_viewmodel";
+import { asrLabel, methodLabel, type PrayersViewModel } from "../prayers/prayers_viewmodel";
 import { SelectRow } from "./select_row";
 import "./settings.css";
 
@@ -34,14 +32,14 @@ export function PrayerTimesSettings({ schedule }: { schedule: PrayersViewModel }
         onChange={(v) => {
           if (isMethodId(v)) schedule.setMethod(v);
         }}
-        choices={methodIds.map((id) => ({ value: id, text: tr(methodTable[id].label) }))}
+        choices={methodIds.map((id) => ({ value: id, text: methodLabel(id) }))}
       />
       <SelectRow
         id="settings-asr"
         label="Asr"
         value={s.asr}
         onChange={(v) => schedule.setAsr(v === "hanafi" ? "hanafi" : "standard")}
-        choices={asrRules.map((r) => ({ value: r, text: tr(asrRuleLabels[r]) }))}
+        choices={asrRules.map((r) => ({ value: r, text: asrLabel(r) }))}
       />
       <SelectRow
         id="settings-high-latitude"

@@ -17,6 +17,7 @@ export function SelectRow({
   choices,
   children,
   rtl,
+  describedBy,
 }: {
   id: string;
   label: string;
@@ -25,6 +26,8 @@ export function SelectRow({
   choices?: readonly SelectChoice[];
   children?: ComponentChildren;
   rtl?: boolean;
+  /** Id of the text that says more about the choices. */
+  describedBy?: string;
 }) {
   return (
     <div class="settings-row">
@@ -35,6 +38,7 @@ export function SelectRow({
         id={id}
         class={rtl ? "settings-select settings-select-rtl" : "settings-select"}
         value={value}
+        aria-describedby={describedBy}
         onChange={(e) => onChange((e.currentTarget as HTMLSelectElement).value)}
       >
         {choices?.map((c) => (

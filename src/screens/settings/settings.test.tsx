@@ -105,6 +105,20 @@ describe("choices", () => {
     expect(settingsStore.get("selectedOption")).toBe("jafri");
   });
 
+  test("the maslak row says what each preset sets, in the method and Asr choices' own words", () => {
+    render(<SettingsView />);
+    const described = document.getElementById(select("Prayer Maslak").getAttribute("aria-describedby") ?? "");
+    const texts = (label: string) => [...select(label).options].map((o) => o.textContent);
+    const lines = [...(described?.querySelectorAll("li") ?? [])].map((l) => l.textContent);
+    expect(lines).toHaveLength(3);
+    expect(lines[0]).toBe("Shaffi: Umm al-Qura (Makkah); Asr: Standard (Shafi, Maliki, Hanbali)");
+    for (const line of lines) {
+      const [, method, asr] = /^\w+: (.+); Asr: (.+)$/.exec(line ?? "") ?? [];
+      expect(texts("Calculation method")).toContain(method);
+      expect(texts("Asr")).toContain(asr);
+    }
+  });
+
   test("uses the registered prayer schedule and registers one only when none is", () => {
     const existing = Registry.put(new PrayersViewModel());
     expect(new SettingsViewModel().prayersViewModel).toBe(existing);

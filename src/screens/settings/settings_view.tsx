@@ -9,6 +9,7 @@ import { arabicTextStyle, urduTranslationStyle } from "../../reusable_widgets/ar
 import { CustomizableText } from "../../reusable_widgets/customizable_text";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 
+import { MaslakPresets } from "../prayers/components/maslak_presets";
 import { DeviceSettings } from "./device_settings";
 import { PrayerTimesSettings } from "./prayer_times_settings";
 import { arabicPreviewText } from "./preview_texts";
@@ -62,7 +63,9 @@ export function SettingsView() {
           value={vm.prayersViewModel.selectedMaslakKey.value}
           onChange={(v) => vm.chooseMaslak(v)}
           choices={maslakChoices.map((m) => ({ value: m.value, text: tr(m.label) }))}
+          describedBy="settings-maslak-presets"
         />
+        <MaslakPresets id="settings-maslak-presets" />
         <SelectRow
           id="settings-arabic-font"
           label="Arabic Font Family"

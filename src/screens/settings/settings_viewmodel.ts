@@ -3,12 +3,11 @@ import { batch } from "@preact/signals";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { maslakKeys, maslakTable } from "../../core/maslak";
 import { Nav } from "../../platform/navigation";
-import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
 import type { Translation } from "../../quran/translation";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 import { SettingsDefaults, SettingsKeys } from "../../utils/store_keys";
-import { PrayersViewModel } from "../prayers/prayers_viewmodel";
+import { type PrayersViewModel, registeredSchedule } from "../prayers/prayers_viewmodel";
 import { previewTexts } from "./preview_texts";
 
 export const arabicFontSizeChoices = [
@@ -29,8 +28,7 @@ export interface StoredPreferences {
 }
 
 export class SettingsViewModel {
-  readonly prayersViewModel: PrayersViewModel =
-    Registry.maybeFind(PrayersViewModel) ?? Registry.put(new PrayersViewModel());
+  readonly prayersViewModel: PrayersViewModel = registeredSchedule();
   readonly adsViewModel = new AdsViewModel();
 
   onInit(): void {

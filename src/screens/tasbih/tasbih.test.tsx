@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, test, vi } from "vitest";
+import { Nav } from "../../platform/navigation";
 import { messages } from "../../platform/overlay";
 import { Registry } from "../../platform/registry";
+import { RouteContext } from "../../platform/route_context";
 import { settingsStore } from "../../platform/storage";
 import { Haptics } from "../../platform/vibration";
 import type { TasbihRow } from "../../quran/db/rows";
@@ -173,5 +175,28 @@ describe("tasbih counter", () => {
     fireEvent.click(screen.getByRole("button", { name: "Reset" }));
     expect(countBox()).toBe("0/0");
     expect(settingsStore.keys()).toEqual([]);
+  });
+});
+
+describe("tasbih link", () => {
+  test("a link to a card shows it, and the address never names another card on the way", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    Nav.setRoutes([
+      { name: "/", page: () => () => null },
+      { name: "/tasbih", page: () => () => null },
+    ]);
+    Nav.start("/");
+    void Nav.toLinked("/tasbih", { id: 9 });
+    const entry = Nav.current!;
+    const written = vi.spyOn(Nav, "setLinkArgs");
+    const vm = Registry.put(new TasbihViewModel(repoOf(rows)), entry.id);
+    render(
+      <RouteContext.Provider value={{ id: entry.id, name: entry.name, args: entry.args }}>
+        <TasbihView />
+      </RouteContext.Provider>,
+    );
+    await waitFor(() => expect(vm.currentTasbih.value?.id).toBe(9));
+    expect(written.mock.calls).toEqual([[{ id: 9 }]]);
+    expect(Nav.current?.url).toBe("/tasbih?id=9");
   });
 });

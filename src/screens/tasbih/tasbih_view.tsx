@@ -29,8 +29,11 @@ export function TasbihView() {
     if (list.length > 0 && typeof id === "number") vm.showTasbih(id);
   }, [list.length > 0]);
   useEffect(() => {
-    // The address follows the card shown, so a reload opens the same tasbih.
-    if (current && Nav.current?.id === route.id) Nav.setLinkArgs({ id: current.id });
+    // The address follows the card shown, so a reload opens the same tasbih. Read live: when the
+    // list arrives, the link's card has been shown by the effect above since this frame was drawn
+    // with the first card, whose id would stand in the address for a moment.
+    const shown = vm.currentTasbih.peek();
+    if (shown && Nav.current?.id === route.id) Nav.setLinkArgs({ id: shown.id });
   }, [current?.id]);
 
   return (

@@ -1,14 +1,13 @@
 import { tr } from "../../../core/text";
 import { Nav } from "../../../platform/navigation";
-import { registeredSchedule } from "../../prayers/prayers_viewmodel";
 import { HijriDateLine } from "./hijri_date_line";
-import type { HomeStateLike } from "./home_state";
+import { type HomeStateLike, useHomeSchedule } from "./home_state";
 import { LocationPill } from "./location_pill";
 import "./home_components.css";
 
 /** Location, Hijri date, the next event and the live countdown, inside the home top card. */
 export function DateSection({ homeViewModel }: { homeViewModel: HomeStateLike }) {
-  const schedule = homeViewModel.schedule ?? registeredSchedule();
+  const schedule = useHomeSchedule(homeViewModel);
   return (
     <div class="date-section">
       <LocationPill onTap={() => void Nav.toNamed("/locationAddresses")} />

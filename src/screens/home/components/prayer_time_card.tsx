@@ -1,12 +1,9 @@
-import { useState } from "preact/hooks";
 import { tr } from "../../../core/text";
 import { GlobalVariable } from "../../../global/global_variable";
 import { Nav } from "../../../platform/navigation";
-import { Registry } from "../../../platform/registry";
 import { Clock } from "../../../reusable_widgets/line_icons";
 import { PrayerTimesNote } from "../../prayers/components/prayer_times_note";
-import { PrayersViewModel } from "../../prayers/prayers_viewmodel";
-import type { HomeStateLike } from "./home_state";
+import { type HomeStateLike, useHomeSchedule } from "./home_state";
 import { PrayerIcon } from "./prayer_icon";
 import "./home_components.css";
 
@@ -15,9 +12,7 @@ const FIVE_IN_SEVEN = [0, 2, 3, 5, 6] as const;
 
 /** The home card of the five prayers side by side, the current one highlighted. */
 export function PrayerTimeCard({ homeViewModel }: { homeViewModel: HomeStateLike }) {
-  const [schedule] = useState(
-    () => Registry.maybeFind(PrayersViewModel) ?? Registry.put(new PrayersViewModel()),
-  );
+  const schedule = useHomeSchedule(homeViewModel);
   const times = schedule.prayerTimes.value;
   const current = schedule.currentPrayer.value;
   const open = () => {

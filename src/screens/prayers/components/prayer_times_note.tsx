@@ -1,8 +1,11 @@
 import { tr } from "../../../core/text";
-import type { PrayersViewModel } from "../prayers_viewmodel";
+import { methodAndAsr, type PrayersViewModel } from "../prayers_viewmodel";
 import "../prayers.css";
 
-/** Which clock the times are on, when not the phone's, and whether they are approximate. */
+/**
+ * The method and Asr rule the times follow; which clock they are on, when not the phone's; and
+ * whether they are approximate.
+ */
 export function PrayerTimesNote({
   schedule,
   class: className = "",
@@ -12,9 +15,9 @@ export function PrayerTimesNote({
 }) {
   const zone = schedule.zoneLine.value;
   const approximate = schedule.approximate.value;
-  if (!zone && !approximate) return null;
   return (
     <div class={`prayer-times-note ${className}`} role="note">
+      <span class="prayer-method-line">{`${tr("Method")}: ${methodAndAsr(schedule.settings.value)}`}</span>
       {zone && <span class="prayer-zone-line">{tr(zone)}</span>}
       {approximate && (
         <span class="prayer-approximate">{tr("Approximate: the sun does not rise or set here today")}</span>

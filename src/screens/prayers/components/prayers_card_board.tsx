@@ -3,8 +3,11 @@ import { HijriDateLine } from "../../home/components/hijri_date_line";
 import { LocationPill } from "../../home/components/location_pill";
 import { PrayerIcon } from "../../home/components/prayer_icon";
 import { maslakKeys, maslakLabel, type PrayersViewModel } from "../prayers_viewmodel";
+import { MaslakPresets } from "./maslak_presets";
 import { PrayerTimesNote } from "./prayer_times_note";
 import "../prayers.css";
+
+const PRESETS_ID = "prayers-maslak-presets";
 
 function MaslakPicker({ schedule }: { schedule: PrayersViewModel }) {
   console.log("Localized Values:");
@@ -15,6 +18,7 @@ function MaslakPicker({ schedule }: { schedule: PrayersViewModel }) {
     <select
       class="prayers-maslak-select"
       aria-label={tr("Select Maslak")}
+      aria-describedby={PRESETS_ID}
       value={schedule.selectedMaslakKey.value}
       onChange={(e) => schedule.selectOption((e.currentTarget as HTMLSelectElement).value)}
     >
@@ -27,30 +31,33 @@ function MaslakPicker({ schedule }: { schedule: PrayersViewModel }) {
   );
 }
 
-/** Location, Hijri date and maslak picker beside the current prayer. */
+/** Location, Hijri date and maslak picker beside the current prayer; below, the method and the clock. */
 export function PrayersCardBoard({ schedule }: { schedule: PrayersViewModel }) {
   const current = schedule.currentPrayer.value;
   return (
     <section class="prayers-board">
-      <div class="prayers-board-left">
-        <LocationPill
-          class="prayers-board-pill"
-          onTap={() => schedule.adsViewModel.showInterstitialAdWithNavigation("/locationAddresses")}
-        />
-        <HijriDateLine schedule={schedule} />
-        <PrayerTimesNote schedule={schedule} />
-        <div class="prayers-board-label">{tr("Select Maslak")}</div>
-        <div class="prayers-maslak-box">
-          <MaslakPicker schedule={schedule} />
+      <div class="prayers-board-columns">
+        <div class="prayers-board-left">
+          <LocationPill
+            class="prayers-board-pill"
+            onTap={() => schedule.adsViewModel.showInterstitialAdWithNavigation("/locationAddresses")}
+          />
+          <HijriDateLine schedule={schedule} />
+          <div class="prayers-board-label">{tr("Select Maslak")}</div>
+          <div class="prayers-maslak-box">
+            <MaslakPicker schedule={schedule} />
+          </div>
+          <MaslakPresets id={PRESETS_ID} folded />
+        </div>
+        <div class="prayers-board-right">
+          <div class="prayers-board-label">{tr("Current Prayer")}</div>
+          <div class="prayers-board-current">
+            <PrayerIcon src={schedule.getPrayerIconPath(current)} tint="var(--primary-text)" size={32} />
+            <span class="prayers-board-current-name">{current}</span>
+          </div>
         </div>
       </div>
-      <div class="prayers-board-right">
-        <div class="prayers-board-label">{tr("Current Prayer")}</div>
-        <div class="prayers-board-current">
-          <PrayerIcon src={schedule.getPrayerIconPath(current)} tint="var(--primary-text)" size={32} />
-          <span class="prayers-board-current-name">{current}</span>
-        </div>
-      </div>
+      <PrayerTimesNote schedule={schedule} />
     </section>
   );
 }

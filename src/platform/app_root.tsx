@@ -4,6 +4,7 @@ import { AdOverlayHost } from "./ads/ad_overlay";
 import { fullScreenAdOnScreen } from "./ads/overlay_state";
 import { Nav, type PageComponent, type RouteEntry } from "./navigation";
 import { dialogs, Overlays } from "./overlay";
+import { waitedOn } from "./page_waits";
 import { appExited } from "./process";
 import { RouteContext } from "./route_context";
 
@@ -25,7 +26,7 @@ function PageHost({ entry }: { entry: RouteEntry }) {
   useEffect(() => {
     if (comp) return;
     let live = true;
-    Promise.resolve(entry.page())
+    waitedOn(Promise.resolve(entry.page()))
       .then((c) => {
         Nav.pageLoaded(entry.page, c);
         if (live) setComp(() => c);

@@ -13,19 +13,19 @@ let warmed = false;
 
 /**
  * Once per run, while home is idle: the city picker's page loaded and its list decoded off the main
- * thread at once (when the installed app can give them; on a first visit they would come over the
- * network, and load when first asked), and after a while the reading mode (fonts, runtime,
- * database, rows), so each opens at the first tap.
+ * thread at once, and after a while the reading mode (fonts, runtime, database, rows), so each opens
+ * at the first tap. On a first visit too: a new user who keeps the position to themselves opens the
+ * picker first, and its list (the largest file of the rest) is cached in the background all the
+ * same, so it comes seconds sooner for no byte more.
  */
 function warmWhenIdle(): void {
   if (warmed || !import.meta.env.PROD) return;
   warmed = true;
-  if (navigator.serviceWorker?.controller)
-    whenIdle(() => {
-      void import("../../utils/world_list").then((m) => m.loadWorldList()).catch(() => {});
-      // Loaded, the page is drawn in the tap's own task: no loading frame, no fetch of its code.
-      void Nav.preparePage("/locationAddresses").catch(() => {});
-    });
+  whenIdle(() => {
+    void import("../../utils/world_list").then((m) => m.loadWorldList()).catch(() => {});
+    // Loaded, the page is drawn in the tap's own task: no loading frame, no fetch of its code.
+    void Nav.preparePage("/locationAddresses").catch(() => {});
+  });
   const warmReading = () => {
     // Not while another screen is in use: its taps and keys come first.
     const top = Nav.stack.peek().at(-1)?.name;

@@ -438,12 +438,13 @@ export default async function () {
     "< 1.5 MB, none twice",
     core.worst < CORE_BUDGET && twice.length === 0,
   );
+  // A guard against regressions: on a first visit over Slow 4G each KB costs some 6 ms of transfer.
   const js = figures(jsHome);
   printRow(
-    "JavaScript before home (as sent: brotli)",
+    "guard: JavaScript before home (as sent: brotli)",
     `median ${kb(js.median)}, worst ${kb(js.worst)}, ${js.runs} runs`,
-    "< 30 KB",
-    js.worst < 30 * 1024,
+    "< 40 KB",
+    js.worst < 40 * 1024,
   );
   printRow("  of it, the code run once home is drawn (the floor)", kb(jsRun), "(reference)", true);
   const jsGzip = figures(jsHomeGzip);

@@ -26,7 +26,9 @@ function PageHost({ entry }: { entry: RouteEntry }) {
   useEffect(() => {
     if (comp) return;
     let live = true;
-    waitedOn(Promise.resolve(entry.page()))
+    const built = entry.page();
+    // A page whose code is still to come is waited on: the service worker holds its own downloads.
+    (built instanceof Promise ? waitedOn(built) : Promise.resolve(built))
       .then((c) => {
         Nav.pageLoaded(entry.page, c);
         if (live) setComp(() => c);

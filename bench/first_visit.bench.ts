@@ -182,28 +182,27 @@ const note = (what: string) =>
 
 /** The time rows of one kind of visit. */
 function printVisits(label: string, visits: readonly Visit[], repeated: readonly string[]): void {
-  const row = (what: string, pick: (v: Visit) => number, target: string, met: (worst: number) => boolean) => {
+  const timed: [string, (v: Visit) => number, string, (worst: number) => boolean][] = [
+    ["splash first contentful paint", (v) => v.fcp, "< 1.5 s", (w) => w < 1500],
+    [
+      '"Get Started" painted, from the navigation',
+      (v) => v.getStarted,
+      "(its 5 s wait is by design)",
+      () => true,
+    ],
+    ["tap to home's prayer times painted", (v) => v.toTimes, "(reference)", () => true],
+    [
+      `city picker ${PICKER_AFTER_MS / 1000} s after home: tap to rows`,
+      (v) => v.picker,
+      "< 1 s",
+      (w) => w < 1000,
+    ],
+    ["home's card picture painted, after home", (v) => v.card, "< 300 ms", (w) => w < 300],
+  ];
+  for (const [what, pick, target, met] of timed) {
     const f = figures(visits.map(pick));
     printRow(`${what}, ${label}`, timeFigures(f), target, met(f.worst));
-  };
-  row(
-    "splash first contentful paint",
-    (v) => v.fcp,
-    "< 1.5 s",
-    (w) => w < 1500,
-  );
-  row(
-    '"Get Started" painted, from the navigation',
-    (v) => v.getStarted,
-    "(its 5 s wait is by design)",
-    () => true,
-  );
-  row(
-    "tap to home's prayer times painted",
-    (v) => v.toTimes,
-    "(reference)",
-    () => true,
-  );
+  }
   const longest = figures(visits.map((v) => v.longest));
   printRow(
     `longest task, navigation to home drawn, ${label}`,
@@ -213,18 +212,6 @@ function printVisits(label: string, visits: readonly Visit[], repeated: readonly
       : `${timeFigures(longest)} (${Math.max(...visits.map((v) => v.over50))} over 50 ms)`,
     "none over 50 ms",
     longest.worst <= 50,
-  );
-  row(
-    `city picker ${PICKER_AFTER_MS / 1000} s after home: tap to rows`,
-    (v) => v.picker,
-    "< 1 s",
-    (w) => w < 1000,
-  );
-  row(
-    "home's card picture painted, after home",
-    (v) => v.card,
-    "< 300 ms",
-    (w) => w < 300,
   );
   const bytes = figures(visits.map((v) => v.bytes));
   const requests = figures(visits.map((v) => v.requests));

@@ -438,7 +438,7 @@ export default async function () {
     "< 1.5 MB, none twice",
     core.worst < CORE_BUDGET && twice.length === 0,
   );
-  // A guard against regressions: on a first visit over Slow 4G each KB costs some 6 ms of transfer.
+  // A guard against regressions: on a first visit over Slow 4G each KB costs about 5.5 ms of transfer.
   const js = figures(jsHome);
   printRow(
     "guard: JavaScript before home (as sent: brotli)",

@@ -7,6 +7,7 @@ import {
   type BenchApp,
   closeAdIfShown,
   figures,
+  kb,
   longTasks,
   mb,
   ms,
@@ -169,6 +170,16 @@ async function visit(app: BenchApp, page: Page, note: (what: string) => void): P
   };
 }
 
+/** One file fetched alone through the link, against what its budget says it takes. */
+async function checkLink(app: BenchApp): Promise<{ took: number; expected: number; bytes: number }> {
+  const before = app.link!.downBytes();
+  const t0 = performance.now();
+  await (await fetch(`${app.url}/assets/quran.sqlite`)).arrayBuffer();
+  const took = performance.now() - t0;
+  const bytes = app.link!.downBytes() - before;
+  return { took, bytes, expected: SLOW_4G_LINK.latencyMs + (bytes / SLOW_4G_LINK.downBytesPerSecond) * 1000 };
+}
+
 /** Paths answered whole more than once over all the visits of a phone. */
 function twice(visits: readonly Visit[]): string[] {
   const counts = new Map<string, number>();
@@ -226,6 +237,7 @@ function printVisits(label: string, visits: readonly Visit[], repeated: readonly
 export default async function () {
   const app = await startBenchApp({ link: SLOW_4G_LINK });
   note("built and serving through one shaped link");
+  const check = await checkLink(app);
   const firsts: Visit[] = [];
   const returns: Visit[] = [];
   const firstTwice = new Set<string>();
@@ -254,6 +266,12 @@ export default async function () {
   }
   console.log(
     `(one link for page and worker: ${SLOW_4G_LINK.latencyMs} ms round trip, ${(SLOW_4G_LINK.downBytesPerSecond * 8e-6).toFixed(2)} Mbit/s down, ${(SLOW_4G_LINK.upBytesPerSecond * 8e-6).toFixed(2)} up; CPU 4x; the return opens ${RETURN_AFTER_MS / 1000} s after the first visit's ${WINDOW_MS / 1000} s)`,
+  );
+  printRow(
+    "  link check: one file alone, request to its last byte",
+    `${ms(check.took)} for ${kb(check.bytes)}`,
+    `${ms(check.expected)} (round trip + size)`,
+    Math.abs(check.took - check.expected) < 0.15 * check.expected,
   );
   printVisits("first visit", firsts, [...firstTwice]);
   printVisits("return", returns, [...returnTwice]);

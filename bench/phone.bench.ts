@@ -358,7 +358,8 @@ export default async function () {
               .filter((s) => s.at <= offlineAt)
               .reduce((a, s) => a + s.bytes, 0),
           );
-          // Once, the idle caching of the rest too, then any file served twice over the whole visit.
+          // Once, the idle caching of the rest too, then any file served whole twice over the whole
+          // visit (a 304, such as the browser's check of the worker's script, downloads nothing).
           if (run === 0) {
             await back(page, "/home");
             await waitForBackgroundCache(page);
@@ -367,7 +368,7 @@ export default async function () {
               app,
               from,
               (p) => !p.startsWith("/config/") && !p.startsWith("/api/"),
-            ))
+            ).filter((s) => s.status === 200))
               counts.set(s.path, (counts.get(s.path) ?? 0) + 1);
             for (const [p, n] of counts) if (n > 1 && !twice.includes(p)) twice.push(p);
           }

@@ -48,7 +48,7 @@ export async function renderPicture(pic: Picture): Promise<Buffer> {
  * (oxipng), with a smaller colour type or a palette where its colours allow; a JPEG's Huffman
  * tables made for it and its scans made progressive (mozjpeg, the coefficients untouched).
  */
-export async function compressPicture(path: string, bytes: Buffer): Promise<Buffer> {
+async function compressPicture(path: string, bytes: Buffer): Promise<Buffer> {
   const smaller = /\.jpe?g$/i.test(path) ? await compressJpeg(bytes) : await losslessCompressPng(bytes);
   return smaller.length < bytes.length ? smaller : bytes;
 }

@@ -10,6 +10,7 @@ import { type Browser, type BrowserContext, chromium, type Locator, type Page } 
 import { WebSocket } from "ws";
 import { CHROMIUM_ARGS, findChromium, sandboxArgs } from "../e2e/chromium.ts";
 import { type RunningServer, startServer } from "../server/app.ts";
+import { type LinkBudget, type ShapedLink, startShapedLink } from "./shaped_link.ts";
 
 const PHONE_VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
@@ -37,6 +38,11 @@ interface Served {
 export interface BenchApp {
   url: string;
   browser: Browser;
+  /**
+   * The one slow link that the page and its service worker share, when the app was started with
+   * one; without it each is throttled on a link of its own by DevTools.
+   */
+  link?: ShapedLink;
   /** Every response so far, in the order they finished. */
   served: Served[];
   /** The build being served. */
@@ -44,8 +50,12 @@ export interface BenchApp {
   close(): Promise<void>;
 }
 
-/** Builds the production app into a temporary folder, serves it and starts Chromium. */
-export async function startBenchApp(): Promise<BenchApp> {
+/**
+ * Builds the production app into a temporary folder, serves it and starts Chromium. With `link`,
+ * the browser reaches the server through one shaped link on 127.0.0.1 (`shaped_link.ts`), and
+ * DevTools slows only the CPU.
+ */
+export async function startBenchApp(options: { link?: LinkBudget } = {}): Promise<BenchApp> {
   const root = join(import.meta.dirname, "..");
   const work = mkdtempSync(join(tmpdir(), "tavimor-bench-"));
   const distDir = join(work, "dist");
@@ -76,6 +86,7 @@ export async function startBenchApp(): Promise<BenchApp> {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   let throttle: WebSocket | undefined;
+  let link: ShapedLink | undefined;
   try {
     server = await startServer({
       port: 0,
@@ -88,14 +99,16 @@ export async function startBenchApp(): Promise<BenchApp> {
         },
       ],
     });
+    if (options.link) link = await startShapedLink(Number(new URL(server.url).port), options.link);
     const port = await freePort();
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
       args: [...CHROMIUM_ARGS, ...sandboxArgs(), `--remote-debugging-port=${port}`],
     });
-    throttle = await throttleServiceWorkers(port);
+    throttle = await throttleServiceWorkers(port, !link);
   } catch (e) {
+    await link?.close();
     await server?.close();
     rmSync(work, { recursive: true, force: true });
     throw e;
@@ -103,13 +116,15 @@ export async function startBenchApp(): Promise<BenchApp> {
   const running = server;
   const b = browser;
   return {
-    url: running.url,
+    url: link?.url ?? running.url,
     browser: b,
+    link,
     served,
     distDir,
     async close() {
       throttle?.close();
       await b.close();
+      await link?.close();
       await running.close();
       rmSync(work, { recursive: true, force: true });
     },
@@ -130,9 +145,9 @@ function freePort(): Promise<number> {
 /**
  * Service workers fetch on the same slow link as their pages and run on the same slow CPU, but
  * a page's DevTools session does not reach them: a session of our own holds each one at its
- * start until it is throttled.
+ * start until it is throttled (its network too, unless a shaped link does that for all).
  */
-async function throttleServiceWorkers(port: number): Promise<WebSocket> {
+async function throttleServiceWorkers(port: number, network: boolean): Promise<WebSocket> {
   let endpoint = "";
   for (let i = 0; i < 50 && !endpoint; i++) {
     try {
@@ -158,8 +173,10 @@ async function throttleServiceWorkers(port: number): Promise<WebSocket> {
     if (msg.method !== "Target.attachedToTarget" || !msg.params) return;
     const { sessionId, targetInfo, waitingForDebugger } = msg.params;
     if (targetInfo.type === "service_worker") {
-      send("Network.enable", {}, sessionId);
-      send("Network.emulateNetworkConditions", SLOW_4G, sessionId);
+      if (network) {
+        send("Network.enable", {}, sessionId);
+        send("Network.emulateNetworkConditions", SLOW_4G, sessionId);
+      }
       send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN }, sessionId);
     }
     if (waitingForDebugger) send("Runtime.runIfWaitingForDebugger", {}, sessionId);
@@ -239,7 +256,7 @@ export async function newPhone(app: BenchApp, options: PhoneOptions = {}): Promi
   }, seed);
   await context.addInitScript(PROBES);
 
-  const page = await throttledPage(context);
+  const page = await throttledPage(app, context);
   return {
     context,
     page,
@@ -249,14 +266,20 @@ export async function newPhone(app: BenchApp, options: PhoneOptions = {}): Promi
   };
 }
 
-/** A new window of the phone's profile, its CPU and network slowed before it loads anything. */
-export async function throttledPage(context: BrowserContext): Promise<Page> {
+/** A new window of the phone's profile, slowed as the phone before it loads anything. */
+export async function throttledPage(app: BenchApp, context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  await throttlePage(app, page);
+  return page;
+}
+
+/** Slows a phone's page as the phone: its CPU, and its network unless the app has a shaped link. */
+export async function throttlePage(app: BenchApp, page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  if (app.link) return;
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
-  return page;
 }
 
 /** The page on top of the navigation stack. */
@@ -288,7 +311,7 @@ export async function closeAdIfShown(page: Page): Promise<void> {
 }
 
 /** Taps a control that leads to `route`, closing a test ad that shows first. */
-async function tapTo(page: Page, control: Locator, route: string): Promise<void> {
+export async function tapTo(page: Page, control: Locator, route: string): Promise<void> {
   await control.tap();
   const ad = testAd(page);
   await until(async () => (await ad.isVisible()) || (await topRoute(page)) === route, route);

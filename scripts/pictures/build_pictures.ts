@@ -1,9 +1,11 @@
-// Renders the SVG art under content/art to the PNG and JPEG pictures under public/assets.
-// Up-to-date outputs are skipped; each output is written to a temporary file and renamed
-// into place, so concurrent builds never leave a half-written picture.
+// Renders the SVG art under content/art to the PNG and JPEG pictures under public/assets, each
+// then recompressed without loss (the same pixels in fewer bytes: a first visit downloads them
+// all on a slow link). Up-to-date outputs are skipped; each output is written to a temporary file
+// and renamed into place, so concurrent builds never leave a half-written picture.
 import { mkdir, rename, stat, unlink, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { compressJpeg, losslessCompressPng } from "@napi-rs/image";
 import { renderAsync } from "@resvg/resvg-js";
 import jpeg from "jpeg-js";
 import { type Picture, pictures } from "./manifest.ts";
@@ -26,7 +28,7 @@ async function isFresh(pic: Picture, out: string): Promise<boolean> {
 }
 
 /** Renders one picture to encoded bytes in the format its path names. */
-async function renderPicture(pic: Picture): Promise<Buffer> {
+export async function renderPicture(pic: Picture): Promise<Buffer> {
   const jpg = /\.jpe?g$/i.test(pic.path);
   const image = await renderAsync(pic.svg(), {
     fitTo: { mode: "width", value: pic.width },
@@ -39,6 +41,16 @@ async function renderPicture(pic: Picture): Promise<Buffer> {
   }
   if (!jpg) return image.asPng();
   return jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, 88).data;
+}
+
+/**
+ * The same picture in fewer bytes, pixel for pixel: a PNG's rows refiltered and deflated again
+ * (oxipng), with a smaller colour type or a palette where its colours allow; a JPEG's Huffman
+ * tables made for it and its scans made progressive (mozjpeg, the coefficients untouched).
+ */
+async function compressPicture(path: string, bytes: Buffer): Promise<Buffer> {
+  const smaller = /\.jpe?g$/i.test(path) ? await compressJpeg(bytes) : await losslessCompressPng(bytes);
+  return smaller.length < bytes.length ? smaller : bytes;
 }
 
 async function writeAtomic(out: string, bytes: Buffer): Promise<void> {
@@ -60,7 +72,7 @@ export async function buildPictures(outDir: string): Promise<void> {
     pictures.map(async (pic) => {
       const out = join(outDir, pic.path);
       if (await isFresh(pic, out)) return;
-      await writeAtomic(out, await renderPicture(pic));
+      await writeAtomic(out, await compressPicture(pic.path, await renderPicture(pic)));
       built++;
     }),
   );

@@ -4,8 +4,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync } 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { inflateSync } from "node:zlib";
+import jpeg from "jpeg-js";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { buildPictures } from "./build_pictures.ts";
+import { buildPictures, renderPicture } from "./build_pictures.ts";
 import { pictures } from "./manifest.ts";
 
 const compass = [1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14, 15, 16, 17, 18, 19].map(
@@ -67,39 +68,89 @@ function imageSize(bytes: Buffer, jpg: boolean): [number, number] {
   throw new Error("no frame header");
 }
 
-/** Alpha channel reader for the 8-bit RGBA, non-interlaced PNGs the renderer writes. */
-function alphaAt(bytes: Buffer): (x: number, y: number) => number {
-  const w = bytes.readUInt32BE(16);
-  expect([bytes[24], bytes[25], bytes[28]]).toEqual([8, 6, 0]);
-  const chunks: Buffer[] = [];
+/**
+ * The pixels of a non-interlaced PNG of up to 8 bits a sample, as RGBA: any colour type, so a
+ * palette or grey picture made by the recompression reads as the renderer's RGBA did.
+ */
+function pngPixels(bytes: Buffer): { width: number; height: number; rgba: Uint8Array } {
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  const [depth, type, interlace] = [bytes[24]!, bytes[25]!, bytes[28]!];
+  expect([depth <= 8, interlace]).toEqual([true, 0]);
+  const channels = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[type]!;
+  const idat: Buffer[] = [];
+  let palette: Buffer = Buffer.alloc(0);
+  let transparency: Buffer = Buffer.alloc(0);
   for (let i = 8; i < bytes.length; ) {
     const len = bytes.readUInt32BE(i);
-    if (bytes.toString("ascii", i + 4, i + 8) === "IDAT") chunks.push(bytes.subarray(i + 8, i + 8 + len));
+    const kind = bytes.toString("ascii", i + 4, i + 8);
+    const data = bytes.subarray(i + 8, i + 8 + len);
+    if (kind === "IDAT") idat.push(data);
+    if (kind === "PLTE") palette = data;
+    if (kind === "tRNS") transparency = data;
     i += 12 + len;
   }
-  const raw = inflateSync(Buffer.concat(chunks));
-  const stride = w * 4;
-  const rows: Buffer[] = [];
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = Math.ceil((width * channels * depth) / 8);
+  const step = Math.max(1, (channels * depth) / 8);
+  const rgba = new Uint8Array(width * height * 4);
   let prev = Buffer.alloc(stride);
-  for (let y = 0; y * (stride + 1) < raw.length; y++) {
-    const f = raw[y * (stride + 1)];
+  for (let y = 0; y < height; y++) {
+    const f = raw[y * (stride + 1)]!;
     const line = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
     for (let x = 0; x < stride; x++) {
-      const a = x >= 4 ? line[x - 4] : 0;
-      const b = prev[x];
-      const c = x >= 4 ? prev[x - 4] : 0;
+      const a = x >= step ? line[x - step]! : 0;
+      const b = prev[x]!;
+      const c = x >= step ? prev[x - step]! : 0;
       const p = a + b - c;
       const pa = Math.abs(p - a);
       const pb = Math.abs(p - b);
       const pc = Math.abs(p - c);
       const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      const add = [0, a, b, (a + b) >> 1, paeth][f];
-      line[x] = (line[x] + add) & 255;
+      line[x] = (line[x]! + [0, a, b, (a + b) >> 1, paeth][f]!) & 255;
     }
-    rows.push(line);
+    const sample = (i: number) =>
+      depth === 8
+        ? line[i]!
+        : (line[(i * depth) >> 3]! >> (8 - depth - ((i * depth) & 7))) & ((1 << depth) - 1);
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      const s = (k: number) => sample(x * channels + k);
+      if (type === 3) {
+        const i = s(0);
+        rgba.set([palette[i * 3]!, palette[i * 3 + 1]!, palette[i * 3 + 2]!, transparency[i] ?? 255], o);
+      } else {
+        const grey = (v: number) => (v * 255) / ((1 << depth) - 1);
+        const [r, g, b] = channels >= 3 ? [s(0), s(1), s(2)] : [grey(s(0)), grey(s(0)), grey(s(0))];
+        const alpha = type === 6 ? s(3) : type === 4 ? s(1) : 255;
+        rgba.set([r, g, b, alpha], o);
+      }
+    }
     prev = line;
   }
-  return (x, y) => rows[y][x * 4 + 3];
+  return { width, height, rgba };
+}
+
+/** The alpha of a PNG's pixel at x, y. */
+function alphaAt(bytes: Buffer): (x: number, y: number) => number {
+  const { width, rgba } = pngPixels(bytes);
+  return (x, y) => rgba[(y * width + x) * 4 + 3]!;
+}
+
+/** Decoded pixels of a picture, PNG or JPEG, as RGBA. */
+function pixelsOf(path: string, bytes: Buffer): Uint8Array {
+  if (!path.endsWith(".jpg")) return pngPixels(bytes).rgba;
+  return jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true }).data;
+}
+
+/** Pixels that differ between two RGBA pictures; a pixel clear in both is the same whatever its colour. */
+function differing(a: Uint8Array, b: Uint8Array): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    if (a[i + 3] === 0 && b[i + 3] === 0) continue;
+    if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2] || a[i + 3] !== b[i + 3]) n++;
+  }
+  return n;
 }
 
 describe("buildPictures", () => {
@@ -138,6 +189,23 @@ describe("buildPictures", () => {
       expect(alpha(300, 596), path).toBe(0);
     }
   });
+
+  test("every picture is stored smaller than it is drawn, with the same pixels at the same path", async () => {
+    let drawnBytes = 0;
+    let storedBytes = 0;
+    for (const pic of pictures) {
+      const drawn = await renderPicture(pic);
+      const stored = readFileSync(join(dir, pic.path));
+      const [w, h] = imageSize(stored, pic.path.endsWith(".jpg"));
+      expect([pic.path, w, h]).toEqual([pic.path, pic.width, pic.height]);
+      expect(stored.length, pic.path).toBeLessThanOrEqual(drawn.length);
+      expect(differing(pixelsOf(pic.path, drawn), pixelsOf(pic.path, stored)), pic.path).toBe(0);
+      drawnBytes += drawn.length;
+      storedBytes += stored.length;
+    }
+    // The compass roses and cards come out at well under two thirds of the renderer's bytes.
+    expect(storedBytes / drawnBytes).toBeLessThan(0.75);
+  }, 120_000);
 
   test("skips up-to-date pictures, redraws stale ones, and leaves no temporary files", async () => {
     const app = join(dir, "assets/icons/app_icon.png");

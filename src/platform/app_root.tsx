@@ -4,6 +4,7 @@ import { AdOverlayHost } from "../ads/network/ad_overlay";
 import { fullScreenAdOnScreen } from "../ads/network/overlay_state";
 import { Nav, type PageComponent, type RouteEntry } from "./navigation";
 import { dialogs, Overlays } from "./overlay";
+import { waitedOn } from "./page_waits";
 import { appExited } from "./process";
 import { RouteContext } from "./route_context";
 
@@ -25,7 +26,9 @@ function PageHost({ entry }: { entry: RouteEntry }) {
   useEffect(() => {
     if (comp) return;
     let live = true;
-    Promise.resolve(entry.page())
+    const built = entry.page();
+    // A page whose code is still to come is waited on: the service worker holds its own downloads.
+    (built instanceof Promise ? waitedOn(built) : Promise.resolve(built))
       .then((c) => {
         Nav.pageLoaded(entry.page, c);
         if (live) setComp(() => c);

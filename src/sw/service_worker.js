@@ -1,7 +1,8 @@
 // @ts-check
 // Service worker: precaches the core of one version (the shell and what home, prayer times, the
 // compass and the reading mode need), caches the rest and the clips once the page is idle, serves
-// them offline, and caches clips and Quran service answers as they are used. A new version installs
+// them offline, and caches clips and Quran service answers as they are used. Its own downloads
+// wait while the page is waiting on one of its own. A new version installs
 // in the background and takes over on the next launch, or at once when the user taps "Restart"
 // (the page then reloads whole), so a running app never mixes the files of two versions.
 
@@ -24,9 +25,10 @@ self.addEventListener("install", (event) => {
       // for files the page has just loaded, so nothing is fetched twice; only index.html is
       // always checked with the server.
       try {
-        await inTurn(PRECACHE_URLS, 3, (u) =>
-          cache.add(new Request(u, u === "/index.html" ? { cache: "no-cache" } : {})),
-        );
+        await inTurn(PRECACHE_URLS, 3, async (u) => {
+          await pageQuiet();
+          await cache.add(new Request(u, u === "/index.html" ? { cache: "no-cache" } : {}));
+        });
       } catch (error) {
         await caches.delete(PRECACHE);
         throw error;
@@ -71,6 +73,66 @@ self.addEventListener("message", (event) => {
   if (event.data && event.data.type === "tavimor-skip-waiting") self.skipWaiting();
 });
 
+// What the page is waiting on comes first: the worker starts no download of its own while the page
+// fetches through it, or reports loads a person waits on (a screen's code, the world list): before
+// this worker controls the page, its requests do not pass here. Page and worker share one link.
+/** @type {Set<{ began: number }>} The page's requests passing here that went to the network. */
+const pageFetches = new Set();
+/** @type {Map<string, { count: number, at: number }>} What each page last reported waiting on. */
+const pageWaits = new Map();
+// A request or report this old no longer holds anything back: a hung request, a page closed mid-load.
+const HOLD_AT_MOST_MS = 15_000;
+// Quiet this long before the next own download: the page's loads come in chains (a screen's code,
+// then the list it asks for).
+const RESUME_AFTER_MS = 300;
+const HOLD_POLL_MS = 100;
+let pageBusyAt = Number.NEGATIVE_INFINITY;
+
+function pageBusy() {
+  const now = Date.now();
+  let busy = false;
+  for (const f of pageFetches) if (now - f.began < HOLD_AT_MOST_MS) busy = true;
+  for (const w of pageWaits.values()) if (w.count > 0 && now - w.at < HOLD_AT_MOST_MS) busy = true;
+  if (busy) pageBusyAt = now;
+  return busy;
+}
+
+/** Resolves once the page has been waiting on nothing for a moment. */
+async function pageQuiet() {
+  while (pageBusy() || Date.now() - pageBusyAt < RESUME_AFTER_MS)
+    await new Promise((resume) => setTimeout(resume, HOLD_POLL_MS));
+}
+
+/**
+ * A page's request to the network, which holds the worker's own downloads until its whole body
+ * has arrived (read through a copy, as the page may read it slowly or not at all).
+ * @param {Request} request
+ */
+async function pageFetch(request) {
+  const mark = { began: Date.now() };
+  pageFetches.add(mark);
+  const release = () => {
+    pageFetches.delete(mark);
+    pageBusyAt = Date.now();
+  };
+  try {
+    const response = await fetch(request);
+    if (response.body) response.clone().arrayBuffer().then(release, release);
+    else release();
+    return response;
+  } catch (error) {
+    release();
+    throw error;
+  }
+}
+
+self.addEventListener("message", (event) => {
+  if (event.data?.type !== "tavimor-page-waits" || typeof event.data.count !== "number") return;
+  const source = /** @type {Client | null} */ (event.source);
+  pageWaits.set(source?.id ?? "", { count: event.data.count, at: Date.now() });
+  if (event.data.count === 0) pageBusyAt = Date.now();
+});
+
 /**
  * Runs `task` over `items`, `width` at a time, so the page's own requests still get through.
  * @param {readonly string[]} items
@@ -111,6 +173,9 @@ function storeOnce(path, task) {
  * @param {string} url
  */
 async function keep(cache, url) {
+  if (await cache.match(url)) return true;
+  await pageQuiet();
+  // The page may have asked for it meanwhile.
   if (await cache.match(url)) return true;
   const other = storing.get(url);
   if (other) return other;
@@ -175,7 +240,7 @@ async function fetchAndKeep(event, precache) {
   let settle = () => {};
   event.waitUntil(storeOnce(path, () => new Promise((resolve) => (settle = resolve))));
   try {
-    const response = await fetch(event.request);
+    const response = await pageFetch(event.request);
     if (response.status === 200) {
       const copy = response.clone();
       void precache.put(path, copy).then(
@@ -203,7 +268,7 @@ function isRuntimeCached(url) {
 async function networkFirst(request) {
   const cache = await caches.open(RUNTIME);
   try {
-    const response = await fetch(request);
+    const response = await pageFetch(request);
     if (response.ok) await cache.put(request, response.clone());
     return response;
   } catch (error) {
@@ -219,7 +284,7 @@ async function cacheFirst(event) {
   const cache = await caches.open(RUNTIME);
   const cached = await cache.match(request.url);
   if (cached) return cached;
-  const response = await fetch(request);
+  const response = await pageFetch(request);
   if (response.status === 200) await cache.put(request.url, response.clone());
   else if (response.status === 206) {
     // Players ask for ranges, which cannot be stored: keep the whole clip for the next play.
@@ -246,7 +311,7 @@ self.addEventListener("fetch", (event) => {
       caches
         .open(PRECACHE)
         .then((c) => c.match("/index.html"))
-        .then((cached) => cached ?? fetch(request)),
+        .then((cached) => cached ?? pageFetch(request)),
     );
     return;
   }
@@ -260,7 +325,7 @@ self.addEventListener("fetch", (event) => {
       if (cached) return cached;
       if (isRuntimeCached(url)) return cacheFirst(event);
       if (BACKGROUND.has(url.pathname) && !request.headers.has("range")) return fetchAndKeep(event, precache);
-      return fetch(request);
+      return pageFetch(request);
     }),
   );
 });

@@ -120,7 +120,8 @@ describe("home's pictures readied while the splash waits", () => {
   });
 
   test("a tinted icon is asked for in CORS mode, as its mask asks for it; the others plainly", async () => {
-    vi.stubGlobal("navigator", { ...navigator, serviceWorker: { controller: {} } });
+    // A first visit: no worker controls the page yet, and they are asked for all the same.
+    vi.stubGlobal("navigator", { ...navigator, serviceWorker: {} });
     const made: HTMLImageElement[] = [];
     const RealImage = Image;
     vi.stubGlobal(

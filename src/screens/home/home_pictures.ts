@@ -2,6 +2,7 @@
 // costs milliseconds of the main thread even when it is cached (it is looked up and taken over
 // from the cache as it is asked for), and home asks for most of its pictures within one frame
 // of its build, which then runs long on a slow phone. Asked for again there, they are at hand.
+// On a first visit they come over the network meanwhile, so home's first frame has them too.
 import { whenIdle } from "../../platform/pwa";
 import type { PrayersViewModel } from "../prayers/prayers_viewmodel";
 import { FEATURE_BACKGROUND, shortcuts } from "./components/feature_card";
@@ -37,11 +38,12 @@ export function homePictures(
 }
 
 /**
- * Asks for each picture in an idle moment of its own, once a run. Only for the installed app:
- * on a first visit they would come over the network in the middle of the app's own download.
+ * Asks for each picture in an idle moment of its own, once a run. On a first visit too: the
+ * service worker's install stores them all the same, from the HTTP cache once the page has them,
+ * and home asked for them only as it drew its cards, seconds after its first frame on a slow link.
  */
 export function warmHomePictures(pictures: readonly HomePicture[]): void {
-  if (started || typeof Image !== "function" || !navigator.serviceWorker?.controller) return;
+  if (started || typeof Image !== "function") return;
   started = true;
   const next = (i: number) => {
     const picture = pictures[i];

@@ -13,19 +13,23 @@ let warmed = false;
 
 /**
  * Once per run, while home is idle: the city picker's page loaded and its list decoded off the main
- * thread at once (when the installed app can give them; on a first visit they would come over the
- * network, and load when first asked), and after a while the reading mode (fonts, runtime,
- * database, rows), so each opens at the first tap.
+ * thread, and after a while the reading mode (fonts, runtime, database, rows), so each opens at the
+ * first tap. The picker's list is the largest file after the core: on a first visit it waits until
+ * the service worker has stored the core and controls the page (it then moves ahead of the idle
+ * caching), so it never delays what the app needs offline.
  */
 function warmWhenIdle(): void {
   if (warmed || !import.meta.env.PROD) return;
   warmed = true;
-  if (navigator.serviceWorker?.controller)
+  const warmPicker = () =>
     whenIdle(() => {
       void import("../../utils/world_list").then((m) => m.loadWorldList()).catch(() => {});
       // Loaded, the page is drawn in the tap's own task: no loading frame, no fetch of its code.
       void Nav.preparePage("/locationAddresses").catch(() => {});
     });
+  const sw = navigator.serviceWorker;
+  if (sw?.controller) warmPicker();
+  else sw?.addEventListener("controllerchange", warmPicker, { once: true });
   const warmReading = () => {
     // Not while another screen is in use: its taps and keys come first.
     const top = Nav.stack.peek().at(-1)?.name;

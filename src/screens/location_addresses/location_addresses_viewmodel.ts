@@ -3,6 +3,7 @@ import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
 import type { City } from "../../core/city";
 import { Nav } from "../../platform/navigation";
+import { waitedOn } from "../../platform/page_waits";
 import { settingsStore } from "../../platform/storage";
 import { CommonVariablesAndMethods, type ScheduleRefresh } from "../../utils/common_variables_and_methods";
 import { SettingsKeys } from "../../utils/store_keys";
@@ -43,8 +44,9 @@ export class LocationAdressesViewModel {
   async fetchCities(): Promise<void> {
     this._loading.value = true;
     try {
-      // What was typed while the list loaded still applies.
-      this._list.value = await this.load();
+      // What was typed while the list loaded still applies. The rows wait on it: the service
+      // worker's own downloads wait meanwhile.
+      this._list.value = await waitedOn(this.load());
     } catch (e) {
       console.log(`World list unavailable: ${e instanceof Error ? e.message : String(e)}`);
       this._loadFailed.value = true;

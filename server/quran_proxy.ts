@@ -2,12 +2,12 @@
 // server; whole, sound answers are kept on disk; a kept answer older than a day is served while
 // it is fetched again in the background; when a service gives no answer, the kept one serves,
 // else the bundled data in the service's own format.
-import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { isJuzAnswer, isSurahListAnswer, isTranslationAnswer } from "../src/core/quran_answers.ts";
 import { isTranslationKey } from "../src/quran/translation.ts";
-import { type Handler, sendJson, sendText } from "./http.ts";
+import { type Handler, sendJson } from "./http.ts";
 import { log } from "./log.ts";
+import { createPackedAnswers, type PackedAnswers } from "./packed_answers.ts";
 import { bundledJuz, bundledSurahList, bundledTranslation } from "./quran_bundled.ts";
 import { createQuranCache } from "./quran_cache.ts";
 import { createUpstream } from "./quran_upstream.ts";
@@ -30,6 +30,8 @@ export interface QuranProxyOptions {
   /** Requests to the services at once, and how long a request waits for one; the settings' by default. */
   upstreamFetches?: number;
   upstreamWaitMs?: number;
+  /** The compressed answers kept; a store of its own by default. */
+  packed?: PackedAnswers;
 }
 
 const DEFAULT_TEXT_UPSTREAM = "https://api.alquran.cloud";
@@ -152,12 +154,11 @@ function bundledText(route: Route): string | undefined {
   }
 }
 
-function sendAnswer(req: IncomingMessage, res: ServerResponse, text: string, source: Source): Promise<void> {
-  return sendText(req, res, 200, text, {
-    "Content-Type": "application/json; charset=utf-8",
-    "Cache-Control": "no-cache",
-    "X-Quran-Source": source,
-  });
+interface Found {
+  text: string;
+  source: Source;
+  /** The version of a kept answer; otherwise one is made from the text. */
+  version?: string;
 }
 
 /** Where each answer comes from: the cache, the service (kept when sound) or the bundled data. */
@@ -182,20 +183,20 @@ function createAnswers(options: QuranProxyOptions) {
   });
   const cache = createQuranCache(join(options.dataDir, "quran-cache"), now);
   // One upstream request per answer at a time; overlapping requests share it.
-  const inFlight = new Map<string, Promise<string | undefined>>();
+  const inFlight = new Map<string, Promise<{ text: string; version?: string } | undefined>>();
   // When each kept answer was last tried again, so a failing refresh is not repeated on every read.
   const triedAt = new Map<string, number>();
 
   /** Fetches the answer afresh and keeps it when sound. */
-  function update(route: Route): Promise<string | undefined> {
+  function update(route: Route): Promise<{ text: string; version?: string } | undefined> {
     const running = inFlight.get(route.cacheName);
     if (running) return running;
     triedAt.set(route.cacheName, now());
     const job = (async () => {
       try {
         const text = await upstream(route.service, bases[route.service] + route.path, route.check);
-        if (text !== undefined) await cache.write(route.cacheName, text);
-        return text;
+        if (text === undefined) return undefined;
+        return { text, version: await cache.write(route.cacheName, text) };
       } finally {
         inFlight.delete(route.cacheName);
       }
@@ -204,15 +205,15 @@ function createAnswers(options: QuranProxyOptions) {
     return job;
   }
 
-  async function answer(route: Route): Promise<{ text: string; source: Source } | undefined> {
+  async function answer(route: Route): Promise<Found | undefined> {
     const kept = await cache.read(route.cacheName, route.check);
     if (kept) {
       const due = Math.max(kept.savedAt + refreshAfter, (triedAt.get(route.cacheName) ?? 0) + retryAfter);
       if (now() >= due) void update(route);
-      return { text: kept.text, source: "cache" };
+      return { text: kept.text, source: "cache", version: kept.version };
     }
     const fresh = await update(route);
-    if (fresh !== undefined) return { text: fresh, source: "upstream" };
+    if (fresh !== undefined) return { ...fresh, source: "upstream" };
     const offline = bundledText(route);
     return offline === undefined ? undefined : { text: offline, source: "bundled" };
   }
@@ -222,6 +223,7 @@ function createAnswers(options: QuranProxyOptions) {
 
 export function createQuranHandler(options: QuranProxyOptions): Handler {
   const answer = createAnswers(options);
+  const packed = options.packed ?? createPackedAnswers();
   return async (req, res, url) => {
     const parsed = parse(url.pathname);
     if (!parsed) return false;
@@ -235,8 +237,13 @@ export function createQuranHandler(options: QuranProxyOptions): Handler {
     }
     const { route } = parsed;
     const found = await answer(route);
-    if (found) await sendAnswer(req, res, found.text, found.source);
-    else {
+    if (found) {
+      await packed.send(req, res, route.cacheName, found.text, found.version, {
+        "Content-Type": "application/json; charset=utf-8",
+        "Cache-Control": "no-cache",
+        "X-Quran-Source": found.source,
+      });
+    } else {
       sendJson(res, 502, {
         error: `The Quran ${route.service} service cannot be reached and no bundled data answers ${route.path}`,
       });

@@ -139,7 +139,7 @@ export default async function () {
       const line = ["br", "gzip"].map((a) => `${a} ${rates[a]![connections]!.toFixed(0)}`).join(", ");
       const verdictAt100 =
         connections === 100
-          ? ` (target: brotli at least as many as uncompressed: ${rates.br![100]! >= plain ? "met" : "MISSED"})`
+          ? ` (target: compressed at least as many as uncompressed: ${Math.min(rates.br![100]!, rates.gzip![100]!) >= plain ? "met" : "MISSED"})`
           : "";
       console.log(
         `  ${String(connections).padStart(3)} connections: uncompressed ${plain.toFixed(0)}, ${line}${verdictAt100}`,

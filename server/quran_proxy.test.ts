@@ -9,7 +9,8 @@ import { type RunningServer, startServer } from "./app.ts";
 import { compress } from "./http.ts";
 import { createPackedAnswers } from "./packed_answers.ts";
 import { BUNDLED_TRANSLATIONS, bundledJuz, bundledSurahList, bundledTranslation } from "./quran_bundled.ts";
-import { checkUpstream, createQuranHandler, type QuranProxyOptions } from "./quran_proxy.ts";
+import { createQuranHandler, type QuranProxyOptions } from "./quran_proxy.ts";
+import { checkUpstream } from "./quran_upstream.ts";
 import { endlessBody, type Reply, rawGet, type StandIn, standIn } from "./test_support.ts";
 
 const dirs: string[] = [];

@@ -10,7 +10,7 @@ import { log } from "./log.ts";
 import { createPackedAnswers, type PackedAnswers } from "./packed_answers.ts";
 import { bundledJuz, bundledSurahList, bundledTranslation } from "./quran_bundled.ts";
 import { createQuranCache } from "./quran_cache.ts";
-import { createUpstream } from "./quran_upstream.ts";
+import { checkUpstream, createUpstream, type Slots } from "./quran_upstream.ts";
 import { readLimits } from "./settings.ts";
 
 export interface QuranProxyOptions {
@@ -30,6 +30,8 @@ export interface QuranProxyOptions {
   /** Requests to the services at once, and how long a request waits for one; the settings' by default. */
   upstreamFetches?: number;
   upstreamWaitMs?: number;
+  /** Request slots shared with the other services; slots of its own by default. */
+  slots?: Slots;
   /** The compressed answers kept; a store of its own by default. */
   packed?: PackedAnswers;
 }
@@ -42,21 +44,6 @@ const DEFAULT_RETRY_AFTER_MS = 30_000;
 
 const TEXT_PREFIX = "/api/quran-text";
 const TRANSLATION_PREFIX = "/api/quran-translation";
-
-/** Only HTTPS leaves the machine; plain HTTP is allowed to a stand-in on the loopback. */
-export function checkUpstream(base: string): string {
-  let url: URL;
-  try {
-    url = new URL(base);
-  } catch {
-    throw new Error(`Quran upstream is not an address: ${base}`);
-  }
-  const loopback = ["127.0.0.1", "localhost", "[::1]"].includes(url.hostname);
-  if (url.protocol !== "https:" && !(url.protocol === "http:" && loopback)) {
-    throw new Error(`Quran upstream must use https: ${base}`);
-  }
-  return url.origin + url.pathname.replace(/\/+$/, "");
-}
 
 type Service = "text" | "translation";
 
@@ -179,6 +166,7 @@ function createAnswers(options: QuranProxyOptions) {
     retryAfterMs: retryAfter,
     now,
     maxFetches: options.upstreamFetches ?? limits.upstreamFetches,
+    slots: options.slots,
     waitMs: options.upstreamWaitMs ?? limits.upstreamWaitMs,
   });
   const cache = createQuranCache(join(options.dataDir, "quran-cache"), now);
@@ -194,7 +182,7 @@ function createAnswers(options: QuranProxyOptions) {
     triedAt.set(route.cacheName, now());
     const job = (async () => {
       try {
-        const text = await upstream(route.service, bases[route.service] + route.path, route.check);
+        const text = await upstream.json(route.service, bases[route.service] + route.path, route.check);
         if (text === undefined) return undefined;
         return { text, version: await cache.write(route.cacheName, text) };
       } finally {

@@ -104,7 +104,7 @@ function fetchUpstream<T>(url: string, rules: FetchRules, sink: BodySink<T>): Pr
         done = true;
         sink.finish().then(resolve, (e: unknown) => {
           sink.abort();
-          reject(e instanceof UpstreamError ? e : new UpstreamError("malformed", String(e)));
+          reject(e instanceof UpstreamError ? e : new UpstreamError("malformed", String(e), { cause: e }));
         });
       });
       res.on("error", (e) =>

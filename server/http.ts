@@ -77,6 +77,32 @@ export function sendEncoded(
   res.end(req.method === "HEAD" ? undefined : body);
 }
 
+/** A request a read-only route refuses, with the answer's status and message. */
+export interface Refusal {
+  status: number;
+  error: string;
+}
+
+/**
+ * Answers what a read-only route cannot take: 405 for a method other than GET or HEAD, else
+ * the refusal its path was read as. True (the request answered) in either case.
+ */
+export function refused<T extends object>(
+  req: IncomingMessage,
+  res: ServerResponse,
+  parsed: T | Refusal,
+): parsed is Refusal {
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    sendJson(res, 405, { error: "Only GET is served" }, { Allow: "GET, HEAD" });
+    return true;
+  }
+  if ("error" in parsed) {
+    sendJson(res, parsed.status, { error: parsed.error });
+    return true;
+  }
+  return false;
+}
+
 export function sendJson(
   res: ServerResponse,
   status: number,

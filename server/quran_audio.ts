@@ -9,7 +9,7 @@ import type { ServerResponse } from "node:http";
 import { join } from "node:path";
 import { SurahList } from "quran-meta/hafs";
 import { isReciterId, type ReciterId } from "../src/core/reciters.ts";
-import { type Handler, sendJson } from "./http.ts";
+import { type Handler, type Refusal, refused, sendJson } from "./http.ts";
 import { log } from "./log.ts";
 import {
   type BodySink,
@@ -68,7 +68,7 @@ interface Ayah {
   ayah: number;
 }
 
-type Parsed = { ayah: Ayah } | { status: number; error: string };
+type Parsed = { ayah: Ayah } | Refusal;
 
 function parse(pathname: string): Parsed | undefined {
   if (!pathname.startsWith(`${QURAN_AUDIO_PREFIX}/`)) return undefined;
@@ -253,14 +253,7 @@ export function createQuranAudioHandler(options: QuranAudioOptions): Handler {
   return async (req, res, url) => {
     const parsed = parse(url.pathname);
     if (!parsed) return false;
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      sendJson(res, 405, { error: "Only GET is served" }, { Allow: "GET, HEAD" });
-      return true;
-    }
-    if ("error" in parsed) {
-      sendJson(res, parsed.status, { error: parsed.error });
-      return true;
-    }
+    if (refused(req, res, parsed)) return true;
     const { ayah } = parsed;
     const name = `${ayah.reciter}-${ayah.surah}-${ayah.ayah}.mp3`;
     let stats = await cache.find(name);

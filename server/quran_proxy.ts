@@ -5,7 +5,7 @@
 import { join } from "node:path";
 import { isJuzAnswer, isSurahListAnswer, isTranslationAnswer } from "../src/core/quran_answers.ts";
 import { isTranslationKey } from "../src/quran/translation.ts";
-import { type Handler, sendJson } from "./http.ts";
+import { type Handler, type Refusal, refused, sendJson } from "./http.ts";
 import { log } from "./log.ts";
 import { createPackedAnswers, type PackedAnswers } from "./packed_answers.ts";
 import { bundledJuz, bundledSurahList, bundledTranslation } from "./quran_bundled.ts";
@@ -58,7 +58,7 @@ interface Route {
   offline: () => unknown;
 }
 
-type Parsed = { route: Route } | { error: string; status: number };
+type Parsed = { route: Route } | Refusal;
 
 const NUMBER = /^[1-9][0-9]{0,2}$/;
 
@@ -215,14 +215,7 @@ export function createQuranHandler(options: QuranProxyOptions): Handler {
   return async (req, res, url) => {
     const parsed = parse(url.pathname);
     if (!parsed) return false;
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      sendJson(res, 405, { error: "Only GET is served" }, { Allow: "GET, HEAD" });
-      return true;
-    }
-    if ("error" in parsed) {
-      sendJson(res, parsed.status, { error: parsed.error });
-      return true;
-    }
+    if (refused(req, res, parsed)) return true;
     const { route } = parsed;
     const found = await answer(route);
     if (found) {

@@ -1,10 +1,12 @@
 // The companion server: its memory while an upstream sends an endless body, to one request and
 // to 200 at once; the answer time of a translated surah from the cache with and without
-// compression (and what each size costs on "Slow 4G"); the answer time while the flags file is
+// compression (and what each size costs on "Slow 4G"), and its answers a second from 1 and 100
+// connections; the answer time while the flags file is
 // oversized; the page's answer time while 5,000 event streams are open, and while one client
 // asks for 5,000. The server runs in a process of its own, as in use, against a stand-in
 // upstream on 127.0.0.1.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
@@ -35,6 +37,39 @@ const SLOW_4G_LATENCY_MS = 562.5;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const verdict = (value: number, target: number) => (value < target ? "met" : "MISSED");
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** Answers a second over `seconds`, from `connections` kept-alive connections asking one after another. */
+async function answersPerSecond(
+  url: string,
+  headers: Record<string, string>,
+  connections: number,
+  seconds: number,
+): Promise<number> {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const ask = () =>
+    new Promise<void>((ok, fail) => {
+      const req = request(url, { agent, headers }, (res) => {
+        res.on("data", () => {});
+        res.on("end", () => (res.statusCode === 200 ? ok() : fail(new Error(`status ${res.statusCode}`))));
+      });
+      req.on("error", fail);
+      req.end();
+    });
+  const until = performance.now() + seconds * 1000;
+  let answers = 0;
+  const start = performance.now();
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (performance.now() < until) {
+        await ask();
+        answers++;
+      }
+    }),
+  );
+  const rate = answers / ((performance.now() - start) / 1000);
+  agent.destroy();
+  return rate;
+}
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -88,6 +123,26 @@ export default async function () {
       const transfer = SLOW_4G_LATENCY_MS + (size * 8 * 1000) / SLOW_4G_BITS_PER_S;
       console.log(
         `  ${accept.padEnd(8)} ${(size / 1024).toFixed(0).padStart(4)} KB, answer median ${median(times).toFixed(1)} ms (target < ${ANSWER_TARGET_MS} ms: ${verdict(median(times), ANSWER_TARGET_MS)}), on Slow 4G about ${transfer.toFixed(0)} ms`,
+      );
+    }
+    // Answers a second, each figure the median of three 2 s runs.
+    console.log("translated surah 2 from the cache, answers a second (median of 3 runs of 2 s):");
+    const rates: Record<string, Record<number, number>> = { identity: {}, br: {}, gzip: {} };
+    for (const connections of [1, 100]) {
+      for (const accept of ["identity", "br", "gzip"]) {
+        const runs: number[] = [];
+        for (let i = 0; i < 3; i++)
+          runs.push(await answersPerSecond(translated, { "Accept-Encoding": accept }, connections, 2));
+        rates[accept]![connections] = median(runs);
+      }
+      const plain = rates.identity![connections]!;
+      const line = ["br", "gzip"].map((a) => `${a} ${rates[a]![connections]!.toFixed(0)}`).join(", ");
+      const verdictAt100 =
+        connections === 100
+          ? ` (target: compressed at least as many as uncompressed: ${Math.min(rates.br![100]!, rates.gzip![100]!) >= plain ? "met" : "MISSED"})`
+          : "";
+      console.log(
+        `  ${String(connections).padStart(3)} connections: uncompressed ${plain.toFixed(0)}, ${line}${verdictAt100}`,
       );
     }
 

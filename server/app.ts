@@ -7,7 +7,9 @@ import { createEventStreams } from "./event_streams.ts";
 import { createHealthHandler } from "./health.ts";
 import { type Handler, sendJson } from "./http.ts";
 import { log } from "./log.ts";
+import { createQuranAudioHandler } from "./quran_audio.ts";
 import { createQuranHandler } from "./quran_proxy.ts";
+import { createSlots } from "./quran_upstream.ts";
 import { type RemindersOptions, startReminders } from "./reminders/index.ts";
 import { createRemoteConfigHandler } from "./remote_config.ts";
 import { type Limits, readLimits } from "./settings.ts";
@@ -115,17 +117,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   prepareStateDir(dataDir);
   const reminders = startReminders({ ...options.reminders, stateDir: dataDir });
   const streams = createEventStreams(limits);
+  // One cap on requests to the public services, whichever service each asks.
+  const slots = createSlots(limits.upstreamFetches);
   let stopping = false;
   const handlers: Handler[] = [
     ...(options.handlers ?? []),
     createHealthHandler({ stateDir: dataDir, store: reminders.store, stopping: () => stopping }),
     reminders.handler,
     createRemoteConfigHandler({ dataDir, streams }),
-    createQuranHandler({
-      dataDir,
-      upstreamFetches: limits.upstreamFetches,
-      upstreamWaitMs: limits.upstreamWaitMs,
-    }),
+    createQuranHandler({ dataDir, slots, upstreamWaitMs: limits.upstreamWaitMs }),
+    createQuranAudioHandler({ dataDir, slots, upstreamWaitMs: limits.upstreamWaitMs }),
     staticHandler(distDir),
   ];
   /** Requests being answered, event streams among them. */

@@ -38,30 +38,36 @@ export function noneMatch(req: IncomingMessage, etag: string): boolean {
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 /** Below this size compression saves less than its headers cost. */
-const COMPRESS_FROM_BYTES = 1024;
+export const COMPRESS_FROM_BYTES = 1024;
 
 /**
- * Sends a generated text body, compressed when the client accepts it. Brotli runs at a middle
- * quality: the top qualities cost tens of times the time for a few per cent of size.
+ * The body in the given encoding. Brotli runs at a middle quality: the top qualities cost tens
+ * of times the time for a few per cent of size.
  */
-export async function sendText(
+export function compress(plain: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (encoding === "br") {
+    return brotli(plain, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length },
+    });
+  }
+  if (encoding === "gzip") return gzipped(plain);
+  return Promise.resolve(plain);
+}
+
+/** The encoding a generated body goes out in: none when it is too small to gain. */
+export function textEncoding(req: IncomingMessage, size: number): Encoding {
+  return size < COMPRESS_FROM_BYTES ? "identity" : preferredEncoding(req, ["br", "gzip", "identity"]);
+}
+
+/** Writes an encoded body with its length and encoding; HEAD gets the headers alone. */
+export function sendEncoded(
   req: IncomingMessage,
   res: ServerResponse,
   status: number,
-  text: string,
+  body: Buffer,
+  encoding: Encoding,
   headers: Record<string, string>,
-): Promise<void> {
-  const plain = Buffer.from(text);
-  const encoding =
-    plain.length < COMPRESS_FROM_BYTES ? "identity" : preferredEncoding(req, ["br", "gzip", "identity"]);
-  let body: Buffer = plain;
-  if (encoding === "br") {
-    body = await brotli(plain, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length },
-    });
-  } else if (encoding === "gzip") {
-    body = await gzipped(plain);
-  }
+): void {
   res.writeHead(status, {
     ...headers,
     Vary: "Accept-Encoding",
@@ -69,6 +75,32 @@ export async function sendText(
     ...(encoding === "identity" ? {} : { "Content-Encoding": encoding }),
   });
   res.end(req.method === "HEAD" ? undefined : body);
+}
+
+/** A request a read-only route refuses, with the answer's status and message. */
+export interface Refusal {
+  status: number;
+  error: string;
+}
+
+/**
+ * Answers what a read-only route cannot take: 405 for a method other than GET or HEAD, else
+ * the refusal its path was read as. True (the request answered) in either case.
+ */
+export function refused<T extends object>(
+  req: IncomingMessage,
+  res: ServerResponse,
+  parsed: T | Refusal,
+): parsed is Refusal {
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    sendJson(res, 405, { error: "Only GET is served" }, { Allow: "GET, HEAD" });
+    return true;
+  }
+  if ("error" in parsed) {
+    sendJson(res, parsed.status, { error: parsed.error });
+    return true;
+  }
+  return false;
 }
 
 export function sendJson(

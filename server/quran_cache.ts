@@ -1,6 +1,7 @@
 // Checked service answers kept on disk, one file per answer, dated by the file's time. An entry
 // is checked again whenever it is read: a damaged or foreign file is dropped, never served.
-import { type FileHandle, mkdir, open, rename, rm, utimes, writeFile } from "node:fs/promises";
+import type { Stats } from "node:fs";
+import { type FileHandle, mkdir, open, rename, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { log } from "./log.ts";
 import { MAX_BODY_BYTES } from "./quran_upstream.ts";
@@ -9,6 +10,13 @@ export interface CachedAnswer {
   text: string;
   /** When the answer was fetched, in ms. */
   savedAt: number;
+  /** Tells this file's answer from any other kept under the name, before or after it. */
+  version: string;
+}
+
+/** The file's identity: a rename gives each written answer a file of its own. */
+function versionOf(s: Stats): string {
+  return [s.ino, s.size, Math.floor(s.mtimeMs)].map((n) => n.toString(36)).join("-");
 }
 
 export function createQuranCache(dir: string, now: () => number) {
@@ -22,6 +30,7 @@ export function createQuranCache(dir: string, now: () => number) {
     const file = join(dir, name);
     let text: string;
     let savedAt: number;
+    let version: string;
     let handle: FileHandle | undefined;
     try {
       // Date and text from one open file, even while a newer answer replaces it.
@@ -29,6 +38,7 @@ export function createQuranCache(dir: string, now: () => number) {
       const s = await handle.stat();
       if (s.size > MAX_BODY_BYTES) return drop(name, "larger than any answer");
       savedAt = s.mtimeMs;
+      version = versionOf(s);
       text = await handle.readFile("utf8");
     } catch {
       return undefined;
@@ -36,22 +46,26 @@ export function createQuranCache(dir: string, now: () => number) {
       await handle?.close();
     }
     try {
-      if (check(JSON.parse(text))) return { text, savedAt };
+      if (check(JSON.parse(text))) return { text, savedAt, version };
     } catch {}
     return drop(name, "not a sound answer");
   }
 
-  async function write(name: string, text: string): Promise<void> {
+  /** Keeps the answer; resolves with its version, or undefined when it could not be kept. */
+  async function write(name: string, text: string): Promise<string | undefined> {
     const tmp = join(dir, `${name}.${process.pid}.tmp`);
     try {
       await mkdir(dir, { recursive: true });
       await writeFile(tmp, text);
       const at = now() / 1000;
       await utimes(tmp, at, at);
+      const version = versionOf(await stat(tmp));
       await rename(tmp, join(dir, name));
+      return version;
     } catch (e) {
       log.warn(`Quran cache write failed for ${name}: ${String(e)}`);
       await rm(tmp, { force: true }).catch(() => {});
+      return undefined;
     }
   }
 

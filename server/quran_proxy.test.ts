@@ -6,8 +6,11 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { TRANSLATION_KEYS } from "../src/quran/translation.ts";
 import { type RunningServer, startServer } from "./app.ts";
+import { compress } from "./http.ts";
+import { createPackedAnswers } from "./packed_answers.ts";
 import { BUNDLED_TRANSLATIONS, bundledJuz, bundledSurahList, bundledTranslation } from "./quran_bundled.ts";
-import { checkUpstream, createQuranHandler, type QuranProxyOptions } from "./quran_proxy.ts";
+import { createQuranHandler, type QuranProxyOptions } from "./quran_proxy.ts";
+import { checkUpstream } from "./quran_upstream.ts";
 import { endlessBody, type Reply, rawGet, type StandIn, standIn } from "./test_support.ts";
 
 const dirs: string[] = [];
@@ -288,6 +291,101 @@ describe("forwarding and caching with a stand-in upstream", () => {
     expect(r.headers["content-encoding"]).toBe(encoding);
     expect(r.headers.vary).toBe("Accept-Encoding");
     expect(JSON.parse(decode(r.body).toString())).toEqual(bundledTranslation("english_saheeh", 2));
+  });
+});
+
+describe("compressed answers are kept per version", () => {
+  let up: StandIn;
+  beforeAll(async () => {
+    up = await standIn();
+  });
+  afterEach(() => {
+    up.seen.length = 0;
+    up.answers.clear();
+  });
+  afterAll(() => up.close());
+
+  const decoders = { br: brotliDecompressSync, gzip: gunzipSync };
+
+  test("each encoding is compressed once, and every request gets bytes that decode to the answer", async () => {
+    up.answers.set("/v1/surah", { status: 200, body: surahList() });
+    const packed = createPackedAnswers();
+    const p = await proxy(up.base, { packed });
+    const expected = JSON.parse(surahList());
+    for (const encoding of ["br", "gzip"] as const) {
+      const before = packed.stats.compressions;
+      const answers = await Promise.all(
+        [1, 2, 3].map(() => rawGet(p.url + SURAH_PATH, { "Accept-Encoding": encoding })),
+      );
+      answers.push(await rawGet(p.url + SURAH_PATH, { "Accept-Encoding": encoding }));
+      expect(packed.stats.compressions - before).toBe(1);
+      for (const a of answers) {
+        expect(a.headers["content-encoding"]).toBe(encoding);
+        expect(a.headers.vary).toBe("Accept-Encoding");
+        expect(JSON.parse(decoders[encoding](a.body).toString())).toEqual(expected);
+        expect(a.body.equals(answers[0]!.body)).toBe(true);
+      }
+    }
+    const plain = await rawGet(p.url + SURAH_PATH, { "Accept-Encoding": "identity" });
+    expect(JSON.parse(plain.body.toString())).toEqual(expected);
+    expect(packed.stats.compressions).toBe(2);
+  });
+
+  test("a new cached version is compressed anew, and its tag replaces the old one", async () => {
+    const time = clock();
+    up.answers.set("/v1/surah", { status: 200, body: surahList("Day one") });
+    const packed = createPackedAnswers();
+    const p = await proxy(up.base, { packed, now: time.now, retryAfterMs: 30_000 });
+    const br = { "Accept-Encoding": "br" };
+    const first = await rawGet(p.url + SURAH_PATH, br);
+    const tag = first.headers.etag!;
+    expect(tag).toMatch(/^"[^"]+-br"$/);
+    // The same tag, whether the answer came from the service or the file it was kept in.
+    const again = await rawGet(p.url + SURAH_PATH, { ...br, "If-None-Match": tag });
+    expect(again).toMatchObject({ status: 304, body: Buffer.alloc(0) });
+    expect(again.headers).toMatchObject({ etag: tag, vary: "Accept-Encoding" });
+    // Another encoding is another representation.
+    const gzip = await rawGet(p.url + SURAH_PATH, { "Accept-Encoding": "gzip", "If-None-Match": tag });
+    expect(gzip.status).toBe(200);
+    expect(gzip.headers.etag).not.toBe(tag);
+    expect(packed.stats.compressions).toBe(2);
+
+    up.answers.set("/v1/surah", { status: 200, body: surahList("Day two") });
+    time.pass(DAY + 1000);
+    await rawGet(p.url + SURAH_PATH, br);
+    await vi.waitFor(() => expect(up.seen).toHaveLength(2), 5000);
+    await vi.waitFor(async () => {
+      const r = await rawGet(p.url + SURAH_PATH, { ...br, "If-None-Match": tag });
+      expect(r.status).toBe(200);
+      expect(r.headers.etag).not.toBe(tag);
+      expect(JSON.parse(brotliDecompressSync(r.body).toString()).data[0].englishName).toBe("Day two 1");
+    }, 5000);
+    expect(packed.stats.compressions).toBe(3);
+  });
+
+  test("the kept bytes stay under their bound, the least recently used going first", async () => {
+    const sizes = await Promise.all(
+      [3, 4].map(
+        async (surah) =>
+          (await compress(Buffer.from(JSON.stringify(bundledTranslation("english_saheeh", surah))), "br"))
+            .length,
+      ),
+    );
+    // Room for one of the two at a time.
+    const maxBytes = Math.max(...sizes) + 1000;
+    const packed = createPackedAnswers({ maxBytes });
+    const p = await proxy(UNREACHABLE, { packed });
+    const path = (surah: number) =>
+      `${p.url}/api/quran-translation/api/v1/translation/sura/english_saheeh/${surah}`;
+    const br = { "Accept-Encoding": "br" };
+    await rawGet(path(3), br);
+    await rawGet(path(3), br);
+    expect(packed.stats.compressions).toBe(1);
+    await rawGet(path(4), br);
+    await rawGet(path(3), br);
+    expect(packed.stats.compressions).toBe(3);
+    expect(packed.stats.bytes).toBeGreaterThan(0);
+    expect(packed.stats.bytes).toBeLessThanOrEqual(maxBytes);
   });
 });
 

@@ -2,15 +2,15 @@
 // server; whole, sound answers are kept on disk; a kept answer older than a day is served while
 // it is fetched again in the background; when a service gives no answer, the kept one serves,
 // else the bundled data in the service's own format.
-import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { isJuzAnswer, isSurahListAnswer, isTranslationAnswer } from "../src/core/quran_answers.ts";
 import { isTranslationKey } from "../src/quran/translation.ts";
-import { type Handler, sendJson, sendText } from "./http.ts";
+import { type Handler, type Refusal, refused, sendJson } from "./http.ts";
 import { log } from "./log.ts";
+import { createPackedAnswers, type PackedAnswers } from "./packed_answers.ts";
 import { bundledJuz, bundledSurahList, bundledTranslation } from "./quran_bundled.ts";
 import { createQuranCache } from "./quran_cache.ts";
-import { createUpstream } from "./quran_upstream.ts";
+import { checkUpstream, createUpstream, type Slots } from "./quran_upstream.ts";
 import { readLimits } from "./settings.ts";
 
 export interface QuranProxyOptions {
@@ -30,6 +30,10 @@ export interface QuranProxyOptions {
   /** Requests to the services at once, and how long a request waits for one; the settings' by default. */
   upstreamFetches?: number;
   upstreamWaitMs?: number;
+  /** Request slots shared with the other services; slots of its own by default. */
+  slots?: Slots;
+  /** The compressed answers kept; a store of its own by default. */
+  packed?: PackedAnswers;
 }
 
 const DEFAULT_TEXT_UPSTREAM = "https://api.alquran.cloud";
@@ -40,21 +44,6 @@ const DEFAULT_RETRY_AFTER_MS = 30_000;
 
 const TEXT_PREFIX = "/api/quran-text";
 const TRANSLATION_PREFIX = "/api/quran-translation";
-
-/** Only HTTPS leaves the machine; plain HTTP is allowed to a stand-in on the loopback. */
-export function checkUpstream(base: string): string {
-  let url: URL;
-  try {
-    url = new URL(base);
-  } catch {
-    throw new Error(`Quran upstream is not an address: ${base}`);
-  }
-  const loopback = ["127.0.0.1", "localhost", "[::1]"].includes(url.hostname);
-  if (url.protocol !== "https:" && !(url.protocol === "http:" && loopback)) {
-    throw new Error(`Quran upstream must use https: ${base}`);
-  }
-  return url.origin + url.pathname.replace(/\/+$/, "");
-}
 
 type Service = "text" | "translation";
 
@@ -69,7 +58,7 @@ interface Route {
   offline: () => unknown;
 }
 
-type Parsed = { route: Route } | { error: string; status: number };
+type Parsed = { route: Route } | Refusal;
 
 const NUMBER = /^[1-9][0-9]{0,2}$/;
 
@@ -152,12 +141,11 @@ function bundledText(route: Route): string | undefined {
   }
 }
 
-function sendAnswer(req: IncomingMessage, res: ServerResponse, text: string, source: Source): Promise<void> {
-  return sendText(req, res, 200, text, {
-    "Content-Type": "application/json; charset=utf-8",
-    "Cache-Control": "no-cache",
-    "X-Quran-Source": source,
-  });
+interface Found {
+  text: string;
+  source: Source;
+  /** The version of a kept answer; otherwise one is made from the text. */
+  version?: string;
 }
 
 /** Where each answer comes from: the cache, the service (kept when sound) or the bundled data. */
@@ -178,24 +166,25 @@ function createAnswers(options: QuranProxyOptions) {
     retryAfterMs: retryAfter,
     now,
     maxFetches: options.upstreamFetches ?? limits.upstreamFetches,
+    slots: options.slots,
     waitMs: options.upstreamWaitMs ?? limits.upstreamWaitMs,
   });
   const cache = createQuranCache(join(options.dataDir, "quran-cache"), now);
   // One upstream request per answer at a time; overlapping requests share it.
-  const inFlight = new Map<string, Promise<string | undefined>>();
+  const inFlight = new Map<string, Promise<{ text: string; version?: string } | undefined>>();
   // When each kept answer was last tried again, so a failing refresh is not repeated on every read.
   const triedAt = new Map<string, number>();
 
   /** Fetches the answer afresh and keeps it when sound. */
-  function update(route: Route): Promise<string | undefined> {
+  function update(route: Route): Promise<{ text: string; version?: string } | undefined> {
     const running = inFlight.get(route.cacheName);
     if (running) return running;
     triedAt.set(route.cacheName, now());
     const job = (async () => {
       try {
-        const text = await upstream(route.service, bases[route.service] + route.path, route.check);
-        if (text !== undefined) await cache.write(route.cacheName, text);
-        return text;
+        const text = await upstream.json(route.service, bases[route.service] + route.path, route.check);
+        if (text === undefined) return undefined;
+        return { text, version: await cache.write(route.cacheName, text) };
       } finally {
         inFlight.delete(route.cacheName);
       }
@@ -204,15 +193,15 @@ function createAnswers(options: QuranProxyOptions) {
     return job;
   }
 
-  async function answer(route: Route): Promise<{ text: string; source: Source } | undefined> {
+  async function answer(route: Route): Promise<Found | undefined> {
     const kept = await cache.read(route.cacheName, route.check);
     if (kept) {
       const due = Math.max(kept.savedAt + refreshAfter, (triedAt.get(route.cacheName) ?? 0) + retryAfter);
       if (now() >= due) void update(route);
-      return { text: kept.text, source: "cache" };
+      return { text: kept.text, source: "cache", version: kept.version };
     }
     const fresh = await update(route);
-    if (fresh !== undefined) return { text: fresh, source: "upstream" };
+    if (fresh !== undefined) return { ...fresh, source: "upstream" };
     const offline = bundledText(route);
     return offline === undefined ? undefined : { text: offline, source: "bundled" };
   }
@@ -222,21 +211,20 @@ function createAnswers(options: QuranProxyOptions) {
 
 export function createQuranHandler(options: QuranProxyOptions): Handler {
   const answer = createAnswers(options);
+  const packed = options.packed ?? createPackedAnswers();
   return async (req, res, url) => {
     const parsed = parse(url.pathname);
     if (!parsed) return false;
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      sendJson(res, 405, { error: "Only GET is served" }, { Allow: "GET, HEAD" });
-      return true;
-    }
-    if ("error" in parsed) {
-      sendJson(res, parsed.status, { error: parsed.error });
-      return true;
-    }
+    if (refused(req, res, parsed)) return true;
     const { route } = parsed;
     const found = await answer(route);
-    if (found) await sendAnswer(req, res, found.text, found.source);
-    else {
+    if (found) {
+      await packed.send(req, res, route.cacheName, found.text, found.version, {
+        "Content-Type": "application/json; charset=utf-8",
+        "Cache-Control": "no-cache",
+        "X-Quran-Source": found.source,
+      });
+    } else {
       sendJson(res, 502, {
         error: `The Quran ${route.service} service cannot be reached and no bundled data answers ${route.path}`,
       });

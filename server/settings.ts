@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { isIP } from "node:net";
 import { parseTrustedProxies } from "./client_address.ts";
 import { LOG_LEVELS } from "./log.ts";
+import { checkUpstream } from "./quran_upstream.ts";
 import { parsePushHosts } from "./reminders/validate.ts";
 
 export interface Limits {
@@ -79,6 +80,9 @@ class Reader {
 
 const HOUR_MS = 3600_000;
 
+/** Size of the recitation cache unless QURAN_AUDIO_CACHE_MB says otherwise. */
+export const DEFAULT_AUDIO_CACHE_MB = 512;
+
 function readLimitsWith(r: Reader): Limits {
   // Keep clear of the open-file limit: files, the database and outgoing requests need some too.
   const files = openFileLimit();
@@ -149,6 +153,14 @@ export function readSettings(env: Env = process.env): Settings {
   if (isIP(host) === 0 && !/^[a-z0-9]([a-z0-9.-]*[a-z0-9])?$/i.test(host))
     r.problems.push(`HOST must be an address or a host name (it is "${host}").`);
   r.int("QURAN_UPSTREAM_TIMEOUT_MS", 5000, 1, 10 * 60_000);
+  r.int("QURAN_AUDIO_CACHE_MB", DEFAULT_AUDIO_CACHE_MB, 1, 1e6);
+  r.check("QURAN_AUDIO_UPSTREAM", () => {
+    try {
+      checkUpstream(env.QURAN_AUDIO_UPSTREAM!);
+    } catch (e) {
+      throw new Error(`QURAN_AUDIO_UPSTREAM: ${(e as Error).message}.`);
+    }
+  });
   const drainMs = r.int("DRAIN_TIMEOUT_MS", 10_000, 0, 10 * 60_000);
   const limits = readLimitsWith(r);
   r.check("DATABASE_URL", () => checkDatabaseUrl(env.DATABASE_URL!));

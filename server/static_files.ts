@@ -136,6 +136,52 @@ function sendPlain(res: ServerResponse, status: number, text: string, headers: R
   res.end(text);
 }
 
+export interface StoredFile {
+  root: string;
+  /** The file's path under the root, from "/". */
+  path: string;
+  stats: Stats;
+  contentType: string;
+  encoding: Encoding;
+  /** Whether the file is one of several encodings of the same content. */
+  vary: boolean;
+  cacheControl: string;
+  notFound: (res: ServerResponse) => void;
+}
+
+/** A file with its validators; conditional and range requests answered. */
+export function sendStoredFile(req: IncomingMessage, res: ServerResponse, file: StoredFile): void {
+  const { stats, encoding } = file;
+  correctRange(req, stats.size, entityTag(stats, encoding), stats.mtime.toUTCString());
+  const stream = send(req, encodeURI(file.path), {
+    root: file.root,
+    dotfiles: "ignore",
+    index: false,
+    etag: false,
+    cacheControl: false,
+  });
+  stream.on("headers", (out: ServerResponse, _path: string, s: Stats) => {
+    out.setHeader("Content-Type", file.contentType);
+    if (encoding !== "identity") out.setHeader("Content-Encoding", encoding);
+    if (file.vary) out.setHeader("Vary", "Accept-Encoding");
+    out.setHeader("Cache-Control", file.cacheControl);
+    out.setHeader("ETag", entityTag(s, encoding));
+  });
+  stream.on("directory", () => file.notFound(res));
+  stream.on("error", (err: { status?: number; headers?: Record<string, string> }) => {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    const status = err.status ?? 500;
+    if (status === 404) file.notFound(res);
+    else if (status === 416) sendPlain(res, 416, "Range not satisfiable", err.headers);
+    else if (status === 412) sendPlain(res, 412, "Precondition failed");
+    else sendPlain(res, status >= 500 ? 500 : 400, "The file could not be sent");
+  });
+  stream.pipe(res);
+}
+
 export function staticHandler(distDir: string): Handler {
   const root = resolve(distDir);
   const notFound = (res: ServerResponse) => {
@@ -166,35 +212,16 @@ export function staticHandler(distDir: string): Handler {
     const encoding = offered.length > 0 ? preferredEncoding(req, offered) : "identity";
     const chosen = SIBLINGS.findIndex(([e]) => e === encoding);
     const served = chosen < 0 ? stats : present[chosen]!;
-    correctRange(req, served.size, entityTag(served, encoding), served.mtime.toUTCString());
-
-    const stream = send(req, encodeURI(`/${rel}${SIBLINGS[chosen]?.[1] ?? ""}`), {
+    sendStoredFile(req, res, {
       root,
-      dotfiles: "ignore",
-      index: false,
-      etag: false,
-      cacheControl: false,
+      path: `/${rel}${SIBLINGS[chosen]?.[1] ?? ""}`,
+      stats: served,
+      contentType: contentTypeOf(file),
+      encoding,
+      vary: offered.length > 0,
+      cacheControl: cacheControlOf(pathname),
+      notFound,
     });
-    stream.on("headers", (out: ServerResponse, _path: string, s: Stats) => {
-      out.setHeader("Content-Type", contentTypeOf(file));
-      if (encoding !== "identity") out.setHeader("Content-Encoding", encoding);
-      if (offered.length > 0) out.setHeader("Vary", "Accept-Encoding");
-      out.setHeader("Cache-Control", cacheControlOf(pathname));
-      out.setHeader("ETag", entityTag(s, encoding));
-    });
-    stream.on("directory", () => notFound(res));
-    stream.on("error", (err: { status?: number; headers?: Record<string, string> }) => {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      const status = err.status ?? 500;
-      if (status === 404) notFound(res);
-      else if (status === 416) sendPlain(res, 416, "Range not satisfiable", err.headers);
-      else if (status === 412) sendPlain(res, 412, "Precondition failed");
-      else sendPlain(res, status >= 500 ? 500 : 400, "The file could not be sent");
-    });
-    stream.pipe(res);
     return true;
   };
 }

@@ -138,6 +138,9 @@ async function everyScreenFromHome(phone: Phone): Promise<void> {
     const check = async (name: string) => {
       found[name] = await seriousFindings(page);
     };
+    // The compass reading goes to home's compass once it is drawn (home is built in parts): sent
+    // before, it reached no listener, and the compass still showed its progress circle when checked.
+    await top(page).locator(".top-card-compass").waitFor();
     await dispatchCompass(page, 90);
     await top(page).locator(".prayer-tile-time").first().waitFor();
     await check("home");

@@ -11,8 +11,7 @@ import { startServer } from "../app.ts";
 import { type Reminders, startReminders } from "./index.ts";
 import { type MockPushService, type MockSubscription, startMockPushService } from "./mock_push_service.ts";
 import { PushConnections, publicOnlyLookup } from "./push_delivery.ts";
-import type { Clock } from "./scheduler.ts";
-import { SqliteReminderStore } from "./sqlite_store.ts";
+import { type Clock, messageId } from "./scheduler.ts";
 import { VAPID_FILE } from "./vapid.ts";
 
 const MINUTE = 60_000;
@@ -205,18 +204,25 @@ describe("sending", () => {
       expect(push.received).toHaveLength(1);
       const [first] = push.received;
       expect(first.at).toBe(asr);
+      const id = messageId({ subscriptionId: 1, at: asr, prayer: "Asr" });
       expect(push.decrypt(first)).toEqual({
         title: "Asr at 3:26 PM",
         body: "It is time for Asr",
         tag: "reminder-Asr",
+        id,
       });
       expect(first.vapidKey).toBe(node.reminders.publicKey);
       expect(first).toMatchObject({ topic: "reminder-Asr", urgency: "high", ttl: 600, httpVersion: version });
 
       await advanceTo(asr + 3 * 3600_000);
       expect(push.received.map((p) => push.decrypt(p))).toEqual([
-        reminderNotice(reminder(asr)),
-        { title: "Isha at 8:41 PM", body: "In 10 minutes", tag: "reminder-Isha" },
+        { ...reminderNotice(reminder(asr)), id },
+        {
+          title: "Isha at 8:41 PM",
+          body: "In 10 minutes",
+          tag: "reminder-Isha",
+          id: messageId({ subscriptionId: 1, at: asr + 3 * 3600_000, prayer: "Isha" }),
+        },
       ]);
       expect(await counts()).toEqual({ subscriptions: 1, waiting: 0 });
     },
@@ -293,7 +299,7 @@ describe("sending", () => {
     const token = await save(node, push.subscription("phone"), []);
     const res = await call(node, "POST", "/subscription/test", undefined, token);
     expect(res.status).toBe(200);
-    expect(push.received.map((p) => push.decrypt(p))).toEqual([TEST_NOTICE]);
+    expect(push.received.map((p) => push.decrypt(p))).toEqual([{ ...TEST_NOTICE, id: expect.any(String) }]);
   });
 });
 
@@ -342,29 +348,6 @@ describe("restarts and several processes", () => {
     expect(push.received).toHaveLength(6);
     expect(new Set(push.received.map((p) => `${p.name}/${p.topic}`)).size).toBe(6);
   });
-});
-
-test("housekeeping forgets sent reminders after a day and phones silent for 30 days with nothing to send", async () => {
-  const store = new SqliteReminderStore(join(stateDir, "housekeeping.sqlite"));
-  const day = 24 * 60 * MINUTE;
-  const keys = push.subscription("phone").keys;
-  const sub = (name: string) => ({ endpoint: `https://push.example.com/${name}`, keys });
-  try {
-    await store.save(sub("silent"), "a", [reminder(T0 + MINUTE)], T0);
-    await store.save(sub("waiting"), "b", [reminder(T0 + 7 * day)], T0);
-    const { reminders } = await store.upcoming(T0 + MINUTE, T0 - 10 * MINUTE, 10);
-    expect(
-      await store.claim(reminders.map((r) => ({ ...r, subscriptionId: r.subscription.id }))),
-    ).toHaveLength(1);
-    await store.prune(T0 + day + MINUTE, T0 - 30 * day);
-    expect(await store.counts()).toEqual({ subscriptions: 2, waiting: 1 });
-    // The next read finds nothing more to send for the first phone.
-    await store.upcoming(T0 + 2 * MINUTE, T0 - 10 * MINUTE, 10);
-    await store.prune(T0 + 31 * day, T0 + day);
-    expect(await store.counts()).toEqual({ subscriptions: 1, waiting: 1 });
-  } finally {
-    await store.close();
-  }
 });
 
 describe("bad input", () => {

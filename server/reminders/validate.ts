@@ -154,6 +154,7 @@ function checkReminders(value: unknown, now: number): Checked<Reminder[]> {
   const earliest = now - PAST_TOLERANCE_MS;
   const latest = now + ACCEPTED_DAYS * 24 * 60 * MINUTE;
   const out: Reminder[] = [];
+  const seen = new Set<string>();
   for (const [i, r] of value.entries()) {
     if (!r || typeof r !== "object" || Array.isArray(r)) return fail(`Reminder ${i + 1} is not an object.`);
     const e = r as Record<string, unknown>;
@@ -166,6 +167,10 @@ function checkReminders(value: unknown, now: number): Checked<Reminder[]> {
     if (!isReminderPrayer(e.prayer)) return fail(`Reminder ${i + 1} names no prayer time.`);
     if (!isClockText(e.time)) return fail(`Reminder ${i + 1} needs "time" as a clock text such as 3:26 PM.`);
     if (!isLeadMinutes(e.lead)) return fail(`Reminder ${i + 1} needs "lead" of 0, 5, 10, 15 or 30 minutes.`);
+    // One instant and prayer is one reminder, whatever else a repeat of it says: the first counts.
+    const key = `${e.at}/${e.prayer}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
     out.push({ at: e.at, prayer: e.prayer, time: e.time, lead: e.lead });
   }
   return ok(out);

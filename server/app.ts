@@ -2,9 +2,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
+import { openPostgresFlags } from "./flags_postgres.ts";
 import { type Handler, sendJson } from "./http.ts";
+import { checkDatabaseUrl } from "./postgres.ts";
 import { createQuranHandler } from "./quran_proxy.ts";
-import { type RemindersOptions, startReminders } from "./reminders/index.ts";
+import { openReminderStore, type RemindersOptions, startReminders } from "./reminders/index.ts";
 import { createRemoteConfigHandler } from "./remote_config.ts";
 import { staticHandler } from "./static_files.ts";
 
@@ -21,6 +23,11 @@ export interface ServerOptions {
   dataDir?: string;
   /** Settings of the prayer reminders (their state lives in `dataDir`). */
   reminders?: Omit<RemindersOptions, "stateDir">;
+  /**
+   * A PostgreSQL server (postgres://...) for the reminders and the placement flags, shared by any
+   * number of server processes; without it both live in `dataDir`.
+   */
+  databaseUrl?: string;
 }
 
 const CONTENT_SECURITY_POLICY = [
@@ -92,11 +99,36 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const root = resolve(import.meta.dirname, "..");
   const distDir = options.distDir ?? join(root, "dist");
   const dataDir = options.dataDir ?? join(root, ".cache", "server");
-  const reminders = startReminders({ ...options.reminders, stateDir: dataDir });
+  const databaseUrl = options.databaseUrl;
+  if (databaseUrl) {
+    const wrong = checkDatabaseUrl(databaseUrl);
+    if (wrong) throw new Error(wrong);
+  }
+  const flags = databaseUrl ? await openPostgresFlags(databaseUrl) : undefined;
+  let opened: ReturnType<typeof startReminders>;
+  try {
+    const store = options.reminders?.store ?? (await openReminderStore(dataDir, databaseUrl));
+    try {
+      opened = startReminders({ ...options.reminders, stateDir: dataDir, store });
+    } catch (e) {
+      await store.close();
+      throw e;
+    }
+  } catch (e) {
+    await flags?.close();
+    throw e;
+  }
+  const reminders = {
+    ...opened,
+    close: async () => {
+      await opened.close();
+      await flags?.close();
+    },
+  };
   const handlers: Handler[] = [
     ...(options.handlers ?? []),
     reminders.handler,
-    createRemoteConfigHandler({ dataDir }),
+    createRemoteConfigHandler({ dataDir, source: flags }),
     createQuranHandler({ dataDir }),
     staticHandler(distDir),
   ];

@@ -80,8 +80,10 @@ function refuseOverLimit(
 ): void {
   const retryAfter = Math.max(1, Math.ceil(((saved.retryAt ?? now + HOUR) - now) / 1000));
   const headers = { "Retry-After": String(retryAfter) };
-  if (saved.limit === "total")
-    return sendJson(res, 503, { error: "The server takes no new subscriptions now." }, headers);
+  if (saved.limit === "total") {
+    sendJson(res, 503, { error: "The server takes no new subscriptions now." }, headers);
+    return;
+  }
   sendJson(
     res,
     429,

@@ -9,9 +9,9 @@ import {
   type ReminderKey,
   type ReminderStore,
   type SaveResult,
+  StoreUnavailable,
   type SubscriberLimits,
   type SubscriptionRecord,
-  StoreUnavailable,
   type UpcomingPage,
   type UpcomingQuery,
   type WaitingReminder,
@@ -125,7 +125,8 @@ export class SqliteReminderStore implements ReminderStore {
 
   /** Brings the file to the newest layout, one step at a time; another process may be doing it too. */
   private migrate(): void {
-    const version = () => (this.db.prepare("PRAGMA user_version").get() as { user_version: number }).user_version;
+    const version = () =>
+      (this.db.prepare("PRAGMA user_version").get() as { user_version: number }).user_version;
     if (version() >= MIGRATIONS.length) return;
     this.write(() => {
       for (let v = version(); v < MIGRATIONS.length; v++) {
@@ -151,7 +152,7 @@ export class SqliteReminderStore implements ReminderStore {
       touchTime: db.prepare("UPDATE subscription SET updated_at = ? WHERE id = ?"),
       aliveOf: db.prepare("SELECT COUNT(*) AS n FROM subscription WHERE client_key = ?"),
       recentOf: db.prepare(
-        "SELECT COUNT(*) AS n, MIN(at) AS first FROM subscribe_log WHERE client_key = ? AND at >= ?",
+        "SELECT COUNT(*) AS n, MIN(at) AS first FROM subscribe_log WHERE client_key = ? AND at > ?",
       ),
       logSubscribe: db.prepare("INSERT INTO subscribe_log (client_key, at) VALUES (?, ?)"),
       // Those being sent or sent stay.
@@ -281,7 +282,9 @@ export class SqliteReminderStore implements ReminderStore {
   ): Promise<SaveResult> {
     const s = this.s;
     return this.write((): SaveResult => {
-      const found = s.byEndpoint.get(sub.endpoint) as { id: number; p256dh: string; auth: string } | undefined;
+      const found = s.byEndpoint.get(sub.endpoint) as
+        | { id: number; p256dh: string; auth: string }
+        | undefined;
       if (found) {
         if (found.p256dh !== sub.keys.p256dh || found.auth !== sub.keys.auth) return { result: "conflict" };
         s.touchSub.run(tokenHash, now, limits?.client ?? null, found.id);

@@ -75,7 +75,7 @@ export interface UpcomingPage {
 /** What may be kept for one client (an address or an IPv6 /64). */
 export interface SubscriberLimits {
   client: string;
-  /** Subscriptions made since then count toward `perHour`. */
+  /** Subscriptions made after then count toward `perHour`. */
   since: number;
   /** Subscriptions alive at once for the client. */
   alive: number;
@@ -154,4 +154,3 @@ export interface ReminderStore {
 }
 
 export const keyOf = (k: ReminderKey): string => `${k.subscriptionId}/${k.at}/${k.prayer}`;
-

@@ -3,7 +3,7 @@
 import { type FSWatcher, watch } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { basename, dirname, join } from "node:path";
-import { createFlagsFile, type FlagsDocument } from "./flags_file.ts";
+import { createFlagsFile, type FlagsDocument, type FlagsSource } from "./flags_file.ts";
 import { type Handler, noneMatch } from "./http.ts";
 
 export const REMOTE_CONFIG_PATH = "/config/remote-config.json";
@@ -17,6 +17,8 @@ export interface RemoteConfigOptions {
   debounceMs?: number;
   /** Interval of the comments that keep idle event streams open through proxies. */
   heartbeatMs?: number;
+  /** Where the flags come from instead of the file (the database). */
+  source?: FlagsSource;
 }
 
 function eventOf(doc: FlagsDocument): string {
@@ -118,12 +120,21 @@ function openEventStream(res: ServerResponse, doc: FlagsDocument): void {
   res.write(`retry: 3000\n\n${eventOf(doc)}`);
 }
 
-export function createRemoteConfigHandler(options: RemoteConfigOptions): Handler {
-  const flags = createFlagsFile(
+function fileSource(options: RemoteConfigOptions): FlagsSource {
+  const file = createFlagsFile(
     options.file ?? process.env.REMOTE_CONFIG_FILE ?? join(options.dataDir, "remote-config.json"),
   );
+  return {
+    current: file.current,
+    watch: (onChange) => watchFile(file.file, options.debounceMs ?? 100, onChange),
+    close: async () => {},
+  };
+}
+
+export function createRemoteConfigHandler(options: RemoteConfigOptions): Handler {
+  const flags = options.source ?? fileSource(options);
   const hub = createEventHub(
-    () => watchFile(flags.file, options.debounceMs ?? 100, () => void flags.current().then(hub.announce)),
+    () => flags.watch(() => void flags.current().then(hub.announce)),
     options.heartbeatMs ?? 25_000,
   );
 

@@ -205,9 +205,9 @@ describe("reminders", () => {
     const asr = { title: "Asr at 3:26 PM", tag: "reminder-Asr" };
 
     await deliver("first-message");
-    await expect.poll(shown, { timeout: 20_000 }).toEqual([
-      { ...asr, silent: false, renotify: true, timestamp: expect.any(Number) },
-    ]);
+    await expect
+      .poll(shown, { timeout: 20_000 })
+      .toEqual([{ ...asr, silent: false, renotify: true, timestamp: expect.any(Number) }]);
     const [first] = await shown();
     // The same message again (a server process died as it sent it): shown in place, silently.
     await deliver("first-message");

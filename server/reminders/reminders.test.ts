@@ -8,43 +8,15 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { generateVAPIDKeys } from "web-push";
 import { type Reminder, reminderNotice, TEST_NOTICE } from "../../src/core/reminders.ts";
 import { startServer } from "../app.ts";
+import { FakeClock } from "./fake_clock.ts";
 import { type Reminders, startReminders } from "./index.ts";
 import { type MockPushService, type MockSubscription, startMockPushService } from "./mock_push_service.ts";
 import { PushConnections, publicOnlyLookup } from "./push_delivery.ts";
-import { type Clock, messageId } from "./scheduler.ts";
+import { messageId } from "./scheduler.ts";
 import { VAPID_FILE } from "./vapid.ts";
 
 const MINUTE = 60_000;
 const T0 = Date.UTC(2025, 6, 1, 12, 0, 0);
-
-/** A clock moved by the test; its timers fire as it passes them. */
-class FakeClock implements Clock {
-  private timers: { at: number; fn: () => void; id: number }[] = [];
-  private nextId = 1;
-  constructor(public time: number) {}
-  now = () => this.time;
-  setTimeout = (fn: () => void, ms: number) => {
-    const id = this.nextId++;
-    this.timers.push({ at: this.time + ms, fn, id });
-    return id;
-  };
-  clearTimeout = (id: unknown) => {
-    this.timers = this.timers.filter((t) => t.id !== id);
-  };
-  /** Moves to `target`, firing each timer at its own time and letting the work it starts finish. */
-  async advanceTo(target: number, settle: () => Promise<void>): Promise<void> {
-    for (;;) {
-      await settle();
-      const next = this.timers.filter((t) => t.at <= target).sort((a, b) => a.at - b.at)[0];
-      if (!next) break;
-      this.timers = this.timers.filter((t) => t !== next);
-      this.time = Math.max(this.time, next.at);
-      next.fn();
-    }
-    this.time = target;
-    await settle();
-  }
-}
 
 interface Node {
   reminders: Reminders;

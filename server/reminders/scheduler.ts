@@ -459,7 +459,7 @@ export class ReminderScheduler {
     while (!this.stopped && this.ready.length > 0 && this.claims.size < CLAIMS_AT_ONCE) {
       const room = this.concurrency - this.held.size - this.claimingCount;
       const size = Math.min(room, CLAIM_GROUP, this.ready.length);
-      if (size < Math.min(CLAIM_MIN, this.ready.length)) return;
+      if (size < Math.min(CLAIM_MIN, this.ready.length, this.concurrency)) return;
       const group = this.ready.splice(0, size);
       for (const e of group) e.state = "claiming";
       this.claimingCount += group.length;

@@ -30,11 +30,11 @@ let push: MockPushService;
 let nodes: Node[];
 
 /** One server process of the reminders over the shared state folder. */
-async function startNode(): Promise<Node> {
+async function startNode(settings: Record<string, string> = {}): Promise<Node> {
   const reminders = startReminders({
     stateDir,
     clock,
-    settings: { PUSH_ALLOW_LOOPBACK: "1" },
+    settings: { PUSH_ALLOW_LOOPBACK: "1", ...settings },
     push: { tls: { ca: push.ca }, threads: 1 },
     // A page of one subscription: every read of the whole store goes through its pages.
     scheduler: { log: () => {}, scanPage: 1 },
@@ -429,6 +429,65 @@ describe("bad input", () => {
     expect(again.status).toBe(200);
     expect((await call(node, "PUT", "/subscription", { reminders: [] }, token)).status).toBe(404);
     expect((await call(node, "PUT", "/subscription", { reminders: [] }, again.json.token)).status).toBe(200);
+  });
+
+  test("a list naming one reminder many times is one reminder, and the answer says so", async () => {
+    const node = await startNode();
+    const res = await call(node, "POST", "/subscription", {
+      subscription: sub(),
+      reminders: Array.from({ length: 42 }, () => reminder(T0 + MINUTE)),
+    });
+    expect(res.json).toMatchObject({ reminders: 1 });
+    expect(await counts()).toEqual({ subscriptions: 1, waiting: 1 });
+    await advanceTo(T0 + 2 * MINUTE);
+    expect(push.received).toHaveLength(1);
+  });
+
+  test("one client's new subscriptions past its limits get 429, past the server's 503, with Retry-After", async () => {
+    const node = await startNode({
+      SUBSCRIPTIONS_PER_CLIENT: "3",
+      SUBSCRIPTIONS_PER_CLIENT_HOUR: "4",
+      SUBSCRIPTIONS_MAX: "5",
+    });
+    const phone = (i: number) => ({ subscription: push.subscription(`phone${i}`), reminders: [] });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await call(node, "POST", "/subscription", phone(i))).status);
+    expect(statuses).toEqual([201, 201, 201, 429]);
+    // A phone saving itself again is no new subscription.
+    const again = await call(node, "POST", "/subscription", phone(0));
+    expect(again.status).toBe(200);
+    await call(node, "DELETE", "/subscription", undefined, again.json.token);
+    expect((await call(node, "POST", "/subscription", phone(4))).status).toBe(201);
+    await call(
+      node,
+      "DELETE",
+      "/subscription",
+      undefined,
+      (await call(node, "POST", "/subscription", phone(4))).json.token,
+    );
+    // Four made in the hour, one of them deleted since: the next waits for the hour.
+    const hourly = await call(node, "POST", "/subscription", phone(5));
+    expect(hourly.status).toBe(429);
+    expect(Number(hourly.headers.get("retry-after"))).toBe(3600);
+    expect(await counts()).toEqual({ subscriptions: 2, waiting: 0 });
+  });
+
+  test("the server's own limit of subscriptions answers 503 with Retry-After", async () => {
+    const node = await startNode({ SUBSCRIPTIONS_MAX: "2" });
+    const phone = (i: number) => ({ subscription: push.subscription(`phone${i}`), reminders: [] });
+    expect((await call(node, "POST", "/subscription", phone(0))).status).toBe(201);
+    expect((await call(node, "POST", "/subscription", phone(1))).status).toBe(201);
+    const full = await call(node, "POST", "/subscription", phone(2));
+    expect(full.status).toBe(503);
+    expect(Number(full.headers.get("retry-after"))).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ["SUBSCRIPTIONS_PER_CLIENT", "0"],
+    ["SUBSCRIPTIONS_PER_CLIENT_HOUR", "ten"],
+    ["SUBSCRIPTIONS_MAX", "1.5"],
+  ])("a setting %s=%s stops the start with a message naming it", (name, value) => {
+    expect(() => startReminders({ stateDir, settings: { [name]: value } })).toThrow(name);
   });
 
   test("a subscription may make a few updates a minute", async () => {

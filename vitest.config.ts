@@ -8,6 +8,8 @@ export default defineConfig({
     environment: "happy-dom",
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
+    // PostgreSQL for the tests of the shared store: TEST_DATABASE_URL or a throwaway cluster.
+    globalSetup: ["server/postgres_setup.ts"],
     restoreMocks: true,
     // Logs go straight to the output, not over the worker's channel: a screen's late log (an ad
     // or a look-up answering as its file ends) otherwise fails the run while that channel closes.

@@ -171,4 +171,52 @@ describe("reminders", () => {
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe("/prayers");
     expect(await shown()).toEqual([]);
   });
+
+  test("a push sent again with the same message id shows no second notification: the first stays, silent", async () => {
+    const phone = await newPhone({ preferences: SEEN, serviceWorker: true });
+    await phone.context.grantPermissions(["notifications"], { origin: baseURL() });
+    const page = await startAtHome(phone);
+    const cdp = await phone.context.newCDPSession(page);
+    const registration = new Promise<string>((resolve) => {
+      cdp.on("ServiceWorker.workerRegistrationUpdated", (e) => {
+        const r = e.registrations.find((x) => !x.isDeleted);
+        if (r) resolve(r.registrationId);
+      });
+    });
+    await cdp.send("ServiceWorker.enable");
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    const registrationId = await registration;
+    const deliver = async (id: string) =>
+      cdp.send("ServiceWorker.deliverPushMessage", {
+        origin: baseURL(),
+        registrationId,
+        data: JSON.stringify({ ...reminderNotice({ prayer: "Asr", time: "3:26 PM", lead: 0 }), id }),
+      });
+    const shown = () =>
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+          title: n.title,
+          tag: n.tag,
+          silent: n.silent,
+          renotify: (n as Notification & { renotify: boolean }).renotify,
+          timestamp: (n as Notification & { timestamp: number }).timestamp,
+        })),
+      );
+    const asr = { title: "Asr at 3:26 PM", tag: "reminder-Asr" };
+
+    await deliver("first-message");
+    await expect
+      .poll(shown, { timeout: 20_000 })
+      .toEqual([{ ...asr, silent: false, renotify: true, timestamp: expect.any(Number) }]);
+    const [first] = await shown();
+    // The same message again (a server process died as it sent it): shown in place, silently.
+    await deliver("first-message");
+    await expect
+      .poll(shown, { timeout: 20_000 })
+      .toEqual([{ ...asr, silent: true, renotify: false, timestamp: first.timestamp }]);
+    // Another message of the same prayer is news, and alerts.
+    await deliver("next-message");
+    await expect.poll(async () => (await shown())[0]?.silent, { timeout: 20_000 }).toBe(false);
+    expect(await shown()).toEqual([{ ...asr, silent: false, renotify: true, timestamp: expect.any(Number) }]);
+  });
 });

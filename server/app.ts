@@ -4,15 +4,16 @@ import type { AddressInfo, Socket } from "node:net";
 import { join, resolve } from "node:path";
 import { limitConnections } from "./connection_limits.ts";
 import { createEventStreams } from "./event_streams.ts";
+import { openPostgresFlags } from "./flags_postgres.ts";
 import { createHealthHandler } from "./health.ts";
 import { type Handler, sendJson } from "./http.ts";
 import { log } from "./log.ts";
 import { createQuranAudioHandler } from "./quran_audio.ts";
 import { createQuranHandler } from "./quran_proxy.ts";
 import { createSlots } from "./quran_upstream.ts";
-import { type RemindersOptions, startReminders } from "./reminders/index.ts";
+import { openReminderStore, type RemindersOptions, startReminders } from "./reminders/index.ts";
 import { createRemoteConfigHandler } from "./remote_config.ts";
-import { type Limits, readLimits } from "./settings.ts";
+import { checkDatabaseUrl, type Limits, readLimits } from "./settings.ts";
 import { staticHandler } from "./static_files.ts";
 import { prepareStateDir, storageFault } from "./storage.ts";
 
@@ -31,6 +32,11 @@ export interface ServerOptions {
   reminders?: Omit<RemindersOptions, "stateDir">;
   /** Limits in place of the settings' (the environment's, else the defaults). */
   limits?: Partial<Limits>;
+  /**
+   * A PostgreSQL server (postgres://...) for the reminders and the placement flags, shared by any
+   * number of server processes; without it both live in `dataDir`.
+   */
+  databaseUrl?: string;
 }
 
 const CONTENT_SECURITY_POLICY = [
@@ -115,7 +121,29 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = options.dataDir ?? join(root, ".cache", "server");
   const limits: Limits = { ...readLimits(), ...options.limits };
   prepareStateDir(dataDir);
-  const reminders = startReminders({ ...options.reminders, stateDir: dataDir });
+  const databaseUrl = options.databaseUrl;
+  if (databaseUrl) checkDatabaseUrl(databaseUrl);
+  const flags = databaseUrl ? await openPostgresFlags(databaseUrl) : undefined;
+  let opened: ReturnType<typeof startReminders>;
+  try {
+    const store = options.reminders?.store ?? (await openReminderStore(dataDir, databaseUrl));
+    try {
+      opened = startReminders({ ...options.reminders, stateDir: dataDir, store });
+    } catch (e) {
+      await store.close();
+      throw e;
+    }
+  } catch (e) {
+    await flags?.close();
+    throw e;
+  }
+  const reminders = {
+    ...opened,
+    close: async () => {
+      await opened.close();
+      await flags?.close();
+    },
+  };
   const streams = createEventStreams(limits);
   // One cap on requests to the public services, whichever service each asks.
   const slots = createSlots(limits.upstreamFetches);
@@ -124,7 +152,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ...(options.handlers ?? []),
     createHealthHandler({ stateDir: dataDir, store: reminders.store, stopping: () => stopping }),
     reminders.handler,
-    createRemoteConfigHandler({ dataDir, streams }),
+    createRemoteConfigHandler({ dataDir, streams, source: flags }),
     createQuranHandler({ dataDir, slots, upstreamWaitMs: limits.upstreamWaitMs }),
     createQuranAudioHandler({ dataDir, slots, upstreamWaitMs: limits.upstreamWaitMs }),
     staticHandler(distDir),

@@ -1,11 +1,13 @@
 // The placement flags file as a served document. The file is read only when it has changed, and
 // never more than 64 KB of it: a missing, oversized or invalid file keeps the last good document.
 import { createHash } from "node:crypto";
-import { type FileHandle, mkdir, open, stat, writeFile } from "node:fs/promises";
+import { type FileHandle, mkdir, open, rename, stat, writeFile } from "node:fs/promises";
 import { dirname } from "node:path";
 import {
   defaultRemoteConfigDocument,
   parseRemoteConfigDocument,
+  type RemoteConfigKey,
+  remoteConfigKeys,
 } from "../src/remote_config/remote_config_keys.ts";
 import { log } from "./log.ts";
 
@@ -16,7 +18,18 @@ export interface FlagsDocument {
   etag: string;
 }
 
-function served(doc: Record<string, boolean>): FlagsDocument {
+/** Where the flags come from: the flags file, or the database when there is one. */
+export interface FlagsSource {
+  /** The document to serve now. */
+  current(): Promise<FlagsDocument>;
+  /** Calls `onChange` when the document may have changed, until the returned function is called. */
+  watch(onChange: () => void): () => void;
+  close(): Promise<void>;
+}
+
+export type FlagChanges = Partial<Record<RemoteConfigKey, boolean>>;
+
+export function served(doc: Record<string, boolean>): FlagsDocument {
   const body = JSON.stringify(doc);
   return { body, etag: `"${createHash("sha256").update(body).digest("base64url").slice(0, 22)}"` };
 }
@@ -96,4 +109,39 @@ export function createFlagsFile(file: string) {
   }
 
   return { file, current };
+}
+
+/**
+ * Sets flags in the file, keeping its other keys; a missing or unreadable file starts from every
+ * key false. The new text is written beside it and renamed over it, so a reader never sees half.
+ */
+export async function setFileFlags(file: string, changes: FlagChanges): Promise<Record<string, boolean>> {
+  let doc: Record<string, boolean> | null = null;
+  try {
+    const bytes = await readHead(file, MAX_FLAGS_BYTES);
+    if (bytes.length <= MAX_FLAGS_BYTES) doc = parseRemoteConfigDocument(JSON.parse(bytes.toString("utf8")));
+  } catch {
+    // Starts from the defaults.
+  }
+  const next = { ...(doc ?? defaultRemoteConfigDocument()), ...changes };
+  await mkdir(dirname(file), { recursive: true });
+  const temporary = `${file}.${process.pid}.tmp`;
+  await writeFile(temporary, `${JSON.stringify(next, null, 2)}\n`);
+  await rename(temporary, file);
+  return next;
+}
+
+/** `key=true` or `key=false` for keys of the document, or what is wrong with one of them. */
+export function parseFlagAssignments(args: readonly string[]): FlagChanges | string {
+  const known = new Set<string>(remoteConfigKeys.map(([key]) => key));
+  const changes: FlagChanges = {};
+  if (args.length === 0) return "Name at least one flag, as key=true or key=false.";
+  for (const arg of args) {
+    const m = /^([^=]+)=(true|false)$/.exec(arg);
+    if (!m) return `"${arg}" is not key=true or key=false.`;
+    if (!known.has(m[1]))
+      return `"${m[1]}" is not a key of the document; the keys are ${[...known].join(", ")}.`;
+    changes[m[1] as RemoteConfigKey] = m[2] === "true";
+  }
+  return changes;
 }

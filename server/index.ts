@@ -11,6 +11,7 @@ try {
     host: settings.host,
     dataDir: settings.stateDir,
     limits: settings.limits,
+    databaseUrl: settings.databaseUrl,
   });
 } catch (e) {
   log.fatal(`Tavimor cannot start: ${e instanceof Error ? e.message : String(e)}`);

@@ -4,7 +4,7 @@ import { type FSWatcher, watch } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { basename, dirname, join } from "node:path";
 import { createEventStreams, type EventStream, type EventStreams } from "./event_streams.ts";
-import { createFlagsFile, type FlagsDocument } from "./flags_file.ts";
+import { createFlagsFile, type FlagsDocument, type FlagsSource } from "./flags_file.ts";
 import { type Handler, noneMatch } from "./http.ts";
 import { log } from "./log.ts";
 import { readLimits } from "./settings.ts";
@@ -20,6 +20,8 @@ export interface RemoteConfigOptions {
   debounceMs?: number;
   /** The server's event streams, with their limits; streams of its own with the defaults when absent. */
   streams?: EventStreams;
+  /** Where the flags come from instead of the file (the database). */
+  source?: FlagsSource;
 }
 
 function eventOf(doc: FlagsDocument): string {
@@ -105,14 +107,21 @@ function sendDocument(req: IncomingMessage, res: ServerResponse, doc: FlagsDocum
   res.end(req.method === "HEAD" ? undefined : doc.body);
 }
 
-export function createRemoteConfigHandler(options: RemoteConfigOptions): Handler {
-  const flags = createFlagsFile(
+function fileSource(options: RemoteConfigOptions): FlagsSource {
+  const file = createFlagsFile(
     options.file ?? process.env.REMOTE_CONFIG_FILE ?? join(options.dataDir, "remote-config.json"),
   );
+  return {
+    current: file.current,
+    watch: (onChange) => watchFile(file.file, options.debounceMs ?? 100, onChange),
+    close: async () => {},
+  };
+}
+
+export function createRemoteConfigHandler(options: RemoteConfigOptions): Handler {
+  const flags = options.source ?? fileSource(options);
   const streams = options.streams ?? createEventStreams(readLimits());
-  const hub = createEventHub(streams, () =>
-    watchFile(flags.file, options.debounceMs ?? 100, () => void flags.current().then(hub.announce)),
-  );
+  const hub = createEventHub(streams, () => flags.watch(() => void flags.current().then(hub.announce)));
 
   return async (req, res, url) => {
     if (url.pathname !== REMOTE_CONFIG_PATH && url.pathname !== REMOTE_CONFIG_EVENTS_PATH) return false;

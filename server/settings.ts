@@ -33,6 +33,8 @@ export interface Settings {
   port: number;
   host: string;
   stateDir?: string;
+  /** PostgreSQL for the reminders and the flags, shared by every process; SQLite in the state folder without. */
+  databaseUrl?: string;
   /** How long requests in flight may take to finish after SIGTERM. */
   drainMs: number;
   limits: Limits;
@@ -130,7 +132,7 @@ export function readLimits(env: Env = process.env): Limits {
 }
 
 /** A PostgreSQL address, checked without ever repeating it (it may hold a password). */
-function checkDatabaseUrl(text: string): void {
+export function checkDatabaseUrl(text: string): void {
   const form = "DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/tavimor";
   let url: URL;
   try {
@@ -171,5 +173,12 @@ export function readSettings(env: Env = process.env): Settings {
       throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")} (it is "${env.LOG_LEVEL}").`);
   });
   if (r.problems.length > 0) fail(r.problems);
-  return { port, host, stateDir: env.SERVER_STATE_DIR?.trim() || undefined, drainMs, limits };
+  return {
+    port,
+    host,
+    stateDir: env.SERVER_STATE_DIR?.trim() || undefined,
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    drainMs,
+    limits,
+  };
 }

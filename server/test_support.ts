@@ -1,6 +1,6 @@
 // Test and benchmark helpers: exact requests to a server, a stand-in for the public Quran
 // services, and the server in a process of its own.
-import { spawn, spawnSync } from "node:child_process";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import {
   createServer,
@@ -118,12 +118,52 @@ export function endlessBody(res: ServerResponse, written: { bytes: number } = { 
 
 export interface ChildServer {
   url: string;
+  pid: number;
   /** Resident memory now, in bytes. */
   rss(): number;
   /** Highest resident memory since the start or the last `resetPeak`, in bytes. */
   peakRss(): number;
   resetPeak(): void;
+  /** Sends the process a signal (SIGTERM as a deploy does, SIGKILL as a crash). */
+  kill(signal: NodeJS.Signals): void;
+  /** Resolves with the exit code (null after a signal) once the process has ended. */
+  exited: Promise<number | null>;
   close(): Promise<void>;
+}
+
+/** Waits for the child's line that names its address, then watches it. */
+async function childServer(child: ChildProcess, listening: RegExp): Promise<ChildServer> {
+  const exited = new Promise<number | null>((ok) => child.once("exit", (code) => ok(code)));
+  const url = await new Promise<string>((ok, fail) => {
+    let out = "";
+    child.stdout!.on("data", (c: Buffer) => {
+      out += c.toString();
+      const m = listening.exec(out);
+      if (m) ok(m[1]!);
+    });
+    void exited.then((code) => fail(new Error(`the server exited (${code}) before it listened`)));
+  });
+  child.stdout!.resume();
+  const status = (field: string) => {
+    const m = new RegExp(`^${field}:\\s+(\\d+) kB`, "m").exec(
+      readFileSync(`/proc/${child.pid}/status`, "utf8"),
+    );
+    return Number(m![1]) * 1024;
+  };
+  return {
+    url,
+    pid: child.pid!,
+    rss: () => status("VmRSS"),
+    peakRss: () => status("VmHWM"),
+    // Writing 5 sets the process's peak back to its present size.
+    resetPeak: () => writeFileSync(`/proc/${child.pid}/clear_refs`, "5"),
+    kill: (signal) => child.kill(signal),
+    exited,
+    close: async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill();
+      await exited;
+    },
+  };
 }
 
 /** The companion server in a process of its own, so its memory can be read apart (Linux). */
@@ -139,35 +179,19 @@ console.log("listening " + s.url);`;
     env: { ...process.env, ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
-  const url = await new Promise<string>((ok, fail) => {
-    let out = "";
-    child.stdout.on("data", (c: Buffer) => {
-      out += c.toString();
-      const m = /listening (\S+)/.exec(out);
-      if (m) ok(m[1]!);
-    });
-    child.once("exit", (code) => fail(new Error(`the server exited (${code}) before it listened`)));
+  return childServer(child, /listening (\S+)/);
+}
+
+/**
+ * The server as it is run (server/index.ts), its settings from `env`, on a free port: it stops
+ * on SIGTERM as a deployed one does.
+ */
+export async function spawnServerProcess(env: Record<string, string>): Promise<ChildServer> {
+  const child = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "index.ts")], {
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", ...env },
+    stdio: ["ignore", "pipe", "inherit"],
   });
-  child.stdout.resume();
-  const status = (field: string) => {
-    const m = new RegExp(`^${field}:\\s+(\\d+) kB`, "m").exec(
-      readFileSync(`/proc/${child.pid}/status`, "utf8"),
-    );
-    return Number(m![1]) * 1024;
-  };
-  return {
-    url,
-    rss: () => status("VmRSS"),
-    peakRss: () => status("VmHWM"),
-    // Writing 5 sets the process's peak back to its present size.
-    resetPeak: () => writeFileSync(`/proc/${child.pid}/clear_refs`, "5"),
-    close: () =>
-      new Promise<void>((ok) => {
-        if (child.exitCode !== null) return ok();
-        child.once("exit", () => ok());
-        child.kill();
-      }),
-  };
+  return childServer(child, /running at (http:\/\/[^\s"]+)/);
 }
 
 export interface StreamOutcome {

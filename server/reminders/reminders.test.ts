@@ -8,44 +8,15 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { generateVAPIDKeys } from "web-push";
 import { type Reminder, reminderNotice, TEST_NOTICE } from "../../src/core/reminders.ts";
 import { startServer } from "../app.ts";
+import { FakeClock } from "./fake_clock.ts";
 import { type Reminders, startReminders } from "./index.ts";
 import { type MockPushService, type MockSubscription, startMockPushService } from "./mock_push_service.ts";
 import { PushConnections, publicOnlyLookup } from "./push_delivery.ts";
-import type { Clock } from "./scheduler.ts";
-import { SqliteReminderStore } from "./sqlite_store.ts";
+import { messageId } from "./scheduler.ts";
 import { VAPID_FILE } from "./vapid.ts";
 
 const MINUTE = 60_000;
 const T0 = Date.UTC(2025, 6, 1, 12, 0, 0);
-
-/** A clock moved by the test; its timers fire as it passes them. */
-class FakeClock implements Clock {
-  private timers: { at: number; fn: () => void; id: number }[] = [];
-  private nextId = 1;
-  constructor(public time: number) {}
-  now = () => this.time;
-  setTimeout = (fn: () => void, ms: number) => {
-    const id = this.nextId++;
-    this.timers.push({ at: this.time + ms, fn, id });
-    return id;
-  };
-  clearTimeout = (id: unknown) => {
-    this.timers = this.timers.filter((t) => t.id !== id);
-  };
-  /** Moves to `target`, firing each timer at its own time and letting the work it starts finish. */
-  async advanceTo(target: number, settle: () => Promise<void>): Promise<void> {
-    for (;;) {
-      await settle();
-      const next = this.timers.filter((t) => t.at <= target).sort((a, b) => a.at - b.at)[0];
-      if (!next) break;
-      this.timers = this.timers.filter((t) => t !== next);
-      this.time = Math.max(this.time, next.at);
-      next.fn();
-    }
-    this.time = target;
-    await settle();
-  }
-}
 
 interface Node {
   reminders: Reminders;
@@ -59,7 +30,7 @@ let push: MockPushService;
 let nodes: Node[];
 
 /** One server process of the reminders over the shared state folder. */
-async function startNode(settings: { PUSH_HOSTS?: string } = {}): Promise<Node> {
+async function startNode(settings: Record<string, string> = {}): Promise<Node> {
   const reminders = startReminders({
     stateDir,
     clock,
@@ -205,18 +176,25 @@ describe("sending", () => {
       expect(push.received).toHaveLength(1);
       const [first] = push.received;
       expect(first.at).toBe(asr);
+      const id = messageId({ subscriptionId: 1, at: asr, prayer: "Asr" });
       expect(push.decrypt(first)).toEqual({
         title: "Asr at 3:26 PM",
         body: "It is time for Asr",
         tag: "reminder-Asr",
+        id,
       });
       expect(first.vapidKey).toBe(node.reminders.publicKey);
       expect(first).toMatchObject({ topic: "reminder-Asr", urgency: "high", ttl: 600, httpVersion: version });
 
       await advanceTo(asr + 3 * 3600_000);
       expect(push.received.map((p) => push.decrypt(p))).toEqual([
-        reminderNotice(reminder(asr)),
-        { title: "Isha at 8:41 PM", body: "In 10 minutes", tag: "reminder-Isha" },
+        { ...reminderNotice(reminder(asr)), id },
+        {
+          title: "Isha at 8:41 PM",
+          body: "In 10 minutes",
+          tag: "reminder-Isha",
+          id: messageId({ subscriptionId: 1, at: asr + 3 * 3600_000, prayer: "Isha" }),
+        },
       ]);
       expect(await counts()).toEqual({ subscriptions: 1, waiting: 0 });
     },
@@ -293,7 +271,7 @@ describe("sending", () => {
     const token = await save(node, push.subscription("phone"), []);
     const res = await call(node, "POST", "/subscription/test", undefined, token);
     expect(res.status).toBe(200);
-    expect(push.received.map((p) => push.decrypt(p))).toEqual([TEST_NOTICE]);
+    expect(push.received.map((p) => push.decrypt(p))).toEqual([{ ...TEST_NOTICE, id: expect.any(String) }]);
   });
 });
 
@@ -342,29 +320,6 @@ describe("restarts and several processes", () => {
     expect(push.received).toHaveLength(6);
     expect(new Set(push.received.map((p) => `${p.name}/${p.topic}`)).size).toBe(6);
   });
-});
-
-test("housekeeping forgets sent reminders after a day and phones silent for 30 days with nothing to send", async () => {
-  const store = new SqliteReminderStore(join(stateDir, "housekeeping.sqlite"));
-  const day = 24 * 60 * MINUTE;
-  const keys = push.subscription("phone").keys;
-  const sub = (name: string) => ({ endpoint: `https://push.example.com/${name}`, keys });
-  try {
-    await store.save(sub("silent"), "a", [reminder(T0 + MINUTE)], T0);
-    await store.save(sub("waiting"), "b", [reminder(T0 + 7 * day)], T0);
-    const { reminders } = await store.upcoming(T0 + MINUTE, T0 - 10 * MINUTE, 10);
-    expect(
-      await store.claim(reminders.map((r) => ({ ...r, subscriptionId: r.subscription.id }))),
-    ).toHaveLength(1);
-    await store.prune(T0 + day + MINUTE, T0 - 30 * day);
-    expect(await store.counts()).toEqual({ subscriptions: 2, waiting: 1 });
-    // The next read finds nothing more to send for the first phone.
-    await store.upcoming(T0 + 2 * MINUTE, T0 - 10 * MINUTE, 10);
-    await store.prune(T0 + 31 * day, T0 + day);
-    expect(await store.counts()).toEqual({ subscriptions: 1, waiting: 1 });
-  } finally {
-    await store.close();
-  }
 });
 
 describe("bad input", () => {
@@ -524,6 +479,65 @@ describe("bad input", () => {
     expect(again.status).toBe(200);
     expect((await call(node, "PUT", "/subscription", { reminders: [] }, token)).status).toBe(404);
     expect((await call(node, "PUT", "/subscription", { reminders: [] }, again.json.token)).status).toBe(200);
+  });
+
+  test("a list naming one reminder many times is one reminder, and the answer says so", async () => {
+    const node = await startNode();
+    const res = await call(node, "POST", "/subscription", {
+      subscription: sub(),
+      reminders: Array.from({ length: 42 }, () => reminder(T0 + MINUTE)),
+    });
+    expect(res.json).toMatchObject({ reminders: 1 });
+    expect(await counts()).toEqual({ subscriptions: 1, waiting: 1 });
+    await advanceTo(T0 + 2 * MINUTE);
+    expect(push.received).toHaveLength(1);
+  });
+
+  test("one client's new subscriptions past its limits get 429, past the server's 503, with Retry-After", async () => {
+    const node = await startNode({
+      SUBSCRIPTIONS_PER_CLIENT: "3",
+      SUBSCRIPTIONS_PER_CLIENT_HOUR: "4",
+      SUBSCRIPTIONS_MAX: "5",
+    });
+    const phone = (i: number) => ({ subscription: push.subscription(`phone${i}`), reminders: [] });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await call(node, "POST", "/subscription", phone(i))).status);
+    expect(statuses).toEqual([201, 201, 201, 429]);
+    // A phone saving itself again is no new subscription.
+    const again = await call(node, "POST", "/subscription", phone(0));
+    expect(again.status).toBe(200);
+    await call(node, "DELETE", "/subscription", undefined, again.json.token);
+    expect((await call(node, "POST", "/subscription", phone(4))).status).toBe(201);
+    await call(
+      node,
+      "DELETE",
+      "/subscription",
+      undefined,
+      (await call(node, "POST", "/subscription", phone(4))).json.token,
+    );
+    // Four made in the hour, one of them deleted since: the next waits for the hour.
+    const hourly = await call(node, "POST", "/subscription", phone(5));
+    expect(hourly.status).toBe(429);
+    expect(Number(hourly.headers.get("retry-after"))).toBe(3600);
+    expect(await counts()).toEqual({ subscriptions: 2, waiting: 0 });
+  });
+
+  test("the server's own limit of subscriptions answers 503 with Retry-After", async () => {
+    const node = await startNode({ SUBSCRIPTIONS_MAX: "2" });
+    const phone = (i: number) => ({ subscription: push.subscription(`phone${i}`), reminders: [] });
+    expect((await call(node, "POST", "/subscription", phone(0))).status).toBe(201);
+    expect((await call(node, "POST", "/subscription", phone(1))).status).toBe(201);
+    const full = await call(node, "POST", "/subscription", phone(2));
+    expect(full.status).toBe(503);
+    expect(Number(full.headers.get("retry-after"))).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ["SUBSCRIPTIONS_PER_CLIENT", "0"],
+    ["SUBSCRIPTIONS_PER_CLIENT_HOUR", "ten"],
+    ["SUBSCRIPTIONS_MAX", "1.5"],
+  ])("a setting %s=%s stops the start with a message naming it", (name, value) => {
+    expect(() => startReminders({ stateDir, settings: { [name]: value } })).toThrow(name);
   });
 
   test("a subscription may make a few updates a minute", async () => {

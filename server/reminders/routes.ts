@@ -1,15 +1,16 @@
 // The reminders API. A phone saves its push subscription with its reminders and gets a token
 // back; with that token (as a bearer credential) it replaces the reminders, asks for a test or
 // deletes the subscription. Only the token's hash is kept.
-import { createHash, randomBytes } from "node:crypto";
+import { createHash, randomBytes, randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { TEST_NOTICE } from "../../src/core/reminders.ts";
+import { clientKey } from "../client_address.ts";
 import { type Handler, sendJson } from "../http.ts";
 import { log } from "../log.ts";
 import { type PushSender, sendNow } from "./push_sender.ts";
 import type { RateLimiter } from "./rate_limit.ts";
 import type { ReminderScheduler } from "./scheduler.ts";
-import type { ReminderStore, SubscriptionRecord } from "./store.ts";
+import type { ReminderStore, SaveResult, SubscriptionRecord } from "./store.ts";
 import { type Checked, checkReplaceRequest, checkSaveRequest, type EndpointRules } from "./validate.ts";
 
 const REMINDERS_PATH = "/api/reminders";
@@ -23,7 +24,20 @@ export interface RoutesContext {
   publicKey: string;
   now: () => number;
   endpointRules: EndpointRules;
+  /** What one client may keep, and all together; checked in the store, so across processes. */
+  subscriptionLimits: SubscriptionLimits;
 }
+
+export interface SubscriptionLimits {
+  /** Subscriptions alive at once per client. */
+  perClient: number;
+  /** New subscriptions per client in an hour. */
+  perClientHour: number;
+  /** Subscriptions alive at once, all clients together. */
+  total: number;
+}
+
+const HOUR = 3600_000;
 
 const hashToken = (token: string): string => createHash("sha256").update(token).digest("hex");
 
@@ -58,6 +72,31 @@ function bearer(req: IncomingMessage): string | null {
 const badRequest = (res: ServerResponse, error: string) =>
   // The rest of a refused body is not read: the connection is closed after the answer.
   sendJson(res, 400, { error }, { Connection: "close" });
+
+/** 429 for a client over its own limits, 503 while the server holds all it may. */
+function refuseOverLimit(
+  res: ServerResponse,
+  saved: Extract<SaveResult, { result: "limited" }>,
+  now: number,
+): void {
+  const retryAfter = Math.max(1, Math.ceil(((saved.retryAt ?? now + HOUR) - now) / 1000));
+  const headers = { "Retry-After": String(retryAfter) };
+  if (saved.limit === "total") {
+    sendJson(res, 503, { error: "The server takes no new subscriptions now." }, headers);
+    return;
+  }
+  sendJson(
+    res,
+    429,
+    {
+      error:
+        saved.limit === "alive"
+          ? "Too many subscriptions from this network."
+          : "Too many new subscriptions from this network in the last hour.",
+    },
+    headers,
+  );
+}
 
 export function createRemindersHandler(ctx: RoutesContext): Handler {
   const limited = (res: ServerResponse, endpoint: string): boolean => {
@@ -99,11 +138,20 @@ export function createRemindersHandler(ctx: RoutesContext): Handler {
     const { subscription, reminders } = checked.value;
     if (limited(res, subscription.endpoint)) return;
     const token = newToken();
-    const { result, id } = await ctx.store.save(subscription, hashToken(token), reminders, ctx.now());
-    if (result === "conflict" || id === undefined)
+    const now = ctx.now();
+    const limits = ctx.subscriptionLimits;
+    const saved = await ctx.store.save(subscription, hashToken(token), reminders, now, {
+      client: clientKey(req),
+      since: now - HOUR,
+      alive: limits.perClient,
+      perHour: limits.perClientHour,
+      total: limits.total,
+    });
+    if (saved.result === "conflict")
       return sendJson(res, 409, { error: "This endpoint is saved with other keys." });
-    ctx.scheduler.changed(id);
-    sendJson(res, result === "created" ? 201 : 200, { token, reminders: reminders.length });
+    if (saved.result === "limited") return refuseOverLimit(res, saved, now);
+    ctx.scheduler.changed(saved.id);
+    sendJson(res, saved.result === "created" ? 201 : 200, { token, reminders: reminders.length });
   };
 
   const replace = async (req: IncomingMessage, res: ServerResponse) => {
@@ -129,7 +177,7 @@ export function createRemindersHandler(ctx: RoutesContext): Handler {
   const test = async (req: IncomingMessage, res: ServerResponse) => {
     const sub = await authorized(req, res);
     if (!sub || limited(res, sub.endpoint)) return;
-    const outcome = await sendNow(ctx.sender, sub, TEST_NOTICE, 60);
+    const outcome = await sendNow(ctx.sender, sub, { ...TEST_NOTICE, id: randomUUID() }, 60);
     if (outcome.kind === "sent") return sendJson(res, 200, { sent: true });
     if (outcome.kind === "gone") {
       await ctx.store.remove(sub.id);

@@ -1,14 +1,18 @@
 // Sends each reminder at its instant. Reminders due within the next minute are read from the
-// store and their requests built (encryption is the costly part) ahead of time; at the instant
-// each is claimed in the store, atomically, and only a claimed one is sent. A reminder is never
-// given back once a push service may have taken it, so it is sent at most once, across restarts
-// and across server processes sharing a store. After a restart the reminders missed by under ten
-// minutes are sent at once and older ones dropped.
+// store and their requests built (encryption is the costly part) ahead of time. At the instant
+// they are taken under a lease, only as many as there is room to send at once, and marked done
+// once a push service answered. A process that dies leaves leases that run out, and any process
+// sharing the store takes them again; on stop the leases not yet sent are given back. Every push
+// carries a message id made from its reminder, so the service worker shows a copy sent again
+// that way only once. After a restart the reminders missed by under ten minutes are sent at once
+// and older ones dropped.
+import { createHash, randomUUID } from "node:crypto";
 import { reminderNotice } from "../../src/core/reminders.ts";
 import type { PreparedPush, PushSender, SendOutcome } from "./push_sender.ts";
 import {
   keyOf,
   type ReminderClaim,
+  type ReminderKey,
   type ReminderStore,
   type ScanCursor,
   type WaitingReminder,
@@ -36,7 +40,7 @@ export interface SchedulerOptions {
   lookaheadMs?: number;
   /** How often the whole store is read again (for reminders saved by other processes). */
   rescanMs?: number;
-  /** Requests in flight at once. */
+  /** Requests in flight at once; no more reminders than this are under this process's lease. */
   concurrency?: number;
   /** The most subscriptions read in one pass. */
   scanLimit?: number;
@@ -46,6 +50,10 @@ export interface SchedulerOptions {
   sliceMs?: number;
   /** How long before its instant the connection to a reminder's push service is opened. */
   warmMs?: number;
+  /** How long a lease lasts; it is renewed while its request is in flight. */
+  leaseMs?: number;
+  /** How long stop waits for the requests in flight before giving their leases back. */
+  stopWaitMs?: number;
   log?: (line: string) => void;
 }
 
@@ -63,12 +71,25 @@ function backoffMs(attempts: number, askedMs?: number): number {
   return Math.min(Math.max(askedMs ?? 0, doubling), 10 * MINUTE);
 }
 
+/** The id a reminder's every push carries, the same from any process. */
+export function messageId(key: ReminderKey): string {
+  return createHash("sha256").update(keyOf(key)).digest("base64url").slice(0, 22);
+}
+
 interface Entry {
   reminder: WaitingReminder;
+  key: string;
+  /** Built and waiting for its instant; due and not yet claimed; being claimed; under lease. */
+  state: "built" | "ready" | "claiming" | "held";
   /** The built request, or why it must not be sent. */
   push: PreparedPush | string;
   /** Whether its push service has been told to expect it (the connection opened). */
   warmed: boolean;
+  /**
+   * Its place among the reminders of one instant. Each process goes through them in an order of
+   * its own, so processes sharing a store seldom reach for the same ones.
+   */
+  order: number;
 }
 
 const claimOf = (r: WaitingReminder): ReminderClaim => ({
@@ -88,25 +109,47 @@ const sameReminder = (a: WaitingReminder, b: WaitingReminder) =>
   a.subscription.p256dh === b.subscription.p256dh &&
   a.subscription.auth === b.subscription.auth;
 
-const CLAIM_GROUP = 200;
+/** The most reminders claimed in one call, and the fewest worth a call while more wait. */
+const CLAIM_GROUP = 256;
+const CLAIM_MIN = 32;
+/** Claims in flight at once, so one group is claimed while the one before is being sent. */
+const CLAIMS_AT_ONCE = 2;
+/** The most reminders marked done in one call. */
+const FINISH_GROUP = 1000;
 
 const nextTurn = () => new Promise<void>((ok) => setImmediate(ok));
 
 export class ReminderScheduler {
   readonly stats: SchedulerStats = { sent: 0, retried: 0, dropped: 0, gone: 0, refused: 0 };
-  /** Built requests by reminder, until claimed. */
-  private readonly prepared = new Map<string, Entry>();
+  /** This process's name on its leases. */
+  readonly owner = randomUUID();
+  /** Every reminder this process has in hand, by key, from built to done. */
+  private readonly entries = new Map<string, Entry>();
   /** Read, not yet built, earliest first. */
   private toBuild: WaitingReminder[] = [];
+  /** Due, not yet claimed, in this process's order. */
+  private ready: Entry[] = [];
+  /** Under this process's lease: in flight, or answered and not yet marked done. */
+  private readonly held = new Map<string, Entry>();
+  /** Answered for good, to be marked done. */
+  private finished: Entry[] = [];
+  private claimingCount = 0;
+  private readonly claims = new Set<Promise<void>>();
+  private readonly sending = new Set<Promise<void>>();
+  private flushing: Promise<void> | null = null;
   private readonly changedSubs = new Set<number>();
   private lastFullScan = Number.NEGATIVE_INFINITY;
+  /** A read of the whole store sooner than the period: when leases seen held elsewhere run out. */
+  private rescanAt = Number.POSITIVE_INFINITY;
   private lastPrune = Number.NEGATIVE_INFINITY;
   private timer: unknown = null;
+  private renewTimer: unknown = null;
   private running: Promise<void> | null = null;
   private again = false;
   private stopped = true;
-  private readonly sending = new Set<Promise<void>>();
-  private readonly queue: Entry[] = [];
+  private stopping: Promise<void> | null = null;
+  /** Set once stop has given the leases back: later answers are no longer this process's. */
+  private released = false;
   private readonly graceMs: number;
   private readonly lookaheadMs: number;
   private readonly rescanMs: number;
@@ -115,6 +158,8 @@ export class ReminderScheduler {
   private readonly scanPage: number;
   private readonly sliceMs: number;
   private readonly warmMs: number;
+  private readonly leaseMs: number;
+  private readonly stopWaitMs: number;
   private readonly log: (line: string) => void;
 
   constructor(
@@ -131,6 +176,8 @@ export class ReminderScheduler {
     this.scanPage = options.scanPage ?? 500;
     this.sliceMs = options.sliceMs ?? 8;
     this.warmMs = options.warmMs ?? 5000;
+    this.leaseMs = options.leaseMs ?? 5000;
+    this.stopWaitMs = options.stopWaitMs ?? 5000;
     this.log = options.log ?? ((line) => console.log(line));
   }
 
@@ -161,19 +208,49 @@ export class ReminderScheduler {
     });
   }
 
-  /** Stops taking reminders and waits for the requests in flight. */
-  async stop(): Promise<void> {
+  /**
+   * Stops taking reminders: nothing more is claimed, the requests in flight get a while to be
+   * answered and marked, and the leases of those still unanswered are given back, so another
+   * process sends them at once. Resolves when that is done.
+   */
+  stop(): Promise<void> {
     this.stopped = true;
     this.clearTimer();
-    this.queue.length = 0;
-    await this.idle();
+    this.stopping ??= this.giveBack();
+    return this.stopping;
   }
 
-  /** Resolves once nothing is being read, built or sent (tests and benchmarks). */
+  private async giveBack(): Promise<void> {
+    for (const e of this.ready) this.entries.delete(e.key);
+    this.ready = [];
+    this.toBuild = [];
+    await this.running;
+    await Promise.all([...this.claims]);
+    const answered = Promise.all([...this.sending]);
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([answered, new Promise<void>((ok) => (waited = setTimeout(ok, this.stopWaitMs)))]);
+    clearTimeout(waited);
+    while (this.flushing) await this.flushing;
+    const unsent = [...this.held.values()].map((e) => claimOf(e.reminder));
+    this.released = true;
+    if (this.renewTimer !== null) this.clock.clearTimeout(this.renewTimer);
+    this.renewTimer = null;
+    this.held.clear();
+    this.entries.clear();
+    try {
+      await this.store.release(unsent, this.owner);
+    } catch (e) {
+      this.log(`Reminders: ${unsent.length} leases were not given back and run out instead: ${String(e)}`);
+    }
+  }
+
+  /** Resolves once nothing is being read, built, claimed, sent or marked (tests and benchmarks). */
   async idle(): Promise<void> {
-    while (this.running || this.sending.size > 0) {
+    while (this.running || this.claims.size > 0 || this.sending.size > 0 || this.flushing) {
       await this.running;
+      await Promise.all([...this.claims]);
       await Promise.all([...this.sending]);
+      await this.flushing;
     }
   }
 
@@ -192,12 +269,23 @@ export class ReminderScheduler {
     );
   }
 
+  private nextRescan(): number {
+    return Math.min(this.lastFullScan + this.rescanMs, this.rescanAt);
+  }
+
+  /** Reads the whole store again once leases seen held elsewhere have run out. */
+  private rescanSoon(leaseEnd: number): void {
+    this.rescanAt = Math.min(this.rescanAt, leaseEnd + 50);
+  }
+
   private async run(): Promise<void> {
     try {
       let now = this.clock.now();
-      const rescanHeld = now - this.lastFullScan >= this.rescanMs && this.holdRescan(now);
-      if (now - this.lastFullScan >= this.rescanMs && !rescanHeld) {
+      const rescanDue = now >= this.nextRescan();
+      const rescanHeld = rescanDue && this.holdRescan(now);
+      if (rescanDue && !rescanHeld) {
         this.lastFullScan = now;
+        this.rescanAt = Number.POSITIVE_INFINITY;
         this.changedSubs.clear();
         await this.rescan();
         now = this.clock.now();
@@ -206,7 +294,7 @@ export class ReminderScheduler {
         this.changedSubs.delete(id);
         this.merge(await this.read(now, id), id);
       }
-      await this.sendDue(now);
+      this.sendDue(now);
       // The earliest first, in slices, sending what falls due in between.
       while (this.toBuild.length > 0 && !this.stopped) {
         const sliceEnd = performance.now() + this.sliceMs;
@@ -214,7 +302,7 @@ export class ReminderScheduler {
         while (this.toBuild.length > 0 && performance.now() < sliceEnd);
         await nextTurn();
         now = this.clock.now();
-        await this.sendDue(now);
+        this.sendDue(now);
       }
       if (now - this.lastPrune > 3600_000) {
         this.lastPrune = now;
@@ -223,9 +311,10 @@ export class ReminderScheduler {
       if (this.stopped) return;
       now = this.clock.now();
       this.warm(now);
-      let next = rescanHeld ? now + 250 : this.lastFullScan + this.rescanMs;
-      for (const e of this.prepared.values())
-        next = Math.min(next, e.warmed ? e.reminder.due : e.reminder.due - this.warmMs);
+      let next = rescanHeld ? now + 250 : this.nextRescan();
+      for (const e of this.entries.values())
+        if (e.state === "built")
+          next = Math.min(next, e.warmed ? e.reminder.due : e.reminder.due - this.warmMs);
       // From the time now, not from before the warming: the timer must not fire late.
       this.sleep(next - this.clock.now());
     } catch (e) {
@@ -240,10 +329,10 @@ export class ReminderScheduler {
    */
   private holdRescan(now: number): boolean {
     if (now - this.lastFullScan >= this.rescanMs * 1.5) return false;
-    if (this.sending.size + this.queue.length >= CLAIM_GROUP) return true;
+    if (this.held.size + this.ready.length >= CLAIM_GROUP) return true;
     let soon = 0;
-    for (const e of this.prepared.values())
-      if (e.reminder.due <= now + 1000 && ++soon >= CLAIM_GROUP) return true;
+    for (const e of this.entries.values())
+      if (e.state === "built" && e.reminder.due <= now + 1000 && ++soon >= CLAIM_GROUP) return true;
     return false;
   }
 
@@ -255,41 +344,42 @@ export class ReminderScheduler {
     let read = 0;
     do {
       const now = this.clock.now();
-      const limit = Math.min(this.scanPage, this.scanLimit - read);
-      const page = await this.store.upcoming(
-        now + this.lookaheadMs,
-        now - this.graceMs,
-        limit,
-        undefined,
+      const page = await this.store.upcoming({
+        until: now + this.lookaheadMs,
+        now,
+        missedBefore: now - this.graceMs,
+        limit: Math.min(this.scanPage, this.scanLimit - read),
         after,
-      );
-      this.noteDropped(page.dropped);
+      });
+      this.noteRead(page.dropped, page.leasedUntil);
       this.takeIn(page.reminders, seen);
-      read += limit;
+      read += this.scanPage;
       after = page.next;
       if (after) {
         await nextTurn();
-        await this.sendDue(this.clock.now());
+        this.sendDue(this.clock.now());
       }
     } while (after && read < this.scanLimit && !this.stopped);
     if (this.stopped) return;
     // What the whole read did not find is gone.
-    for (const key of this.prepared.keys()) if (!seen.has(key)) this.prepared.delete(key);
+    for (const [key, e] of this.entries) if (e.state === "built" && !seen.has(key)) this.entries.delete(key);
     this.toBuild.sort((a, b) => a.due - b.due);
   }
 
   private async read(now: number, subscriptionId: number): Promise<WaitingReminder[]> {
-    const { reminders, dropped } = await this.store.upcoming(
-      now + this.lookaheadMs,
-      now - this.graceMs,
-      1,
+    const page = await this.store.upcoming({
+      until: now + this.lookaheadMs,
+      now,
+      missedBefore: now - this.graceMs,
+      limit: 1,
       subscriptionId,
-    );
-    this.noteDropped(dropped);
-    return reminders;
+    });
+    this.noteRead(page.dropped, page.leasedUntil);
+    return page.reminders;
   }
 
-  private noteDropped(dropped: number): void {
+  private noteRead(dropped: number, leasedUntil: number | undefined): void {
+    if (leasedUntil !== undefined) this.rescanSoon(leasedUntil);
     if (dropped === 0) return;
     this.stats.dropped += dropped;
     this.log(`Reminders: dropped ${dropped} missed by more than ${this.graceMs / MINUTE} minutes`);
@@ -301,9 +391,11 @@ export class ReminderScheduler {
       const key = keyOf(claimOf(r));
       if (seen.has(key)) continue;
       seen.add(key);
-      const known = this.prepared.get(key);
+      const known = this.entries.get(key);
+      // One on its way is this process's already.
+      if (known && known.state !== "built") continue;
       if (!known || !sameReminder(known.reminder, r)) {
-        this.prepared.delete(key);
+        this.entries.delete(key);
         this.toBuild.push(r);
       }
     }
@@ -314,21 +406,24 @@ export class ReminderScheduler {
     this.toBuild = this.toBuild.filter((r) => r.subscription.id !== subscriptionId);
     const seen = new Set<string>();
     this.takeIn(read, seen);
-    for (const [key, e] of this.prepared)
-      if (e.reminder.subscription.id === subscriptionId && !seen.has(key)) this.prepared.delete(key);
+    for (const [key, e] of this.entries)
+      if (e.state === "built" && e.reminder.subscription.id === subscriptionId && !seen.has(key))
+        this.entries.delete(key);
     this.toBuild.sort((a, b) => a.due - b.due);
   }
 
   private build(r: WaitingReminder): void {
+    const claim = claimOf(r);
     // The notification lives until the reminder would be dropped here too.
     const ttl = Math.max(60, Math.round((r.at + this.graceMs - Math.max(this.clock.now(), r.due)) / 1000));
     let push: PreparedPush | string;
     try {
-      push = this.sender.prepare(r.subscription, reminderNotice(r), ttl);
+      push = this.sender.prepare(r.subscription, { ...reminderNotice(r), id: messageId(claim) }, ttl);
     } catch (e) {
       push = String(e);
     }
-    this.prepared.set(keyOf(claimOf(r)), { reminder: r, push, warmed: false });
+    const key = keyOf(claim);
+    this.entries.set(key, { reminder: r, key, state: "built", push, warmed: false, order: Math.random() });
   }
 
   /**
@@ -337,66 +432,140 @@ export class ReminderScheduler {
    */
   private warm(now: number): void {
     const endpoints = new Set<string>();
-    for (const e of this.prepared.values()) {
-      if (e.warmed || e.reminder.due > now + this.warmMs) continue;
+    for (const e of this.entries.values()) {
+      if (e.state !== "built" || e.warmed || e.reminder.due > now + this.warmMs) continue;
       e.warmed = true;
       if (typeof e.push !== "string") endpoints.add(e.push.endpoint);
     }
     if (endpoints.size > 0) this.sender.warm([...endpoints]);
   }
 
-  /**
-   * Claims the built reminders due by `now` and sends those this process got; in small groups,
-   * so the first requests of a large group are on their way while the rest are claimed.
-   */
-  private async sendDue(now: number): Promise<void> {
-    const due = [...this.prepared.values()].filter((e) => e.reminder.due <= now);
-    for (const e of due) this.prepared.delete(keyOf(claimOf(e.reminder)));
-    for (let i = 0; i < due.length; i += CLAIM_GROUP) {
-      const group = due.slice(i, i + CLAIM_GROUP);
-      const claimed = new Set((await this.store.claim(group.map((e) => claimOf(e.reminder)))).map(keyOf));
-      for (const e of group) if (claimed.has(keyOf(claimOf(e.reminder)))) this.queue.push(e);
-      this.pump();
-      if (i + CLAIM_GROUP < due.length) await nextTurn();
-    }
+  /** Moves the built reminders due by `now` to those ready to be claimed. */
+  private sendDue(now: number): void {
+    const due: Entry[] = [];
+    for (const e of this.entries.values())
+      if (e.state === "built" && e.reminder.due <= now) {
+        e.state = "ready";
+        due.push(e);
+      }
+    if (due.length === 0) return;
+    due.sort((a, b) => a.reminder.due - b.reminder.due || a.order - b.order);
+    for (const e of due) this.ready.push(e);
+    this.pump();
   }
 
+  /** Claims as many ready reminders as there is room to send, in groups. */
   private pump(): void {
-    while (this.sending.size < this.concurrency && this.queue.length > 0) {
-      const e = this.queue.shift()!;
-      const p = this.deliver(e).finally(() => {
-        this.sending.delete(p);
+    while (!this.stopped && this.ready.length > 0 && this.claims.size < CLAIMS_AT_ONCE) {
+      const room = this.concurrency - this.held.size - this.claimingCount;
+      const size = Math.min(room, CLAIM_GROUP, this.ready.length);
+      if (size < Math.min(CLAIM_MIN, this.ready.length, this.concurrency)) return;
+      const group = this.ready.splice(0, size);
+      for (const e of group) e.state = "claiming";
+      this.claimingCount += group.length;
+      const p = this.claimGroup(group).finally(() => {
+        this.claims.delete(p);
+        this.claimingCount -= group.length;
         this.pump();
       });
+      this.claims.add(p);
+    }
+  }
+
+  private async claimGroup(group: Entry[]): Promise<void> {
+    const now = this.clock.now();
+    let claimed: Set<string>;
+    try {
+      const got = await this.store.claim(
+        group.map((e) => claimOf(e.reminder)),
+        { owner: this.owner, now, until: now + this.leaseMs },
+      );
+      claimed = new Set(got.map(keyOf));
+    } catch (e) {
+      // Still waiting in the store: the next read finds them again.
+      this.log(`Reminders: ${group.length} reminders could not be claimed: ${String(e)}`);
+      for (const e of group) this.entries.delete(e.key);
+      this.rescanSoon(this.clock.now() + 1000);
+      return;
+    }
+    let refused = false;
+    for (const e of group) {
+      if (!claimed.has(e.key)) {
+        // Another process has it, or it changed or went.
+        this.entries.delete(e.key);
+        refused = true;
+        continue;
+      }
+      e.state = "held";
+      this.held.set(e.key, e);
+      // Claimed as stop began: given back unsent.
+      if (this.stopped) continue;
+      const p = this.deliver(e).finally(() => this.sending.delete(p));
       this.sending.add(p);
     }
+    // Should the other process die, its leases run out then.
+    if (refused) this.rescanSoon(now + this.leaseMs);
+    this.armRenewal();
   }
 
-  private async deliver({ reminder: r, push }: Entry): Promise<void> {
+  /** Keeps this process's leases from running out while their requests are in flight. */
+  private armRenewal(): void {
+    if (this.renewTimer !== null || this.held.size === 0 || this.released) return;
+    this.renewTimer = this.clock.setTimeout(() => {
+      this.renewTimer = null;
+      void this.renewLeases();
+    }, this.leaseMs / 3);
+  }
+
+  private async renewLeases(): Promise<void> {
+    if (this.held.size === 0 || this.released) return;
+    const now = this.clock.now();
+    try {
+      await this.store.renew(
+        [...this.held.values()].map((e) => claimOf(e.reminder)),
+        { owner: this.owner, now, until: now + this.leaseMs },
+      );
+    } catch (e) {
+      this.log(`Reminders: leases were not renewed: ${String(e)}`);
+    }
+    this.armRenewal();
+  }
+
+  private async deliver(e: Entry): Promise<void> {
     let outcome: SendOutcome;
-    if (typeof push === "string") outcome = { kind: "refused", reason: push };
+    if (typeof e.push === "string") outcome = { kind: "refused", reason: e.push };
     else {
       try {
-        outcome = await this.sender.deliver(push);
-      } catch (e) {
-        outcome = { kind: "refused", reason: String(e) };
+        outcome = await this.sender.deliver(e.push);
+      } catch (err) {
+        outcome = { kind: "refused", reason: String(err) };
       }
     }
+    if (this.released) return;
     try {
-      await this.handle(r, outcome);
-    } catch (e) {
-      this.log(`Reminders: the result of a send was not kept: ${String(e)}`);
+      await this.handle(e, outcome);
+    } catch (err) {
+      this.log(`Reminders: the result of a send was not kept: ${String(err)}`);
+      this.letGo(e);
     }
   }
 
-  private async handle(r: WaitingReminder, outcome: SendOutcome): Promise<void> {
+  private letGo(e: Entry): void {
+    this.held.delete(e.key);
+    this.entries.delete(e.key);
+    this.pump();
+  }
+
+  private async handle(e: Entry, outcome: SendOutcome): Promise<void> {
+    const r = e.reminder;
     switch (outcome.kind) {
       case "sent":
         this.stats.sent++;
-        return;
+        return this.done(e);
       case "gone":
         this.stats.gone++;
         await this.store.remove(r.subscription.id);
+        this.letGo(e);
         this.changed(r.subscription.id);
         return;
       case "retry": {
@@ -405,17 +574,54 @@ export class ReminderScheduler {
         if (due > r.at + this.graceMs) {
           this.stats.dropped++;
           this.log(`Reminders: gave up on a reminder after ${attempts} tries (${outcome.reason})`);
-          return;
+          return this.done(e);
         }
         this.stats.retried++;
-        await this.store.retryAt(claimOf(r), due, attempts);
+        await this.store.retryAt(claimOf(r), this.owner, due, attempts);
+        this.letGo(e);
         this.changed(r.subscription.id);
         return;
       }
       case "refused":
         this.stats.refused++;
         this.log(`Reminders: a reminder was refused (${outcome.reason})`);
-        return;
+        return this.done(e);
+    }
+  }
+
+  /** Marks the reminder done in the store, together with the others answered in the same turn. */
+  private done(e: Entry): void {
+    this.finished.push(e);
+    this.startFlush();
+  }
+
+  private startFlush(): void {
+    if (this.flushing) return;
+    this.flushing = this.flush().finally(() => {
+      this.flushing = null;
+      // Answered between the last mark and now.
+      if (this.finished.length > 0) this.startFlush();
+    });
+  }
+
+  private async flush(): Promise<void> {
+    await nextTurn();
+    while (this.finished.length > 0) {
+      const batch = this.finished.splice(0, FINISH_GROUP);
+      try {
+        await this.store.finish(
+          batch.map((e) => claimOf(e.reminder)),
+          this.clock.now(),
+        );
+      } catch (err) {
+        // Their leases run out and another process sends them again, with the same ids.
+        this.log(`Reminders: ${batch.length} reminders sent were not marked: ${String(err)}`);
+      }
+      for (const e of batch) {
+        this.held.delete(e.key);
+        this.entries.delete(e.key);
+      }
+      this.pump();
     }
   }
 }

@@ -3,100 +3,172 @@
 import { chmodSync, existsSync } from "node:fs";
 import Database from "libsql";
 import type { Reminder } from "../../src/core/reminders.ts";
-import type {
-  ReminderClaim,
-  ReminderKey,
-  ReminderStore,
-  SaveResult,
-  ScanCursor,
-  SubscriptionRecord,
-  WaitingReminder,
+import {
+  type Lease,
+  type ReminderClaim,
+  type ReminderKey,
+  type ReminderStore,
+  type SaveResult,
+  StoreUnavailable,
+  type SubscriberLimits,
+  type SubscriptionRecord,
+  type UpcomingPage,
+  type UpcomingQuery,
+  type WaitingReminder,
 } from "./store.ts";
 import type { PushSubscriptionInput } from "./validate.ts";
 
-// Each subscription carries the instant its next waiting reminder falls due, and only that is
+// Each subscription carries the instant its next unsent reminder falls due, and only that is
 // indexed: saving a week of reminders then writes one index entry, not one for each reminder.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS subscription (
-  id INTEGER PRIMARY KEY,
-  token_hash TEXT NOT NULL UNIQUE,
-  endpoint TEXT NOT NULL UNIQUE,
-  p256dh TEXT NOT NULL,
-  auth TEXT NOT NULL,
-  updated_at INTEGER NOT NULL,
-  next_due INTEGER
-);
-CREATE INDEX IF NOT EXISTS subscription_next_due ON subscription (next_due) WHERE next_due IS NOT NULL;
-CREATE TABLE IF NOT EXISTS reminder (
-  subscription_id INTEGER NOT NULL REFERENCES subscription(id) ON DELETE CASCADE,
-  at INTEGER NOT NULL,
-  prayer TEXT NOT NULL,
-  time TEXT NOT NULL,
-  lead INTEGER NOT NULL,
-  due INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (subscription_id, at, prayer)
-) WITHOUT ROWID;
--- A reminder being sent or sent, never to be sent again. Keyed by instant first, so the many
--- claims of one instant are written side by side.
-CREATE TABLE IF NOT EXISTS claimed (
-  at INTEGER NOT NULL,
-  subscription_id INTEGER NOT NULL REFERENCES subscription(id) ON DELETE CASCADE,
-  prayer TEXT NOT NULL,
-  PRIMARY KEY (at, subscription_id, prayer)
-) WITHOUT ROWID;
-`;
+// A reminder being sent (under a lease) or sent is a row of `delivery`, keyed by instant first,
+// so the thousands of leases of one instant are written side by side.
+const MIGRATIONS: string[] = [
+  // 1: the first layout, where a claim was for good.
+  `CREATE TABLE IF NOT EXISTS subscription (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    endpoint TEXT NOT NULL UNIQUE,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    next_due INTEGER
+  );
+  CREATE INDEX IF NOT EXISTS subscription_next_due ON subscription (next_due) WHERE next_due IS NOT NULL;
+  CREATE TABLE IF NOT EXISTS reminder (
+    subscription_id INTEGER NOT NULL REFERENCES subscription(id) ON DELETE CASCADE,
+    at INTEGER NOT NULL,
+    prayer TEXT NOT NULL,
+    time TEXT NOT NULL,
+    lead INTEGER NOT NULL,
+    due INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (subscription_id, at, prayer)
+  ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS claimed (
+    at INTEGER NOT NULL,
+    subscription_id INTEGER NOT NULL REFERENCES subscription(id) ON DELETE CASCADE,
+    prayer TEXT NOT NULL,
+    PRIMARY KEY (at, subscription_id, prayer)
+  ) WITHOUT ROWID;`,
+  // 2: leases. What was claimed counts as sent.
+  `CREATE TABLE delivery (
+    at INTEGER NOT NULL,
+    subscription_id INTEGER NOT NULL,
+    prayer TEXT NOT NULL,
+    owner TEXT,
+    lease_until INTEGER,
+    sent_at INTEGER,
+    PRIMARY KEY (at, subscription_id, prayer)
+  ) WITHOUT ROWID;
+  INSERT INTO delivery (at, subscription_id, prayer, sent_at) SELECT at, subscription_id, prayer, at FROM claimed;
+  DROP TABLE claimed;
+  ALTER TABLE subscription ADD COLUMN client_key TEXT NOT NULL DEFAULT '';
+  CREATE INDEX subscription_client ON subscription (client_key);
+  CREATE TABLE subscribe_log (client_key TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX subscribe_log_client ON subscribe_log (client_key, at);`,
+];
 
-const WAITING = `NOT EXISTS (SELECT 1 FROM claimed c
-  WHERE c.at = r.at AND c.subscription_id = r.subscription_id AND c.prayer = r.prayer)`;
+const SAME_REMINDER = "d.at = r.at AND d.subscription_id = r.subscription_id AND d.prayer = r.prayer";
+const NOT_SENT = `NOT EXISTS (SELECT 1 FROM delivery d WHERE ${SAME_REMINDER} AND d.sent_at IS NOT NULL)`;
 
-interface WaitingRow {
+interface PendingRow {
   at: number;
   prayer: string;
   time: string;
   lead: number;
   due: number;
   attempts: number;
+  leaseUntil: number | null;
+}
+
+/** An error of SQLite as the store's own when it says the disk is full or the file read-only. */
+function storeError(e: unknown): unknown {
+  const code = (e as { code?: unknown }).code;
+  if (typeof code !== "string") return e;
+  if (code.startsWith("SQLITE_FULL")) return new StoreUnavailable("full", e);
+  if (code.startsWith("SQLITE_READONLY")) return new StoreUnavailable("read-only", e);
+  return e;
+}
+
+export interface SqliteStoreOptions {
+  /** The most pages the file may grow to (tests of a full disk). */
+  maxPageCount?: number;
+  /** Refuse every write, as a read-only file would (tests). */
+  queryOnly?: boolean;
 }
 
 export class SqliteReminderStore implements ReminderStore {
   private readonly db: Database.Database;
   private readonly s;
-  private readonly saveTx;
-  private readonly replaceTx;
-  private readonly upcomingTx;
-  private readonly claimTx;
-  private readonly retryTx;
-  private readonly pruneTx;
 
-  constructor(readonly file: string) {
+  constructor(
+    readonly file: string,
+    options: SqliteStoreOptions = {},
+  ) {
     const fresh = !existsSync(file);
-    this.db = new Database(file);
-    // The file holds the subscriptions' secrets: readable by the server's user alone.
-    if (fresh) chmodSync(file, 0o600);
-    this.db.exec("PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA busy_timeout = 5000;");
-    this.db.exec("PRAGMA foreign_keys = ON;");
-    // Room for the whole of a large store's hot pages: the claims of a burst then read no disk.
-    this.db.exec("PRAGMA cache_size = -32768;");
-    this.db.exec(SCHEMA);
+    try {
+      this.db = new Database(file);
+      // The file holds the subscriptions' secrets: readable by the server's user alone.
+      if (fresh) chmodSync(file, 0o600);
+      this.db.exec("PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA busy_timeout = 5000;");
+      this.db.exec("PRAGMA foreign_keys = ON;");
+      // Room for the whole of a large store's hot pages: the leases of a burst then read no disk.
+      this.db.exec("PRAGMA cache_size = -32768;");
+      this.migrate();
+      if (options.maxPageCount !== undefined) this.db.exec(`PRAGMA max_page_count = ${options.maxPageCount}`);
+      if (options.queryOnly) this.db.exec("PRAGMA query_only = ON");
+    } catch (e) {
+      throw storeError(e);
+    }
+    this.s = this.prepare();
+  }
+
+  /** Brings the file to the newest layout, one step at a time; another process may be doing it too. */
+  private migrate(): void {
+    const version = () =>
+      (this.db.prepare("PRAGMA user_version").get() as { user_version: number }).user_version;
+    if (version() >= MIGRATIONS.length) return;
+    this.write(() => {
+      for (let v = version(); v < MIGRATIONS.length; v++) {
+        this.db.exec(MIGRATIONS[v]);
+        this.db.exec(`PRAGMA user_version = ${v + 1}`);
+      }
+    });
+  }
+
+  private prepare() {
     const db = this.db;
-    const s = {
+    return {
       byEndpoint: db.prepare("SELECT id, p256dh, auth FROM subscription WHERE endpoint = ?"),
       byToken: db.prepare("SELECT id, endpoint, p256dh, auth FROM subscription WHERE token_hash = ?"),
       byId: db.prepare("SELECT id, endpoint, p256dh, auth FROM subscription WHERE id = ?"),
       insertSub: db.prepare(
-        "INSERT INTO subscription (token_hash, endpoint, p256dh, auth, updated_at) VALUES (?, ?, ?, ?, ?)",
+        `INSERT INTO subscription (token_hash, endpoint, p256dh, auth, updated_at, client_key)
+         VALUES (?, ?, ?, ?, ?, ?)`,
       ),
-      touchSub: db.prepare("UPDATE subscription SET token_hash = ?, updated_at = ? WHERE id = ?"),
+      touchSub: db.prepare(
+        "UPDATE subscription SET token_hash = ?, updated_at = ?, client_key = coalesce(?, client_key) WHERE id = ?",
+      ),
       touchTime: db.prepare("UPDATE subscription SET updated_at = ? WHERE id = ?"),
-      dropWaiting: db.prepare(`DELETE FROM reminder AS r WHERE subscription_id = ? AND ${WAITING}`),
+      aliveOf: db.prepare("SELECT COUNT(*) AS n FROM subscription WHERE client_key = ?"),
+      recentOf: db.prepare(
+        "SELECT COUNT(*) AS n, MIN(at) AS first FROM subscribe_log WHERE client_key = ? AND at > ?",
+      ),
+      logSubscribe: db.prepare("INSERT INTO subscribe_log (client_key, at) VALUES (?, ?)"),
+      // Those being sent or sent stay.
+      dropWaiting: db.prepare(
+        `DELETE FROM reminder AS r WHERE subscription_id = ?1 AND NOT EXISTS (SELECT 1 FROM delivery d
+           WHERE ${SAME_REMINDER} AND (d.sent_at IS NOT NULL OR d.lease_until > ?2))`,
+      ),
       insertReminder: db.prepare(
         "INSERT OR IGNORE INTO reminder (subscription_id, at, prayer, time, lead, due) VALUES (?, ?, ?, ?, ?, ?)",
       ),
+      // Leased ones count: if their process dies, the read of the instant finds them again.
       setNextDue: db.prepare(
         `UPDATE subscription SET next_due =
-           (SELECT MIN(due) FROM reminder AS r WHERE subscription_id = ?1 AND ${WAITING}) WHERE id = ?1`,
+           (SELECT MIN(due) FROM reminder AS r WHERE subscription_id = ?1 AND ${NOT_SENT}) WHERE id = ?1`,
       ),
+      keysOf: db.prepare("SELECT at, prayer FROM reminder WHERE subscription_id = ?"),
       removeSub: db.prepare("DELETE FROM subscription WHERE id = ?"),
       // In pages: from after the last one read, in the index's order.
       dueSubs: db.prepare(
@@ -104,167 +176,266 @@ export class SqliteReminderStore implements ReminderStore {
          WHERE next_due IS NOT NULL AND next_due <= ?1 AND next_due >= ?2 AND (next_due > ?2 OR id > ?3)
          ORDER BY next_due, id LIMIT ?4`,
       ),
-      waitingOf: db.prepare(
-        `SELECT at, prayer, time, lead, due, attempts FROM reminder AS r
-         WHERE subscription_id = ? AND due <= ? AND ${WAITING}`,
+      pendingOf: db.prepare(
+        `SELECT r.at, r.prayer, r.time, r.lead, r.due, r.attempts, d.lease_until AS leaseUntil
+         FROM reminder AS r LEFT JOIN delivery AS d ON ${SAME_REMINDER}
+         WHERE r.subscription_id = ? AND r.due <= ? AND d.sent_at IS NULL`,
       ),
       drop: db.prepare("DELETE FROM reminder WHERE subscription_id = ? AND at = ? AND prayer = ?"),
+      forget: db.prepare("DELETE FROM delivery WHERE at = ? AND subscription_id = ? AND prayer = ?"),
       claim: db.prepare(
-        `INSERT OR IGNORE INTO claimed (at, subscription_id, prayer)
-         SELECT at, subscription_id, prayer FROM reminder
-         WHERE subscription_id = ? AND at = ? AND prayer = ? AND time = ? AND lead = ?`,
+        `INSERT INTO delivery (at, subscription_id, prayer, owner, lease_until)
+           SELECT at, subscription_id, prayer, ?6, ?7 FROM reminder
+           WHERE subscription_id = ?1 AND at = ?2 AND prayer = ?3 AND time = ?4 AND lead = ?5
+         ON CONFLICT (at, subscription_id, prayer) DO UPDATE
+           SET owner = excluded.owner, lease_until = excluded.lease_until
+           WHERE delivery.sent_at IS NULL AND (delivery.lease_until IS NULL OR delivery.lease_until <= ?8)`,
       ),
-      unclaim: db.prepare("DELETE FROM claimed WHERE at = ? AND subscription_id = ? AND prayer = ?"),
+      renew: db.prepare(
+        `UPDATE delivery SET lease_until = ? WHERE at = ? AND subscription_id = ? AND prayer = ?
+           AND owner = ? AND sent_at IS NULL`,
+      ),
+      finish: db.prepare(
+        `INSERT INTO delivery (at, subscription_id, prayer, sent_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (at, subscription_id, prayer) DO UPDATE
+           SET sent_at = excluded.sent_at, owner = NULL, lease_until = NULL`,
+      ),
+      release: db.prepare(
+        `DELETE FROM delivery WHERE at = ? AND subscription_id = ? AND prayer = ?
+           AND owner = ? AND sent_at IS NULL`,
+      ),
       retry: db.prepare(
         "UPDATE reminder SET due = ?, attempts = ? WHERE subscription_id = ? AND at = ? AND prayer = ?",
       ),
       pruneSent: db.prepare(
-        `DELETE FROM reminder AS r WHERE at < ?1 AND EXISTS (SELECT 1 FROM claimed c
-           WHERE c.at = r.at AND c.subscription_id = r.subscription_id AND c.prayer = r.prayer)`,
+        `DELETE FROM reminder WHERE (subscription_id, at, prayer) IN
+           (SELECT subscription_id, at, prayer FROM delivery WHERE at < ?1 AND sent_at IS NOT NULL)`,
       ),
-      pruneClaimed: db.prepare("DELETE FROM claimed WHERE at < ?"),
+      pruneDelivery: db.prepare("DELETE FROM delivery WHERE at < ?"),
       pruneSilent: db.prepare("DELETE FROM subscription WHERE next_due IS NULL AND updated_at < ?"),
+      pruneLog: db.prepare("DELETE FROM subscribe_log WHERE at < ?"),
       countSubs: db.prepare("SELECT COUNT(*) AS n FROM subscription"),
-      countWaiting: db.prepare(`SELECT COUNT(*) AS n FROM reminder AS r WHERE ${WAITING}`),
+      countWaiting: db.prepare(`SELECT COUNT(*) AS n FROM reminder AS r WHERE ${NOT_SENT}`),
     };
-    this.s = s;
-
-    const putReminders = (id: number, reminders: Reminder[]) => {
-      s.dropWaiting.run(id);
-      for (const r of reminders) s.insertReminder.run(id, r.at, r.prayer, r.time, r.lead, r.at);
-      s.setNextDue.run(id);
-    };
-    this.saveTx = db.transaction(
-      (sub: PushSubscriptionInput, tokenHash: string, reminders: Reminder[], now: number) => {
-        const found = s.byEndpoint.get(sub.endpoint) as
-          | { id: number; p256dh: string; auth: string }
-          | undefined;
-        if (found) {
-          if (found.p256dh !== sub.keys.p256dh || found.auth !== sub.keys.auth)
-            return { result: "conflict" as SaveResult };
-          s.touchSub.run(tokenHash, now, found.id);
-          putReminders(found.id, reminders);
-          return { result: "updated" as SaveResult, id: found.id };
-        }
-        const id = Number(
-          s.insertSub.run(tokenHash, sub.endpoint, sub.keys.p256dh, sub.keys.auth, now).lastInsertRowid,
-        );
-        putReminders(id, reminders);
-        return { result: "created" as SaveResult, id };
-      },
-    );
-    this.replaceTx = db.transaction((id: number, reminders: Reminder[], now: number) => {
-      s.touchTime.run(now, id);
-      putReminders(id, reminders);
-    });
-    this.upcomingTx = db.transaction(
-      (
-        until: number,
-        missedBefore: number,
-        limit: number,
-        subscriptionId: number | undefined,
-        after: ScanCursor | undefined,
-      ) => {
-        const reminders: WaitingReminder[] = [];
-        let dropped = 0;
-        const from = after ?? { due: Number.MIN_SAFE_INTEGER, id: 0 };
-        const subs = (
-          subscriptionId === undefined
-            ? s.dueSubs.all(until, from.due, from.id, limit)
-            : [s.byId.get(subscriptionId)].filter(Boolean)
-        ) as (SubscriptionRecord & { next_due?: number })[];
-        const last = subs.at(-1);
-        const next =
-          subscriptionId === undefined && subs.length === limit && last
-            ? { due: last.next_due as number, id: last.id }
-            : undefined;
-        for (const row of subs) {
-          const subscription = { id: row.id, endpoint: row.endpoint, p256dh: row.p256dh, auth: row.auth };
-          let droppedHere = 0;
-          let found = 0;
-          for (const r of s.waitingOf.all(row.id, until) as WaitingRow[]) {
-            if (r.at < missedBefore) {
-              s.drop.run(row.id, r.at, r.prayer);
-              droppedHere++;
-              continue;
-            }
-            found++;
-            reminders.push({
-              at: r.at,
-              prayer: r.prayer as WaitingReminder["prayer"],
-              time: r.time,
-              lead: r.lead as WaitingReminder["lead"],
-              due: r.due,
-              attempts: r.attempts,
-              subscription,
-            });
-          }
-          if (droppedHere > 0 || found === 0) s.setNextDue.run(row.id);
-          dropped += droppedHere;
-        }
-        return { reminders, dropped, next };
-      },
-    );
-    // The subscriptions' next instants are left as they are here, on the sending path; the next
-    // read finds nothing due for them and sets them right.
-    this.claimTx = db.transaction((claims: ReminderClaim[]) =>
-      claims.filter((c) => s.claim.run(c.subscriptionId, c.at, c.prayer, c.time, c.lead).changes === 1),
-    );
-    this.retryTx = db.transaction((key: ReminderKey, due: number, attempts: number) => {
-      s.retry.run(due, attempts, key.subscriptionId, key.at, key.prayer);
-      s.unclaim.run(key.at, key.subscriptionId, key.prayer);
-      s.setNextDue.run(key.subscriptionId);
-    });
-    this.pruneTx = db.transaction((claimedBefore: number, silentSince: number) => {
-      s.pruneSent.run(claimedBefore);
-      s.pruneClaimed.run(claimedBefore);
-      s.pruneSilent.run(silentSince);
-    });
   }
 
-  async save(sub: PushSubscriptionInput, tokenHash: string, reminders: Reminder[], now: number) {
-    return this.saveTx.immediate(sub, tokenHash, reminders, now);
+  /**
+   * Runs `fn` in a write transaction. SQLite ends a transaction itself on some failures (a full
+   * disk among them), so it is rolled back only while one is open: a ROLLBACK of none would fail
+   * and hide the cause.
+   */
+  private write<T>(fn: () => T): T {
+    try {
+      this.db.exec("BEGIN IMMEDIATE");
+    } catch (e) {
+      throw storeError(e);
+    }
+    try {
+      const result = fn();
+      this.db.exec("COMMIT");
+      return result;
+    } catch (e) {
+      if (this.db.inTransaction) {
+        try {
+          this.db.exec("ROLLBACK");
+        } catch {
+          // The cause below is what matters.
+        }
+      }
+      throw storeError(e);
+    }
+  }
+
+  private read<T>(fn: () => T): T {
+    try {
+      return fn();
+    } catch (e) {
+      throw storeError(e);
+    }
+  }
+
+  private putReminders(id: number, reminders: Reminder[], now: number): void {
+    const s = this.s;
+    s.dropWaiting.run(id, now);
+    for (const r of reminders) s.insertReminder.run(id, r.at, r.prayer, r.time, r.lead, r.at);
+    s.setNextDue.run(id);
+  }
+
+  /** Whether a new subscription of `limits.client` would pass a limit. */
+  private overLimit(limits: SubscriberLimits, now: number): SaveResult | null {
+    const s = this.s;
+    if ((s.aliveOf.get(limits.client) as { n: number }).n >= limits.alive)
+      return { result: "limited", limit: "alive" };
+    const recent = s.recentOf.get(limits.client, limits.since) as { n: number; first: number | null };
+    if (recent.n >= limits.perHour)
+      return { result: "limited", limit: "perHour", retryAt: (recent.first ?? now) + (now - limits.since) };
+    if ((s.countSubs.get() as { n: number }).n >= limits.total) return { result: "limited", limit: "total" };
+    return null;
+  }
+
+  async save(
+    sub: PushSubscriptionInput,
+    tokenHash: string,
+    reminders: Reminder[],
+    now: number,
+    limits?: SubscriberLimits,
+  ): Promise<SaveResult> {
+    const s = this.s;
+    return this.write((): SaveResult => {
+      const found = s.byEndpoint.get(sub.endpoint) as
+        | { id: number; p256dh: string; auth: string }
+        | undefined;
+      if (found) {
+        if (found.p256dh !== sub.keys.p256dh || found.auth !== sub.keys.auth) return { result: "conflict" };
+        s.touchSub.run(tokenHash, now, limits?.client ?? null, found.id);
+        this.putReminders(found.id, reminders, now);
+        return { result: "updated", id: found.id };
+      }
+      if (limits) {
+        const limited = this.overLimit(limits, now);
+        if (limited) return limited;
+        s.logSubscribe.run(limits.client, now);
+      }
+      const id = Number(
+        s.insertSub.run(tokenHash, sub.endpoint, sub.keys.p256dh, sub.keys.auth, now, limits?.client ?? "")
+          .lastInsertRowid,
+      );
+      this.putReminders(id, reminders, now);
+      return { result: "created", id };
+    });
   }
 
   async findByToken(tokenHash: string): Promise<SubscriptionRecord | undefined> {
-    const row = this.s.byToken.get(tokenHash) as SubscriptionRecord | undefined;
+    const row = this.read(() => this.s.byToken.get(tokenHash)) as SubscriptionRecord | undefined;
     return row ? { id: row.id, endpoint: row.endpoint, p256dh: row.p256dh, auth: row.auth } : undefined;
   }
 
   async replace(subscriptionId: number, reminders: Reminder[], now: number): Promise<void> {
-    this.replaceTx.immediate(subscriptionId, reminders, now);
+    this.write(() => {
+      this.s.touchTime.run(now, subscriptionId);
+      this.putReminders(subscriptionId, reminders, now);
+    });
   }
 
   async remove(subscriptionId: number): Promise<void> {
-    this.s.removeSub.run(subscriptionId);
+    const s = this.s;
+    this.write(() => {
+      for (const k of s.keysOf.all(subscriptionId) as { at: number; prayer: string }[])
+        s.forget.run(k.at, subscriptionId, k.prayer);
+      s.removeSub.run(subscriptionId);
+    });
   }
 
-  async upcoming(
-    until: number,
-    missedBefore: number,
-    limit: number,
-    subscriptionId?: number,
-    after?: ScanCursor,
-  ) {
-    return this.upcomingTx.immediate(until, missedBefore, limit, subscriptionId, after);
+  async upcoming(q: UpcomingQuery): Promise<UpcomingPage> {
+    const s = this.s;
+    return this.write(() => {
+      const reminders: WaitingReminder[] = [];
+      let dropped = 0;
+      let leasedUntil: number | undefined;
+      const from = q.after ?? { due: Number.MIN_SAFE_INTEGER, id: 0 };
+      const subs = (
+        q.subscriptionId === undefined
+          ? s.dueSubs.all(q.until, from.due, from.id, q.limit)
+          : [s.byId.get(q.subscriptionId)].filter(Boolean)
+      ) as (SubscriptionRecord & { next_due?: number })[];
+      const last = subs.at(-1);
+      const next =
+        q.subscriptionId === undefined && subs.length === q.limit && last
+          ? { due: last.next_due as number, id: last.id }
+          : undefined;
+      for (const row of subs) {
+        const subscription = { id: row.id, endpoint: row.endpoint, p256dh: row.p256dh, auth: row.auth };
+        let droppedHere = 0;
+        let found = 0;
+        for (const r of s.pendingOf.all(row.id, q.until) as PendingRow[]) {
+          if (r.leaseUntil !== null && r.leaseUntil > q.now) {
+            leasedUntil = Math.min(leasedUntil ?? r.leaseUntil, r.leaseUntil);
+            continue;
+          }
+          if (r.at < q.missedBefore) {
+            s.drop.run(row.id, r.at, r.prayer);
+            s.forget.run(r.at, row.id, r.prayer);
+            droppedHere++;
+            continue;
+          }
+          found++;
+          reminders.push({
+            at: r.at,
+            prayer: r.prayer as WaitingReminder["prayer"],
+            time: r.time,
+            lead: r.lead as WaitingReminder["lead"],
+            due: r.due,
+            attempts: r.attempts,
+            subscription,
+          });
+        }
+        if (droppedHere > 0 || found === 0) s.setNextDue.run(row.id);
+        dropped += droppedHere;
+      }
+      return { reminders, dropped, next, leasedUntil };
+    });
   }
 
-  async claim(claims: ReminderClaim[]): Promise<ReminderClaim[]> {
-    return claims.length === 0 ? [] : this.claimTx.immediate(claims);
+  // The subscriptions' next instants are left as they are here, on the sending path; the next
+  // read finds nothing due for them and sets them right.
+  async claim(claims: ReminderClaim[], lease: Lease): Promise<ReminderClaim[]> {
+    if (claims.length === 0) return [];
+    const s = this.s;
+    return this.write(() =>
+      claims.filter(
+        (c) =>
+          s.claim.run(c.subscriptionId, c.at, c.prayer, c.time, c.lead, lease.owner, lease.until, lease.now)
+            .changes === 1,
+      ),
+    );
   }
 
-  async retryAt(key: ReminderKey, due: number, attempts: number): Promise<void> {
-    this.retryTx.immediate(key, due, attempts);
+  async renew(keys: ReminderKey[], lease: Lease): Promise<void> {
+    if (keys.length === 0) return;
+    this.write(() => {
+      for (const k of keys) this.s.renew.run(lease.until, k.at, k.subscriptionId, k.prayer, lease.owner);
+    });
   }
 
-  async prune(claimedBefore: number, silentSince: number): Promise<void> {
-    this.pruneTx.immediate(claimedBefore, silentSince);
+  async finish(keys: ReminderKey[], now: number): Promise<void> {
+    if (keys.length === 0) return;
+    this.write(() => {
+      for (const k of keys) this.s.finish.run(k.at, k.subscriptionId, k.prayer, now);
+    });
+  }
+
+  async release(keys: ReminderKey[], owner: string): Promise<void> {
+    if (keys.length === 0) return;
+    this.write(() => {
+      for (const k of keys) this.s.release.run(k.at, k.subscriptionId, k.prayer, owner);
+    });
+  }
+
+  async retryAt(key: ReminderKey, owner: string, due: number, attempts: number): Promise<void> {
+    const s = this.s;
+    this.write(() => {
+      // Only while the lease is still this owner's: another may have taken it meanwhile.
+      if (s.release.run(key.at, key.subscriptionId, key.prayer, owner).changes === 0) return;
+      s.retry.run(due, attempts, key.subscriptionId, key.at, key.prayer);
+      s.setNextDue.run(key.subscriptionId);
+    });
+  }
+
+  async prune(sentBefore: number, silentSince: number): Promise<void> {
+    const s = this.s;
+    this.write(() => {
+      s.pruneSent.run(sentBefore);
+      s.pruneDelivery.run(sentBefore);
+      s.pruneSilent.run(silentSince);
+      s.pruneLog.run(sentBefore);
+    });
   }
 
   async counts() {
-    const subscriptions = (this.s.countSubs.get() as { n: number }).n;
-    const waiting = (this.s.countWaiting.get() as { n: number }).n;
-    return { subscriptions, waiting };
+    return this.read(() => ({
+      subscriptions: (this.s.countSubs.get() as { n: number }).n,
+      waiting: (this.s.countWaiting.get() as { n: number }).n,
+    }));
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,9 @@
 // What the reminders keep: subscriptions and their reminders. The interface is small and
-// asynchronous so that a shared database can stand in for the embedded one when several server
-// processes send; claiming a reminder must then be atomic across them, as it is here.
+// asynchronous so that a shared database stands in for the embedded one when several server
+// processes send. A reminder is sent under a lease: a process takes it for a few seconds, only
+// as it sends it, and marks it sent once a push service took it; a lease that runs out (its
+// process died) is taken again by any process. So each reminder goes out at least once, and
+// twice only for what a dead process had in flight.
 import type { Reminder } from "../../src/core/reminders.ts";
 import type { PushSubscriptionInput } from "./validate.ts";
 
@@ -32,57 +35,120 @@ export interface ReminderClaim extends ReminderKey {
   lead: number;
 }
 
+/** Who holds a lease and until when; `now` decides which leases have run out. */
+export interface Lease {
+  owner: string;
+  now: number;
+  until: number;
+}
+
 /** Where a read of the whole store stopped: the last subscription read and its next instant. */
 export interface ScanCursor {
   due: number;
   id: number;
 }
 
-export type SaveResult = "created" | "updated" | "conflict";
+export interface UpcomingQuery {
+  /** Reminders due by then. */
+  until: number;
+  /** Leases that end by then have run out. */
+  now: number;
+  /** Waiting reminders whose instant is before this are dropped. */
+  missedBefore: number;
+  /** The most subscriptions read. */
+  limit: number;
+  /** One subscription alone. */
+  subscriptionId?: number;
+  /** Go on after this one. */
+  after?: ScanCursor;
+}
+
+export interface UpcomingPage {
+  reminders: WaitingReminder[];
+  dropped: number;
+  /** Where to go on, when `limit` subscriptions were read. */
+  next?: ScanCursor;
+  /** The earliest end of a lease held by a process on a reminder due by `until`. */
+  leasedUntil?: number;
+}
+
+/** What may be kept for one client (an address or an IPv6 /64). */
+export interface SubscriberLimits {
+  client: string;
+  /** Subscriptions made after then count toward `perHour`. */
+  since: number;
+  /** Subscriptions alive at once for the client. */
+  alive: number;
+  /** New subscriptions since `since`. */
+  perHour: number;
+  /** Subscriptions alive at once, all clients together. */
+  total: number;
+}
+
+export type SaveResult =
+  | { result: "created" | "updated"; id: number }
+  | { result: "conflict" }
+  /** A new subscription over a limit; `retryAt` when one is known. */
+  | { result: "limited"; limit: "alive" | "perHour" | "total"; retryAt?: number };
+
+/** Why the store cannot take a write: the disk is full, the store is read-only, or it is down. */
+export type StoreTrouble = "full" | "read-only" | "unreachable";
+
+/** The store cannot do its work for a reason the operator must mend; the request may be tried later. */
+export class StoreUnavailable extends Error {
+  constructor(
+    readonly reason: StoreTrouble,
+    cause: unknown,
+  ) {
+    super(`The reminders store is ${reason === "full" ? "full" : reason}: ${String(cause)}`, { cause });
+    this.name = "StoreUnavailable";
+  }
+}
 
 export interface ReminderStore {
   /**
    * Saves a subscription named by `tokenHash` from now on, with `reminders` as its waiting
    * reminders. An endpoint saved before is updated only when its keys match ("conflict" else).
-   * Returns the subscription's id with the result.
+   * A new one is refused ("limited") when `limits` are given and it would pass one of them.
    */
   save(
     sub: PushSubscriptionInput,
     tokenHash: string,
     reminders: Reminder[],
     now: number,
-  ): Promise<{ result: SaveResult; id?: number }>;
+    limits?: SubscriberLimits,
+  ): Promise<SaveResult>;
   findByToken(tokenHash: string): Promise<SubscriptionRecord | undefined>;
   /**
-   * Makes `reminders` the waiting reminders of a subscription. Reminders already claimed stay
-   * claimed, so one sent before is never sent again when it comes back in a new list.
+   * Makes `reminders` the waiting reminders of a subscription. Reminders sent or being sent
+   * stay, so one sent before is never sent again when it comes back in a new list.
    */
   replace(subscriptionId: number, reminders: Reminder[], now: number): Promise<void>;
   remove(subscriptionId: number): Promise<void>;
   /**
-   * The waiting reminders due by `until`, of up to `limit` subscriptions (those due first, from
-   * after `after`), or of one subscription; waiting reminders whose instant is before
-   * `missedBefore` are dropped. `next` says where to go on when `limit` subscriptions were read.
+   * The waiting reminders due by `until` (neither sent nor under a lease that has not run out),
+   * of up to `limit` subscriptions (those due first), or of one subscription.
    */
-  upcoming(
-    until: number,
-    missedBefore: number,
-    limit: number,
-    subscriptionId?: number,
-    after?: ScanCursor,
-  ): Promise<{ reminders: WaitingReminder[]; dropped: number; next?: ScanCursor }>;
+  upcoming(query: UpcomingQuery): Promise<UpcomingPage>;
   /**
-   * Atomically marks as claimed those of `claims` that are still waiting as they were read, and
-   * returns them: no other process can claim them after that, and none is claimed twice.
+   * Takes a lease on those of `claims` that are still waiting as they were read, and returns
+   * them: until the lease ends no other owner can take them.
    */
-  claim(claims: ReminderClaim[]): Promise<ReminderClaim[]>;
-  /** Gives a claimed reminder back to be tried again at `due`. */
-  retryAt(key: ReminderKey, due: number, attempts: number): Promise<void>;
+  claim(claims: ReminderClaim[], lease: Lease): Promise<ReminderClaim[]>;
+  /** Moves the end of the owner's leases on these reminders to `lease.until`. */
+  renew(keys: ReminderKey[], lease: Lease): Promise<void>;
+  /** These reminders are done (sent, or given up) and are never sent again. */
+  finish(keys: ReminderKey[], now: number): Promise<void>;
+  /** Gives back the owner's leases on these unsent reminders: they wait again at once. */
+  release(keys: ReminderKey[], owner: string): Promise<void>;
+  /** Gives the owner's leased reminder back to be tried again at `due`. */
+  retryAt(key: ReminderKey, owner: string, due: number, attempts: number): Promise<void>;
   /**
-   * Forgets claimed reminders whose instant is before `claimedBefore`, and subscriptions with no
-   * waiting reminder not saved since `silentSince` (a phone that stopped sending them).
+   * Forgets reminders whose instant is before `sentBefore`, and subscriptions with nothing left
+   * to send not saved since `silentSince` (a phone that stopped sending them).
    */
-  prune(claimedBefore: number, silentSince: number): Promise<void>;
+  prune(sentBefore: number, silentSince: number): Promise<void>;
+  /** Subscriptions, and reminders not yet sent. */
   counts(): Promise<{ subscriptions: number; waiting: number }>;
   close(): Promise<void>;
 }

@@ -79,11 +79,15 @@ export function chooseReminders(
   return out.sort((a, b) => a.at - b.at).slice(0, MAX_REMINDERS);
 }
 
-/** What a notification shows: the title, a line under it, and the tag that replaces an older one. */
+/**
+ * What a notification shows: the title, a line under it, and the tag that replaces an older one.
+ * A push carries its message's id too: a copy of the same message is shown once.
+ */
 export interface ReminderNotice {
   title: string;
   body: string;
   tag: string;
+  id?: string;
 }
 
 export function reminderNotice(r: Pick<Reminder, "prayer" | "time" | "lead">): ReminderNotice {

@@ -331,9 +331,14 @@ self.addEventListener("fetch", (event) => {
 });
 
 // Prayer reminders pushed by the companion server: the payload is the notification's own texts
-// ({ title, body, tag }), so the worker shows them as they are. A tap opens the prayer screen.
+// ({ title, body, tag, id }), so the worker shows them as they are. A tap opens the prayer screen.
 const PRAYER_SCREEN = "/prayers";
-const REMINDER_FALLBACK = { title: "Prayer reminder", body: "", tag: "reminder-other" };
+const REMINDER_FALLBACK = { title: "Prayer reminder", body: "", tag: "reminder-other", id: "" };
+// The ids of the last pushes shown, with when each was first shown. The server may send one
+// again (a server process that died mid-send); every push must still show a notification, so
+// a copy shows the same one again in place, silently, and the user sees and hears it once.
+const SHOWN_PUSHES = "tavimor-shown-pushes";
+const SHOWN_KEPT = 100;
 
 /** @param {PushMessageData | null} data */
 function readReminder(data) {
@@ -347,27 +352,61 @@ function readReminder(data) {
       n.title.length <= 80 &&
       n.body.length <= 120 &&
       /^reminder-[A-Za-z]+$/.test(n.tag);
-    return fine ? n : REMINDER_FALLBACK;
+    if (!fine) return REMINDER_FALLBACK;
+    const id = typeof n.id === "string" && /^[\w-]{1,64}$/.test(n.id) ? n.id : "";
+    return { title: n.title, body: n.body, tag: n.tag, id };
   } catch {
     // A push must always show something, or the browser shows a notice of its own.
     return REMINDER_FALLBACK;
   }
 }
 
+/** One push at a time goes through the list of those shown, so two copies arriving together are one. */
+let shownTurn = Promise.resolve();
+
+/**
+ * Whether the push with this id was shown before, and when it was first shown (now, if not).
+ * @param {string} id
+ * @returns {Promise<{ repeat: boolean, at: number }>}
+ */
+function shownBefore(id) {
+  const now = Date.now();
+  const turn = shownTurn.then(async () => {
+    const cache = await caches.open(SHOWN_PUSHES);
+    const key = `/shown-pushes/${id}`;
+    const seen = await cache.match(key);
+    if (seen) return { repeat: true, at: Number(await seen.text()) };
+    await cache.put(key, new Response(String(now)));
+    const keys = await cache.keys();
+    for (const old of keys.slice(0, Math.max(0, keys.length - SHOWN_KEPT))) await cache.delete(old);
+    return { repeat: false, at: now };
+  });
+  // Storage that fails must not stop the next push from being shown.
+  shownTurn = turn.then(
+    () => {},
+    () => {},
+  );
+  return turn.catch(() => ({ repeat: false, at: now }));
+}
+
 self.addEventListener("push", (event) => {
   const notice = readReminder(event.data);
   event.waitUntil(
-    self.registration.showNotification(notice.title, {
-      body: notice.body,
-      // One notification per prayer: a newer reminder of the same prayer replaces the older.
-      tag: notice.tag,
-      renotify: true,
-      icon: "/assets/icons/pwa-192.png",
-      badge: "/assets/icons/badge-96.png",
-      lang: "en",
-      dir: "ltr",
-      data: { route: PRAYER_SCREEN },
-    }),
+    (notice.id ? shownBefore(notice.id) : Promise.resolve({ repeat: false, at: Date.now() })).then((shown) =>
+      self.registration.showNotification(notice.title, {
+        body: notice.body,
+        // One notification per prayer: a newer reminder of the same prayer replaces the older.
+        tag: notice.tag,
+        renotify: !shown.repeat,
+        silent: shown.repeat,
+        timestamp: shown.at,
+        icon: "/assets/icons/pwa-192.png",
+        badge: "/assets/icons/badge-96.png",
+        lang: "en",
+        dir: "ltr",
+        data: { route: PRAYER_SCREEN },
+      }),
+    ),
   );
 });
 

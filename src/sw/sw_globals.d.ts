@@ -19,7 +19,8 @@ interface WorkerGlobalScope {
   skipWaiting(): Promise<void>;
 }
 
-// Chromium honours it; the library's list lags behind.
+// Chromium honours them; the library's list lags behind.
 interface NotificationOptions {
   renotify?: boolean;
+  timestamp?: number;
 }

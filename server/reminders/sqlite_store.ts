@@ -4,6 +4,7 @@ import { chmodSync, existsSync } from "node:fs";
 import Database from "libsql";
 import type { Reminder } from "../../src/core/reminders.ts";
 import {
+  type ClaimResult,
   type Lease,
   type ReminderClaim,
   type ReminderKey,
@@ -378,16 +379,28 @@ export class SqliteReminderStore implements ReminderStore {
 
   // The subscriptions' next instants are left as they are here, on the sending path; the next
   // read finds nothing due for them and sets them right.
-  async claim(claims: ReminderClaim[], lease: Lease): Promise<ReminderClaim[]> {
-    if (claims.length === 0) return [];
+  async claim(candidates: ReminderClaim[], lease: Lease, limit = candidates.length): Promise<ClaimResult> {
     const s = this.s;
-    return this.write(() =>
-      claims.filter(
-        (c) =>
-          s.claim.run(c.subscriptionId, c.at, c.prayer, c.time, c.lead, lease.owner, lease.until, lease.now)
-            .changes === 1,
-      ),
-    );
+    if (candidates.length === 0 || limit <= 0) return { claimed: [], seen: 0 };
+    return this.write(() => {
+      const claimed: ReminderClaim[] = [];
+      let seen = 0;
+      while (seen < candidates.length && claimed.length < limit) {
+        const c = candidates[seen++];
+        const run = s.claim.run(
+          c.subscriptionId,
+          c.at,
+          c.prayer,
+          c.time,
+          c.lead,
+          lease.owner,
+          lease.until,
+          lease.now,
+        );
+        if (run.changes === 1) claimed.push(c);
+      }
+      return { claimed, seen };
+    });
   }
 
   async renew(keys: ReminderKey[], lease: Lease): Promise<void> {

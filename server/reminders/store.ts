@@ -42,6 +42,11 @@ export interface Lease {
   until: number;
 }
 
+export interface ClaimResult {
+  claimed: ReminderClaim[];
+  seen: number;
+}
+
 /** Where a read of the whole store stopped: the last subscription read and its next instant. */
 export interface ScanCursor {
   due: number;
@@ -131,10 +136,12 @@ export interface ReminderStore {
    */
   upcoming(query: UpcomingQuery): Promise<UpcomingPage>;
   /**
-   * Takes a lease on those of `claims` that are still waiting as they were read, and returns
-   * them: until the lease ends no other owner can take them.
+   * Takes a lease on up to `limit` of `candidates` that are still waiting as they were read,
+   * earliest in the list first: until the lease ends no other owner can take them. `seen` says
+   * how many of the candidates, from the first, were looked at: those of them not claimed are
+   * another's or gone, and the rest may still be free.
    */
-  claim(claims: ReminderClaim[], lease: Lease): Promise<ReminderClaim[]>;
+  claim(candidates: ReminderClaim[], lease: Lease, limit?: number): Promise<ClaimResult>;
   /** Moves the end of the owner's leases on these reminders to `lease.until`. */
   renew(keys: ReminderKey[], lease: Lease): Promise<void>;
   /** These reminders are done (sent, or given up) and are never sent again. */

@@ -10,9 +10,12 @@ import { createPool, LOCK_SPACE, migrate } from "../postgres.ts";
 import {
   type ClaimResult,
   type Lease,
+  NOT_SENT,
+  overClientLimit,
   type ReminderClaim,
   type ReminderKey,
   type ReminderStore,
+  SAME_REMINDER,
   type SaveResult,
   StoreUnavailable,
   type SubscriberLimits,
@@ -26,8 +29,6 @@ import type { PushSubscriptionInput } from "./validate.ts";
 /** The advisory locks of each client's new subscriptions, so its limits hold across processes. */
 const CLIENT_LOCKS = LOCK_SPACE + 1;
 
-const SAME_REMINDER = "d.at = r.at AND d.subscription_id = r.subscription_id AND d.prayer = r.prayer";
-const NOT_SENT = `NOT EXISTS (SELECT 1 FROM delivery d WHERE ${SAME_REMINDER} AND d.sent_at IS NOT NULL)`;
 const KEYS = "unnest($1::bigint[], $2::bigint[], $3::text[]) AS k(subscription_id, at, prayer)";
 const SAME_KEY = "d.at = k.at AND d.subscription_id = k.subscription_id AND d.prayer = k.prayer";
 
@@ -195,10 +196,8 @@ export class PostgresReminderStore implements ReminderStore {
               (SELECT min(at) FROM subscribe_log WHERE client_key = $1 AND at > $2) AS first`,
       [limits.client, limits.since],
     );
-    const { alive, recent, first } = rows[0];
-    if (alive >= limits.alive) return { result: "limited", limit: "alive" };
-    if (recent >= limits.perHour)
-      return { result: "limited", limit: "perHour", retryAt: (first ?? now) + (now - limits.since) };
+    const limited = overClientLimit(limits, now, rows[0]);
+    if (limited) return limited;
     const total = await c.query<{ n: number }>("SELECT count(*) AS n FROM subscription");
     if (total.rows[0].n >= limits.total) return { result: "limited", limit: "total" };
     return null;

@@ -11,8 +11,8 @@ import { reminderNotice } from "../../src/core/reminders.ts";
 import type { PreparedPush, PushSender, SendOutcome } from "./push_sender.ts";
 import {
   type ClaimResult,
+  claimOf,
   keyOf,
-  type ReminderClaim,
   type ReminderKey,
   type ReminderStore,
   type ScanCursor,
@@ -87,14 +87,6 @@ interface Entry {
   /** Whether its push service has been told to expect it (the connection opened). */
   warmed: boolean;
 }
-
-const claimOf = (r: WaitingReminder): ReminderClaim => ({
-  subscriptionId: r.subscription.id,
-  at: r.at,
-  prayer: r.prayer,
-  time: r.time,
-  lead: r.lead,
-});
 
 const sameReminder = (a: WaitingReminder, b: WaitingReminder) =>
   a.time === b.time &&

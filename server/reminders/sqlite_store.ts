@@ -6,9 +6,12 @@ import type { Reminder } from "../../src/core/reminders.ts";
 import {
   type ClaimResult,
   type Lease,
+  NOT_SENT,
+  overClientLimit,
   type ReminderClaim,
   type ReminderKey,
   type ReminderStore,
+  SAME_REMINDER,
   type SaveResult,
   StoreUnavailable,
   type SubscriberLimits,
@@ -68,9 +71,6 @@ const MIGRATIONS: string[] = [
   CREATE TABLE subscribe_log (client_key TEXT NOT NULL, at INTEGER NOT NULL);
   CREATE INDEX subscribe_log_client ON subscribe_log (client_key, at);`,
 ];
-
-const SAME_REMINDER = "d.at = r.at AND d.subscription_id = r.subscription_id AND d.prayer = r.prayer";
-const NOT_SENT = `NOT EXISTS (SELECT 1 FROM delivery d WHERE ${SAME_REMINDER} AND d.sent_at IS NOT NULL)`;
 
 interface PendingRow {
   at: number;
@@ -265,11 +265,10 @@ export class SqliteReminderStore implements ReminderStore {
   /** Whether a new subscription of `limits.client` would pass a limit. */
   private overLimit(limits: SubscriberLimits, now: number): SaveResult | null {
     const s = this.s;
-    if ((s.aliveOf.get(limits.client) as { n: number }).n >= limits.alive)
-      return { result: "limited", limit: "alive" };
     const recent = s.recentOf.get(limits.client, limits.since) as { n: number; first: number | null };
-    if (recent.n >= limits.perHour)
-      return { result: "limited", limit: "perHour", retryAt: (recent.first ?? now) + (now - limits.since) };
+    const alive = (s.aliveOf.get(limits.client) as { n: number }).n;
+    const limited = overClientLimit(limits, now, { alive, recent: recent.n, first: recent.first });
+    if (limited) return limited;
     if ((s.countSubs.get() as { n: number }).n >= limits.total) return { result: "limited", limit: "total" };
     return null;
   }

@@ -161,3 +161,31 @@ export interface ReminderStore {
 }
 
 export const keyOf = (k: ReminderKey): string => `${k.subscriptionId}/${k.at}/${k.prayer}`;
+
+/** What claiming a reminder as it was read names. */
+export const claimOf = (r: WaitingReminder): ReminderClaim => ({
+  subscriptionId: r.subscription.id,
+  at: r.at,
+  prayer: r.prayer,
+  time: r.time,
+  lead: r.lead,
+});
+
+// SQL both stores share: a lease row of the reminder `r` is `d`; one not yet sent.
+export const SAME_REMINDER = "d.at = r.at AND d.subscription_id = r.subscription_id AND d.prayer = r.prayer";
+export const NOT_SENT = `NOT EXISTS (SELECT 1 FROM delivery d WHERE ${SAME_REMINDER} AND d.sent_at IS NOT NULL)`;
+
+/**
+ * Whether a client's new subscription would pass its own limits, from what the store counted:
+ * its subscriptions alive, and those it made since `limits.since` with the first one's time.
+ */
+export function overClientLimit(
+  limits: SubscriberLimits,
+  now: number,
+  counted: { alive: number; recent: number; first: number | null },
+): SaveResult | null {
+  if (counted.alive >= limits.alive) return { result: "limited", limit: "alive" };
+  if (counted.recent >= limits.perHour)
+    return { result: "limited", limit: "perHour", retryAt: (counted.first ?? now) + (now - limits.since) };
+  return null;
+}

@@ -12,6 +12,7 @@ import { freshSchema } from "../test_postgres.ts";
 import { PostgresReminderStore } from "./postgres_store.ts";
 import { SqliteReminderStore } from "./sqlite_store.ts";
 import {
+  claimOf,
   keyOf,
   type Lease,
   type ReminderClaim,
@@ -87,13 +88,6 @@ const reminder = (at: number, prayer: Reminder["prayer"] = "Asr", time = "3:26 P
   prayer,
   time,
   lead: 0,
-});
-const claimOf = (r: WaitingReminder): ReminderClaim => ({
-  subscriptionId: r.subscription.id,
-  at: r.at,
-  prayer: r.prayer,
-  time: r.time,
-  lead: r.lead,
 });
 /** What a claim took. */
 const taken = async (s: ReminderStore, candidates: ReminderClaim[], l: Lease, limit?: number) =>

@@ -107,8 +107,10 @@ export class SqliteReminderStore implements ReminderStore {
     options: SqliteStoreOptions = {},
   ) {
     const fresh = !existsSync(file);
+    let db: Database.Database | undefined;
     try {
-      this.db = new Database(file);
+      db = new Database(file);
+      this.db = db;
       // The file holds the subscriptions' secrets: readable by the server's user alone.
       if (fresh) chmodSync(file, 0o600);
       this.db.exec("PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA busy_timeout = 5000;");
@@ -116,9 +118,11 @@ export class SqliteReminderStore implements ReminderStore {
       // Room for the whole of a large store's hot pages: the leases of a burst then read no disk.
       this.db.exec("PRAGMA cache_size = -32768;");
       this.migrate();
-      if (options.maxPageCount !== undefined) this.db.exec(`PRAGMA max_page_count = ${options.maxPageCount}`);
+      if (options.maxPageCount !== undefined)
+        this.db.exec(`PRAGMA max_page_count = ${Math.trunc(options.maxPageCount)}`);
       if (options.queryOnly) this.db.exec("PRAGMA query_only = ON");
     } catch (e) {
+      if (db?.open) db.close();
       throw storeError(e);
     }
     this.s = this.prepare();

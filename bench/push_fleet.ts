@@ -4,17 +4,23 @@
 import { createECDH, randomBytes } from "node:crypto";
 import { Worker } from "node:worker_threads";
 import { generate } from "selfsigned";
+import { decryptPayload } from "../server/reminders/mock_push_service";
 
 interface FleetPush {
   name: string;
   topic: string;
   at: number;
+  body: Uint8Array;
 }
 
 export interface PushFleet {
   ca: string;
   subscription(index: number): { endpoint: string; keys: { p256dh: string; auth: string } };
   waitFor(count: number, timeoutMs: number): Promise<void>;
+  /** How many messages have arrived so far (counted every 50 ms). */
+  arrived(): number;
+  /** The payload of a message that arrived, parsed as JSON. */
+  decrypt(push: FleetPush): unknown;
   /** What arrived, and how many messages the receivers refused. */
   collect(): Promise<{ pushes: FleetPush[]; refused: number }>;
   close(): Promise<void>;
@@ -47,16 +53,16 @@ export async function startPushFleet(size: number): Promise<PushFleet> {
   // One key pair serves every subscription: only the server's work is measured.
   const ecdh = createECDH("prime256v1");
   ecdh.generateKeys();
-  const keys = {
-    p256dh: ecdh.getPublicKey().toString("base64url"),
-    auth: randomBytes(16).toString("base64url"),
-  };
+  const auth = randomBytes(16);
+  const keys = { p256dh: ecdh.getPublicKey().toString("base64url"), auth: auth.toString("base64url") };
   return {
     ca: pems.cert,
     subscription: (index) => ({
       endpoint: `https://127.0.0.1:${receivers[index % size].port}/push/${index}`,
       keys,
     }),
+    arrived: () => counts.reduce((a, b) => a + b),
+    decrypt: (push) => JSON.parse(decryptPayload(Buffer.from(push.body), ecdh, auth)),
     waitFor: (count, timeoutMs) =>
       new Promise((ok, fail) => {
         const timer = setTimeout(
@@ -74,8 +80,8 @@ export async function startPushFleet(size: number): Promise<PushFleet> {
       const all = await Promise.all(
         receivers.map(
           ({ worker }) =>
-            new Promise<{ received: [string, string, number][]; refused: number }>((ok) => {
-              const listen = (m: { received?: [string, string, number][]; refused?: number }) => {
+            new Promise<{ received: [string, string, number, Uint8Array][]; refused: number }>((ok) => {
+              const listen = (m: { received?: [string, string, number, Uint8Array][]; refused?: number }) => {
                 if (!m.received) return;
                 worker.off("message", listen);
                 ok({ received: m.received, refused: m.refused ?? 0 });
@@ -88,7 +94,7 @@ export async function startPushFleet(size: number): Promise<PushFleet> {
       return {
         pushes: all
           .flatMap((r) => r.received)
-          .map(([url, topic, at]) => ({ name: url.replace("/push/", ""), topic, at })),
+          .map(([url, topic, at, body]) => ({ name: url.replace("/push/", ""), topic, at, body })),
         refused: all.reduce((n, r) => n + r.refused, 0),
       };
     },

@@ -1,7 +1,7 @@
 // One receiver of the benchmark's push fleet: HTTP/2 (and HTTP/1.1 for a client without it). It
 // checks what a push service checks (a signed VAPID token for this origin, an encrypted body of
-// a push's size, a TTL), takes the message with 201 and notes the time it arrived, which the
-// benchmark collects at the end.
+// a push's size, a TTL), takes the message with 201 and notes the time it arrived and its body,
+// which the benchmark collects at the end.
 import { createSecureServer } from "node:http2";
 import { parentPort, workerData } from "node:worker_threads";
 import { register } from "tsx/esm/api";
@@ -27,8 +27,10 @@ const server = createSecureServer(
   { key: workerData.key, cert: workerData.cert, allowHTTP1: true },
   (req, res) => {
     let size = 0;
+    const chunks = [];
     req.on("data", (c) => {
       size += c.length;
+      chunks.push(c);
     });
     req.on("end", () => {
       const now = Date.now();
@@ -38,7 +40,7 @@ const server = createSecureServer(
       else if (!/^\d+$/.test(req.headers.ttl ?? "") || req.headers["content-encoding"] !== "aes128gcm")
         status = 400;
       else if (size === 0 || size > 4096) status = 413;
-      if (status === 201) received.push([req.url, req.headers.topic, now]);
+      if (status === 201) received.push([req.url, req.headers.topic, now, Buffer.concat(chunks)]);
       else refused++;
       res.writeHead(status).end();
     });

@@ -7,9 +7,10 @@
 import { createECDH, randomBytes, randomUUID } from "node:crypto";
 import { join } from "node:path";
 import Database from "libsql";
+import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { type Reminder, reminderNotice } from "../src/core/reminders";
-import { baseURL, newPhone, SEEN, startAtHome, tapThroughAd, top, topRoute } from "./harness";
+import { baseURL, newPhone, type Phone, SEEN, startAtHome, tapThroughAd, top, topRoute } from "./harness";
 
 const LAHORE = { latitude: 31.5497, longitude: 74.3436 };
 
@@ -38,6 +39,25 @@ function standInPushManager(fake: FakeSubscription) {
     return current as PushSubscription;
   };
   PushManager.prototype.getSubscription = async () => current as PushSubscription | null;
+}
+
+/**
+ * Delivers push messages to the page's service worker through the DevTools protocol, as a push
+ * service would. A push reaches only an active worker; on a busy machine the install (the core
+ * precache) takes a while, so this waits for it.
+ */
+async function pushService(phone: Phone, page: Page): Promise<(data: string) => Promise<unknown>> {
+  const cdp = await phone.context.newCDPSession(page);
+  const registration = new Promise<string>((resolve) => {
+    cdp.on("ServiceWorker.workerRegistrationUpdated", (e) => {
+      const r = e.registrations.find((x) => !x.isDeleted);
+      if (r) resolve(r.registrationId);
+    });
+  });
+  await cdp.send("ServiceWorker.enable");
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  const registrationId = await registration;
+  return (data) => cdp.send("ServiceWorker.deliverPushMessage", { origin: baseURL(), registrationId, data });
 }
 
 describe("reminders", () => {
@@ -122,22 +142,8 @@ describe("reminders", () => {
     }
 
     // The push service's message, as the server would send it for the first reminder.
-    const cdp = await phone.context.newCDPSession(page);
-    const registration = new Promise<string>((resolve) => {
-      cdp.on("ServiceWorker.workerRegistrationUpdated", (e) => {
-        const r = e.registrations.find((x) => !x.isDeleted);
-        if (r) resolve(r.registrationId);
-      });
-    });
-    await cdp.send("ServiceWorker.enable");
-    // A push reaches only an active worker; on a busy machine the install (the core precache) takes a while.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
-    const notice = reminderNotice(body.reminders[0]);
-    await cdp.send("ServiceWorker.deliverPushMessage", {
-      origin: baseURL(),
-      registrationId: await registration,
-      data: JSON.stringify(notice),
-    });
+    const deliver = await pushService(phone, page);
+    await deliver(JSON.stringify(reminderNotice(body.reminders[0])));
     const shown = () =>
       page.evaluate(async () =>
         (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
@@ -176,22 +182,9 @@ describe("reminders", () => {
     const phone = await newPhone({ preferences: SEEN, serviceWorker: true });
     await phone.context.grantPermissions(["notifications"], { origin: baseURL() });
     const page = await startAtHome(phone);
-    const cdp = await phone.context.newCDPSession(page);
-    const registration = new Promise<string>((resolve) => {
-      cdp.on("ServiceWorker.workerRegistrationUpdated", (e) => {
-        const r = e.registrations.find((x) => !x.isDeleted);
-        if (r) resolve(r.registrationId);
-      });
-    });
-    await cdp.send("ServiceWorker.enable");
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
-    const registrationId = await registration;
-    const deliver = async (id: string) =>
-      cdp.send("ServiceWorker.deliverPushMessage", {
-        origin: baseURL(),
-        registrationId,
-        data: JSON.stringify({ ...reminderNotice({ prayer: "Asr", time: "3:26 PM", lead: 0 }), id }),
-      });
+    const push = await pushService(phone, page);
+    const deliver = (id: string) =>
+      push(JSON.stringify({ ...reminderNotice({ prayer: "Asr", time: "3:26 PM", lead: 0 }), id }));
     const shown = () =>
       page.evaluate(async () =>
         (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({

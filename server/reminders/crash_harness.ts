@@ -3,7 +3,9 @@
 // processes that send them.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { expect } from "vitest";
 import { generateVAPIDKeys } from "web-push";
+import type { ChildServer } from "../test_support.ts";
 import { type MockPushService, startMockPushService } from "./mock_push_service.ts";
 import { messageId } from "./scheduler.ts";
 import type { ReminderStore } from "./store.ts";
@@ -11,7 +13,7 @@ import type { ReminderStore } from "./store.ts";
 /** Reminders due in the burst, each to a phone of its own. */
 export const BURST = 20_000;
 /** The most a process has under lease at once: what a killed one can have had in flight. */
-export const IN_FLIGHT = 512;
+const IN_FLIGHT = 512;
 /** Time from the start of the saving to the burst: saving, starting and reading ahead fit in it. */
 const LEAD_MS = 25_000;
 
@@ -34,6 +36,15 @@ export interface Burst {
   distinct(): number;
   /** Ids that arrived more than once, with whether each copy had the first one's Topic. */
   repeats(): { id: string; copies: number; sameTopic: boolean }[];
+  /**
+   * Waits until every reminder has arrived, then stops the processes still running, so that
+   * nothing can arrive after the count, and checks that the ids are the burst's.
+   */
+  everyIdArrives(running: ChildServer[]): Promise<void>;
+  /** Every reminder arrived once. */
+  expectOnce(): void;
+  /** A repeat is one more copy with the first one's Topic, no more than a process had in flight. */
+  expectRepeatsOnlyInFlight(): void;
   close(): Promise<void>;
 }
 
@@ -68,6 +79,18 @@ export async function prepareBurst(store: ReminderStore, dir: string): Promise<B
     }
     return seen;
   };
+  const distinct = () => new Set(arrivals().map((a) => a.id)).size;
+  const repeats = () => {
+    const byId = new Map<string, Arrival[]>();
+    for (const a of arrivals()) byId.set(a.id, [...(byId.get(a.id) ?? []), a]);
+    return [...byId]
+      .filter(([, copies]) => copies.length > 1)
+      .map(([id, copies]) => ({
+        id,
+        copies: copies.length,
+        sameTopic: copies.every((c) => c.topic === copies[0].topic),
+      }));
+  };
   return {
     push,
     env: {
@@ -84,17 +107,22 @@ export async function prepareBurst(store: ReminderStore, dir: string): Promise<B
       await push.waitFor(1, at + 300_000 - Date.now());
       await new Promise((ok) => setTimeout(ok, ms));
     },
-    distinct: () => new Set(arrivals().map((a) => a.id)).size,
-    repeats() {
-      const byId = new Map<string, Arrival[]>();
-      for (const a of arrivals()) byId.set(a.id, [...(byId.get(a.id) ?? []), a]);
-      return [...byId]
-        .filter(([, copies]) => copies.length > 1)
-        .map(([id, copies]) => ({
-          id,
-          copies: copies.length,
-          sameTopic: copies.every((c) => c.topic === copies[0].topic),
-        }));
+    distinct,
+    repeats,
+    async everyIdArrives(running) {
+      await expect.poll(() => distinct(), { timeout: 180_000, interval: 500 }).toBe(BURST);
+      for (const p of running) p.kill("SIGTERM");
+      await Promise.all(running.map((p) => p.exited));
+      expect(new Set(arrivals().map((a) => a.id))).toEqual(expected);
+    },
+    expectOnce() {
+      expect(repeats()).toEqual([]);
+      expect(arrivals()).toHaveLength(BURST);
+    },
+    expectRepeatsOnlyInFlight() {
+      const copies = repeats();
+      expect(copies.reduce((n, r) => n + r.copies - 1, 0)).toBeLessThanOrEqual(IN_FLIGHT);
+      expect(copies.every((r) => r.copies === 2 && r.sameTopic)).toBe(true);
     },
     close: () => push.close(),
   };

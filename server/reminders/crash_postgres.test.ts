@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, inject, test } from "vitest";
 import { freshSchema } from "../test_postgres.ts";
 import { type ChildServer, spawnServerProcess } from "../test_support.ts";
-import { BURST, type Burst, IN_FLIGHT, prepareBurst } from "./crash_harness.ts";
+import { type Burst, prepareBurst } from "./crash_harness.ts";
 import { PostgresReminderStore } from "./postgres_store.ts";
 
 // Saving 20,000 reminders, starting the processes and waiting for the instant take a while on a
@@ -45,23 +45,13 @@ describe.skipIf(postgresUrl === null)("three processes on one PostgreSQL databas
     rmSync(dir, { recursive: true, force: true });
   });
 
-  /** Waits for every reminder, then stops the rest, so that nothing can arrive after the count. */
-  async function everyIdArrives() {
-    await expect.poll(() => burst.distinct(), { timeout: 180_000, interval: 500 }).toBe(BURST);
-    for (const p of processes) p.kill("SIGTERM");
-    await Promise.all(processes.map((p) => p.exited));
-    expect(new Set(burst.arrivals().map((a) => a.id))).toEqual(burst.expected);
-  }
-
   test(
     "one killed 300 ms into the burst: every reminder arrives, a repeat only for what it had in flight",
     async () => {
       await burst.into(300);
       processes[0].kill("SIGKILL");
-      await everyIdArrives();
-      const repeats = burst.repeats();
-      expect(repeats.reduce((n, r) => n + r.copies - 1, 0)).toBeLessThanOrEqual(IN_FLIGHT);
-      expect(repeats.every((r) => r.copies === 2 && r.sameTopic)).toBe(true);
+      await burst.everyIdArrives(processes.slice(1));
+      burst.expectRepeatsOnlyInFlight();
     },
     LONG,
   );
@@ -72,9 +62,8 @@ describe.skipIf(postgresUrl === null)("three processes on one PostgreSQL databas
       await burst.into(300);
       processes[0].kill("SIGTERM");
       expect(await processes[0].exited).toBe(0);
-      await everyIdArrives();
-      expect(burst.repeats()).toEqual([]);
-      expect(burst.arrivals()).toHaveLength(BURST);
+      await burst.everyIdArrives(processes.slice(1));
+      burst.expectOnce();
     },
     LONG,
   );

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { type ChildServer, spawnServerProcess } from "../test_support.ts";
-import { BURST, type Burst, IN_FLIGHT, prepareBurst } from "./crash_harness.ts";
+import { type Burst, prepareBurst } from "./crash_harness.ts";
 import { SqliteReminderStore } from "./sqlite_store.ts";
 
 // Saving 20,000 reminders, starting the processes and waiting for the instant take a while on a
@@ -40,10 +40,7 @@ async function restartAndWait() {
   await processes[0].exited;
   const again = await spawnServerProcess(burst.env);
   processes.push(again);
-  await expect.poll(() => burst.distinct(), { timeout: 180_000, interval: 500 }).toBe(BURST);
-  again.kill("SIGTERM");
-  await again.exited;
-  expect(new Set(burst.arrivals().map((a) => a.id))).toEqual(burst.expected);
+  await burst.everyIdArrives([again]);
 }
 
 test(
@@ -53,8 +50,7 @@ test(
     processes[0].kill("SIGTERM");
     expect(await processes[0].exited).toBe(0);
     await restartAndWait();
-    expect(burst.repeats()).toEqual([]);
-    expect(burst.arrivals()).toHaveLength(BURST);
+    burst.expectOnce();
   },
   LONG,
 );
@@ -65,9 +61,7 @@ test(
     await burst.into(300);
     processes[0].kill("SIGKILL");
     await restartAndWait();
-    const repeats = burst.repeats();
-    expect(repeats.reduce((n, r) => n + r.copies - 1, 0)).toBeLessThanOrEqual(IN_FLIGHT);
-    expect(repeats.every((r) => r.copies === 2 && r.sameTopic)).toBe(true);
+    burst.expectRepeatsOnlyInFlight();
   },
   LONG,
 );

@@ -81,7 +81,7 @@ export function checkVapid(header: string | undefined, audience: string, now: nu
 }
 
 /** RFC 8291 (aes128gcm, one record) with the subscriber's private key. */
-function decryptPayload(body: Buffer, ecdh: ECDH, auth: Buffer): string {
+export function decryptPayload(body: Buffer, ecdh: ECDH, auth: Buffer): string {
   const salt = body.subarray(0, 16);
   const idlen = body[20];
   const senderKey = body.subarray(21, 21 + idlen);

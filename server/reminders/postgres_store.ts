@@ -8,10 +8,14 @@ import type pg from "pg";
 import type { Reminder } from "../../src/core/reminders.ts";
 import { createPool, LOCK_SPACE, migrate } from "../postgres.ts";
 import {
+  type ClaimResult,
   type Lease,
+  NOT_SENT,
+  overClientLimit,
   type ReminderClaim,
   type ReminderKey,
   type ReminderStore,
+  SAME_REMINDER,
   type SaveResult,
   StoreUnavailable,
   type SubscriberLimits,
@@ -25,28 +29,31 @@ import type { PushSubscriptionInput } from "./validate.ts";
 /** The advisory locks of each client's new subscriptions, so its limits hold across processes. */
 const CLIENT_LOCKS = LOCK_SPACE + 1;
 
-const SAME_REMINDER = "d.at = r.at AND d.subscription_id = r.subscription_id AND d.prayer = r.prayer";
-const NOT_SENT = `NOT EXISTS (SELECT 1 FROM delivery d WHERE ${SAME_REMINDER} AND d.sent_at IS NOT NULL)`;
 const KEYS = "unnest($1::bigint[], $2::bigint[], $3::text[]) AS k(subscription_id, at, prayer)";
 const SAME_KEY = "d.at = k.at AND d.subscription_id = k.subscription_id AND d.prayer = k.prayer";
 
 const SET_NEXT_DUE = `UPDATE subscription s SET next_due =
   (SELECT MIN(r.due) FROM reminder r WHERE r.subscription_id = s.id AND ${NOT_SENT})`;
 
-// The lease rows are inserted in one order in every process: two processes inserting the same
-// keys then wait for each other, briefly, but never in a circle.
+// The first `limit` candidates still free are taken, in the candidates' order; the new lease
+// rows are inserted in one order in every process, so two processes inserting the same keys wait
+// for each other briefly but never in a circle. The last row tells how many candidates were
+// looked at.
 const CLAIM = `
 WITH w AS (
-  SELECT * FROM unnest($1::bigint[], $2::bigint[], $3::text[], $4::text[], $5::int[])
-    AS w(subscription_id, at, prayer, time, lead)
-), live AS (
-  SELECT w.subscription_id, w.at, w.prayer FROM w JOIN reminder r
-    ON r.subscription_id = w.subscription_id AND r.at = w.at AND r.prayer = w.prayer
+  SELECT * FROM unnest($1::bigint[], $2::bigint[], $3::text[], $4::text[], $5::int[]) WITH ORDINALITY
+    AS w(subscription_id, at, prayer, time, lead, n)
+), free AS (
+  SELECT w.n, w.subscription_id, w.at, w.prayer, d.at IS NOT NULL AS leased_before FROM w
+  JOIN reminder r ON r.subscription_id = w.subscription_id AND r.at = w.at AND r.prayer = w.prayer
    AND r.time = w.time AND r.lead = w.lead
+  LEFT JOIN delivery d ON d.at = w.at AND d.subscription_id = w.subscription_id AND d.prayer = w.prayer
+  WHERE d.at IS NULL OR (d.sent_at IS NULL AND (d.lease_until IS NULL OR d.lease_until <= $8))
+  ORDER BY w.n LIMIT $9
 ), expired AS (
-  SELECT d.at, d.subscription_id, d.prayer FROM delivery d JOIN live l
-    ON d.at = l.at AND d.subscription_id = l.subscription_id AND d.prayer = l.prayer
-  WHERE d.sent_at IS NULL AND (d.lease_until IS NULL OR d.lease_until <= $8)
+  SELECT d.at, d.subscription_id, d.prayer FROM delivery d JOIN free f
+    ON d.at = f.at AND d.subscription_id = f.subscription_id AND d.prayer = f.prayer
+  WHERE f.leased_before AND d.sent_at IS NULL AND (d.lease_until IS NULL OR d.lease_until <= $8)
   FOR UPDATE OF d SKIP LOCKED
 ), retaken AS (
   UPDATE delivery d SET owner = $6, lease_until = $7 FROM expired e
@@ -54,11 +61,14 @@ WITH w AS (
   RETURNING d.subscription_id, d.at, d.prayer
 ), fresh AS (
   INSERT INTO delivery (at, subscription_id, prayer, owner, lease_until)
-  SELECT DISTINCT at, subscription_id, prayer, $6, $7::bigint FROM live ORDER BY at, subscription_id, prayer
+  SELECT DISTINCT at, subscription_id, prayer, $6, $7::bigint FROM free WHERE NOT leased_before
+  ORDER BY at, subscription_id, prayer
   ON CONFLICT DO NOTHING
   RETURNING subscription_id, at, prayer
 )
-SELECT subscription_id, at, prayer FROM retaken UNION ALL SELECT subscription_id, at, prayer FROM fresh`;
+SELECT subscription_id, at, prayer, NULL::bigint AS seen FROM retaken
+UNION ALL SELECT subscription_id, at, prayer, NULL FROM fresh
+UNION ALL SELECT NULL, NULL, NULL, CASE WHEN count(*) < $9 THEN $10 ELSE max(n) END FROM free`;
 
 interface PendingRow {
   subscription_id: number;
@@ -186,10 +196,8 @@ export class PostgresReminderStore implements ReminderStore {
               (SELECT min(at) FROM subscribe_log WHERE client_key = $1 AND at > $2) AS first`,
       [limits.client, limits.since],
     );
-    const { alive, recent, first } = rows[0];
-    if (alive >= limits.alive) return { result: "limited", limit: "alive" };
-    if (recent >= limits.perHour)
-      return { result: "limited", limit: "perHour", retryAt: (first ?? now) + (now - limits.since) };
+    const limited = overClientLimit(limits, now, rows[0]);
+    if (limited) return limited;
     const total = await c.query<{ n: number }>("SELECT count(*) AS n FROM subscription");
     if (total.rows[0].n >= limits.total) return { result: "limited", limit: "total" };
     return null;
@@ -352,25 +360,40 @@ export class PostgresReminderStore implements ReminderStore {
     return { reminders, dropped, next, leasedUntil };
   }
 
-  async claim(claims: ReminderClaim[], lease: Lease): Promise<ReminderClaim[]> {
-    if (claims.length === 0) return [];
-    const { rows } = await this.query<ReminderKey & { subscription_id: number }>(CLAIM, [
-      ...columns(claims),
-      claims.map((c) => c.time),
-      claims.map((c) => c.lead),
+  async claim(candidates: ReminderClaim[], lease: Lease, limit = candidates.length): Promise<ClaimResult> {
+    if (candidates.length === 0 || limit <= 0) return { claimed: [], seen: 0 };
+    const { rows } = await this.query<{
+      subscription_id: number;
+      at: number;
+      prayer: string;
+      seen: number | null;
+    }>(CLAIM, [
+      ...columns(candidates),
+      candidates.map((c) => c.time),
+      candidates.map((c) => c.lead),
       lease.owner,
       lease.until,
       lease.now,
+      limit,
+      candidates.length,
     ]);
-    const got = new Set(rows.map((r) => `${r.subscription_id}/${r.at}/${r.prayer}`));
-    return claims.filter((c) => got.has(`${c.subscriptionId}/${c.at}/${c.prayer}`));
+    const got = new Set(
+      rows.filter((r) => r.seen === null).map((r) => `${r.subscription_id}/${r.at}/${r.prayer}`),
+    );
+    const seen = rows.find((r) => r.seen !== null)?.seen ?? candidates.length;
+    return {
+      claimed: candidates.slice(0, seen).filter((c) => got.has(`${c.subscriptionId}/${c.at}/${c.prayer}`)),
+      seen,
+    };
   }
 
   async renew(keys: ReminderKey[], lease: Lease): Promise<void> {
     if (keys.length === 0) return;
+    // A row being marked sent meanwhile is passed over: waiting for it could close a circle.
     await this.query(
-      `UPDATE delivery d SET lease_until = $4 FROM ${KEYS}
-       WHERE ${SAME_KEY} AND d.owner = $5 AND d.sent_at IS NULL`,
+      `UPDATE delivery SET lease_until = $4 WHERE (at, subscription_id, prayer) IN (
+         SELECT d.at, d.subscription_id, d.prayer FROM delivery d JOIN ${KEYS} ON ${SAME_KEY}
+         WHERE d.owner = $5 AND d.sent_at IS NULL FOR UPDATE OF d SKIP LOCKED)`,
       [...columns(keys), lease.until, lease.owner],
     );
   }

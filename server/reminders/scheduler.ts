@@ -10,8 +10,9 @@ import { createHash, randomUUID } from "node:crypto";
 import { reminderNotice } from "../../src/core/reminders.ts";
 import type { PreparedPush, PushSender, SendOutcome } from "./push_sender.ts";
 import {
+  type ClaimResult,
+  claimOf,
   keyOf,
-  type ReminderClaim,
   type ReminderKey,
   type ReminderStore,
   type ScanCursor,
@@ -85,20 +86,7 @@ interface Entry {
   push: PreparedPush | string;
   /** Whether its push service has been told to expect it (the connection opened). */
   warmed: boolean;
-  /**
-   * Its place among the reminders of one instant. Each process goes through them in an order of
-   * its own, so processes sharing a store seldom reach for the same ones.
-   */
-  order: number;
 }
-
-const claimOf = (r: WaitingReminder): ReminderClaim => ({
-  subscriptionId: r.subscription.id,
-  at: r.at,
-  prayer: r.prayer,
-  time: r.time,
-  lead: r.lead,
-});
 
 const sameReminder = (a: WaitingReminder, b: WaitingReminder) =>
   a.time === b.time &&
@@ -114,6 +102,8 @@ const CLAIM_GROUP = 256;
 const CLAIM_MIN = 32;
 /** Claims in flight at once, so one group is claimed while the one before is being sent. */
 const CLAIMS_AT_ONCE = 2;
+/** Reminders offered to a claim for each it may take. */
+const CANDIDATES_PER_SLOT = 4;
 /** The most reminders marked done in one call. */
 const FINISH_GROUP = 1000;
 
@@ -423,7 +413,7 @@ export class ReminderScheduler {
       push = String(e);
     }
     const key = keyOf(claim);
-    this.entries.set(key, { reminder: r, key, state: "built", push, warmed: false, order: Math.random() });
+    this.entries.set(key, { reminder: r, key, state: "built", push, warmed: false });
   }
 
   /**
@@ -449,47 +439,60 @@ export class ReminderScheduler {
         due.push(e);
       }
     if (due.length === 0) return;
-    due.sort((a, b) => a.reminder.due - b.reminder.due || a.order - b.order);
-    for (const e of due) this.ready.push(e);
+    // By subscription, so neighbours in the store are claimed together, from a point of this
+    // process's own: processes sharing a store start apart and seldom reach for the same ones.
+    due.sort(
+      (a, b) => a.reminder.due - b.reminder.due || a.reminder.subscription.id - b.reminder.subscription.id,
+    );
+    const start = Math.floor(Math.random() * due.length);
+    for (let i = 0; i < due.length; i++) this.ready.push(due[(start + i) % due.length]);
     this.pump();
   }
 
-  /** Claims as many ready reminders as there is room to send, in groups. */
+  /**
+   * Claims as many ready reminders as there is room to send, in groups. Each claim offers a few
+   * times as many as it may take, so those another process has are passed over in the same call.
+   */
   private pump(): void {
     while (!this.stopped && this.ready.length > 0 && this.claims.size < CLAIMS_AT_ONCE) {
       const room = this.concurrency - this.held.size - this.claimingCount;
       const size = Math.min(room, CLAIM_GROUP, this.ready.length);
       if (size < Math.min(CLAIM_MIN, this.ready.length, this.concurrency)) return;
-      const group = this.ready.splice(0, size);
-      for (const e of group) e.state = "claiming";
-      this.claimingCount += group.length;
-      const p = this.claimGroup(group).finally(() => {
+      const candidates = this.ready.splice(0, size * CANDIDATES_PER_SLOT);
+      for (const e of candidates) e.state = "claiming";
+      this.claimingCount += size;
+      const p = this.claimGroup(candidates, size).finally(() => {
         this.claims.delete(p);
-        this.claimingCount -= group.length;
+        this.claimingCount -= size;
         this.pump();
       });
       this.claims.add(p);
     }
   }
 
-  private async claimGroup(group: Entry[]): Promise<void> {
+  private async claimGroup(candidates: Entry[], limit: number): Promise<void> {
     const now = this.clock.now();
-    let claimed: Set<string>;
+    let result: ClaimResult;
     try {
-      const got = await this.store.claim(
-        group.map((e) => claimOf(e.reminder)),
+      result = await this.store.claim(
+        candidates.map((e) => claimOf(e.reminder)),
         { owner: this.owner, now, until: now + this.leaseMs },
+        limit,
       );
-      claimed = new Set(got.map(keyOf));
     } catch (e) {
       // Still waiting in the store: the next read finds them again.
-      this.log(`Reminders: ${group.length} reminders could not be claimed: ${String(e)}`);
-      for (const e of group) this.entries.delete(e.key);
+      this.log(`Reminders: ${candidates.length} reminders could not be claimed: ${String(e)}`);
+      for (const c of candidates) this.entries.delete(c.key);
       this.rescanSoon(this.clock.now() + 1000);
       return;
     }
+    const claimed = new Set(result.claimed.map(keyOf));
+    // Those not looked at wait for the next claim, first in line.
+    const unseen = candidates.slice(result.seen);
+    for (const e of unseen) e.state = "ready";
+    this.ready.unshift(...unseen);
     let refused = false;
-    for (const e of group) {
+    for (const e of candidates.slice(0, result.seen)) {
       if (!claimed.has(e.key)) {
         // Another process has it, or it changed or went.
         this.entries.delete(e.key);

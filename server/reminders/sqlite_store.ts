@@ -4,10 +4,14 @@ import { chmodSync, existsSync } from "node:fs";
 import Database from "libsql";
 import type { Reminder } from "../../src/core/reminders.ts";
 import {
+  type ClaimResult,
   type Lease,
+  NOT_SENT,
+  overClientLimit,
   type ReminderClaim,
   type ReminderKey,
   type ReminderStore,
+  SAME_REMINDER,
   type SaveResult,
   StoreUnavailable,
   type SubscriberLimits,
@@ -68,9 +72,6 @@ const MIGRATIONS: string[] = [
   CREATE INDEX subscribe_log_client ON subscribe_log (client_key, at);`,
 ];
 
-const SAME_REMINDER = "d.at = r.at AND d.subscription_id = r.subscription_id AND d.prayer = r.prayer";
-const NOT_SENT = `NOT EXISTS (SELECT 1 FROM delivery d WHERE ${SAME_REMINDER} AND d.sent_at IS NOT NULL)`;
-
 interface PendingRow {
   at: number;
   prayer: string;
@@ -106,8 +107,10 @@ export class SqliteReminderStore implements ReminderStore {
     options: SqliteStoreOptions = {},
   ) {
     const fresh = !existsSync(file);
+    let db: Database.Database | undefined;
     try {
-      this.db = new Database(file);
+      db = new Database(file);
+      this.db = db;
       // The file holds the subscriptions' secrets: readable by the server's user alone.
       if (fresh) chmodSync(file, 0o600);
       this.db.exec("PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA busy_timeout = 5000;");
@@ -115,9 +118,11 @@ export class SqliteReminderStore implements ReminderStore {
       // Room for the whole of a large store's hot pages: the leases of a burst then read no disk.
       this.db.exec("PRAGMA cache_size = -32768;");
       this.migrate();
-      if (options.maxPageCount !== undefined) this.db.exec(`PRAGMA max_page_count = ${options.maxPageCount}`);
+      if (options.maxPageCount !== undefined)
+        this.db.exec(`PRAGMA max_page_count = ${Math.trunc(options.maxPageCount)}`);
       if (options.queryOnly) this.db.exec("PRAGMA query_only = ON");
     } catch (e) {
+      if (db?.open) db.close();
       throw storeError(e);
     }
     this.s = this.prepare();
@@ -264,11 +269,10 @@ export class SqliteReminderStore implements ReminderStore {
   /** Whether a new subscription of `limits.client` would pass a limit. */
   private overLimit(limits: SubscriberLimits, now: number): SaveResult | null {
     const s = this.s;
-    if ((s.aliveOf.get(limits.client) as { n: number }).n >= limits.alive)
-      return { result: "limited", limit: "alive" };
     const recent = s.recentOf.get(limits.client, limits.since) as { n: number; first: number | null };
-    if (recent.n >= limits.perHour)
-      return { result: "limited", limit: "perHour", retryAt: (recent.first ?? now) + (now - limits.since) };
+    const alive = (s.aliveOf.get(limits.client) as { n: number }).n;
+    const limited = overClientLimit(limits, now, { alive, recent: recent.n, first: recent.first });
+    if (limited) return limited;
     if ((s.countSubs.get() as { n: number }).n >= limits.total) return { result: "limited", limit: "total" };
     return null;
   }
@@ -378,16 +382,28 @@ export class SqliteReminderStore implements ReminderStore {
 
   // The subscriptions' next instants are left as they are here, on the sending path; the next
   // read finds nothing due for them and sets them right.
-  async claim(claims: ReminderClaim[], lease: Lease): Promise<ReminderClaim[]> {
-    if (claims.length === 0) return [];
+  async claim(candidates: ReminderClaim[], lease: Lease, limit = candidates.length): Promise<ClaimResult> {
     const s = this.s;
-    return this.write(() =>
-      claims.filter(
-        (c) =>
-          s.claim.run(c.subscriptionId, c.at, c.prayer, c.time, c.lead, lease.owner, lease.until, lease.now)
-            .changes === 1,
-      ),
-    );
+    if (candidates.length === 0 || limit <= 0) return { claimed: [], seen: 0 };
+    return this.write(() => {
+      const claimed: ReminderClaim[] = [];
+      let seen = 0;
+      while (seen < candidates.length && claimed.length < limit) {
+        const c = candidates[seen++];
+        const run = s.claim.run(
+          c.subscriptionId,
+          c.at,
+          c.prayer,
+          c.time,
+          c.lead,
+          lease.owner,
+          lease.until,
+          lease.now,
+        );
+        if (run.changes === 1) claimed.push(c);
+      }
+      return { claimed, seen };
+    });
   }
 
   async renew(keys: ReminderKey[], lease: Lease): Promise<void> {

@@ -42,6 +42,11 @@ export interface Lease {
   until: number;
 }
 
+export interface ClaimResult {
+  claimed: ReminderClaim[];
+  seen: number;
+}
+
 /** Where a read of the whole store stopped: the last subscription read and its next instant. */
 export interface ScanCursor {
   due: number;
@@ -131,10 +136,12 @@ export interface ReminderStore {
    */
   upcoming(query: UpcomingQuery): Promise<UpcomingPage>;
   /**
-   * Takes a lease on those of `claims` that are still waiting as they were read, and returns
-   * them: until the lease ends no other owner can take them.
+   * Takes a lease on up to `limit` of `candidates` that are still waiting as they were read,
+   * earliest in the list first: until the lease ends no other owner can take them. `seen` says
+   * how many of the candidates, from the first, were looked at: those of them not claimed are
+   * another's or gone, and the rest may still be free.
    */
-  claim(claims: ReminderClaim[], lease: Lease): Promise<ReminderClaim[]>;
+  claim(candidates: ReminderClaim[], lease: Lease, limit?: number): Promise<ClaimResult>;
   /** Moves the end of the owner's leases on these reminders to `lease.until`. */
   renew(keys: ReminderKey[], lease: Lease): Promise<void>;
   /** These reminders are done (sent, or given up) and are never sent again. */
@@ -154,3 +161,31 @@ export interface ReminderStore {
 }
 
 export const keyOf = (k: ReminderKey): string => `${k.subscriptionId}/${k.at}/${k.prayer}`;
+
+/** What claiming a reminder as it was read names. */
+export const claimOf = (r: WaitingReminder): ReminderClaim => ({
+  subscriptionId: r.subscription.id,
+  at: r.at,
+  prayer: r.prayer,
+  time: r.time,
+  lead: r.lead,
+});
+
+// SQL both stores share: a lease row of the reminder `r` is `d`; one not yet sent.
+export const SAME_REMINDER = "d.at = r.at AND d.subscription_id = r.subscription_id AND d.prayer = r.prayer";
+export const NOT_SENT = `NOT EXISTS (SELECT 1 FROM delivery d WHERE ${SAME_REMINDER} AND d.sent_at IS NOT NULL)`;
+
+/**
+ * Whether a client's new subscription would pass its own limits, from what the store counted:
+ * its subscriptions alive, and those it made since `limits.since` with the first one's time.
+ */
+export function overClientLimit(
+  limits: SubscriberLimits,
+  now: number,
+  counted: { alive: number; recent: number; first: number | null },
+): SaveResult | null {
+  if (counted.alive >= limits.alive) return { result: "limited", limit: "alive" };
+  if (counted.recent >= limits.perHour)
+    return { result: "limited", limit: "perHour", retryAt: (counted.first ?? now) + (now - limits.since) };
+  return null;
+}

@@ -12,6 +12,7 @@ import { freshSchema } from "../test_postgres.ts";
 import { PostgresReminderStore } from "./postgres_store.ts";
 import { SqliteReminderStore } from "./sqlite_store.ts";
 import {
+  claimOf,
   keyOf,
   type Lease,
   type ReminderClaim,
@@ -88,13 +89,9 @@ const reminder = (at: number, prayer: Reminder["prayer"] = "Asr", time = "3:26 P
   time,
   lead: 0,
 });
-const claimOf = (r: WaitingReminder): ReminderClaim => ({
-  subscriptionId: r.subscription.id,
-  at: r.at,
-  prayer: r.prayer,
-  time: r.time,
-  lead: r.lead,
-});
+/** What a claim took. */
+const taken = async (s: ReminderStore, candidates: ReminderClaim[], l: Lease, limit?: number) =>
+  (await s.claim(candidates, l, limit)).claimed;
 const lease = (owner: string, now: number, ms = 5000): Lease => ({ owner, now, until: now + ms });
 const limits = (client: string, now: number, patch: Partial<SubscriberLimits> = {}): SubscriberLimits => ({
   client,
@@ -198,9 +195,9 @@ describe.each(backends)("the $name store", ({ available, fills, make }) => {
       const claims = read.map(claimOf);
       const now = T0 + MINUTE;
       const changed = { ...claims[0], time: "3:27 PM" };
-      expect(await store.claim([changed], lease("one", now))).toEqual([]);
-      expect((await store.claim(claims, lease("one", now))).map(keyOf).sort()).toEqual(keys(read));
-      expect(await store.claim(claims, lease("two", now + 4999))).toEqual([]);
+      expect(await taken(store, [changed], lease("one", now))).toEqual([]);
+      expect((await taken(store, claims, lease("one", now))).map(keyOf).sort()).toEqual(keys(read));
+      expect(await taken(store, claims, lease("two", now + 4999))).toEqual([]);
       // Under lease it is neither waiting nor dropped, and its end is told.
       const page = await store.upcoming({ until: now, now: now + 1000, missedBefore: 0, limit: 10 });
       expect(page.reminders).toEqual([]);
@@ -208,28 +205,45 @@ describe.each(backends)("the $name store", ({ available, fills, make }) => {
       // The first owner gives one back; the other ran out.
       await store.release([claims[0]], "two");
       await store.release([claims[0]], "one");
-      expect(await store.claim([claims[0]], lease("two", now + 1000))).toEqual([claims[0]]);
-      expect(await store.claim([claims[1]], lease("two", now + 5000))).toEqual([claims[1]]);
+      expect(await taken(store, [claims[0]], lease("two", now + 1000))).toEqual([claims[0]]);
+      expect(await taken(store, [claims[1]], lease("two", now + 5000))).toEqual([claims[1]]);
       expect(await store.counts()).toEqual({ subscriptions: 1, waiting: 2 });
+    },
+  );
+
+  check(
+    "a claim takes up to its limit of the free ones, first in the list first, and says how far it looked",
+    async () => {
+      const list: Reminder[] = [];
+      for (let i = 0; i < 10; i++) list.push(reminder(T0 + MINUTE + i));
+      await save("a", list);
+      const claims = (await due(T0 + 2 * MINUTE)).map(claimOf).sort((x, y) => x.at - y.at);
+      await store.claim([claims[2], claims[5]], lease("one", T0 + 2 * MINUTE));
+      const first = await store.claim(claims, lease("two", T0 + 2 * MINUTE), 3);
+      expect(first.claimed).toEqual([claims[0], claims[1], claims[3]]);
+      expect(first.seen).toBe(4);
+      const rest = await store.claim(claims.slice(first.seen), lease("two", T0 + 2 * MINUTE), 10);
+      expect(rest.claimed).toEqual([claims[4], ...claims.slice(6)]);
+      expect(rest.seen).toBe(6);
     },
   );
 
   check("a renewed lease holds past its first end", async () => {
     await save("a", [reminder(T0 + MINUTE)]);
     const [claim] = (await due(T0 + MINUTE)).map(claimOf);
-    await store.claim([claim], lease("one", T0 + MINUTE));
+    await taken(store, [claim], lease("one", T0 + MINUTE));
     await store.renew([claim], lease("two", T0 + MINUTE + 4000, 60_000));
     await store.renew([claim], lease("one", T0 + MINUTE + 4000));
-    expect(await store.claim([claim], lease("two", T0 + MINUTE + 8999))).toEqual([]);
-    expect(await store.claim([claim], lease("two", T0 + MINUTE + 9000))).toEqual([claim]);
+    expect(await taken(store, [claim], lease("two", T0 + MINUTE + 8999))).toEqual([]);
+    expect(await taken(store, [claim], lease("two", T0 + MINUTE + 9000))).toEqual([claim]);
   });
 
   check("a reminder done is never claimed or read again, even when a new list names it", async () => {
     const id = await save("a", [reminder(T0 + MINUTE), reminder(T0 + 2 * MINUTE, "Maghrib")]);
     const [claim] = (await due(T0 + MINUTE)).map(claimOf);
-    await store.claim([claim], lease("one", T0 + MINUTE));
+    await taken(store, [claim], lease("one", T0 + MINUTE));
     await store.finish([claim], T0 + MINUTE + 100);
-    expect(await store.claim([claim], lease("two", T0 + HOUR))).toEqual([]);
+    expect(await taken(store, [claim], lease("two", T0 + HOUR))).toEqual([]);
     await store.replace(id, [reminder(T0 + MINUTE), reminder(T0 + 3 * MINUTE, "Isha")], T0 + HOUR);
     expect((await due(T0 + 10 * MINUTE, T0 + 2 * MINUTE)).map((r) => r.prayer)).toEqual(["Isha"]);
     expect(await store.counts()).toEqual({ subscriptions: 1, waiting: 1 });
@@ -239,7 +253,7 @@ describe.each(backends)("the $name store", ({ available, fills, make }) => {
     const id = await save("a", [reminder(T0 + MINUTE), reminder(T0 + MINUTE, "Maghrib")]);
     const read = await due(T0 + MINUTE);
     const asr = read.map(claimOf).find((c) => c.prayer === "Asr")!;
-    await store.claim([asr], lease("one", T0 + MINUTE));
+    await taken(store, [asr], lease("one", T0 + MINUTE));
     await store.replace(id, [], T0 + MINUTE + 1000);
     await store.finish([asr], T0 + MINUTE + 2000);
     expect(await store.counts()).toEqual({ subscriptions: 1, waiting: 0 });
@@ -249,14 +263,14 @@ describe.each(backends)("the $name store", ({ available, fills, make }) => {
   check("a failed try waits for its new instant, and only the lease holder can set it", async () => {
     await save("a", [reminder(T0 + MINUTE)]);
     const [claim] = (await due(T0 + MINUTE)).map(claimOf);
-    await store.claim([claim], lease("one", T0 + MINUTE));
+    await taken(store, [claim], lease("one", T0 + MINUTE));
     await store.retryAt(claim, "two", T0 + MINUTE + 500, 7);
-    expect(await store.claim([claim], lease("two", T0 + MINUTE + 100))).toEqual([]);
+    expect(await taken(store, [claim], lease("two", T0 + MINUTE + 100))).toEqual([]);
     await store.retryAt(claim, "one", T0 + MINUTE + 2000, 1);
     expect(await due(T0 + MINUTE + 1999, T0 + MINUTE + 100)).toEqual([]);
     const [again] = await due(T0 + MINUTE + 2000, T0 + MINUTE + 100);
     expect(again).toMatchObject({ due: T0 + MINUTE + 2000, attempts: 1 });
-    expect(await store.claim([claimOf(again)], lease("two", T0 + MINUTE + 2000))).toHaveLength(1);
+    expect(await taken(store, [claimOf(again)], lease("two", T0 + MINUTE + 2000))).toHaveLength(1);
   });
 
   check(
@@ -272,8 +286,8 @@ describe.each(backends)("the $name store", ({ available, fills, make }) => {
       const before = await due(T0 - 12 * MINUTE, T0 - 12 * MINUTE);
       const leased = before.map(claimOf);
       // One lease runs out (its process died), one is still held.
-      await store.claim([leased[0]], lease("dead", T0 - 12 * MINUTE, 1000));
-      await store.claim([leased[1]], lease("alive", T0 - 12 * MINUTE, 13 * MINUTE));
+      await taken(store, [leased[0]], lease("dead", T0 - 12 * MINUTE, 1000));
+      await taken(store, [leased[1]], lease("alive", T0 - 12 * MINUTE, 13 * MINUTE));
       const page = await store.upcoming({ until: T0, now: T0, missedBefore: T0 - 10 * MINUTE, limit: 10 });
       expect(page.reminders.map((r) => r.subscription.endpoint)).toEqual([sub("nearly").endpoint]);
       expect(page.dropped).toBe(2);
@@ -288,7 +302,7 @@ describe.each(backends)("the $name store", ({ available, fills, make }) => {
       await save("silent", [reminder(T0 + MINUTE)]);
       await save("waiting", [reminder(T0 + 7 * DAY)]);
       const claims = (await due(T0 + MINUTE)).map(claimOf);
-      expect(await store.claim(claims, lease("one", T0 + MINUTE))).toHaveLength(1);
+      expect(await taken(store, claims, lease("one", T0 + MINUTE))).toHaveLength(1);
       await store.finish(claims, T0 + MINUTE);
       await store.prune(T0 + DAY + MINUTE, T0 - 30 * DAY);
       expect(await store.counts()).toEqual({ subscriptions: 2, waiting: 1 });
@@ -347,8 +361,8 @@ describe.each(backends)("the $name store", ({ available, fills, make }) => {
         Array.from({ length: 10 }, (_, g) => order.slice(g * 200, g * 200 + 200));
       const reversed = [...claims].reverse();
       const [a, b] = await Promise.all([
-        Promise.all(groups(claims).map((g) => store.claim(g, lease("a", T0 + 2 * MINUTE)))),
-        Promise.all(groups(reversed).map((g) => other.claim(g, lease("b", T0 + 2 * MINUTE)))),
+        Promise.all(groups(claims).map((g) => taken(store, g, lease("a", T0 + 2 * MINUTE)))),
+        Promise.all(groups(reversed).map((g) => taken(other, g, lease("b", T0 + 2 * MINUTE)))),
       ]);
       const got = [...a.flat(), ...b.flat()].map(keyOf);
       expect(got).toHaveLength(2000);

@@ -1,8 +1,9 @@
 import { act, render, waitFor } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
-import { MyApp, routeTable } from "./app";
+import { MyApp } from "./app";
 import { Nav } from "./platform/navigation";
 import { Registry } from "./platform/registry";
+import { routeTable } from "./routes";
 import { PrayersViewModel } from "./screens/prayers/prayers_viewmodel";
 import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
 

@@ -1,8 +1,8 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, test, vi } from "vitest";
+import { SettingsDefaults } from "../core/defaults";
 import { Translation } from "../quran/translation";
 import { CommonVariablesAndMethods as C } from "../utils/common_variables_and_methods";
-import { SettingsDefaults } from "../utils/store_keys";
 import {
   type DurableCopy,
   IndexedDbSnapshots,

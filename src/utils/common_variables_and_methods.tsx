@@ -1,5 +1,6 @@
 import { effect, signal } from "@preact/signals";
 import type { City } from "../core/city";
+import { SettingsDefaults, StartingValues } from "../core/defaults";
 import { geolocator, type Position } from "../platform/geolocation";
 import { Nav } from "../platform/navigation";
 import { showDialog } from "../platform/overlay";
@@ -9,7 +10,7 @@ import type { ParahInfo } from "../quran/parah_catalogue";
 import { fromShortString, Translation, toShortString } from "../quran/translation";
 import { CustomAlertDialog } from "../reusable_widgets/custom_alert_dialog";
 import { currentLatitude, currentLongitude } from "./shared_position";
-import { SettingsDefaults, SettingsKeys } from "./store_keys";
+import { SettingsKeys } from "./store_keys";
 
 export type { ParahInfo };
 
@@ -30,17 +31,11 @@ export class CommonVariablesAndMethods {
   static readonly preferences = preferencesStore;
 
   static selectedLanguage = signal<Translation>(Translation.urdu);
-  static selectedArabicFont = signal("Saleem Quran");
-  static selectedUrduFont = signal("Jameel Noori");
-  static arabicFonts = signal<readonly string[]>([
-    "Noorehira",
-    "Saleem Quran",
-    "Lateef",
-    "Al Majeed",
-    "Al Qalam",
-  ]);
-  static arabicFontSize = signal(30);
-  static translationFontSize = signal(14);
+  static selectedArabicFont = signal<string>(StartingValues.selectedArabicFont);
+  static selectedUrduFont = signal<string>(StartingValues.selectedUrduFont);
+  static arabicFonts = signal<readonly string[]>(StartingValues.arabicFonts);
+  static arabicFontSize = signal<number>(StartingValues.arabicFontSize);
+  static translationFontSize = signal<number>(StartingValues.translationFontSize);
   static addressStatic = signal("");
   static addressLocality = signal("");
   static selectedCity = signal<City | null>(null);

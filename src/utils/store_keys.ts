@@ -1,4 +1,4 @@
-// Every key of the two stores, with the value a reader uses when the key is absent.
+// Every key of the two stores; the value a reader uses when a key is absent is in `core/defaults.ts`.
 
 export const SettingsKeys = {
   selectedLanguage: "selectedLanguage",
@@ -58,26 +58,6 @@ export const adjustmentKeys = [
   SettingsKeys.maghribAdjustment,
   SettingsKeys.ishaAdjustment,
 ] as const;
-
-export const SettingsDefaults = {
-  selectedLanguage: "urdu",
-  latitude: 0,
-  longitude: 0,
-  address: "Unknown Address",
-  selectedCompassStyle: "assets/images/QiblaImages/5.png",
-  selectedOption: "hanafi",
-  lastReadSurahName: "Al-Faatiha",
-  lastReadSurahAyat: "1",
-  lastReadParahName: "Alif Lam Meem",
-  lastReadParahAyat: "1",
-  selectedArabicFont: "Saleem Quran",
-  arabicFontSize: 30,
-  translationFontSize: 16,
-  selectedUrduFont: "Jameel Noori",
-  highLatitudeRule: "middleOfTheNight",
-  clockFormat: "12h",
-  hijriAdjustment: 0,
-} as const;
 
 /** The running count of a tasbih is stored under its id written in decimal. */
 export function tasbihCountKey(id: number): string {

@@ -2,6 +2,7 @@
 // the next event and a countdown refreshed every second, decided on instants of three days.
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
+import { SettingsDefaults } from "../../core/defaults";
 import { type HijriDate, hijriDate } from "../../core/hijri_date";
 import { dayKey, wallTime } from "../../core/local_clock";
 import { isMaslakKey, type MaslakKey, maslakCalculation, maslakKeys, maslakTable } from "../../core/maslak";
@@ -39,7 +40,7 @@ import { settingsStore } from "../../platform/storage";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { deviceZone, knownZone, rememberZone, zoneOfPlace } from "../../utils/place_zone";
 import { currentLatitude, currentLongitude, DEFAULT_COORDINATE } from "../../utils/shared_position";
-import { adjustmentKeys, SettingsDefaults, SettingsKeys } from "../../utils/store_keys";
+import { adjustmentKeys, SettingsKeys } from "../../utils/store_keys";
 
 // ---- maslak ----
 

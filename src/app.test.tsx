@@ -30,7 +30,7 @@ const shownAs: Record<string, string> = { "/splash2": "/languageLocalizationScre
 describe("app root", () => {
   test("ties objects to the top route, opens table pages by name and hands the schedule to the location flows", () => {
     Registry.currentRouteId = () => 0;
-    CommonVariablesAndMethods.prayersViewModelLookup = null;
+    CommonVariablesAndMethods.setScheduleLookup(null);
     render(<MyApp history={false} />);
     expect(CommonVariablesAndMethods.prayersViewModel).toBe(Registry.find(PrayersViewModel));
     act(() => {

@@ -13,7 +13,7 @@ const APP_TITLE = "Tavimor";
 function wireApp(): void {
   Registry.currentRouteId = () => Nav.topRouteId();
   Nav.setPages(Pages);
-  CommonVariablesAndMethods.prayersViewModelLookup = registeredSchedule;
+  CommonVariablesAndMethods.setScheduleLookup(registeredSchedule);
 }
 
 /** The application root: title, routes, and the stack starting at "/" (with the screen of a link over it). */

@@ -185,7 +185,7 @@ describe("translation language at start", () => {
     C.init();
     expect(C.selectedLanguage.value).toBe(Translation.urdu);
     expect(settingsStore.has("selectedLanguage")).toBe(false);
-    C.selectedLanguage.value = Translation.english;
+    C.setSelectedLanguage(Translation.english);
     expect(localStorage.getItem("tavimor.settings.selectedLanguage")).toBe('"english"');
     // After a restart the stored language is loaded.
     settingsStore.reset();
@@ -198,7 +198,7 @@ describe("translation language at start", () => {
     ["a number", "7"],
     ["undecodable text", "{"],
   ])("%s gives Urdu and leaves the stored value alone", (_, raw) => {
-    C.selectedLanguage.value = Translation.azeri;
+    C.setSelectedLanguage(Translation.azeri);
     localStorage.setItem("tavimor.settings.selectedLanguage", raw);
     settingsStore.reset();
     C.loadSelectedLanguage();

@@ -1,6 +1,6 @@
-import { effect, signal } from "@preact/signals";
+import { effect } from "@preact/signals";
 import type { City } from "../core/city";
-import { SettingsDefaults, StartingValues } from "../core/defaults";
+import { SettingsDefaults } from "../core/defaults";
 import { geolocator, type Position } from "../platform/geolocation";
 import { Nav } from "../platform/navigation";
 import { showDialog } from "../platform/overlay";
@@ -9,7 +9,8 @@ import { preferencesStore, settingsStore } from "../platform/storage";
 import type { ParahInfo } from "../quran/parah_catalogue";
 import { fromShortString, Translation, toShortString } from "../quran/translation";
 import { CustomAlertDialog } from "../reusable_widgets/custom_alert_dialog";
-import { currentLatitude, currentLongitude } from "./shared_position";
+import { setPosition } from "./shared_position";
+import { adsShowing, placeLines, readingText } from "./shared_state";
 import { SettingsKeys } from "./store_keys";
 
 export type { ParahInfo };
@@ -30,26 +31,60 @@ export class CommonVariablesAndMethods {
   static readonly box = settingsStore;
   static readonly preferences = preferencesStore;
 
-  static selectedLanguage = signal<Translation>(Translation.urdu);
-  static selectedArabicFont = signal<string>(StartingValues.selectedArabicFont);
-  static selectedUrduFont = signal<string>(StartingValues.selectedUrduFont);
-  static arabicFonts = signal<readonly string[]>(StartingValues.arabicFonts);
-  static arabicFontSize = signal<number>(StartingValues.arabicFontSize);
-  static translationFontSize = signal<number>(StartingValues.translationFontSize);
-  static addressStatic = signal("");
-  static addressLocality = signal("");
-  static selectedCity = signal<City | null>(null);
-  static isInterstitialAdShowing = signal(false);
-  static isOpenAppAdShowing = signal(false);
-  static locationServiceEnabled = signal(false);
-  static locationPermissionGranted = signal(false);
+  // Read here; written only through the methods below (the state lives in `shared_state.ts`).
+  static readonly selectedLanguage = readingText.selectedLanguage;
+  static readonly selectedArabicFont = readingText.selectedArabicFont;
+  static readonly selectedUrduFont = readingText.selectedUrduFont;
+  static readonly arabicFonts = readingText.arabicFonts;
+  static readonly arabicFontSize = readingText.arabicFontSize;
+  static readonly translationFontSize = readingText.translationFontSize;
+  static readonly addressStatic = placeLines.addressStatic;
+  static readonly addressLocality = placeLines.addressLocality;
+  static readonly selectedCity = placeLines.selectedCity;
+  static readonly isInterstitialAdShowing = adsShowing.isInterstitialAdShowing;
+  static readonly isOpenAppAdShowing = adsShowing.isOpenAppAdShowing;
+  static readonly locationServiceEnabled = placeLines.locationServiceEnabled;
+  static readonly locationPermissionGranted = placeLines.locationPermissionGranted;
+
+  private static scheduleLookup: (() => ScheduleRefresh) | null = null;
 
   /** Set by the app's wiring at start, so this file imports no screen. */
-  static prayersViewModelLookup: (() => ScheduleRefresh) | null = null;
+  static setScheduleLookup(lookup: (() => ScheduleRefresh) | null): void {
+    CommonVariablesAndMethods.scheduleLookup = lookup;
+  }
+
+  static setSelectedLanguage(t: Translation): void {
+    readingText.setLanguage(t);
+  }
+
+  static setSelectedArabicFont(font: string): void {
+    readingText.setArabicFont(font);
+  }
+
+  static setSelectedUrduFont(font: string): void {
+    readingText.setUrduFont(font);
+  }
+
+  static setSelectedCity(city: City | null): void {
+    placeLines.setSelectedCity(city);
+  }
+
+  /** The address lines shown; the locality is left as it is when not given. */
+  static setAddress(address: string, locality?: string): void {
+    placeLines.setAddress(address, locality);
+  }
+
+  static setInterstitialAdShowing(on: boolean): void {
+    adsShowing.setInterstitialAdShowing(on);
+  }
+
+  static setOpenAppAdShowing(on: boolean): void {
+    adsShowing.setOpenAppAdShowing(on);
+  }
 
   /** The registered prayer schedule (registered now if none is yet). */
   static get prayersViewModel(): ScheduleRefresh {
-    const lookup = CommonVariablesAndMethods.prayersViewModelLookup;
+    const lookup = CommonVariablesAndMethods.scheduleLookup;
     if (!lookup) throw new Error("PrayersViewModel not found. You need to register it first.");
     return lookup();
   }
@@ -105,7 +140,7 @@ export class CommonVariablesAndMethods {
     // The value assigned by a load is not written back.
     CommonVariablesAndMethods.loading = true;
     try {
-      CommonVariablesAndMethods.selectedLanguage.value = lang;
+      readingText.setLanguage(lang);
     } finally {
       CommonVariablesAndMethods.loading = false;
     }
@@ -119,11 +154,11 @@ export class CommonVariablesAndMethods {
   }
 
   static updateArabicFontSize(size: number): void {
-    CommonVariablesAndMethods.arabicFontSize.value = size;
+    readingText.setArabicFontSize(size);
   }
 
   static updateTranslationFontSize(size: number): void {
-    CommonVariablesAndMethods.translationFontSize.value = size;
+    readingText.setTranslationFontSize(size);
   }
 
   // ---- device location and address ----
@@ -159,14 +194,14 @@ export class CommonVariablesAndMethods {
         throw new Error("Location permissions permanently denied");
       }
     } else if (permission === "whileInUse" || permission === "always") {
-      CommonVariablesAndMethods.locationPermissionGranted.value = true;
+      placeLines.setLocationPermissionGranted(true);
     }
     if (!(await geolocator.isLocationServiceEnabled())) {
       // Not awaited: the flow has fallen back before the user answers.
       if (interactive) void CommonVariablesAndMethods.showLocationServiceDialog();
       throw new Error("Location service disabled");
     }
-    CommonVariablesAndMethods.locationServiceEnabled.value = true;
+    placeLines.setLocationServiceEnabled(true);
     return geolocator.getCurrentPosition();
   }
 
@@ -180,10 +215,7 @@ export class CommonVariablesAndMethods {
   static async usePosition(position: Position, cityFirst = false): Promise<void> {
     const { latitude, longitude } = position;
     const city = () => cityFirst && CommonVariablesAndMethods.cityIsThePlace();
-    if (!city()) {
-      currentLatitude.value = latitude;
-      currentLongitude.value = longitude;
-    }
+    if (!city()) setPosition(latitude, longitude);
     let address: string;
     let locality = "";
     try {
@@ -193,15 +225,12 @@ export class CommonVariablesAndMethods {
       console.log(`Address lookup failed: ${e instanceof Error ? e.message : String(e)}`);
       address = coordinatesText(latitude, longitude);
     }
-    if (!city()) {
-      CommonVariablesAndMethods.addressStatic.value = address;
-      CommonVariablesAndMethods.addressLocality.value = locality;
-    }
+    if (!city()) placeLines.setAddress(address, locality);
     settingsStore.put(SettingsKeys.latitude, latitude);
     settingsStore.put(SettingsKeys.longitude, longitude);
     settingsStore.put(SettingsKeys.address, address);
-    CommonVariablesAndMethods.locationServiceEnabled.value = true;
-    CommonVariablesAndMethods.locationPermissionGranted.value = true;
+    placeLines.setLocationServiceEnabled(true);
+    placeLines.setLocationPermissionGranted(true);
     CommonVariablesAndMethods.prayersViewModel.refreshTimes();
   }
 
@@ -213,12 +242,11 @@ export class CommonVariablesAndMethods {
 
   /** The fallback of every failure: the last stored place, or 0, 0 and "Unknown Address". */
   static useStoredPosition(): void {
-    currentLatitude.value = settingsStore.getNumber(SettingsKeys.latitude, SettingsDefaults.latitude);
-    currentLongitude.value = settingsStore.getNumber(SettingsKeys.longitude, SettingsDefaults.longitude);
-    CommonVariablesAndMethods.addressStatic.value = settingsStore.getString(
-      SettingsKeys.address,
-      SettingsDefaults.address,
+    setPosition(
+      settingsStore.getNumber(SettingsKeys.latitude, SettingsDefaults.latitude),
+      settingsStore.getNumber(SettingsKeys.longitude, SettingsDefaults.longitude),
     );
+    placeLines.setAddress(settingsStore.getString(SettingsKeys.address, SettingsDefaults.address));
   }
 
   /** " Locality, Country" of the nearest known place; fails when there is none. */

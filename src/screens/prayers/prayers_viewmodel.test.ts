@@ -5,7 +5,7 @@ import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
-import { currentLatitude, currentLongitude } from "../../utils/shared_position";
+import { setPosition } from "../../utils/shared_position";
 import { loadPrayerEngine, maslakSettings, PrayersViewModel, registeredSchedule } from "./prayers_viewmodel";
 
 const LAHORE = [31.5204, 74.3587] as const;
@@ -25,8 +25,7 @@ const zones: Record<string, string> = {
 const zoneOf = (lat: number, lng: number) => zones[[lat, lng].join()] ?? "UTC";
 
 function place(at: readonly [number, number]): void {
-  currentLatitude.value = at[0];
-  currentLongitude.value = at[1];
+  setPosition(at[0], at[1]);
 }
 
 function start(
@@ -75,7 +74,7 @@ afterEach(() => {
   Registry.clear();
   vi.useRealTimers();
   place([0, 0]);
-  CommonVariablesAndMethods.selectedCity.value = null;
+  CommonVariablesAndMethods.setSelectedCity(null);
 });
 
 const now = (vm: PrayersViewModel) => [
@@ -163,7 +162,7 @@ describe("PrayersViewModel start", () => {
   });
 
   test("a city in another zone shows its own clock and says which", () => {
-    CommonVariablesAndMethods.selectedCity.value = new City("Lahore", "Pakistan", ...LAHORE);
+    CommonVariablesAndMethods.setSelectedCity(new City("Lahore", "Pakistan", ...LAHORE));
     // Noon in New York is 9 PM in Lahore.
     const vm = start(new Date(Date.UTC(2024, 5, 21, 16)), { timeZone: "America/New_York" });
     expect(vm.prayerTimes.value).toEqual(HANAFI_JUNE21);

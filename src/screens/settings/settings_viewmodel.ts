@@ -53,10 +53,10 @@ export class SettingsViewModel {
 
   applyPreferences(p: StoredPreferences): void {
     batch(() => {
-      C.selectedArabicFont.value = p.selectedArabicFont;
+      C.setSelectedArabicFont(p.selectedArabicFont);
       C.updateArabicFontSize(p.arabicFontSize);
       C.updateTranslationFontSize(p.translationFontSize);
-      C.selectedUrduFont.value = p.selectedUrduFont;
+      C.setSelectedUrduFont(p.selectedUrduFont);
     });
   }
 
@@ -76,7 +76,7 @@ export class SettingsViewModel {
   }
 
   chooseArabicFont(font: string): void {
-    C.selectedArabicFont.value = font;
+    C.setSelectedArabicFont(font);
     settingsStore.put(SettingsKeys.selectedArabicFont, font);
   }
 

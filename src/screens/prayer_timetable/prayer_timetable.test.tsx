@@ -6,7 +6,8 @@ import { City } from "../../core/city";
 import { Registry } from "../../platform/registry";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { setPosition } from "../../utils/shared_position";
-import { loadPrayerEngine, PrayersViewModel } from "../prayers/prayers_viewmodel";
+import { loadPrayerEngine } from "../prayers/prayer_engine";
+import { PrayersViewModel } from "../prayers/prayers_viewmodel";
 import { PrayerTimetableView } from "./prayer_timetable_view";
 import { PrayerTimetableViewModel } from "./prayer_timetable_viewmodel";
 

@@ -6,7 +6,9 @@ import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { setPosition } from "../../utils/shared_position";
-import { loadPrayerEngine, maslakSettings, PrayersViewModel, registeredSchedule } from "./prayers_viewmodel";
+import { maslakSettings } from "./maslak_labels";
+import { loadPrayerEngine } from "./prayer_engine";
+import { PrayersViewModel, registeredSchedule } from "./prayers_viewmodel";
 
 const LAHORE = [31.5204, 74.3587] as const;
 const LONDON = [51.5072, -0.1276] as const;

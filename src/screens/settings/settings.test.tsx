@@ -7,7 +7,8 @@ import { settingsStore } from "../../platform/storage";
 import { allTranslations, Translation } from "../../quran/translation";
 import { ArabicTextCard } from "../../reusable_widgets/arabic_text_card";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
-import { loadPrayerEngine, PrayersViewModel } from "../prayers/prayers_viewmodel";
+import { loadPrayerEngine } from "../prayers/prayer_engine";
+import { PrayersViewModel } from "../prayers/prayers_viewmodel";
 import { SettingsView } from "./settings_view";
 import { SettingsViewModel } from "./settings_viewmodel";
 

@@ -2,16 +2,10 @@ import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, test, vi } from "vitest";
 import { SettingsDefaults } from "../core/defaults";
 import { Translation } from "../quran/translation";
+import { MemoryBackend } from "../test/memory_backend";
 import { CommonVariablesAndMethods as C } from "../utils/common_variables_and_methods";
-import {
-  type DurableCopy,
-  IndexedDbSnapshots,
-  KeyValueStore,
-  MemoryBackend,
-  onSaveFailure,
-  type StoreSnapshot,
-  settingsStore,
-} from "./storage";
+import { KeyValueStore, onSaveFailure, settingsStore } from "./storage";
+import { type DurableCopy, IndexedDbSnapshots, type StoreSnapshot } from "./store_snapshots";
 
 function storeWith(raw: Record<string, string>) {
   const backend = new MemoryBackend();

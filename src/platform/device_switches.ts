@@ -1,6 +1,5 @@
 // The device's on/off settings ("Keep screen on", "Vibrate on count"): on unless stored off.
-import { SettingsDefaults } from "../core/defaults";
-import { SettingsKeys } from "../utils/store_keys";
+import { SettingsDefaults, SettingsKeys } from "../utils/store_keys";
 import { settingsStore } from "./storage";
 
 export type DeviceSwitch = "keepScreenOn" | "vibrateOnCount";

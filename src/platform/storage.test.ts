@@ -1,9 +1,9 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, test, vi } from "vitest";
-import { SettingsDefaults } from "../core/defaults";
 import { Translation } from "../quran/translation";
 import { MemoryBackend } from "../test/memory_backend";
 import { CommonVariablesAndMethods as C } from "../utils/common_variables_and_methods";
+import { SettingsDefaults } from "../utils/store_keys";
 import { KeyValueStore, onSaveFailure, settingsStore } from "./storage";
 import { type DurableCopy, IndexedDbSnapshots, type StoreSnapshot } from "./store_snapshots";
 

@@ -1,8 +1,7 @@
 // Light (the default), dark, or as the system says: a class on the root switches the palette's
 // custom properties, and the browser's bar colour (theme-color) follows.
 import { signal } from "@preact/signals";
-import { SettingsDefaults } from "../core/defaults";
-import { SettingsKeys } from "../utils/store_keys";
+import { SettingsDefaults, SettingsKeys } from "../utils/store_keys";
 import { settingsStore } from "./storage";
 
 export type ThemeChoice = "light" | "dark" | "system";

@@ -1,10 +1,9 @@
 // The reader's place in the reading mode and the bookmarked ayat, kept in the settings store.
 import { signal } from "@preact/signals";
 import { type AyahPlace, samePlace, toAyahPlace, toBookmarkList, toggleBookmark } from "../core/ayah_place";
-import { SettingsDefaults } from "../core/defaults";
 import type { JsonValue } from "../core/json_fields";
 import { settingsStore } from "../platform/storage";
-import { SettingsKeys } from "../utils/store_keys";
+import { SettingsDefaults, SettingsKeys } from "../utils/store_keys";
 
 /** Bumped on every bookmark change, so views that read the list redraw. */
 const bookmarkVersion = signal(0);

@@ -1,6 +1,5 @@
 import { effect } from "@preact/signals";
 import type { City } from "../core/city";
-import { SettingsDefaults } from "../core/defaults";
 import { geolocator, type Position } from "../platform/geolocation";
 import { Nav } from "../platform/navigation";
 import { showDialog } from "../platform/overlay";
@@ -11,7 +10,7 @@ import { fromShortString, Translation, toShortString } from "../quran/translatio
 import { CustomAlertDialog } from "../reusable_widgets/custom_alert_dialog";
 import { setPosition } from "./shared_position";
 import { adsShowing, placeLines, readingText } from "./shared_state";
-import { SettingsKeys } from "./store_keys";
+import { SettingsDefaults, SettingsKeys } from "./store_keys";
 
 export type { ParahInfo };
 

@@ -1,10 +1,11 @@
 // The process-wide state several screens share, each part a small object: its signals are read-only
 // outside it, and its methods are their only writers. `CommonVariablesAndMethods` shows them under
 // the names the screens know.
+
 import { type ReadonlySignal, signal } from "@preact/signals";
 import type { City } from "../core/city";
-import { StartingValues } from "../core/defaults";
 import { Translation } from "../quran/translation";
+import { StartingValues } from "./store_keys";
 
 /** How the Quran's text and its translation are shown: the translation language, fonts and sizes. */
 class ReadingText {

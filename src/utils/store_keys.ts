@@ -1,4 +1,6 @@
-// Every key of the two stores; the value a reader uses when a key is absent is in `core/defaults.ts`.
+// Every key of the two stores and every default of the app: the value a reader uses when a key is
+// absent (`SettingsDefaults`), and what the shared state holds before the stores are read
+// (`StartingValues`). The two differ on purpose where they are kept apart (the translation font size).
 
 export const SettingsKeys = {
   selectedLanguage: "selectedLanguage",
@@ -58,6 +60,41 @@ export const adjustmentKeys = [
   SettingsKeys.maghribAdjustment,
   SettingsKeys.ishaAdjustment,
 ] as const;
+
+/** The value a read of the settings store takes when the key is absent, by key. */
+export const SettingsDefaults = {
+  selectedLanguage: "urdu",
+  latitude: 0,
+  longitude: 0,
+  address: "Unknown Address",
+  selectedCompassStyle: "assets/images/QiblaImages/5.png",
+  selectedOption: "hanafi",
+  lastReadSurahName: "Al-Faatiha",
+  lastReadSurahAyat: "1",
+  lastReadParahName: "Alif Lam Meem",
+  lastReadParahAyat: "1",
+  selectedArabicFont: "Saleem Quran",
+  arabicFontSize: 30,
+  translationFontSize: 16,
+  selectedUrduFont: "Jameel Noori",
+  highLatitudeRule: "middleOfTheNight",
+  clockFormat: "12h",
+  hijriAdjustment: 0,
+  keepScreenOn: true,
+  vibrateOnCount: true,
+  theme: "light",
+  reminderLeadMinutes: 0,
+} as const;
+
+/** What the shared state holds before the stored values are read. */
+export const StartingValues = {
+  selectedArabicFont: SettingsDefaults.selectedArabicFont,
+  selectedUrduFont: SettingsDefaults.selectedUrduFont,
+  arabicFonts: ["Noorehira", "Saleem Quran", "Lateef", "Al Majeed", "Al Qalam"],
+  arabicFontSize: SettingsDefaults.arabicFontSize,
+  /** Smaller than the stored default: the size shown until the settings are first read. */
+  translationFontSize: 14,
+} as const;
 
 /** The running count of a tasbih is stored under its id written in decimal. */
 export function tasbihCountKey(id: number): string {

@@ -1,6 +1,5 @@
 // The prayer-time settings as stored: each under its own key, read with the maslak's preset
 // standing in for an absent method or Asr rule.
-import { SettingsDefaults } from "../../core/defaults";
 import {
   type AsrRule,
   asrRules,
@@ -12,7 +11,7 @@ import {
   type SixMinutes,
 } from "../../core/prayer_methods";
 import { settingsStore } from "../../platform/storage";
-import { adjustmentKeys, SettingsKeys } from "../../utils/store_keys";
+import { adjustmentKeys, SettingsDefaults, SettingsKeys } from "../../utils/store_keys";
 import { maslakSettings } from "./maslak_labels";
 
 /** The stored settings; an absent method or Asr rule follows the maslak. */

@@ -31,7 +31,7 @@ import { settingsStore } from "../../platform/storage";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { deviceZone, knownZone, rememberZone, zoneOfPlace } from "../../utils/place_zone";
 import { currentLatitude, currentLongitude, DEFAULT_COORDINATE } from "../../utils/shared_position";
-import { adjustmentKeys, SettingsKeys } from "../../utils/store_keys";
+import { adjustmentKeys, SettingsDefaults, SettingsKeys } from "../../utils/store_keys";
 import { maslakLabel, maslakSettings } from "./maslak_labels";
 import { type Engine, loadedEngine, loadPrayerEngine } from "./prayer_engine";
 import { prayerIcon } from "./prayer_icons";
@@ -164,7 +164,7 @@ export class PrayersViewModel {
 
   private loadSettings(): void {
     const format = this.box.getString(SettingsKeys.clockFormat);
-    const hijri = this.box.getInt(SettingsKeys.hijriAdjustment, 0) ?? 0;
+    const hijri = this.box.getInt(SettingsKeys.hijriAdjustment, SettingsDefaults.hijriAdjustment);
     batch(() => {
       this._settings.value = this.readSettings(this.selectedMaslakKey.peek());
       this._clockFormat.value = format === "24h" ? "24h" : "12h";

@@ -1,10 +1,9 @@
 // Shared state of both compass views: the sensor answer, the compass pictures and the chosen one.
 import { type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
-import { SettingsDefaults } from "../../core/defaults";
 import { type Compass, compass } from "../../platform/compass";
 import { settingsStore } from "../../platform/storage";
-import { SettingsKeys } from "../../utils/store_keys";
+import { SettingsDefaults, SettingsKeys } from "../../utils/store_keys";
 
 export type SensorSupport = "pending" | "yes" | "no";
 

@@ -1,13 +1,12 @@
 // The settings screen's state: the stored reading preferences, the maslak and the preview.
 import { batch } from "@preact/signals";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
-import { SettingsDefaults } from "../../core/defaults";
 import { maslakKeys, maslakTable } from "../../core/maslak";
 import { Nav } from "../../platform/navigation";
 import { settingsStore } from "../../platform/storage";
 import type { Translation } from "../../quran/translation";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
-import { SettingsKeys } from "../../utils/store_keys";
+import { SettingsDefaults, SettingsKeys } from "../../utils/store_keys";
 import { type PrayersViewModel, registeredSchedule } from "../prayers/prayers_viewmodel";
 import { previewTexts } from "./preview_texts";
 

@@ -77,8 +77,8 @@ beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void log.push(a.join(" ")));
   vi.spyOn(console, "debug").mockImplementation((...a: unknown[]) => void log.push(`debug: ${a.join(" ")}`));
   AdsViewModel.isInterstitialAdDue = true;
-  CommonVariablesAndMethods.setInterstitialAdShowing(false);
-  CommonVariablesAndMethods.setOpenAppAdShowing(false);
+  CommonVariablesAndMethods.set("isInterstitialAdShowing", false);
+  CommonVariablesAndMethods.set("isOpenAppAdShowing", false);
   fullScreenAdOnScreen.value = null;
   Nav.setSize({ width: 390, height: 844 });
   Nav.setRoutes(routes);

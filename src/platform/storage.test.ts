@@ -179,7 +179,7 @@ describe("translation language at start", () => {
     C.init();
     expect(C.selectedLanguage.value).toBe(Translation.urdu);
     expect(settingsStore.has("selectedLanguage")).toBe(false);
-    C.setSelectedLanguage(Translation.english);
+    C.set("selectedLanguage", Translation.english);
     expect(localStorage.getItem("tavimor.settings.selectedLanguage")).toBe('"english"');
     // After a restart the stored language is loaded.
     settingsStore.reset();
@@ -192,7 +192,7 @@ describe("translation language at start", () => {
     ["a number", "7"],
     ["undecodable text", "{"],
   ])("%s gives Urdu and leaves the stored value alone", (_, raw) => {
-    C.setSelectedLanguage(Translation.azeri);
+    C.set("selectedLanguage", Translation.azeri);
     localStorage.setItem("tavimor.settings.selectedLanguage", raw);
     settingsStore.reset();
     C.loadSelectedLanguage();

@@ -50,8 +50,8 @@ beforeAll(async () => {
 beforeEach(() => {
   refreshTimes.mockReset();
   C.setScheduleLookup(() => ({ refreshTimes }) as unknown as PrayersViewModel);
-  placeLines.setLocationServiceEnabled(false);
-  placeLines.setLocationPermissionGranted(false);
+  placeLines.set("locationServiceEnabled", false);
+  placeLines.set("locationPermissionGranted", false);
   C.setAddress("");
   setPosition(0, 0);
 });
@@ -258,7 +258,7 @@ describe("silent location flow", () => {
       // The times follow the place taken; a city home put back has had its own computed by home.
       expect(refreshTimes).toHaveBeenCalledTimes(withCity && stored === storedKept ? 0 : 1);
     } finally {
-      C.setSelectedCity(null);
+      C.set("selectedCity", null);
     }
   });
 

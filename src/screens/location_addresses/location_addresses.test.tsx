@@ -27,7 +27,7 @@ const refreshTimes = vi.fn();
 beforeEach(() => {
   refreshTimes.mockReset();
   C.setScheduleLookup(() => ({ refreshTimes }) as unknown as PrayersViewModel);
-  C.setSelectedCity(null);
+  C.set("selectedCity", null);
   C.setAddress("");
   setPosition(0, 0);
 });

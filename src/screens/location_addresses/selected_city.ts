@@ -17,7 +17,7 @@ export function loadSelectedCity(): void {
 
 /** Makes `city` the place of the app: shared city, address, and position when it has both coordinates. */
 export function applySelectedCity(city: City): void {
-  CommonVariablesAndMethods.setSelectedCity(city);
+  CommonVariablesAndMethods.set("selectedCity", city);
   CommonVariablesAndMethods.setAddress(cityLabel(city), city.name ?? "");
   // A map without both coordinates leaves the current ones as they are.
   if (city.latitude !== undefined && city.longitude !== undefined) {

@@ -29,7 +29,7 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(AdsViewModel.prototype, "loadBannerAd").mockImplementation(async () => {});
   setPosition(31.5204, 74.3587);
-  CommonVariablesAndMethods.setSelectedCity(new City("Lahore", "Pakistan", 31.5204, 74.3587));
+  CommonVariablesAndMethods.set("selectedCity", new City("Lahore", "Pakistan", 31.5204, 74.3587));
   Registry.put(
     new PrayersViewModel({ now: () => NOW, timeZone: "America/New_York", zoneOf: () => "Asia/Karachi" }),
   );
@@ -38,7 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   Registry.clear();
-  CommonVariablesAndMethods.setSelectedCity(null);
+  CommonVariablesAndMethods.set("selectedCity", null);
   vi.restoreAllMocks();
   shared.length = 0;
 });

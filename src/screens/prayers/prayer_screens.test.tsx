@@ -32,7 +32,7 @@ function schedule(current: string, times: readonly string[] = TIMES, register = 
 const home = () => ({ ads: new AdsViewModel() });
 
 beforeEach(() => {
-  C.setSelectedCity(null);
+  C.set("selectedCity", null);
   C.setAddress(" Lahore, Pakistan");
 });
 afterEach(() => vi.useRealTimers());
@@ -98,7 +98,7 @@ describe("location line, Hijri date and next event", () => {
     });
     expect(screen.getByText("31.5204, 74.3587")).toBeTruthy();
     act(() => {
-      C.setSelectedCity(new City("Oslo", "Norway", 59.9, 10.7));
+      C.set("selectedCity", new City("Oslo", "Norway", 59.9, 10.7));
     });
     expect(screen.getByText("Oslo, Norway")).toBeTruthy();
     expect(screen.getByText("Sunrise starts in:")).toBeTruthy();

@@ -76,7 +76,7 @@ afterEach(() => {
   Registry.clear();
   vi.useRealTimers();
   place([0, 0]);
-  CommonVariablesAndMethods.setSelectedCity(null);
+  CommonVariablesAndMethods.set("selectedCity", null);
 });
 
 const now = (vm: PrayersViewModel) => [
@@ -164,7 +164,7 @@ describe("PrayersViewModel start", () => {
   });
 
   test("a city in another zone shows its own clock and says which", () => {
-    CommonVariablesAndMethods.setSelectedCity(new City("Lahore", "Pakistan", ...LAHORE));
+    CommonVariablesAndMethods.set("selectedCity", new City("Lahore", "Pakistan", ...LAHORE));
     // Noon in New York is 9 PM in Lahore.
     const vm = start(new Date(Date.UTC(2024, 5, 21, 16)), { timeZone: "America/New_York" });
     expect(vm.prayerTimes.value).toEqual(HANAFI_JUNE21);

@@ -14,12 +14,12 @@ import { SettingsViewModel } from "./settings_viewmodel";
 
 // Process-start values of the shared state, as a fresh run has them.
 function resetSharedPreferences() {
-  C.setSelectedLanguage(Translation.urdu);
-  C.setSelectedArabicFont("Saleem Quran");
+  C.set("selectedLanguage", Translation.urdu);
+  C.set("selectedArabicFont", "Saleem Quran");
   C.updateArabicFontSize(30);
   C.updateTranslationFontSize(14);
-  C.setSelectedUrduFont("Jameel Noori");
-  C.setSelectedCity(null);
+  C.set("selectedUrduFont", "Jameel Noori");
+  C.set("selectedCity", null);
   C.setAddress("");
 }
 
@@ -136,7 +136,7 @@ describe("rows and preview", () => {
     ],
     [Translation.urdu, "Urdu", "شُروع اَللہ کے پاک نام سے جو بڑا مہر بان نہايت رحم والا ہے ۔", true],
   ])("language %i: row %s, its preview, Urdu font only for Urdu", (lang, name, text, urduFont) => {
-    C.setSelectedLanguage(lang);
+    C.set("selectedLanguage", lang);
     render(<SettingsView />);
     const row = screen.getByRole("button", { name: /Quran Translation Language/ });
     expect(row.textContent).toContain(name);
@@ -151,7 +151,7 @@ describe("rows and preview", () => {
     [null, "Lahore, Pakistan", "Lahore, Pakistan"],
     [new City("Makkah", "Saudi Arabia", 21.4, 39.8), "Lahore, Pakistan", "Makkah, Saudi Arabia"],
   ])("location row with city %o and address %s reads %s", (city, address, shown) => {
-    C.setSelectedCity(city);
+    C.set("selectedCity", city);
     C.setAddress(address);
     render(<SettingsView />);
     expect(screen.getByRole("button", { name: /Location Address/ }).textContent).toContain(shown);

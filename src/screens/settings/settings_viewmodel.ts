@@ -52,10 +52,10 @@ export class SettingsViewModel {
 
   applyPreferences(p: StoredPreferences): void {
     batch(() => {
-      C.setSelectedArabicFont(p.selectedArabicFont);
+      C.set("selectedArabicFont", p.selectedArabicFont);
       C.updateArabicFontSize(p.arabicFontSize);
       C.updateTranslationFontSize(p.translationFontSize);
-      C.setSelectedUrduFont(p.selectedUrduFont);
+      C.set("selectedUrduFont", p.selectedUrduFont);
     });
   }
 
@@ -75,7 +75,7 @@ export class SettingsViewModel {
   }
 
   chooseArabicFont(font: string): void {
-    C.setSelectedArabicFont(font);
+    C.set("selectedArabicFont", font);
     settingsStore.put(SettingsKeys.selectedArabicFont, font);
   }
 

@@ -4,8 +4,7 @@
 // `nav/`: the history link, the overlays' entries, the kept page, the page builders, the frame.
 import { type ReadonlySignal, signal } from "@preact/signals";
 import { linkFor } from "../core/route_links";
-import type { FrameSize } from "./nav/frame";
-import { FrameState } from "./nav/frame";
+import { type FrameSize, FrameState } from "./nav/frame";
 import { HistoryLink } from "./nav/history_link";
 import { KeptPages } from "./nav/kept_page";
 import { OverlayEntries } from "./nav/overlay_entries";

@@ -23,10 +23,6 @@ export class HistoryLink {
   /** An overlay closed by its own control whose history entry is not yet given back. */
   private spareEntry = false;
 
-  get attached(): boolean {
-    return this.history !== null;
-  }
-
   /** Follows `win`'s history from now on: `onPop` gets the depth each back or forward lands at. */
   attach(win: Window, depth: number, url: string, onPop: (depth: number) => void): void {
     this.history = win.history;

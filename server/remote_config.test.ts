@@ -21,7 +21,7 @@ beforeEach(() => {
   running = null;
   client = null;
   warned = vi.spyOn(log, "warn");
-  for (const f of placementFlagNames) GlobalVariable[f].value = false;
+  for (const f of placementFlagNames) GlobalVariable.setFlag(f, false);
 });
 
 afterEach(async () => {

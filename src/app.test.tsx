@@ -1,8 +1,9 @@
 import { act, render, waitFor } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
-import { MyApp, routeTable } from "./app";
+import { MyApp } from "./app";
 import { Nav } from "./platform/navigation";
 import { Registry } from "./platform/registry";
+import { routeTable } from "./routes";
 import { PrayersViewModel } from "./screens/prayers/prayers_viewmodel";
 import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
 
@@ -29,7 +30,7 @@ const shownAs: Record<string, string> = { "/splash2": "/languageLocalizationScre
 describe("app root", () => {
   test("ties objects to the top route, opens table pages by name and hands the schedule to the location flows", () => {
     Registry.currentRouteId = () => 0;
-    CommonVariablesAndMethods.prayersViewModelLookup = null;
+    CommonVariablesAndMethods.setScheduleLookup(null);
     render(<MyApp history={false} />);
     expect(CommonVariablesAndMethods.prayersViewModel).toBe(Registry.find(PrayersViewModel));
     act(() => {

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { main, type StartupSteps, webStartup } from "./main";
-import { type DurableCopy, preferencesStore, settingsStore } from "./platform/storage";
+import { preferencesStore, settingsStore } from "./platform/storage";
+import type { DurableCopy } from "./platform/store_snapshots";
 
 describe("start-up", () => {
   test("runs its steps in order, awaiting only the Firebase and store steps", async () => {

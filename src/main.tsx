@@ -6,7 +6,6 @@ import { render } from "preact";
 import { adNetwork } from "./ads/network/network";
 import { MyApp } from "./app";
 import { openRouteFromOutside } from "./app_links";
-import { preloadPages } from "./pages";
 import { afterHomeIsShown } from "./platform/home_shown";
 import { Nav } from "./platform/navigation";
 import { preloadOverlays } from "./platform/overlay";
@@ -30,15 +29,13 @@ export interface StartupSteps {
 }
 
 /**
- * Code home does not need to draw loads once home's first frame is painted: the table of the other
- * pages' loaders at once (a tap on home would otherwise wait for it on a slow network), and once
- * the page is idle the drawing of dialogs and the reminders (the push subscription, the server's
- * client), which then send the coming week again. The settings start the reminders themselves
+ * Code home does not need to draw loads once home's first frame is painted and the page is idle:
+ * the drawing of dialogs and the reminders (the push subscription, the server's client), which
+ * then send the coming week again. The settings start the reminders themselves
  * when opened first.
  */
 function loadTheRestOnceHomeIsUp(): void {
   afterHomeIsShown(() => {
-    void preloadPages().catch(() => {});
     whenIdle(() => {
       void preloadOverlays().catch(() => {});
       import("./reminders/reminder_schedule")

@@ -77,10 +77,10 @@ beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void log.push(a.join(" ")));
   vi.spyOn(console, "debug").mockImplementation((...a: unknown[]) => void log.push(`debug: ${a.join(" ")}`));
   AdsViewModel.isInterstitialAdDue = true;
-  CommonVariablesAndMethods.isInterstitialAdShowing.value = false;
-  CommonVariablesAndMethods.isOpenAppAdShowing.value = false;
+  CommonVariablesAndMethods.set("isInterstitialAdShowing", false);
+  CommonVariablesAndMethods.set("isOpenAppAdShowing", false);
   fullScreenAdOnScreen.value = null;
-  Nav.size.value = { width: 390, height: 844 };
+  Nav.setSize({ width: 390, height: 844 });
   Nav.setRoutes(routes);
   Nav.start("/");
 });
@@ -272,7 +272,7 @@ describe("ad slots", () => {
   });
 
   test("banners without an obtainable size load nothing", async () => {
-    Nav.size.value = { width: 0, height: 0 };
+    Nav.setSize({ width: 0, height: 0 });
     const ads = manager();
     await ads.loadBannerAd();
     await ads.loadCollapsibleBannerAd();

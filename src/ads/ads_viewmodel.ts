@@ -136,7 +136,7 @@ export class AdsViewModel {
     }
     const ad = this.interstitialAd;
     if (!ad) return;
-    shared.isInterstitialAdShowing.value = true;
+    shared.set("isInterstitialAdShowing", true);
     ad.callbacks = {
       onDismissed: (shown) => {
         this.consumeInterstitial(shown);
@@ -164,7 +164,7 @@ export class AdsViewModel {
       this.loadInterstitialAd();
       return;
     }
-    shared.isInterstitialAdShowing.value = true;
+    shared.set("isInterstitialAdShowing", true);
     this.interstitialAdCallback(args, options.isSplash ?? false, routeName);
     ad.show();
   }
@@ -195,13 +195,13 @@ export class AdsViewModel {
     ad.dispose();
     this.interstitialAd = null;
     AdsViewModel.isInterstitialAdDue = false;
-    shared.isInterstitialAdShowing.value = false;
+    shared.set("isInterstitialAdShowing", false);
   }
 
   /** A failed show must not leave the slots hidden for good: drop the ad and fetch another. */
   private interstitialShowFailed(ad: FullScreenAd, error: unknown): void {
     console.log(`InterstitialAd failed to show: ${error}`);
-    shared.isInterstitialAdShowing.value = false;
+    shared.set("isInterstitialAdShowing", false);
     ad.dispose();
     if (this.interstitialAd === ad) this.interstitialAd = null;
     this.loadInterstitialAd();
@@ -231,7 +231,7 @@ export class AdsViewModel {
     }
     if (this.appOpenLoadTime !== null && this.clock.now() - this.appOpenLoadTime <= APP_OPEN_MIN_AGE_MS)
       return;
-    shared.isOpenAppAdShowing.value = true;
+    shared.set("isOpenAppAdShowing", true);
     console.log("Showing ad.");
     this.isShowingAd = true;
     ad.callbacks = {
@@ -242,7 +242,7 @@ export class AdsViewModel {
           shown.dispose();
           this.appOpenAd = null;
           this.loadAppOpenAd();
-          shared.isOpenAppAdShowing.value = false;
+          shared.set("isOpenAppAdShowing", false);
         });
       },
       onDismissed: (shown) => {
@@ -255,7 +255,7 @@ export class AdsViewModel {
       onFailedToShow: (failed, error) => {
         console.log(`${failed} onAdFailedToShowFullScreenContent: ${error}`);
         this.isShowingAd = false;
-        shared.isOpenAppAdShowing.value = false;
+        shared.set("isOpenAppAdShowing", false);
         failed.dispose();
         this.appOpenAd = null;
       },

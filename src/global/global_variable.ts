@@ -1,39 +1,26 @@
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import { remoteConfigKeys } from "../remote_config/remote_config_keys";
 
-/** The ad placement flags, all false until the remote configuration has been read. */
-export class GlobalVariable {
-  static AllahNamesNativeRemoteConfig = signal(false);
-  static homeScreenBannerRemoteConfig = signal(false);
-  static KalimasScreenCollapsBanneer_RemoteConfig = signal(false);
-  static languageLocalizationScreenNativeRemoteConfig = signal(false);
-  static salahScreenBannerRemoteConfig = signal(false);
-  static tasbihScreenBannerRemoteConfig = signal(false);
-  static wudhuScreenBannerRemoteConfig = signal(false);
-  static interstitialAdsRemoteConfig = signal(false);
-  static onboarding_bannerAdRemoteConfig = signal(false);
-  static prayerTimes_interAdRemoteConfig = signal(false);
-  static allahNames_interAdRemoteConfig = signal(false);
-  static salah_interAdRemoteConfig = signal(false);
-  static kalimas_interAdRemoteConfig = signal(false);
-  static tasbih_interAdRemoteConfig = signal(false);
-  static wudhu_interAdRemoteConfig = signal(false);
-}
+/** A placement flag's name: the second column of the remote configuration's table. */
+export type PlacementFlag = (typeof remoteConfigKeys)[number][1];
 
 /** The fifteen flags in the order the remote configuration reads them. */
-export const placementFlagNames = [
-  "AllahNamesNativeRemoteConfig",
-  "homeScreenBannerRemoteConfig",
-  "KalimasScreenCollapsBanneer_RemoteConfig",
-  "languageLocalizationScreenNativeRemoteConfig",
-  "salahScreenBannerRemoteConfig",
-  "tasbihScreenBannerRemoteConfig",
-  "wudhuScreenBannerRemoteConfig",
-  "interstitialAdsRemoteConfig",
-  "onboarding_bannerAdRemoteConfig",
-  "prayerTimes_interAdRemoteConfig",
-  "allahNames_interAdRemoteConfig",
-  "salah_interAdRemoteConfig",
-  "kalimas_interAdRemoteConfig",
-  "tasbih_interAdRemoteConfig",
-  "wudhu_interAdRemoteConfig",
-] as const;
+export const placementFlagNames: readonly PlacementFlag[] = remoteConfigKeys.map(([, flag]) => flag);
+
+const flags = Object.fromEntries(placementFlagNames.map((f) => [f, signal(false)])) as Record<
+  PlacementFlag,
+  Signal<boolean>
+>;
+
+/**
+ * The ad placement flags, all false until the remote configuration has been read. Each is read as
+ * `GlobalVariable.<flag>`; `setFlag` is their one writer.
+ */
+export const GlobalVariable: Readonly<Record<PlacementFlag, ReadonlySignal<boolean>>> & {
+  setFlag(flag: PlacementFlag, on: boolean): void;
+} = Object.freeze({
+  ...flags,
+  setFlag(flag: PlacementFlag, on: boolean): void {
+    flags[flag].value = on;
+  },
+});

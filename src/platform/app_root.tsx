@@ -125,7 +125,7 @@ export function AppRoot() {
     const el = frame.current;
     if (!el || typeof ResizeObserver === "undefined") return;
     const ro = new ResizeObserver(() => {
-      Nav.size.value = { width: el.clientWidth, height: el.clientHeight };
+      Nav.setSize({ width: el.clientWidth, height: el.clientHeight });
     });
     ro.observe(el);
     return () => ro.disconnect();

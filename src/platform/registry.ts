@@ -70,6 +70,11 @@ class RegistryImpl {
     return this.entries.get(type)?.instance as T | undefined;
   }
 
+  /** The registered instance of `type`, or the one `make` builds, registered now (under `routeId`). */
+  findOrPut<T extends object>(type: Ctor<T>, make: () => T, routeId?: number): T {
+    return this.maybeFind(type) ?? this.put(make(), routeId);
+  }
+
   isRegistered(type: Ctor<object>): boolean {
     return this.entries.has(type);
   }

@@ -1,17 +1,11 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, test, vi } from "vitest";
 import { Translation } from "../quran/translation";
+import { MemoryBackend } from "../test/memory_backend";
 import { CommonVariablesAndMethods as C } from "../utils/common_variables_and_methods";
 import { SettingsDefaults } from "../utils/store_keys";
-import {
-  type DurableCopy,
-  IndexedDbSnapshots,
-  KeyValueStore,
-  MemoryBackend,
-  onSaveFailure,
-  type StoreSnapshot,
-  settingsStore,
-} from "./storage";
+import { KeyValueStore, onSaveFailure, settingsStore } from "./storage";
+import { type DurableCopy, IndexedDbSnapshots, type StoreSnapshot } from "./store_snapshots";
 
 function storeWith(raw: Record<string, string>) {
   const backend = new MemoryBackend();
@@ -185,7 +179,7 @@ describe("translation language at start", () => {
     C.init();
     expect(C.selectedLanguage.value).toBe(Translation.urdu);
     expect(settingsStore.has("selectedLanguage")).toBe(false);
-    C.selectedLanguage.value = Translation.english;
+    C.set("selectedLanguage", Translation.english);
     expect(localStorage.getItem("tavimor.settings.selectedLanguage")).toBe('"english"');
     // After a restart the stored language is loaded.
     settingsStore.reset();
@@ -198,7 +192,7 @@ describe("translation language at start", () => {
     ["a number", "7"],
     ["undecodable text", "{"],
   ])("%s gives Urdu and leaves the stored value alone", (_, raw) => {
-    C.selectedLanguage.value = Translation.azeri;
+    C.set("selectedLanguage", Translation.azeri);
     localStorage.setItem("tavimor.settings.selectedLanguage", raw);
     settingsStore.reset();
     C.loadSelectedLanguage();

@@ -8,7 +8,7 @@
 
 import { wholeCount } from "../core/counts";
 import type { JsonValue } from "../core/json_fields";
-import { committed, IdbConnection, request } from "./idb";
+import { type DurableCopy, defaultDurable, type StoreSnapshot } from "./store_snapshots";
 
 export type { JsonValue };
 
@@ -21,18 +21,6 @@ export interface Backend {
   readonly length: number;
 }
 
-/** A whole store at one write number: every entry as its JSON text. */
-export interface StoreSnapshot {
-  seq: number;
-  entries: Record<string, string>;
-}
-
-/** Where a store keeps its durable copy. */
-export interface DurableCopy {
-  read(prefix: string): Promise<StoreSnapshot | undefined>;
-  write(prefix: string, snapshot: StoreSnapshot): Promise<void>;
-}
-
 function defaultBackend(): Backend | null {
   try {
     return globalThis.localStorage ?? null;
@@ -41,52 +29,6 @@ function defaultBackend(): Backend | null {
     return null;
   }
 }
-
-const SNAPSHOTS = "snapshots";
-
-function isSnapshot(v: unknown): v is StoreSnapshot {
-  if (typeof v !== "object" || v === null) return false;
-  const { seq, entries } = v as Partial<StoreSnapshot>;
-  return (
-    typeof seq === "number" &&
-    Number.isSafeInteger(seq) &&
-    typeof entries === "object" &&
-    entries !== null &&
-    Object.values(entries).every((e) => typeof e === "string")
-  );
-}
-
-/** The durable copies of the stores: one IndexedDB record per store prefix. */
-export class IndexedDbSnapshots implements DurableCopy {
-  private readonly connection: IdbConnection;
-
-  constructor(dbName = "tavimor-stores", factory: () => IDBFactory = () => indexedDB) {
-    this.connection = new IdbConnection(dbName, SNAPSHOTS, factory);
-  }
-
-  async read(prefix: string): Promise<StoreSnapshot | undefined> {
-    const db = await this.connection.get();
-    const v: unknown = await request(
-      db.transaction(SNAPSHOTS, "readonly").objectStore(SNAPSHOTS).get(prefix),
-    );
-    // A damaged record counts as no copy; the next write replaces it.
-    return isSnapshot(v) ? v : undefined;
-  }
-
-  async write(prefix: string, snapshot: StoreSnapshot): Promise<void> {
-    const db = await this.connection.get();
-    const tx = db.transaction(SNAPSHOTS, "readwrite", { durability: "strict" });
-    tx.objectStore(SNAPSHOTS).put(snapshot, prefix);
-    await committed(tx, `store copy ${prefix}`);
-  }
-}
-
-function defaultDurable(): DurableCopy | null {
-  // Without IndexedDB at all (Node, old engines) the stores live on localStorage alone.
-  return typeof indexedDB === "undefined" ? null : sharedSnapshots;
-}
-
-const sharedSnapshots = new IndexedDbSnapshots();
 
 const failureListeners = new Set<() => void>();
 
@@ -440,24 +382,4 @@ export const preferencesStore = new KeyValueStore("tavimor.prefs.");
 /** Reads the durable copies of both stores (see `KeyValueStore.load`). */
 export function loadStores(): Promise<void> {
   return Promise.all([settingsStore.load(), preferencesStore.load()]).then(() => {});
-}
-
-/** A Map-backed storage for tests and for browsers without localStorage. */
-export class MemoryBackend implements Backend {
-  readonly map = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.map.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.map.delete(key);
-  }
-  key(index: number): string | null {
-    return [...this.map.keys()][index] ?? null;
-  }
-  get length(): number {
-    return this.map.size;
-  }
 }

@@ -1,7 +1,7 @@
 // Light (the default), dark, or as the system says: a class on the root switches the palette's
 // custom properties, and the browser's bar colour (theme-color) follows.
 import { signal } from "@preact/signals";
-import { SettingsKeys } from "../utils/store_keys";
+import { SettingsDefaults, SettingsKeys } from "../utils/store_keys";
 import { settingsStore } from "./storage";
 
 export type ThemeChoice = "light" | "dark" | "system";
@@ -18,7 +18,7 @@ export const DARK_CLASS = "theme-dark";
 export const themeChoice = signal<ThemeChoice>("light");
 
 function readChoice(): ThemeChoice {
-  const v = settingsStore.getString(SettingsKeys.theme, "light");
+  const v = settingsStore.getString(SettingsKeys.theme, SettingsDefaults.theme);
   return v === "dark" || v === "system" ? v : "light";
 }
 

@@ -1,6 +1,5 @@
 // Short vibrations for counting, where the device has a vibrator and the user has not turned them off.
-import { SettingsKeys } from "../utils/store_keys";
-import { settingsStore } from "./storage";
+import { deviceSwitchOn } from "./device_switches";
 
 /** A tap's tick, and the longer pattern that marks a goal reached (ms on, off, on ...). */
 const COUNT_VIBRATION = 15;
@@ -34,5 +33,5 @@ export const haptics = new Haptics(
   typeof navigator !== "undefined" && typeof navigator.vibrate === "function"
     ? (p) => navigator.vibrate(p)
     : undefined,
-  () => settingsStore.getBool(SettingsKeys.vibrateOnCount, true),
+  () => deviceSwitchOn("vibrateOnCount"),
 );

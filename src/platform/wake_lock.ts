@@ -2,10 +2,9 @@
 // The browser drops the lock whenever the page is hidden, so it is asked for again on return.
 import { computed, effect, untracked } from "@preact/signals";
 import { useEffect } from "preact/hooks";
-import { SettingsKeys } from "../utils/store_keys";
+import { deviceSwitchOn } from "./device_switches";
 import { Nav } from "./navigation";
 import { useRoute } from "./route_context";
-import { settingsStore } from "./storage";
 
 export interface WakeLockSentinelLike {
   readonly released: boolean;
@@ -84,9 +83,7 @@ const browserPlatform: WakeLockPlatform = {
   },
 };
 
-export const screenKeeper = new ScreenKeeper(browserPlatform, () =>
-  settingsStore.getBool(SettingsKeys.keepScreenOn, true),
-);
+export const screenKeeper = new ScreenKeeper(browserPlatform, () => deviceSwitchOn("keepScreenOn"));
 
 /** Keeps the screen on while this page's route is the one shown. */
 export function useKeepScreenOn(): void {

@@ -3,7 +3,7 @@ import { signal } from "@preact/signals";
 import { type AyahPlace, samePlace, toAyahPlace, toBookmarkList, toggleBookmark } from "../core/ayah_place";
 import type { JsonValue } from "../core/json_fields";
 import { settingsStore } from "../platform/storage";
-import { SettingsKeys } from "../utils/store_keys";
+import { SettingsDefaults, SettingsKeys } from "../utils/store_keys";
 
 /** Bumped on every bookmark change, so views that read the list redraw. */
 const bookmarkVersion = signal(0);
@@ -47,4 +47,29 @@ export function placeFromArgs(args: Record<string, unknown> | undefined): AyahPl
   if (!args) return null;
   const num = (v: unknown) => (typeof v === "string" && /^[0-9]{1,3}$/.test(v) ? Number(v) : v);
   return toAyahPlace({ surah: num(args.surah), ayah: num(args.ayah) });
+}
+
+const lastReadKeys = {
+  surah: { name: SettingsKeys.lastReadSurahName, ayat: SettingsKeys.lastReadSurahAyat },
+  parah: { name: SettingsKeys.lastReadParahName, ayat: SettingsKeys.lastReadParahAyat },
+} as const;
+
+const lastReadDefaults = {
+  surah: { name: SettingsDefaults.lastReadSurahName, ayat: SettingsDefaults.lastReadSurahAyat },
+  parah: { name: SettingsDefaults.lastReadParahName, ayat: SettingsDefaults.lastReadParahAyat },
+} as const;
+
+/** The surah or parah last saved with "Last read", and its ayah. */
+export function lastRead(kind: "surah" | "parah"): { name: string; ayat: string } {
+  const keys = lastReadKeys[kind];
+  const defaults = lastReadDefaults[kind];
+  return {
+    name: settingsStore.getString(keys.name, defaults.name),
+    ayat: settingsStore.getString(keys.ayat, defaults.ayat),
+  };
+}
+
+export function saveLastRead(kind: "surah" | "parah", name: string, ayat: string | number): void {
+  settingsStore.put(lastReadKeys[kind].name, name);
+  settingsStore.put(lastReadKeys[kind].ayat, ayat);
 }

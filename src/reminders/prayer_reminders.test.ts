@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import type { Reminder, ReminderNotice, TimeEntry } from "../core/reminders";
-import { KeyValueStore, MemoryBackend } from "../platform/storage";
+import { KeyValueStore } from "../platform/storage";
+import { MemoryBackend } from "../test/memory_backend";
 import { PreferencesKeys, SettingsKeys } from "../utils/store_keys";
 import {
   BLOCKED_HOW_TO,

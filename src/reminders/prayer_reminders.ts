@@ -18,7 +18,7 @@ import {
 } from "../core/reminders";
 import { showMessage } from "../platform/overlay";
 import { type KeyValueStore, preferencesStore, settingsStore } from "../platform/storage";
-import { PreferencesKeys, SettingsKeys } from "../utils/store_keys";
+import { PreferencesKeys, SettingsDefaults, SettingsKeys } from "../utils/store_keys";
 import { browserPush, type PushPlatform } from "./push_subscription";
 import { httpRemindersApi, type RemindersApi, RemindersApiError } from "./reminders_api";
 
@@ -101,7 +101,10 @@ export class PrayerReminders {
   load(): void {
     const stored = this.deps.settings.getStringList(SettingsKeys.reminderPrayers) ?? [];
     this.enabled.value = REMINDER_PRAYERS.filter((p) => stored.includes(p));
-    const lead = this.deps.settings.getInt(SettingsKeys.reminderLeadMinutes, 0);
+    const lead = this.deps.settings.getInt(
+      SettingsKeys.reminderLeadMinutes,
+      SettingsDefaults.reminderLeadMinutes,
+    );
     this.lead.value = isLeadMinutes(lead) ? lead : 0;
   }
 

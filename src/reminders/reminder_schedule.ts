@@ -2,11 +2,8 @@
 // clock, and a call whenever the place, the method or any setting of the times changes (each
 // of which the schedule answers with a new computation of today's times).
 import { effect, untracked } from "@preact/signals";
-import {
-  loadPrayerEngine,
-  type PrayersViewModel,
-  registeredSchedule,
-} from "../screens/prayers/prayers_viewmodel";
+import { loadPrayerEngine } from "../screens/prayers/prayer_engine";
+import { type PrayersViewModel, registeredSchedule } from "../screens/prayers/prayers_viewmodel";
 import { type PrayerReminders, prayerReminders, type ReminderSchedule } from "./prayer_reminders";
 
 export function reminderScheduleOf(schedule: () => PrayersViewModel): ReminderSchedule {

@@ -57,7 +57,7 @@ beforeEach(() => {
   log = [];
   client = null;
   vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void log.push(a.join(" ")));
-  for (const f of placementFlagNames) GlobalVariable[f].value = false;
+  for (const f of placementFlagNames) GlobalVariable.setFlag(f, false);
 });
 
 afterEach(() => client?.close());
@@ -105,7 +105,7 @@ describe("first read", () => {
 
   test("a failure in the middle keeps the flags set before it and leaves the rest", async () => {
     const { client: c, remote } = service(Object.fromEntries(remoteConfigKeys.map(([key]) => [key, true])));
-    GlobalVariable.wudhu_interAdRemoteConfig.value = true;
+    GlobalVariable.setFlag("wudhu_interAdRemoteConfig", true);
     const read = c.getBool.bind(c);
     vi.spyOn(c, "getBool").mockImplementation((key) => {
       if (key === "Salah_Screen_BannerAd") throw new Error("broken value");

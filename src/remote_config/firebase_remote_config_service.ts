@@ -37,7 +37,7 @@ export class FirebaseRemoteConfigService {
 
   /** Sets every flag from its key in table order; a failure stops at that key, the earlier flags keep their new values. */
   private readFlags(): void {
-    for (const [key, flag] of remoteConfigKeys) GlobalVariable[flag].value = this.getBool(key);
+    for (const [key, flag] of remoteConfigKeys) GlobalVariable.setFlag(flag, this.getBool(key));
     console.log(READ_DONE_LINE);
   }
 

@@ -15,14 +15,14 @@ describe("shared components", () => {
     expect(p.style.fontSize).toBe("30px");
     act(() => {
       C.updateArabicFontSize(36);
-      C.selectedArabicFont.value = "Lateef";
+      C.set("selectedArabicFont", "Lateef");
     });
     expect(p.style.fontSize).toBe("36px");
     expect(p.style.fontFamily).toContain("Lateef");
     expect(p.getAttribute("dir")).toBe("rtl");
     act(() => {
       C.updateArabicFontSize(30);
-      C.selectedArabicFont.value = "Saleem Quran";
+      C.set("selectedArabicFont", "Saleem Quran");
     });
   });
 

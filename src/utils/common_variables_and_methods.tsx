@@ -1,5 +1,4 @@
-import { effect, signal } from "@preact/signals";
-import type { City } from "../core/city";
+import { effect } from "@preact/signals";
 import { geolocator, type Position } from "../platform/geolocation";
 import { Nav } from "../platform/navigation";
 import { showDialog } from "../platform/overlay";
@@ -8,7 +7,17 @@ import { preferencesStore, settingsStore } from "../platform/storage";
 import type { ParahInfo } from "../quran/parah_catalogue";
 import { fromShortString, Translation, toShortString } from "../quran/translation";
 import { CustomAlertDialog } from "../reusable_widgets/custom_alert_dialog";
-import { currentLatitude, currentLongitude } from "./shared_position";
+import { setPosition } from "./shared_position";
+import {
+  type AdsShowingValues,
+  adsShowing,
+  type OwnedState,
+  type PlaceValues,
+  placeLines,
+  type ReadingTextValues,
+  type ReadOnlySignals,
+  readingText,
+} from "./shared_state";
 import { SettingsDefaults, SettingsKeys } from "./store_keys";
 
 export type { ParahInfo };
@@ -18,43 +27,41 @@ export interface ScheduleRefresh {
   refreshTimes(): void;
 }
 
-/** Process-wide shared state and operations; every member lives until the app ends. */
 /** The offline address look-up, loaded when a position is first named (it is not needed to draw). */
 async function placemarks(latitude: number, longitude: number) {
   const { addressLookup } = await import("../platform/address_lookup");
   return addressLookup.placemarkFromCoordinates(latitude, longitude);
 }
 
-export class CommonVariablesAndMethods {
+type SharedValues = ReadingTextValues & PlaceValues & AdsShowingValues;
+const parts = [readingText, placeLines, adsShowing] as const;
+
+class SharedFlows {
   static readonly box = settingsStore;
   static readonly preferences = preferencesStore;
 
-  static selectedLanguage = signal<Translation>(Translation.urdu);
-  static selectedArabicFont = signal("Saleem Quran");
-  static selectedUrduFont = signal("Jameel Noori");
-  static arabicFonts = signal<readonly string[]>([
-    "Noorehira",
-    "Saleem Quran",
-    "Lateef",
-    "Al Majeed",
-    "Al Qalam",
-  ]);
-  static arabicFontSize = signal(30);
-  static translationFontSize = signal(14);
-  static addressStatic = signal("");
-  static addressLocality = signal("");
-  static selectedCity = signal<City | null>(null);
-  static isInterstitialAdShowing = signal(false);
-  static isOpenAppAdShowing = signal(false);
-  static locationServiceEnabled = signal(false);
-  static locationPermissionGranted = signal(false);
+  private static scheduleLookup: (() => ScheduleRefresh) | null = null;
 
   /** Set by the app's wiring at start, so this file imports no screen. */
-  static prayersViewModelLookup: (() => ScheduleRefresh) | null = null;
+  static setScheduleLookup(lookup: (() => ScheduleRefresh) | null): void {
+    SharedFlows.scheduleLookup = lookup;
+  }
+
+  /** The one writer of the shared values: `set("selectedLanguage", Translation.english)`. */
+  static set<K extends keyof SharedValues>(key: K, value: SharedValues[K]): void {
+    const part = parts.find((p) => p.has(key)) as unknown as OwnedState<SharedValues>;
+    part.set(key, value);
+  }
+
+  /** The address lines shown; the locality is left as it is when not given. */
+  static setAddress(address: string, locality?: string): void {
+    placeLines.set("addressStatic", address);
+    if (locality !== undefined) placeLines.set("addressLocality", locality);
+  }
 
   /** The registered prayer schedule (registered now if none is yet). */
   static get prayersViewModel(): ScheduleRefresh {
-    const lookup = CommonVariablesAndMethods.prayersViewModelLookup;
+    const lookup = SharedFlows.scheduleLookup;
     if (!lookup) throw new Error("PrayersViewModel not found. You need to register it first.");
     return lookup();
   }
@@ -66,14 +73,14 @@ export class CommonVariablesAndMethods {
    * screens that read it are opened after `loadParahCatalogue()`.
    */
   static get parah(): readonly ParahInfo[] {
-    const list = CommonVariablesAndMethods.parahList;
+    const list = SharedFlows.parahList;
     if (!list) throw new Error("The parah catalogue is not loaded yet.");
     return list;
   }
 
   static async loadParahCatalogue(): Promise<readonly ParahInfo[]> {
     const { parahCatalogue } = await import("../quran/parah_catalogue");
-    CommonVariablesAndMethods.parahList = parahCatalogue;
+    SharedFlows.parahList = parahCatalogue;
     return parahCatalogue;
   }
 
@@ -81,18 +88,18 @@ export class CommonVariablesAndMethods {
   private static loading = false;
 
   static init(): void {
-    CommonVariablesAndMethods.loadSelectedLanguage();
-    if (CommonVariablesAndMethods.saverAttached) return;
-    CommonVariablesAndMethods.saverAttached = true;
+    SharedFlows.loadSelectedLanguage();
+    if (SharedFlows.saverAttached) return;
+    SharedFlows.saverAttached = true;
     let first = true;
     // Saves after every later change; the value assigned by the load itself is not written.
     effect(() => {
-      void CommonVariablesAndMethods.selectedLanguage.value;
+      void readingText.read.selectedLanguage.value;
       if (first) {
         first = false;
         return;
       }
-      if (!CommonVariablesAndMethods.loading) CommonVariablesAndMethods.saveSelectedLanguage();
+      if (!SharedFlows.loading) SharedFlows.saveSelectedLanguage();
     });
   }
 
@@ -108,27 +115,24 @@ export class CommonVariablesAndMethods {
       }
     }
     // The value assigned by a load is not written back.
-    CommonVariablesAndMethods.loading = true;
+    SharedFlows.loading = true;
     try {
-      CommonVariablesAndMethods.selectedLanguage.value = lang;
+      readingText.set("selectedLanguage", lang);
     } finally {
-      CommonVariablesAndMethods.loading = false;
+      SharedFlows.loading = false;
     }
   }
 
   static saveSelectedLanguage(): void {
-    settingsStore.put(
-      SettingsKeys.selectedLanguage,
-      toShortString(CommonVariablesAndMethods.selectedLanguage.value),
-    );
+    settingsStore.put(SettingsKeys.selectedLanguage, toShortString(readingText.read.selectedLanguage.value));
   }
 
   static updateArabicFontSize(size: number): void {
-    CommonVariablesAndMethods.arabicFontSize.value = size;
+    readingText.set("arabicFontSize", size);
   }
 
   static updateTranslationFontSize(size: number): void {
-    CommonVariablesAndMethods.translationFontSize.value = size;
+    readingText.set("translationFontSize", size);
   }
 
   // ---- device location and address ----
@@ -136,18 +140,18 @@ export class CommonVariablesAndMethods {
   /** The "Enable Location" flow: prompts on the way, the fix or the stored place at the end; never fails. */
   static async enableLocationServiceAndPermission(): Promise<void> {
     try {
-      const position = await CommonVariablesAndMethods.checkLocationServiceAndPermissions();
-      await CommonVariablesAndMethods.usePosition(position);
+      const position = await SharedFlows.checkLocationServiceAndPermissions();
+      await SharedFlows.usePosition(position);
     } catch (e) {
       console.log(`Location unavailable: ${e instanceof Error ? e.message : String(e)}`);
-      CommonVariablesAndMethods.useStoredPosition();
+      SharedFlows.useStoredPosition();
     }
     Nav.forceAppUpdate();
   }
 
   /** The current position, showing the service dialog or the settings message on the way. */
   static checkLocationServiceAndPermissions(): Promise<Position> {
-    return CommonVariablesAndMethods.determinePosition(true);
+    return SharedFlows.determinePosition(true);
   }
 
   /** Permission, then service, then a fix; only the interactive form shows anything. */
@@ -160,18 +164,18 @@ export class CommonVariablesAndMethods {
         throw new Error("Location permissions denied");
       }
       if (answer === "deniedForever") {
-        if (interactive) CommonVariablesAndMethods.showOpenAppSettingsToast();
+        if (interactive) SharedFlows.showOpenAppSettingsToast();
         throw new Error("Location permissions permanently denied");
       }
     } else if (permission === "whileInUse" || permission === "always") {
-      CommonVariablesAndMethods.locationPermissionGranted.value = true;
+      placeLines.set("locationPermissionGranted", true);
     }
     if (!(await geolocator.isLocationServiceEnabled())) {
       // Not awaited: the flow has fallen back before the user answers.
-      if (interactive) void CommonVariablesAndMethods.showLocationServiceDialog();
+      if (interactive) void SharedFlows.showLocationServiceDialog();
       throw new Error("Location service disabled");
     }
-    CommonVariablesAndMethods.locationServiceEnabled.value = true;
+    placeLines.set("locationServiceEnabled", true);
     return geolocator.getCurrentPosition();
   }
 
@@ -184,46 +188,39 @@ export class CommonVariablesAndMethods {
    */
   static async usePosition(position: Position, cityFirst = false): Promise<void> {
     const { latitude, longitude } = position;
-    const city = () => cityFirst && CommonVariablesAndMethods.cityIsThePlace();
-    if (!city()) {
-      currentLatitude.value = latitude;
-      currentLongitude.value = longitude;
-    }
+    const city = () => cityFirst && SharedFlows.cityIsThePlace();
+    if (!city()) setPosition(latitude, longitude);
     let address: string;
     let locality = "";
     try {
-      address = await CommonVariablesAndMethods.getAddressFromCoordinates(latitude, longitude);
-      locality = await CommonVariablesAndMethods.getAddressLocality(latitude, longitude);
+      address = await SharedFlows.getAddressFromCoordinates(latitude, longitude);
+      locality = await SharedFlows.getAddressLocality(latitude, longitude);
     } catch (e) {
       console.log(`Address lookup failed: ${e instanceof Error ? e.message : String(e)}`);
       address = coordinatesText(latitude, longitude);
     }
-    if (!city()) {
-      CommonVariablesAndMethods.addressStatic.value = address;
-      CommonVariablesAndMethods.addressLocality.value = locality;
-    }
+    if (!city()) SharedFlows.setAddress(address, locality);
     settingsStore.put(SettingsKeys.latitude, latitude);
     settingsStore.put(SettingsKeys.longitude, longitude);
     settingsStore.put(SettingsKeys.address, address);
-    CommonVariablesAndMethods.locationServiceEnabled.value = true;
-    CommonVariablesAndMethods.locationPermissionGranted.value = true;
-    CommonVariablesAndMethods.prayersViewModel.refreshTimes();
+    placeLines.set("locationServiceEnabled", true);
+    placeLines.set("locationPermissionGranted", true);
+    SharedFlows.prayersViewModel.refreshTimes();
   }
 
   /** A city with both coordinates is selected: it is the place the times are for. */
   static cityIsThePlace(): boolean {
-    const c = CommonVariablesAndMethods.selectedCity.peek();
+    const c = placeLines.read.selectedCity.peek();
     return c?.latitude !== undefined && c.longitude !== undefined;
   }
 
   /** The fallback of every failure: the last stored place, or 0, 0 and "Unknown Address". */
   static useStoredPosition(): void {
-    currentLatitude.value = settingsStore.getNumber(SettingsKeys.latitude, SettingsDefaults.latitude);
-    currentLongitude.value = settingsStore.getNumber(SettingsKeys.longitude, SettingsDefaults.longitude);
-    CommonVariablesAndMethods.addressStatic.value = settingsStore.getString(
-      SettingsKeys.address,
-      SettingsDefaults.address,
+    setPosition(
+      settingsStore.getNumber(SettingsKeys.latitude, SettingsDefaults.latitude),
+      settingsStore.getNumber(SettingsKeys.longitude, SettingsDefaults.longitude),
     );
+    SharedFlows.setAddress(settingsStore.getString(SettingsKeys.address, SettingsDefaults.address));
   }
 
   /** " Locality, Country" of the nearest known place; fails when there is none. */
@@ -272,6 +269,18 @@ export class CommonVariablesAndMethods {
     return result ?? false;
   }
 }
+
+/**
+ * Process-wide shared state and operations; every member lives until the app ends. The shared values
+ * are read as before (`CommonVariablesAndMethods.selectedLanguage.value`); `set` and the named
+ * methods are their only writers.
+ */
+export const CommonVariablesAndMethods: typeof SharedFlows & ReadOnlySignals<SharedValues> = Object.assign(
+  SharedFlows,
+  readingText.read,
+  placeLines.read,
+  adsShowing.read,
+);
 
 /** The address shown for a fix with no known place: " 31.5204, 74.3587". */
 function coordinatesText(latitude: number, longitude: number): string {

@@ -9,7 +9,8 @@ import { applySelectedCity } from "../screens/location_addresses/selected_city";
 import type { PrayersViewModel } from "../screens/prayers/prayers_viewmodel";
 import { getCurrentLocation } from "../screens/splash/splash_location";
 import { CommonVariablesAndMethods as C } from "./common_variables_and_methods";
-import { currentLatitude, currentLongitude } from "./shared_position";
+import { currentLatitude, currentLongitude, setPosition } from "./shared_position";
+import { placeLines } from "./shared_state";
 
 const LAHORE = { latitude: 31.5204, longitude: 74.3587 };
 const LONDON = { latitude: 51.5072, longitude: -0.1275 };
@@ -48,15 +49,14 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   refreshTimes.mockReset();
-  C.prayersViewModelLookup = () => ({ refreshTimes }) as unknown as PrayersViewModel;
-  C.locationServiceEnabled.value = false;
-  C.locationPermissionGranted.value = false;
-  C.addressStatic.value = "";
-  currentLatitude.value = 0;
-  currentLongitude.value = 0;
+  C.setScheduleLookup(() => ({ refreshTimes }) as unknown as PrayersViewModel);
+  placeLines.set("locationServiceEnabled", false);
+  placeLines.set("locationPermissionGranted", false);
+  C.setAddress("");
+  setPosition(0, 0);
 });
 afterEach(() => {
-  C.prayersViewModelLookup = null;
+  C.setScheduleLookup(null);
 });
 
 function seedStored() {
@@ -258,7 +258,7 @@ describe("silent location flow", () => {
       // The times follow the place taken; a city home put back has had its own computed by home.
       expect(refreshTimes).toHaveBeenCalledTimes(withCity && stored === storedKept ? 0 : 1);
     } finally {
-      C.selectedCity.value = null;
+      C.set("selectedCity", null);
     }
   });
 

@@ -1,4 +1,6 @@
-// Every key of the two stores, with the value a reader uses when the key is absent.
+// Every key of the two stores and every default of the app: the value a reader uses when a key is
+// absent (`SettingsDefaults`), and what the shared state holds before the stores are read
+// (`StartingValues`). The two differ on purpose where they are kept apart (the translation font size).
 
 export const SettingsKeys = {
   selectedLanguage: "selectedLanguage",
@@ -59,6 +61,7 @@ export const adjustmentKeys = [
   SettingsKeys.ishaAdjustment,
 ] as const;
 
+/** The value a read of the settings store takes when the key is absent, by key. */
 export const SettingsDefaults = {
   selectedLanguage: "urdu",
   latitude: 0,
@@ -77,6 +80,20 @@ export const SettingsDefaults = {
   highLatitudeRule: "middleOfTheNight",
   clockFormat: "12h",
   hijriAdjustment: 0,
+  keepScreenOn: true,
+  vibrateOnCount: true,
+  theme: "light",
+  reminderLeadMinutes: 0,
+} as const;
+
+/** What the shared state holds before the stored values are read. */
+export const StartingValues = {
+  selectedArabicFont: SettingsDefaults.selectedArabicFont,
+  selectedUrduFont: SettingsDefaults.selectedUrduFont,
+  arabicFonts: ["Noorehira", "Saleem Quran", "Lateef", "Al Majeed", "Al Qalam"],
+  arabicFontSize: SettingsDefaults.arabicFontSize,
+  /** Smaller than the stored default: the size shown until the settings are first read. */
+  translationFontSize: 14,
 } as const;
 
 /** The running count of a tasbih is stored under its id written in decimal. */

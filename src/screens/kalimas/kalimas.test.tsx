@@ -102,14 +102,14 @@ describe("kalimas screens", () => {
 
 describe("kalimas ad slots", () => {
   afterEach(() => {
-    GlobalVariable.KalimasScreenCollapsBanneer_RemoteConfig.value = false;
+    GlobalVariable.setFlag("KalimasScreenCollapsBanneer_RemoteConfig", false);
   });
 
   test.each([
     [false, 0, 0],
     [true, 1, 1],
   ])("with the flag %s the list shows %i slot and the detail page %i", async (flag, onList, onDetail) => {
-    GlobalVariable.KalimasScreenCollapsBanneer_RemoteConfig.value = flag;
+    GlobalVariable.setFlag("KalimasScreenCollapsBanneer_RemoteConfig", flag);
     openKalimas(JSON.stringify([kalima(1)]));
     fireEvent.click(await screen.findByRole("button", { name: /Kalima 1/ }));
     await waitFor(() => expect(topPage().textContent).toContain("urdu 1"));

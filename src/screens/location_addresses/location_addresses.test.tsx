@@ -6,7 +6,7 @@ import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
-import { currentLatitude, currentLongitude } from "../../utils/shared_position";
+import { currentLatitude, currentLongitude, setPosition } from "../../utils/shared_position";
 import { WorldList } from "../../utils/world_list";
 import type { PrayersViewModel } from "../prayers/prayers_viewmodel";
 import { LocationAddressesView } from "./location_addresses_view";
@@ -26,11 +26,10 @@ const WORLD = JSON.stringify([
 const refreshTimes = vi.fn();
 beforeEach(() => {
   refreshTimes.mockReset();
-  C.prayersViewModelLookup = () => ({ refreshTimes }) as unknown as PrayersViewModel;
-  C.selectedCity.value = null;
-  C.addressStatic.value = "";
-  currentLatitude.value = 0;
-  currentLongitude.value = 0;
+  C.setScheduleLookup(() => ({ refreshTimes }) as unknown as PrayersViewModel);
+  C.set("selectedCity", null);
+  C.setAddress("");
+  setPosition(0, 0);
 });
 
 describe("City.fromJson", () => {
@@ -186,8 +185,7 @@ describe("loadSelectedCity", () => {
       [1, 2],
     ],
   ])("%s", (_n, stored, address, [lat, lng]) => {
-    currentLatitude.value = 5;
-    currentLongitude.value = 6;
+    setPosition(5, 6);
     settingsStore.put("selectedCity", stored);
     loadSelectedCity();
     expect(C.selectedCity.value?.name).toBe("Oslo");

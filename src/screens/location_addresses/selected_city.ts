@@ -3,7 +3,7 @@
 import { City, cityLabel } from "../../core/city";
 import { settingsStore } from "../../platform/storage";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
-import { currentLatitude, currentLongitude } from "../../utils/shared_position";
+import { setPosition } from "../../utils/shared_position";
 import { SettingsKeys } from "../../utils/store_keys";
 
 /** Puts the stored city back; does not recompute the times (the home screen does once ready). */
@@ -17,12 +17,10 @@ export function loadSelectedCity(): void {
 
 /** Makes `city` the place of the app: shared city, address, and position when it has both coordinates. */
 export function applySelectedCity(city: City): void {
-  CommonVariablesAndMethods.selectedCity.value = city;
-  CommonVariablesAndMethods.addressStatic.value = cityLabel(city);
-  CommonVariablesAndMethods.addressLocality.value = city.name ?? "";
+  CommonVariablesAndMethods.set("selectedCity", city);
+  CommonVariablesAndMethods.setAddress(cityLabel(city), city.name ?? "");
   // A map without both coordinates leaves the current ones as they are.
   if (city.latitude !== undefined && city.longitude !== undefined) {
-    currentLatitude.value = city.latitude;
-    currentLongitude.value = city.longitude;
+    setPosition(city.latitude, city.longitude);
   }
 }

@@ -1,5 +1,6 @@
 // The shared content object of the salah guide: its ad manager and the six step lists.
 import { AdsViewModel } from "../../ads/ads_viewmodel";
+import { Registry } from "../../platform/registry";
 import {
   AllahOAkbar,
   DuaEQanoot,
@@ -79,4 +80,9 @@ export class PrayerGuideController {
     this.adsViewModel.loadBannerAd();
     this.adsViewModel.loadInterstitialAd();
   }
+}
+
+/** The guide's content object, registered now if none is (a guide opened on its own still finds one). */
+export function registeredGuide(): PrayerGuideController {
+  return Registry.findOrPut(PrayerGuideController, () => new PrayerGuideController());
 }

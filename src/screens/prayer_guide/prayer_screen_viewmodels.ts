@@ -1,12 +1,10 @@
 // The states of the five prayer screens: each its own ad manager and the guide's content object.
 import { AdsViewModel } from "../../ads/ads_viewmodel";
-import { Registry } from "../../platform/registry";
-import { PrayerGuideController } from "./prayer_guide_controller";
+import { type PrayerGuideController, registeredGuide } from "./prayer_guide_controller";
 
 export abstract class PrayerScreenViewModel {
   readonly adsViewModel = new AdsViewModel();
-  readonly prayerGuideController: PrayerGuideController =
-    Registry.maybeFind(PrayerGuideController) ?? Registry.put(new PrayerGuideController());
+  readonly prayerGuideController: PrayerGuideController = registeredGuide();
 
   onInit(): void {
     this.adsViewModel.loadNativeAd();

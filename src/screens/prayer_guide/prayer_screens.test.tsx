@@ -50,12 +50,12 @@ describe("Salah screen", () => {
     [false, 0],
     [true, 1],
   ])("banner slot with salahScreenBannerRemoteConfig %s: %i", (flag, slots) => {
-    GlobalVariable.salahScreenBannerRemoteConfig.value = flag;
+    GlobalVariable.setFlag("salahScreenBannerRemoteConfig", flag);
     try {
       render(<PrayerGuideView />);
       expect(document.querySelectorAll(".ad-slot-banner")).toHaveLength(slots);
     } finally {
-      GlobalVariable.salahScreenBannerRemoteConfig.value = false;
+      GlobalVariable.setFlag("salahScreenBannerRemoteConfig", false);
     }
   });
 });

@@ -1,21 +1,15 @@
 // The state of a rakaat guide: the pager's position and the step shown.
 import { type ReadonlySignal, signal } from "@preact/signals";
-import { Registry } from "../../platform/registry";
 import { PageController } from "../../reusable_widgets/page_view";
 import type { PosturePageComponent } from "./components/postures";
-import { PrayerGuideController } from "./prayer_guide_controller";
-
-/** The guide's content object; a guide opened on its own still finds one. */
-function guideController(): PrayerGuideController {
-  return Registry.maybeFind(PrayerGuideController) ?? Registry.put(new PrayerGuideController());
-}
+import { registeredGuide } from "./prayer_guide_controller";
 
 export abstract class RakaatGuideViewModel {
   readonly pageController = new PageController(0);
   /** 0-based index of the step shown. */
   private readonly _stepIndex = signal(0);
   readonly stepIndex: ReadonlySignal<number> = this._stepIndex;
-  readonly prayerGuideController = guideController();
+  readonly prayerGuideController = registeredGuide();
 
   abstract get steps(): readonly PosturePageComponent[];
 

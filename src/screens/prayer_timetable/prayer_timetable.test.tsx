@@ -5,8 +5,9 @@ import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { City } from "../../core/city";
 import { Registry } from "../../platform/registry";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
-import { currentLatitude, currentLongitude } from "../../utils/shared_position";
-import { loadPrayerEngine, PrayersViewModel } from "../prayers/prayers_viewmodel";
+import { setPosition } from "../../utils/shared_position";
+import { loadPrayerEngine } from "../prayers/prayer_engine";
+import { PrayersViewModel } from "../prayers/prayers_viewmodel";
 import { PrayerTimetableView } from "./prayer_timetable_view";
 import { PrayerTimetableViewModel } from "./prayer_timetable_viewmodel";
 
@@ -27,9 +28,8 @@ beforeAll(() => loadPrayerEngine());
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(AdsViewModel.prototype, "loadBannerAd").mockImplementation(async () => {});
-  currentLatitude.value = 31.5204;
-  currentLongitude.value = 74.3587;
-  CommonVariablesAndMethods.selectedCity.value = new City("Lahore", "Pakistan", 31.5204, 74.3587);
+  setPosition(31.5204, 74.3587);
+  CommonVariablesAndMethods.set("selectedCity", new City("Lahore", "Pakistan", 31.5204, 74.3587));
   Registry.put(
     new PrayersViewModel({ now: () => NOW, timeZone: "America/New_York", zoneOf: () => "Asia/Karachi" }),
   );
@@ -38,7 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   Registry.clear();
-  CommonVariablesAndMethods.selectedCity.value = null;
+  CommonVariablesAndMethods.set("selectedCity", null);
   vi.restoreAllMocks();
   shared.length = 0;
 });

@@ -32,8 +32,8 @@ function schedule(current: string, times: readonly string[] = TIMES, register = 
 const home = () => ({ ads: new AdsViewModel() });
 
 beforeEach(() => {
-  C.selectedCity.value = null;
-  C.addressStatic.value = " Lahore, Pakistan";
+  C.set("selectedCity", null);
+  C.setAddress(" Lahore, Pakistan");
 });
 afterEach(() => vi.useRealTimers());
 
@@ -94,11 +94,11 @@ describe("location line, Hijri date and next event", () => {
     render(<DateSection homeViewModel={{ ...home(), schedule: s }} />);
     expect(screen.getByRole("button", { name: /Lahore, Pakistan/ })).toBeTruthy();
     act(() => {
-      C.addressStatic.value = " 31.5204, 74.3587";
+      C.setAddress(" 31.5204, 74.3587");
     });
     expect(screen.getByText("31.5204, 74.3587")).toBeTruthy();
     act(() => {
-      C.selectedCity.value = new City("Oslo", "Norway", 59.9, 10.7);
+      C.set("selectedCity", new City("Oslo", "Norway", 59.9, 10.7));
     });
     expect(screen.getByText("Oslo, Norway")).toBeTruthy();
     expect(screen.getByText("Sunrise starts in:")).toBeTruthy();

@@ -5,8 +5,10 @@ import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
-import { currentLatitude, currentLongitude } from "../../utils/shared_position";
-import { loadPrayerEngine, maslakSettings, PrayersViewModel, registeredSchedule } from "./prayers_viewmodel";
+import { setPosition } from "../../utils/shared_position";
+import { maslakSettings } from "./maslak_labels";
+import { loadPrayerEngine } from "./prayer_engine";
+import { PrayersViewModel, registeredSchedule } from "./prayers_viewmodel";
 
 const LAHORE = [31.5204, 74.3587] as const;
 const LONDON = [51.5072, -0.1276] as const;
@@ -25,8 +27,7 @@ const zones: Record<string, string> = {
 const zoneOf = (lat: number, lng: number) => zones[[lat, lng].join()] ?? "UTC";
 
 function place(at: readonly [number, number]): void {
-  currentLatitude.value = at[0];
-  currentLongitude.value = at[1];
+  setPosition(at[0], at[1]);
 }
 
 function start(
@@ -75,7 +76,7 @@ afterEach(() => {
   Registry.clear();
   vi.useRealTimers();
   place([0, 0]);
-  CommonVariablesAndMethods.selectedCity.value = null;
+  CommonVariablesAndMethods.set("selectedCity", null);
 });
 
 const now = (vm: PrayersViewModel) => [
@@ -163,7 +164,7 @@ describe("PrayersViewModel start", () => {
   });
 
   test("a city in another zone shows its own clock and says which", () => {
-    CommonVariablesAndMethods.selectedCity.value = new City("Lahore", "Pakistan", ...LAHORE);
+    CommonVariablesAndMethods.set("selectedCity", new City("Lahore", "Pakistan", ...LAHORE));
     // Noon in New York is 9 PM in Lahore.
     const vm = start(new Date(Date.UTC(2024, 5, 21, 16)), { timeZone: "America/New_York" });
     expect(vm.prayerTimes.value).toEqual(HANAFI_JUNE21);

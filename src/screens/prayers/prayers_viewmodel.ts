@@ -4,26 +4,18 @@ import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { type HijriDate, hijriDate } from "../../core/hijri_date";
 import { dayKey, wallTime } from "../../core/local_clock";
-import { isMaslakKey, type MaslakKey, maslakCalculation, maslakKeys, maslakTable } from "../../core/maslak";
+import { isMaslakKey, type MaslakKey, maslakKeys } from "../../core/maslak";
 import type { PrayerPlace } from "../../core/prayer_calculator";
 import {
   type AsrRule,
-  asrRuleLabels,
-  asrRules,
   clampAdjustment,
   type HighLatitudeRule,
-  highLatitudeRules,
-  isMethodId,
   type MethodId,
   methodOfNumber,
-  methodTable,
   type PrayerSettings,
-  type SixMinutes,
-  settingsSignature,
 } from "../../core/prayer_methods";
 import {
   type ClockFormat,
-  type PrayerName,
   periodLabels,
   placeDate,
   prayerNames,
@@ -40,67 +32,11 @@ import { CommonVariablesAndMethods } from "../../utils/common_variables_and_meth
 import { deviceZone, knownZone, rememberZone, zoneOfPlace } from "../../utils/place_zone";
 import { currentLatitude, currentLongitude, DEFAULT_COORDINATE } from "../../utils/shared_position";
 import { adjustmentKeys, SettingsDefaults, SettingsKeys } from "../../utils/store_keys";
-
-// ---- maslak ----
-
-export { maslakKeys };
-
-/** The label shown for a maslak key (through the text look-up); any other text counts as hanafi. */
-export function maslakLabel(key: string | null | undefined): string {
-  return tr(maslakTable[isMaslakKey(key) ? key : "hanafi"].label);
-}
-
-/** Method and Asr rule that a maslak preset selects. */
-export function maslakSettings(key: string | null | undefined): { method: MethodId; asr: AsrRule } {
-  const { method, asrJuristic } = maslakCalculation(key);
-  return { method: methodOfNumber[method], asr: asrJuristic === 1 ? "hanafi" : "standard" };
-}
-
-/** A method's name as the settings offer it. */
-export const methodLabel = (method: MethodId): string => tr(methodTable[method].label);
-/** An Asr rule's name as the settings offer it. */
-export const asrLabel = (asr: AsrRule): string => tr(asrRuleLabels[asr]);
-
-/** "University of Islamic Sciences, Karachi; Asr: Hanafi": the method and Asr rule the times follow. */
-export function methodAndAsr(settings: Pick<PrayerSettings, "method" | "asr">): string {
-  return `${methodLabel(settings.method)}; ${tr("Asr")}: ${asrLabel(settings.asr)}`;
-}
-
-/** "Shaffi: Umm al-Qura (Makkah); Asr: Standard (Shafi, Maliki, Hanbali)": what choosing a maslak sets. */
-export function maslakPresetLine(key: MaslakKey): string {
-  return `${maslakLabel(key)}: ${methodAndAsr(maslakSettings(key))}`;
-}
-
-// ---- assets ----
-
-const ICONS = "assets/icons/prayers/";
-const iconFiles: Readonly<Record<PrayerName, string>> = {
-  Fajr: "fajr_icon.png",
-  Dhuhr: "dhuhr_icon.png",
-  Asr: "asr_icon.png",
-  Maghrib: "maghrib_icon.png",
-  Isha: "isha_icon.png",
-};
-
-/** A prayer's icon, plain or in its tinted ("p_") form. */
-function prayerIcon(name: PrayerName, tinted = false): string {
-  return `${ICONS}${tinted ? "p_" : ""}${iconFiles[name]}`;
-}
-
-// The calculator loads in a chunk of its own, beside the zone map: until both are in, the stored
-// list of the same place, day and settings stands in, so home draws without them.
-type Engine = typeof import("../../core/prayer_schedule");
-let engine: Engine | null = null;
-let engineLoad: Promise<Engine> | null = null;
-
-/** Loads the calculator once; the schedule computes synchronously from then on. */
-export function loadPrayerEngine(): Promise<Engine> {
-  engineLoad ??= import("../../core/prayer_schedule").then((m) => {
-    engine = m;
-    return m;
-  });
-  return engineLoad;
-}
+import { maslakLabel, maslakSettings } from "./maslak_labels";
+import { type Engine, loadedEngine, loadPrayerEngine } from "./prayer_engine";
+import { prayerIcon } from "./prayer_icons";
+import { readPrayerSettings } from "./prayer_settings";
+import { restoreStoredZone, storedTimesFor, storeTimes, timesSignature } from "./stored_times";
 
 export interface PrayersViewModelOptions {
   /** The clock; tests hand in a fake one. */
@@ -195,8 +131,14 @@ export class PrayersViewModel {
     const key: MaslakKey = isMaslakKey(stored) ? stored : "hanafi";
     this._selectedMaslak.value = maslakLabel(key);
     this.loadSettings();
-    this.restoreZone();
-    this.showStoredList();
+    restoreStoredZone();
+    const storedList = storedTimesFor(
+      currentLatitude.peek(),
+      currentLongitude.peek(),
+      this.now().getTime(),
+      (p, day) => this.signature(p, day),
+    );
+    if (storedList) this._prayerTimes.value = storedList;
     this.refreshTimes();
     // The banner is the prayers screen's: registered by the splash, the schedule loads it (and the
     // in-page ads' code) only once home is shown. The ad manager reports its own failures; a
@@ -217,24 +159,12 @@ export class PrayersViewModel {
 
   /** The stored settings; an absent method or Asr rule follows the maslak. */
   readSettings(maslak: string | undefined): PrayerSettings {
-    const box = settingsStore;
-    const preset = maslakSettings(maslak);
-    const method = box.getString(SettingsKeys.prayerMethod);
-    const asr = box.getString(SettingsKeys.asrMethod);
-    const rule = box.getString(SettingsKeys.highLatitudeRule);
-    return {
-      method: isMethodId(method) ? method : preset.method,
-      asr: (asrRules as readonly string[]).includes(asr ?? "") ? (asr as AsrRule) : preset.asr,
-      highLatitudeRule: (highLatitudeRules as readonly string[]).includes(rule ?? "")
-        ? (rule as HighLatitudeRule)
-        : SettingsDefaults.highLatitudeRule,
-      adjustments: adjustmentKeys.map((k) => clampAdjustment(box.get(k))) as unknown as SixMinutes,
-    };
+    return readPrayerSettings(maslak);
   }
 
   private loadSettings(): void {
     const format = this.box.getString(SettingsKeys.clockFormat);
-    const hijri = this.box.getInt(SettingsKeys.hijriAdjustment, 0) ?? 0;
+    const hijri = this.box.getInt(SettingsKeys.hijriAdjustment, SettingsDefaults.hijriAdjustment);
     batch(() => {
       this._settings.value = this.readSettings(this.selectedMaslakKey.peek());
       this._clockFormat.value = format === "24h" ? "24h" : "12h";
@@ -325,6 +255,7 @@ export class PrayersViewModel {
       console.log(`Time zone look-up failed: ${String(e)}`);
       zone = this.timeZone ?? "UTC";
     }
+    const engine = loadedEngine();
     if (typeof zone === "string" && engine) {
       this.compute(engine, { latitude, longitude, timeZone: zone });
       return;
@@ -388,82 +319,18 @@ export class PrayersViewModel {
       this.updateHijri(nowMs);
       this.publish(nowMs);
     });
-    this.store(place, texts);
+    storeTimes(place, texts, this.signature(place, this.computedDay ?? ""));
     rememberZone(place.latitude, place.longitude, place.timeZone);
   }
 
-  /**
-   * Keeps the list for the next start. Only what changed is written: every write saves the whole
-   * store again, and a start recomputes the list it stored moments before.
-   */
-  private store(place: PrayerPlace, texts: readonly string[]): void {
-    const sig = this.signature(place, this.computedDay ?? "");
-    const stored = this.box.getStringList(SettingsKeys.prayerTimes);
-    if (stored?.length !== texts.length || stored.some((t, i) => t !== texts[i]))
-      this.box.put(SettingsKeys.prayerTimes, [...texts]);
-    if (this.box.getString(SettingsKeys.prayerTimesFor) !== sig)
-      this.box.put(SettingsKeys.prayerTimesFor, sig);
-    const zone = this.box.getMap(SettingsKeys.placeTimeZone);
-    if (
-      zone?.latitude !== place.latitude ||
-      zone.longitude !== place.longitude ||
-      zone.timeZone !== place.timeZone
-    ) {
-      this.box.put(SettingsKeys.placeTimeZone, {
-        latitude: place.latitude,
-        longitude: place.longitude,
-        timeZone: place.timeZone,
-      });
-    }
+  private signature(place: PrayerPlace, day: string): string {
+    return timesSignature(place, day, this.settings.peek(), this.clockFormat.peek());
   }
 
   /** The name the zone line gives the place: the city, else the address's locality. */
   private placeName(): string {
     const city = CommonVariablesAndMethods.selectedCity.peek();
     return city?.name ?? CommonVariablesAndMethods.addressLocality.peek() ?? "";
-  }
-
-  private signature(place: PrayerPlace, day: string): string {
-    return [
-      place.latitude.toFixed(4),
-      place.longitude.toFixed(4),
-      place.timeZone,
-      day,
-      settingsSignature(this.settings.peek()),
-      this.clockFormat.peek(),
-    ].join("|");
-  }
-
-  /** The zone remembered for the stored place, so a start needs no look-up. */
-  private restoreZone(): void {
-    const m = this.box.getMap(SettingsKeys.placeTimeZone);
-    if (
-      m &&
-      typeof m.latitude === "number" &&
-      typeof m.longitude === "number" &&
-      typeof m.timeZone === "string"
-    ) {
-      rememberZone(m.latitude, m.longitude, m.timeZone);
-    }
-  }
-
-  /** The stored list, only for the place, local date and settings it was computed for. */
-  private showStoredList(): void {
-    const list = this.box.getStringList(SettingsKeys.prayerTimes);
-    const sig = this.box.getString(SettingsKeys.prayerTimesFor);
-    if (list?.length !== 7 || !sig) return;
-    const [lat, lng, zone] = sig.split("|");
-    let latitude = currentLatitude.peek();
-    let longitude = currentLongitude.peek();
-    if (latitude === DEFAULT_COORDINATE && longitude === DEFAULT_COORDINATE) {
-      // No place yet this run: the stored list may stand for the stored place until one comes.
-      latitude = Number(lat);
-      longitude = Number(lng);
-    }
-    if (!zone || knownZone(latitude, longitude) !== zone) return;
-    const place = { latitude, longitude, timeZone: zone };
-    if (this.signature(place, dayKey(placeDate(this.now().getTime(), zone))) !== sig) return;
-    this._prayerTimes.value = list;
   }
 
   // ---- the tick ----
@@ -473,6 +340,7 @@ export class PrayersViewModel {
     if (!this.place) return;
     if (dayKey(placeDate(nowMs, this.place.timeZone)) !== this.computedDay) {
       // A new day at the place: its own times and its own Hijri date.
+      const engine = loadedEngine();
       if (engine) this.compute(engine, this.place);
       return;
     }
@@ -550,5 +418,5 @@ export class PrayersViewModel {
 
 /** The registered schedule, registered now if none is yet. */
 export function registeredSchedule(): PrayersViewModel {
-  return Registry.maybeFind(PrayersViewModel) ?? Registry.put(new PrayersViewModel());
+  return Registry.findOrPut(PrayersViewModel, () => new PrayersViewModel());
 }

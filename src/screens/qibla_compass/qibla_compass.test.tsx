@@ -18,8 +18,8 @@ let positionSink: Sink<Position> | null;
 beforeEach(() => {
   compassSink = null;
   positionSink = null;
-  C.selectedCity.value = null;
-  C.addressStatic.value = " Lahore, Pakistan";
+  C.set("selectedCity", null);
+  C.setAddress(" Lahore, Pakistan");
   (CustomizedQibla as unknown as { _instance: CustomizedQibla })._instance = new CustomizedQibla({
     compass: () =>
       broadcast((s) => {
@@ -76,7 +76,7 @@ describe("QiblaCompass", () => {
     act(() => positionSink?.addError(new Error("User denied Geolocation")));
     expect(screen.getByText("Failed to fetch Qibla direction")).toBeTruthy();
     // A chosen city needs no device position.
-    C.selectedCity.value = new City("Lahore", "Pakistan", 31.5204, 74.3587);
+    C.set("selectedCity", new City("Lahore", "Pakistan", 31.5204, 74.3587));
     act(() => compassSink?.add({ heading: 0 }));
     expect(Number(picture().style.transform.match(/-?[\d.]+/)?.[0])).toBeCloseTo(-99.6342, 3);
   });
@@ -137,7 +137,7 @@ describe("QiblaCompassViewModel and screen", () => {
     expect(picture().getAttribute("src")).toBe("/assets/images/QiblaImages/11.png");
     expect(screen.getByRole("button", { name: /Change location: Lahore, Pakistan/ })).toBeTruthy();
     act(() => {
-      C.selectedCity.value = new City("Oslo", "Norway", 59.9, 10.7);
+      C.set("selectedCity", new City("Oslo", "Norway", 59.9, 10.7));
     });
     expect(screen.getByRole("button", { name: /Change location: Oslo, Norway/ })).toBeTruthy();
     expect(s.hasSensor).toHaveBeenCalledTimes(1);

@@ -2,7 +2,8 @@ import { describe, expect, test, vi } from "vitest";
 import { CompleteQuranDatabaseRepository } from "../../quran/db/db_complete_quran";
 import { QuranDatabaseRepository } from "../../quran/db/db_quran";
 import type { AyaRow } from "../../quran/db/rows";
-import { _QuranReadingModeViewState, getUrduAyaid } from "./quran_reading_mode_state";
+import { getUrduAyaid } from "./models/entry_forms";
+import { _QuranReadingModeViewState } from "./quran_reading_mode_state";
 
 test.each([
   [1, "۱"],

@@ -1,71 +1,14 @@
 import type { AyahPlace } from "../../core/ayah_place";
 import { nextJumpSlice } from "../../core/jump_slices";
 import { firstOfParah, firstOfSurah, firstOfSurahInParah, rowOfAyah } from "../../core/mushaf_order";
-import { hasBismillahLine } from "../../core/quran_text";
 import { afterNextFrame } from "../../platform/after_paint";
 import { CompleteQuranDatabaseRepository } from "../../quran/db/db_complete_quran";
 import { QuranDatabaseRepository } from "../../quran/db/db_quran";
 import type { QuranOpening } from "../../quran/db/quran_opening";
 import type { AyaRow, SurahNameRow } from "../../quran/db/rows";
 import { DropdownController } from "./models/drop_down_controller";
-
-/** The ayah number written in Extended Arabic-Indic digits, in the same order. */
-export function getUrduAyaid(n: number): string {
-  return String(n).replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
-}
-
-interface ScrollTarget {
-  scrollToIndex(index: number, opts?: { align?: "start" }): void;
-  findItemIndex?(offset: number): number;
-  getItemSize?(index: number): number;
-  readonly scrollOffset?: number;
-  readonly viewportSize?: number;
-}
-
-/** Lets the screen jump its list to an entry; the list attaches itself once drawn. */
-export class ItemScrollController {
-  private target: ScrollTarget | null = null;
-
-  attach(target: ScrollTarget | null): void {
-    this.target = target;
-  }
-
-  jumpTo(index: number): void {
-    this.target?.scrollToIndex(index, { align: "start" });
-  }
-
-  /** The list's height, 0 before it is drawn. */
-  height(): number {
-    return this.target?.viewportSize ?? 0;
-  }
-
-  /** Entry i's height as the list last measured it (an estimate before it was drawn). */
-  entryHeight(i: number): number {
-    return this.target?.getItemSize?.(i) ?? 0;
-  }
-
-  /** The entries drawn now: those on screen and those `margin` px ahead of either edge (none before the list is drawn). */
-  drawnEntries(margin: number): number[] {
-    const t = this.target;
-    if (!t?.findItemIndex || t.scrollOffset === undefined || !t.viewportSize) return [];
-    const first = t.findItemIndex(Math.max(0, t.scrollOffset - margin));
-    const last = t.findItemIndex(t.scrollOffset + t.viewportSize + margin - 1);
-    return Array.from({ length: Math.max(0, last - first + 1) }, (_, k) => first + k);
-  }
-}
-
-/** Where an entry stands in the mushaf, and its ayah number in Extended Arabic-Indic digits. */
-interface EntryPlace {
-  surah: number;
-  ayah: number;
-  text: string;
-  ayahNumber: string;
-}
-
-export type EntryForm =
-  | ({ kind: "surahStart"; surahName: string; bismillah: boolean } & EntryPlace)
-  | ({ kind: "section"; mark: number } & EntryPlace)
-  | ({ kind: "ayah" } & EntryPlace);
+import { type EntryForm, entryFormOf } from "./models/entry_forms";
+import { ItemScrollController } from "./models/item_scroll_controller";
 
 const JUMP_DELAY_MS = 100;
 /** How far past either edge the list draws ahead, in px. */
@@ -364,14 +307,7 @@ export class _QuranReadingModeViewState {
 
   private makeForm(i: number): EntryForm {
     const row = this.quranRows[i]!;
-    const surah = row.soraid;
-    const ayah = row.ayaid;
-    const place = { surah, ayah, text: row.text, ayahNumber: getUrduAyaid(ayah) };
-    if (i === 0 || row.soraid !== this.quranRows[i - 1]!.soraid) {
-      const surahName = this.surahNameById.get(row.soraid) ?? "";
-      return { kind: "surahStart", surahName, bismillah: hasBismillahLine(surah), ...place };
-    }
-    if (i % 15 === 0) return { kind: "section", mark: i / 15, ...place };
-    return { kind: "ayah", ...place };
+    const startsSurah = i === 0 || row.soraid !== this.quranRows[i - 1]!.soraid;
+    return entryFormOf(row, i, startsSurah ? (this.surahNameById.get(row.soraid) ?? "") : null);
   }
 }

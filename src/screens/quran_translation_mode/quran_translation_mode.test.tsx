@@ -205,7 +205,7 @@ describe("ayat search tab", () => {
   const hits = () => [...document.querySelectorAll<HTMLElement>(".qtm-hit")].map((h) => h.dataset.ayah);
 
   test("finds by Arabic words and by the chosen translation, marks the words, opens the ayah in place", async () => {
-    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    CommonVariablesAndMethods.set("selectedLanguage", Translation.english);
     const { pushed, field } = await openAyatTab();
     expect(await screen.findByText("Searches the Arabic text and the English translation")).toBeTruthy();
     fireEvent.input(field, { target: { value: "الرحمن" } });
@@ -225,7 +225,7 @@ describe("ayat search tab", () => {
   });
 
   test("a language without a bundled translation searches the Arabic text alone, and says so", async () => {
-    CommonVariablesAndMethods.selectedLanguage.value = Translation.german;
+    CommonVariablesAndMethods.set("selectedLanguage", Translation.german);
     const { field } = await openAyatTab();
     expect(
       await screen.findByText("Searches the Arabic text; no German translation is bundled for search"),

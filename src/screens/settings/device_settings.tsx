@@ -1,33 +1,32 @@
 // Settings of the device's behaviour: the theme, the screen kept on, vibration while counting.
 import { useState } from "preact/hooks";
 import { tr } from "../../core/text";
-import { settingsStore } from "../../platform/storage";
+import { type DeviceSwitch, deviceSwitchOn, setDeviceSwitch } from "../../platform/device_switches";
 import { chooseTheme, THEME_CHOICES, type ThemeChoice, themeChoice } from "../../platform/theme";
 import { screenKeeper } from "../../platform/wake_lock";
-import { SettingsKeys } from "../../utils/store_keys";
 import { SelectRow } from "./select_row";
 import { SwitchRow } from "./switch_row";
 
-/** A switch whose state lives under a store key, on unless stored off. */
+/** A switch of a stored device setting, on unless stored off. */
 function StoredSwitchRow({
   id,
   label,
-  storeKey,
+  name,
   onChange,
 }: {
   id: string;
   label: string;
-  storeKey: string;
+  name: DeviceSwitch;
   onChange?: () => void;
 }) {
-  const [on, setOn] = useState(() => settingsStore.getBool(storeKey, true));
+  const [on, setOn] = useState(() => deviceSwitchOn(name));
   return (
     <SwitchRow
       id={id}
       label={tr(label)}
       checked={on}
       onChange={(v) => {
-        settingsStore.put(storeKey, v);
+        setDeviceSwitch(name, v);
         setOn(v);
         onChange?.();
       }}
@@ -53,14 +52,10 @@ export function DeviceSettings() {
       <StoredSwitchRow
         id="settings-keep-screen-on"
         label="Keep screen on"
-        storeKey={SettingsKeys.keepScreenOn}
+        name="keepScreenOn"
         onChange={() => screenKeeper.refresh()}
       />
-      <StoredSwitchRow
-        id="settings-vibrate"
-        label="Vibrate on count"
-        storeKey={SettingsKeys.vibrateOnCount}
-      />
+      <StoredSwitchRow id="settings-vibrate" label="Vibrate on count" name="vibrateOnCount" />
     </>
   );
 }

@@ -9,7 +9,8 @@ import {
   methodIds,
 } from "../../core/prayer_methods";
 import { tr } from "../../core/text";
-import { asrLabel, methodLabel, type PrayersViewModel } from "../prayers/prayers_viewmodel";
+import { asrLabel, methodLabel } from "../prayers/maslak_labels";
+import type { PrayersViewModel } from "../prayers/prayers_viewmodel";
 import { SelectRow } from "./select_row";
 import "./settings.css";
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, test, vi } from "vitest";
-import { KeyValueStore, MemoryBackend } from "../../platform/storage";
+import { KeyValueStore } from "../../platform/storage";
 import { BLOCKED_HOW_TO, IN_APP_NOTE, PrayerReminders } from "../../reminders/prayer_reminders";
 import type { NotificationPermissionState } from "../../reminders/push_subscription";
+import { MemoryBackend } from "../../test/memory_backend";
 import { RemindersSettings } from "./reminders_settings";
 
 function remindersWith(opts: { supported: boolean; answer: NotificationPermissionState }) {

@@ -7,19 +7,20 @@ import { settingsStore } from "../../platform/storage";
 import { allTranslations, Translation } from "../../quran/translation";
 import { ArabicTextCard } from "../../reusable_widgets/arabic_text_card";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
-import { loadPrayerEngine, PrayersViewModel } from "../prayers/prayers_viewmodel";
+import { loadPrayerEngine } from "../prayers/prayer_engine";
+import { PrayersViewModel } from "../prayers/prayers_viewmodel";
 import { SettingsView } from "./settings_view";
 import { SettingsViewModel } from "./settings_viewmodel";
 
 // Process-start values of the shared state, as a fresh run has them.
 function resetSharedPreferences() {
-  C.selectedLanguage.value = Translation.urdu;
-  C.selectedArabicFont.value = "Saleem Quran";
-  C.arabicFontSize.value = 30;
-  C.translationFontSize.value = 14;
-  C.selectedUrduFont.value = "Jameel Noori";
-  C.selectedCity.value = null;
-  C.addressStatic.value = "";
+  C.set("selectedLanguage", Translation.urdu);
+  C.set("selectedArabicFont", "Saleem Quran");
+  C.updateArabicFontSize(30);
+  C.updateTranslationFontSize(14);
+  C.set("selectedUrduFont", "Jameel Noori");
+  C.set("selectedCity", null);
+  C.setAddress("");
 }
 
 // The calculator's chunk, loaded before the first schedule computes.
@@ -135,7 +136,7 @@ describe("rows and preview", () => {
     ],
     [Translation.urdu, "Urdu", "شُروع اَللہ کے پاک نام سے جو بڑا مہر بان نہايت رحم والا ہے ۔", true],
   ])("language %i: row %s, its preview, Urdu font only for Urdu", (lang, name, text, urduFont) => {
-    C.selectedLanguage.value = lang;
+    C.set("selectedLanguage", lang);
     render(<SettingsView />);
     const row = screen.getByRole("button", { name: /Quran Translation Language/ });
     expect(row.textContent).toContain(name);
@@ -150,8 +151,8 @@ describe("rows and preview", () => {
     [null, "Lahore, Pakistan", "Lahore, Pakistan"],
     [new City("Makkah", "Saudi Arabia", 21.4, 39.8), "Lahore, Pakistan", "Makkah, Saudi Arabia"],
   ])("location row with city %o and address %s reads %s", (city, address, shown) => {
-    C.selectedCity.value = city;
-    C.addressStatic.value = address;
+    C.set("selectedCity", city);
+    C.setAddress(address);
     render(<SettingsView />);
     expect(screen.getByRole("button", { name: /Location Address/ }).textContent).toContain(shown);
   });

@@ -52,10 +52,10 @@ export class SettingsViewModel {
 
   applyPreferences(p: StoredPreferences): void {
     batch(() => {
-      C.selectedArabicFont.value = p.selectedArabicFont;
+      C.set("selectedArabicFont", p.selectedArabicFont);
       C.updateArabicFontSize(p.arabicFontSize);
       C.updateTranslationFontSize(p.translationFontSize);
-      C.selectedUrduFont.value = p.selectedUrduFont;
+      C.set("selectedUrduFont", p.selectedUrduFont);
     });
   }
 
@@ -75,7 +75,7 @@ export class SettingsViewModel {
   }
 
   chooseArabicFont(font: string): void {
-    C.selectedArabicFont.value = font;
+    C.set("selectedArabicFont", font);
     settingsStore.put(SettingsKeys.selectedArabicFont, font);
   }
 

@@ -1,13 +1,11 @@
 import { tr } from "../../core/text";
 import { Nav } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
-import { preferencesStore } from "../../platform/storage";
-import { PreferencesKeys } from "../../utils/store_keys";
+import { firstRunSeen } from "./splash_viewmodel";
 
 class Splash2viewmodel {
   onInit(): void {
-    const seenLanguage = preferencesStore.getBool(PreferencesKeys.seenLanguageSelection, false);
-    const seenOnboarding = preferencesStore.getBool(PreferencesKeys.seenOnboarding, false);
+    const { seenLanguage, seenOnboarding } = firstRunSeen();
     const route = !seenLanguage ? "/languageLocalizationScreen" : seenOnboarding ? "/" : "/onBoardingScreen";
     void Nav.offNamed(route);
     console.log(`seenOnboarding: ${seenOnboarding}`);

@@ -10,9 +10,16 @@ import { defaultSplashServices, type SplashServices } from "./splash_services";
 export const GET_STARTED_DELAY_MS = 5000;
 
 /** The first screen to show after the splash, by the two first-run flags. */
+/** Which first-run screens are behind the user (both unseen on a first run). */
+export function firstRunSeen(): { seenLanguage: boolean; seenOnboarding: boolean } {
+  return {
+    seenLanguage: preferencesStore.getBool(PreferencesKeys.seenLanguageSelection, false),
+    seenOnboarding: preferencesStore.getBool(PreferencesKeys.seenOnboarding, false),
+  };
+}
+
 export function firstRunRoute(): string {
-  const seenLanguage = preferencesStore.getBool(PreferencesKeys.seenLanguageSelection, false);
-  const seenOnboarding = preferencesStore.getBool(PreferencesKeys.seenOnboarding, false);
+  const { seenLanguage, seenOnboarding } = firstRunSeen();
   if (!seenLanguage) return "/languageLocalizationScreen";
   return seenOnboarding ? "/home" : "/onBoardingScreen";
 }
@@ -60,7 +67,7 @@ export class SplashViewModel {
   /** "Get Started": routes by the first-run flags, then redraws the whole app. */
   getStarted(): void {
     const route = firstRunRoute();
-    console.log(`seenOnboarding: ${preferencesStore.getBool(PreferencesKeys.seenOnboarding, false)}`);
+    console.log(`seenOnboarding: ${firstRunSeen().seenOnboarding}`);
     this.ads.showInterstitialAdWithNavigation(route, { isSplash: true });
     Nav.forceAppUpdate();
   }

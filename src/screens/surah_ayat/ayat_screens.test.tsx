@@ -67,7 +67,7 @@ describe("surah ayat screen", () => {
   };
 
   test("shows each ayah with its number, Arabic text and translation, markup shown as written", async () => {
-    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    CommonVariablesAndMethods.set("selectedLanguage", Translation.english);
     const { api, seen } = services(surah2);
     await openSurah(api);
     await waitFor(() => expect(entries()).toHaveLength(2));
@@ -83,7 +83,7 @@ describe("surah ayat screen", () => {
     ["a stand-in work", { edition: { identifier: "ur.maududi", translator: "Abul A'la Maududi" } }, true],
     ["the work asked for", {}, false],
   ])("an answer with %s says which translation it shows: %s", async (_n, extra, named) => {
-    CommonVariablesAndMethods.selectedLanguage.value = Translation.urdu;
+    CommonVariablesAndMethods.set("selectedLanguage", Translation.urdu);
     const { api } = services({
       "/tr/api/v1/translation/sura/urdu_junagarhi/2": { result: [tAyah(8, 1, "الم")], ...extra },
     });
@@ -94,7 +94,7 @@ describe("surah ayat screen", () => {
   });
 
   test("opened by place alone: the surah from the route, the title from the catalogue; an entry's bookmark stores its place", async () => {
-    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    CommonVariablesAndMethods.set("selectedLanguage", Translation.english);
     selectedSurahNumber.value = 1;
     const { api } = services({
       ...surah2,
@@ -113,7 +113,7 @@ describe("surah ayat screen", () => {
   });
 
   test("saving stores the surah name and ayah, says 'Last read saved', and leaves the parah position", async () => {
-    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    CommonVariablesAndMethods.set("selectedLanguage", Translation.english);
     settingsStore.put("lastReadParahAyat", "300");
     await openSurah(services(surah2).api);
     await waitFor(() => expect(entries()).toHaveLength(2));
@@ -125,7 +125,7 @@ describe("surah ayat screen", () => {
   });
 
   test("share hands the Arabic text, the translation, the reference and the link, one per line", async () => {
-    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    CommonVariablesAndMethods.set("selectedLanguage", Translation.english);
     const share = vi.fn(async () => {});
     Object.defineProperty(navigator, "share", { value: share, configurable: true });
     await openSurah(services(surah2).api);
@@ -146,11 +146,11 @@ describe("surah ayat screen", () => {
   ])(
     "language %i: direction %s, line limit %s, font %s; a switch restyles but keeps the text",
     async (lang, dir, lines, font) => {
-      CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+      CommonVariablesAndMethods.set("selectedLanguage", Translation.english);
       await openSurah(services(surah2).api);
       await waitFor(() => expect(entries()).toHaveLength(2));
       act(() => {
-        CommonVariablesAndMethods.selectedLanguage.value = lang;
+        CommonVariablesAndMethods.set("selectedLanguage", lang);
       });
       const t = translationOf(0);
       expect(t.getAttribute("dir")).toBe(dir);
@@ -161,7 +161,7 @@ describe("surah ayat screen", () => {
   );
 
   test("a font size change redraws the entries at once", async () => {
-    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    CommonVariablesAndMethods.set("selectedLanguage", Translation.english);
     await openSurah(services(surah2).api);
     await waitFor(() => expect(entries()).toHaveLength(2));
     act(() => {
@@ -179,13 +179,13 @@ describe("surah ayat screen", () => {
       { "/tr/api/v1/translation/sura/english_saheeh/2": { result: [{ id: 8 }] } },
     ],
   ])("%s shows 'No internet connection'", async (_n, table) => {
-    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    CommonVariablesAndMethods.set("selectedLanguage", Translation.english);
     await openSurah(services(table).api);
     expect(await screen.findByText("No internet connection")).toBeTruthy();
   });
 
   test("a whole-application redraw asks again in the language chosen meanwhile; the back arrow redraws", async () => {
-    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    CommonVariablesAndMethods.set("selectedLanguage", Translation.english);
     const { api, seen } = services({
       ...surah2,
       "/tr/api/v1/translation/sura/urdu_junagarhi/2": { result: [tAyah(8, 1, "الم")] },
@@ -193,7 +193,7 @@ describe("surah ayat screen", () => {
     await openSurah(api);
     await waitFor(() => expect(entries()).toHaveLength(2));
     act(() => {
-      CommonVariablesAndMethods.selectedLanguage.value = Translation.urdu;
+      CommonVariablesAndMethods.set("selectedLanguage", Translation.urdu);
       Nav.forceAppUpdate();
     });
     await waitFor(() => expect(entries()).toHaveLength(1));
@@ -230,7 +230,7 @@ describe("parah ayat screen", () => {
 
   test("headers read surah:ayah, a heading marks each surah that begins; saving stores the overall number; share adds the reference", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    CommonVariablesAndMethods.set("selectedLanguage", Translation.english);
     const share = vi.fn(async () => {});
     Object.defineProperty(navigator, "share", { value: share, configurable: true });
     const { api, seen } = services({

@@ -7,7 +7,7 @@ import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and
 import { TranslationLanguageView } from "./translation_language_view";
 
 beforeEach(() => {
-  C.selectedLanguage.value = Translation.urdu;
+  C.set("selectedLanguage", Translation.urdu);
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
@@ -36,7 +36,7 @@ describe("translation language picker", () => {
   });
 
   test("tapping the selected language stores it again and changes nothing else", () => {
-    C.selectedLanguage.value = Translation.german;
+    C.set("selectedLanguage", Translation.german);
     const put = vi.spyOn(settingsStore, "put");
     const seen: Translation[] = [];
     const stop = C.selectedLanguage.subscribe((v) => seen.push(v));

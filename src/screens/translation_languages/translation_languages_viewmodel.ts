@@ -13,7 +13,7 @@ export class TranslationLanguagesViewModel {
 
   /** Makes `translation` the selected language and stores it; the screen stays open. */
   select(translation: Translation): void {
-    if (C.selectedLanguage.value !== translation) C.selectedLanguage.value = translation;
+    if (C.selectedLanguage.value !== translation) C.set("selectedLanguage", translation);
     C.saveSelectedLanguage();
   }
 

@@ -59,12 +59,12 @@ describe("WudhuView", () => {
     [false, "wudu-gap"],
     [true, "ad-slot"],
   ])("with wudhuScreenBannerRemoteConfig %s the column starts with %s", (flag, first) => {
-    GlobalVariable.wudhuScreenBannerRemoteConfig.value = flag;
+    GlobalVariable.setFlag("wudhuScreenBannerRemoteConfig", flag);
     try {
       render(<WudhuView />);
       expect(document.querySelector(".wudu-body")?.firstElementChild?.classList.contains(first)).toBe(true);
     } finally {
-      GlobalVariable.wudhuScreenBannerRemoteConfig.value = false;
+      GlobalVariable.setFlag("wudhuScreenBannerRemoteConfig", false);
     }
   });
 });

@@ -1,12 +1,11 @@
 import { ayahShareText } from "../../../core/ayah_reference";
 import { shareText } from "../../../platform/share";
-import { settingsStore } from "../../../platform/storage";
 import { offlineTranslationNote } from "../../../quran/models/surah_ayat_and_translation_list_model";
+import { saveLastRead } from "../../../quran/quran_places";
 import { AyahEntry, SurahHeading } from "../../../reusable_widgets/ayat/ayah_entry";
 import { AyatList, useLoad } from "../../../reusable_widgets/ayat/ayat_screen";
 import { SnackBarWidget } from "../../../reusable_widgets/snack_bar_widget";
 import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
-import { SettingsKeys } from "../../../utils/store_keys";
 import { type ParahAyatViewModel, pairTranslations } from "../parah_ayat_viewmodel";
 
 export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) {
@@ -44,8 +43,7 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
             arabicText={ayah.text}
             translation={translation.translation}
             onSave={() => {
-              settingsStore.put(SettingsKeys.lastReadParahName, vm.title.peek());
-              settingsStore.put(SettingsKeys.lastReadParahAyat, ayah.number);
+              saveLastRead("parah", vm.title.peek(), ayah.number);
               SnackBarWidget.show(null, "Last read saved");
             }}
             onShare={() => {

@@ -1,5 +1,5 @@
 import { tr } from "../../../core/text";
-import { maslakKeys, maslakPresetLine } from "../prayers_viewmodel";
+import { maslakKeys, maslakPresetLine } from "../maslak_labels";
 import "../prayers.css";
 
 /**

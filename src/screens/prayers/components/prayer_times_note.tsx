@@ -1,5 +1,6 @@
 import { tr } from "../../../core/text";
-import { methodAndAsr, type PrayersViewModel } from "../prayers_viewmodel";
+import { methodAndAsr } from "../maslak_labels";
+import type { PrayersViewModel } from "../prayers_viewmodel";
 import "../prayers.css";
 
 /**

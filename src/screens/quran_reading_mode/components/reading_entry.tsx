@@ -3,7 +3,7 @@ import { BISMILLAH, splitLastWord } from "../../../core/quran_text";
 import { arabicTextStyle } from "../../../reusable_widgets/arabic_text_card";
 import { BookmarkToggle } from "../../../reusable_widgets/ayat/bookmark_toggle";
 import { ShareAyahButton } from "../../../reusable_widgets/ayat/share_ayah_button";
-import type { EntryForm } from "../quran_reading_mode_state";
+import type { EntryForm } from "../models/entry_forms";
 
 const SURAH_WORD = "سُوْرَۃُ";
 

@@ -1,7 +1,6 @@
 import { useState } from "preact/hooks";
 import { tr } from "../../../core/text";
-import { settingsStore } from "../../../platform/storage";
-import { SettingsDefaults, SettingsKeys } from "../../../utils/store_keys";
+import { lastRead } from "../../../quran/quran_places";
 
 function LastReadCard({ name, ayat }: { name: string; ayat: string }) {
   return (
@@ -19,17 +18,11 @@ function LastReadCard({ name, ayat }: { name: string; ayat: string }) {
 // Each card reads the store once, when it is created: on opening, on a tab change and on a
 // whole-application redraw.
 export function QuranParahCardBoard() {
-  const [values] = useState(() => ({
-    name: settingsStore.getString(SettingsKeys.lastReadParahName, SettingsDefaults.lastReadParahName),
-    ayat: settingsStore.getString(SettingsKeys.lastReadParahAyat, SettingsDefaults.lastReadParahAyat),
-  }));
+  const [values] = useState(() => lastRead("parah"));
   return <LastReadCard {...values} />;
 }
 
 export function QuranSurahCardBoard() {
-  const [values] = useState(() => ({
-    name: settingsStore.getString(SettingsKeys.lastReadSurahName, SettingsDefaults.lastReadSurahName),
-    ayat: settingsStore.getString(SettingsKeys.lastReadSurahAyat, SettingsDefaults.lastReadSurahAyat),
-  }));
+  const [values] = useState(() => lastRead("surah"));
   return <LastReadCard {...values} />;
 }

@@ -5,13 +5,12 @@ import { ayahReference } from "../../../core/quran_text";
 import { Nav } from "../../../platform/navigation";
 import { useRoute } from "../../../platform/route_context";
 import { shareText } from "../../../platform/share";
-import { settingsStore } from "../../../platform/storage";
 import { offlineTranslationNote } from "../../../quran/models/surah_ayat_and_translation_list_model";
+import { saveLastRead } from "../../../quran/quran_places";
 import { AyahEntry } from "../../../reusable_widgets/ayat/ayah_entry";
 import { AyatList, useLoad } from "../../../reusable_widgets/ayat/ayat_screen";
 import { SnackBarWidget } from "../../../reusable_widgets/snack_bar_widget";
 import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
-import { SettingsKeys } from "../../../utils/store_keys";
 import { selectedSurahNumber } from "../../quran_translation_mode/quran_translation_mode_viewmodel";
 import type { SurahAyatViewModel } from "../surah_ayat_viewmodel";
 
@@ -52,8 +51,7 @@ export function SurahAyatAndTranslationList({ vm }: { vm: SurahAyatViewModel }) 
             arabicText={a.arabicText ?? ""}
             translation={a.translation ?? ""}
             onSave={() => {
-              settingsStore.put(SettingsKeys.lastReadSurahName, vm.title.peek());
-              settingsStore.put(SettingsKeys.lastReadSurahAyat, a.aya ?? "");
+              saveLastRead("surah", vm.title.peek(), a.aya ?? "");
               SnackBarWidget.show(null, "Last read saved");
             }}
             onShare={() =>

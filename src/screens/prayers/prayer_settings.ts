@@ -1,0 +1,32 @@
+// The prayer-time settings as stored: each under its own key, read with the maslak's preset
+// standing in for an absent method or Asr rule.
+import {
+  type AsrRule,
+  asrRules,
+  clampAdjustment,
+  type HighLatitudeRule,
+  highLatitudeRules,
+  isMethodId,
+  type PrayerSettings,
+  type SixMinutes,
+} from "../../core/prayer_methods";
+import { settingsStore } from "../../platform/storage";
+import { adjustmentKeys, SettingsDefaults, SettingsKeys } from "../../utils/store_keys";
+import { maslakSettings } from "./maslak_labels";
+
+/** The stored settings; an absent method or Asr rule follows the maslak. */
+export function readPrayerSettings(maslak: string | undefined): PrayerSettings {
+  const box = settingsStore;
+  const preset = maslakSettings(maslak);
+  const method = box.getString(SettingsKeys.prayerMethod);
+  const asr = box.getString(SettingsKeys.asrMethod);
+  const rule = box.getString(SettingsKeys.highLatitudeRule);
+  return {
+    method: isMethodId(method) ? method : preset.method,
+    asr: (asrRules as readonly string[]).includes(asr ?? "") ? (asr as AsrRule) : preset.asr,
+    highLatitudeRule: (highLatitudeRules as readonly string[]).includes(rule ?? "")
+      ? (rule as HighLatitudeRule)
+      : SettingsDefaults.highLatitudeRule,
+    adjustments: adjustmentKeys.map((k) => clampAdjustment(box.get(k))) as unknown as SixMinutes,
+  };
+}

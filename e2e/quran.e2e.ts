@@ -149,6 +149,29 @@ describe("translation mode", () => {
       .toBe(true);
   });
 
+  test('"2:255" in the ayat search opens Al-Baqarah 255', async () => {
+    const page = await openTranslationMode({ selectedLanguage: "english" });
+    await top(page).getByRole("tab", { name: "Ayat" }).tap();
+    const field = top(page).getByRole("searchbox", { name: "Search ayat by their words" });
+    await field.fill("2:255");
+    const hit = top(page).locator('.qtm-hit[data-ayah="2:255"]');
+    await expect.poll(() => hit.count(), { timeout: 15_000 }).toBe(1);
+    expect(await top(page).getByRole("status").textContent()).toBe("Ayah Al-Baqarah 2:255");
+    await field.press("Enter");
+    await top(page).getByRole("heading", { name: "Al-Baqara" }).waitFor({ timeout: 15_000 });
+    const entry = top(page).locator('.ayah-entry[data-ayah="2:255"]');
+    await entry.waitFor({ timeout: 15_000 });
+    await expect
+      .poll(async () => {
+        const [box, body] = await Promise.all([
+          entry.boundingBox(),
+          top(page).locator(".page-body").boundingBox(),
+        ]);
+        return box && body ? Math.abs(box.y - body.y) < 40 : false;
+      })
+      .toBe(true);
+  });
+
   test("a language without bundled data shows the no-connection view", async () => {
     const page = await openTranslationMode({ selectedLanguage: "german" });
     await top(page).getByRole("tab", { name: "Surah" }).tap();

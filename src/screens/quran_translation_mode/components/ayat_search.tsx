@@ -112,6 +112,8 @@ export function AyatSearch({ query, surahs }: { query: string; surahs: readonly 
   if (reference) {
     // The ayah named leads, whole and unmarked; ayat holding the query's words follow.
     const position = positionOf(reference);
+    const own = hits.findIndex((h) => h.position === position);
+    if (own !== -1) hits.splice(own, 1);
     hits.unshift({
       position,
       pieces: list.map((c) => [{ text: c.texts[position] ?? "", marked: false }]),

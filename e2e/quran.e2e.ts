@@ -1,6 +1,6 @@
 // The Quran screens against the local server with no internet: the server answers from its
 // bundled data. Each test starts at the splash, goes home and taps through the Quran mode dialog.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import {
   newPhone,
@@ -29,6 +29,12 @@ async function openTranslationMode(settings: Record<string, unknown> = {}): Prom
   const page = await startInQuranMode(settings, "Translation");
   await top(page).getByRole("heading", { name: "Holy Quran" }).waitFor();
   return page;
+}
+
+/** Whether an entry has been brought to the top of its page's list. */
+async function atTopOfPage(page: Page, entry: Locator): Promise<boolean> {
+  const [box, body] = await Promise.all([entry.boundingBox(), top(page).locator(".page-body").boundingBox()]);
+  return box && body ? Math.abs(box.y - body.y) < 40 : false;
 }
 
 const badges = (page: Page) => top(page).locator(".qtm-row-badge").allTextContents();
@@ -138,15 +144,22 @@ describe("translation mode", () => {
     const entry = top(page).locator('.ayah-entry[data-ayah="1:3"]');
     await entry.waitFor({ timeout: 15_000 });
     // In place: the ayah is brought to the top of the list.
-    await expect
-      .poll(async () => {
-        const [box, body] = await Promise.all([
-          entry.boundingBox(),
-          top(page).locator(".page-body").boundingBox(),
-        ]);
-        return box && body ? Math.abs(box.y - body.y) < 40 : false;
-      })
-      .toBe(true);
+    await expect.poll(() => atTopOfPage(page, entry)).toBe(true);
+  });
+
+  test('"2:255" in the ayat search opens Al-Baqarah 255', async () => {
+    const page = await openTranslationMode({ selectedLanguage: "english" });
+    await top(page).getByRole("tab", { name: "Ayat" }).tap();
+    const field = top(page).getByRole("searchbox", { name: "Search ayat by their words" });
+    await field.fill("2:255");
+    const hit = top(page).locator('.qtm-hit[data-ayah="2:255"]');
+    await expect.poll(() => hit.count(), { timeout: 15_000 }).toBe(1);
+    expect(await top(page).getByRole("status").textContent()).toBe("Ayah Al-Baqarah 2:255");
+    await field.press("Enter");
+    await top(page).getByRole("heading", { name: "Al-Baqara" }).waitFor({ timeout: 15_000 });
+    const entry = top(page).locator('.ayah-entry[data-ayah="2:255"]');
+    await entry.waitFor({ timeout: 15_000 });
+    await expect.poll(() => atTopOfPage(page, entry)).toBe(true);
   });
 
   test("a language without bundled data shows the no-connection view", async () => {

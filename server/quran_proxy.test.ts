@@ -5,6 +5,7 @@ import { dirname, join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { TRANSLATION_KEYS } from "../src/quran/translation.ts";
+import { OFFLINE_TRANSLATORS } from "../src/screens/about_us/about_credits.ts";
 import { type RunningServer, startServer } from "./app.ts";
 import { compress } from "./http.ts";
 import { createPackedAnswers } from "./packed_answers.ts";
@@ -460,6 +461,12 @@ describe("offline answers from the bundled data", () => {
       "6236",
     ]);
     expect(r.body.edition?.translator ?? null).toBe(translator);
+  });
+
+  test("the about screen credits exactly the works answered offline", () => {
+    expect(OFFLINE_TRANSLATORS).toEqual(
+      Object.fromEntries(Object.entries(BUNDLED_TRANSLATIONS).map(([key, b]) => [key, b.translator])),
+    );
   });
 
   test("the Urdu stand-in is the package's Urdu text", async () => {

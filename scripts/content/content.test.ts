@@ -8,6 +8,7 @@ import initSqlJs, { type Database } from "sql.js";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { cellKey, decodeCell } from "../../src/core/city_cells";
 import { type ZoneSquare, zoneInSquare, zoneSquareKey } from "../../src/core/zone_squares";
+import { AddressLookup } from "../../src/platform/address_lookup";
 import { parahCatalogue } from "../../src/quran/parah_catalogue";
 import { worldCitiesSourcePath } from "./json_assets";
 
@@ -155,6 +156,20 @@ describe("JSON assets", () => {
       JSON.parse(readFileSync(asset(`jsons/cities/${cellKey(31.5497, 74.3436)}.json`), "utf8")),
     );
     expect(lahore.some((c) => c.name === "Lahore" && c.country === "Pakistan")).toBe(true);
+  });
+
+  test("the cells carry populations, so a fix names the larger of two near cities", async () => {
+    const lookup = new AddressLookup(async (key) => {
+      const path = asset(`jsons/cities/${key}.json`);
+      return existsSync(path) ? decodeCell(JSON.parse(readFileSync(path, "utf8"))) : [];
+    });
+    const places: [string, number, number, string, string][] = [
+      ["New York City Hall", 40.7128, -74.006, "New York", "United States"],
+      ["Badshahi Mosque, Lahore", 31.5882, 74.3109, "Lahore", "Pakistan"],
+      ["far from any other town", 64.1466, -21.9426, "Reykjavík", "Iceland"],
+    ];
+    for (const [_where, lat, lng, locality, country] of places)
+      expect(await lookup.placemarkFromCoordinates(lat, lng)).toEqual([{ locality, country }]);
   });
 
   test("the squares of the zone map name the same zone as the whole map, borders and corners too", () => {

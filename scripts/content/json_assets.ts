@@ -2,8 +2,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
-import { City } from "../../src/core/city.ts";
-import { cellKey, encodeCell } from "../../src/core/city_cells.ts";
+import { CellCity, cellKey, encodeCell } from "../../src/core/city_cells.ts";
 import { writeAtomic } from "./outputs.ts";
 
 const require = createRequire(import.meta.url);
@@ -17,6 +16,7 @@ interface SourceCity {
   country: string;
   lat: string;
   lng: string;
+  population: string;
 }
 
 function coordinate(text: string, limit: number, what: string): number {
@@ -26,19 +26,30 @@ function coordinate(text: string, limit: number, what: string): number {
   return n;
 }
 
+/** The package's population text as a count; empty or unreadable (a few places carry none) is 0. */
+function population(text: string | undefined): number {
+  const n = Number(text);
+  return text && text.trim() !== "" && Number.isFinite(n) && n > 0 ? Math.round(n) : 0;
+}
+
 function worldCities() {
   const source = JSON.parse(readFileSync(worldCitiesSourcePath, "utf8")) as SourceCity[];
-  // The package writes coordinates as texts; the app's world list holds numbers, and only the four keys it reads.
+  // The package writes coordinates as texts; the app's world list holds numbers.
   return source.map((c) => ({
     city: c.city,
     country: c.country,
     lat: coordinate(c.lat, 90, `latitude of ${c.city}`),
     lng: coordinate(c.lng, 180, `longitude of ${c.city}`),
+    population: population(c.population),
   }));
 }
 
 export function buildWorldCities(outPath: string): void {
-  writeAtomic(outPath, JSON.stringify(worldCities()));
+  // The picker's list holds only the four keys it reads.
+  writeAtomic(
+    outPath,
+    JSON.stringify(worldCities().map(({ city, country, lat, lng }) => ({ city, country, lat, lng }))),
+  );
 }
 
 /**
@@ -46,11 +57,11 @@ export function buildWorldCities(outPath: string): void {
  * the index: the sorted list of those cells, written last so a fresh index means fresh cells.
  */
 export function buildCityCells(indexPath: string): void {
-  const cells = new Map<string, City[]>();
+  const cells = new Map<string, CellCity[]>();
   for (const c of worldCities()) {
     const key = cellKey(c.lat, c.lng);
     const list = cells.get(key) ?? [];
-    list.push(new City(c.city, c.country, c.lat, c.lng));
+    list.push(new CellCity(c.city, c.country, c.lat, c.lng, c.population));
     cells.set(key, list);
   }
   const dir = join(indexPath, "..");

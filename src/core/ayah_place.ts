@@ -56,3 +56,8 @@ export function placeAt(position: number): AyahPlace {
   while (surah < 114 && FIRST_POSITION[surah]! <= position) surah++;
   return { surah, ayah: position - FIRST_POSITION[surah - 1]! + 1 };
 }
+
+/** The position over the whole Quran (0 to 6235) of an ayah that exists. */
+export function positionOf(place: AyahPlace): number {
+  return FIRST_POSITION[place.surah - 1]! + place.ayah - 1;
+}

@@ -38,23 +38,51 @@ export function cellsNear(lat: number, lng: number, km: number): string[] {
   return [...keys];
 }
 
-/** The stored form of one cell: [name, country, latitude, longitude] per city. */
-export type CellEntry = [string, string, number, number];
-
-export function encodeCell(cities: readonly City[]): CellEntry[] {
-  return cities.map((c) => [c.name ?? "", c.country ?? "", c.latitude ?? 0, c.longitude ?? 0]);
+/** A city of a cell with its population, which decides between near neighbours; 0 when unknown. */
+export class CellCity extends City {
+  constructor(
+    name: string,
+    country: string,
+    latitude: number,
+    longitude: number,
+    readonly population = 0,
+  ) {
+    super(name, country, latitude, longitude);
+  }
 }
 
-/** Reads a cell file; entries of another shape are skipped, anything but an array is an error. */
-export function decodeCell(data: unknown): City[] {
+/** The stored form of one cell: [name, country, latitude, longitude, population] per city. */
+export type CellEntry = [string, string, number, number, number];
+
+export function encodeCell(cities: readonly (City & { population?: number })[]): CellEntry[] {
+  return cities.map((c) => [
+    c.name ?? "",
+    c.country ?? "",
+    c.latitude ?? 0,
+    c.longitude ?? 0,
+    c.population ?? 0,
+  ]);
+}
+
+/**
+ * Reads a cell file; entries of another shape are skipped, anything but an array is an error.
+ * An entry without a population (a cell cached from an older build) counts as 0.
+ */
+export function decodeCell(data: unknown): CellCity[] {
   if (!Array.isArray(data)) throw new Error("City cell is not an array");
-  const out: City[] = [];
+  const out: CellCity[] = [];
   for (const e of data) {
     if (!Array.isArray(e) || e.length < 4) continue;
-    const [name, country, lat, lng] = e as unknown[];
+    const [name, country, lat, lng, population] = e as unknown[];
     if (typeof lat !== "number" || typeof lng !== "number") continue;
     out.push(
-      new City(typeof name === "string" ? name : "", typeof country === "string" ? country : "", lat, lng),
+      new CellCity(
+        typeof name === "string" ? name : "",
+        typeof country === "string" ? country : "",
+        lat,
+        lng,
+        typeof population === "number" && Number.isFinite(population) && population > 0 ? population : 0,
+      ),
     );
   }
   return out;

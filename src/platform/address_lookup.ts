@@ -1,5 +1,7 @@
-// The address lookup service, offline: the nearest city of the bundled world list within
-// 50 km gives the placemark's locality and country. Nothing leaves the device. Only the cells
+// The address lookup service, offline: a city of the bundled world list gives the placemark's
+// locality and country. Among the cities within 10 km the most populous names the place (a
+// suburb's centre often lies nearer than the city's own); with none that near, the nearest
+// within 50 km does. Nothing leaves the device. Only the cells
 // of the list around the position are read, each once per run.
 import type { City } from "../core/city";
 import { cellsNear, decodeCell } from "../core/city_cells";
@@ -10,6 +12,8 @@ export interface Placemark {
 }
 
 const MAX_PLACEMARK_DISTANCE_KM = 50;
+/** Cities this near the fix are all "here"; the largest of them names it. */
+const SAME_PLACE_KM = 10;
 const EARTH_RADIUS_KM = 6371.0088;
 const RAD = Math.PI / 180;
 
@@ -22,28 +26,43 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-/** The closest city within `maxKm`, or null. */
-export function nearestCity(
-  cities: readonly City[],
+type PlacedCity = City & { population?: number };
+
+/**
+ * The city that names a position: the most populous within `sameKm` (the nearer on a tie), else
+ * the closest within `maxKm`, else null. A city of unknown population counts as 0.
+ */
+export function cityOfPosition<C extends PlacedCity>(
+  cities: readonly C[],
   latitude: number,
   longitude: number,
   maxKm = MAX_PLACEMARK_DISTANCE_KM,
-): City | null {
+  sameKm = SAME_PLACE_KM,
+): C | null {
   // One degree of latitude is about 111 km everywhere, so a cheap band test skips most cities.
   const band = maxKm / 111 + 0.01;
-  let best: City | null = null;
-  let bestKm = maxKm;
+  let nearest: C | null = null;
+  let nearestKm = maxKm;
+  let largest: C | null = null;
+  let largestKm = 0;
   for (const c of cities) {
     const lat = c.latitude;
     const lng = c.longitude;
     if (lat === undefined || lng === undefined || Math.abs(lat - latitude) > band) continue;
     const d = distanceKm(latitude, longitude, lat, lng);
-    if (d <= bestKm) {
-      bestKm = d;
-      best = c;
+    if (d <= nearestKm) {
+      nearestKm = d;
+      nearest = c;
+    }
+    if (d > sameKm) continue;
+    const p = c.population ?? 0;
+    const q = largest?.population ?? 0;
+    if (!largest || p > q || (p === q && d < largestKm)) {
+      largest = c;
+      largestKm = d;
     }
   }
-  return best;
+  return largest ?? nearest;
 }
 
 /** The world list cut into cells at build time: "cells.json" lists the cells that hold a city. */
@@ -94,7 +113,7 @@ export class AddressLookup {
   async placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
     const keys = cellsNear(latitude, longitude, MAX_PLACEMARK_DISTANCE_KM);
     const cities = (await Promise.all(keys.map((k) => this.cell(k)))).flat();
-    const city = nearestCity(cities, latitude, longitude);
+    const city = cityOfPosition(cities, latitude, longitude);
     return city ? [{ locality: city.name, country: city.country }] : [];
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { City } from "../core/city";
-import { cellKey, cellsNear } from "../core/city_cells";
-import { AddressLookup, nearestCity } from "./address_lookup";
+import { CellCity, cellKey, cellsNear } from "../core/city_cells";
+import { AddressLookup, cityOfPosition } from "./address_lookup";
 import { type GeolocationEnv, Geolocator } from "./geolocation";
 
 type Outcome = { lat: number; lng: number } | { code: number };
@@ -82,7 +82,35 @@ describe("offline address lookup", () => {
     ["within 50 km", 31.95, 74.3436, "Lahore"],
     ["beyond 50 km of every city", 33, 72, null],
   ])("%s", (_n, lat, lng, name) => {
-    expect(nearestCity(cities, lat, lng)?.name ?? null).toBe(name);
+    expect(cityOfPosition(cities, lat, lng)?.name ?? null).toBe(name);
+  });
+
+  describe("two cities near the fix: the larger names it", () => {
+    const big = (km: number, population: number) => new CellCity("Big", "X", 10 + km / 111.2, 20, population);
+    const small = (km: number, population: number) =>
+      new CellCity("Small", "X", 10 - km / 111.2, 20, population);
+    test.each([
+      ["the larger is farther but within 10 km", big(8, 1_000_000), small(2, 50_000), "Big"],
+      ["the larger is nearer", big(2, 1_000_000), small(8, 50_000), "Big"],
+      ["the larger lies beyond 10 km: the nearer names it", big(12, 1_000_000), small(3, 50_000), "Small"],
+      ["neither within 10 km: the nearer", big(30, 1_000_000), small(20, 50_000), "Small"],
+      ["equal populations: the nearer", big(6, 1000), small(4, 1000), "Small"],
+      ["populations unknown: the nearer", big(4, 0), small(6, 0), "Big"],
+    ])("%s", (_n, a, b, name) => {
+      expect(cityOfPosition([a, b], 10, 20)?.name).toBe(name);
+      expect(cityOfPosition([b, a], 10, 20)?.name).toBe(name);
+    });
+
+    test("New York City Hall is in New York, not Hoboken or Jersey City", () => {
+      // The world list's entries: New York's centre lies 7 km off, Hoboken's 4 km, Jersey City's 5 km.
+      const cities = [
+        new CellCity("Hoboken", "United States", 40.7452, -74.0281, 59_369),
+        new CellCity("Jersey City", "United States", 40.7184, -74.0686, 287_146),
+        new CellCity("New York", "United States", 40.6943, -73.9249, 18_972_871),
+        new CellCity("Newark", "United States", 40.7245, -74.1725, 306_247),
+      ];
+      expect(cityOfPosition(cities, 40.7128, -74.006)?.name).toBe("New York");
+    });
   });
 
   test("reads only the cells around the position, each once, and tries a cell again after a failure", async () => {

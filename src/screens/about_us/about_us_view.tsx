@@ -2,8 +2,35 @@ import { tr } from "../../core/text";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { ScrollableColumn } from "../../reusable_widgets/scrollable_column";
+import {
+  type Credit,
+  dataCredits,
+  methodCredits,
+  offlineTranslationCredits,
+  PRIVACY_LINES,
+  quranCredits,
+  translationCredits,
+} from "./about_credits";
 import { AboutUsViewModel } from "./about_us_viewmodel";
 import "./about_us.css";
+
+function CreditList({ title, note, credits }: { title: string; note?: string; credits: readonly Credit[] }) {
+  return (
+    <section class="about-us-section" aria-label={tr(title)}>
+      <h3>{tr(title)}</h3>
+      {note && <p class="about-us-note">{tr(note)}</p>}
+      <ul>
+        {credits.map((c) => (
+          <li key={`${c.what}|${c.who}`}>
+            <span class="about-us-what">{tr(c.what)}</span>
+            <span class="about-us-who">{tr(c.who)}</span>
+            <span class="about-us-licence">{tr(c.licence)}</span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
 
 export function AboutUsView() {
   const vm = useController(() => new AboutUsViewModel());
@@ -18,6 +45,29 @@ export function AboutUsView() {
             {tr("Version ")}
             {vm.version.value}
           </p>
+          <section class="about-us-section" aria-label={tr("Privacy")}>
+            <h3>{tr("Privacy")}</h3>
+            {PRIVACY_LINES.map((line) => (
+              <p key={line}>{tr(line)}</p>
+            ))}
+          </section>
+          <CreditList title="The Quran" credits={quranCredits} />
+          <CreditList
+            title="Translations"
+            note="Each language's translation, by its translator."
+            credits={translationCredits}
+          />
+          <CreditList
+            title="Translations without a connection"
+            note="Served when the translation service cannot be reached; the ayat screen names a stand-in's translator."
+            credits={offlineTranslationCredits}
+          />
+          <CreditList
+            title="Calculation methods"
+            note="Each method as its authority publishes it; the sun's place is computed on the phone."
+            credits={methodCredits}
+          />
+          <CreditList title="Places, fonts and icons" credits={dataCredits} />
         </ScrollableColumn>
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { expect, test, vi } from "vitest";
+import { AyahSearchIndex } from "../../core/ayah_search";
 import { AppRoot } from "../../platform/app_root";
 import { Nav } from "../../platform/navigation";
 import { messages } from "../../platform/overlay";
@@ -32,8 +33,12 @@ test("the toggle shows and flips the state, and says what it did", async () => {
   expect(messages.value.map((m) => m.text)).toEqual(["Bookmark added"]);
 });
 
-async function openList() {
-  const vm = new BookmarksViewModel();
+async function openList(translation: ((position: number) => string) | null = null) {
+  const vm = new BookmarksViewModel(undefined, undefined, async () =>
+    translation
+      ? { index: new AyahSearchIndex(""), texts: Array.from({ length: 6236 }, (_, i) => translation(i)) }
+      : null,
+  );
   vm.quranRepository.getSurahNames = async () => [
     { id: 1, name_ar: "الفاتحة" },
     { id: 2, name_ar: "البقرة" },
@@ -73,4 +78,25 @@ test("the list shows each bookmark in order; a row opens the reading mode there,
     fireEvent.click(screen.getByRole("button", { name: "Remove bookmark" }));
   });
   expect(screen.getByText("No bookmarks yet")).toBeTruthy();
+});
+
+test("a bookmark names its ayah and shows the bundled translation beneath the Arabic", async () => {
+  toggleAyahBookmark({ surah: 2, ayah: 255 });
+  toggleAyahBookmark({ surah: 1, ayah: 3 });
+  await openList((position) => `translation at ${position}`);
+  const row = (ayah: string) => document.querySelector<HTMLElement>(`.bookmark-row[data-ayah="${ayah}"]`)!;
+  await waitFor(() =>
+    expect(row("2:255").querySelector(".bookmark-translation")?.textContent).toBe("translation at 261"),
+  );
+  expect(row("2:255").querySelector(".bookmark-citation")?.textContent).toBe("Al-Baqarah 2:255");
+  expect(row("2:255").querySelector(".bookmark-text")?.textContent).toBe("text 2:255");
+  expect(row("1:3").querySelector(".bookmark-translation")?.textContent).toBe("translation at 2");
+});
+
+test("with no translation bundled for the language, a bookmark shows the Arabic alone", async () => {
+  toggleAyahBookmark({ surah: 2, ayah: 255 });
+  await openList(null);
+  await waitFor(() => expect(document.querySelector(".bookmark-text")?.textContent).toBe("text 2:255"));
+  expect(document.querySelector(".bookmark-translation")).toBeNull();
+  expect(document.querySelector(".bookmark-citation")?.textContent).toBe("Al-Baqarah 2:255");
 });

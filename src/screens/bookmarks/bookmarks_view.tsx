@@ -1,4 +1,5 @@
 import { BookOpen, Trash2 } from "lucide-preact";
+import { ayahCitation } from "../../core/ayah_reference";
 import { ayahReference } from "../../core/quran_text";
 import { tr } from "../../core/text";
 import { useController } from "../../platform/route_context";
@@ -14,6 +15,7 @@ export function BookmarksView() {
   const list = bookmarkList();
   const names = vm.surahNames.value;
   const texts = vm.texts.value;
+  const translations = vm.translations.value;
   return (
     <div class="page">
       <AppBarReusableWidget title="Bookmarks" />
@@ -31,6 +33,7 @@ export function BookmarksView() {
                 <li key={ref} class="bookmark-row" data-ayah={ref}>
                   <button type="button" class="bookmark-open" onClick={() => vm.openInReadingMode(p)}>
                     <span class="bookmark-ref">{ref}</span>
+                    <span class="bookmark-citation">{ayahCitation(p.surah, p.ayah)}</span>
                     <span
                       class="bookmark-surah"
                       lang="ar"
@@ -47,6 +50,9 @@ export function BookmarksView() {
                     >
                       {texts.get(ref) ?? ""}
                     </span>
+                    {translations.get(ref) && (
+                      <span class="bookmark-translation">{translations.get(ref)}</span>
+                    )}
                   </button>
                   <span class="bookmark-actions">
                     <IconWidget

@@ -191,7 +191,11 @@ describe("ayat search tab", () => {
   };
   const files: Record<string, unknown> = {
     ar: file({ 2: "ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ", 7: "الٓمٓ" }),
-    english_saheeh: file({ 2: "The Entirely Merciful, the Especially Merciful", 300: "merciful lord" }),
+    english_saheeh: file({
+      2: "The Entirely Merciful, the Especially Merciful",
+      261: "Allah - there is no deity except Him",
+      300: "merciful lord",
+    }),
   };
 
   async function openAyatTab() {
@@ -221,6 +225,28 @@ describe("ayat search tab", () => {
       args: { surahEnglishName: "Al-Faatiha", surah: 1, ayah: 3 },
     });
     fireEvent.input(field, { target: { value: "nowhere" } });
+    expect(await screen.findByText("No ayat found")).toBeTruthy();
+  });
+
+  test("a reference opens its ayah: it leads the results, and Enter opens it", async () => {
+    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    const { pushed, field } = await openAyatTab();
+    await screen.findByText("Searches the Arabic text and the English translation");
+    for (const query of ["2:255", "Al-Baqarah 255", "baqarah 255", "2 255"]) {
+      fireEvent.input(field, { target: { value: query } });
+      await waitFor(() => expect(hits()).toEqual(["2:255"]));
+      expect(screen.getByRole("status").textContent).toBe("Ayah Al-Baqarah 2:255");
+      expect(document.querySelector(".qtm-hit-translation")?.textContent).toBe(
+        "Allah - there is no deity except Him",
+      );
+    }
+    fireEvent.keyDown(field, { key: "Enter" });
+    expect(JSON.parse(pushed.at(-1)!)).toEqual({
+      page: "SurahAyatView",
+      name: "/surahAyat",
+      args: { surahEnglishName: "Al-Baqara", surah: 2, ayah: 255 },
+    });
+    fireEvent.input(field, { target: { value: "2:300" } });
     expect(await screen.findByText("No ayat found")).toBeTruthy();
   });
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from "preact/hooks";
 import { Nav } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
-import { AyatSearch } from "./components/ayat_search";
+import { AyatSearch, openAyah, referenceIn } from "./components/ayat_search";
 import { QuranParahCardBoard, QuranSurahCardBoard } from "./components/quran_card_boards";
 import { AyatSearchBar, ParahSearchBar, SurahSearchBar } from "./components/search_bars";
 import { ParahList, SurahList } from "./components/tab_bar_views";
@@ -46,7 +46,17 @@ export function QuranTranslationModeView() {
         {tab === 1 && <QuranSurahCardBoard key="surah-card" />}
         {tab === 0 && <ParahSearchBar key="parah-search" onQuery={(q) => vm.filterParahs(q)} />}
         {tab === 1 && <SurahSearchBar key="surah-search" onQuery={(q) => vm.filterSurahs(q)} />}
-        {tab === 2 && <AyatSearchBar key="ayat-search" onQuery={setAyatQuery} />}
+        {tab === 2 && (
+          <AyatSearchBar
+            key="ayat-search"
+            onQuery={setAyatQuery}
+            onEnter={() => {
+              const surahs = surahsReady ? vm.apiServices.surahs : [];
+              const place = referenceIn(ayatQuery, surahs);
+              if (place) openAyah(place, surahs);
+            }}
+          />
+        )}
         <TabBars
           selected={tab}
           onSelect={(i) => {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
-import { placeAt } from "../../../core/ayah_place";
+import { type AyahPlace, placeAt, positionOf } from "../../../core/ayah_place";
+import { ayahCitation, parseAyahReference } from "../../../core/ayah_reference";
 import {
   type AyahHit,
   primeSearch,
@@ -26,24 +27,32 @@ function Marked({ pieces }: { pieces: readonly TextPiece[] }) {
   return <>{pieces.map((p, i) => (p.marked ? <mark key={i}>{p.text}</mark> : p.text))}</>;
 }
 
+const englishNameOf = (surahs: readonly SurahModel[], surah: number) =>
+  surahs.find((s) => s.number === surah)?.englishName ?? "";
+
+/** The ayah a query names ("2:255", "Al-Baqarah 255"), by the bundled names or the service's. */
+export function referenceIn(query: string, surahs: readonly SurahModel[]): AyahPlace | null {
+  const names = new Map<string, number>();
+  for (const s of surahs) if (s.englishName && s.number) names.set(s.englishName, s.number);
+  return parseAyahReference(query, names);
+}
+
+/** Opens the ayah with its surah's translation, brought to the top. */
+export function openAyah(place: AyahPlace, surahs: readonly SurahModel[]): void {
+  void Nav.toPage("SurahAyatView", {
+    name: "/surahAyat",
+    args: { surahEnglishName: englishNameOf(surahs, place.surah), surah: place.surah, ayah: place.ayah },
+  });
+}
+
 function Hit({ hit, corpora, surahs }: { hit: AyahHit; corpora: Corpora; surahs: readonly SurahModel[] }) {
   const place = placeAt(hit.position);
   const [arabic, translation] = hit.pieces;
-  const englishName = surahs.find((s) => s.number === place.surah)?.englishName ?? "";
+  const englishName = englishNameOf(surahs, place.surah);
   const ref = ayahReference(place.surah, place.ayah);
   return (
     <li>
-      <button
-        type="button"
-        class="qtm-hit"
-        data-ayah={ref}
-        onClick={() =>
-          void Nav.toPage("SurahAyatView", {
-            name: "/surahAyat",
-            args: { surahEnglishName: englishName, surah: place.surah, ayah: place.ayah },
-          })
-        }
-      >
+      <button type="button" class="qtm-hit" data-ayah={ref} onClick={() => openAyah(place, surahs)}>
         <span class="qtm-hit-head">
           <span class="qtm-hit-ref">{ref}</span>
           <span class="qtm-hit-surah">{englishName}</span>
@@ -99,11 +108,24 @@ export function AyatSearch({ query, surahs }: { query: string; surahs: readonly 
   if (query.trim() === "") return <p class="qtm-search-scope">{scope}</p>;
   const list = [corpora.arabic, ...(corpora.translation ? [corpora.translation] : [])];
   const { total, hits } = searchAyat(list, query, limit);
-  if (total === 0) return <p class="qtm-no-items">{tr("No ayat found")}</p>;
+  const reference = referenceIn(query, surahs);
+  if (reference) {
+    // The ayah named leads, whole and unmarked; ayat holding the query's words follow.
+    const position = positionOf(reference);
+    const own = hits.findIndex((h) => h.position === position);
+    if (own !== -1) hits.splice(own, 1);
+    hits.unshift({
+      position,
+      pieces: list.map((c) => [{ text: c.texts[position] ?? "", marked: false }]),
+    });
+  }
+  if (hits.length === 0) return <p class="qtm-no-items">{tr("No ayat found")}</p>;
   return (
     <>
       <p class="qtm-search-scope" role="status">
-        {`${total} ${tr(total === 1 ? "ayah found" : "ayat found")}`}
+        {reference
+          ? `${tr("Ayah")} ${ayahCitation(reference.surah, reference.ayah)}`
+          : `${total} ${tr(total === 1 ? "ayah found" : "ayat found")}`}
       </p>
       <ul class="qtm-list" aria-label={tr("Ayat found")}>
         {hits.map((h) => (

@@ -1,7 +1,15 @@
 import { Search } from "lucide-preact";
 import { tr } from "../../../core/text";
 
-function SearchField({ hint, onQuery }: { hint: string; onQuery: (q: string) => void }) {
+function SearchField({
+  hint,
+  onQuery,
+  onEnter,
+}: {
+  hint: string;
+  onQuery: (q: string) => void;
+  onEnter?: () => void;
+}) {
   return (
     <label class="qtm-search">
       <input
@@ -11,6 +19,12 @@ function SearchField({ hint, onQuery }: { hint: string; onQuery: (q: string) => 
         aria-label={tr(hint)}
         autocomplete="off"
         onInput={(e) => onQuery((e.currentTarget as HTMLInputElement).value)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" && onEnter) {
+            e.preventDefault();
+            onEnter();
+          }
+        }}
       />
       <Search class="qtm-search-icon" size={22} color="var(--primary-text)" aria-hidden="true" />
     </label>
@@ -25,6 +39,7 @@ export function SurahSearchBar({ onQuery }: { onQuery: (q: string) => void }) {
   return <SearchField hint="Search Surah" onQuery={onQuery} />;
 }
 
-export function AyatSearchBar({ onQuery }: { onQuery: (q: string) => void }) {
-  return <SearchField hint="Search ayat by their words" onQuery={onQuery} />;
+/** Enter opens the ayah a reference such as "2:255" names. */
+export function AyatSearchBar({ onQuery, onEnter }: { onQuery: (q: string) => void; onEnter: () => void }) {
+  return <SearchField hint="Search ayat by their words" onQuery={onQuery} onEnter={onEnter} />;
 }

@@ -229,7 +229,7 @@ describe("ayat search tab", () => {
   });
 
   test("a reference opens its ayah: it leads the results, and Enter opens it", async () => {
-    CommonVariablesAndMethods.selectedLanguage.value = Translation.english;
+    CommonVariablesAndMethods.set("selectedLanguage", Translation.english);
     const { pushed, field } = await openAyatTab();
     await screen.findByText("Searches the Arabic text and the English translation");
     for (const query of ["2:255", "Al-Baqarah 255", "baqarah 255", "2 255"]) {

@@ -55,7 +55,14 @@ async function pushService(phone: Phone, page: Page): Promise<(data: string) => 
     });
   });
   await cdp.send("ServiceWorker.enable");
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  // `ready` resolves while the worker may still be activating, and a push then can be lost.
+  await page.evaluate(async () => {
+    const active = (await navigator.serviceWorker.ready).active;
+    if (!active || active.state === "activated") return;
+    await new Promise<void>((resolve) =>
+      active.addEventListener("statechange", () => active.state === "activated" && resolve()),
+    );
+  });
   const registrationId = await registration;
   return (data) => cdp.send("ServiceWorker.deliverPushMessage", { origin: baseURL(), registrationId, data });
 }

@@ -188,7 +188,8 @@ console.log("listening " + s.url);`;
  */
 export async function spawnServerProcess(env: Record<string, string>): Promise<ChildServer> {
   const child = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "index.ts")], {
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", ...env },
+    // Its start line is how the caller learns the address: logs on, even under the test runner.
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", LOG_LEVEL: "info", ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return childServer(child, /running at (http:\/\/[^\s"]+)/);

@@ -50,7 +50,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const s of servers.splice(0)) await s.close();
-  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+  // A cut download's part file is removed once its stream closes, which may be a moment after.
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
 });
 
 const UNREACHABLE = "http://127.0.0.1:9";

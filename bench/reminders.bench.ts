@@ -4,7 +4,7 @@
 // on its SQLite file, and three processes on one PostgreSQL database (TEST_DATABASE_URL, or a
 // throwaway cluster with the server's own settings for writing to disk). The store is filled
 // through its own interface, as the API would fill it, only faster.
-import { mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { generateVAPIDKeys } from "web-push";
@@ -38,6 +38,7 @@ interface Run {
   shownTwice: number;
   repeated: number;
   memory: string;
+  cpu: string;
   storeBytes: number;
 }
 
@@ -124,7 +125,15 @@ async function measure(
     if (Date.now() > burstAt - 15_000)
       console.log(`${label}: the processes were up only ${burstAt - Date.now()} ms before the instant`);
     for (const s of servers) s.resetPeak();
+    await new Promise((ok) => setTimeout(ok, Math.max(0, burstAt - 500 - Date.now())));
+    const cpuBefore = servers.map(threadCpuMs);
     await fleet.waitFor(IN_BURST, burstAt + LOST_AFTER_MS - Date.now()).catch(() => {});
+    const cpu = servers
+      .map((s, i) => {
+        const [main, rest] = threadCpuMs(s).map((ms, k) => ms - cpuBefore[i][k]);
+        return `${main} / ${rest} ms`;
+      })
+      .join(", ");
     // A copy sent again comes once a lease has run out and a read of the store found it.
     await new Promise((ok) => setTimeout(ok, SETTLE_MS));
     const memory = servers.map((s) => `${mb(s.rss())} (peak ${mb(s.peakRss())})`).join(", ");
@@ -147,6 +156,7 @@ async function measure(
       shownTwice: [...idsByPhone.values()].filter((ids) => ids.size > 1).length,
       repeated: burst.length - first.size,
       memory,
+      cpu,
       storeBytes,
     };
   } finally {
@@ -154,6 +164,18 @@ async function measure(
     await fleet.close();
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** CPU time a process has used so far, its main thread and the others (Linux). */
+function threadCpuMs(server: ChildServer): [number, number] {
+  const ticks = (task: string) => {
+    const fields = readFileSync(`/proc/${server.pid}/task/${task}/stat`, "utf8").split(") ")[1].split(" ");
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  };
+  let rest = 0;
+  for (const task of readdirSync(`/proc/${server.pid}/task`))
+    if (task !== String(server.pid)) rest += ticks(task);
+  return [ticks(String(server.pid)), rest];
 }
 
 const sizeOf = (file: string) => {
@@ -182,6 +204,7 @@ function table(runs: Run[]) {
     ["lost", (r) => String(r.lost), "0"],
     ["shown twice", (r) => String(r.shownTwice), "0"],
     ["sent again with the same id (shown once)", (r) => String(r.repeated), ""],
+    ["CPU in the burst per process, main / other threads", (r) => r.cpu, ""],
     ["memory per process, resident after (peak)", (r) => r.memory, ""],
     ["store size", (r) => mb(r.storeBytes), ""],
   ];

@@ -3,10 +3,11 @@ import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import type { ServerResponse } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type RunningServer, startServer } from "./app.ts";
 import { createQuranAudioHandler, OFFLINE_MESSAGE, type QuranAudioOptions } from "./quran_audio.ts";
-import { endlessBody, rawGet, type StandIn, standIn } from "./test_support.ts";
+import { useStandIn } from "./stand_in_hooks.ts";
+import { endlessBody, rawGet, standIn } from "./test_support.ts";
 
 const dirs: string[] = [];
 const servers: RunningServer[] = [];
@@ -56,15 +57,7 @@ afterEach(async () => {
 
 const UNREACHABLE = "http://127.0.0.1:9";
 
-let up: StandIn;
-beforeAll(async () => {
-  up = await standIn();
-});
-afterEach(() => {
-  up.seen.length = 0;
-  up.answers.clear();
-});
-afterAll(() => up.close());
+const up = useStandIn();
 
 /** The stand-in's path of an ayah of Alafasy's by its number over the whole Quran. */
 const alafasy = (n: number) => `/128/ar.alafasy/${n}.mp3`;

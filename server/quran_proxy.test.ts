@@ -12,6 +12,7 @@ import { createPackedAnswers } from "./packed_answers.ts";
 import { BUNDLED_TRANSLATIONS, bundledJuz, bundledSurahList, bundledTranslation } from "./quran_bundled.ts";
 import { createQuranHandler, type QuranProxyOptions } from "./quran_proxy.ts";
 import { checkUpstream } from "./quran_upstream.ts";
+import { useStandIn } from "./stand_in_hooks.ts";
 import { endlessBody, type Reply, rawGet, type StandIn, standIn } from "./test_support.ts";
 
 const dirs: string[] = [];
@@ -137,15 +138,7 @@ const surahList = (from = "Upstream") =>
 const SURAH_PATH = "/api/quran-text/v1/surah";
 
 describe("forwarding and caching with a stand-in upstream", () => {
-  let up: StandIn;
-  beforeAll(async () => {
-    up = await standIn();
-  });
-  afterEach(() => {
-    up.seen.length = 0;
-    up.answers.clear();
-  });
-  afterAll(() => up.close());
+  const up = useStandIn();
 
   test("a good answer is forwarded as is, cached on disk and served from the cache afterwards", async () => {
     up.answers.set("/v1/surah", { status: 200, body: surahList() });
@@ -296,15 +289,7 @@ describe("forwarding and caching with a stand-in upstream", () => {
 });
 
 describe("compressed answers are kept per version", () => {
-  let up: StandIn;
-  beforeAll(async () => {
-    up = await standIn();
-  });
-  afterEach(() => {
-    up.seen.length = 0;
-    up.answers.clear();
-  });
-  afterAll(() => up.close());
+  const up = useStandIn();
 
   const decoders = { br: brotliDecompressSync, gzip: gunzipSync };
 

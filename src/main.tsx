@@ -6,6 +6,7 @@ import { render } from "preact";
 import { adNetwork } from "./ads/network/network";
 import { MyApp } from "./app";
 import { openRouteFromOutside } from "./app_links";
+import { restoreUiLanguage } from "./i18n/restore";
 import { afterHomeIsShown } from "./platform/home_shown";
 import { Nav } from "./platform/navigation";
 import { preloadOverlays } from "./platform/overlay";
@@ -78,6 +79,7 @@ export const webStartup: StartupSteps = {
     // The IndexedDB copies hold what a killed browser's localStorage lost. Waited for briefly, so a
     // slow disk never holds up the first screen; a copy read later is still taken before later reads.
     await Promise.race([loadStores(), new Promise((resolve) => setTimeout(resolve, STORE_COPY_WAIT_MS))]);
+    await restoreUiLanguage();
   },
   lockOrientation: lockPortrait,
   initSharedState: () => CommonVariablesAndMethods.init(),

@@ -1,5 +1,5 @@
 // A web page cannot open the device's or the browser's settings; these sheets say how.
-import { tr } from "../core/text";
+import { tr } from "../i18n/text";
 import { showDialog } from "./overlay";
 
 function HowToSheet({ title, steps, close }: { title: string; steps: string[]; close: () => void }) {

@@ -1,5 +1,5 @@
 // The brief message shown when a change cannot be saved; the screens keep showing what they have.
-import { tr } from "../core/text";
+import { tr } from "../i18n/text";
 import { MESSAGE_DURATION_MS, showMessage } from "./overlay";
 import { onSaveFailure } from "./storage";
 

@@ -1,6 +1,6 @@
 // The system share sheet: the Web Share API where the browser has it; elsewhere the text is
 // copied to the clipboard and a brief message says so.
-import { tr } from "../core/text";
+import { tr } from "../i18n/text";
 import { showMessage } from "./overlay";
 
 export interface ShareEnv {

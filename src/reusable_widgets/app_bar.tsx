@@ -1,4 +1,4 @@
-import { tr } from "../core/text";
+import { tr } from "../i18n/text";
 import { Nav } from "../platform/navigation";
 import { type IconComponent, IconWidget } from "./icons";
 import { ArrowLeft } from "./line_icons";

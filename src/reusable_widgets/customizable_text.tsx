@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { tr } from "../core/text";
+import { tr } from "../i18n/text";
 
 export interface CustomizableTextProps {
   text: string;

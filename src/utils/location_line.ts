@@ -1,5 +1,5 @@
 import { cityLabel } from "../core/city";
-import { tr } from "../core/text";
+import { tr } from "../i18n/text";
 import { CommonVariablesAndMethods } from "./common_variables_and_methods";
 
 /**

@@ -1,7 +1,7 @@
 import { History, Share2 } from "lucide-preact";
 import type { AyahPlace } from "../../core/ayah_place";
 import { ayahCitation } from "../../core/ayah_reference";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { Translation } from "../../quran/translation";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { arabicFontFamily } from "../arabic_text_card";

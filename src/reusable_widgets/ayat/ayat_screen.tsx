@@ -1,7 +1,7 @@
 import { ArrowLeft, Settings } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { AppBarReusableWidget } from "../app_bar";
 import { NoInternetConnection } from "../no_internet_connection";

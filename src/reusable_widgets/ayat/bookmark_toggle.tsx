@@ -1,6 +1,6 @@
 import { Bookmark } from "lucide-preact";
 import type { AyahPlace } from "../../core/ayah_place";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { isBookmarked, toggleAyahBookmark } from "../../quran/quran_places";
 import { SnackBarWidget } from "../snack_bar_widget";
 import "./ayat.css";

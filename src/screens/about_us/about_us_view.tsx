@@ -1,4 +1,4 @@
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { ScrollableColumn } from "../../reusable_widgets/scrollable_column";

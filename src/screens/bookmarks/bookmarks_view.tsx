@@ -1,7 +1,7 @@
 import { BookOpen, Trash2 } from "lucide-preact";
 import { ayahCitation } from "../../core/ayah_reference";
 import { ayahReference } from "../../core/quran_text";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { bookmarkList } from "../../quran/quran_places";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";

@@ -1,12 +1,12 @@
 import { ArrowLeft } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { CollapsibleBannerSlot } from "../../ads/ad_slots";
-import { tr } from "../../core/text";
 import { GlobalVariable } from "../../global/global_variable";
+import { tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
+import { flagUrl } from "./flags";
 import { LanguageSelectionState, languageSelectionScreenModel } from "./language_viewmodel";
-import { flagUrl } from "./ui_languages";
 import "./language.css";
 
 function FlagWidget({ country }: { country: string }) {

@@ -1,9 +1,9 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
+import { uiLanguages } from "../../i18n/ui_languages";
 import { Nav } from "../../platform/navigation";
 import { preferencesStore } from "../../platform/storage";
 import { PreferencesKeys } from "../../utils/store_keys";
-import { uiLanguages } from "./ui_languages";
 
 /** State of the language screen's ads. */
 export class languageSelectionScreenModel {

@@ -2,7 +2,7 @@ import { Search } from "lucide-preact";
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
 import { cityLabel } from "../../core/city";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { afterNextPaint, useAfterPaint } from "../../platform/after_paint";
 import { whenIdle } from "../../platform/pwa";
 import { useController } from "../../platform/route_context";

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { GlobalVariable } from "../../global/global_variable";
 import { useController } from "../../platform/route_context";
 import { PageView } from "../../reusable_widgets/page_view";

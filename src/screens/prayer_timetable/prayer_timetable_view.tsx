@@ -1,5 +1,5 @@
 import { CalendarPlus, ChevronLeft, ChevronRight } from "lucide-preact";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { locationLine } from "../../utils/location_line";

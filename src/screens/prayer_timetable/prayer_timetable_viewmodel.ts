@@ -6,7 +6,7 @@ import { prayerCalendar } from "../../core/ics";
 import { dayKey } from "../../core/local_clock";
 import { computePrayerDays } from "../../core/prayer_calculator";
 import { formatClock, placeDate, upcomingPrayerTimes } from "../../core/prayer_schedule";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { showMessage } from "../../platform/overlay";
 import { shareFile } from "../../platform/share";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";

@@ -8,7 +8,7 @@ import {
   methodTable,
   type PrayerSettings,
 } from "../../core/prayer_methods";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 
 export { maslakKeys };
 

@@ -1,6 +1,6 @@
 import { CalendarRange } from "lucide-preact";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { useRegistered } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";

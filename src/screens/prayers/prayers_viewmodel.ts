@@ -24,7 +24,7 @@ import {
   timeNames,
   zoneLine,
 } from "../../core/schedule_state";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { afterHomeIsShown } from "../../platform/home_shown";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
@@ -94,8 +94,8 @@ export class PrayersViewModel {
 
   readonly box = settingsStore;
 
-  readonly prayerNames: readonly string[] = timeNames.map(tr);
-  readonly fivePrayerNames: readonly string[] = prayerNames.map(tr);
+  readonly prayerNames: readonly string[] = timeNames.map((n) => tr(n));
+  readonly fivePrayerNames: readonly string[] = prayerNames.map((n) => tr(n));
 
   /** Plain icons serve the highlighted entry, tinted ones the others. */
   readonly prayerIcons: readonly string[] = periodLabels.map((p) => prayerIcon(p));

@@ -1,6 +1,6 @@
 import { MapPin } from "lucide-preact";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { locationLine } from "../../utils/location_line";
 import { QiblaCompass } from "../home/components/qibla_compass";

@@ -2,7 +2,7 @@ import { ChevronDown, Settings } from "lucide-preact";
 import { Component } from "preact";
 import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import { VList, type VListHandle } from "virtua";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { useKeptPage, useRoute } from "../../platform/route_context";
 import { loadQuranOpening } from "../../quran/db/quran_opening";

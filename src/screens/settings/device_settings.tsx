@@ -1,6 +1,6 @@
 // Settings of the device's behaviour: the theme, the screen kept on, vibration while counting.
 import { useState } from "preact/hooks";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { type DeviceSwitch, deviceSwitchOn, setDeviceSwitch } from "../../platform/device_switches";
 import { chooseTheme, THEME_CHOICES, type ThemeChoice, themeChoice } from "../../platform/theme";
 import { screenKeeper } from "../../platform/wake_lock";

@@ -8,7 +8,7 @@ import {
   isMethodId,
   methodIds,
 } from "../../core/prayer_methods";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { asrLabel, methodLabel } from "../prayers/maslak_labels";
 import type { PrayersViewModel } from "../prayers/prayers_viewmodel";
 import { SelectRow } from "./select_row";

@@ -1,7 +1,7 @@
 // The "Reminders" section: a switch per time, the lead time and a test. The first switch turned on
 // asks for notification permission from that tap.
 import { LEAD_MINUTES, REMINDER_PRAYERS } from "../../core/reminders";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { showMessage } from "../../platform/overlay";
 import type { PrayerReminders } from "../../reminders/prayer_reminders";

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import "./settings.css";
 
 /** One choice of a drop-down: the value it stands for and the text shown (already looked up). */

@@ -1,7 +1,7 @@
 import { ArrowLeft, ChevronRight } from "lucide-preact";
 import { useEffect } from "preact/hooks";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { displayName, Translation } from "../../quran/translation";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";

@@ -1,4 +1,4 @@
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { MainHeading } from "../../reusable_widgets/customizable_text";
 import { SplashViewModel } from "./splash_viewmodel";

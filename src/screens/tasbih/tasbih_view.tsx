@@ -1,6 +1,6 @@
 import { ChevronLeft, ChevronRight, RefreshCw, Settings } from "lucide-preact";
 import { useEffect, useState } from "preact/hooks";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { GlobalVariable } from "../../global/global_variable";
 import { Nav } from "../../platform/navigation";
 import { useController, useRoute } from "../../platform/route_context";

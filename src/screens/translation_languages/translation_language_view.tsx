@@ -1,6 +1,6 @@
 import { ArrowLeft } from "lucide-preact";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { allTranslations } from "../../quran/translation";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";

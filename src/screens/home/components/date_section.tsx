@@ -1,4 +1,4 @@
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { Nav } from "../../../platform/navigation";
 import { HijriDateLine } from "./hijri_date_line";
 import { type HomeStateLike, useHomeSchedule } from "./home_state";

@@ -1,6 +1,6 @@
 import type { Signal } from "@preact/signals";
 import type { AdsViewModel } from "../../../ads/ads_viewmodel";
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { GlobalVariable } from "../../../global/global_variable";
 import { Nav } from "../../../platform/navigation";
 

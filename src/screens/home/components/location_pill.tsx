@@ -1,4 +1,4 @@
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { MapPin } from "../../../reusable_widgets/line_icons";
 import { locationLine } from "../../../utils/location_line";
 

@@ -1,4 +1,4 @@
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { GlobalVariable } from "../../../global/global_variable";
 import { Nav } from "../../../platform/navigation";
 import { Clock } from "../../../reusable_widgets/line_icons";

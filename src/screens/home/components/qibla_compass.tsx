@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { needsCalibration, qiblaBearingText, wrapDegrees } from "../../../core/compass_reading";
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import type { Compass } from "../../../platform/compass";
 import { CircularProgressIndicatorWidget } from "../../../reusable_widgets/progress";
 import { CustomizedQibla, type QiblahDirection } from "../../../utils/customized_qibla";

@@ -1,4 +1,4 @@
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { showDialog } from "../../../platform/overlay";
 import type { HomeViewModel } from "../home_viewmodel";
 

@@ -1,7 +1,7 @@
 // The two-way language switch: "Eng" at the start, "Urd" at the end. A tap reports the
 // opposite of the value shown; a horizontal drag reports where the knob was let go.
 import { useRef, useState } from "preact/hooks";
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import type { KalimasViewModel } from "../kalimas_viewmodel";
 
 /** Drag travel of the knob, in logical units. */

@@ -1,4 +1,4 @@
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { ArabicTextCard } from "../../../reusable_widgets/arabic_text_card";
 import { CustomizedRegularText, PictureTitle } from "../../../reusable_widgets/customizable_text";
 import type { PostureContent } from "./posture_contents";

@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight } from "lucide-preact";
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { useController } from "../../../platform/route_context";
 import { AppBarReusableWidget } from "../../../reusable_widgets/app_bar";
 import { PageView } from "../../../reusable_widgets/page_view";

@@ -1,4 +1,4 @@
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { methodAndAsr } from "../maslak_labels";
 import type { PrayersViewModel } from "../prayers_viewmodel";
 import "../prayers.css";

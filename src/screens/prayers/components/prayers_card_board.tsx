@@ -1,4 +1,4 @@
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { HijriDateLine } from "../../home/components/hijri_date_line";
 import { LocationPill } from "../../home/components/location_pill";
 import { PrayerIcon } from "../../home/components/prayer_icon";

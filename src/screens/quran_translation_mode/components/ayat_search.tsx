@@ -9,7 +9,7 @@ import {
   type TextPiece,
 } from "../../../core/ayah_search";
 import { ayahReference } from "../../../core/quran_text";
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { Nav } from "../../../platform/navigation";
 import { searchCorpus } from "../../../quran/ayah_search_files";
 import type { SurahModel } from "../../../quran/models/surah_model";

@@ -1,5 +1,5 @@
 import { useState } from "preact/hooks";
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { lastRead } from "../../../quran/quran_places";
 
 function LastReadCard({ name, ayat }: { name: string; ayat: string }) {

@@ -1,5 +1,5 @@
 import { Search } from "lucide-preact";
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 
 function SearchField({
   hint,

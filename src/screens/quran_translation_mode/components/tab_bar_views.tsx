@@ -1,4 +1,4 @@
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import type { SurahModel } from "../../../quran/models/surah_model";
 import { arabicFontFamily } from "../../../reusable_widgets/arabic_text_card";
 import { CircularProgressIndicatorWidget } from "../../../reusable_widgets/progress";

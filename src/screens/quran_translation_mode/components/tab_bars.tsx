@@ -1,4 +1,4 @@
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { SubHeading } from "../../../reusable_widgets/customizable_text";
 
 const TABS = ["Parah", "Surah", "Ayat"] as const;

@@ -1,5 +1,5 @@
 import { Circle, CircleCheck } from "lucide-preact";
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { displayName, type Translation } from "../../../quran/translation";
 import { CommonVariablesAndMethods as C } from "../../../utils/common_variables_and_methods";
 

@@ -1,8 +1,9 @@
-import { ArrowLeft } from "lucide-preact";
+import { ArrowLeft, Check } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { CollapsibleBannerSlot } from "../../ads/ad_slots";
 import { GlobalVariable } from "../../global/global_variable";
 import { tr } from "../../i18n/text";
+import { nativeNames } from "../../i18n/ui_languages";
 import { Nav } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { flagUrl } from "./flags";
@@ -43,19 +44,33 @@ export function LanguageSelectionScreen({ mode = "" }: { mode?: string }) {
       </header>
       <div class="page-body">
         <ul class="language-grid">
-          {state.languages.map((l) => (
-            <li key={l.locale}>
-              <button
-                type="button"
-                class={`language-card${picked === l.locale ? " language-card-picked" : ""}`}
-                aria-pressed={picked === l.locale}
-                onClick={() => state.pick(l.locale)}
-              >
-                <FlagWidget country={l.country} />
-                <span class="language-name">{tr(l.name)}</span>
-              </button>
-            </li>
-          ))}
+          {state.languages.map((l) => {
+            const own = nativeNames[l.locale] ?? l.name;
+            const isPicked = picked === l.locale;
+            return (
+              <li key={l.locale}>
+                <button
+                  type="button"
+                  class={`language-card${isPicked ? " language-card-picked" : ""}`}
+                  aria-pressed={isPicked}
+                  onClick={() => state.pick(l.locale)}
+                >
+                  <FlagWidget country={l.country} />
+                  <span class="language-name">
+                    {/* Each language in its own name, so a reader finds theirs whatever the page's language. */}
+                    <bdi lang={l.locale}>{own}</bdi>
+                    {own !== l.name && (
+                      <>
+                        {" · "}
+                        <bdi lang="en">{l.name}</bdi>
+                      </>
+                    )}
+                  </span>
+                  {isPicked && <Check class="language-check" size={18} aria-hidden="true" />}
+                </button>
+              </li>
+            );
+          })}
         </ul>
       </div>
       {showAd && <CollapsibleBannerSlot ads={model.ads} height="60px" />}

@@ -88,6 +88,10 @@ export interface ReminderNotice {
   body: string;
   tag: string;
   id?: string;
+  /** What the texts were made of, so the phone can write them again in the user's language. */
+  prayer?: string;
+  time?: string;
+  lead?: number;
 }
 
 export function reminderNotice(r: Pick<Reminder, "prayer" | "time" | "lead">): ReminderNotice {
@@ -100,6 +104,9 @@ export function reminderNotice(r: Pick<Reminder, "prayer" | "time" | "lead">): R
           ? "The time of Fajr has ended"
           : `It is time for ${r.prayer}`,
     tag: `reminder-${r.prayer}`,
+    prayer: r.prayer,
+    time: r.time,
+    lead: r.lead,
   };
 }
 

@@ -288,7 +288,9 @@ describe("without pushes", () => {
     await advance(5.5 * 3600_000 - 1001);
     expect(notices).toEqual([]);
     await advance(1);
-    expect(notices).toEqual([{ title: "Asr at 3:30 PM", body: "It is time for Asr", tag: "reminder-Asr" }]);
+    expect(notices).toMatchObject([
+      { title: "Asr at 3:30 PM", body: "It is time for Asr", tag: "reminder-Asr" },
+    ]);
     await advance(DAY);
     expect(notices).toHaveLength(2);
     expect(calls).toEqual([]);

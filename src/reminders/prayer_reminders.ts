@@ -16,10 +16,13 @@ import {
   TEST_NOTICE,
   type TimeEntry,
 } from "../core/reminders";
+import { shownClockFormat } from "../i18n/format";
 import { showMessage } from "../platform/overlay";
 import { type KeyValueStore, preferencesStore, settingsStore } from "../platform/storage";
+import { chosenClockFormat } from "../screens/prayers/prayer_settings";
 import { PreferencesKeys, SettingsDefaults, SettingsKeys } from "../utils/store_keys";
 import { browserPush, type PushPlatform } from "./push_subscription";
+import { localNotice } from "./reminder_texts";
 import { httpRemindersApi, type RemindersApi, RemindersApiError } from "./reminders_api";
 
 /** What the reminders need of the prayer schedule; the app's wiring fills it in. */
@@ -346,7 +349,10 @@ function defaultReminderDeps(): PrayerRemindersDeps {
       setTimeout: (fn, ms) => setTimeout(fn, ms),
       clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     },
-    notify: (n) => showMessage(n.body, { kind: "top", title: n.title, durationMs: 15_000 }),
+    notify: (notice) => {
+      const n = localNotice(notice, shownClockFormat(chosenClockFormat()));
+      showMessage(n.body, { kind: "top", title: n.title, durationMs: 15_000 });
+    },
     debounceMs: 1500,
   };
 }

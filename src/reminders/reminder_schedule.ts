@@ -5,6 +5,7 @@ import { effect, untracked } from "@preact/signals";
 import { loadPrayerEngine } from "../screens/prayers/prayer_engine";
 import { type PrayersViewModel, registeredSchedule } from "../screens/prayers/prayers_viewmodel";
 import { type PrayerReminders, prayerReminders, type ReminderSchedule } from "./prayer_reminders";
+import { keepReminderTexts } from "./reminder_texts";
 
 export function reminderScheduleOf(schedule: () => PrayersViewModel): ReminderSchedule {
   return {
@@ -41,6 +42,7 @@ export function startedPrayerReminders(): PrayerReminders {
     // Each start sends the coming week's reminders again.
     prayerReminders.attachSchedule(reminderScheduleOf(registeredSchedule));
     prayerReminders.start();
+    keepReminderTexts(() => registeredSchedule().shownClockFormat.value);
   }
   return prayerReminders;
 }

@@ -333,7 +333,57 @@ self.addEventListener("fetch", (event) => {
 // Prayer reminders pushed by the companion server: the payload is the notification's own texts
 // ({ title, body, tag, id }), so the worker shows them as they are. A tap opens the prayer screen.
 const PRAYER_SCREEN = "/prayers";
-const REMINDER_FALLBACK = { title: "Prayer reminder", body: "", tag: "reminder-other", id: "" };
+const REMINDER_FALLBACK = {
+  title: "Prayer reminder",
+  body: "",
+  tag: "reminder-other",
+  id: "",
+  prayer: "",
+  time: "",
+  lead: 0,
+};
+// The reminders' words in the user's language, kept by the page (src/reminders/reminder_texts.ts).
+const REMINDER_TEXTS_CACHE = "tavimor-reminder-texts";
+const REMINDER_TEXTS_PATH = "/reminder-texts.json";
+const CLOCK = /^(\d{1,2}):(\d{2})(?:[ \u202f]?([AP])M)?$/;
+
+/**
+ * The notice in the language the app last kept for reminders; as sent (English) when none is
+ * kept or it does not know this prayer.
+ * @param {{ title: string, body: string, tag: string, id: string, prayer: string, time: string, lead: number }} notice
+ * @returns {Promise<{ title: string, body: string, lang: string, dir: NotificationDirection }>}
+ */
+async function inUserLanguage(notice) {
+  /** @type {{ title: string, body: string, lang: string, dir: NotificationDirection }} */
+  const sent = { title: notice.title, body: notice.body, lang: "en", dir: "ltr" };
+  try {
+    const cache = await caches.open(REMINDER_TEXTS_CACHE);
+    const kept = await cache.match(REMINDER_TEXTS_PATH);
+    const texts = kept ? await kept.json() : null;
+    if (!texts || texts.lang === "en") return sent;
+    /** @type {{ lang: string, dir: NotificationDirection }} */
+    const out = { lang: String(texts.lang), dir: texts.dir === "rtl" ? "rtl" : "ltr" };
+    if (notice.tag === "reminder-test" && texts.test)
+      return { ...out, title: texts.test.title, body: texts.test.body };
+    const title = texts.titles?.[notice.prayer];
+    const body = texts.bodies?.[notice.prayer]?.[String(notice.lead)];
+    const m = CLOCK.exec(notice.time);
+    if (typeof title !== "string" || typeof body !== "string" || !m) return sent;
+    let hours = Number(m[1]);
+    if (m[3]) hours = (hours % 12) + (m[3] === "P" ? 12 : 0);
+    const twentyFour = texts.format === "24h";
+    const clock = new Intl.DateTimeFormat(texts.locale, {
+      hour: twentyFour ? "2-digit" : "numeric",
+      minute: "2-digit",
+      hourCycle: twentyFour ? "h23" : "h12",
+      timeZone: "UTC",
+    }).format(Date.UTC(2000, 0, 1, hours, Number(m[2])));
+    return { ...out, title: title.replace("{time}", clock), body };
+  } catch {
+    // Whatever the kept texts hold, a reminder still shows.
+    return sent;
+  }
+}
 // The ids of the last pushes shown, with when each was first shown. The server may send one
 // again (a server process that died mid-send); every push must still show a notification, so
 // a copy shows the same one again in place, silently, and the user sees and hears it once.
@@ -354,7 +404,10 @@ function readReminder(data) {
       /^reminder-[A-Za-z]+$/.test(n.tag);
     if (!fine) return REMINDER_FALLBACK;
     const id = typeof n.id === "string" && /^[\w-]{1,64}$/.test(n.id) ? n.id : "";
-    return { title: n.title, body: n.body, tag: n.tag, id };
+    const prayer = typeof n.prayer === "string" && /^[A-Za-z]{1,16}$/.test(n.prayer) ? n.prayer : "";
+    const time = typeof n.time === "string" && CLOCK.test(n.time) ? n.time : "";
+    const lead = Number.isInteger(n.lead) && n.lead >= 0 && n.lead <= 120 ? n.lead : 0;
+    return { title: n.title, body: n.body, tag: n.tag, id, prayer, time, lead };
   } catch {
     // A push must always show something, or the browser shows a notice of its own.
     return REMINDER_FALLBACK;
@@ -392,9 +445,12 @@ function shownBefore(id) {
 self.addEventListener("push", (event) => {
   const notice = readReminder(event.data);
   event.waitUntil(
-    (notice.id ? shownBefore(notice.id) : Promise.resolve({ repeat: false, at: Date.now() })).then((shown) =>
-      self.registration.showNotification(notice.title, {
-        body: notice.body,
+    Promise.all([
+      notice.id ? shownBefore(notice.id) : Promise.resolve({ repeat: false, at: Date.now() }),
+      inUserLanguage(notice),
+    ]).then(([shown, words]) =>
+      self.registration.showNotification(words.title, {
+        body: words.body,
         // One notification per prayer: a newer reminder of the same prayer replaces the older.
         tag: notice.tag,
         renotify: !shown.repeat,
@@ -402,8 +458,8 @@ self.addEventListener("push", (event) => {
         timestamp: shown.at,
         icon: "/assets/icons/pwa-192.png",
         badge: "/assets/icons/badge-96.png",
-        lang: "en",
-        dir: "ltr",
+        lang: words.lang,
+        dir: words.dir,
         data: { route: PRAYER_SCREEN },
       }),
     ),

@@ -10,6 +10,7 @@ import {
   type PrayerSettings,
   type SixMinutes,
 } from "../../core/prayer_methods";
+import type { ClockFormat } from "../../core/schedule_state";
 import { settingsStore } from "../../platform/storage";
 import { adjustmentKeys, SettingsDefaults, SettingsKeys } from "../../utils/store_keys";
 import { maslakSettings } from "./maslak_labels";
@@ -29,4 +30,10 @@ export function readPrayerSettings(maslak: string | undefined): PrayerSettings {
       : SettingsDefaults.highLatitudeRule,
     adjustments: adjustmentKeys.map((k) => clampAdjustment(box.get(k))) as unknown as SixMinutes,
   };
+}
+
+/** The clock the user chose, or null while none is chosen (times then follow the language). */
+export function chosenClockFormat(): ClockFormat | null {
+  const f = settingsStore.getString(SettingsKeys.clockFormat);
+  return f === "12h" || f === "24h" ? f : null;
 }

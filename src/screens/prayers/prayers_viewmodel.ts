@@ -24,6 +24,7 @@ import {
   timeNames,
   zoneLine,
 } from "../../core/schedule_state";
+import { durationText, shownClockFormat } from "../../i18n/format";
 import { tr } from "../../i18n/text";
 import { afterHomeIsShown } from "../../platform/home_shown";
 import { Registry } from "../../platform/registry";
@@ -35,7 +36,7 @@ import { adjustmentKeys, SettingsDefaults, SettingsKeys } from "../../utils/stor
 import { maslakLabel, maslakSettings } from "./maslak_labels";
 import { type Engine, loadedEngine, loadPrayerEngine } from "./prayer_engine";
 import { prayerIcon } from "./prayer_icons";
-import { readPrayerSettings } from "./prayer_settings";
+import { chosenClockFormat, readPrayerSettings } from "./prayer_settings";
 import { restoreStoredZone, storedTimesFor, storeTimes, timesSignature } from "./stored_times";
 
 export interface PrayersViewModelOptions {
@@ -76,7 +77,13 @@ export class PrayersViewModel {
   private readonly _settings = signal<PrayerSettings>(this.readSettings("hanafi"));
   readonly settings: ReadonlySignal<PrayerSettings> = this._settings;
   private readonly _clockFormat = signal<ClockFormat>("12h");
+  /** The clock of the kept times (and of what reminders send): the chosen one, else 12 hours. */
   readonly clockFormat: ReadonlySignal<ClockFormat> = this._clockFormat;
+  private readonly _chosenClockFormat = signal<ClockFormat | null>(null);
+  /** The clock times are shown on: the chosen one, else the one the user's language writes. */
+  readonly shownClockFormat: ReadonlySignal<ClockFormat> = computed(() =>
+    shownClockFormat(this._chosenClockFormat.value),
+  );
   private readonly _hijriAdjustment = signal(0);
   readonly hijriAdjustment: ReadonlySignal<number> = this._hijriAdjustment;
   /** The place's zone, once known. */
@@ -168,6 +175,7 @@ export class PrayersViewModel {
     batch(() => {
       this._settings.value = this.readSettings(this.selectedMaslakKey.peek());
       this._clockFormat.value = format === "24h" ? "24h" : "12h";
+      this._chosenClockFormat.value = chosenClockFormat();
       this._hijriAdjustment.value = Math.max(-2, Math.min(2, hijri));
     });
   }
@@ -400,10 +408,9 @@ export class PrayersViewModel {
   }
 
   /** "02h 05min". */
+  /** "01h 23min", in the user's language and digits. */
   formatDuration(durationMs: number): string {
-    const hours = Math.trunc(durationMs / 3_600_000);
-    const minutes = Math.trunc(durationMs / 60_000) - 60 * hours;
-    return `${String(hours).padStart(2, "0")}h ${String(minutes).padStart(2, "0")}min`;
+    return durationText(durationMs);
   }
 
   getPrayerIconPath(name: string): string {

@@ -182,6 +182,10 @@ describe("sending", () => {
         body: "It is time for Asr",
         tag: "reminder-Asr",
         id,
+        // What the texts are made of, for the phone to write them in its user's language.
+        prayer: "Asr",
+        time: "3:26 PM",
+        lead: 0,
       });
       expect(first.vapidKey).toBe(node.reminders.publicKey);
       expect(first).toMatchObject({ topic: "reminder-Asr", urgency: "high", ttl: 600, httpVersion: version });

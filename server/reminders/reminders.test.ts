@@ -198,6 +198,9 @@ describe("sending", () => {
           body: "In 10 minutes",
           tag: "reminder-Isha",
           id: messageId({ subscriptionId: 1, at: asr + 3 * 3600_000, prayer: "Isha" }),
+          prayer: "Isha",
+          time: "8:41 PM",
+          lead: 10,
         },
       ]);
       expect(await counts()).toEqual({ subscriptions: 1, waiting: 0 });

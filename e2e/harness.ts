@@ -59,6 +59,8 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** Ad placement flags served to this phone instead of the server's document. */
   flags?: Record<string, boolean>;
+  /** The phone's language and region ("ur-PK"); "en-US" when left out. */
+  locale?: string;
 }
 
 export interface Phone {
@@ -90,6 +92,7 @@ export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
     ...(options.viewport ? { viewport: options.viewport, screen: options.viewport } : {}),
     serviceWorkers: options.serviceWorker ? "allow" : "block",
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    ...(options.locale ? { locale: options.locale } : {}),
   });
   if (options.geolocation) {
     await context.grantPermissions(["geolocation"], { origin: baseURL() });
@@ -161,7 +164,8 @@ export const top = (page: Page): Locator => page.locator(".route-page:not([hidde
 /** The route name of the page shown. */
 export const topRoute = (page: Page): Promise<string | null> => top(page).getAttribute("data-route");
 
-const testAd = (page: Page) => page.getByRole("dialog", { name: "Test Ad" });
+// By its class: the test network's ad is drawn in the advertiser's words, whatever the app's language.
+const testAd = (page: Page) => page.locator(".test-ad-fullscreen");
 
 /**
  * Closes the interstitial test ad if it is up, as a person would; true when one was closed.
@@ -170,7 +174,7 @@ const testAd = (page: Page) => page.getByRole("dialog", { name: "Test Ad" });
 export async function closeAdIfShown(page: Page): Promise<boolean> {
   const ad = testAd(page);
   if (!(await ad.isVisible())) return false;
-  await ad.getByRole("button", { name: "Close" }).tap();
+  await ad.locator(".test-ad-close").tap();
   await ad.waitFor({ state: "detached" });
   return true;
 }

@@ -52,7 +52,9 @@ describe("start-up in a phone browser", () => {
     await page.getByText("Select Language").waitFor();
     // The phone's language, English, is picked already, so Save is ready.
     const save = page.getByRole("button", { name: "Save" });
-    expect(await page.getByRole("button", { name: "English", exact: true }).getAttribute("aria-pressed")).toBe("true");
+    expect(
+      await page.getByRole("button", { name: "English", exact: true }).getAttribute("aria-pressed"),
+    ).toBe("true");
     expect(await save.isEnabled()).toBe(true);
     await save.tap();
 

@@ -144,13 +144,17 @@ describe("navigation", () => {
     await expect(Promise.all([second, third])).resolves.toEqual([undefined, undefined]);
   });
 
-  test("locale redraws; the document language stays that of the labels", () => {
+  test("locale redraws and sets the document's language and direction", async () => {
     setup();
     const gen = Nav.generation.value;
-    Nav.updateLocale("ur");
+    const applied = Nav.updateLocale("ur");
     expect(Nav.locale.value).toBe("ur");
-    expect(document.documentElement.lang).toBe("en");
+    expect(document.documentElement.lang).toBe("ur");
+    expect(document.documentElement.dir).toBe("rtl");
     expect(Nav.generation.value).toBe(gen + 1);
+    await applied;
+    await Nav.updateLocale("en");
+    expect(document.documentElement.dir).toBe("ltr");
   });
 });
 

@@ -1,8 +1,8 @@
 import { ChevronLeft, ChevronRight } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
-import { tr } from "../../i18n/text";
 import { GlobalVariable } from "../../global/global_variable";
+import { tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { CustomizableText, PictureTitle } from "../../reusable_widgets/customizable_text";

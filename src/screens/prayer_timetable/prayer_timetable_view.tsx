@@ -1,5 +1,5 @@
 import { CalendarPlus, ChevronLeft, ChevronRight } from "lucide-preact";
-import { tr } from "../../i18n/text";
+import { msg, tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { locationLine } from "../../utils/location_line";
@@ -12,7 +12,7 @@ export function PrayerTimetableView() {
   const rows = vm.rows.value;
   return (
     <div class="page timetable-page">
-      <AppBarReusableWidget title="Monthly timetable" />
+      <AppBarReusableWidget title={msg("Monthly timetable")} />
       <div class="page-body timetable-body">
         <div class="timetable-month">
           <button

@@ -4,6 +4,7 @@ import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { locationLine } from "../../utils/location_line";
 import { PrayerTimesNote } from "../prayers/components/prayer_times_note";
+import { timeNameText } from "../prayers/prayer_names";
 import { PrayerTimetableViewModel, TIMETABLE_NAMES } from "./prayer_timetable_viewmodel";
 import "./prayer_timetable.css";
 
@@ -46,7 +47,7 @@ export function PrayerTimetableView() {
                 <th scope="col">{tr("Date")}</th>
                 {TIMETABLE_NAMES.map((n) => (
                   <th key={n} scope="col">
-                    {tr(n)}
+                    {timeNameText(n)}
                   </th>
                 ))}
               </tr>

@@ -14,14 +14,7 @@ import { registeredSchedule } from "../prayers/prayers_viewmodel";
 
 /** Positions of the columns in the list of seven: Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha. */
 const TIMETABLE_COLUMNS = [0, 1, 2, 3, 5, 6] as const;
-export const TIMETABLE_NAMES = [
-  msg("Fajr"),
-  msg("Sunrise"),
-  msg("Dhuhr"),
-  msg("Asr"),
-  msg("Maghrib"),
-  msg("Isha"),
-] as const;
+export const TIMETABLE_NAMES = ["Fajr", "Sunrise", "Dhuhr", "Asr", "Maghrib", "Isha"] as const;
 const WEEKDAYS = [msg("Sun"), msg("Mon"), msg("Tue"), msg("Wed"), msg("Thu"), msg("Fri"), msg("Sat")];
 const MONTHS = [
   msg("January"),

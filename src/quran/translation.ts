@@ -1,5 +1,6 @@
 // The 25 Quran translation languages. Declaration order matters: the index picks the
 // service key, and the language list shows the members in this order.
+import { msg } from "../i18n/text";
 
 export enum Translation {
   urdu = 0,
@@ -35,31 +36,31 @@ export const allTranslations: readonly Translation[] = Object.values(Translation
 );
 
 const displayNames: readonly string[] = [
-  "Urdu",
-  "Hindi",
-  "English",
-  "Indonesian",
-  "Spanish",
-  "Turkish",
-  "French",
-  "Persian",
-  "German",
-  "Malayalam",
-  "Gujarati",
-  "Telugu",
-  "Kurdish",
-  "Khmer",
-  "Vietnamese",
-  "Japanese",
-  "Chinese",
-  "Tagalog",
-  "Tajik",
-  "Uzbek",
-  "Lithuanian",
-  "Serbian",
-  "Bosnian",
-  "Albanian",
-  "Azeri",
+  msg("Urdu"),
+  msg("Hindi"),
+  msg("English"),
+  msg("Indonesian"),
+  msg("Spanish"),
+  msg("Turkish"),
+  msg("French"),
+  msg("Persian"),
+  msg("German"),
+  msg("Malayalam"),
+  msg("Gujarati"),
+  msg("Telugu"),
+  msg("Kurdish"),
+  msg("Khmer"),
+  msg("Vietnamese"),
+  msg("Japanese"),
+  msg("Chinese"),
+  msg("Tagalog"),
+  msg("Tajik"),
+  msg("Uzbek"),
+  msg("Lithuanian"),
+  msg("Serbian"),
+  msg("Bosnian"),
+  msg("Albanian"),
+  msg("Azeri"),
 ];
 
 const translationKeys: readonly string[] = [
@@ -102,7 +103,7 @@ export function fromShortString(text: string): Translation {
   return found;
 }
 
-/** Display name of a member by index; the empty text outside 0 to 24. */
+/** English display name of a member by index (a message id, shown with `tr`); the empty text outside 0 to 24. */
 export function displayName(index: number): string {
   return displayNames[index] ?? "";
 }

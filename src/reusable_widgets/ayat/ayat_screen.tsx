@@ -1,7 +1,7 @@
 import { ArrowLeft, Settings } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { tr } from "../../i18n/text";
+import { msg } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { AppBarReusableWidget } from "../app_bar";
 import { NoInternetConnection } from "../no_internet_connection";
@@ -66,7 +66,7 @@ export function AyatList<T>({
   children: (data: T) => ComponentChildren;
   /** The ayah ("surah:ayah") brought to the top once the entries are shown. */
   openAt?: string | null;
-  /** A line above the entries saying which translation is shown, where that needs saying. */
+  /** A line above the entries saying which translation is shown, where that needs saying (looked up). */
   noteOf?: (data: T) => string | null;
   /** Told the place ("surah:ayah") of the entry at the top whenever the reader scrolls. */
   onTopAyah?: (place: string) => void;
@@ -107,7 +107,7 @@ export function AyatList<T>({
     <>
       {note && (
         <p class="ayat-note" role="note">
-          {tr(note)}
+          {note}
         </p>
       )}
       <ul class="ayat-list" ref={list}>
@@ -125,14 +125,14 @@ export function AyatScreen({ title, children }: { title: string; children: Compo
       <AppBarReusableWidget
         title={title}
         leadingIcon={ArrowLeft}
-        leadingLabel="Back"
+        leadingLabel={msg("Back")}
         onLeadingTap={() => {
           // The screens below rebuild, so the last-read cards show what was saved here.
           Nav.back();
           Nav.forceAppUpdate();
         }}
         trailingIcon={Settings}
-        trailingLabel="Settings"
+        trailingLabel={msg("Settings")}
         onTrailingTap={() => void Nav.toPage("SettingsView", { name: "/settings" })}
       />
       <div class="page-body">{children}</div>

@@ -1,9 +1,10 @@
 import { CalendarPlus, ChevronLeft, ChevronRight } from "lucide-preact";
-import { tr } from "../../i18n/text";
+import { msg, tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { locationLine } from "../../utils/location_line";
 import { PrayerTimesNote } from "../prayers/components/prayer_times_note";
+import { timeNameText } from "../prayers/prayer_names";
 import { PrayerTimetableViewModel, TIMETABLE_NAMES } from "./prayer_timetable_viewmodel";
 import "./prayer_timetable.css";
 
@@ -12,7 +13,7 @@ export function PrayerTimetableView() {
   const rows = vm.rows.value;
   return (
     <div class="page timetable-page">
-      <AppBarReusableWidget title="Monthly timetable" />
+      <AppBarReusableWidget title={msg("Monthly timetable")} />
       <div class="page-body timetable-body">
         <div class="timetable-month">
           <button
@@ -46,7 +47,7 @@ export function PrayerTimetableView() {
                 <th scope="col">{tr("Date")}</th>
                 {TIMETABLE_NAMES.map((n) => (
                   <th key={n} scope="col">
-                    {tr(n)}
+                    {timeNameText(n)}
                   </th>
                 ))}
               </tr>

@@ -6,7 +6,7 @@ import { prayerCalendar } from "../../core/ics";
 import { dayKey } from "../../core/local_clock";
 import { computePrayerDays } from "../../core/prayer_calculator";
 import { formatClock, placeDate, upcomingPrayerTimes } from "../../core/prayer_schedule";
-import { tr } from "../../i18n/text";
+import { msg, tr } from "../../i18n/text";
 import { showMessage } from "../../platform/overlay";
 import { shareFile } from "../../platform/share";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
@@ -15,20 +15,20 @@ import { registeredSchedule } from "../prayers/prayers_viewmodel";
 /** Positions of the columns in the list of seven: Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha. */
 const TIMETABLE_COLUMNS = [0, 1, 2, 3, 5, 6] as const;
 export const TIMETABLE_NAMES = ["Fajr", "Sunrise", "Dhuhr", "Asr", "Maghrib", "Isha"] as const;
-const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+const WEEKDAYS = [msg("Sun"), msg("Mon"), msg("Tue"), msg("Wed"), msg("Thu"), msg("Fri"), msg("Sat")];
 const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
+  msg("January"),
+  msg("February"),
+  msg("March"),
+  msg("April"),
+  msg("May"),
+  msg("June"),
+  msg("July"),
+  msg("August"),
+  msg("September"),
+  msg("October"),
+  msg("November"),
+  msg("December"),
 ];
 const DAY_MS = 86_400_000;
 

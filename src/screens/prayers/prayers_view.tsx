@@ -1,6 +1,6 @@
 import { CalendarRange } from "lucide-preact";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
-import { tr } from "../../i18n/text";
+import { msg, tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { useRegistered } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
@@ -14,7 +14,7 @@ export function PrayersView() {
   const schedule = useRegistered(registeredSchedule);
   return (
     <div class="page prayers-screen">
-      <AppBarReusableWidget title="Prayers" />
+      <AppBarReusableWidget title={msg("Prayers")} />
       <AdaptiveBannerSlot ads={schedule.adsViewModel} />
       <div class="page-body prayers-body">
         <PrayersCardBoard schedule={schedule} />

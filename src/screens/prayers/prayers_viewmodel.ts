@@ -4,7 +4,7 @@ import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { type HijriDate, hijriDate } from "../../core/hijri_date";
 import { dayKey, wallTime } from "../../core/local_clock";
-import { isMaslakKey, type MaslakKey, maslakKeys } from "../../core/maslak";
+import { isMaslakKey, type MaslakKey } from "../../core/maslak";
 import type { PrayerPlace } from "../../core/prayer_calculator";
 import {
   type AsrRule,
@@ -22,10 +22,11 @@ import {
   type ScheduledTime,
   stateAt,
   timeNames,
-  zoneLine,
+  type ZoneLineParts,
+  zoneLineParts,
 } from "../../core/schedule_state";
 import { durationText, shownClockFormat } from "../../i18n/format";
-import { tr } from "../../i18n/text";
+import { msg, tr } from "../../i18n/text";
 import { afterHomeIsShown } from "../../platform/home_shown";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
@@ -33,7 +34,7 @@ import { CommonVariablesAndMethods } from "../../utils/common_variables_and_meth
 import { deviceZone, knownZone, rememberZone, zoneOfPlace } from "../../utils/place_zone";
 import { currentLatitude, currentLongitude, DEFAULT_COORDINATE } from "../../utils/shared_position";
 import { adjustmentKeys, SettingsDefaults, SettingsKeys } from "../../utils/store_keys";
-import { maslakLabel, maslakSettings } from "./maslak_labels";
+import { maslakSettings, maslakTexts } from "./maslak_labels";
 import { type Engine, loadedEngine, loadPrayerEngine } from "./prayer_engine";
 import { prayerIcon } from "./prayer_icons";
 import { chosenClockFormat, readPrayerSettings } from "./prayer_settings";
@@ -57,22 +58,20 @@ export class PrayersViewModel {
   /** Today's seven times with their instants. */
   private readonly _todayTimes = signal<readonly ScheduledTime[]>([]);
   readonly todayTimes: ReadonlySignal<readonly ScheduledTime[]> = this._todayTimes;
-  /** One of the five prayer names. */
+  /** One of the five prayer names, in English: shown through `timeNameText`. */
   private readonly _currentPrayer = signal("");
   readonly currentPrayer: ReadonlySignal<string> = this._currentPrayer;
   /** Milliseconds until the next event. */
   private readonly _remainingTime = signal(0);
   readonly remainingTime: ReadonlySignal<number> = this._remainingTime;
-  /** One of the seven names. */
+  /** One of the seven names, in English: shown through `timeNameText`. */
   private readonly _nextPrayer = signal("");
   readonly nextPrayer: ReadonlySignal<string> = this._nextPrayer;
-  /** Label of the selected maslak. */
-  private readonly _selectedMaslak = signal(tr("Hanafi"));
-  readonly selectedMaslak: ReadonlySignal<string> = this._selectedMaslak;
   /** Key of the selected maslak, for pickers. */
-  readonly selectedMaslakKey = computed<MaslakKey>(
-    () => maslakKeys.find((k) => maslakLabel(k) === this.selectedMaslak.value) ?? "hanafi",
-  );
+  private readonly _selectedMaslakKey = signal<MaslakKey>("hanafi");
+  readonly selectedMaslakKey: ReadonlySignal<MaslakKey> = this._selectedMaslakKey;
+  /** English label of the selected maslak (a message id). */
+  readonly selectedMaslak = computed(() => maslakTexts[this.selectedMaslakKey.value]);
   /** Method, Asr rule, high-latitude rule and minute adjustments in use. */
   private readonly _settings = signal<PrayerSettings>(this.readSettings("hanafi"));
   readonly settings: ReadonlySignal<PrayerSettings> = this._settings;
@@ -89,9 +88,13 @@ export class PrayersViewModel {
   /** The place's zone, once known. */
   private readonly _placeZone = signal<string | null>(null);
   readonly placeZone: ReadonlySignal<string | null> = this._placeZone;
-  /** "Times in Lahore time, UTC+5" while the place's clock is not the phone's. */
-  private readonly _zoneLine = signal<string | null>(null);
-  readonly zoneLine: ReadonlySignal<string | null> = this._zoneLine;
+  /** The place and offset the zone line names while the place's clock is not the phone's. */
+  private readonly _zoneParts = signal<ZoneLineParts | null>(null);
+  /** "Times in Lahore time, UTC+5" in the chosen language, while the clocks differ. */
+  readonly zoneLine = computed(() => {
+    const parts = this._zoneParts.value;
+    return parts && tr("Times in {place} time, {offset}", { place: parts.place, offset: parts.offset });
+  });
   /** Today's list comes from the nearest latitude where the sun rises and sets. */
   private readonly _approximate = signal(false);
   readonly approximate: ReadonlySignal<boolean> = this._approximate;
@@ -101,8 +104,9 @@ export class PrayersViewModel {
 
   readonly box = settingsStore;
 
-  readonly prayerNames: readonly string[] = timeNames.map((n) => tr(n));
-  readonly fivePrayerNames: readonly string[] = prayerNames.map((n) => tr(n));
+  /** The seven and the five names in English, the ids they are shown by. */
+  readonly prayerNames: readonly string[] = timeNames;
+  readonly fivePrayerNames: readonly string[] = prayerNames;
 
   /** Plain icons serve the highlighted entry, tinted ones the others. */
   readonly prayerIcons: readonly string[] = periodLabels.map((p) => prayerIcon(p));
@@ -136,7 +140,7 @@ export class PrayersViewModel {
 
     const stored = this.box.getString(SettingsKeys.selectedOption);
     const key: MaslakKey = isMaslakKey(stored) ? stored : "hanafi";
-    this._selectedMaslak.value = maslakLabel(key);
+    this._selectedMaslakKey.value = key;
     this.loadSettings();
     restoreStoredZone();
     const storedList = storedTimesFor(
@@ -222,7 +226,7 @@ export class PrayersViewModel {
   selectOption(key: string): void {
     this.box.put(SettingsKeys.selectedOption, key);
     if (!isMaslakKey(key)) return;
-    this._selectedMaslak.value = maslakLabel(key);
+    this._selectedMaslakKey.value = key;
     const preset = maslakSettings(key);
     this.box.put(SettingsKeys.prayerMethod, preset.method);
     this.box.put(SettingsKeys.asrMethod, preset.asr);
@@ -296,7 +300,7 @@ export class PrayersViewModel {
     batch(() => {
       this._prayerTimes.value = [];
       this._todayTimes.value = [];
-      this._zoneLine.value = null;
+      this._zoneParts.value = null;
       this._approximate.value = false;
     });
   }
@@ -318,7 +322,7 @@ export class PrayersViewModel {
       this._prayerTimes.value = texts;
       this._todayTimes.value = state.today;
       this._approximate.value = state.today.some((e) => e.approximate);
-      this._zoneLine.value = zoneLine(
+      this._zoneParts.value = zoneLineParts(
         this.placeName(),
         place.timeZone,
         this.timeZone,
@@ -359,8 +363,8 @@ export class PrayersViewModel {
     if (this.around.length === 0) return;
     const state = stateAt(this.around, this.todayTimes.peek() as ScheduledTime[], nowMs);
     batch(() => {
-      this._currentPrayer.value = tr(state.current);
-      this._nextPrayer.value = tr(state.next.name);
+      this._currentPrayer.value = state.current;
+      this._nextPrayer.value = state.next.name;
       this._remainingTime.value = state.remainingMs;
     });
   }
@@ -383,22 +387,23 @@ export class PrayersViewModel {
   /** The prayer whose time has begun: after Sunrise still Fajr, after Sunset still Asr, Isha until Fajr. */
   getCurrentPrayerName(now: Date = this.now()): string {
     if (this.around.length === 0) return this.currentPrayer.peek();
-    return tr(stateAt(this.around, [], now.getTime()).current);
+    return stateAt(this.around, [], now.getTime()).current;
   }
 
+  /** The prayer of a time's index (Sunset counts as Asr), in English. */
   getPrayerNameFromIndex(index: number): string {
     switch (index) {
       case 2:
-        return tr("Dhuhr");
+        return msg("Dhuhr");
       case 3:
       case 4:
-        return tr("Asr");
+        return msg("Asr");
       case 5:
-        return tr("Maghrib");
+        return msg("Maghrib");
       case 6:
-        return tr("Isha");
+        return msg("Isha");
       default:
-        return tr("Fajr");
+        return msg("Fajr");
     }
   }
 
@@ -414,7 +419,7 @@ export class PrayersViewModel {
   }
 
   getPrayerIconPath(name: string): string {
-    return prayerIcon(prayerNames.find((p) => tr(p) === name) ?? "Fajr");
+    return prayerIcon(prayerNames.find((p) => p === name) ?? "Fajr");
   }
 
   /** The place the times are for, once its zone is known. */

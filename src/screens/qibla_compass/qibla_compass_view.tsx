@@ -22,7 +22,7 @@ export function QiblaCompassView() {
           type="button"
           class="qibla-screen-pill"
           onClick={() => vm.adsViewModel.showInterstitialAdWithNavigation("/locationAddresses")}
-          aria-label={`${tr("Change location")}: ${locationLine()}`}
+          aria-label={tr("Change location: {place}", { place: locationLine() })}
         >
           <MapPin size={20} aria-hidden="true" />
           <span class="qibla-screen-pill-text">{locationLine()}</span>
@@ -40,7 +40,7 @@ export function QiblaCompassView() {
               key={path}
               type="button"
               class={path === selected ? "qibla-style qibla-style-selected" : "qibla-style"}
-              aria-label={`${tr("Compass style")} ${i + 1}`}
+              aria-label={tr("Compass style {number}", { number: i + 1 })}
               aria-pressed={path === selected}
               onClick={() => vm.changeCompassStyle(path)}
             >

@@ -2,7 +2,7 @@ import { ChevronDown, Settings } from "lucide-preact";
 import { Component } from "preact";
 import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import { VList, type VListHandle } from "virtua";
-import { tr } from "../../i18n/text";
+import { msg, tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { useKeptPage, useRoute } from "../../platform/route_context";
 import { loadQuranOpening } from "../../quran/db/quran_opening";
@@ -150,14 +150,14 @@ export function QuranReadingModeView() {
   const pickers = [
     {
       id: "qrm-parah",
-      label: "Select Parah",
+      label: msg("Select Parah"),
       value: state.parahDropdownController?.selectedValue ?? 1,
       options: parahOptions(),
       onChoose: (p: number) => state.onParahChosen(p),
     },
     {
       id: "qrm-surah",
-      label: "Select Surah",
+      label: msg("Select Surah"),
       value: state.surahDropdownController?.selectedValue ?? 1,
       options: surahs,
       onChoose: (s: number) => state.onSurahChosen(s),
@@ -167,9 +167,9 @@ export function QuranReadingModeView() {
   return (
     <div class="page qrm-page">
       <AppBarReusableWidget
-        title="Quran"
+        title={msg("Quran")}
         trailingIcon={Settings}
-        trailingLabel="Settings"
+        trailingLabel={msg("Settings")}
         onTrailingTap={() => void Nav.toPage("SettingsView", { name: "/settings" })}
       />
       <div class="picture-card qrm-header">

@@ -1,5 +1,6 @@
 import { Languages } from "lucide-preact";
 import { useEffect, useState } from "preact/hooks";
+import { msg } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
@@ -36,9 +37,9 @@ export function QuranTranslationModeView() {
   return (
     <div class="page qtm-page">
       <AppBarReusableWidget
-        title="Holy Quran"
+        title={msg("Holy Quran")}
         trailingIcon={Languages}
-        trailingLabel="Translation language"
+        trailingLabel={msg("Translation language")}
         onTrailingTap={() => void Nav.toPage("TranslationLanguageView", { name: "/translationLanguages" })}
       />
       <div class="qtm-head">

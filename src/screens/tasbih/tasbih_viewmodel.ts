@@ -1,5 +1,6 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
+import { msg } from "../../i18n/text";
 import type { Lifecycle } from "../../platform/registry";
 import { type KeyValueStore, settingsStore } from "../../platform/storage";
 import { haptics as deviceHaptics, type Haptics } from "../../platform/vibration";
@@ -63,7 +64,7 @@ export class TasbihViewModel implements Lifecycle {
       this._rounds.value++;
       this.box.put(tasbihRoundsKey(counted.id), this.rounds.value);
       this.haptics.goal();
-      SnackBarWidget.show(null, "Goal Reached!");
+      SnackBarWidget.show(null, msg("Goal Reached!"));
     } else {
       this.haptics.count();
     }

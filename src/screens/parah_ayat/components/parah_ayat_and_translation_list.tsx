@@ -1,4 +1,5 @@
 import { ayahShareText } from "../../../core/ayah_reference";
+import { msg } from "../../../i18n/text";
 import { shareText } from "../../../platform/share";
 import { offlineTranslationNote } from "../../../quran/models/surah_ayat_and_translation_list_model";
 import { saveLastRead } from "../../../quran/quran_places";
@@ -16,7 +17,7 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
       const model = await vm.apiServices.getParahAyatAndTranslation(parah, index);
       const paired = pairTranslations(model);
       const entries = model.parah.ayahs.map((ayah, i) => ({ ayah, translation: paired[i]! }));
-      return { entries, note: offlineTranslationNote(model.translations) };
+      return { entries, translations: model.translations };
     } catch (e) {
       console.log(`Failed to load parah ${parah}: ${String(e)}`);
       throw e;
@@ -24,7 +25,7 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
   }, vm);
 
   return (
-    <AyatList load={load} noteOf={(data) => data.note}>
+    <AyatList load={load} noteOf={(data) => offlineTranslationNote(data.translations)}>
       {({ entries }) =>
         entries.map(({ ayah, translation }, i) => [
           ayah.numberInSurah === 1 && (
@@ -44,7 +45,7 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
             translation={translation.translation}
             onSave={() => {
               saveLastRead("parah", vm.title.peek(), ayah.number);
-              SnackBarWidget.show(null, "Last read saved");
+              SnackBarWidget.show(null, msg("Last read saved"));
             }}
             onShare={() => {
               const texts = [ayah.text, translation.translation ?? ""];

@@ -1,4 +1,5 @@
 import { PrayerIcon } from "../../home/components/prayer_icon";
+import { timeNameText } from "../prayer_names";
 import type { PrayersViewModel } from "../prayers_viewmodel";
 import "../prayers.css";
 
@@ -18,7 +19,7 @@ export function PrayersTimesListView({ schedule }: { schedule: PrayersViewModel 
             aria-current={highlighted ? "true" : undefined}
           >
             <PrayerIcon src={icon} tint="currentColor" />
-            <span class="prayers-row-name">{name}</span>
+            <span class="prayers-row-name">{timeNameText(name)}</span>
             <span class="prayers-row-time">{times[i] ?? ""}</span>
           </li>
         );

@@ -9,7 +9,7 @@ function LastReadCard({ name, ayat }: { name: string; ayat: string }) {
       <div class="qtm-card-text">
         <p class="qtm-card-title">{tr("Last Read")}</p>
         <p class="qtm-card-name">{name}</p>
-        <p class="qtm-card-ayat">{`${tr("Ayat ")}${ayat}`}</p>
+        <p class="qtm-card-ayat">{tr("Ayat {ayat}", { ayat })}</p>
       </div>
     </section>
   );

@@ -37,7 +37,7 @@ export function ParahList(props: { parahs: readonly ParahInfo[]; onTap: (n: numb
             key={n}
             badge={String(n)}
             title={p.englishName}
-            subtitle={`${p.totalAyats}${tr(" Ayats")}`}
+            subtitle={tr("{count} Ayats", { count: Number(p.totalAyats) })}
             arabic={p.urduName}
             onTap={() => props.onTap(n, p)}
           />

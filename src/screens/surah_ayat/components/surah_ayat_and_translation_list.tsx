@@ -2,6 +2,7 @@ import { useCallback } from "preact/hooks";
 import { toAyahPlace } from "../../../core/ayah_place";
 import { ayahShareText } from "../../../core/ayah_reference";
 import { ayahReference } from "../../../core/quran_text";
+import { msg } from "../../../i18n/text";
 import { Nav } from "../../../platform/navigation";
 import { useRoute } from "../../../platform/route_context";
 import { shareText } from "../../../platform/share";
@@ -52,7 +53,7 @@ export function SurahAyatAndTranslationList({ vm }: { vm: SurahAyatViewModel }) 
             translation={a.translation ?? ""}
             onSave={() => {
               saveLastRead("surah", vm.title.peek(), a.aya ?? "");
-              SnackBarWidget.show(null, "Last read saved");
+              SnackBarWidget.show(null, msg("Last read saved"));
             }}
             onShare={() =>
               void shareText(

@@ -123,3 +123,27 @@ export function hijriLine(h: HijriDate): { before: string; monthName: string; af
     return { before: h.before, monthName: h.monthName, after: h.after };
   }
 }
+
+/** "July 2025" in the user's language. */
+export function monthTitle(year: number, month: number): string {
+  const locale = formatLocale.value;
+  return cached(
+    `m|${locale}`,
+    () =>
+      new Intl.DateTimeFormat(locale, {
+        calendar: "gregory",
+        month: "long",
+        year: "numeric",
+        timeZone: "UTC",
+      }),
+  ).format(Date.UTC(year, month - 1, 15));
+}
+
+/** "Sun" in the user's language. */
+export function weekdayText(year: number, month: number, day: number): string {
+  const locale = formatLocale.value;
+  return cached(
+    `w|${locale}`,
+    () => new Intl.DateTimeFormat(locale, { weekday: "short", timeZone: "UTC" }),
+  ).format(Date.UTC(year, month - 1, day));
+}

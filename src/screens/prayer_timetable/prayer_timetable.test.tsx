@@ -49,8 +49,8 @@ describe("monthly timetable", () => {
     const rows = vm.rows.value!;
     expect(vm.title.value).toBe("March 2025");
     expect(rows).toHaveLength(31);
-    expect(rows.filter((r) => r.today).map((r) => r.day)).toEqual([10]);
-    expect(rows[0]).toMatchObject({ day: 1, weekday: "Sat", hijri: "1 Ramadan" });
+    expect(rows.filter((r) => r.today).map((r) => r.day)).toEqual(["10"]);
+    expect(rows[0]).toMatchObject({ day: "1", weekday: "Sat", hijri: "1 Ramadan" });
     expect(rows[0].times[0]).toMatch(/^5:\d\d AM$/);
     vm.step(-1);
     expect([vm.title.value, vm.rows.value?.length, vm.rows.value?.some((r) => r.today)]).toEqual([

@@ -6,7 +6,8 @@ import { prayerCalendar } from "../../core/ics";
 import { dayKey } from "../../core/local_clock";
 import { computePrayerDays } from "../../core/prayer_calculator";
 import { formatClock, placeDate, upcomingPrayerTimes } from "../../core/prayer_schedule";
-import { msg, tr } from "../../i18n/text";
+import { hijriLine, localClock, monthTitle, numberText, weekdayText } from "../../i18n/format";
+import { tr } from "../../i18n/text";
 import { showMessage } from "../../platform/overlay";
 import { shareFile } from "../../platform/share";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
@@ -15,26 +16,12 @@ import { registeredSchedule } from "../prayers/prayers_viewmodel";
 /** Positions of the columns in the list of seven: Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha. */
 const TIMETABLE_COLUMNS = [0, 1, 2, 3, 5, 6] as const;
 export const TIMETABLE_NAMES = ["Fajr", "Sunrise", "Dhuhr", "Asr", "Maghrib", "Isha"] as const;
-const WEEKDAYS = [msg("Sun"), msg("Mon"), msg("Tue"), msg("Wed"), msg("Thu"), msg("Fri"), msg("Sat")];
-const MONTHS = [
-  msg("January"),
-  msg("February"),
-  msg("March"),
-  msg("April"),
-  msg("May"),
-  msg("June"),
-  msg("July"),
-  msg("August"),
-  msg("September"),
-  msg("October"),
-  msg("November"),
-  msg("December"),
-];
 const DAY_MS = 86_400_000;
 
 export interface TimetableRow {
   key: string;
-  day: number;
+  /** The day of the month, in the language's digits. */
+  day: string;
   weekday: string;
   hijri: string;
   times: string[];
@@ -68,7 +55,8 @@ export class PrayerTimetableViewModel {
     return d ? { year: d.year, month: d.month } : { year: t.getFullYear(), month: t.getMonth() + 1 };
   });
 
-  readonly title = computed(() => `${tr(MONTHS[this.month.value.month - 1])} ${this.month.value.year}`);
+  /** "July 2025", as the user's language writes a month and its year. */
+  readonly title = computed(() => monthTitle(this.month.value.year, this.month.value.month));
 
   readonly rows = computed<TimetableRow[] | null>(() => {
     const place = this.place.value;
@@ -76,6 +64,7 @@ export class PrayerTimetableViewModel {
     const { year, month } = this.month.value;
     const settings = this.schedule.settings.value;
     const format = this.schedule.clockFormat.value;
+    const shown = this.schedule.shownClockFormat.value;
     const adjust = this.schedule.hijriAdjustment.value;
     const count = new Date(Date.UTC(year, month, 0)).getUTCDate();
     const today = dayKey(placeDate(this.now().getTime(), place.timeZone));
@@ -85,16 +74,19 @@ export class PrayerTimetableViewModel {
       try {
         // Noon of the place's day, so the date is that day's whatever the zone.
         const h = hijriDate(new Date(d.times[2]), place.timeZone, adjust);
-        hijri = `${h.day} ${h.monthName}`;
+        const line = hijriLine(h);
+        hijri = `${line.before}${line.monthName}`.trim();
       } catch (e) {
         console.log(`Hijri date unavailable: ${String(e)}`);
       }
       return {
         key,
-        day: d.day,
-        weekday: tr(WEEKDAYS[new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay()]),
+        day: numberText(d.day),
+        weekday: weekdayText(d.year, d.month, d.day),
         hijri,
-        times: TIMETABLE_COLUMNS.map((i) => formatClock(d.times[i], place.timeZone, format)),
+        times: TIMETABLE_COLUMNS.map((i) =>
+          localClock(formatClock(d.times[i], place.timeZone, format), shown),
+        ),
         today: key === today,
         approximate: d.approximate,
       };

@@ -1,7 +1,7 @@
 import { History, Share2 } from "lucide-preact";
 import type { AyahPlace } from "../../core/ayah_place";
 import { ayahCitation } from "../../core/ayah_reference";
-import { tr } from "../../i18n/text";
+import { msg, tr } from "../../i18n/text";
 import { Translation } from "../../quran/translation";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { arabicFontFamily } from "../arabic_text_card";
@@ -76,8 +76,8 @@ export function AyahEntry(p: AyahEntryProps) {
         {p.place && <span class="ayah-entry-ref">{ayahCitation(p.place.surah, p.place.ayah)}</span>}
         <span class="ayah-entry-actions">
           {p.place && <BookmarkToggle place={p.place} size={24} />}
-          <IconWidget icon={History} label="Save last read" size={24} color="var(--dark)" onTap={p.onSave} />
-          <IconWidget icon={Share2} label="Share" size={24} color="var(--dark)" onTap={p.onShare} />
+          <IconWidget icon={History} label={msg("Save last read")} size={24} color="var(--dark)" onTap={p.onSave} />
+          <IconWidget icon={Share2} label={msg("Share")} size={24} color="var(--dark)" onTap={p.onShare} />
         </span>
       </div>
       <p

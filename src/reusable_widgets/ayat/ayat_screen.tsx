@@ -1,7 +1,7 @@
 import { ArrowLeft, Settings } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { tr } from "../../i18n/text";
+import { msg, tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { AppBarReusableWidget } from "../app_bar";
 import { NoInternetConnection } from "../no_internet_connection";
@@ -125,14 +125,14 @@ export function AyatScreen({ title, children }: { title: string; children: Compo
       <AppBarReusableWidget
         title={title}
         leadingIcon={ArrowLeft}
-        leadingLabel="Back"
+        leadingLabel={msg("Back")}
         onLeadingTap={() => {
           // The screens below rebuild, so the last-read cards show what was saved here.
           Nav.back();
           Nav.forceAppUpdate();
         }}
         trailingIcon={Settings}
-        trailingLabel="Settings"
+        trailingLabel={msg("Settings")}
         onTrailingTap={() => void Nav.toPage("SettingsView", { name: "/settings" })}
       />
       <div class="page-body">{children}</div>

@@ -6,6 +6,7 @@ import { Nav } from "../../platform/navigation";
 import { settingsStore } from "../../platform/storage";
 import type { Translation } from "../../quran/translation";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
+import { addressText } from "../../utils/location_line";
 import { SettingsDefaults, SettingsKeys } from "../../utils/store_keys";
 import { type PrayersViewModel, registeredSchedule } from "../prayers/prayers_viewmodel";
 import { previewTexts } from "./preview_texts";
@@ -67,7 +68,7 @@ export class SettingsViewModel {
   get locationText(): string {
     const city = C.selectedCity.value;
     if (city) return `${city.name ?? ""}, ${city.country ?? ""}`;
-    return C.addressStatic.value;
+    return addressText(C.addressStatic.value);
   }
 
   chooseMaslak(key: string): void {

@@ -1,5 +1,6 @@
 // The 25 Quran translation languages. Declaration order matters: the index picks the
 // service key, and the language list shows the members in this order.
+import { msg } from "../i18n/text";
 
 export enum Translation {
   urdu = 0,
@@ -35,31 +36,31 @@ export const allTranslations: readonly Translation[] = Object.values(Translation
 );
 
 const displayNames: readonly string[] = [
-  "Urdu",
-  "Hindi",
-  "English",
-  "Indonesian",
-  "Spanish",
-  "Turkish",
-  "French",
-  "Persian",
-  "German",
-  "Malayalam",
-  "Gujarati",
-  "Telugu",
-  "Kurdish",
-  "Khmer",
-  "Vietnamese",
-  "Japanese",
-  "Chinese",
-  "Tagalog",
-  "Tajik",
-  "Uzbek",
-  "Lithuanian",
-  "Serbian",
-  "Bosnian",
-  "Albanian",
-  "Azeri",
+  msg("Urdu"),
+  msg("Hindi"),
+  msg("English"),
+  msg("Indonesian"),
+  msg("Spanish"),
+  msg("Turkish"),
+  msg("French"),
+  msg("Persian"),
+  msg("German"),
+  msg("Malayalam"),
+  msg("Gujarati"),
+  msg("Telugu"),
+  msg("Kurdish"),
+  msg("Khmer"),
+  msg("Vietnamese"),
+  msg("Japanese"),
+  msg("Chinese"),
+  msg("Tagalog"),
+  msg("Tajik"),
+  msg("Uzbek"),
+  msg("Lithuanian"),
+  msg("Serbian"),
+  msg("Bosnian"),
+  msg("Albanian"),
+  msg("Azeri"),
 ];
 
 const translationKeys: readonly string[] = [

@@ -2,6 +2,7 @@
 import { batch } from "@preact/signals";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { maslakKeys, maslakTable } from "../../core/maslak";
+import { msg } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { settingsStore } from "../../platform/storage";
 import type { Translation } from "../../quran/translation";
@@ -12,9 +13,9 @@ import { type PrayersViewModel, registeredSchedule } from "../prayers/prayers_vi
 import { previewTexts } from "./preview_texts";
 
 export const arabicFontSizeChoices = [
-  { label: "Small", value: 24 },
-  { label: "Medium", value: 30 },
-  { label: "Large", value: 36 },
+  { label: msg("Small"), value: 24 },
+  { label: msg("Medium"), value: 30 },
+  { label: msg("Large"), value: 36 },
 ] as const;
 
 export const translationFontSizeChoices = [14, 16, 18, 20, 22, 24] as const;

@@ -1,5 +1,4 @@
 // The maslak (juristic school) keys and what each selects for the calculator. Pure.
-import { msg } from "../i18n/text";
 
 export const maslakKeys = ["shaffi", "hanafi", "jafri"] as const;
 export type MaslakKey = (typeof maslakKeys)[number];
@@ -12,9 +11,9 @@ export interface MaslakCalculation {
 }
 
 export const maslakTable: Readonly<Record<MaslakKey, MaslakCalculation & { label: string }>> = {
-  shaffi: { label: msg("Shaffi"), method: 4, asrJuristic: 0 },
-  hanafi: { label: msg("Hanafi"), method: 1, asrJuristic: 1 },
-  jafri: { label: msg("Jafri"), method: 0, asrJuristic: 0 },
+  shaffi: { label: "Shaffi", method: 4, asrJuristic: 0 },
+  hanafi: { label: "Hanafi", method: 1, asrJuristic: 1 },
+  jafri: { label: "Jafri", method: 0, asrJuristic: 0 },
 };
 
 export function isMaslakKey(key: unknown): key is MaslakKey {

@@ -1,6 +1,5 @@
 // Calculation methods of the published conventions, the Asr and high-latitude rules, and the
 // settings of one computation. Pure data.
-import { msg } from "../i18n/text";
 
 export const methodIds = [
   "MuslimWorldLeague",
@@ -179,9 +178,9 @@ export const asrRuleLabels: Readonly<Record<AsrRule, string>> = {
 export const highLatitudeRules = ["middleOfTheNight", "seventhOfTheNight", "twilightAngle"] as const;
 export type HighLatitudeRule = (typeof highLatitudeRules)[number];
 export const highLatitudeRuleLabels: Readonly<Record<HighLatitudeRule, string>> = {
-  middleOfTheNight: msg("Middle of the night"),
-  seventhOfTheNight: msg("One-seventh of the night"),
-  twilightAngle: msg("Twilight angle"),
+  middleOfTheNight: "Middle of the night",
+  seventhOfTheNight: "One-seventh of the night",
+  twilightAngle: "Twilight angle",
 };
 
 export interface PrayerSettings {

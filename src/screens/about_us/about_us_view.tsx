@@ -43,7 +43,9 @@ export function AboutUsView() {
         <ScrollableColumn mainAxisAlignment="center">
           <img class="about-us-icon" src="/assets/icons/app_icon.png" alt={tr("Tavimor app icon")} />
           <h2 class="about-us-title">{tr("Tavimor")}</h2>
-          <p class="about-us-version">{tr("Version {version}", { version: shownVersion(vm.version.value) })}</p>
+          <p class="about-us-version">
+            {tr("Version {version}", { version: shownVersion(vm.version.value) })}
+          </p>
           <section class="about-us-section" aria-label={tr("Privacy")}>
             <h3>{tr("Privacy")}</h3>
             {PRIVACY_LINES.map((line) => (

@@ -10,7 +10,9 @@ export interface OnboardingInfo {
 export const OnBoardingItems: readonly OnboardingInfo[] = [
   {
     title: msg("Tavimor"),
-    description: msg("Easily locate the Qibla direction withprecise compass guidance,no matter your location."),
+    description: msg(
+      "Easily locate the Qibla direction withprecise compass guidance,no matter your location.",
+    ),
     image: "assets/images/onboarding_images/1.jpg",
   },
   {

@@ -32,7 +32,10 @@ export function OnboardingScreen() {
         renderPage={(i) => {
           const p = vm.pages[i]!;
           return (
-            <section class="onboarding-page" aria-label={tr("Page {page} of {count}", { page: i + 1, count })}>
+            <section
+              class="onboarding-page"
+              aria-label={tr("Page {page} of {count}", { page: i + 1, count })}
+            >
               <div class="onboarding-image">
                 <img src={`/${p.image}`} alt="" draggable={false} />
                 {i === 0 && (

@@ -22,6 +22,12 @@ const ADJUSTED = [
   msg("Maghrib"),
   msg("Isha"),
 ] as const;
+/** The core's names of the high-latitude rules, marked as texts to look up (the core imports no text code). */
+export const HIGH_LATITUDE_RULE_TEXTS = [
+  msg("Middle of the night"),
+  msg("One-seventh of the night"),
+  msg("Twilight angle"),
+] as const;
 const MINUTES = Array.from({ length: 2 * ADJUSTMENT_LIMIT + 1 }, (_, i) => i - ADJUSTMENT_LIMIT);
 
 // A positive change is written with its sign; each text takes the count as a number.

@@ -9,18 +9,14 @@ import { arabicTextStyle, urduTranslationStyle } from "../../reusable_widgets/ar
 import { CustomizableText } from "../../reusable_widgets/customizable_text";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 
+import { maslakKeys, maslakLabel } from "../prayers/maslak_labels";
 import { MaslakPresets } from "../prayers/components/maslak_presets";
 import { DeviceSettings } from "./device_settings";
 import { PrayerTimesSettings } from "./prayer_times_settings";
 import { arabicPreviewText } from "./preview_texts";
 import { RemindersSettings } from "./reminders_settings";
 import { SelectRow } from "./select_row";
-import {
-  arabicFontSizeChoices,
-  maslakChoices,
-  SettingsViewModel,
-  translationFontSizeChoices,
-} from "./settings_viewmodel";
+import { arabicFontSizeChoices, SettingsViewModel, translationFontSizeChoices } from "./settings_viewmodel";
 import "./settings.css";
 
 export function SettingsView() {
@@ -62,7 +58,7 @@ export function SettingsView() {
           label={msg("Prayer Maslak")}
           value={vm.prayersViewModel.selectedMaslakKey.value}
           onChange={(v) => vm.chooseMaslak(v)}
-          choices={maslakChoices.map((m) => ({ value: m.value, text: tr(m.label) }))}
+          choices={maslakKeys.map((key) => ({ value: key, text: maslakLabel(key) }))}
           describedBy="settings-maslak-presets"
         />
         <MaslakPresets id="settings-maslak-presets" />

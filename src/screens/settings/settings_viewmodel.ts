@@ -1,7 +1,6 @@
 // The settings screen's state: the stored reading preferences, the maslak and the preview.
 import { batch } from "@preact/signals";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
-import { maslakKeys, maslakTable } from "../../core/maslak";
 import { msg } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { settingsStore } from "../../platform/storage";
@@ -19,8 +18,6 @@ export const arabicFontSizeChoices = [
 ] as const;
 
 export const translationFontSizeChoices = [14, 16, 18, 20, 22, 24] as const;
-
-export const maslakChoices = maslakKeys.map((value) => ({ label: maslakTable[value].label, value }));
 
 export interface StoredPreferences {
   selectedArabicFont: string;

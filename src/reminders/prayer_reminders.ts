@@ -182,7 +182,8 @@ export class PrayerReminders {
         this.sync();
         return msg("Reminders were set up again; try the test once more.");
       }
-      if (e instanceof RemindersApiError && e.status === 429) return msg("Wait a moment before the next test.");
+      if (e instanceof RemindersApiError && e.status === 429)
+        return msg("Wait a moment before the next test.");
       return msg("The test reminder could not be sent. Try again later.");
     }
   }

@@ -76,7 +76,13 @@ export function AyahEntry(p: AyahEntryProps) {
         {p.place && <span class="ayah-entry-ref">{ayahCitation(p.place.surah, p.place.ayah)}</span>}
         <span class="ayah-entry-actions">
           {p.place && <BookmarkToggle place={p.place} size={24} />}
-          <IconWidget icon={History} label={msg("Save last read")} size={24} color="var(--dark)" onTap={p.onSave} />
+          <IconWidget
+            icon={History}
+            label={msg("Save last read")}
+            size={24}
+            color="var(--dark)"
+            onTap={p.onSave}
+          />
           <IconWidget icon={Share2} label={msg("Share")} size={24} color="var(--dark)" onTap={p.onShare} />
         </span>
       </div>

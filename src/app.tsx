@@ -1,6 +1,6 @@
 import { useEffect } from "preact/hooks";
-import { tr } from "./i18n/text";
 import { startAtAddress } from "./app_links";
+import { tr } from "./i18n/text";
 import { AppRoot } from "./platform/app_root";
 import { Nav } from "./platform/navigation";
 import { Registry } from "./platform/registry";

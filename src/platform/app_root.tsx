@@ -1,8 +1,8 @@
 import { Component, type ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { tr } from "../i18n/text";
 import { AdOverlayHost } from "../ads/network/ad_overlay";
 import { fullScreenAdOnScreen } from "../ads/network/overlay_state";
+import { tr } from "../i18n/text";
 import { Nav, type PageComponent, type RouteEntry } from "./navigation";
 import { dialogs, Overlays } from "./overlay";
 import { waitedOn } from "./page_waits";

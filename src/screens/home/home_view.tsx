@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { CollapsibleBannerSlot } from "../../ads/ad_slots";
-import { msg } from "../../i18n/text";
 import { GlobalVariable } from "../../global/global_variable";
+import { msg } from "../../i18n/text";
 import { whenIdle } from "../../platform/pwa";
 import { Registry } from "../../platform/registry";
 import { useController, useOverlayBack } from "../../platform/route_context";

@@ -8,9 +8,8 @@ import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { arabicTextStyle, urduTranslationStyle } from "../../reusable_widgets/arabic_text_card";
 import { CustomizableText } from "../../reusable_widgets/customizable_text";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
-
-import { maslakKeys, maslakLabel } from "../prayers/maslak_labels";
 import { MaslakPresets } from "../prayers/components/maslak_presets";
+import { maslakKeys, maslakLabel } from "../prayers/maslak_labels";
 import { DeviceSettings } from "./device_settings";
 import { PrayerTimesSettings } from "./prayer_times_settings";
 import { arabicPreviewText } from "./preview_texts";

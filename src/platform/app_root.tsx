@@ -2,6 +2,7 @@ import { Component, type ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AdOverlayHost } from "../ads/network/ad_overlay";
 import { fullScreenAdOnScreen } from "../ads/network/overlay_state";
+import { tr } from "../i18n/text";
 import { Nav, type PageComponent, type RouteEntry } from "./navigation";
 import { dialogs, Overlays } from "./overlay";
 import { waitedOn } from "./page_waits";
@@ -10,7 +11,7 @@ import { RouteContext } from "./route_context";
 
 function PageSpinner() {
   return (
-    <div class="page-loading" role="progressbar" aria-label="Loading">
+    <div class="page-loading" role="progressbar" aria-label={tr("Loading")}>
       <div class="spinner" />
     </div>
   );
@@ -50,9 +51,9 @@ function PageHost({ entry }: { entry: RouteEntry }) {
 function PageError() {
   return (
     <div class="page-error" role="alert">
-      <p>Something went wrong on this screen.</p>
+      <p>{tr("Something went wrong on this screen.")}</p>
       <button type="button" class="page-error-home" onClick={() => Nav.start("/home")}>
-        Back to home
+        {tr("Back to home")}
       </button>
     </div>
   );
@@ -113,8 +114,8 @@ class RouteContent extends Component<{ entry: RouteEntry }> {
 function EndPage() {
   return (
     <div class="end-page">
-      <p>Tavimor is closed.</p>
-      <p>You can close this tab.</p>
+      <p>{tr("Tavimor is closed.")}</p>
+      <p>{tr("You can close this tab.")}</p>
     </div>
   );
 }

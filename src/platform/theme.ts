@@ -1,14 +1,15 @@
 // Light (the default), dark, or as the system says: a class on the root switches the palette's
 // custom properties, and the browser's bar colour (theme-color) follows.
 import { signal } from "@preact/signals";
+import { msg } from "../i18n/text";
 import { SettingsDefaults, SettingsKeys } from "../utils/store_keys";
 import { settingsStore } from "./storage";
 
 export type ThemeChoice = "light" | "dark" | "system";
 export const THEME_CHOICES: readonly { value: ThemeChoice; label: string }[] = [
-  { value: "light", label: "Light" },
-  { value: "dark", label: "Dark" },
-  { value: "system", label: "System" },
+  { value: "light", label: msg("Light") },
+  { value: "dark", label: msg("Dark") },
+  { value: "system", label: msg("System") },
 ];
 
 /** The browser bar's colour in each theme: the primary colour, and the dark page. */

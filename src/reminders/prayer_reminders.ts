@@ -17,6 +17,7 @@ import {
   type TimeEntry,
 } from "../core/reminders";
 import { shownClockFormat } from "../i18n/format";
+import { msg } from "../i18n/text";
 import { showMessage } from "../platform/overlay";
 import { type KeyValueStore, preferencesStore, settingsStore } from "../platform/storage";
 import { chosenClockFormat } from "../screens/prayers/prayer_settings";
@@ -35,12 +36,15 @@ export interface ReminderSchedule {
 
 export type ReminderStatus = "off" | "saving" | "on" | "in-app" | "blocked" | "error";
 
-export const BLOCKED_HOW_TO =
-  "Notifications are blocked for Tavimor. To get reminders, allow notifications for this site in the browser's site settings (the icon beside the address), then turn a reminder on again.";
-export const IN_APP_NOTE =
-  "This browser cannot receive reminders while Tavimor is closed: they show here while the app is open. For reminders at any time, add the month's times to your calendar from the timetable, or add Tavimor to the home screen.";
-export const SERVER_PROBLEM =
-  "Reminders could not be saved: the server cannot be reached. Tavimor tries again shortly.";
+export const BLOCKED_HOW_TO = msg(
+  "Notifications are blocked for Tavimor. To get reminders, allow notifications for this site in the browser's site settings (the icon beside the address), then turn a reminder on again.",
+);
+export const IN_APP_NOTE = msg(
+  "This browser cannot receive reminders while Tavimor is closed: they show here while the app is open. For reminders at any time, add the month's times to your calendar from the timetable, or add Tavimor to the home screen.",
+);
+export const SERVER_PROBLEM = msg(
+  "Reminders could not be saved: the server cannot be reached. Tavimor tries again shortly.",
+);
 
 interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -162,7 +166,7 @@ export class PrayerReminders {
     this.sync();
   }
 
-  /** Sends a test reminder; the text of a brief message saying what happened. */
+  /** Sends a test reminder; the text (an id to look up) of a brief message saying what happened. */
   async sendTest(): Promise<string> {
     if (!this.pushSupported) {
       this.deps.notify(TEST_NOTICE);
@@ -170,19 +174,20 @@ export class PrayerReminders {
     }
     await this.flush();
     const token = this.deps.preferences.getString(PreferencesKeys.reminderToken);
-    if (!token || this.status.value !== "on") return this.problem.value ?? "Turn a reminder on first.";
+    if (!token || this.status.value !== "on") return this.problem.value ?? msg("Turn a reminder on first.");
     try {
       await this.deps.api.test(token);
-      return "A test reminder is on its way.";
+      return msg("A test reminder is on its way.");
     } catch (e) {
       if (e instanceof RemindersApiError && (e.status === 404 || e.status === 410)) {
         // The server or the push service forgot this phone: subscribe anew.
         this.forgetToken();
         this.sync();
-        return "Reminders were set up again; try the test once more.";
+        return msg("Reminders were set up again; try the test once more.");
       }
-      if (e instanceof RemindersApiError && e.status === 429) return "Wait a moment before the next test.";
-      return "The test reminder could not be sent. Try again later.";
+      if (e instanceof RemindersApiError && e.status === 429)
+        return msg("Wait a moment before the next test.");
+      return msg("The test reminder could not be sent. Try again later.");
     }
   }
 

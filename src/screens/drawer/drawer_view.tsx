@@ -63,7 +63,7 @@ export function DrawerView({ onClose, host }: { onClose?: () => void; host?: Dra
   };
 
   return (
-    <nav class="drawer" aria-label="Menu">
+    <nav class="drawer" aria-label={tr("Menu")}>
       <AppLogoContainer />
       <div class="drawer-gap" />
       <ul class="drawer-list">

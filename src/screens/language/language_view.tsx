@@ -28,7 +28,7 @@ export function LanguageSelectionScreen({ mode = "" }: { mode?: string }) {
             <button
               type="button"
               class="icon-button language-back"
-              aria-label="Back"
+              aria-label={tr("Back")}
               onClick={() => Nav.back()}
             >
               <ArrowLeft size={22} color="#fff" aria-hidden="true" />

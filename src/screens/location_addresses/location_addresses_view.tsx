@@ -2,7 +2,7 @@ import { Search } from "lucide-preact";
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
 import { cityLabel } from "../../core/city";
-import { tr } from "../../i18n/text";
+import { msg, tr } from "../../i18n/text";
 import { afterNextPaint, useAfterPaint } from "../../platform/after_paint";
 import { whenIdle } from "../../platform/pwa";
 import { useController } from "../../platform/route_context";
@@ -85,7 +85,7 @@ export function LocationAddressesView() {
   const vm = useController(() => new LocationAdressesViewModel());
   return (
     <div class="page location-addresses">
-      <AppBarReusableWidget title="Select Location Address" />
+      <AppBarReusableWidget title={msg("Select Location Address")} />
       <AdaptiveBannerSlot ads={vm.adsViewModel} />
       <div class="location-addresses-search-box">
         <label class="location-addresses-search">

@@ -32,7 +32,10 @@ export function OnboardingScreen() {
         renderPage={(i) => {
           const p = vm.pages[i]!;
           return (
-            <section class="onboarding-page" aria-label={`Page ${i + 1} of ${count}`}>
+            <section
+              class="onboarding-page"
+              aria-label={tr("Page {page} of {count}", { page: i + 1, count })}
+            >
               <div class="onboarding-image">
                 <img src={`/${p.image}`} alt="" draggable={false} />
                 {i === 0 && (
@@ -55,7 +58,7 @@ export function OnboardingScreen() {
                 key={p.title}
                 type="button"
                 class="onboarding-dot-target"
-                aria-label={`Go to page ${i + 1}`}
+                aria-label={tr("Go to page {page}", { page: i + 1 })}
                 aria-current={i === page ? "step" : undefined}
                 onClick={() => vm.goTo(i)}
               >

@@ -1,7 +1,7 @@
 // The "Reminders" section: a switch per time, the lead time and a test. The first switch turned on
 // asks for notification permission from that tap.
 import { LEAD_MINUTES, REMINDER_PRAYERS } from "../../core/reminders";
-import { tr } from "../../i18n/text";
+import { msg, tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { showMessage } from "../../platform/overlay";
 import type { PrayerReminders } from "../../reminders/prayer_reminders";
@@ -10,11 +10,12 @@ import { SelectRow } from "./select_row";
 import { SwitchRow } from "./switch_row";
 import "./settings.css";
 
-const leadLabel = (m: number) => (m === 0 ? tr("At the time") : `${m} ${tr("minutes before")}`);
+const leadLabel = (m: number) =>
+  m === 0 ? tr("At the time") : tr("{minutes} minutes before", { minutes: m });
 
 const STATUS_TEXT: Partial<Record<string, string>> = {
-  saving: "Saving reminders…",
-  on: "Reminders are on. They come even when Tavimor is closed.",
+  saving: msg("Saving reminders…"),
+  on: msg("Reminders are on. They come even when Tavimor is closed."),
 };
 
 export function RemindersSettings({ reminders = startedPrayerReminders() }: { reminders?: PrayerReminders }) {
@@ -30,7 +31,7 @@ export function RemindersSettings({ reminders = startedPrayerReminders() }: { re
         <SwitchRow
           key={prayer}
           id={`settings-reminder-${prayer.toLowerCase()}`}
-          label={`${tr(prayer)} ${tr("reminder")}`}
+          label={tr("{prayer} reminder", { prayer: tr(prayer) })}
           checked={enabled.includes(prayer)}
           onChange={(on, input) => {
             void reminders.toggle(prayer, on).then(() => {
@@ -42,7 +43,7 @@ export function RemindersSettings({ reminders = startedPrayerReminders() }: { re
       ))}
       <SelectRow
         id="settings-reminder-lead"
-        label="Remind me"
+        label={msg("Remind me")}
         value={String(reminders.lead.value)}
         onChange={(v) => reminders.chooseLead(Number(v))}
       >

@@ -1,26 +1,21 @@
 import { ArrowLeft, ChevronRight } from "lucide-preact";
 import { useEffect } from "preact/hooks";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
-import { tr } from "../../i18n/text";
+import { msg, tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { displayName, Translation } from "../../quran/translation";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { arabicTextStyle, urduTranslationStyle } from "../../reusable_widgets/arabic_text_card";
 import { CustomizableText } from "../../reusable_widgets/customizable_text";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
-
 import { MaslakPresets } from "../prayers/components/maslak_presets";
+import { maslakKeys, maslakLabel } from "../prayers/maslak_labels";
 import { DeviceSettings } from "./device_settings";
 import { PrayerTimesSettings } from "./prayer_times_settings";
 import { arabicPreviewText } from "./preview_texts";
 import { RemindersSettings } from "./reminders_settings";
 import { SelectRow } from "./select_row";
-import {
-  arabicFontSizeChoices,
-  maslakChoices,
-  SettingsViewModel,
-  translationFontSizeChoices,
-} from "./settings_viewmodel";
+import { arabicFontSizeChoices, SettingsViewModel, translationFontSizeChoices } from "./settings_viewmodel";
 import "./settings.css";
 
 export function SettingsView() {
@@ -34,9 +29,9 @@ export function SettingsView() {
   return (
     <div class="page settings-page">
       <AppBarReusableWidget
-        title="Settings"
+        title={msg("Settings")}
         leadingIcon={ArrowLeft}
-        leadingLabel="Back"
+        leadingLabel={msg("Back")}
         onLeadingTap={() => vm.close()}
       />
       <AdaptiveBannerSlot ads={vm.adsViewModel} />
@@ -59,16 +54,16 @@ export function SettingsView() {
         </button>
         <SelectRow
           id="settings-maslak"
-          label="Prayer Maslak"
+          label={msg("Prayer Maslak")}
           value={vm.prayersViewModel.selectedMaslakKey.value}
           onChange={(v) => vm.chooseMaslak(v)}
-          choices={maslakChoices.map((m) => ({ value: m.value, text: tr(m.label) }))}
+          choices={maslakKeys.map((key) => ({ value: key, text: maslakLabel(key) }))}
           describedBy="settings-maslak-presets"
         />
         <MaslakPresets id="settings-maslak-presets" />
         <SelectRow
           id="settings-arabic-font"
-          label="Arabic Font Family"
+          label={msg("Arabic Font Family")}
           value={C.selectedArabicFont.value}
           onChange={(v) => vm.chooseArabicFont(v)}
           rtl
@@ -76,14 +71,14 @@ export function SettingsView() {
         />
         <SelectRow
           id="settings-arabic-size"
-          label="Arabic Font Size"
+          label={msg("Arabic Font Size")}
           value={String(C.arabicFontSize.value)}
           onChange={(v) => vm.chooseArabicFontSize(Number(v))}
           choices={arabicFontSizeChoices.map((s) => ({ value: s.value, text: tr(s.label) }))}
         />
         <SelectRow
           id="settings-translation-size"
-          label="Translation Font Size"
+          label={msg("Translation Font Size")}
           value={String(C.translationFontSize.value)}
           onChange={(v) => vm.chooseTranslationFontSize(Number(v))}
           choices={translationFontSizeChoices.map((s) => ({ value: s, text: String(s) }))}

@@ -12,7 +12,9 @@ export function DateSection({ homeViewModel }: { homeViewModel: HomeStateLike })
     <div class="date-section">
       <LocationPill onTap={() => void Nav.toNamed("/locationAddresses")} />
       <HijriDateLine schedule={schedule} />
-      <div class="date-section-next">{tr(`${schedule.nextPrayer.value} starts in:`)}</div>
+      <div class="date-section-next">
+        {tr("{prayer} starts in:", { prayer: tr(schedule.nextPrayer.value) })}
+      </div>
       <div class="date-section-countdown">{schedule.formatDuration(schedule.remainingTime.value)}</div>
     </div>
   );

@@ -10,7 +10,7 @@ export function LocationPill({ onTap, class: className = "" }: { onTap: () => vo
       type="button"
       class={`location-pill ${className}`}
       onClick={onTap}
-      aria-label={`${tr("Change location")}: ${line}`}
+      aria-label={tr("Change location: {place}", { place: line })}
     >
       <span class="location-pill-text">{line}</span>
       <span class="location-pill-sep" aria-hidden="true">

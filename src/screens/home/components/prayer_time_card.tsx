@@ -47,7 +47,7 @@ export function PrayerTimeCard({ homeViewModel }: { homeViewModel: HomeStateLike
               class={highlighted ? "prayer-tile prayer-tile-current" : "prayer-tile"}
               data-prayer={name}
             >
-              <span class="prayer-tile-name">{name}</span>
+              <span class="prayer-tile-name">{tr(name)}</span>
               {highlighted ? (
                 <PrayerIcon src={schedule.fivePrayerIcons[i]!} />
               ) : (

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { needsCalibration, qiblaBearingText, wrapDegrees } from "../../../core/compass_reading";
-import { tr } from "../../../i18n/text";
+import { needsCalibration, qiblaBearingDegrees, wrapDegrees } from "../../../core/compass_reading";
+import { msg, tr } from "../../../i18n/text";
 import type { Compass } from "../../../platform/compass";
 import { CircularProgressIndicatorWidget } from "../../../reusable_widgets/progress";
 import { CustomizedQibla, type QiblahDirection } from "../../../utils/customized_qibla";
@@ -18,7 +18,7 @@ export interface QiblaCompassProps {
   full?: boolean;
 }
 
-const CARDINALS = ["N", "E", "S", "W"] as const;
+const CARDINALS = [msg("N"), msg("E"), msg("S"), msg("W")] as const;
 
 /** The four letters round the dial, kept upright, N turned to true north. */
 function Cardinals({ heading, size }: { heading: number; size: string }) {
@@ -32,7 +32,7 @@ function Cardinals({ heading, size }: { heading: number; size: string }) {
             class={c === "N" ? "qibla-cardinal qibla-cardinal-n" : "qibla-cardinal"}
             style={{ transform: `rotate(${a}deg) translateY(calc(${size} * -0.36)) rotate(${-a}deg)` }}
           >
-            {c}
+            {tr(c)}
           </span>
         );
       })}
@@ -67,7 +67,7 @@ function LiveCompass({
       ),
     [],
   );
-  if (reading.kind === "waiting") return <CircularProgressIndicatorWidget label="Finding the Qibla" />;
+  if (reading.kind === "waiting") return <CircularProgressIndicatorWidget label={msg("Finding the Qibla")} />;
   if (reading.kind === "error")
     return <p class="qibla-compass-message">{tr("Failed to fetch Qibla direction")}</p>;
   const { qiblah, direction } = reading.value;
@@ -89,7 +89,13 @@ function LiveCompass({
         <div class="qibla-compass-heading" aria-live="off">
           {`${Math.abs(direction).toFixed(2)}°`}
         </div>
-        {full && <div class="qibla-compass-bearing">{tr(qiblaBearingText(direction + 360 - qiblah))}</div>}
+        {full && (
+          <div class="qibla-compass-bearing">
+            {tr("Qibla {degrees}° from true north", {
+              degrees: qiblaBearingDegrees(direction + 360 - qiblah),
+            })}
+          </div>
+        )}
       </div>
       {full && calibrate && (
         <p class="qibla-compass-calibrate" role="status">
@@ -113,7 +119,7 @@ export function AllowCompassButton({ vm }: { vm: QiblaCompassViewModel }) {
 /** The compass picture turned towards the Kaaba, with the device heading below it. */
 export function QiblaCompass({ vm, height, width, image, full = true }: QiblaCompassProps) {
   const support = vm.sensorSupport.value;
-  if (support === "pending") return <CircularProgressIndicatorWidget label="Checking the compass" />;
+  if (support === "pending") return <CircularProgressIndicatorWidget label={msg("Checking the compass")} />;
   if (support === "yes")
     return <LiveCompass height={height} width={width} image={image} full={full} sensor={vm.sensor} />;
   return (

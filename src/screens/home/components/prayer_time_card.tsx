@@ -1,4 +1,5 @@
 import { GlobalVariable } from "../../../global/global_variable";
+import { localClock } from "../../../i18n/format";
 import { tr } from "../../../i18n/text";
 import { Nav } from "../../../platform/navigation";
 import { Clock } from "../../../reusable_widgets/line_icons";
@@ -15,6 +16,7 @@ export function PrayerTimeCard({ homeViewModel }: { homeViewModel: HomeStateLike
   const schedule = useHomeSchedule(homeViewModel);
   const times = schedule.prayerTimes.value;
   const current = schedule.currentPrayer.value;
+  const format = schedule.shownClockFormat.value;
   const open = () => {
     if (GlobalVariable.prayerTimes_interAdRemoteConfig.value) {
       homeViewModel.ads.showInterstitialAdWithNavigation("/prayers");
@@ -53,7 +55,7 @@ export function PrayerTimeCard({ homeViewModel }: { homeViewModel: HomeStateLike
               ) : (
                 <PrayerIcon src={schedule.fivePrayerIconsTinted[i]!} tint="var(--primary-text)" />
               )}
-              <span class="prayer-tile-time">{time ?? tr("Loading..")}</span>
+              <span class="prayer-tile-time">{time ? localClock(time, format) : tr("Loading..")}</span>
             </span>
           );
         })}

@@ -126,7 +126,7 @@ export function hijriLine(h: HijriDate): { before: string; monthName: string; af
 
 /** "July 2025" in the user's language. */
 export function monthTitle(year: number, month: number): string {
-  const locale = formatLocale.value;
+  const locale = writingLocale();
   return cached(
     `m|${locale}`,
     () =>
@@ -141,7 +141,7 @@ export function monthTitle(year: number, month: number): string {
 
 /** "Sun" in the user's language. */
 export function weekdayText(year: number, month: number, day: number): string {
-  const locale = formatLocale.value;
+  const locale = writingLocale();
   return cached(
     `w|${locale}`,
     () => new Intl.DateTimeFormat(locale, { weekday: "short", timeZone: "UTC" }),

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { needsCalibration, qiblaBearingDegrees, wrapDegrees } from "../../../core/compass_reading";
+import { decimalText } from "../../../i18n/format";
 import { msg, tr } from "../../../i18n/text";
 import type { Compass } from "../../../platform/compass";
 import { CircularProgressIndicatorWidget } from "../../../reusable_widgets/progress";
@@ -87,12 +88,12 @@ function LiveCompass({
       </div>
       <div class="qibla-compass-readout">
         <div class="qibla-compass-heading" aria-live="off">
-          {`${Math.abs(direction).toFixed(2)}°`}
+          {`${decimalText(Math.abs(direction), 2)}°`}
         </div>
         {full && (
           <div class="qibla-compass-bearing">
             {tr("Qibla {degrees}° from true north", {
-              degrees: qiblaBearingDegrees(direction + 360 - qiblah),
+              degrees: decimalText(Number(qiblaBearingDegrees(direction + 360 - qiblah)), 1),
             })}
           </div>
         )}

@@ -16,9 +16,28 @@ function cached<T extends Intl.NumberFormat | Intl.DateTimeFormat>(key: string, 
   return f as T;
 }
 
+/** The locale numbers and dates are written in; English keeps the app's own (US) forms. */
+function writingLocale(): string {
+  return uiLanguage.value === "en" ? "en-US" : formatLocale.value;
+}
+
+/** A number with `fraction` decimals, in the language's digits and decimal sign: "260.4", "260,4". */
+export function decimalText(n: number, fraction: number): string {
+  const locale = writingLocale();
+  return cached(
+    `d|${locale}|${fraction}`,
+    () =>
+      new Intl.NumberFormat(locale, {
+        useGrouping: false,
+        minimumFractionDigits: fraction,
+        maximumFractionDigits: fraction,
+      }),
+  ).format(n);
+}
+
 /** A whole number in the language's digits, without grouping; `digits` pads with zeros. */
 export function numberText(n: number, digits = 1): string {
-  const locale = formatLocale.value;
+  const locale = writingLocale();
   return cached(
     `n|${locale}|${digits}`,
     () =>

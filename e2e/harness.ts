@@ -196,7 +196,8 @@ export async function tapThroughAd(page: Page, control: Locator, route: string):
  * splash has handed over; the ad stays for the caller.
  */
 export async function getStarted(page: Page): Promise<void> {
-  const button = page.getByRole("button", { name: "Get Started" });
+  // By its class: the splash speaks the saved language.
+  const button = page.locator(".splash-button");
   await button.waitFor({ timeout: SPLASH_WAIT_MS + 4000 });
   await button.tap();
   await expect
@@ -244,8 +245,8 @@ export async function installFakeClock(page: Page, time?: Date): Promise<void> {
 
 /** After a (re)load on the fake clock: jumps over the splash's wait until "Get Started" shows. */
 export async function passSplashWait(page: Page): Promise<void> {
-  await page.getByRole("progressbar", { name: "Loading" }).waitFor();
-  const button = page.getByRole("button", { name: "Get Started" });
+  await page.locator(".splash-spinner").waitFor();
+  const button = page.locator(".splash-button");
   // The splash starts its wait a frame after it is drawn; jump until it has passed.
   await expect
     .poll(async () => {

@@ -1,11 +1,11 @@
 // Reminders end to end: a switch turned on in settings, the subscription and the week's instants
-// at the server with no trace of the place, a push delivered to the service worker through the
 // DevTools protocol, its notification, and a tap on it opening the prayer screen.
 //
 // Headless Chromium has no push service (its subscribe answers "permission denied"), so the
 // browser's subscription is stood in for by one with real keys; everything else is the app's.
 import { createECDH, randomBytes, randomUUID } from "node:crypto";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
+import { join, join } from "node:path";
 import Database from "libsql";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
@@ -218,5 +218,43 @@ describe("reminders", () => {
     await deliver("next-message");
     await expect.poll(async () => (await shown())[0]?.silent, { timeout: 20_000 }).toBe(false);
     expect(await shown()).toEqual([{ ...asr, silent: false, renotify: true, timestamp: expect.any(Number) }]);
+  });
+
+  test("a push to a phone in Arabic reads in Arabic, right to left, with the time in Arabic-Indic digits", async () => {
+    const ar = JSON.parse(readFileSync(join(import.meta.dirname, "..", "src", "i18n", "tables", "ar.json"), "utf8"));
+    const phone = await newPhone({
+      locale: "ar-SA",
+      preferences: { ...SEEN, selectedLanguage: "ar" },
+      serviceWorker: true,
+    });
+    await phone.context.grantPermissions(["notifications"], { origin: baseURL() });
+    const page = await startAtHome(phone);
+    // The page keeps the reminders' words for the worker once home is up.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const kept = await (await caches.open("tavimor-reminder-texts")).match("/reminder-texts.json");
+            return kept ? (await kept.json()).lang : null;
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe("ar");
+    const push = await pushService(phone, page);
+    await push(JSON.stringify({ ...reminderNotice({ prayer: "Asr", time: "3:26 PM", lead: 5 }), id: "ar-message" }));
+    const title = ar["{prayer} at {time}"].replace("{prayer}", ar.Asr).replace("{time}", "٣:٢٦ م");
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () =>
+            (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+              title: n.title,
+              lang: n.lang,
+              dir: n.dir,
+            })),
+          ),
+        { timeout: 20_000 },
+      )
+      .toEqual([{ title, lang: "ar", dir: "rtl" }]);
   });
 });

@@ -1,11 +1,12 @@
 // Reminders end to end: a switch turned on in settings, the subscription and the week's instants
 // DevTools protocol, its notification, and a tap on it opening the prayer screen.
+// DevTools protocol, its notification, and a tap on it opening the prayer screen.
 //
 // Headless Chromium has no push service (its subscribe answers "permission denied"), so the
 // browser's subscription is stood in for by one with real keys; everything else is the app's.
 import { createECDH, randomBytes, randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { join, join } from "node:path";
+import { join } from "node:path";
 import Database from "libsql";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";

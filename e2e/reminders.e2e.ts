@@ -1,5 +1,5 @@
 // Reminders end to end: a switch turned on in settings, the subscription and the week's instants
-// DevTools protocol, its notification, and a tap on it opening the prayer screen.
+// at the server with no trace of the place, a push delivered to the service worker through the
 // DevTools protocol, its notification, and a tap on it opening the prayer screen.
 //
 // Headless Chromium has no push service (its subscribe answers "permission denied"), so the

@@ -67,16 +67,17 @@ export function tableFiles(): string[] {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { ids, problems } = extractMessages();
-  for (const p of problems) console.log(p);
-  console.log(`${ids.size} message ids`);
   if (process.argv[2] === "--list") {
     console.log(JSON.stringify([...ids.keys()].sort(), null, 1));
-  }
-  for (const f of tableFiles()) {
-    const table = JSON.parse(readFileSync(join(tablesDir, f), "utf8")) as Record<string, string>;
-    const missing = [...ids.keys()].filter((id) => !(id in table));
-    const extra = Object.keys(table).filter((id) => !ids.has(id));
-    if (missing.length || extra.length)
-      console.log(`${f}: ${missing.length} missing, ${extra.length} no longer used`);
+  } else {
+    for (const p of problems) console.log(p);
+    console.log(`${ids.size} message ids`);
+    for (const f of tableFiles()) {
+      const table = JSON.parse(readFileSync(join(tablesDir, f), "utf8")) as Record<string, string>;
+      const missing = [...ids.keys()].filter((id) => !(id in table));
+      const extra = Object.keys(table).filter((id) => !ids.has(id));
+      if (missing.length || extra.length)
+        console.log(`${f}: ${missing.length} missing, ${extra.length} no longer used`);
+    }
   }
 }

@@ -147,13 +147,12 @@ describe("the app in the user's language", () => {
       await top(page).getByText(texts["Prayer Times"]).first().waitFor();
       for (const route of ["/home", "/prayers", "/settings"]) {
         if (route !== "/home") {
-          await page.evaluate(
-            (r) =>
-              (
-                globalThis as { tavimorDebug?: { nav: { toNamed(r: string): unknown } } }
-              ).tavimorDebug?.nav.toNamed(r),
-            route,
-          );
+          // Opened as the app opens it; the push's promise settles only when the screen closes.
+          await page.evaluate((r) => {
+            void (
+              globalThis as { tavimorDebug?: { nav: { toNamed(r: string): unknown } } }
+            ).tavimorDebug?.nav.toNamed(r);
+          }, route);
           await closeAdIfShown(page);
           await expect.poll(() => topRoute(page)).toBe(route);
         }
@@ -169,6 +168,9 @@ describe("the app in the user's language", () => {
             if (style.display === "none" || style.visibility === "hidden") continue;
             const clips = ["hidden", "clip"].includes(style.overflowX) || style.textOverflow === "ellipsis";
             if (clips && el.scrollWidth > el.clientWidth + 1) out.push(el.textContent?.trim() ?? "");
+            const clipsLines = ["hidden", "clip"].includes(style.overflowY);
+            if (clipsLines && el.scrollHeight > el.clientHeight + 1)
+              out.push(`lines cut: ${el.textContent?.trim()}`);
             const box = el.getBoundingClientRect();
             if (box.width > 0 && (box.left < -1 || box.right > innerWidth + 1))
               out.push(`off screen: ${el.textContent?.trim()}`);

@@ -222,7 +222,9 @@ describe("reminders", () => {
   });
 
   test("a push to a phone in Arabic reads in Arabic, right to left, with the time in Arabic-Indic digits", async () => {
-    const ar = JSON.parse(readFileSync(join(import.meta.dirname, "..", "src", "i18n", "tables", "ar.json"), "utf8"));
+    const ar = JSON.parse(
+      readFileSync(join(import.meta.dirname, "..", "src", "i18n", "tables", "ar.json"), "utf8"),
+    );
     const phone = await newPhone({
       locale: "ar-SA",
       preferences: { ...SEEN, selectedLanguage: "ar" },
@@ -242,7 +244,9 @@ describe("reminders", () => {
       )
       .toBe("ar");
     const push = await pushService(phone, page);
-    await push(JSON.stringify({ ...reminderNotice({ prayer: "Asr", time: "3:26 PM", lead: 5 }), id: "ar-message" }));
+    await push(
+      JSON.stringify({ ...reminderNotice({ prayer: "Asr", time: "3:26 PM", lead: 5 }), id: "ar-message" }),
+    );
     const title = ar["{prayer} at {time}"].replace("{prayer}", ar.Asr).replace("{time}", "٣:٢٦ م");
     await expect
       .poll(

@@ -80,3 +80,9 @@ describe("numbers, the countdown and the Hijri date", () => {
     expect(line.after).toMatch(year);
   });
 });
+
+test("the codes the start-up code knows are the language screen's, in its order", async () => {
+  const { uiLanguages } = await import("./ui_languages");
+  const { uiLanguageCodes } = await import("./codes");
+  expect(uiLanguages.map((l) => l.locale)).toEqual(uiLanguageCodes);
+});

@@ -1,8 +1,8 @@
 // The chosen interface language: the page's `lang` and `dir`, the table `tr` reads, and the
 // locale numbers, times and dates are written in.
 import { computed, type ReadonlySignal, signal } from "@preact/signals";
+import { rtlLanguages, uiLanguageCodes } from "./codes";
 import { setMessageTable } from "./text";
-import { rtlLanguages, uiLanguages } from "./ui_languages";
 
 const chosen = signal("en");
 /** The chosen interface language's code, as stored ("ar"). */
@@ -46,7 +46,7 @@ export const formatLocale: ReadonlySignal<string> = computed(() =>
 export function phoneUiLanguage(phone: readonly string[] = phoneLocales()): string | null {
   for (const p of phone) {
     const lang = languageOf(p);
-    if (uiLanguages.some((l) => l.locale === lang)) return lang;
+    if (uiLanguageCodes.includes(lang)) return lang;
   }
   return null;
 }
@@ -64,7 +64,7 @@ let applying = 0;
  * its table cannot be had, stay English).
  */
 export async function applyUiLanguage(lang: string): Promise<void> {
-  const known = uiLanguages.some((l) => l.locale === lang) ? lang : "en";
+  const known = uiLanguageCodes.includes(lang) ? lang : "en";
   const call = ++applying;
   chosen.value = known;
   if (typeof document !== "undefined") {
@@ -86,6 +86,6 @@ export async function applyUiLanguage(lang: string): Promise<void> {
 
 /** Starts downloading a language's table (the language screen does so for the phone's language). */
 export function prefetchUiLanguage(lang: string): void {
-  if (lang === "en" || !uiLanguages.some((l) => l.locale === lang)) return;
+  if (lang === "en" || !uiLanguageCodes.includes(lang)) return;
   void import("./load_table").then((m) => m.prefetchTable(lang)).catch(() => {});
 }

@@ -34,11 +34,7 @@ export const nativeNames: Readonly<Record<string, string>> = {
   vi: "Tiếng Việt",
 };
 
-/** Languages whose pages run right to left. */
-export const rtlLanguages: ReadonlySet<string> = new Set(["ar", "fa", "ur"]);
-
-/** The languages whose religious texts (guides, meanings, kalimas) are written here besides English. */
-export const contentLanguages = ["ar", "ur", "fa", "id", "ms", "tr", "fr"] as const;
+export { contentLanguages, rtlLanguages } from "./codes";
 
 export const uiLanguages: readonly UiLanguage[] = [
   { name: "English", country: "us", locale: "en" },

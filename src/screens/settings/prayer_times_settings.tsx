@@ -3,13 +3,12 @@
 import {
   ADJUSTMENT_LIMIT,
   asrRules,
-  highLatitudeRuleLabels,
   highLatitudeRules,
   isMethodId,
   methodIds,
 } from "../../core/prayer_methods";
 import { msg, tr } from "../../i18n/text";
-import { asrLabel, methodLabel } from "../prayers/maslak_labels";
+import { asrLabel, highLatitudeLabel, methodLabel } from "../prayers/maslak_labels";
 import type { PrayersViewModel } from "../prayers/prayers_viewmodel";
 import { SelectRow } from "./select_row";
 import "./settings.css";
@@ -21,12 +20,6 @@ const ADJUSTED = [
   msg("Asr"),
   msg("Maghrib"),
   msg("Isha"),
-] as const;
-/** The core's names of the high-latitude rules, marked as texts to look up (the core imports no text code). */
-export const HIGH_LATITUDE_RULE_TEXTS = [
-  msg("Middle of the night"),
-  msg("One-seventh of the night"),
-  msg("Twilight angle"),
 ] as const;
 const MINUTES = Array.from({ length: 2 * ADJUSTMENT_LIMIT + 1 }, (_, i) => i - ADJUSTMENT_LIMIT);
 
@@ -73,7 +66,7 @@ export function PrayerTimesSettings({ schedule }: { schedule: PrayersViewModel }
           const rule = highLatitudeRules.find((r) => r === v);
           if (rule) schedule.setHighLatitudeRule(rule);
         }}
-        choices={highLatitudeRules.map((r) => ({ value: r, text: tr(highLatitudeRuleLabels[r]) }))}
+        choices={highLatitudeRules.map((r) => ({ value: r, text: highLatitudeLabel(r) }))}
       />
       {ADJUSTED.map((name, i) => (
         <SelectRow

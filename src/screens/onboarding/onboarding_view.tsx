@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
-import { tr } from "../../i18n/text";
 import { GlobalVariable } from "../../global/global_variable";
+import { tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { PageView } from "../../reusable_widgets/page_view";
 import { OnBoardingController, PAGE_MOVE_MS } from "./onboarding_controller";

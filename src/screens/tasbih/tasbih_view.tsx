@@ -1,7 +1,7 @@
 import { ChevronLeft, ChevronRight, RefreshCw, Settings } from "lucide-preact";
 import { useEffect, useState } from "preact/hooks";
-import { tr } from "../../i18n/text";
 import { GlobalVariable } from "../../global/global_variable";
+import { tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { useController, useRoute } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";

@@ -1,7 +1,7 @@
 import type { Signal } from "@preact/signals";
 import type { AdsViewModel } from "../../../ads/ads_viewmodel";
-import { tr } from "../../../i18n/text";
 import { GlobalVariable } from "../../../global/global_variable";
+import { tr } from "../../../i18n/text";
 import { Nav } from "../../../platform/navigation";
 
 export interface Shortcut {

@@ -1,5 +1,5 @@
-import { tr } from "../../../i18n/text";
 import { GlobalVariable } from "../../../global/global_variable";
+import { tr } from "../../../i18n/text";
 import { Nav } from "../../../platform/navigation";
 import { Clock } from "../../../reusable_widgets/line_icons";
 import { PrayerTimesNote } from "../../prayers/components/prayer_times_note";

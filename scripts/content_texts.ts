@@ -23,7 +23,7 @@ export function contentTexts(): string[] {
   const kalimas = readJson<{ meaning: string; englishTranslation: string }[]>("content/kalimas.json");
   const guide = Object.values(postureContents).flatMap((p) => [
     p.title,
-    ...p.texts.filter((t): t is string => typeof t === "string" && !isTransliteration(t)),
+    ...p.texts.flatMap((t) => (typeof t === "string" && !isTransliteration(t) ? [t] : [])),
   ]);
   return [
     ...new Set([

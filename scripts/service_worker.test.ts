@@ -134,6 +134,17 @@ function startWorker(lists: { core: string[]; background: string[]; onUse?: stri
   };
 }
 
+/** Installs and activates the worker, answering its requests as they come. */
+async function installAnswered(sw: ReturnType<typeof startWorker>): Promise<void> {
+  const installed = sw.install();
+  for (let i = 0; i < 4; i++) {
+    sw.answerAll();
+    await sw.advance(1000);
+  }
+  await installed;
+  await sw.activate();
+}
+
 const core = ["/index.html", ...["a", "b", "c", "d", "e", "f", "g"].map((n) => `/static/${n}.js`)];
 const background = ["a", "b", "c", "d", "e", "f", "g", "h"].map((n) => `/assets/${n}.json`);
 
@@ -164,13 +175,7 @@ describe("the worker's own downloads wait for what the page is waiting on", () =
 
   test("the idle caching holds while a page's request is on the network; that file is fetched once, ahead of the queue", async () => {
     const sw = startWorker({ core, background });
-    const installed = sw.install();
-    for (let i = 0; i < 4; i++) {
-      sw.answerAll();
-      await sw.advance(1000);
-    }
-    await installed;
-    await sw.activate();
+    await installAnswered(sw);
     const cached = sw.message({ type: "cache-background" });
     await sw.advance(0);
     expect(sw.inFlight()).toEqual(background.slice(0, 4));
@@ -208,13 +213,7 @@ describe("files kept only once used", () => {
   test("a language table is fetched neither on install nor by the idle caching, and is kept when first read", async () => {
     const onUse = ["/static/ur-a.js", "/static/tr-b.js"];
     const sw = startWorker({ core, background, onUse });
-    const installed = sw.install();
-    for (let i = 0; i < 4; i++) {
-      sw.answerAll();
-      await sw.advance(1000);
-    }
-    await installed;
-    await sw.activate();
+    await installAnswered(sw);
     const cached = sw.message({ type: "cache-background" });
     for (let i = 0; i < 4; i++) {
       sw.answerAll();

@@ -19,7 +19,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
 }
 
-function startWorker(lists: { core: string[]; background: string[] }) {
+function startWorker(lists: { core: string[]; background: string[]; onUse?: string[] }) {
   let now = 1_000_000;
   const timers: { at: number; run: () => void }[] = [];
   const FakeDate = class extends Date {
@@ -65,7 +65,8 @@ function startWorker(lists: { core: string[]; background: string[] }) {
   const source = SOURCE.replace("__TAVIMOR_VERSION__", "test")
     .replace("__TAVIMOR_PRECACHE__", JSON.stringify(lists.core))
     .replace("__TAVIMOR_BACKGROUND__", JSON.stringify(lists.background))
-    .replace("__TAVIMOR_CLIPS__", "[]");
+    .replace("__TAVIMOR_CLIPS__", "[]")
+    .replace("__TAVIMOR_ON_USE__", JSON.stringify(lists.onUse ?? []));
   runInNewContext(source, {
     self,
     caches: {
@@ -133,6 +134,17 @@ function startWorker(lists: { core: string[]; background: string[] }) {
   };
 }
 
+/** Installs and activates the worker, answering its requests as they come. */
+async function installAnswered(sw: ReturnType<typeof startWorker>): Promise<void> {
+  const installed = sw.install();
+  for (let i = 0; i < 4; i++) {
+    sw.answerAll();
+    await sw.advance(1000);
+  }
+  await installed;
+  await sw.activate();
+}
+
 const core = ["/index.html", ...["a", "b", "c", "d", "e", "f", "g"].map((n) => `/static/${n}.js`)];
 const background = ["a", "b", "c", "d", "e", "f", "g", "h"].map((n) => `/assets/${n}.json`);
 
@@ -163,13 +175,7 @@ describe("the worker's own downloads wait for what the page is waiting on", () =
 
   test("the idle caching holds while a page's request is on the network; that file is fetched once, ahead of the queue", async () => {
     const sw = startWorker({ core, background });
-    const installed = sw.install();
-    for (let i = 0; i < 4; i++) {
-      sw.answerAll();
-      await sw.advance(1000);
-    }
-    await installed;
-    await sw.activate();
+    await installAnswered(sw);
     const cached = sw.message({ type: "cache-background" });
     await sw.advance(0);
     expect(sw.inFlight()).toEqual(background.slice(0, 4));
@@ -200,5 +206,29 @@ describe("the worker's own downloads wait for what the page is waiting on", () =
     expect(sw.requested).toEqual([]);
     await sw.advance(2000);
     expect(sw.requested).toEqual(core.slice(0, 3));
+  });
+});
+
+describe("files kept only once used", () => {
+  test("a language table is fetched neither on install nor by the idle caching, and is kept when first read", async () => {
+    const onUse = ["/static/ur-a.js", "/static/tr-b.js"];
+    const sw = startWorker({ core, background, onUse });
+    await installAnswered(sw);
+    const cached = sw.message({ type: "cache-background" });
+    for (let i = 0; i < 4; i++) {
+      sw.answerAll();
+      await sw.advance(1000);
+    }
+    await cached;
+    expect(sw.requested.filter((p) => onUse.includes(p))).toEqual([]);
+
+    const first = sw.fetch("/static/ur-a.js");
+    await sw.advance(0);
+    sw.answer("/static/ur-a.js");
+    expect(await (await first)?.text()).toBe("/static/ur-a.js");
+    await sw.advance(1000);
+    // Read again (offline or not), it comes from the cache.
+    expect(await (await sw.fetch("/static/ur-a.js"))?.text()).toBe("/static/ur-a.js");
+    expect(sw.requested.filter((p) => onUse.includes(p))).toEqual(["/static/ur-a.js"]);
   });
 });

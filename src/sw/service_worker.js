@@ -16,6 +16,9 @@ const BACKGROUND_URLS = __TAVIMOR_BACKGROUND__;
 const BACKGROUND = new Set(BACKGROUND_URLS);
 // Recitation clips, kept across versions in the runtime cache.
 const CLIP_URLS = __TAVIMOR_CLIPS__;
+// Files of this version stored only as each is first used, never fetched ahead: the language
+// tables, of which a phone reads one or two.
+const ON_USE = new Set(__TAVIMOR_ON_USE__);
 
 self.addEventListener("install", (event) => {
   event.waitUntil(
@@ -225,7 +228,7 @@ self.addEventListener("message", (event) => {
 });
 
 /**
- * A file of the rest of this version, stored as it is first used.
+ * A file of the rest of this version (or one kept only once used), stored as it is first used.
  * @param {FetchEvent} event
  * @param {Cache} precache
  */
@@ -324,7 +327,8 @@ self.addEventListener("fetch", (event) => {
       const cached = await precache.match(url.pathname);
       if (cached) return cached;
       if (isRuntimeCached(url)) return cacheFirst(event);
-      if (BACKGROUND.has(url.pathname) && !request.headers.has("range")) return fetchAndKeep(event, precache);
+      if ((BACKGROUND.has(url.pathname) || ON_USE.has(url.pathname)) && !request.headers.has("range"))
+        return fetchAndKeep(event, precache);
       return pageFetch(request);
     }),
   );

@@ -1,8 +1,19 @@
-// The two-way language switch: "Eng" at the start, "Urd" at the end. A tap reports the
+// The two-way language switch: the other language ("Eng") at the start, "Urd" at the end. A tap reports the
 // opposite of the value shown; a horizontal drag reports where the knob was let go.
 import { useRef, useState } from "preact/hooks";
 import { tr } from "../../../i18n/text";
-import type { KalimasViewModel } from "../kalimas_viewmodel";
+import { nativeNames } from "../../../i18n/ui_languages";
+import { type KalimasViewModel, otherSideLanguage } from "../kalimas_viewmodel";
+
+// The side opposite Urdu, when it is not English, named short in its own language.
+const shortNames: Readonly<Record<string, string>> = {
+  ar: "عربي",
+  fa: "فارسی",
+  tr: "Tür",
+  fr: "Fra",
+  id: "Ind",
+  ms: "Mel",
+};
 
 /** Drag travel of the knob, in logical units. */
 const SWITCH_TRAVEL = 40;
@@ -58,13 +69,15 @@ export function CustomSwitch({ value, onChanged, vm }: CustomSwitchProps) {
     onChanged(!value);
   };
 
+  const other = otherSideLanguage();
+  const otherShort = other === "en" ? tr("Eng") : (shortNames[other] ?? other);
   const share = dragging ? vm.switchDragPosition.value / SWITCH_TRAVEL : value ? 1 : 0;
   return (
     <button
       type="button"
       role="switch"
       aria-checked={value}
-      aria-label={tr("English")}
+      aria-label={other === "en" ? tr("English") : (nativeNames[other] ?? other)}
       class={`custom-switch${value ? " custom-switch-on" : ""}${dragging ? " custom-switch-dragging" : ""}`}
       onClick={onClick}
       onPointerDown={onPointerDown}
@@ -72,8 +85,12 @@ export function CustomSwitch({ value, onChanged, vm }: CustomSwitchProps) {
       onPointerUp={(e) => onPointerEnd(e, false)}
       onPointerCancel={(e) => onPointerEnd(e, true)}
     >
-      <span class="custom-switch-label custom-switch-eng" aria-hidden="true">
-        {tr("Eng")}
+      <span
+        class="custom-switch-label custom-switch-eng"
+        aria-hidden="true"
+        lang={other === "en" ? undefined : other}
+      >
+        {otherShort}
       </span>
       <span class="custom-switch-label custom-switch-urd" aria-hidden="true">
         {tr("Urd")}

@@ -209,7 +209,7 @@ describe("kalimas in the user's language", () => {
       expect([shown.textContent, shown.getAttribute("lang")]).toEqual([translation, lang]);
       expect(topPage().textContent).not.toContain(first.urduTranslation);
 
-      fireEvent.click(screen.getByRole("button", { name: "Share" }));
+      fireEvent.click(screen.getByRole("button", { name: tr("Share") }));
       await waitFor(() =>
         expect(share).toHaveBeenCalledWith({ text: `1\n${first.arabicText}\n${translation}` }),
       );

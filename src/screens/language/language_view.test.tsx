@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, test } from "vitest";
 import { applyUiLanguage } from "../../i18n/locale";
+import ur from "../../i18n/tables/ur.json";
 import { Nav } from "../../platform/navigation";
 import { preferencesStore, settingsStore } from "../../platform/storage";
 import { LanguageSelectionScreen } from "./language_view";
@@ -43,6 +44,8 @@ describe("UI language screen", () => {
     expect(preferencesStore.get("seenLanguageSelection")).toBe(true);
     expect(document.documentElement.lang).toBe("ur");
     expect(document.documentElement.dir).toBe("rtl");
+    // The labels are in Urdu once its table is in place.
+    expect(await screen.findByText(ur["Select Language"])).toBeTruthy();
     expect(Nav.stack.value.map((e) => e.name)).toEqual(["/", "/onBoardingScreen"]);
   });
 

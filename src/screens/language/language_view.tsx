@@ -2,6 +2,7 @@ import { ArrowLeft, Check } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { CollapsibleBannerSlot } from "../../ads/ad_slots";
 import { GlobalVariable } from "../../global/global_variable";
+import { isRtl } from "../../i18n/locale";
 import { tr } from "../../i18n/text";
 import { nativeNames } from "../../i18n/ui_languages";
 import { Nav } from "../../platform/navigation";
@@ -58,7 +59,9 @@ export function LanguageSelectionScreen({ mode = "" }: { mode?: string }) {
                   <FlagWidget country={l.country} />
                   <span class="language-name">
                     {/* Each language in its own name, so a reader finds theirs whatever the page's language. */}
-                    <bdi lang={l.locale}>{own}</bdi>
+                    <bdi lang={l.locale} dir={isRtl(l.locale) ? "rtl" : "ltr"}>
+                      {own}
+                    </bdi>
                     {own !== l.name && (
                       <>
                         {" · "}

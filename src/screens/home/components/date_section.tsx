@@ -13,7 +13,9 @@ export function DateSection({ homeViewModel }: { homeViewModel: HomeStateLike })
       <LocationPill onTap={() => void Nav.toNamed("/locationAddresses")} />
       <HijriDateLine schedule={schedule} />
       <div class="date-section-next">{tr(`${schedule.nextPrayer.value} starts in:`)}</div>
-      <div class="date-section-countdown">{schedule.formatDuration(schedule.remainingTime.value)}</div>
+      <div class="date-section-countdown">
+        <span dir="ltr">{schedule.formatDuration(schedule.remainingTime.value)}</span>
+      </div>
     </div>
   );
 }

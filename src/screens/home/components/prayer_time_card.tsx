@@ -53,7 +53,9 @@ export function PrayerTimeCard({ homeViewModel }: { homeViewModel: HomeStateLike
               ) : (
                 <PrayerIcon src={schedule.fivePrayerIconsTinted[i]!} tint="var(--primary-text)" />
               )}
-              <span class="prayer-tile-time">{time ?? tr("Loading..")}</span>
+              <span class="prayer-tile-time" dir={time ? "ltr" : undefined}>
+                {time ?? tr("Loading..")}
+              </span>
             </span>
           );
         })}

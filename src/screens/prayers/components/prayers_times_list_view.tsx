@@ -19,7 +19,9 @@ export function PrayersTimesListView({ schedule }: { schedule: PrayersViewModel 
           >
             <PrayerIcon src={icon} tint="currentColor" />
             <span class="prayers-row-name">{name}</span>
-            <span class="prayers-row-time">{times[i] ?? ""}</span>
+            <span class="prayers-row-time" dir="ltr">
+              {times[i] ?? ""}
+            </span>
           </li>
         );
       })}

@@ -42,12 +42,13 @@ async function rightToLeft(context: BrowserContext): Promise<void> {
   });
 }
 
-async function rtlPhone(preferences: Record<string, unknown> = SEEN): Promise<Page> {
+/** A phone out at sea, opened at the splash; right to left unless told otherwise. */
+async function phoneAtSea(preferences: Record<string, unknown> = SEEN, rtl = true): Promise<Page> {
   const phone = await newPhone({ preferences, geolocation: AT_SEA, timezoneId: "Asia/Karachi" });
-  await rightToLeft(phone.context);
+  if (rtl) await rightToLeft(phone.context);
   await phone.page.clock.setFixedTime(NOW);
   const page = await openApp(phone);
-  expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+  expect(await page.evaluate(() => document.documentElement.dir || "ltr")).toBe(rtl ? "rtl" : "ltr");
   return page;
 }
 
@@ -110,7 +111,7 @@ async function expectBackArrowPointingRight(page: Page): Promise<void> {
 
 describe("right to left", () => {
   test("home, its menu, the prayer times and settings are laid out mirrored; times and coordinates read left to right", async () => {
-    const page = await rtlPhone();
+    const page = await phoneAtSea();
     await enterHome(page);
     const home = top(page);
 
@@ -187,7 +188,7 @@ describe("right to left", () => {
   });
 
   test("a salah guide's step: the next step lies to the left, by its button and by a swipe to the right", async () => {
-    const page = await rtlPhone();
+    const page = await phoneAtSea();
     await enterHome(page);
     await tapThroughAd(page, top(page).getByRole("button", { name: "Salah", exact: true }), "/prayerGuide");
     await tapThroughAd(page, top(page).getByRole("button", { name: "Fajr" }), "/fajrPrayer");
@@ -228,7 +229,7 @@ describe("right to left", () => {
   });
 
   test("onboarding: Skip at the top left, the pages and the dot moving to the left, by Next and by a swipe to the right", async () => {
-    const page = await rtlPhone({ seenLanguageSelection: true });
+    const page = await phoneAtSea({ seenLanguageSelection: true });
     await getStarted(page);
     await closeAdIfShown(page);
     const skip = page.getByRole("button", { name: "Skip" });
@@ -251,5 +252,17 @@ describe("right to left", () => {
     await swipe(page, ".onboarding-pages", -250);
     await expect.poll(() => dot(2).getAttribute("aria-current")).toBe("step");
     await expect.poll(() => overDot(2)).toBe(true);
+  });
+
+  test("left to right as well, the settings row's place, which reads right to left, keeps the coordinates' order", async () => {
+    const page = await phoneAtSea(SEEN, false);
+    await enterHome(page);
+    const pill = top(page).locator(".date-section .location-pill-text");
+    await expect.poll(() => pill.textContent(), { timeout: 10_000 }).toContain(COORDINATES[0]);
+    await tapThroughAd(page, top(page).getByRole("button", { name: "Settings" }), "/settings");
+    const value = top(page)
+      .getByRole("button", { name: /Location Address/ })
+      .locator(".settings-location");
+    await expectLeftToRight(value, COORDINATES);
   });
 });

@@ -68,7 +68,7 @@ export function PrayerTimetableView() {
                     <span class="timetable-hijri">{r.hijri}</span>
                   </th>
                   {r.times.map((t, i) => (
-                    <td key={TIMETABLE_NAMES[i]} dir="ltr">
+                    <td key={TIMETABLE_NAMES[i]} dir="auto">
                       {t}
                     </td>
                   ))}

@@ -14,7 +14,8 @@ export function DateSection({ homeViewModel }: { homeViewModel: HomeStateLike })
       <HijriDateLine schedule={schedule} />
       <div class="date-section-next">{tr(`${schedule.nextPrayer.value} starts in:`)}</div>
       <div class="date-section-countdown">
-        <span dir="ltr">{schedule.formatDuration(schedule.remainingTime.value)}</span>
+        {/* By its own script: "08h 05min" reads left to right on a right-to-left page too. */}
+        <span dir="auto">{schedule.formatDuration(schedule.remainingTime.value)}</span>
       </div>
     </div>
   );

@@ -53,7 +53,8 @@ export function PrayerTimeCard({ homeViewModel }: { homeViewModel: HomeStateLike
               ) : (
                 <PrayerIcon src={schedule.fivePrayerIconsTinted[i]!} tint="var(--primary-text)" />
               )}
-              <span class="prayer-tile-time" dir={time ? "ltr" : undefined}>
+              {/* By its own script: "5:38 AM" left to right and "٥:٣٨ ص" right to left, on any page. */}
+              <span class="prayer-tile-time" dir="auto">
                 {time ?? tr("Loading..")}
               </span>
             </span>

@@ -19,7 +19,7 @@ export function PrayersTimesListView({ schedule }: { schedule: PrayersViewModel 
           >
             <PrayerIcon src={icon} tint="currentColor" />
             <span class="prayers-row-name">{name}</span>
-            <span class="prayers-row-time" dir="ltr">
+            <span class="prayers-row-time" dir="auto">
               {times[i] ?? ""}
             </span>
           </li>

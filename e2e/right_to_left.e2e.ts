@@ -207,7 +207,6 @@ describe("right to left", () => {
     const shown = guide.locator(".page-view-page:not([aria-hidden])");
     const shownTitle = () => shown.locator("h2").textContent();
     await expect.poll(() => label.textContent()).toBe("Step: 1 / 17");
-    await expectLeftToRight(label, ["1", "/ 17"]);
 
     // A finger drawn to the right brings in the next page from the left.
     await swipe(page, ".pg-pager", 270);
@@ -222,7 +221,6 @@ describe("right to left", () => {
     await next.tap();
     await expect.poll(() => label.textContent()).toBe("Step: 3 / 17");
     await expect.poll(() => shown.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
-    await expectLeftToRight(label, ["3", "/ 17"]);
     // The Arabic of the step keeps its own direction.
     const arabic = shown.locator('[lang="ar"]').first();
     expect(await arabic.evaluate((el) => getComputedStyle(el).direction)).toBe("rtl");

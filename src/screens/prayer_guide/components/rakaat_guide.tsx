@@ -42,8 +42,7 @@ export function RakaatGuide<T extends RakaatGuideViewModel>({
             <ChevronLeft size={28} aria-hidden="true" />
           </button>
           <span class="pg-step-label" aria-live="polite">
-            {tr("Step: ")}
-            <span dir="ltr">{`${vm.stepIndex.value + 1} / ${steps.length}`}</span>
+            {`${tr("Step: ")}${vm.stepIndex.value + 1} / ${steps.length}`}
           </span>
           <button type="button" class="pg-step-button" aria-label={tr("Next step")} onClick={() => vm.next()}>
             <ChevronRight size={28} aria-hidden="true" />

@@ -5,7 +5,7 @@ export interface CustomizableTextProps {
   text: string;
   fontSize: number;
   maxLines: number;
-  textAlign?: "left" | "right" | "center" | "justify" | "start" | "end";
+  textAlign?: "center" | "justify" | "start" | "end";
   dir?: "ltr" | "rtl";
   color?: string;
   fontWeight?: number;

@@ -68,7 +68,10 @@ export function OnboardingScreen() {
             <span
               class="onboarding-dot onboarding-dot-active"
               aria-hidden="true"
-              style={{ transform: `translateX(${page * 44}px)`, transitionDuration: `${PAGE_MOVE_MS}ms` }}
+              style={{
+                transform: `translateX(calc(${page * 44}px * var(--inline-sign, 1)))`,
+                transitionDuration: `${PAGE_MOVE_MS}ms`,
+              }}
             />
           </div>
         )}

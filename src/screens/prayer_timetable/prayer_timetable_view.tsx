@@ -34,7 +34,9 @@ export function PrayerTimetableView() {
             <ChevronRight size={22} aria-hidden="true" />
           </button>
         </div>
-        <p class="timetable-place">{locationLine()}</p>
+        <p class="timetable-place" dir="auto">
+          {locationLine()}
+        </p>
         <PrayerTimesNote schedule={vm.schedule} />
         {rows === null ? (
           <p class="timetable-loading" role="status">
@@ -67,7 +69,9 @@ export function PrayerTimetableView() {
                     <span class="timetable-hijri">{r.hijri}</span>
                   </th>
                   {r.times.map((t, i) => (
-                    <td key={TIMETABLE_NAMES[i]}>{t}</td>
+                    <td key={TIMETABLE_NAMES[i]} dir="auto">
+                      {t}
+                    </td>
                   ))}
                 </tr>
               ))}

@@ -25,7 +25,9 @@ export function QiblaCompassView() {
           aria-label={tr("Change location: {place}", { place: locationLine() })}
         >
           <MapPin size={20} aria-hidden="true" />
-          <span class="qibla-screen-pill-text">{locationLine()}</span>
+          <span class="qibla-screen-pill-text" dir="auto">
+            {locationLine()}
+          </span>
         </button>
         <div class="qibla-screen-space" />
         <div class="qibla-screen-compass">

@@ -104,7 +104,8 @@ function PickerBox(props: PickerProps & { font: string }) {
       <label class="qrm-picker-label" for={props.id}>
         {tr(props.label)}
       </label>
-      <div class="qrm-picker-frame">
+      {/* The names are Arabic: the frame reads right to left in every language, arrow at its end. */}
+      <div class="qrm-picker-frame" dir="rtl">
         <ChevronDown class="qrm-picker-arrow" size={18} color="var(--primary-text)" aria-hidden="true" />
         <select
           id={props.id}

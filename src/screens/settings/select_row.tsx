@@ -16,7 +16,6 @@ export function SelectRow({
   onChange,
   choices,
   children,
-  rtl,
   describedBy,
 }: {
   id: string;
@@ -25,7 +24,6 @@ export function SelectRow({
   onChange: (value: string) => void;
   choices?: readonly SelectChoice[];
   children?: ComponentChildren;
-  rtl?: boolean;
   /** Id of the text that says more about the choices. */
   describedBy?: string;
 }) {
@@ -36,7 +34,7 @@ export function SelectRow({
       </label>
       <select
         id={id}
-        class={rtl ? "settings-select settings-select-rtl" : "settings-select"}
+        class="settings-select"
         value={value}
         aria-describedby={describedBy}
         onChange={(e) => onChange((e.currentTarget as HTMLSelectElement).value)}

@@ -39,7 +39,8 @@ export function SettingsView() {
         <button type="button" class="settings-row settings-link" onClick={() => vm.openLocationAddresses()}>
           <span class="settings-label">{tr("Location Address")}</span>
           <span class="settings-value settings-location" dir="rtl">
-            {vm.locationText}
+            {/* Inside, the place by its own script: coordinates keep their order. */}
+            <bdi>{vm.locationText}</bdi>
           </span>
           <ChevronRight size={20} aria-hidden="true" />
         </button>
@@ -66,7 +67,6 @@ export function SettingsView() {
           label={msg("Arabic Font Family")}
           value={C.selectedArabicFont.value}
           onChange={(v) => vm.chooseArabicFont(v)}
-          rtl
           choices={C.arabicFonts.value.map((f) => ({ value: f, text: f }))}
         />
         <SelectRow

@@ -47,7 +47,7 @@ export function TasbihView() {
       {showBanner && <TasbihAdaptiveBannerAd ads={vm.ads} />}
       <div class="page-body page-column">
         <div class="tasbih-count-row">
-          <output class="tasbih-count-box" aria-label={tr("Count")}>
+          <output class="tasbih-count-box" aria-label={tr("Count")} dir="ltr">
             <span class="tasbih-count">{current?.count ?? 0}</span>
             <span>/</span>
             <span class="tasbih-goal">{current?.counter ?? 0}</span>

@@ -15,7 +15,10 @@ export function DateSection({ homeViewModel }: { homeViewModel: HomeStateLike })
       <div class="date-section-next">
         {tr("{prayer} starts in:", { prayer: tr(schedule.nextPrayer.value) })}
       </div>
-      <div class="date-section-countdown">{schedule.formatDuration(schedule.remainingTime.value)}</div>
+      <div class="date-section-countdown">
+        {/* By its own script: "08h 05min" reads left to right on a right-to-left page too. */}
+        <span dir="auto">{schedule.formatDuration(schedule.remainingTime.value)}</span>
+      </div>
     </div>
   );
 }

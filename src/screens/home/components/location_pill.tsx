@@ -12,7 +12,10 @@ export function LocationPill({ onTap, class: className = "" }: { onTap: () => vo
       onClick={onTap}
       aria-label={tr("Change location: {place}", { place: line })}
     >
-      <span class="location-pill-text">{line}</span>
+      {/* A place name or coordinates: laid out by its own script, so "31.5204, 74.3587" keeps its order. */}
+      <span class="location-pill-text" dir="auto">
+        {line}
+      </span>
       <span class="location-pill-sep" aria-hidden="true">
         |
       </span>

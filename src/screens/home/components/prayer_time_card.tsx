@@ -55,7 +55,10 @@ export function PrayerTimeCard({ homeViewModel }: { homeViewModel: HomeStateLike
               ) : (
                 <PrayerIcon src={schedule.fivePrayerIconsTinted[i]!} tint="var(--primary-text)" />
               )}
-              <span class="prayer-tile-time">{time ? localClock(time, format) : tr("Loading..")}</span>
+              {/* By its own script: "5:38 AM" left to right and "٥:٣٨ ص" right to left, on any page. */}
+              <span class="prayer-tile-time" dir="auto">
+                {time ? localClock(time, format) : tr("Loading..")}
+              </span>
             </span>
           );
         })}

@@ -75,7 +75,8 @@ function LiveCompass({
   const dial = `min(${height}, ${width})`;
   return (
     <div class="qibla-compass">
-      <div class="qibla-compass-box" style={{ height, width }}>
+      {/* The dial is a picture of the world: east is on its right in every language. */}
+      <div class="qibla-compass-box" style={{ height, width }} dir="ltr">
         <Cardinals heading={direction} size={dial} />
         <img
           class="qibla-compass-picture"
@@ -87,7 +88,7 @@ function LiveCompass({
         />
       </div>
       <div class="qibla-compass-readout">
-        <div class="qibla-compass-heading" aria-live="off">
+        <div class="qibla-compass-heading" aria-live="off" dir="ltr">
           {`${decimalText(Math.abs(direction), 2)}°`}
         </div>
         {full && (

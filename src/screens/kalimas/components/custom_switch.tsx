@@ -1,8 +1,10 @@
-// The two-way language switch: the other language ("Eng") at the start, "Urd" at the end. A tap reports the
-// opposite of the value shown; a horizontal drag reports where the knob was let go.
+// The two-way language switch: the other language ("Eng") at the start, "Urd" at the end (mirrored
+// right to left). A tap reports the opposite of the value shown; a horizontal drag reports where the
+// knob was let go.
 import { useRef, useState } from "preact/hooks";
 import { tr } from "../../../i18n/text";
 import { nativeNames } from "../../../i18n/ui_languages";
+import { inlineSign } from "../../../reusable_widgets/inline_direction";
 import { type KalimasViewModel, otherSideLanguage } from "../kalimas_viewmodel";
 
 // The side opposite Urdu, when it is not English, named short in its own language.
@@ -25,13 +27,26 @@ export interface CustomSwitchProps {
 }
 
 export function CustomSwitch({ value, onChanged, vm }: CustomSwitchProps) {
-  const drag = useRef<{ id: number; lastX: number; moved: number; startValue: boolean } | null>(null);
+  const drag = useRef<{
+    id: number;
+    lastX: number;
+    moved: number;
+    startValue: boolean;
+    /** Towards "on" is towards the line's end. */
+    sign: 1 | -1;
+  } | null>(null);
   const suppressClick = useRef(false);
   const [dragging, setDragging] = useState(false);
 
   const onPointerDown = (e: PointerEvent) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
-    drag.current = { id: e.pointerId, lastX: e.clientX, moved: 0, startValue: value };
+    drag.current = {
+      id: e.pointerId,
+      lastX: e.clientX,
+      moved: 0,
+      startValue: value,
+      sign: inlineSign(e.currentTarget as Element),
+    };
     // The drag starts from where the knob is drawn.
     vm.switchDragPosition.value = value ? SWITCH_TRAVEL : 0;
   };
@@ -39,7 +54,7 @@ export function CustomSwitch({ value, onChanged, vm }: CustomSwitchProps) {
   const onPointerMove = (e: PointerEvent) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
-    const dx = e.clientX - d.lastX;
+    const dx = (e.clientX - d.lastX) * d.sign;
     d.lastX = e.clientX;
     d.moved += Math.abs(dx);
     if (!dragging && d.moved > 4) {

@@ -22,7 +22,9 @@ export function PrayersTimesListView({ schedule }: { schedule: PrayersViewModel 
           >
             <PrayerIcon src={icon} tint="currentColor" />
             <span class="prayers-row-name">{timeNameText(name)}</span>
-            <span class="prayers-row-time">{times[i] ? localClock(times[i], format) : ""}</span>
+            <span class="prayers-row-time" dir="auto">
+              {times[i] ? localClock(times[i], format) : ""}
+            </span>
           </li>
         );
       })}

@@ -1,7 +1,7 @@
 // The bundled world list of cities: the whole list for the city picker, decoded off the main
 // thread once per run, with the other names of its larger cities. The cells of it that name a
 // position are read by `address_lookup.ts`.
-import { type Signal, signal } from "@preact/signals";
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { City } from "../core/city";
 import {
   buildNameIndex,
@@ -64,8 +64,9 @@ export function decodeWorldList(text: string): City[] {
 /** The decoded list: cities are made only for the rows that are drawn or chosen. */
 export class WorldList {
   private readonly entries: CityEntries;
-  /** Read by `filter`, so rows made from it are searched again once the other names come. */
-  private readonly index: Signal<NameIndex>;
+  private readonly _index: Signal<NameIndex>;
+  /** The index searched: read by `filter`, so rows made from it are searched again once the other names come. */
+  readonly index: ReadonlySignal<NameIndex>;
   private readonly made: (City | undefined)[];
   /** The last answer: the next key typed searches only within it. */
   private last: NameMatches | undefined;
@@ -73,7 +74,8 @@ export class WorldList {
   constructor(data: WorldListData) {
     const { index, ...entries } = data;
     this.entries = entries;
-    this.index = signal(index);
+    this._index = signal(index);
+    this.index = this._index;
     this.made = new Array(this.count);
   }
 
@@ -103,7 +105,7 @@ export class WorldList {
   /** From now on the cities are searched by `index`, which holds their other names too. */
   useIndex(index: NameIndex): void {
     this.last = undefined;
-    this.index.value = index;
+    this._index.value = index;
   }
 
   /** Positions of the cities with a name that holds `text` (folded), in list order. */

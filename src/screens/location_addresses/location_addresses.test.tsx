@@ -264,4 +264,18 @@ describe("LocationAddressesView", () => {
     expect(back).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("heading", { name: "Select Location Address" })).toBeTruthy();
   });
+
+  test("rows typed for before the other names come are drawn again when they do", async () => {
+    const list = WorldList.fromText(WORLD);
+    const vm = Registry.put(new LocationAdressesViewModel(async () => list));
+    render(<LocationAddressesView />);
+    await act(() => vm.fetchCities());
+    fireEvent.input(screen.getByRole("searchbox", { name: "Search city" }), { target: { value: "صلالة" } });
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("No cities found"), {
+      timeout: 5000,
+    });
+    const cities = (JSON.parse(WORLD) as unknown[]).map(City.fromJson);
+    act(() => list.useIndex(buildNameIndex(cities, otherNamesOf(NAMES, cities.length))));
+    await waitFor(() => expect(rowNames()).toEqual(["Salalah, Oman"]), { timeout: 5000 });
+  });
 });

@@ -13,12 +13,14 @@ function percentile(sorted: number[], p: number): number {
 
 export default async function () {
   const path = join(import.meta.dirname, "../public/assets/jsons/world_cities.json");
-  if (!existsSync(path)) {
-    console.log(`world list not built yet (${path}); nothing to measure`);
-    return;
+  const namesPath = join(import.meta.dirname, "../public/assets/jsons/city_names.json");
+  for (const p of [path, namesPath]) {
+    if (!existsSync(p)) {
+      console.log(`world list not built yet (${p}); nothing to measure`);
+      return;
+    }
   }
   const text = readFileSync(path, "utf8");
-  const namesPath = join(import.meta.dirname, "../public/assets/jsons/city_names.json");
   const namesText = readFileSync(namesPath, "utf8");
 
   const decodeTimes: number[] = [];

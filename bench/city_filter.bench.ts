@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { buildNameIndex, filterCities, otherNamesOf } from "../src/core/city_filter";
-import { decodeWorldList } from "../src/utils/world_list";
+import { decodeWorldList } from "../src/utils/world_list_source";
 
 const TARGET_MS = 8;
 

@@ -1,65 +1,25 @@
-// The bundled world list of cities: the whole list for the city picker, decoded off the main
-// thread once per run, with the other names of its larger cities. The cells of it that name a
-// position are read by `address_lookup.ts`.
+// The bundled world list of cities for the city picker: the whole list, decoded off the main
+// thread once per run (`world_list_source.ts`, `world_list_worker.ts`), with the other names of its
+// larger cities. The cells of it that name a position are read by `address_lookup.ts`.
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
-import { City } from "../core/city";
+import type { City } from "../core/city";
 import {
-  buildNameIndex,
   buildWorldListData,
   type CityEntries,
   cityOf,
   matchNames,
   type NameIndex,
   type NameMatches,
-  nameIndexBuffers,
-  otherNamesOf,
   type WorldListData,
-  worldListBuffers,
 } from "../core/city_filter";
-
-const WORLD_LIST_ASSET = "assets/jsons/world_cities.json";
-/** Other names of the larger cities (`scripts/content/city_names.ts`), searched with the list's own. */
-const CITY_NAMES_ASSET = "assets/jsons/city_names.json";
-
-async function loadWorldListText(fetchImpl: typeof fetch = fetch): Promise<string> {
-  const res = await fetchImpl(`/${WORLD_LIST_ASSET}`);
-  if (!res.ok) throw new Error(`World list unavailable (${res.status})`);
-  return res.text();
-}
-
-/** Without the other names the list is still searched, by its own names. */
-function cityNamesUnavailable(e: unknown): undefined {
-  console.log(`City names unavailable: ${e instanceof Error ? e.message : String(e)}`);
-  return undefined;
-}
-
-/** The table of other names as text, or undefined without it. */
-async function loadCityNamesText(fetchImpl: typeof fetch = fetch): Promise<string | undefined> {
-  try {
-    const res = await fetchImpl(`/${CITY_NAMES_ASSET}`);
-    if (!res.ok) throw new Error(`status ${res.status}`);
-    return await res.text();
-  } catch (e) {
-    return cityNamesUnavailable(e);
-  }
-}
-
-/** The other names of `namesText` where the table fits the list; none otherwise. */
-function otherNamesFor(cities: readonly City[], namesText: string | undefined): string[] | undefined {
-  if (namesText === undefined) return undefined;
-  try {
-    return otherNamesOf(JSON.parse(namesText), cities.length);
-  } catch (e) {
-    return cityNamesUnavailable(e);
-  }
-}
-
-/** Decodes the list; anything but a JSON array is an error. */
-export function decodeWorldList(text: string): City[] {
-  const data: unknown = JSON.parse(text);
-  if (!Array.isArray(data)) throw new Error("World list is not an array");
-  return data.map((e) => City.fromJson(e));
-}
+import {
+  cityNamesUnavailable,
+  decodeWorldList,
+  loadCityNamesText,
+  loadWorldListText,
+  otherNamesFor,
+  type WorldListReply,
+} from "./world_list_source";
 
 /** The decoded list: cities are made only for the rows that are drawn or chosen. */
 export class WorldList {
@@ -113,32 +73,6 @@ export class WorldList {
     this.last = matchNames(this.count, this.index.value, text, this.last);
     return this.last.found;
   }
-}
-
-/**
- * What a decoding worker answers: the list (or an error), then the index with the other names
- * (null without them).
- */
-export type WorldListReply = { data: WorldListData } | { error: string } | { index: NameIndex | null };
-
-/**
- * Runs in the worker: fetches and decodes the list and hands it over without copying; then the
- * other names, fetched once the list is on its way, so the rows never wait for them and the list
- * has the link to itself.
- */
-export async function answerWorldList(post: (reply: WorldListReply, transfer: ArrayBuffer[]) => void) {
-  let cities: City[];
-  try {
-    cities = decodeWorldList(await loadWorldListText());
-    const data = buildWorldListData(cities);
-    post({ data }, worldListBuffers(data));
-  } catch (e) {
-    post({ error: e instanceof Error ? e.message : String(e) }, []);
-    return;
-  }
-  const otherNames = otherNamesFor(cities, await loadCityNamesText());
-  const index = otherNames ? buildNameIndex(cities, otherNames) : null;
-  post({ index }, index ? nameIndexBuffers(index) : []);
 }
 
 function decodeInWorker(): Promise<WorldList> {

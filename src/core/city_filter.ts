@@ -78,10 +78,9 @@ function unitKind(c: number): number {
 
 /**
  * A name as it is searched: in lower case, without accents (canonical decomposition, then the
- * marks above dropped: "İstanbul", "São Paulo" and "Hà Nội" are typed
- * "istanbul", "sao paulo", "ha noi"), with the letters above written as people type them,
- * dashes as spaces, apostrophes dropped. Marks beyond the Basic Multilingual Plane stay: no city
- * name holds one.
+ * marks above dropped: "İstanbul", "São Paulo" and "Hà Nội" are typed "istanbul", "sao paulo",
+ * "ha noi"), with the letters above written as people type them, dashes as spaces, apostrophes
+ * dropped. Marks beyond the Basic Multilingual Plane stay: no city name holds one.
  */
 export function foldName(text: string): string {
   const d = text.toLowerCase().normalize("NFD");
@@ -325,9 +324,10 @@ let foundScratch = new Int32Array(0);
 let placeScratch = new Int32Array(0);
 
 /**
- * The cities, as positions in the list in order, with a name that contains `text` folded as
- * `foldName` folds (their own or another in the index); the country is not searched. The text is looked for only where its rarest pair of letters
- * stands, or, given the answer for the text it starts with (a key typed on), only where that text stood.
+ * The cities, as positions in the list in order, with a name (their own or another in the index)
+ * that contains `text`, both folded by `foldName`; the country is not searched. The text is looked
+ * for only where its rarest pair of letters stands, or, given the answer for the text it starts
+ * with (a key typed on), only where that text stood.
  */
 export function matchNames(
   count: number,

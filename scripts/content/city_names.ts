@@ -41,7 +41,7 @@ const HOLY_CITY_NAMES: readonly { city: string; country: string; names: readonly
 ];
 
 interface Place {
-  name: string;
+  /** Its name, the same in ASCII, and its alternate names. */
   names: string[];
   lat: number;
   lng: number;
@@ -56,7 +56,6 @@ function geoNamesPlaces(): Place[] {
     const f = line.split("\t");
     if (f.length < 15 || f[6] !== "P") continue;
     places.push({
-      name: f[1]!,
       names: [f[1]!, f[2]!, ...(f[3] ? f[3].split(",") : [])].filter((n) => n !== ""),
       lat: Number(f[4]),
       lng: Number(f[5]),

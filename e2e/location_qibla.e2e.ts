@@ -123,6 +123,34 @@ describe("qibla compass with the device's position", () => {
   });
 });
 
+describe("the city picker's search", () => {
+  test("finds cities as people write them: without accents, in other spellings and scripts", async () => {
+    phone = await newPhone({ geolocation: LAHORE, preferences: SEEN });
+    const page = await openApp(phone);
+    await enterHome(page);
+    await pushRoute(page, "/locationAddresses");
+    await expect.poll(() => topRoute(page)).toBe("/locationAddresses");
+    const field = top(page).getByRole("searchbox", { name: "Search city" });
+    // The other names come from the worker after the list: the rows follow once they are in.
+    for (const [text, row] of [
+      ["sao paulo", "São Paulo, Brazil"],
+      ["İZMİR", "İzmir, Turkey"],
+      ["Madinah", "Medina, Saudi Arabia"],
+      ["Москва", "Moscow, Russia"],
+      ["مكة", "Mecca, Saudi Arabia"],
+    ]) {
+      await field.fill(text!);
+      await top(page).getByRole("button", { name: row }).waitFor({ timeout: 15_000 });
+    }
+    // The row shows the list's own name, and so does the pill once it is chosen.
+    await top(page).getByRole("button", { name: "Mecca, Saudi Arabia" }).tap();
+    await expect.poll(() => topRoute(page)).toBe("/home");
+    await expect
+      .poll(() => top(page).locator(".date-section .location-pill").textContent())
+      .toContain("Mecca, Saudi Arabia");
+  });
+});
+
 describe("without the position permission", () => {
   test("the stored place and address are used and the screens keep working", async () => {
     const errors: string[] = [];

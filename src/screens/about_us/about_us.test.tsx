@@ -53,7 +53,7 @@ test("each calculation method names its source, and the data, fonts and icons th
     section("Calculation methods").getByText("Muslim World League", { selector: ".about-us-who" }),
   ).toBeTruthy();
   const data = screen.getByRole("region", { name: "Places, fonts and icons" }).textContent ?? "";
-  for (const text of ["SimpleMaps", "CC BY 4.0", "SIL Open Font License 1.1", "Lucide", "ISC"])
+  for (const text of ["SimpleMaps", "GeoNames", "CC BY 4.0", "SIL Open Font License 1.1", "Lucide", "ISC"])
     expect(data).toContain(text);
   expect(screen.getByRole("region", { name: "The Quran" }).textContent).toContain("CC BY-SA 4.0");
 });

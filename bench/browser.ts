@@ -300,13 +300,14 @@ export async function until(check: () => Promise<boolean>, what: string, timeout
  * of every element on the page, which on a phone's slowed CPU is itself a long task of the page
  * while the benchmark polls for the ad.
  */
-const testAd = (page: Page): Locator => page.locator('[role="dialog"][aria-label="Test Ad"]');
+// By its class: the test network's ad is drawn in the advertiser's words, whatever the app's language.
+const testAd = (page: Page) => page.locator(".test-ad-fullscreen");
 
 /** Closes the interstitial test ad if it is up, as a person would. */
 export async function closeAdIfShown(page: Page): Promise<void> {
   const ad = testAd(page);
   if (!(await ad.isVisible())) return;
-  await ad.getByRole("button", { name: "Close" }).tap();
+  await ad.locator(".test-ad-close").tap();
   await ad.waitFor({ state: "detached" });
 }
 

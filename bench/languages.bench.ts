@@ -19,6 +19,7 @@ import {
   top,
   topRoute,
   until,
+  waitForBackgroundCache,
 } from "./browser.ts";
 
 /** The first bundle on main when the languages work began, brotli. */
@@ -79,14 +80,21 @@ function textIn(lang: string, id: string): string {
 
 /** From the drawer's "Select Language" (the page in `from`): picks `card`, taps "Save", and times until home reads in `lang`. */
 async function switchTo(page: Page, card: RegExp, from: string, lang: string): Promise<number> {
-  const expected = textIn(lang, "Prayer Times");
+  const expected = textIn(lang, "Choose a city");
   await top(page).locator(".app-bar-leading button").tap();
   await page.locator(".drawer").waitFor();
   await page
     .locator(".drawer-row")
     .filter({ hasText: textIn(from, "Select Language") })
     .tap();
-  await until(async () => (await page.locator(".language-grid").count()) > 0, "the language screen");
+  // The row is an interstitial opportunity: the test ad may come first, or over the screen.
+  await until(async () => {
+    await closeAdIfShown(page);
+    return (
+      (await page.locator(".route-page:not([hidden]) .language-grid").isVisible()) &&
+      !(await page.locator(".test-ad-fullscreen").isVisible())
+    );
+  }, "the language screen");
   await page.locator(".route-page:not([hidden]) .language-card").filter({ hasText: card }).tap();
   await page.evaluate(
     ([code, text]) => {
@@ -109,7 +117,12 @@ async function switchTo(page: Page, card: RegExp, from: string, lang: string): P
             });
             return;
           }
-          if (performance.now() - t0 > 60_000) fail(new Error(`home never read in ${code}`));
+          if (performance.now() - t0 > 60_000)
+            fail(
+              new Error(
+                `home never read in ${code}: lang ${document.documentElement.lang}, top ${document.querySelector(".route-page:not([hidden])")?.getAttribute("data-route")}, home ${home?.textContent?.slice(0, 120)}`,
+              ),
+            );
           else setTimeout(check, 4);
         };
         check();
@@ -137,6 +150,8 @@ export default async function () {
       try {
         await startToHome(phone.page);
         await closeAdIfShown(phone.page);
+        // Once the app is installed and its worker has cached the rest: the table alone comes down.
+        await waitForBackgroundCache(phone.page);
         first.push(await switchTo(phone.page, /Türkçe/, "en", "tr"));
         await switchTo(phone.page, /^English$/, "tr", "en");
         cached.push(await switchTo(phone.page, /Türkçe/, "en", "tr"));

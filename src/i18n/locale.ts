@@ -1,6 +1,7 @@
 // The chosen interface language: the page's `lang` and `dir`, the table `tr` reads, and the
 // locale numbers, times and dates are written in.
 import { computed, type ReadonlySignal, signal } from "@preact/signals";
+import { waitedOn } from "../platform/page_waits";
 import { rtlLanguages, uiLanguageCodes } from "./codes";
 import { setMessageTable } from "./text";
 
@@ -76,12 +77,17 @@ export async function applyUiLanguage(lang: string): Promise<void> {
     return;
   }
   try {
-    const { loadTable } = await import("./load_table");
-    const table = await loadTable(known, formatLocale.peek());
+    // Waited on: the service worker holds its own downloads back meanwhile.
+    const table = await waitedOn(import("./load_table").then((m) => m.loadTable(known, formatLocale.peek())));
     if (call === applying) setMessageTable(table);
   } catch (e) {
     console.log(`Language table not loaded: ${String(e)}`);
   }
+}
+
+/** Starts downloading the message library, so a language chosen next waits only for its table. */
+export function prefetchMessageLibrary(): void {
+  void import("./load_table").catch(() => {});
 }
 
 /** Starts downloading a language's table (the language screen does so for the phone's language). */

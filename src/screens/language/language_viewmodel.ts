@@ -1,6 +1,6 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
-import { phoneUiLanguage, prefetchUiLanguage } from "../../i18n/locale";
+import { phoneUiLanguage, prefetchMessageLibrary, prefetchUiLanguage } from "../../i18n/locale";
 import { uiLanguages } from "../../i18n/ui_languages";
 import { Nav } from "../../platform/navigation";
 import { preferencesStore, settingsStore } from "../../platform/storage";
@@ -51,6 +51,7 @@ export class LanguageSelectionState {
   readonly languages = uiLanguages;
 
   constructor(readonly mode: string) {
+    prefetchMessageLibrary();
     // On first run the phone's own language is the likely choice: picked already, and its table
     // downloading while the user looks.
     if (mode === "" && preferencesStore.getString(PreferencesKeys.selectedLanguage) === undefined) {

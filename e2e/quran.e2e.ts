@@ -89,6 +89,38 @@ describe("translation mode", () => {
     await expect.poll(() => top(page).locator(".qtm-card").textContent()).toBe("Last ReadAl-FaatihaAyat 5");
   });
 
+  test("the Last Read cards open the saved surah and parah at the saved ayah", async () => {
+    const page = await openTranslationMode({
+      selectedLanguage: "english",
+      lastReadSurahName: "Al-Baqara",
+      lastReadSurahAyat: "255",
+      lastReadSurahNumber: 2,
+      // A parah's ayah is kept by its number over the whole Quran: 5700 is An-Naba 28.
+      lastReadParahName: "Amma",
+      lastReadParahAyat: "5700",
+      lastReadParahNumber: 30,
+    });
+    const card = top(page).locator(".qtm-card");
+    await expect.poll(() => card.textContent()).toBe("Last ReadAmmaAyat 5700");
+    await card.getByRole("button").tap();
+    await expect.poll(() => topRoute(page)).toBe("/parahAyat");
+    await top(page).getByRole("heading", { name: "Amma" }).waitFor();
+    const parahEntry = top(page).locator('.ayah-entry[data-ayah="78:28"]');
+    await parahEntry.waitFor({ timeout: 15_000 });
+    await expect.poll(() => atTopOfPage(page, parahEntry)).toBe(true);
+
+    await top(page).getByRole("button", { name: "Back" }).tap();
+    await top(page).getByRole("heading", { name: "Holy Quran" }).waitFor();
+    await top(page).getByRole("tab", { name: "Surah" }).tap();
+    await expect.poll(() => card.textContent()).toBe("Last ReadAl-BaqaraAyat 255");
+    await card.getByRole("button").tap();
+    await top(page).getByRole("heading", { name: "Al-Baqara" }).waitFor({ timeout: 15_000 });
+    const entry = top(page).locator('.ayah-entry[data-ayah="2:255"]');
+    await entry.waitFor({ timeout: 15_000 });
+    await expect.poll(() => atTopOfPage(page, entry)).toBe(true);
+    expect(new URL(page.url()).search).toBe("?surah=2&ayah=255");
+  });
+
   test("parah 1 shows 148 entries numbered surah:ayah, with a heading where Al-Baqarah begins", async () => {
     const page = await openTranslationMode({ selectedLanguage: "english" });
     await top(page)

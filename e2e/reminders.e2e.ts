@@ -110,7 +110,6 @@ describe("reminders", () => {
     expect(await status.isVisible()).toBe(true);
   });
 
-
   test("a reminder turned on reaches the server with no coordinate; its push shows a notification that opens the prayer screen", async () => {
     const phone = await newPhone({
       preferences: SEEN,

@@ -1,6 +1,6 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
-import type { RouteArgs } from "../../platform/navigation";
 import { ayahReference } from "../../core/quran_text";
+import type { RouteArgs } from "../../platform/navigation";
 import { ApiServices } from "../../quran/api_services";
 import type { ParahAyatAndTranslationModel } from "../../quran/models/parah_ayat_and_translation_model";
 import { SurahAyatAndTranslationModel } from "../../quran/models/surah_ayat_and_translation_model";

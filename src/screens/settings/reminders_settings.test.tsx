@@ -110,10 +110,14 @@ describe("the Reminders section", () => {
       await act(async () => {
         fireEvent.click(reminderSwitch("Asr"));
       });
-      await act(() => vi.advanceTimersByTimeAsync(1));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      });
       expect(statusText()).toBe("Saving reminders…");
       expect(reminderSwitch("Asr").checked).toBe(true);
-      await act(() => vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS);
+      });
       expect(statusText()).toBe(PUSH_PROBLEM);
       expect(reminderSwitch("Asr").checked).toBe(false);
       expect(save).not.toHaveBeenCalled();

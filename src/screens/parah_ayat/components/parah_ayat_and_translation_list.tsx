@@ -25,11 +25,7 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
   }, vm);
 
   return (
-    <AyatList
-      load={load}
-      openAt={vm.openAt}
-      noteOf={(data) => offlineTranslationNote(data.translations)}
-    >
+    <AyatList load={load} openAt={vm.openAt} noteOf={(data) => offlineTranslationNote(data.translations)}>
       {({ entries }) =>
         entries.map(({ ayah, translation }, i) => [
           ayah.numberInSurah === 1 && (

@@ -31,7 +31,9 @@ function openSurah(saved: LastRead | null, surahs: readonly SurahModel[]): (() =
 
 /** The parah screen at the saved ayah (kept as its number over the whole Quran), or its start. */
 function openParah(saved: LastRead | null): (() => void) | null {
-  const found = saved ? (saved.number ?? parahCatalogue.findIndex((p) => p.englishName === saved.name) + 1) : 1;
+  const found = saved
+    ? (saved.number ?? parahCatalogue.findIndex((p) => p.englishName === saved.name) + 1)
+    : 1;
   if (!(found >= 1 && found <= 30)) return null;
   const name = saved?.name ?? SettingsDefaults.lastReadParahName;
   const overall = saved ? ayahNumber(saved.ayat) : null;

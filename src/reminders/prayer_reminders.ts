@@ -226,7 +226,7 @@ export class PrayerReminders {
     this.sync();
   }
 
-  /** Sends a test reminder; the text (an id to look up) of a brief message saying what happened. */
+  /** Sends a test reminder; the text (an id to look up) saying what happened: "Sent", or why not. */
   async sendTest(): Promise<string> {
     if (!this.pushSupported) {
       this.deps.notify(TEST_NOTICE);

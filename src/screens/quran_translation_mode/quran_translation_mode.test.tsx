@@ -151,6 +151,13 @@ describe("translation mode screen", () => {
     expect([selectedParahNumber.value, selectedSurahNumber.value]).toEqual([2, 2]);
   });
 
+  test("a surah saved without its title (opened by a link, offline) is named from the bundled names", async () => {
+    saveLastRead("surah", "", "3", 2);
+    await open(ok());
+    fireEvent.click(screen.getByRole("tab", { name: "Surah" }));
+    expect(document.querySelector(".qtm-card")?.textContent).toBe("Last ReadAl-BaqarahAyat 3");
+  });
+
   test("a place saved before numbers were kept opens by its name", async () => {
     settingsStore.put("lastReadSurahName", "Yaseen");
     settingsStore.put("lastReadSurahAyat", "12");

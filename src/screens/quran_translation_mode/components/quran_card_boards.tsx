@@ -1,4 +1,5 @@
 import { placeAt } from "../../../core/ayah_place";
+import { SURAH_NAMES } from "../../../core/surah_names";
 import { tr } from "../../../i18n/text";
 import { Nav } from "../../../platform/navigation";
 import type { SurahModel } from "../../../quran/models/surah_model";
@@ -83,6 +84,11 @@ export function QuranParahCardBoard() {
 }
 
 export function QuranSurahCardBoard({ surahs = [] }: { surahs?: readonly SurahModel[] }) {
-  const saved = lastRead("surah");
+  const stored = lastRead("surah");
+  // Saved from a screen opened by a link before its title had come: named from the bundled names.
+  const saved =
+    stored && stored.name === "" && stored.number
+      ? { ...stored, name: SURAH_NAMES[stored.number - 1] ?? "" }
+      : stored;
   return <LastReadCard saved={saved} onOpen={openSurah(saved, surahs)} />;
 }

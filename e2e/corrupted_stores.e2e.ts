@@ -92,12 +92,12 @@ describe("corrupted stores", () => {
     await top(page).getByRole("button", { name: "Jakarta, Indonesia" }).waitFor({ timeout: 15_000 });
     await back(page, "/home");
 
-    // The last-read cards fall back to the first surah and parah; the text uses the default language.
+    // Unreadable last-read places read as none saved: the cards offer the start; the text uses the default language.
     await openQuranMode(page, "Translation");
     await closeAdIfShown(page);
-    await expect.poll(() => top(page).locator(".qtm-card").textContent()).toContain("Alif Lam Meem");
+    await expect.poll(() => top(page).locator(".qtm-card").textContent()).toBe("Start reading");
     await top(page).getByRole("tab", { name: "Surah" }).tap();
-    await expect.poll(() => top(page).locator(".qtm-card").textContent()).toContain("Al-Faatiha");
+    await expect.poll(() => top(page).locator(".qtm-card").textContent()).toBe("Start reading");
     // Urdu, the default, is asked for; with no internet the bundled Urdu work stands in.
     const asked = page.waitForRequest(/quran-translation/);
     await tapThroughAd(page, top(page).getByRole("button", { name: /Al-Faatiha/ }), "/surahAyat");

@@ -89,6 +89,93 @@ describe("translation mode", () => {
     await expect.poll(() => top(page).locator(".qtm-card").textContent()).toBe("Last ReadAl-FaatihaAyat 5");
   });
 
+  test("the Last Read cards open the saved surah and parah at the saved ayah", async () => {
+    const page = await openTranslationMode({
+      selectedLanguage: "english",
+      lastReadSurahName: "Al-Baqara",
+      lastReadSurahAyat: "255",
+      lastReadSurahNumber: 2,
+      // A parah's ayah is kept by its number over the whole Quran: 5700 is An-Naba 28.
+      lastReadParahName: "Amma",
+      lastReadParahAyat: "5700",
+      lastReadParahNumber: 30,
+    });
+    const card = top(page).locator(".qtm-card");
+    await expect.poll(() => card.textContent()).toBe("Last ReadAmmaAyat 5700");
+    await card.getByRole("button").tap();
+    await expect.poll(() => topRoute(page)).toBe("/parahAyat");
+    await top(page).getByRole("heading", { name: "Amma" }).waitFor();
+    const parahEntry = top(page).locator('.ayah-entry[data-ayah="78:28"]');
+    await parahEntry.waitFor({ timeout: 15_000 });
+    await expect.poll(() => atTopOfPage(page, parahEntry)).toBe(true);
+
+    await top(page).getByRole("button", { name: "Back" }).tap();
+    await top(page).getByRole("heading", { name: "Holy Quran" }).waitFor();
+    await top(page).getByRole("tab", { name: "Surah" }).tap();
+    await expect.poll(() => card.textContent()).toBe("Last ReadAl-BaqaraAyat 255");
+    await card.getByRole("button").tap();
+    await top(page).getByRole("heading", { name: "Al-Baqara" }).waitFor({ timeout: 15_000 });
+    const entry = top(page).locator('.ayah-entry[data-ayah="2:255"]');
+    await entry.waitFor({ timeout: 15_000 });
+    await expect.poll(() => atTopOfPage(page, entry)).toBe(true);
+    expect(new URL(page.url()).search).toBe("?surah=2&ayah=255");
+  });
+
+  test.each(["light", "dark"])(
+    "the Last Read card's text stands out 4.5:1 from its picture in the %s theme",
+    async (theme) => {
+      const page = await openTranslationMode({
+        theme,
+        lastReadParahName: "Wa Qala illadhina",
+        lastReadParahAyat: "2961",
+        lastReadParahNumber: 19,
+      });
+      await top(page)
+        .locator(".qtm-card img")
+        .evaluate((img: HTMLImageElement) => img.decode());
+      // In the page: the picture drawn as shown (its filter too), against each line's text colour,
+      // at the lightest and darkest points behind the line.
+      const worst = await top(page)
+        .locator(".qtm-card")
+        .evaluate((card) => {
+          const img = card.querySelector("img") as HTMLImageElement;
+          const box = card.getBoundingClientRect();
+          const canvas = document.createElement("canvas");
+          canvas.width = Math.round(box.width);
+          canvas.height = Math.round(box.height);
+          const ctx = canvas.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
+          const filter = getComputedStyle(img).filter;
+          ctx.filter = filter === "none" ? "none" : filter;
+          ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+          const lum = (r: number, g: number, b: number) => {
+            const c = (v: number) =>
+              v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4;
+            return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+          };
+          let min = Number.POSITIVE_INFINITY;
+          for (const line of card.querySelectorAll<HTMLElement>(".qtm-card-text > span")) {
+            const [r, g, b] = (getComputedStyle(line).color.match(/[\d.]+/g) ?? []).map(Number);
+            const text = lum(r ?? 0, g ?? 0, b ?? 0);
+            const range = document.createRange();
+            range.selectNodeContents(line);
+            const rect = range.getBoundingClientRect();
+            const x0 = Math.max(0, Math.floor(rect.left - box.left));
+            const y0 = Math.max(0, Math.floor(rect.top - box.top));
+            const w = Math.min(canvas.width - x0, Math.ceil(rect.width));
+            const h = Math.min(canvas.height - y0, Math.ceil(rect.height));
+            const px = ctx.getImageData(x0, y0, w, h).data;
+            for (let i = 0; i < px.length; i += 4) {
+              const bg = lum(px[i]!, px[i + 1]!, px[i + 2]!);
+              const ratio = (Math.max(text, bg) + 0.05) / (Math.min(text, bg) + 0.05);
+              if (ratio < min) min = ratio;
+            }
+          }
+          return min;
+        });
+      expect(worst).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
   test("parah 1 shows 148 entries numbered surah:ayah, with a heading where Al-Baqarah begins", async () => {
     const page = await openTranslationMode({ selectedLanguage: "english" });
     await top(page)

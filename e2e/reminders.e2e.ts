@@ -11,7 +11,19 @@ import Database from "libsql";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { type Reminder, reminderNotice } from "../src/core/reminders";
-import { baseURL, newPhone, type Phone, SEEN, startAtHome, tapThroughAd, top, topRoute } from "./harness";
+import { PUSH_PROBLEM } from "../src/reminders/prayer_reminders";
+import {
+  baseURL,
+  installFakeClock,
+  newPhone,
+  openLink,
+  type Phone,
+  SEEN,
+  startAtHome,
+  tapThroughAd,
+  top,
+  topRoute,
+} from "./harness";
 
 const LAHORE = { latitude: 31.5497, longitude: 74.3436 };
 
@@ -68,7 +80,36 @@ async function pushService(phone: Phone, page: Page): Promise<(data: string) => 
   return (data) => cdp.send("ServiceWorker.deliverPushMessage", { origin: baseURL(), registrationId, data });
 }
 
+/** Runs in the page: a push service that never answers a subscription. */
+function silentPushService() {
+  PushManager.prototype.subscribe = () => new Promise<PushSubscription>(() => {});
+  PushManager.prototype.getSubscription = async () => null;
+}
+
 describe("reminders", () => {
+  test("a switch turned on while the push service cannot be reached is off again with a message when its time-out runs out", async () => {
+    const phone = await newPhone({ preferences: SEEN, geolocation: LAHORE, serviceWorker: true });
+    await phone.context.grantPermissions(["notifications"], { origin: baseURL() });
+    await phone.context.addInitScript(silentPushService);
+    const page = phone.page;
+    await installFakeClock(page);
+    await openLink(page, "/settings", "/settings");
+    // The subscription is asked of a running worker, so it is the push service that stays silent.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    const asr = top(page).getByRole("switch", { name: "Asr reminder" });
+    await asr.tap();
+    const status = top(page).getByRole("status");
+    await expect.poll(() => status.textContent()).toBe("Saving reminders…");
+    expect(await asr.isChecked()).toBe(true);
+    await page.clock.fastForward(15_000);
+    await expect.poll(() => status.textContent()).toBe(PUSH_PROBLEM);
+    expect(await asr.isChecked()).toBe(false);
+    // The line stands under the switch, in view.
+    const [switchBox, lineBox] = await Promise.all([asr.boundingBox(), status.boundingBox()]);
+    expect(lineBox && switchBox && lineBox.y > switchBox.y && lineBox.y - switchBox.y < 120).toBe(true);
+    expect(await status.isVisible()).toBe(true);
+  });
+
   test("a reminder turned on reaches the server with no coordinate; its push shows a notification that opens the prayer screen", async () => {
     const phone = await newPhone({
       preferences: SEEN,

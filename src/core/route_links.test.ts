@@ -26,6 +26,12 @@ describe("links", () => {
     ["/surahAyat", "?surah=%zz", { kind: "bad", reason: "bad argument" }],
     ["/surahAyat", "?surah=1e1", { kind: "bad", reason: "bad argument" }],
     ["/parahAyat", "?parah=31", { kind: "bad", reason: "bad argument" }],
+    [
+      "/parahAyat",
+      "?parah=30&surah=78&ayah=40",
+      { kind: "route", name: "/parahAyat", args: { parah: 30, surah: 78, ayah: 40 } },
+    ],
+    ["/parahAyat", "?parah=30&ayah=40", { kind: "bad", reason: "bad argument" }],
     ["/tasbih", "?id=-3", { kind: "bad", reason: "bad argument" }],
   ])("%s%s opens %j", (path, search, want) => {
     expect(parseLink(path, search, routes)).toEqual(want);

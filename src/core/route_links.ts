@@ -15,7 +15,7 @@ const ayah: IntArg = { min: 1, max: 286 };
 /** The query parameters each route takes; a route not listed takes none. */
 const LINK_ARGS: Readonly<Record<string, Readonly<Record<string, IntArg>>>> = {
   "/surahAyat": { surah: { ...surah, required: true }, ayah },
-  "/parahAyat": { parah: { min: 1, max: 30, required: true } },
+  "/parahAyat": { parah: { min: 1, max: 30, required: true }, surah, ayah },
   "/quranReadingMode": { surah, ayah },
   "/tasbih": { id: { min: 1, max: 9999 } },
   "/allahDetail": { id: { min: 1, max: 99, required: true, key: "audioIndex" } },

@@ -8,7 +8,9 @@ import {
   BLOCKED_HOW_TO,
   IN_APP_NOTE,
   PrayerReminders,
+  PUSH_PROBLEM,
   type ReminderSchedule,
+  SAVE_TIMEOUT_MS,
   SERVER_PROBLEM,
 } from "./prayer_reminders";
 import type { NotificationPermissionState, PushPlatform, PushSubscriptionData } from "./push_subscription";
@@ -275,6 +277,88 @@ describe("sending again", () => {
   });
 });
 
+describe("an answer within 15 seconds", () => {
+  const never = () => new Promise<never>(() => {});
+
+  test.each([
+    ["does not answer", SAVE_TIMEOUT_MS],
+    ["refuses", 0],
+  ])("a switch turned on while the push service %s goes back off and says why", async (_, waited) => {
+    permission = "granted";
+    let late: (s: PushSubscriptionData) => void = () => {};
+    vi.mocked(push.subscribe).mockImplementationOnce(() =>
+      waited > 0
+        ? new Promise((ok) => {
+            late = ok;
+          })
+        : Promise.reject(new DOMException("Registration failed - push service not available", "AbortError")),
+    );
+    reminders.start();
+    await reminders.toggle("Asr", true);
+    expect(reminders.enabled.value).toEqual(["Asr"]);
+    await advance(1000);
+    if (waited > 0) {
+      expect(reminders.status.value).toBe("saving");
+      await advance(waited - 1);
+      expect(reminders.status.value).toBe("saving");
+      await advance(1);
+    }
+    expect(reminders.status.value).toBe("off");
+    expect(reminders.problem.value).toBe(PUSH_PROBLEM);
+    expect(reminders.enabled.value).toEqual([]);
+    expect(settings.getStringList(SettingsKeys.reminderPrayers)).toEqual([]);
+    // A subscription that comes after all leads to nothing.
+    late(SUB);
+    await advance(5 * MINUTE);
+    expect(calls).toEqual([]);
+    expect(reminders.status.value).toBe("off");
+  });
+
+  test("a switch already saved stays on when the push service fails for one turned on after it", async () => {
+    permission = "granted";
+    reminders.start();
+    await turnOn("Asr");
+    vi.mocked(push.subscribe).mockImplementationOnce(never);
+    await turnOn("Maghrib");
+    await advance(SAVE_TIMEOUT_MS);
+    expect(reminders.enabled.value).toEqual(["Asr"]);
+    expect(reminders.problem.value).toBe(PUSH_PROBLEM);
+    expect(reminders.status.value).toBe("error");
+    // Tried again a minute later, with what is on.
+    await advance(MINUTE);
+    expect(calls.map((c) => c.op)).toEqual(["save", "replace"]);
+    expect(reminders.status.value).toBe("on");
+  });
+
+  test("a server that does not answer ends the saving as unreachable: the switch stays on and it is tried again", async () => {
+    permission = "granted";
+    const save = vi.spyOn(api, "save").mockImplementationOnce(never);
+    reminders.start();
+    await turnOn("Asr");
+    await advance(SAVE_TIMEOUT_MS);
+    expect(reminders.status.value).toBe("error");
+    expect(reminders.problem.value).toBe(SERVER_PROBLEM);
+    expect(reminders.enabled.value).toEqual(["Asr"]);
+    await advance(MINUTE);
+    expect(reminders.status.value).toBe("on");
+    save.mockRestore();
+  });
+
+  test("the test reminder says it was sent, or that the server did not answer", async () => {
+    permission = "granted";
+    reminders.start();
+    await turnOn("Asr");
+    expect(await reminders.sendTest()).toBe("Sent");
+    const test = vi.spyOn(api, "test").mockImplementationOnce(never);
+    const answer = reminders.sendTest();
+    // The reminders go first; then the test, which the server does not answer.
+    await settle();
+    await advance(SAVE_TIMEOUT_MS);
+    expect(await answer).toBe("The test reminder could not be sent: the server cannot be reached.");
+    test.mockRestore();
+  });
+});
+
 describe("without pushes", () => {
   beforeEach(() => {
     supported = false;
@@ -308,6 +392,6 @@ test("a test reminder goes through the server under the token", async () => {
   permission = "granted";
   reminders.start();
   await turnOn("Asr");
-  expect(await reminders.sendTest()).toBe("A test reminder is on its way.");
+  expect(await reminders.sendTest()).toBe("Sent");
   expect(calls.at(-1)).toEqual({ op: "test", token: "token-1" });
 });

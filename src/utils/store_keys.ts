@@ -15,6 +15,9 @@ export const SettingsKeys = {
   lastReadSurahAyat: "lastReadSurahAyat",
   lastReadParahName: "lastReadParahName",
   lastReadParahAyat: "lastReadParahAyat",
+  /** The surah and the parah of the last-read places, so their cards can open them. */
+  lastReadSurahNumber: "lastReadSurahNumber",
+  lastReadParahNumber: "lastReadParahNumber",
   selectedArabicFont: "selectedArabicFont",
   arabicFontSize: "arabicFontSize",
   translationFontSize: "translationFontSize",
@@ -69,6 +72,7 @@ export const SettingsDefaults = {
   address: "Unknown Address",
   selectedCompassStyle: "assets/images/QiblaImages/5.png",
   selectedOption: "hanafi",
+  // The first surah and parah, where "Start reading" leads before any place is saved.
   lastReadSurahName: "Al-Faatiha",
   lastReadSurahAyat: "1",
   lastReadParahName: "Alif Lam Meem",

@@ -127,7 +127,7 @@ export function AyatScreen({ title, children }: { title: string; children: Compo
         leadingIcon={ArrowLeft}
         leadingLabel={msg("Back")}
         onLeadingTap={() => {
-          // The screens below rebuild, so the last-read cards show what was saved here.
+          // The screens below rebuild, in the translation language chosen meanwhile.
           Nav.back();
           Nav.forceAppUpdate();
         }}

@@ -44,7 +44,9 @@ export function QuranTranslationModeView() {
       />
       <div class="qtm-head">
         {tab === 0 && <QuranParahCardBoard key="parah-card" />}
-        {tab === 1 && <QuranSurahCardBoard key="surah-card" />}
+        {tab === 1 && (
+          <QuranSurahCardBoard key="surah-card" surahs={surahsReady ? vm.apiServices.surahs : []} />
+        )}
         {tab === 0 && <ParahSearchBar key="parah-search" onQuery={(q) => vm.filterParahs(q)} />}
         {tab === 1 && <SurahSearchBar key="surah-search" onQuery={(q) => vm.filterSurahs(q)} />}
         {tab === 2 && (

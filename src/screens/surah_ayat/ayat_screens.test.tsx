@@ -120,6 +120,8 @@ describe("surah ayat screen", () => {
     fireEvent.click(entries()[1]!.querySelector('[aria-label="Save last read"]')!);
     expect(settingsStore.get("lastReadSurahName")).toBe("Al-Baqara");
     expect(settingsStore.get("lastReadSurahAyat")).toBe("5");
+    // With its number, so the card can open it.
+    expect(settingsStore.get("lastReadSurahNumber")).toBe(2);
     expect(settingsStore.get("lastReadParahAyat")).toBe("300");
     expect(messages.value.map((m) => m.text)).toEqual(["Last read saved"]);
   });
@@ -273,6 +275,7 @@ describe("parah ayat screen", () => {
     fireEvent.click(entries()[2]!.querySelector('[aria-label="Save last read"]')!);
     expect(settingsStore.get("lastReadParahName")).toBe("Alif Lam Meem");
     expect(settingsStore.get("lastReadParahAyat")).toBe("9");
+    expect(settingsStore.get("lastReadParahNumber")).toBe(1);
     expect(settingsStore.has("lastReadSurahAyat")).toBe(false);
     fireEvent.click(entries()[1]!.querySelector('[aria-label="Share"]')!);
     expect(share).toHaveBeenCalledWith({

@@ -25,7 +25,7 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
   }, vm);
 
   return (
-    <AyatList load={load} noteOf={(data) => offlineTranslationNote(data.translations)}>
+    <AyatList load={load} openAt={vm.openAt} noteOf={(data) => offlineTranslationNote(data.translations)}>
       {({ entries }) =>
         entries.map(({ ayah, translation }, i) => [
           ayah.numberInSurah === 1 && (
@@ -44,7 +44,7 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
             arabicText={ayah.text}
             translation={translation.translation}
             onSave={() => {
-              saveLastRead("parah", vm.title.peek(), ayah.number);
+              saveLastRead("parah", vm.title.peek(), ayah.number, vm.parah);
               SnackBarWidget.show(null, msg("Last read saved"));
             }}
             onShare={() => {

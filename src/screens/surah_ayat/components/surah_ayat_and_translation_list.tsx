@@ -52,7 +52,7 @@ export function SurahAyatAndTranslationList({ vm }: { vm: SurahAyatViewModel }) 
             arabicText={a.arabicText ?? ""}
             translation={a.translation ?? ""}
             onSave={() => {
-              saveLastRead("surah", vm.title.peek(), a.aya ?? "");
+              saveLastRead("surah", vm.title.peek(), a.aya ?? "", surah);
               SnackBarWidget.show(null, msg("Last read saved"));
             }}
             onShare={() =>

@@ -143,6 +143,7 @@ export default async function () {
   const app = await startBenchApp();
   try {
     sizes(app.distDir);
+    const duringCaching: number[] = [];
     const first: number[] = [];
     const cached: number[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -150,6 +151,9 @@ export default async function () {
       try {
         await startToHome(phone.page);
         await closeAdIfShown(phone.page);
+        // Right after the first visit, the worker's caching of the rest shares the slow link.
+        duringCaching.push(await switchTo(phone.page, /اردو/, "en", "ur"));
+        await switchTo(phone.page, /^English$/, "ur", "en");
         // Once the app is installed and its worker has cached the rest: the table alone comes down.
         await waitForBackgroundCache(phone.page);
         first.push(await switchTo(phone.page, /Türkçe/, "en", "tr"));
@@ -159,6 +163,13 @@ export default async function () {
         await phone.close();
       }
     }
+    const d = figures(duringCaching);
+    printRow(
+      "the same while the worker still caches the app (Urdu)",
+      timeFigures(d),
+      "(printed beside)",
+      true,
+    );
     const f = figures(first);
     printRow(
       "language switch, table downloaded (Save to home in Turkish)",

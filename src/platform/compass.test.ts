@@ -137,7 +137,17 @@ describe("Compass", () => {
     expect(c.needsPermission).toBe(false);
     const refused = new Compass(env({ requestPermission: async () => "denied" }));
     await expect(refused.requestPermission()).resolves.toBe(false);
-    expect(refused.needsPermission).toBe(true);
+    // A refusal is final for the run: a second request is refused without asking the user.
+    expect(refused.needsPermission).toBe(false);
+    const outsideTap = new Compass(
+      env({
+        requestPermission: async () => {
+          throw new Error("NotAllowedError");
+        },
+      }),
+    );
+    await expect(outsideTap.requestPermission()).resolves.toBe(false);
+    expect(outsideTap.needsPermission).toBe(true);
     expect(new Compass(env()).needsPermission).toBe(false);
   });
 });

@@ -123,6 +123,36 @@ describe("qibla compass with the device's position", () => {
   });
 });
 
+describe("without a compass sensor", () => {
+  test("the compass screen shows the qibla as a bearing from true north on a dial with north up, and nothing to allow", async () => {
+    const london = { latitude: 51.5074, longitude: -0.1278 };
+    phone = await newPhone({ geolocation: london, preferences: SEEN });
+    const page = await openApp(phone);
+    await enterHome(page);
+    await expect
+      .poll(() => top(page).locator(".date-section .location-pill").textContent(), { timeout: 10_000 })
+      .toContain("London, United Kingdom");
+    await tapThroughAd(page, page.getByRole("button", { name: "Open Qibla compass" }), "/qiblaCompass");
+    expect(await top(page).getByRole("heading", { level: 1 }).textContent()).toBe("Qibla Compass");
+    const bearing = Math.round(qiblaBearing(london.latitude, london.longitude));
+    expect(bearing).toBe(119);
+    await top(page).getByText(`Qibla: ${bearing}° from true north`).waitFor({ timeout: 10_000 });
+    // North at the top, the picture's qibla mark turned to the bearing.
+    const dial = top(page).locator(".qibla-compass-still img");
+    expect(await dial.getAttribute("style")).toMatch(/rotate\(118\.98\d*deg\)/);
+    expect(await top(page).locator(".qibla-compass-still .qibla-cardinal-n").getAttribute("style")).toContain(
+      "rotate(0deg)",
+    );
+    // Chromium asks for no permission: no button that would do nothing, and no "not supported".
+    expect(await top(page).getByRole("button", { name: "Allow compass" }).count()).toBe(0);
+    expect(
+      await top(page)
+        .getByText(/not\s+supported/)
+        .count(),
+    ).toBe(0);
+  });
+});
+
 describe("without the position permission", () => {
   test("the stored place and address are used and the screens keep working", async () => {
     const errors: string[] = [];

@@ -148,6 +148,24 @@ describe("Compass", () => {
     );
     await expect(outsideTap.requestPermission()).resolves.toBe(false);
     expect(outsideTap.needsPermission).toBe(true);
+  });
+
+  test.each([
+    ["Chromium, which grants it unasked", async () => "granted", false],
+    ["iOS, refused earlier", async () => "denied", false],
+    [
+      "iOS, never asked: the request outside a tap is refused",
+      async () => {
+        throw new DOMException("requires a user gesture", "NotAllowedError");
+      },
+      true,
+    ],
+  ])("the probe without a tap: %s, so the button is offered: %s", async (_n, requestPermission, offered) => {
+    const c = new Compass(env({ requestPermission: vi.fn(requestPermission) }));
+    await c.probePermission();
+    expect(c.needsPermission).toBe(offered);
+    await c.probePermission();
+    expect(c.needsPermission).toBe(offered);
     expect(new Compass(env()).needsPermission).toBe(false);
   });
 });

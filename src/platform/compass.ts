@@ -180,9 +180,29 @@ export class Compass {
     return stop;
   }
 
+  private permissionProbe: Promise<void> | null = null;
+
+  /**
+   * Finds out, without a tap, whether there is a question to put at all. Asked outside a tap, the
+   * request answers at once where the answer is known (Chromium has the call and grants it
+   * unasked; iOS after an earlier answer) and is refused only where the user must be asked.
+   */
+  probePermission(): Promise<void> {
+    const request = this.env.requestPermission;
+    if (!request) return Promise.resolve();
+    this.permissionProbe ??= request().then(
+      () => {
+        this.permissionAnswered = true;
+      },
+      () => {},
+    );
+    return this.permissionProbe;
+  }
+
   /**
    * True on browsers (iOS) that give no heading until the user allows it from a tap, until the
-   * user has answered: a refusal is final for the run (a second request is refused unasked).
+   * user has answered: a refusal is final for the run (a second request is refused unasked), and
+   * a browser that grants it unasked has nothing to ask.
    */
   get needsPermission(): boolean {
     return !!this.env.requestPermission && !this.permissionAnswered;

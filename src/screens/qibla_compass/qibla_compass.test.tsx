@@ -46,6 +46,7 @@ function sensor(answer: Promise<boolean>, needsPermission = false) {
     hasSensor: vi.fn(() => answer),
     needsPermission,
     requestPermission: vi.fn(async () => true),
+    probePermission: vi.fn(async () => {}),
     onFirstHeading: vi.fn(() => () => {}),
   } as unknown as Compass;
 }

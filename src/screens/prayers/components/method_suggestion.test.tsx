@@ -41,7 +41,18 @@ describe("the method most mosques of the place use", () => {
     expect(screen.queryByText(OFFER)).toBeNull();
   });
 
-  test("Keep keeps the default and it is not offered again, even left unanswered", async () => {
+  test("left unanswered, it is not offered again either", async () => {
+    const first = shown();
+    await act(async () => {});
+    expect(screen.getByText(OFFER)).toBeTruthy();
+    first.unmount();
+    shown();
+    await act(async () => {});
+    expect(screen.queryByText(OFFER)).toBeNull();
+    expect(settingsStore.has("prayerMethod")).toBe(false);
+  });
+
+  test("Keep keeps the default and it is not offered again", async () => {
     const first = shown();
     await act(async () => {});
     fireEvent.click(screen.getByRole("button", { name: "Keep" }));

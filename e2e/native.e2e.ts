@@ -223,14 +223,15 @@ describe("compass", () => {
     const page = await startAtHome(phone);
     await pushRoute(page, "/qiblaCompass");
     await expect.poll(() => topRoute(page)).toBe("/qiblaCompass");
-    await top(page).getByText("supported on this device").waitFor({ timeout: 10_000 });
+    // No sensor yet: the qibla as a bearing from true north.
+    await top(page).getByText("Qibla: 260° from true north").waitFor({ timeout: 10_000 });
     // A sensor that wakes up late, long after the support question was answered.
     await page.waitForTimeout(4000);
     await dispatchCompass(page, 90);
     await top(page).getByRole("img", { name: "Qibla compass" }).waitFor({ timeout: 10_000 });
     // The sensor goes on reporting, as a phone's does.
     await dispatchCompass(page, 90);
-    await top(page).getByText("Qibla 260.4° from true north").waitFor();
+    await top(page).getByText("Qibla: 260.4° from true north").waitFor();
     const letters = top(page).locator(".qibla-cardinal");
     expect(await letters.allTextContents()).toEqual(["N", "E", "S", "W"]);
     // Facing east (92° true here), north is to the left: N is turned that far anticlockwise.

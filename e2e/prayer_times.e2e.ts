@@ -108,6 +108,49 @@ describe("prayer times on the place's own clock", () => {
     for (const names of perDay.values()) expect(names).toEqual(["Fajr", "Dhuhr", "Asr", "Maghrib", "Isha"]);
   });
 
+  test("a first fix in London offers once the method its mosques use; Use it gives Muslim World League times", async () => {
+    const phone = await newPhone({
+      preferences: SEEN,
+      geolocation: { latitude: LONDON.latitude, longitude: LONDON.longitude },
+      timezoneId: "Europe/London",
+    });
+    await phone.page.clock.setFixedTime(DECEMBER);
+    const page = await startAtHome(phone);
+    const london = (method: MethodId, asr: "standard" | "hanafi") =>
+      computePrayerDay(LONDON, 2026, 12, 10, {
+        method,
+        asr,
+        highLatitudeRule: "middleOfTheNight",
+        adjustments: [0, 0, 0, 0, 0, 0],
+      }).times.map((t) => formatClock(t, LONDON.timeZone, "12h"));
+    const before = london("Karachi", "hanafi");
+    await expect
+      .poll(() => tileTimes(page), { timeout: 10_000 })
+      .toEqual([0, 2, 3, 5, 6].map((i) => before[i]));
+
+    await tapThroughAd(page, top(page).getByRole("button", { name: "Open prayer times" }), "/prayers");
+    const offer = top(page).getByText("Most mosques in United Kingdom use Muslim World League. Use it?");
+    await offer.waitFor({ timeout: 10_000 });
+    // Nothing changes before the tap.
+    expect(await rowTimes(page)).toEqual(before);
+    await top(page).getByRole("button", { name: "Use it" }).tap();
+    const mwl = london("MuslimWorldLeague", "standard");
+    expect(mwl[3]).not.toBe(before[3]);
+    await expect.poll(() => rowTimes(page)).toEqual(mwl);
+    expect(await top(page).locator(".prayer-method-line").textContent()).toBe(
+      "Method: Muslim World League; Asr: Standard (Shafi, Maliki, Hanbali)",
+    );
+    expect(await offer.count()).toBe(0);
+
+    // Offered once: not again on the next visit, nor after a restart; the choice is kept.
+    await top(page).getByRole("button", { name: "Back" }).tap();
+    await expect.poll(() => topRoute(page)).toBe("/home");
+    await expect.poll(() => tileTimes(page)).toEqual([0, 2, 3, 5, 6].map((i) => mwl[i]));
+    await tapThroughAd(page, top(page).getByRole("button", { name: "Open prayer times" }), "/prayers");
+    await expect.poll(() => rowTimes(page)).toEqual(mwl);
+    expect(await top(page).getByRole("button", { name: "Use it" }).count()).toBe(0);
+  });
+
   test("a method chosen in settings changes the times on home at once", async () => {
     const place = { ...LAHORE, latitude: 31.5204, longitude: 74.3587 };
     const phone = await newPhone({

@@ -26,9 +26,9 @@ export function needsCalibration(
   return previous !== null && headingDelta(previous, heading) > JUMP_DEG;
 }
 
-/** "Qibla 260.4° from true north". */
+/** "Qibla: 260.4° from true north". */
 export function qiblaBearingText(bearing: number): string {
-  return `Qibla ${qiblaBearingDegrees(bearing)}° from true north`;
+  return `Qibla: ${qiblaBearingDegrees(bearing)}° from true north`;
 }
 
 /** The bearing's degrees as that line writes them, to one decimal. */

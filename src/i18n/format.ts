@@ -166,3 +166,16 @@ export function weekdayText(year: number, month: number, day: number): string {
     () => new Intl.DateTimeFormat(locale, { weekday: "short", timeZone: "UTC" }),
   ).format(Date.UTC(year, month - 1, day));
 }
+
+/**
+ * A country's name in the chosen language from its ISO code. English keeps `fallback`, the name the
+ * location line shows (the world list's), as does a browser that has no name for it.
+ */
+export function regionName(code: string, fallback: string): string {
+  if (uiLanguage.value === "en") return fallback;
+  try {
+    return new Intl.DisplayNames([writingLocale()], { type: "region" }).of(code) ?? fallback;
+  } catch {
+    return fallback;
+  }
+}

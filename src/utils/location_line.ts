@@ -1,4 +1,5 @@
 import { cityLabel } from "../core/city";
+import { countryOfAddress } from "../core/mosque_methods";
 import { tr } from "../i18n/text";
 import { CommonVariablesAndMethods } from "./common_variables_and_methods";
 import { SettingsDefaults } from "./store_keys";
@@ -18,4 +19,11 @@ export function addressText(address: string): string {
 export function locationLine(): string {
   const city = CommonVariablesAndMethods.selectedCity.value;
   return city ? cityLabel(city) : addressText(CommonVariablesAndMethods.addressStatic.value.trim());
+}
+
+/** The country of the place shown, as the world list names it: the city's, else the address's. */
+export function locationCountry(): string | null {
+  const city = CommonVariablesAndMethods.selectedCity.value;
+  if (city) return city.country || null;
+  return countryOfAddress(CommonVariablesAndMethods.addressStatic.value);
 }

@@ -29,6 +29,8 @@ export const SettingsKeys = {
   // Prayer times: each setting under its own key; an absent method or Asr rule follows the maslak.
   prayerMethod: "prayerMethod",
   asrMethod: "asrMethod",
+  /** True once the method most mosques of the place use was offered (it is offered once). */
+  methodSuggestionOffered: "methodSuggestionOffered",
   highLatitudeRule: "highLatitudeRule",
   fajrAdjustment: "fajrAdjustment",
   sunriseAdjustment: "sunriseAdjustment",

@@ -4,6 +4,7 @@ import { msg, tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { useRegistered } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { MethodSuggestion } from "./components/method_suggestion";
 import { PrayersCardBoard } from "./components/prayers_card_board";
 import { PrayersTimesListView } from "./components/prayers_times_list_view";
 import { registeredSchedule } from "./prayers_viewmodel";
@@ -17,6 +18,7 @@ export function PrayersView() {
       <AppBarReusableWidget title={msg("Prayers")} />
       <AdaptiveBannerSlot ads={schedule.adsViewModel} />
       <div class="page-body prayers-body">
+        <MethodSuggestion schedule={schedule} />
         <PrayersCardBoard schedule={schedule} />
         <div class="prayers-gap" />
         <PrayersTimesListView schedule={schedule} />

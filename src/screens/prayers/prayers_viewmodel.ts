@@ -5,6 +5,7 @@ import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { type HijriDate, hijriDate } from "../../core/hijri_date";
 import { dayKey, wallTime } from "../../core/local_clock";
 import { isMaslakKey, type MaslakKey } from "../../core/maslak";
+import { type MosqueMethod, mosqueMethodOf } from "../../core/mosque_methods";
 import type { PrayerPlace } from "../../core/prayer_calculator";
 import {
   type AsrRule,
@@ -220,6 +221,37 @@ export class PrayersViewModel {
   private applySettings(): void {
     this.loadSettings();
     this.refreshTimes();
+  }
+
+  /** Whether the user ever chose a maslak, a method or an Asr rule (the defaults are no choice). */
+  hasChosenMethod(): boolean {
+    const b = this.box;
+    return (
+      b.has(SettingsKeys.selectedOption) || b.has(SettingsKeys.prayerMethod) || b.has(SettingsKeys.asrMethod)
+    );
+  }
+
+  /**
+   * The method most mosques of `country` (the world list's name) use, to be offered: only to a
+   * user who chose none, once, and only when it differs from the times in use.
+   */
+  methodSuggestionFor(country: string | null): (MosqueMethod & { code: string }) | null {
+    if (this.box.getBool(SettingsKeys.methodSuggestionOffered, false) || this.hasChosenMethod()) return null;
+    const row = mosqueMethodOf(country);
+    const now = this.settings.peek();
+    return row && (row.method !== now.method || row.asr !== now.asr) ? row : null;
+  }
+
+  /** Remembers that the suggestion was offered, so it is never offered again. */
+  markMethodSuggestionOffered(): void {
+    this.box.put(SettingsKeys.methodSuggestionOffered, true);
+  }
+
+  /** The user's "Use it": the method and Asr rule together, one recomputation. */
+  useMosqueMethod(row: MosqueMethod): void {
+    this.box.put(SettingsKeys.prayerMethod, row.method);
+    this.box.put(SettingsKeys.asrMethod, row.asr);
+    this.applySettings();
   }
 
   /** Stores `key` as the choice; a known maslak also sets its method and Asr rule at once. */

@@ -1,6 +1,6 @@
 import { MapPin } from "lucide-preact";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
-import { tr } from "../../i18n/text";
+import { msg, tr } from "../../i18n/text";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { locationLine } from "../../utils/location_line";
 import { QiblaCompass } from "../home/components/qibla_compass";
@@ -14,7 +14,7 @@ export function QiblaCompassView() {
   const selected = vm.selectedCompassStyle.value;
   return (
     <div class="page qibla-screen">
-      <AppBarReusableWidget title="Tavimor" />
+      <AppBarReusableWidget title={msg("Qibla Compass")} />
       <AdaptiveBannerSlot ads={vm.adsViewModel} />
       <div class="page-body page-column">
         <div class="qibla-screen-space" />

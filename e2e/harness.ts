@@ -416,3 +416,81 @@ export async function deployableServer(): Promise<{ url: string; deploy(): Promi
     },
   };
 }
+
+/**
+ * What of the page shown does not fit the screen, as lines naming the text: a box wider than its
+ * text lets show (its overflow hidden or clipped), lines cut at its foot, a box beyond the screen's
+ * edges or cut by a clipping box around it, and a page or list that scrolls sideways. A text that
+ * ends with an ellipsis on purpose is let be, if its whole text shows once it or its control has
+ * the focus.
+ */
+export function cutOrOffScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const root = document.querySelector<HTMLElement>(".route-page:not([hidden])");
+    if (!root) return ["no page shown"];
+    const label = (el: Element) => (el.textContent ?? "").trim().replace(/\s+/g, " ").slice(0, 60);
+    const clipping = (s: CSSStyleDeclaration) => ["hidden", "clip"].includes(s.overflowX);
+    const clippingLines = (s: CSSStyleDeclaration) => ["hidden", "clip"].includes(s.overflowY);
+    const cutAcross = (el: Element) => el.scrollWidth > el.clientWidth + 1;
+    const ellipsed: HTMLElement[] = [];
+    const doc = document.scrollingElement;
+    if (doc && doc.scrollWidth > innerWidth + 1) out.push("the page scrolls sideways");
+    for (const el of root.querySelectorAll<HTMLElement>("*")) {
+      if (el.closest("[aria-hidden=true], .ad-slot, select, option, svg")) continue;
+      const style = getComputedStyle(el);
+      if (style.display === "none" || style.visibility === "hidden") continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // A list that scrolls across the way it is read is a sideways-scrolling screen, unless
+      // it says it is a row of tabs or cards to swipe through.
+      if (
+        ["auto", "scroll"].includes(style.overflowX) &&
+        cutAcross(el) &&
+        !el.closest("[role=tablist], [data-swipe]")
+      )
+        out.push(`scrolls sideways: ${label(el)}`);
+      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
+      if (!own) continue;
+      if (clipping(style) && cutAcross(el)) {
+        if (style.textOverflow === "ellipsis") ellipsed.push(el);
+        else out.push(`cut: ${label(el)}`);
+      }
+      if (clippingLines(style) && el.scrollHeight > el.clientHeight + 1 && style.webkitLineClamp === "none")
+        out.push(`lines cut: ${label(el)}`);
+      if (box.left < -1 || box.right > innerWidth + 1) out.push(`off screen: ${label(el)}`);
+      // Cut by a box around it that hides what lies beyond its edges (a scrolling box lets it be
+      // scrolled to, so only a box that clips stops the search).
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const as = getComputedStyle(a);
+        const clipsX = clipping(as);
+        const clipsY = clippingLines(as);
+        if (!clipsX && !clipsY) {
+          if (as.overflowX !== "visible" || as.overflowY !== "visible") break;
+          continue;
+        }
+        const r = a.getBoundingClientRect();
+        if (
+          (clipsX && (box.left < r.left - 1 || box.right > r.right + 1)) ||
+          (clipsY && (box.top < r.top - 1 || box.bottom > r.bottom + 1))
+        )
+          out.push(`clipped by ${a.className || a.tagName}: ${label(el)}`);
+        break;
+      }
+    }
+    // An ellipsis on purpose shows the whole text once its control has the focus.
+    const before = document.activeElement as HTMLElement | null;
+    for (const el of ellipsed) {
+      const control = el.closest<HTMLElement>("button, a[href], select, input, [tabindex]");
+      if (!control) {
+        out.push(`ellipsis with nothing to focus: ${label(el)}`);
+        continue;
+      }
+      control.focus({ preventScroll: true });
+      if (cutAcross(el)) out.push(`cut even with the focus: ${label(el)}`);
+      control.blur();
+    }
+    before?.focus({ preventScroll: true });
+    return [...new Set(out)];
+  });
+}

@@ -304,16 +304,26 @@ describe("the pages under the top one", () => {
     expect(pages().map(reachable)).toEqual([false, false, true]);
     let dialog: Promise<unknown> = Promise.resolve();
     act(() => {
-      dialog = showDialog(() => h("button", { type: "button", class: "probe" }, "OK"));
+      dialog = showDialog(() => (
+        <button type="button" class="probe">
+          OK
+        </button>
+      ));
     });
     await waitFor(() => expect(view.container.querySelector(".probe")).not.toBeNull(), { timeout: 10_000 });
     expect(pages().map(reachable)).toEqual([false, false, false]);
-    expect(view.container.querySelector<HTMLElement>(".probe")?.closest("[inert],[aria-hidden=true]")).toBeNull();
+    expect(
+      view.container.querySelector<HTMLElement>(".probe")?.closest("[inert],[aria-hidden=true]"),
+    ).toBeNull();
     act(() => dialogs.value[0]?.close());
     await dialog;
     await waitFor(() => expect(pages().map(reachable)).toEqual([false, false, true]));
     act(() => Nav.back());
-    expect(pages().filter(reachable).map((p) => p.textContent)).toEqual(["second"]);
+    expect(
+      pages()
+        .filter(reachable)
+        .map((p) => p.textContent),
+    ).toEqual(["second"]);
     view.unmount();
     Nav.reset();
   });

@@ -80,12 +80,14 @@ describe("every screen fits the phone", () => {
           const headLines: string[] = [];
           for (const name of ["Fajr", "Dhuhr", "Asr", "Maghrib", "Isha"]) {
             const box = await heads.filter({ hasText: name }).boundingBox();
-            if (!box || box.x < 0 || box.x + box.width > viewport.width + 1) headLines.push(`${name} off screen`);
+            if (!box || box.x < 0 || box.x + box.width > viewport.width + 1)
+              headLines.push(`${name} off screen`);
           }
           await top(page).locator(".timetable tbody tr").last().scrollIntoViewIfNeeded();
           const head = await heads.first().boundingBox();
           const body = await top(page).locator(".timetable-body").boundingBox();
-          if (!head || !body || Math.abs(head.y - body.y) > 10) headLines.push("the header row scrolled away");
+          if (!head || !body || Math.abs(head.y - body.y) > 10)
+            headLines.push("the header row scrolled away");
           found["timetable columns"] = headLines;
           await check("/prayerTimetable scrolled");
         }

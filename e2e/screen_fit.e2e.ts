@@ -91,6 +91,28 @@ describe("every screen fits the phone", () => {
           found["timetable columns"] = headLines;
           await check("/prayerTimetable scrolled");
         }
+        if (route === "/tasbih") {
+          // The goal reached: its message never lies over the count button.
+          const count = top(page).getByRole("button", { name: "Count" });
+          const [done, goal] = ((await top(page).locator(".tasbih-count-box").textContent()) ?? "0/0")
+            .split("/")
+            .map(Number);
+          for (let i = done ?? 0; i < (goal ?? 0); i++) await count.tap();
+          const message = page.locator(".overlay-messages", { hasText: "Goal Reached!" });
+          await message.waitFor();
+          const a = await message.locator("[role]").first().boundingBox();
+          const b = await count.boundingBox();
+          const overlap =
+            !!a &&
+            !!b &&
+            a.x < b.x + b.width &&
+            b.x < a.x + a.width &&
+            a.y < b.y + b.height &&
+            b.y < a.y + a.height;
+          found["Goal Reached! over the count button"] = overlap
+            ? [`${JSON.stringify(a)} over ${JSON.stringify(b)}`]
+            : [];
+        }
         await back(page, "/home");
       }
 

@@ -470,17 +470,18 @@ export function cutOrOffScreen(page: Page): Promise<string[]> {
           continue;
         }
         const r = a.getBoundingClientRect();
-        if (
-          (clipsX && (box.left < r.left - 1 || box.right > r.right + 1)) ||
-          (clipsY && (box.top < r.top - 1 || box.bottom > r.bottom + 1))
-        )
+        const across = box.left < r.left - 1 || box.right > r.right + 1;
+        const down = box.top < r.top - 1 || box.bottom > r.bottom + 1;
+        // A text run inside a box that ends it with an ellipsis (a place in a <bdi>, say).
+        if (clipsX && across && as.textOverflow === "ellipsis" && !down) ellipsed.push(a);
+        else if ((clipsX && across) || (clipsY && down))
           out.push(`clipped by ${a.className || a.tagName}: ${label(el)}`);
         break;
       }
     }
     // An ellipsis on purpose shows the whole text once its control has the focus.
     const before = document.activeElement as HTMLElement | null;
-    for (const el of ellipsed) {
+    for (const el of new Set(ellipsed)) {
       const control = el.closest<HTMLElement>("button, a[href], select, input, [tabindex]");
       if (!control) {
         out.push(`ellipsis with nothing to focus: ${label(el)}`);

@@ -125,6 +125,36 @@ describe("every screen fits the phone", () => {
     180_000,
   );
 
+  test("a long place name: home gives it more lines; settings ends it with an ellipsis and shows it whole on focus", async () => {
+    const phone = await newPhone({
+      viewport: { width: 320, height: 568 },
+      geolocation: KARACHI,
+      preferences: SEEN,
+      settings: {
+        selectedLanguage: "english",
+        selectedCity: {
+          name: "Llanfairpwllgwyngyllgogerychwyrndrobwllllantysiliogogogoch",
+          country: "United Kingdom",
+          latitude: 53.2239,
+          longitude: -4.1979,
+        },
+      },
+    });
+    const page = await startAtHome(phone);
+    await top(page).locator(".prayer-tile-time").first().waitFor();
+    expect(await cutOrOffScreen(page)).toEqual([]);
+    await pushRoute(page, "/settings");
+    await expect.poll(() => topRoute(page)).toBe("/settings");
+    const value = top(page).locator(".settings-location");
+    await value.waitFor();
+    const cut = () => value.evaluate((e) => e.scrollWidth > e.clientWidth + 1);
+    expect(await cut()).toBe(true);
+    expect(await cutOrOffScreen(page)).toEqual([]);
+    await top(page).locator(".settings-row", { has: value }).focus();
+    expect(await cut()).toBe(false);
+    expect(await value.isVisible()).toBe(true);
+  });
+
   test("the timetable's month is kept in the address, and a reload shows it again", async () => {
     const phone = await newPhone({ geolocation: KARACHI, preferences: SEEN });
     const page = await startAtHome(phone);

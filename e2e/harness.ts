@@ -458,7 +458,7 @@ export function cutOrOffScreen(page: Page): Promise<string[]> {
       }
       if (clippingLines(style) && el.scrollHeight > el.clientHeight + 1 && style.webkitLineClamp === "none")
         out.push(`lines cut: ${label(el)}`);
-      if (box.left < -1 || box.right > innerWidth + 1) out.push(`off screen: ${label(el)}`);
+      let inEllipsis = false;
       // Cut by a box around it that hides what lies beyond its edges (a scrolling box lets it be
       // scrolled to, so only a box that clips stops the search).
       for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
@@ -473,11 +473,14 @@ export function cutOrOffScreen(page: Page): Promise<string[]> {
         const across = box.left < r.left - 1 || box.right > r.right + 1;
         const down = box.top < r.top - 1 || box.bottom > r.bottom + 1;
         // A text run inside a box that ends it with an ellipsis (a place in a <bdi>, say).
-        if (clipsX && across && as.textOverflow === "ellipsis" && !down) ellipsed.push(a);
-        else if ((clipsX && across) || (clipsY && down))
+        if (clipsX && across && as.textOverflow === "ellipsis" && !down) {
+          ellipsed.push(a);
+          inEllipsis = true;
+        } else if ((clipsX && across) || (clipsY && down))
           out.push(`clipped by ${a.className || a.tagName}: ${label(el)}`);
         break;
       }
+      if (!inEllipsis && (box.left < -1 || box.right > innerWidth + 1)) out.push(`off screen: ${label(el)}`);
     }
     // An ellipsis on purpose shows the whole text once its control has the focus.
     const before = document.activeElement as HTMLElement | null;

@@ -150,7 +150,7 @@ describe("every screen fits the phone", () => {
     const cut = () => value.evaluate((e) => e.scrollWidth > e.clientWidth + 1);
     expect(await cut()).toBe(true);
     expect(await cutOrOffScreen(page)).toEqual([]);
-    await top(page).locator(".settings-row", { has: value }).focus();
+    await value.locator("xpath=..").focus();
     expect(await cut()).toBe(false);
     expect(await value.isVisible()).toBe(true);
   });

@@ -164,6 +164,12 @@ export const top = (page: Page): Locator => page.locator(".route-page:not([hidde
 /** The route name of the page shown. */
 export const topRoute = (page: Page): Promise<string | null> => top(page).getAttribute("data-route");
 
+/** The browser's back, then a wait until `to` is the page shown. */
+export async function goBackTo(page: Page, to: string): Promise<void> {
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe(to);
+}
+
 // By its class: the test network's ad is drawn in the advertiser's words, whatever the app's language.
 const testAd = (page: Page) => page.locator(".test-ad-fullscreen");
 

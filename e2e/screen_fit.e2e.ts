@@ -6,6 +6,7 @@ import { describe, expect, test } from "vitest";
 import {
   cutOrOffScreen,
   dispatchCompass,
+  goBackTo,
   installFakeClock,
   newPhone,
   openLink,
@@ -27,11 +28,6 @@ async function contrastFindings(page: Page): Promise<string[]> {
   return violations.flatMap((v) =>
     v.nodes.map((n) => `${n.target.join(" ")} (${n.failureSummary?.split("\n")[1]?.trim()})`),
   );
-}
-
-async function back(page: Page, to: string): Promise<void> {
-  await page.goBack();
-  await expect.poll(() => topRoute(page)).toBe(to);
 }
 
 const SIZES = [
@@ -113,7 +109,7 @@ describe("every screen fits the phone", () => {
             ? [`${JSON.stringify(a)} over ${JSON.stringify(b)}`]
             : [];
         }
-        await back(page, "/home");
+        await goBackTo(page, "/home");
       }
 
       await pushRoute(page, "/kalimas");

@@ -164,7 +164,7 @@ const DARK_GROUND = { top: "#1C2333", bottom: "#121826", halo: "#3A4458", floor:
  * A scene's light ground (its sky or backdrop gradient from near-white to the tint, the white halo
  * behind the figure, the grey floor) made dark; the figures and what they hold keep their colours.
  */
-export function onDarkGround(svgText: string): string {
+function onDarkGround(svgText: string): string {
   return svgText
     .replaceAll(`stop-color="${C.nearWhite}"`, `stop-color="${DARK_GROUND.top}"`)
     .replaceAll(`stop-color="${C.tint}"`, `stop-color="${DARK_GROUND.bottom}"`)
@@ -173,7 +173,7 @@ export function onDarkGround(svgText: string): string {
 }
 
 /** Where a picture's twin for the dark theme goes. */
-export const darkPath = (path: string) => path.replace(/^assets\/images\//, "assets/images/dark/");
+const darkPath = (path: string) => path.replace(/^assets\/images\//, "assets/images/dark/");
 
 const scenes: Picture[] = [];
 

@@ -164,6 +164,12 @@ export const top = (page: Page): Locator => page.locator(".route-page:not([hidde
 /** The route name of the page shown. */
 export const topRoute = (page: Page): Promise<string | null> => top(page).getAttribute("data-route");
 
+/** The browser's back, then a wait until `to` is the page shown. */
+export async function goBackTo(page: Page, to: string): Promise<void> {
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe(to);
+}
+
 // By its class: the test network's ad is drawn in the advertiser's words, whatever the app's language.
 const testAd = (page: Page) => page.locator(".test-ad-fullscreen");
 
@@ -415,4 +421,86 @@ export async function deployableServer(): Promise<{ url: string; deploy(): Promi
       });
     },
   };
+}
+
+/**
+ * What of the page shown does not fit the screen, as lines naming the text: a box wider than its
+ * text lets show (its overflow hidden or clipped), lines cut at its foot, a box beyond the screen's
+ * edges or cut by a clipping box around it, and a page or list that scrolls sideways. A text that
+ * ends with an ellipsis on purpose is let be, if its whole text shows once it or its control has
+ * the focus.
+ */
+export function cutOrOffScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const root = document.querySelector<HTMLElement>(".route-page:not([hidden])");
+    if (!root) return ["no page shown"];
+    const label = (el: Element) => (el.textContent ?? "").trim().replace(/\s+/g, " ").slice(0, 60);
+    const clipping = (s: CSSStyleDeclaration) => ["hidden", "clip"].includes(s.overflowX);
+    const clippingLines = (s: CSSStyleDeclaration) => ["hidden", "clip"].includes(s.overflowY);
+    const cutAcross = (el: Element) => el.scrollWidth > el.clientWidth + 1;
+    const ellipsed: HTMLElement[] = [];
+    const doc = document.scrollingElement;
+    if (doc && doc.scrollWidth > innerWidth + 1) out.push("the page scrolls sideways");
+    for (const el of root.querySelectorAll<HTMLElement>("*")) {
+      if (el.closest("[aria-hidden=true], .ad-slot, select, option, svg")) continue;
+      const style = getComputedStyle(el);
+      if (style.display === "none" || style.visibility === "hidden") continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // A list that scrolls across the way it is read is a sideways-scrolling screen, unless
+      // it says it is a row of tabs or cards to swipe through.
+      if (
+        ["auto", "scroll"].includes(style.overflowX) &&
+        cutAcross(el) &&
+        !el.closest("[role=tablist], [data-swipe]")
+      )
+        out.push(`scrolls sideways: ${label(el)}`);
+      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
+      if (!own) continue;
+      if (clipping(style) && cutAcross(el)) {
+        if (style.textOverflow === "ellipsis") ellipsed.push(el);
+        else out.push(`cut: ${label(el)}`);
+      }
+      if (clippingLines(style) && el.scrollHeight > el.clientHeight + 1 && style.webkitLineClamp === "none")
+        out.push(`lines cut: ${label(el)}`);
+      let inEllipsis = false;
+      // Cut by a box around it that hides what lies beyond its edges (a scrolling box lets it be
+      // scrolled to, so only a box that clips stops the search).
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const as = getComputedStyle(a);
+        const clipsX = clipping(as);
+        const clipsY = clippingLines(as);
+        if (!clipsX && !clipsY) {
+          if (as.overflowX !== "visible" || as.overflowY !== "visible") break;
+          continue;
+        }
+        const r = a.getBoundingClientRect();
+        const across = box.left < r.left - 1 || box.right > r.right + 1;
+        const down = box.top < r.top - 1 || box.bottom > r.bottom + 1;
+        // A text run inside a box that ends it with an ellipsis (a place in a <bdi>, say).
+        if (clipsX && across && as.textOverflow === "ellipsis" && !down) {
+          ellipsed.push(a);
+          inEllipsis = true;
+        } else if ((clipsX && across) || (clipsY && down))
+          out.push(`clipped by ${a.className || a.tagName}: ${label(el)}`);
+        break;
+      }
+      if (!inEllipsis && (box.left < -1 || box.right > innerWidth + 1)) out.push(`off screen: ${label(el)}`);
+    }
+    // An ellipsis on purpose shows the whole text once its control has the focus.
+    const before = document.activeElement as HTMLElement | null;
+    for (const el of new Set(ellipsed)) {
+      const control = el.closest<HTMLElement>("button, a[href], select, input, [tabindex]");
+      if (!control) {
+        out.push(`ellipsis with nothing to focus: ${label(el)}`);
+        continue;
+      }
+      control.focus({ preventScroll: true });
+      if (cutAcross(el)) out.push(`cut even with the focus: ${label(el)}`);
+      control.blur();
+    }
+    before?.focus({ preventScroll: true });
+    return [...new Set(out)];
+  });
 }

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import {
   closeAdIfShown,
+  cutOrOffScreen,
   installFakeClock,
   newPhone,
   openApp,
@@ -156,27 +157,7 @@ describe("the app in the user's language", () => {
           await closeAdIfShown(page);
           await expect.poll(() => topRoute(page)).toBe(route);
         }
-        // A label is cut off when its text is wider than its box and the overflow is hidden or
-        // clipped: each element with text of its own, on the page shown.
-        const cut = await page.evaluate(() => {
-          const out: string[] = [];
-          const root = document.querySelector(".route-page:not([hidden])");
-          for (const el of root?.querySelectorAll<HTMLElement>("*") ?? []) {
-            const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
-            if (!own || el.closest("[aria-hidden=true], .ad-slot, select, option")) continue;
-            const style = getComputedStyle(el);
-            if (style.display === "none" || style.visibility === "hidden") continue;
-            const clips = ["hidden", "clip"].includes(style.overflowX) || style.textOverflow === "ellipsis";
-            if (clips && el.scrollWidth > el.clientWidth + 1) out.push(el.textContent?.trim() ?? "");
-            const clipsLines = ["hidden", "clip"].includes(style.overflowY);
-            if (clipsLines && el.scrollHeight > el.clientHeight + 1)
-              out.push(`lines cut: ${el.textContent?.trim()}`);
-            const box = el.getBoundingClientRect();
-            if (box.width > 0 && (box.left < -1 || box.right > innerWidth + 1))
-              out.push(`off screen: ${el.textContent?.trim()}`);
-          }
-          return out;
-        });
+        const cut = await cutOrOffScreen(page);
         expect({ route, cut }).toEqual({ route, cut: [] });
       }
     },

@@ -5,7 +5,16 @@ import { ayahShareText } from "./ayah_reference";
 import { linkFor, parseLink } from "./route_links";
 import { SURAH_NAMES } from "./surah_names";
 
-const routes = new Set(["/", "/home", "/surahAyat", "/parahAyat", "/tasbih", "/allahDetail", "/settings"]);
+const routes = new Set([
+  "/",
+  "/home",
+  "/surahAyat",
+  "/parahAyat",
+  "/tasbih",
+  "/allahDetail",
+  "/settings",
+  "/prayerTimetable",
+]);
 
 describe("links", () => {
   test.each([
@@ -33,6 +42,20 @@ describe("links", () => {
     ],
     ["/parahAyat", "?parah=30&ayah=40", { kind: "bad", reason: "bad argument" }],
     ["/tasbih", "?id=-3", { kind: "bad", reason: "bad argument" }],
+    [
+      "/prayerTimetable",
+      "?month=2026-12",
+      { kind: "route", name: "/prayerTimetable", args: { month: 2026 * 12 + 11 } },
+    ],
+    [
+      "/prayerTimetable",
+      "?month=2027-01",
+      { kind: "route", name: "/prayerTimetable", args: { month: 2027 * 12 } },
+    ],
+    ["/prayerTimetable", "", { kind: "route", name: "/prayerTimetable", args: {} }],
+    ["/prayerTimetable", "?month=2026-13", { kind: "bad", reason: "bad argument" }],
+    ["/prayerTimetable", "?month=2026-1", { kind: "bad", reason: "bad argument" }],
+    ["/prayerTimetable", "?month=24323", { kind: "bad", reason: "bad argument" }],
   ])("%s%s opens %j", (path, search, want) => {
     expect(parseLink(path, search, routes)).toEqual(want);
   });
@@ -44,6 +67,8 @@ describe("links", () => {
     expect(linkFor("/allahDetail", { audioIndex: 5, allahNameData: {} })).toBe("/allahDetail?id=5");
     expect(linkFor("/settings", { any: 1 })).toBe("/settings");
     expect(linkFor("/tasbih", { id: "3" })).toBe("/tasbih");
+    expect(linkFor("/prayerTimetable", { month: 2026 * 12 + 11 })).toBe("/prayerTimetable?month=2026-12");
+    expect(linkFor("/prayerTimetable", { month: 2027 * 12 })).toBe("/prayerTimetable?month=2027-01");
     expect(parseLink("/allahDetail", "?id=5", routes)).toEqual({
       kind: "route",
       name: "/allahDetail",

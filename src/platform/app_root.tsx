@@ -71,9 +71,11 @@ class PageBoundary extends Component<{ children: ComponentChildren }, { error: u
 }
 
 /**
- * One page of the stack; a kept page stays laid out but is neither painted nor reachable. It is not
- * made inert: its skipped content is unreachable already, and an inherited change on its root would
- * restyle its whole content when it is shown again.
+ * One page of the stack. A page under the top one is inert and hidden from screen readers, so that
+ * neither a finger, the keyboard nor a reader reaches it whatever the style sheet draws. A kept page
+ * stays laid out but is neither painted nor reachable; it is not made inert: its skipped content is
+ * unreachable already, and an inherited change on its root would restyle its whole content when it
+ * is shown again.
  */
 function RoutePage(props: { entry: RouteEntry; hidden: boolean; inert: boolean; kept?: boolean }) {
   const e = props.entry;
@@ -81,8 +83,8 @@ function RoutePage(props: { entry: RouteEntry; hidden: boolean; inert: boolean; 
     <div
       class={props.kept ? "route-page route-page-kept" : "route-page"}
       hidden={props.hidden}
-      inert={props.inert}
-      aria-hidden={props.kept ? "true" : undefined}
+      inert={props.inert || (props.hidden && !props.kept)}
+      aria-hidden={props.hidden ? "true" : undefined}
       data-route={e.name}
     >
       <RouteContent entry={e} />

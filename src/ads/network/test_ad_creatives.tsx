@@ -17,10 +17,11 @@ export function TestBannerCreative({ size, collapsible }: { size: AdSize; collap
   );
 }
 
+/** A text style as custom properties, so that the dark theme's style sheet can put its own colours first. */
 function textStyle(s: NativeTextStyle) {
   return {
-    color: s.textColor,
-    backgroundColor: s.backgroundColor,
+    "--ad-text": s.textColor,
+    "--ad-text-ground": s.backgroundColor,
     fontSize: `${s.size}px`,
     fontStyle: s.fontStyle === "italic" ? "italic" : "normal",
     fontWeight: s.fontStyle === "bold" ? "bold" : "normal",
@@ -34,7 +35,7 @@ export function TestNativeCreative({ templateStyle: t }: { templateStyle: Native
     <div
       class="test-ad test-ad-native"
       data-ad-kind="native"
-      style={{ backgroundColor: t.mainBackgroundColor, borderRadius: `${t.cornerRadius}px` }}
+      style={{ "--ad-ground": t.mainBackgroundColor, borderRadius: `${t.cornerRadius}px` }}
     >
       <div class="test-ad-native-icon" aria-hidden="true" />
       <div class="test-ad-native-text">

@@ -6,6 +6,7 @@ import { useController } from "../../platform/route_context";
 import { PageView } from "../../reusable_widgets/page_view";
 import { OnBoardingController, PAGE_MOVE_MS } from "./onboarding_controller";
 import "./onboarding.css";
+import { themedPicture } from "../../platform/theme";
 
 export function OnboardingScreen() {
   const vm = useController(() => new OnBoardingController());
@@ -37,7 +38,7 @@ export function OnboardingScreen() {
               aria-label={tr("Page {page} of {count}", { page: i + 1, count })}
             >
               <div class="onboarding-image">
-                <img src={`/${p.image}`} alt="" draggable={false} />
+                <img src={`/${themedPicture(p.image)}`} alt="" draggable={false} />
                 {i === 0 && (
                   <button type="button" class="onboarding-skip" onClick={() => vm.skip()}>
                     {tr("Skip")}

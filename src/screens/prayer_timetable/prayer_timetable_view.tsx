@@ -1,6 +1,8 @@
 import { CalendarPlus, ChevronLeft, ChevronRight } from "lucide-preact";
+import { useEffect } from "preact/hooks";
 import { msg, tr } from "../../i18n/text";
-import { useController } from "../../platform/route_context";
+import { Nav } from "../../platform/navigation";
+import { useController, useRoute } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { locationLine } from "../../utils/location_line";
 import { PrayerTimesNote } from "../prayers/components/prayer_times_note";
@@ -9,8 +11,17 @@ import { PrayerTimetableViewModel, TIMETABLE_NAMES } from "./prayer_timetable_vi
 import "./prayer_timetable.css";
 
 export function PrayerTimetableView() {
-  const vm = useController(() => new PrayerTimetableViewModel());
+  const route = useRoute();
+  const linked = route.args?.month;
+  const vm = useController(
+    () => new PrayerTimetableViewModel(undefined, typeof linked === "number" ? linked : undefined),
+  );
   const rows = vm.rows.value;
+  const shown = vm.shownMonth.value;
+  useEffect(() => {
+    // The address names the month turned to, so a reload shows the same month.
+    if (shown !== null && Nav.current?.id === route.id) Nav.setLinkArgs({ month: shown });
+  }, [shown]);
   return (
     <div class="page timetable-page">
       <AppBarReusableWidget title={msg("Monthly timetable")} />

@@ -1,6 +1,6 @@
 // The monthly timetable: one row a day of the place's month, with Hijri dates, and the
 // calendar file of the next 30 days.
-import { computed, type ReadonlySignal, signal } from "@preact/signals";
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { hijriDate } from "../../core/hijri_date";
 import { prayerCalendar } from "../../core/ics";
 import { dayKey } from "../../core/local_clock";
@@ -32,12 +32,19 @@ export interface TimetableRow {
 export class PrayerTimetableViewModel {
   readonly schedule = registeredSchedule();
   /** The month shown, as months since year 0 (null: the place's current month). */
-  private readonly _shownMonth = signal<number | null>(null);
-  readonly shownMonth: ReadonlySignal<number | null> = this._shownMonth;
+  private readonly _shownMonth: Signal<number | null>;
+  readonly shownMonth: ReadonlySignal<number | null>;
   private readonly _busy = signal(false);
   readonly busy: ReadonlySignal<boolean> = this._busy;
 
-  constructor(private readonly now: () => Date = () => new Date()) {}
+  /** `month`: the month a link names, as months since year 0. */
+  constructor(
+    private readonly now: () => Date = () => new Date(),
+    month?: number,
+  ) {
+    this._shownMonth = signal<number | null>(month ?? null);
+    this.shownMonth = this._shownMonth;
+  }
 
   private readonly place = computed(() => {
     // The zone signal changes with the place; the place itself is read with it.

@@ -9,6 +9,7 @@ import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { CustomizableText, PictureTitle } from "../../reusable_widgets/customizable_text";
 import { WudhuViewModel } from "./wudu_viewmodel";
 import "./wudu.css";
+import { themedPicture } from "../../platform/theme";
 import { useKeepScreenOn } from "../../platform/wake_lock";
 
 /** The wudhu guide: one step at a time, forward and back. */
@@ -42,7 +43,12 @@ export function WudhuView() {
             <ChevronLeft size={26} aria-hidden="true" />
           </button>
           <article class="wudu-card">
-            <img class="wudu-picture" src={`/${vm.images[i]}`} alt={title.text} lang={title.lang} />
+            <img
+              class="wudu-picture"
+              src={`/${themedPicture(vm.images[i] ?? "")}`}
+              alt={title.text}
+              lang={title.lang}
+            />
             <div class="wudu-space" />
             <PictureTitle text={title.text} lang={title.lang} dir={title.dir} color="var(--dark)" />
             <div class="wudu-gap-5" />

@@ -3,6 +3,7 @@ import { ArabicTextCard } from "../../../reusable_widgets/arabic_text_card";
 import { CustomizedRegularText, PictureTitle } from "../../../reusable_widgets/customizable_text";
 import { isTransliteration, type PostureContent } from "./posture_contents";
 import "./posture_page.css";
+import { themedPicture } from "../../../platform/theme";
 
 /** The common layout of every posture: picture, title, then the texts in order. */
 export function PosturePage({ content }: { content: PostureContent }) {
@@ -12,7 +13,7 @@ export function PosturePage({ content }: { content: PostureContent }) {
       <img
         class={content.cropped ? "pg-posture-picture pg-posture-cropped" : "pg-posture-picture"}
         style={{ height: `${content.pictureHeight}cqh` }}
-        src={`/${content.picture}`}
+        src={`/${themedPicture(content.picture)}`}
         alt={title.text}
         lang={title.lang}
       />

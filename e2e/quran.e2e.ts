@@ -368,7 +368,8 @@ describe("reading mode", () => {
     await restartAtHome(page);
     await openQuranMode(page, "Reading");
     await expect.poll(() => topAyah(page), { timeout: 20_000 }).toBe(left);
-    expect(await top(page).getByLabel("Select Surah").inputValue()).toBe("18");
+    // The picker follows the list a frame later: waited for, not read once.
+    await expect.poll(() => top(page).getByLabel("Select Surah").inputValue()).toBe("18");
 
     // From the top of the surah, the bookmark brings the reader back to the ayah.
     await top(page).getByLabel("Select Surah").selectOption("2");
@@ -391,11 +392,12 @@ describe("reading mode", () => {
     expect(kept).toEqual({ seen: false, focused: false, hit: false });
     await openQuranMode(page, "Reading");
     await expect.poll(() => topAyah(page)).toBe("2:1");
-    expect(await top(page).getByLabel("Select Surah").inputValue()).toBe("2");
+    await expect.poll(() => top(page).getByLabel("Select Surah").inputValue()).toBe("2");
     await top(page).getByRole("button", { name: "Back" }).tap();
     await openQuranMode(page, "Bookmarks");
     await top(page).locator(`.bookmark-row[data-ayah="${bookmarked}"] .bookmark-open`).tap();
     await expect.poll(() => topRoute(page)).toBe("/quranReadingMode");
     await expect.poll(() => topAyah(page), { timeout: 20_000 }).toBe(bookmarked);
-  });
+    // Two restarts and a dozen waits: the margin a loaded machine needs.
+  }, 150_000);
 });

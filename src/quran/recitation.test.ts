@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { settingsStore } from "../platform/storage";
 import type { MediaElementLike } from "../platform/recitation_audio";
-import { advance, clipUrl, type Cursor, RecitationPlayer } from "./recitation";
+import { settingsStore } from "../platform/storage";
+import { advance, type Cursor, clipUrl, RecitationPlayer } from "./recitation";
 
 /** An audio element stand-in: it "plays" whatever src it holds until `finish` ends the clip. */
 class FakeAudio extends EventTarget implements MediaElementLike {
@@ -57,7 +57,8 @@ function setup(failureText: string | null = null) {
       return el;
     },
     showNowPlaying: (now) => {
-      if (now && titles.at(-1) !== `${now.title} / ${now.artist}`) titles.push(`${now.title} / ${now.artist}`);
+      if (now && titles.at(-1) !== `${now.title} / ${now.artist}`)
+        titles.push(`${now.title} / ${now.artist}`);
     },
     setActions: () => {},
     failureOf: async () => failureText,
@@ -138,7 +139,9 @@ describe("repeats", () => {
     const end: Cursor = { place: { surah: 1, ayah: 4 }, play: 1, pass: 10 };
     expect(advance(end, 1, { surah: 1, from: 3, to: 4, times: 10 })).toBeNull();
     // Out of the range's surah the range does not apply.
-    expect(advance({ ...end, place: { surah: 2, ayah: 4 } }, 1, { surah: 1, from: 3, to: 4, times: 10 })).toEqual({
+    expect(
+      advance({ ...end, place: { surah: 2, ayah: 4 } }, 1, { surah: 1, from: 3, to: 4, times: 10 }),
+    ).toEqual({
       place: { surah: 2, ayah: 5 },
       play: 1,
       pass: 10,
@@ -198,7 +201,9 @@ describe("a clip that fails", () => {
     player.play({ surah: 1, ayah: 1 });
     expect(player.status.value).toBe("failed");
     expect(player.failure.value).toBe("Recitation needs an internet connection");
-    await expect.poll(() => player.failure.value).toBe("The recitation service gave no usable recitation of 1:1");
+    await expect
+      .poll(() => player.failure.value)
+      .toBe("The recitation service gave no usable recitation of 1:1");
     for (const el of elements) el.failing = false;
     player.next();
     expect(player.status.value).toBe("playing");

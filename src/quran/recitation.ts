@@ -2,11 +2,10 @@
 // surah) and the settings the reader chose. Every clip is asked for at `clipUrl`, by the media
 // element itself, so a copy kept by the service worker serves it as well as the network does.
 import { batch, signal } from "@preact/signals";
-import { type AyahPlace, ayahCount } from "../core/ayah_place";
+import { type AyahPlace, ayahCount, samePlace } from "../core/ayah_place";
 import { ayahCitation } from "../core/ayah_reference";
 import { DEFAULT_RECITER, isReciterId, RECITERS, type ReciterId } from "../core/reciters";
 import { msg } from "../i18n/text";
-import { settingsStore } from "../platform/storage";
 import {
   createRecitationElement,
   type MediaElementLike,
@@ -15,6 +14,7 @@ import {
   setMediaSessionActions,
   showNowPlaying,
 } from "../platform/recitation_audio";
+import { settingsStore } from "../platform/storage";
 
 export const RECITER_KEY = "reciter";
 export const SPEED_KEY = "recitationSpeed";
@@ -40,9 +40,6 @@ export function previousAyah(p: AyahPlace): AyahPlace | null {
   if (p.ayah > 1) return { surah: p.surah, ayah: p.ayah - 1 };
   return p.surah > 1 ? { surah: p.surah - 1, ayah: ayahCount(p.surah - 1) } : null;
 }
-
-const samePlace = (a: AyahPlace | null, b: AyahPlace | null) =>
-  a !== null && b !== null && a.surah === b.surah && a.ayah === b.ayah;
 
 /** Ayat from..to of one surah, each played in turn, the whole of it `times` times. */
 export interface RangeRepeat {
@@ -216,7 +213,8 @@ export class RecitationPlayer {
   play(place: AyahPlace): void {
     this.els();
     const range = this.range.value;
-    const inRange = range && place.surah === range.surah && place.ayah >= range.from && place.ayah <= range.to;
+    const inRange =
+      range && place.surah === range.surah && place.ayah >= range.from && place.ayah <= range.to;
     if (range && !inRange) this.range.value = null;
     this.following.value = true;
     this.start({ place, play: 1, pass: 1 });
@@ -233,7 +231,7 @@ export class RecitationPlayer {
       this.setStatus("loading");
     });
     const old = els[this.active];
-    if (before && samePlace(before.place, c.place) && this.held[this.active] === url) {
+    if (before !== null && samePlace(before.place, c.place) && this.held[this.active] === url) {
       // The same ayah again: from its beginning on the same element.
       old.currentTime = 0;
     } else {

@@ -25,12 +25,13 @@ export function PlayAyahButton({ place, size = 18 }: { place: AyahPlace; size?: 
     const s = recitation.status.value;
     return isPlace(recitation.current.value, place) && (s === "playing" || s === "loading");
   }).value;
+  const label = tr(sounding ? msg("Pause") : msg("Play recitation"));
   return (
     <button
       type="button"
       class="ayah-bookmark ayah-play"
-      aria-label={tr(sounding ? "Pause" : "Play recitation")}
-      title={tr(sounding ? "Pause" : "Play recitation")}
+      aria-label={label}
+      title={label}
       aria-pressed={sounding}
       onClick={() =>
         isPlace(recitation.current.value, place) ? recitation.toggle() : recitation.play(place)

@@ -1,6 +1,6 @@
 import { effect, untracked, useComputed, useSignalEffect } from "@preact/signals";
 import { LocateFixed, Pause, Play, SkipBack, SkipForward, X } from "lucide-preact";
-import { useEffect } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import type { AyahPlace } from "../../core/ayah_place";
 import { ayahCount, samePlace } from "../../core/ayah_place";
 import { ayahCitation } from "../../core/ayah_reference";
@@ -138,11 +138,18 @@ function NumberSelect({
 function RecitationOptions({ surah }: { surah: number }) {
   const range = recitation.range.value;
   const ayat = Array.from({ length: ayahCount(surah) }, (_n, i) => i + 1);
-  const current = recitation.current.value;
-  const from = range?.surah === surah ? range.from : (current?.ayah ?? 1);
-  const to = range?.surah === surah ? range.to : Math.min(from + 1, ayat.length);
-  const times = range?.times ?? 2;
-  const setRange = (r: { from: number; to: number; times: number }) => recitation.setRange({ surah, ...r });
+  const startAt = recitation.current.value?.ayah ?? 1;
+  // The range as chosen; it plays once "Repeat range" is on, and each change then starts it again.
+  const [draft, setDraft] = useState(() => ({
+    from: startAt,
+    to: Math.min(startAt + 1, ayat.length),
+    times: 2,
+  }));
+  const shown = range?.surah === surah ? range : draft;
+  const choose = (r: { from: number; to: number; times: number }) => {
+    setDraft(r);
+    if (range) recitation.setRange({ surah, ...r });
+  };
   return (
     <details class="recitation-options">
       <summary>{tr("Repeat and speed")}</summary>
@@ -167,32 +174,30 @@ function RecitationOptions({ surah }: { surah: number }) {
             id="recitation-range"
             type="checkbox"
             checked={range !== null}
-            onChange={(e) =>
-              e.currentTarget.checked ? setRange({ from, to, times }) : recitation.setRange(null)
-            }
+            onChange={(e) => recitation.setRange(e.currentTarget.checked ? { surah, ...shown } : null)}
           />
           <span>{tr("Repeat range")}</span>
         </label>
         <NumberSelect
           id="recitation-range-from"
           label={msg("From ayah")}
-          value={from}
+          value={shown.from}
           values={ayat}
-          onChange={(n) => setRange({ from: n, to: Math.max(n, to), times })}
+          onChange={(n) => choose({ ...shown, from: n, to: Math.max(n, shown.to) })}
         />
         <NumberSelect
           id="recitation-range-to"
           label={msg("To ayah")}
-          value={to}
+          value={shown.to}
           values={ayat}
-          onChange={(n) => setRange({ from: Math.min(from, n), to: n, times })}
+          onChange={(n) => choose({ ...shown, from: Math.min(shown.from, n), to: n })}
         />
         <NumberSelect
           id="recitation-range-times"
           label={msg("Times")}
-          value={times}
+          value={shown.times}
           values={COUNTS}
-          onChange={(n) => setRange({ from, to, times: n })}
+          onChange={(n) => choose({ ...shown, times: n })}
         />
       </div>
     </details>
@@ -236,7 +241,7 @@ export function RecitationBar() {
           {tr(failure)}
         </p>
       )}
-      <RecitationOptions surah={place.surah} />
+      <RecitationOptions key={place.surah} surah={place.surah} />
     </section>
   );
 }

@@ -3,19 +3,20 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 
-// MPEG-1 Layer III, 32 kbit/s, 48 kHz, mono, no CRC: 1152 samples (24 ms) in 96 bytes a frame.
-const FRAME_HEADER = [0xff, 0xfb, 0x14, 0xc0];
-const FRAME_BYTES = 96;
+// MPEG-1 Layer III at 48 kHz, mono, no CRC: 1152 samples (24 ms) a frame, 144 * rate / 48000 bytes.
+const BITRATE_INDEX: Readonly<Record<number, number>> = { 32: 1, 64: 5, 128: 9 };
 const FRAME_SECONDS = 1152 / 48_000;
 
 /**
- * `seconds` of silence as MP3. Side information and main data all zero say "no coefficients", which
- * every decoder plays as silence.
+ * `seconds` of silence as MP3 at `kbps`. Side information and main data all zero say "no
+ * coefficients", which every decoder plays as silence.
  */
-export function silentMp3(seconds: number): Buffer {
+export function silentMp3(seconds: number, kbps: 32 | 64 | 128 = 32): Buffer {
+  const frameBytes = (144 * kbps * 1000) / 48_000;
+  const header = [0xff, 0xfb, (BITRATE_INDEX[kbps]! << 4) | 0x04, 0xc0];
   const frames = Math.max(1, Math.round(seconds / FRAME_SECONDS));
-  const out = Buffer.alloc(frames * FRAME_BYTES);
-  for (let i = 0; i < frames; i++) out.set(FRAME_HEADER, i * FRAME_BYTES);
+  const out = Buffer.alloc(frames * frameBytes);
+  for (let i = 0; i < frames; i++) out.set(header, i * frameBytes);
   return out;
 }
 
@@ -27,9 +28,12 @@ export interface RecitationStandIn {
   close(): Promise<void>;
 }
 
-/** Answers <base>/<bit rate>/<edition>/<n>.mp3 with `seconds` of silence. */
-export async function startRecitationStandIn(seconds = 0.4): Promise<RecitationStandIn> {
-  const clip = silentMp3(seconds);
+/** Answers <base>/<bit rate>/<edition>/<n>.mp3 with `seconds` of silence at `kbps`. */
+export async function startRecitationStandIn(
+  seconds = 0.4,
+  kbps: 32 | 64 | 128 = 32,
+): Promise<RecitationStandIn> {
+  const clip = silentMp3(seconds, kbps);
   const seen: string[] = [];
   const server = createServer((req, res) => {
     seen.push(req.url ?? "");

@@ -8,7 +8,7 @@ import { newPhone, openLink, SEEN, top } from "./harness";
  * Opens surah 1 and records, in the page, each clip the media elements start ("surah/ayah") and
  * each ayah the screen marks as the one playing.
  */
-async function openSurah(): Promise<Page> {
+async function openSurah(route = "/surahAyat", link = "/surahAyat?surah=1"): Promise<Page> {
   const phone = await newPhone({ preferences: SEEN, settings: { selectedLanguage: "english" } });
   const page = phone.page;
   await page.context().addInitScript(() => {
@@ -26,12 +26,13 @@ async function openSurah(): Promise<Page> {
     new MutationObserver((changes) => {
       for (const c of changes) {
         const el = c.target as HTMLElement;
-        if (el.getAttribute("aria-current") === "true" && el.dataset.ayah) log.marked.push(el.dataset.ayah);
+        const place = el.closest<HTMLElement>("[data-ayah]")?.dataset.ayah;
+        if (el.getAttribute("aria-current") === "true" && place) log.marked.push(place);
       }
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ["aria-current"] });
   });
-  await openLink(page, "/surahAyat", "/surahAyat?surah=1");
-  await top(page).locator('[data-ayah="1:7"]').waitFor({ timeout: 15_000 });
+  await openLink(page, route, link);
+  await top(page).locator("[data-ayah]").first().waitFor({ timeout: 15_000 });
   return page;
 }
 
@@ -82,6 +83,20 @@ describe("recitation", () => {
       artwork: ["/assets/icons/pwa-192.png", "/assets/icons/pwa-512.png"],
     });
     expect(await bar(page).textContent()).toContain(now.title);
+  });
+
+  test("the reading mode plays from an ayah's control on into the next, marking each", async () => {
+    const page = await openSurah("/quranReadingMode", "/quranReadingMode?surah=2&ayah=1");
+    await top(page).locator('[data-ayah="2:1"]').waitFor({ timeout: 15_000 });
+    await playButton(page, "2:1").tap();
+    await expect
+      .poll(async () => (await played(page)).slice(0, 3), { timeout: 20_000 })
+      .toEqual(["2/1", "2/2", "2/3"]);
+    await expect
+      .poll(async () => (await log(page)).marked.slice(0, 3), { timeout: 20_000 })
+      .toEqual(["2:1", "2:2", "2:3"]);
+    await bar(page).getByRole("button", { name: "Stop recitation" }).tap();
+    await bar(page).waitFor({ state: "detached" });
   });
 
   test("repeat each ayah 2 plays 1:1 twice, then 1:2", async () => {

@@ -54,6 +54,8 @@ export function firstPlaceInView(list: Element, scroller: Element): AyahPlace | 
   return null;
 }
 
+const PREPARE_AFTER_MS = 400;
+
 /**
  * Keeps the playing ayah in view through `bringIntoView` while the reader follows; a scroll of
  * the reader's own (touch, wheel, keys) stops the following until the bar's return button.
@@ -68,8 +70,11 @@ export function useFollowRecitation(
   useEffect(() => {
     const el = scroller();
     if (!ready || !el) return;
-    const first = firstInView();
-    if (first) recitation.prepare(first);
+    // Once the list has settled where it opens (a jump to an asked-for ayah included).
+    const settled = setTimeout(() => {
+      const first = firstInView();
+      if (first) recitation.prepare(first);
+    }, PREPARE_AFTER_MS);
     const away = () => {
       if (recitation.current.value !== null) recitation.following.value = false;
     };
@@ -80,6 +85,7 @@ export function useFollowRecitation(
     el.addEventListener("wheel", away, { passive: true });
     el.addEventListener("keydown", keys);
     return () => {
+      clearTimeout(settled);
       el.removeEventListener("touchmove", away);
       el.removeEventListener("wheel", away);
       el.removeEventListener("keydown", keys);

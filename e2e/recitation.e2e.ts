@@ -99,6 +99,33 @@ describe("recitation", () => {
     await bar(page).waitFor({ state: "detached" });
   });
 
+  test("a scroll of the reader's own stops the follow; the bar's button brings the playing ayah back into view", async () => {
+    const page = await openSurah("/surahAyat", "/surahAyat?surah=2");
+    await playButton(page, "2:1").tap();
+    await expect.poll(async () => (await played(page)).length, { timeout: 20_000 }).toBeGreaterThan(1);
+    const body = top(page).locator(".page-body");
+    const box = (await body.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Far past where play can reach meanwhile.
+    await page.mouse.wheel(0, 60_000);
+    const back = bar(page).getByRole("button", { name: "Back to the playing ayah" });
+    await back.waitFor({ timeout: 10_000 });
+    // Away from it, the list stays where the reader put it while play goes on.
+    const inView = () =>
+      page.evaluate(() => {
+        const entry = document.querySelector('.route-page:not([hidden]) .ayah-entry[aria-current="true"]');
+        const list = document.querySelector(".route-page:not([hidden]) .page-body");
+        if (!entry || !list) return false;
+        const e = entry.getBoundingClientRect();
+        const l = list.getBoundingClientRect();
+        return e.bottom > l.top && e.top < l.bottom;
+      });
+    expect(await inView()).toBe(false);
+    await back.tap();
+    await expect.poll(inView, { timeout: 10_000 }).toBe(true);
+    expect(await back.count()).toBe(0);
+  });
+
   test("repeat each ayah 2 plays 1:1 twice, then 1:2", async () => {
     const page = await openSurah();
     await openOptions(page, "1:7");

@@ -134,7 +134,9 @@ function startWorker(lists: { core: string[]; background: string[]; onUse?: stri
     activate: () => dispatch("activate", {}),
     message: (data: object) => dispatch("message", { data, source: { id: "page" }, ports: [] }),
     fetch: (path: string, headers?: Record<string, string>) =>
-      dispatch("fetch", { request: new Request(ORIGIN + path, { headers }) }) as Promise<Response | undefined>,
+      dispatch("fetch", { request: new Request(ORIGIN + path, { headers }) }) as Promise<
+        Response | undefined
+      >,
   };
 }
 

@@ -15,14 +15,11 @@ import {
   showNowPlaying,
 } from "../platform/recitation_audio";
 import { settingsStore } from "../platform/storage";
-
-export const RECITER_KEY = "reciter";
-export const SPEED_KEY = "recitationSpeed";
-export const REPEAT_KEY = "recitationRepeat";
+import { SettingsKeys } from "../utils/store_keys";
 
 export const SPEEDS = [0.75, 1, 1.25, 1.5] as const;
 export const MAX_REPEATS = 10;
-export const OFFLINE_TEXT = msg("Recitation needs an internet connection");
+const OFFLINE_TEXT = msg("Recitation needs an internet connection");
 
 /** Where one ayah's recitation is fetched from; downloads for offline keep it under this address. */
 export function clipUrl(reciter: ReciterId, surah: number, ayah: number): string {
@@ -30,13 +27,13 @@ export function clipUrl(reciter: ReciterId, surah: number, ayah: number): string
 }
 
 /** The ayah after `p` in the mushaf, on into the next surah; null after the last. */
-export function nextAyah(p: AyahPlace): AyahPlace | null {
+function nextAyah(p: AyahPlace): AyahPlace | null {
   if (p.ayah < ayahCount(p.surah)) return { surah: p.surah, ayah: p.ayah + 1 };
   return p.surah < 114 ? { surah: p.surah + 1, ayah: 1 } : null;
 }
 
 /** The ayah before `p`, back into the previous surah; null before the first. */
-export function previousAyah(p: AyahPlace): AyahPlace | null {
+function previousAyah(p: AyahPlace): AyahPlace | null {
   if (p.ayah > 1) return { surah: p.surah, ayah: p.ayah - 1 };
   return p.surah > 1 ? { surah: p.surah - 1, ayah: ayahCount(p.surah - 1) } : null;
 }
@@ -96,7 +93,7 @@ const browserDeps: RecitationDeps = {
 };
 
 function storedReciter(): ReciterId {
-  const id = settingsStore.getString(RECITER_KEY, DEFAULT_RECITER);
+  const id = settingsStore.getString(SettingsKeys.reciter, DEFAULT_RECITER);
   return isReciterId(id) ? id : DEFAULT_RECITER;
 }
 
@@ -129,9 +126,9 @@ export class RecitationPlayer {
     if (this.loaded) return;
     this.loaded = true;
     this.reciter.value = storedReciter();
-    const speed = settingsStore.getNumber(SPEED_KEY, 1);
+    const speed = settingsStore.getNumber(SettingsKeys.recitationSpeed, 1);
     this.speed.value = (SPEEDS as readonly number[]).includes(speed) ? speed : 1;
-    const repeat = settingsStore.getNumber(REPEAT_KEY, 1);
+    const repeat = settingsStore.getNumber(SettingsKeys.recitationRepeat, 1);
     this.repeatEach.value = Number.isInteger(repeat) && repeat >= 1 && repeat <= MAX_REPEATS ? repeat : 1;
   }
 
@@ -334,7 +331,7 @@ export class RecitationPlayer {
   setSpeed(rate: number): void {
     if (!(SPEEDS as readonly number[]).includes(rate)) return;
     this.speed.value = rate;
-    settingsStore.put(SPEED_KEY, rate);
+    settingsStore.put(SettingsKeys.recitationSpeed, rate);
     for (const el of this.elements ?? []) {
       el.defaultPlaybackRate = rate;
       el.playbackRate = rate;
@@ -344,7 +341,7 @@ export class RecitationPlayer {
   setRepeatEach(times: number): void {
     if (!Number.isInteger(times) || times < 1 || times > MAX_REPEATS) return;
     this.repeatEach.value = times;
-    settingsStore.put(REPEAT_KEY, times);
+    settingsStore.put(SettingsKeys.recitationRepeat, times);
     if (this.cursor) this.fetchAhead(this.cursor);
   }
 
@@ -367,7 +364,7 @@ export class RecitationPlayer {
   setReciter(id: ReciterId): void {
     this.loadSettings();
     this.reciter.value = id;
-    settingsStore.put(RECITER_KEY, id);
+    settingsStore.put(SettingsKeys.reciter, id);
     // What plays goes on in the new voice from the same ayah.
     if (this.cursor && this.current.value) {
       const playing = this.status.value === "playing" || this.status.value === "loading";

@@ -36,8 +36,10 @@ function startWorker(lists: { core: string[]; background: string[]; onUse?: stri
   const network = (input: Request | string) => {
     const path = new URL(typeof input === "string" ? input : input.url, ORIGIN).pathname;
     requested.push(path);
+    // A range asked for is answered as a server does, with 206.
+    const status = typeof input !== "string" && input.headers.has("range") ? 206 : 200;
     return new Promise<Response>((resolve) => {
-      pending.push({ path, answer: () => resolve(new Response(bodyOf(path), { status: 200 })) });
+      pending.push({ path, answer: () => resolve(new Response(bodyOf(path), { status })) });
     });
   };
   const stores = new Map<string, Map<string, Response>>();
@@ -46,6 +48,8 @@ function startWorker(lists: { core: string[]; background: string[]; onUse?: stri
     const entries = stores.get(name) ?? new Map<string, Response>();
     stores.set(name, entries);
     const put = async (r: Request | string, response: Response) => {
+      // As the Cache API does.
+      if (response.status === 206) throw new TypeError("Partial response (status code 206) is unsupported");
       const body = await response.arrayBuffer();
       entries.set(keyOf(r), new Response(body, { status: response.status }));
     };
@@ -129,8 +133,10 @@ function startWorker(lists: { core: string[]; background: string[]; onUse?: stri
     install: () => dispatch("install", {}),
     activate: () => dispatch("activate", {}),
     message: (data: object) => dispatch("message", { data, source: { id: "page" }, ports: [] }),
-    fetch: (path: string) =>
-      dispatch("fetch", { request: new Request(ORIGIN + path) }) as Promise<Response | undefined>,
+    fetch: (path: string, headers?: Record<string, string>) =>
+      dispatch("fetch", { request: new Request(ORIGIN + path, { headers }) }) as Promise<
+        Response | undefined
+      >,
   };
 }
 
@@ -230,5 +236,18 @@ describe("files kept only once used", () => {
     // Read again (offline or not), it comes from the cache.
     expect(await (await sw.fetch("/static/ur-a.js"))?.text()).toBe("/static/ur-a.js");
     expect(sw.requested.filter((p) => onUse.includes(p))).toEqual(["/static/ur-a.js"]);
+  });
+});
+
+describe("the app's own server", () => {
+  test("a range of a recitation passes through as the server's 206, which no cache can hold", async () => {
+    const sw = startWorker({ core, background });
+    await installAnswered(sw);
+    const clip = sw.fetch("/api/quran-audio/alafasy/1/1", { Range: "bytes=0-" });
+    await sw.advance(0);
+    sw.answer("/api/quran-audio/alafasy/1/1");
+    const response = await clip;
+    expect(response?.status).toBe(206);
+    expect(await response?.text()).toBe("/api/quran-audio/alafasy/1/1");
   });
 });

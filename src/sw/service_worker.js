@@ -272,7 +272,8 @@ async function networkFirst(request) {
   const cache = await caches.open(RUNTIME);
   try {
     const response = await pageFetch(request);
-    if (response.ok) await cache.put(request, response.clone());
+    // Only a whole answer can be kept: a range (206, as media elements ask) passes through.
+    if (response.status === 200) await cache.put(request, response.clone());
     return response;
   } catch (error) {
     const cached = await cache.match(request);

@@ -26,6 +26,10 @@ export const SettingsKeys = {
   readingModePlace: "readingModePlace",
   /** Bookmarked ayat, a list of { surah, ayah } in mushaf order. */
   quranBookmarks: "quranBookmarks",
+  /** Recitation: the reciter's id (`core/reciters.ts`), the speed (0.75 to 1.5), each ayah's repeats (1 to 10). */
+  reciter: "reciter",
+  recitationSpeed: "recitationSpeed",
+  recitationRepeat: "recitationRepeat",
   // Prayer times: each setting under its own key; an absent method or Asr rule follows the maslak.
   prayerMethod: "prayerMethod",
   asrMethod: "asrMethod",

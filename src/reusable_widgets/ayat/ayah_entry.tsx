@@ -8,6 +8,7 @@ import { arabicFontFamily } from "../arabic_text_card";
 import { CustomizableText } from "../customizable_text";
 import { IconWidget } from "../icons";
 import { BookmarkToggle } from "./bookmark_toggle";
+import { PlayAyahButton, usePlaying } from "./recitation_controls";
 import "./ayat.css";
 
 /** Translations laid out right to left besides Urdu, which has its own font and no line limit. */
@@ -69,12 +70,18 @@ export function AyahEntry(p: AyahEntryProps) {
   const lang = CommonVariablesAndMethods.selectedLanguage.value;
   const translationSize = CommonVariablesAndMethods.translationFontSize.value;
   const missing = p.translation === null;
+  const playing = usePlaying(p.place);
   return (
-    <li class="ayah-entry" data-ayah={p.place ? `${p.place.surah}:${p.place.ayah}` : undefined}>
+    <li
+      class={playing ? "ayah-entry ayah-playing" : "ayah-entry"}
+      aria-current={playing ? "true" : undefined}
+      data-ayah={p.place ? `${p.place.surah}:${p.place.ayah}` : undefined}
+    >
       <div class="ayah-entry-bar">
         <span class="ayah-entry-number">{p.number}</span>
         {p.place && <span class="ayah-entry-ref">{ayahCitation(p.place.surah, p.place.ayah)}</span>}
         <span class="ayah-entry-actions">
+          {p.place && <PlayAyahButton place={p.place} size={24} />}
           {p.place && <BookmarkToggle place={p.place} size={24} />}
           <IconWidget
             icon={History}

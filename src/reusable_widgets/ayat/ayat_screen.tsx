@@ -8,6 +8,7 @@ import { NoInternetConnection } from "../no_internet_connection";
 import { CircularProgressIndicatorWidget } from "../progress";
 import "./ayat.css";
 import { useKeepScreenOn } from "../../platform/wake_lock";
+import { firstPlaceInView, RecitationBar, useFollowRecitation } from "./recitation_controls";
 
 export type Load<T> = { state: "pending" } | { state: "failed" } | { state: "done"; data: T };
 
@@ -100,6 +101,19 @@ export function AyatList<T>({
       cancelAnimationFrame(frame);
     };
   }, [load.state, onTopAyah]);
+  const scroller = () => list.current?.closest<HTMLElement>(".page-body");
+  useFollowRecitation(
+    load.state === "done",
+    scroller,
+    (place) =>
+      list.current
+        ?.querySelector(`[data-ayah="${place.surah}:${place.ayah}"]`)
+        ?.scrollIntoView({ block: "center" }),
+    () => {
+      const el = scroller();
+      return list.current && el ? firstPlaceInView(list.current, el) : null;
+    },
+  );
   if (load.state === "pending") return <CircularProgressIndicatorWidget />;
   if (load.state === "failed") return <NoInternetConnection />;
   const note = noteOf?.(load.data) ?? null;
@@ -136,6 +150,7 @@ export function AyatScreen({ title, children }: { title: string; children: Compo
         onTrailingTap={() => void Nav.toPage("SettingsView", { name: "/settings" })}
       />
       <div class="page-body">{children}</div>
+      <RecitationBar />
     </div>
   );
 }

@@ -15,7 +15,13 @@ import { CommonVariablesAndMethods } from "../../utils/common_variables_and_meth
 import { ReadingEntry } from "./components/reading_entry";
 import { _QuranReadingModeViewState } from "./quran_reading_mode_state";
 import "./quran_reading_mode.css";
+import { positionOf } from "../../core/ayah_place";
 import { useKeepScreenOn } from "../../platform/wake_lock";
+import {
+  firstPlaceInView,
+  RecitationBar,
+  useFollowRecitation,
+} from "../../reusable_widgets/ayat/recitation_controls";
 
 const SURAH_WORD = "سُوْرَۃُ";
 
@@ -146,6 +152,22 @@ export function QuranReadingModeView() {
   });
 
   const surahs = state.isLoading ? NO_OPTIONS : surahOptions(state.surahNames);
+  const body = useRef<HTMLDivElement>(null);
+  useFollowRecitation(
+    !state.isLoading,
+    () => body.current,
+    (place) => {
+      const i = positionOf(place);
+      const row = state.quranRows[i];
+      if (row && row.soraid === place.surah && row.ayaid === place.ayah) {
+        list.current?.scrollToIndex(i, { align: "center" });
+      }
+    },
+    () => {
+      const scroller = body.current?.querySelector(".qrm-list");
+      return scroller ? firstPlaceInView(scroller, scroller) : null;
+    },
+  );
 
   // The two jump targets, side by side over the header picture.
   const pickers = [
@@ -181,7 +203,7 @@ export function QuranReadingModeView() {
           ))}
         </div>
       </div>
-      <div class="qrm-body">
+      <div class="qrm-body" ref={body}>
         {state.isLoading ? (
           <CircularProgressIndicatorWidget />
         ) : (
@@ -214,6 +236,7 @@ export function QuranReadingModeView() {
           </VList>
         )}
       </div>
+      <RecitationBar />
     </div>
   );
 }

@@ -1,8 +1,10 @@
 import { ArrowLeft, ChevronRight } from "lucide-preact";
 import { useEffect } from "preact/hooks";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
+import { isReciterId, RECITERS } from "../../core/reciters";
 import { msg, tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
+import { recitation } from "../../quran/recitation";
 import { displayName, Translation } from "../../quran/translation";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { arabicTextStyle, urduTranslationStyle } from "../../reusable_widgets/arabic_text_card";
@@ -82,6 +84,14 @@ export function SettingsView() {
           value={String(C.translationFontSize.value)}
           onChange={(v) => vm.chooseTranslationFontSize(Number(v))}
           choices={translationFontSizeChoices.map((s) => ({ value: s, text: String(s) }))}
+        />
+        <SelectRow
+          id="settings-reciter"
+          label={msg("Reciter")}
+          value={recitation.chosenReciter()}
+          onChange={(v) => isReciterId(v) && recitation.setReciter(v)}
+          // Reciters' names are shown as they are known, in every language.
+          choices={RECITERS.map((r) => ({ value: r.id, text: r.name }))}
         />
         <DeviceSettings />
         <h2 class="settings-preview-heading">{tr("Text Preview")}</h2>

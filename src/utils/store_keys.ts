@@ -49,6 +49,8 @@ export const SettingsKeys = {
   reminderPrayers: "reminderPrayers",
   /** Minutes before the time that a reminder comes: 0, 5, 10, 15 or 30. */
   reminderLeadMinutes: "reminderLeadMinutes",
+  /** The reciter of the recitation played and downloaded, a reciter id (default the first one offered). */
+  reciter: "reciter",
 } as const;
 
 /** The six minute adjustments in list order: Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha. */

@@ -252,19 +252,22 @@ describe("downloaded recitation", () => {
     ["bytes=90-500", 206, "bytes 90-99/100", [90, 100]],
     ["bytes=-5", 206, "bytes 95-99/100", [95, 100]],
     ["bytes=100-", 416, "bytes */100", null],
-  ] as const)("a stored clip answers the range %s with %i (%s) and the slice", async (range, status, contentRange, slice) => {
-    const sw = startWorker({ core, background });
-    await sw.cache("tavimor-recitation").put(clip, new Response(bytes));
-    const res = (await sw.fetch(clip, range ? { headers: { range } } : {}))!;
-    expect(res.status).toBe(status);
-    expect(res.headers.get("content-range")).toBe(contentRange);
-    const body = new Uint8Array(await res.arrayBuffer());
-    if (slice) {
-      expect([...body]).toEqual([...bytes.slice(slice[0], slice[1])]);
-      expect(res.headers.get("content-length")).toBe(String(slice[1] - slice[0]));
-    }
-    expect(sw.requested).toEqual([]);
-  });
+  ] as const)(
+    "a stored clip answers the range %s with %i (%s) and the slice",
+    async (range, status, contentRange, slice) => {
+      const sw = startWorker({ core, background });
+      await sw.cache("tavimor-recitation").put(clip, new Response(bytes));
+      const res = (await sw.fetch(clip, range ? { headers: { range } } : {}))!;
+      expect(res.status).toBe(status);
+      expect(res.headers.get("content-range")).toBe(contentRange);
+      const body = new Uint8Array(await res.arrayBuffer());
+      if (slice) {
+        expect([...body]).toEqual([...bytes.slice(slice[0], slice[1])]);
+        expect(res.headers.get("content-length")).toBe(String(slice[1] - slice[0]));
+      }
+      expect(sw.requested).toEqual([]);
+    },
+  );
 
   test("a clip not downloaded comes from the network and is kept nowhere", async () => {
     const sw = startWorker({ core, background });
@@ -285,7 +288,12 @@ describe("a bundled translation kept whole when the page asks", () => {
     const urls = [1, 2, 3].map((n) => `/api/quran-translation/api/v1/translation/sura/english_saheeh/${n}`);
     const told = sw.ask({
       type: "cache-quran-answers",
-      urls: [...urls, "/api/quran-text/v1/juz/1/quran-uthmani", "https://elsewhere.test/api/quran-text/v1/surah", "/config/x"],
+      urls: [
+        ...urls,
+        "/api/quran-text/v1/juz/1/quran-uthmani",
+        "https://elsewhere.test/api/quran-text/v1/surah",
+        "/config/x",
+      ],
     });
     await sw.advance(1000);
     expect(sw.inFlight()).toEqual(urls.slice(0, 2));

@@ -53,7 +53,11 @@ export function numberText(n: number, digits = 1): string {
 export function byteSizeText(bytes: number): string {
   const locale = writingLocale();
   const [unit, size] =
-    bytes >= 1e9 ? (["gigabyte", bytes / 1e9] as const) : bytes >= 1e6 ? (["megabyte", bytes / 1e6] as const) : (["kilobyte", bytes / 1e3] as const);
+    bytes >= 1e9
+      ? (["gigabyte", bytes / 1e9] as const)
+      : bytes >= 1e6
+        ? (["megabyte", bytes / 1e6] as const)
+        : (["kilobyte", bytes / 1e3] as const);
   return cached(
     `b|${locale}|${unit}`,
     () => new Intl.NumberFormat(locale, { style: "unit", unit, maximumFractionDigits: 1 }),

@@ -28,7 +28,10 @@ async function rowsWhere(test: (row: AyaRow) => boolean): Promise<{ row: AyaRow;
 export async function surahInArabic(surah: number): Promise<SurahAyatAndTranslationListModel> {
   const rows = await rowsWhere((r) => r.soraid === surah);
   return new SurahAyatAndTranslationListModel(
-    rows.map(({ row, number }) => new SurahAyatAndTranslationModel(String(number), String(row.ayaid), row.text, null)),
+    rows.map(
+      ({ row, number }) =>
+        new SurahAyatAndTranslationModel(String(number), String(row.ayaid), row.text, null),
+    ),
   );
 }
 

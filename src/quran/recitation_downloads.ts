@@ -2,8 +2,8 @@
 // reciter, in a cache of its own that the service worker answers the player from (ranges too).
 // A download runs in the page, a few clips at a time, for as long as the app stays open.
 import { type ReadonlySignal, signal } from "@preact/signals";
-import { DEFAULT_RECITER, isReciterId, type ReciterId } from "../core/reciters";
 import { type RecitationUnit, recitationClipPath, unitAyat } from "../core/recitation_clips";
+import { DEFAULT_RECITER, isReciterId, type ReciterId } from "../core/reciters";
 import { settingsStore } from "../platform/storage";
 import { SettingsKeys } from "../utils/store_keys";
 import { type QueueProgress, runDownloadQueue } from "./download_queue";
@@ -26,7 +26,8 @@ export type ActiveDownload = {
   readonly state: "running" | "failed";
 };
 
-export const downloadKey = (unit: RecitationUnit, reciter: string) => `${unit.kind}/${unit.number}/${reciter}`;
+export const downloadKey = (unit: RecitationUnit, reciter: string) =>
+  `${unit.kind}/${unit.number}/${reciter}`;
 
 /** The reciter chosen in the settings, the first offered when none is. */
 export function chosenReciter(): ReciterId {
@@ -37,7 +38,8 @@ export function chosenReciter(): ReciterId {
 function readRecord(value: unknown): DownloadRecord | null {
   const r = value as Partial<DownloadRecord> | null;
   if (!r || (r.kind !== "surah" && r.kind !== "parah") || typeof r.reciter !== "string") return null;
-  if (!isReciterId(r.reciter) || unitAyat({ kind: r.kind, number: Number(r.number) }).length === 0) return null;
+  if (!isReciterId(r.reciter) || unitAyat({ kind: r.kind, number: Number(r.number) }).length === 0)
+    return null;
   return { kind: r.kind, number: Number(r.number), reciter: r.reciter, bytes: Number(r.bytes) || 0 };
 }
 
@@ -166,14 +168,22 @@ export class RecitationDownloads {
         const record: DownloadRecord = { kind: unit.kind, number: unit.number, reciter, bytes: result.bytes };
         await this.inTurn(async () => {
           await cache.put(`${RECORDS}${key}`, new Response(JSON.stringify(record)));
-          this._records.value = [...this._records.value.filter((r) => r !== this.recordOf(unit, reciter)), record];
+          this._records.value = [
+            ...this._records.value.filter((r) => r !== this.recordOf(unit, reciter)),
+            record,
+          ];
         });
         this.setActive(key, null);
       } else {
         if (result.state === "failed") {
           console.log(`Recitation download failed: ${key}`);
           const last = this._active.value.get(key);
-          this.setActive(key, { unit, reciter, state: "failed", progress: last?.progress ?? { done: 0, total, bytes: 0 } });
+          this.setActive(key, {
+            unit,
+            reciter,
+            state: "failed",
+            progress: last?.progress ?? { done: 0, total, bytes: 0 },
+          });
         } else this.setActive(key, null);
         // Its clips are no longer held by this download.
         this.aborts.delete(key);

@@ -87,6 +87,18 @@ export class HomeViewModel {
     // The user has reached the app proper: ask the browser to keep its data.
     void requestPersistentStorage();
     cacheRestWhenIdle();
+    // A chunk of its own, loaded when the page is idle: the first bundle stays as it was.
+    if (import.meta.env.PROD)
+      setTimeout(
+        () =>
+          whenIdle(
+            () =>
+              void import("../../quran/offline_translations")
+                .then((m) => m.keepChosenTranslationOffline(0))
+                .catch((e) => console.log(`Translation not kept: ${String(e)}`)),
+          ),
+        8000,
+      );
     warmWhenIdle();
   }
 

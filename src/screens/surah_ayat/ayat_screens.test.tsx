@@ -329,10 +329,17 @@ describe("a translation that cannot be had", () => {
     selectedParahNumber.value = 1;
     Nav.setRoutes([{ name: "/parahAyat", page: () => ParahAyatView }]);
     Nav.start("/parahAyat");
-    Registry.put(new ParahAyatViewModel({ parahEnglishName: "Alif Lam Meem" }, services({}).api), Nav.topRouteId());
+    Registry.put(
+      new ParahAyatViewModel({ parahEnglishName: "Alif Lam Meem" }, services({}).api),
+      Nav.topRouteId(),
+    );
     render(<AppRoot />);
     await waitFor(() => expect(entries()).toHaveLength(3));
-    expect(entries().map((e) => e.querySelector(".ayah-entry-number")?.textContent)).toEqual(["1:7", "2:1", "2:2"]);
+    expect(entries().map((e) => e.querySelector(".ayah-entry-number")?.textContent)).toEqual([
+      "1:7",
+      "2:1",
+      "2:2",
+    ]);
     expect(document.querySelector(".route-page:not([hidden]) .ayat-surah-heading")?.textContent).toBe(
       "البقرةAl-Baqarah",
     );

@@ -2,8 +2,8 @@ import { ayahShareText } from "../../../core/ayah_reference";
 import { msg } from "../../../i18n/text";
 import { shareText } from "../../../platform/share";
 import { parahInArabic, translationUnavailableNote } from "../../../quran/arabic_only";
-import { SurahAyatAndTranslationModel } from "../../../quran/models/surah_ayat_and_translation_model";
 import { offlineTranslationNote } from "../../../quran/models/surah_ayat_and_translation_list_model";
+import { SurahAyatAndTranslationModel } from "../../../quran/models/surah_ayat_and_translation_model";
 import { saveLastRead } from "../../../quran/quran_places";
 import { AyahEntry, SurahHeading } from "../../../reusable_widgets/ayat/ayah_entry";
 import { AyatList, useLoad } from "../../../reusable_widgets/ayat/ayat_screen";
@@ -33,7 +33,9 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
     <AyatList
       load={load}
       noteOf={(data) =>
-        data.missing === null ? offlineTranslationNote(data.translations) : translationUnavailableNote(data.missing)
+        data.missing === null
+          ? offlineTranslationNote(data.translations)
+          : translationUnavailableNote(data.missing)
       }
     >
       {({ entries, missing }) =>

@@ -45,7 +45,9 @@ export function SurahAyatAndTranslationList({ vm }: { vm: SurahAyatViewModel }) 
       load={load}
       openAt={openAt}
       noteOf={(data) =>
-        data.missing === null ? offlineTranslationNote([data.model]) : translationUnavailableNote(data.missing)
+        data.missing === null
+          ? offlineTranslationNote([data.model])
+          : translationUnavailableNote(data.missing)
       }
       onTopAyah={onTopAyah}
     >

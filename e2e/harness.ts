@@ -360,6 +360,17 @@ export async function swipe(page: Page, selector: string, dx: number): Promise<v
     .toBe(0);
 }
 
+/** Waits until the service worker has stored every file of its version and controls the page. */
+export async function waitForInstalledApp(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((ok) =>
+        navigator.serviceWorker.addEventListener("controllerchange", ok, { once: true }),
+      );
+  });
+}
+
 /**
  * Pushes a named route through the app's navigation: for the shell tests of the stack, and
  * for screens no control leads to in the state a test needs.

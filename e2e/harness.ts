@@ -360,6 +360,16 @@ export async function swipe(page: Page, selector: string, dx: number): Promise<v
     .toBe(0);
 }
 
+/**
+ * Takes the phone off the network, its service worker's requests included: Chromium's offline
+ * emulation does not reach a worker's own fetches here, so every request that would leave the
+ * browser is refused as a dropped connection would be.
+ */
+export async function cutNetwork(phone: Phone): Promise<void> {
+  await phone.context.setOffline(true);
+  await phone.context.route("**/*", (route) => route.abort("internetdisconnected"));
+}
+
 /** Waits until the service worker has stored every file of its version and controls the page. */
 export async function waitForInstalledApp(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -2,7 +2,16 @@
 // with the network gone the installed app still plays what was downloaded and shows the surahs.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { newPhone, type Phone, pushRoute, SEEN, startAtHome, top, waitForInstalledApp } from "./harness";
+import {
+  cutNetwork,
+  newPhone,
+  type Phone,
+  pushRoute,
+  SEEN,
+  startAtHome,
+  top,
+  waitForInstalledApp,
+} from "./harness";
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -57,7 +66,7 @@ describe("recitation downloaded for offline", () => {
       .poll(() => download.getByRole("status").textContent(), { timeout: 30_000 })
       .toMatch(/^Downloaded for offline: \d/);
 
-    await phone.context.setOffline(true);
+    await cutNetwork(phone);
     const clip = "/api/quran-audio/husary/1/7";
     expect(await fetchClip(page, clip)).toBe(200);
     expect(await fetchClip(page, clip, "bytes=100-")).toBe(206);
@@ -94,7 +103,7 @@ describe("the chosen translation offline", () => {
       )
       .toBe(144);
 
-    await phone.context.setOffline(true);
+    await cutNetwork(phone);
     await pushRoute(page, "/surahAyat", { surah: 2 });
     const entries = top(page).locator(".ayah-entry");
     await expect.poll(() => entries.count(), { timeout: 20_000 }).toBe(286);

@@ -1,9 +1,8 @@
 // The chosen translation kept whole on the phone, where the server bundles it: in idle time after
 // the first visit (and after each choice of such a language) the service worker is asked for every
 // surah in it and every parah's text, so the surah and parah screens open with no connection.
-import { effect } from "@preact/signals";
+import { effect, type ReadonlySignal } from "@preact/signals";
 import { whenIdle } from "../platform/pwa";
-import { CommonVariablesAndMethods } from "../utils/common_variables_and_methods";
 import { ApiServices } from "./api_services";
 import { type Translation, worksOffline } from "./translation";
 
@@ -30,7 +29,7 @@ let following = false;
  * From `afterMs` on, keeps the chosen translation (now and each one chosen later in this run) when
  * the page is idle, once each per run; the worker skips what it already holds.
  */
-export function keepChosenTranslationOffline(afterMs = 8000): void {
+export function keepChosenTranslationOffline(chosen: ReadonlySignal<Translation>, afterMs = 8000): void {
   if (
     following ||
     !import.meta.env.PROD ||
@@ -41,7 +40,7 @@ export function keepChosenTranslationOffline(afterMs = 8000): void {
   following = true;
   const follow = () =>
     effect(() => {
-      const t = CommonVariablesAndMethods.selectedLanguage.value;
+      const t = chosen.value;
       if (!worksOffline(t) || asked.has(t)) return;
       asked.add(t);
       whenIdle(() => void askWorker(t).catch((e) => console.log(`Translation not kept: ${String(e)}`)));

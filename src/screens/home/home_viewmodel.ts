@@ -93,8 +93,13 @@ export class HomeViewModel {
         () =>
           whenIdle(
             () =>
-              void import("../../quran/offline_translations")
-                .then((m) => m.keepChosenTranslationOffline(0))
+              void Promise.all([
+                import("../../quran/offline_translations"),
+                import("../../utils/common_variables_and_methods"),
+              ])
+                .then(([m, c]) =>
+                  m.keepChosenTranslationOffline(c.CommonVariablesAndMethods.selectedLanguage, 0),
+                )
                 .catch((e) => console.log(`Translation not kept: ${String(e)}`)),
           ),
         8000,

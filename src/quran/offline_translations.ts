@@ -2,7 +2,7 @@
 // the first visit (and after each choice of such a language) the service worker is asked for every
 // surah in it and every parah's text, so the surah and parah screens open with no connection.
 import { effect, type ReadonlySignal } from "@preact/signals";
-import { whenIdle } from "../platform/pwa";
+import { whenIdle, workerCaches } from "../platform/pwa";
 import { ApiServices } from "./api_services";
 import { type Translation, worksOffline } from "./translation";
 
@@ -30,13 +30,7 @@ let following = false;
  * the page is idle, once each per run; the worker skips what it already holds.
  */
 export function keepChosenTranslationOffline(chosen: ReadonlySignal<Translation>, afterMs = 8000): void {
-  if (
-    following ||
-    !import.meta.env.PROD ||
-    typeof navigator === "undefined" ||
-    !("serviceWorker" in navigator)
-  )
-    return;
+  if (following || !workerCaches()) return;
   following = true;
   const follow = () =>
     effect(() => {

@@ -83,7 +83,7 @@ export class RecitationDownloads {
     return run;
   }
 
-  /** Reads what is downloaded (once; again after `reload`). */
+  /** Reads what is downloaded, once per run (later changes are made here). */
   load(): Promise<void> {
     this.loaded ??= (async () => {
       try {

@@ -4,6 +4,7 @@ import type { AppLifecycleReactor } from "../../ads/app_life_cycle_reactor";
 import { afterNextFrame } from "../../platform/after_paint";
 import { Nav, normalizeRouteName } from "../../platform/navigation";
 import { cacheRestWhenIdle, requestPersistentStorage, whenIdle } from "../../platform/pwa";
+import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 import { loadSelectedCity } from "../location_addresses/selected_city";
 import { type PrayersViewModel, registeredSchedule } from "../prayers/prayers_viewmodel";
 
@@ -93,13 +94,8 @@ export class HomeViewModel {
         () =>
           whenIdle(
             () =>
-              void Promise.all([
-                import("../../quran/offline_translations"),
-                import("../../utils/common_variables_and_methods"),
-              ])
-                .then(([m, c]) =>
-                  m.keepChosenTranslationOffline(c.CommonVariablesAndMethods.selectedLanguage, 0),
-                )
+              void import("../../quran/offline_translations")
+                .then((m) => m.keepChosenTranslationOffline(C.selectedLanguage, 0))
                 .catch((e) => console.log(`Translation not kept: ${String(e)}`)),
           ),
         8000,

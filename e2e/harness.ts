@@ -367,6 +367,27 @@ export async function swipe(page: Page, selector: string, dx: number): Promise<v
 }
 
 /**
+ * Takes the phone off the network, its service worker's requests included: Chromium's offline
+ * emulation does not reach a worker's own fetches here, so every request that would leave the
+ * browser is refused as a dropped connection would be.
+ */
+export async function cutNetwork(phone: Phone): Promise<void> {
+  await phone.context.setOffline(true);
+  await phone.context.route("**/*", (route) => route.abort("internetdisconnected"));
+}
+
+/** Waits until the service worker has stored every file of its version and controls the page. */
+export async function waitForInstalledApp(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((ok) =>
+        navigator.serviceWorker.addEventListener("controllerchange", ok, { once: true }),
+      );
+  });
+}
+
+/**
  * Pushes a named route through the app's navigation: for the shell tests of the stack, and
  * for screens no control leads to in the state a test needs.
  */

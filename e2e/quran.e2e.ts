@@ -249,15 +249,17 @@ describe("translation mode", () => {
     await expect.poll(() => atTopOfPage(page, entry)).toBe(true);
   });
 
-  test("a language without bundled data shows the no-connection view", async () => {
+  test("a language without bundled data, the service unreachable, shows the Arabic with one line, not only the no-connection view", async () => {
     const page = await openTranslationMode({ selectedLanguage: "german" });
     await top(page).getByRole("tab", { name: "Surah" }).tap();
     await top(page)
       .getByRole("button", { name: /Al-Faatiha/ })
       .tap();
     await expect
-      .poll(() => top(page).getByText("No internet connection").isVisible(), { timeout: 15_000 })
-      .toBe(true);
+      .poll(() => top(page).getByRole("note").textContent(), { timeout: 15_000 })
+      .toBe("Translation not available offline: German");
+    expect(await top(page).locator(".ayah-entry .ayah-entry-arabic").count()).toBe(7);
+    expect(await top(page).getByText("No internet connection").count()).toBe(0);
   });
 });
 

@@ -86,6 +86,7 @@ function startWorker(lists: { core: string[]; background: string[]; onUse?: stri
       }
     },
     Response,
+    Headers,
     URL,
     Date: FakeDate,
     console,
@@ -133,10 +134,15 @@ function startWorker(lists: { core: string[]; background: string[]; onUse?: stri
     install: () => dispatch("install", {}),
     activate: () => dispatch("activate", {}),
     message: (data: object) => dispatch("message", { data, source: { id: "page" }, ports: [] }),
-    fetch: (path: string, headers?: Record<string, string>) =>
-      dispatch("fetch", { request: new Request(ORIGIN + path, { headers }) }) as Promise<
-        Response | undefined
-      >,
+    fetch: (path: string, init?: RequestInit) =>
+      dispatch("fetch", { request: new Request(ORIGIN + path, init) }) as Promise<Response | undefined>,
+    /** One of the worker's caches, as the page sees it. */
+    cache: cacheNamed,
+    /** Dispatches a message with a port; resolves with what the worker answers on it. */
+    ask: (data: object) =>
+      new Promise<unknown>((resolve) => {
+        void dispatch("message", { data, source: { id: "page" }, ports: [{ postMessage: resolve }] });
+      }),
   };
 }
 
@@ -243,11 +249,81 @@ describe("the app's own server", () => {
   test("a range of a recitation passes through as the server's 206, which no cache can hold", async () => {
     const sw = startWorker({ core, background });
     await installAnswered(sw);
-    const clip = sw.fetch("/api/quran-audio/alafasy/1/1", { Range: "bytes=0-" });
+    const clip = sw.fetch("/api/quran-audio/alafasy/1/1", { headers: { Range: "bytes=0-" } });
     await sw.advance(0);
     sw.answer("/api/quran-audio/alafasy/1/1");
     const response = await clip;
     expect(response?.status).toBe(206);
     expect(await response?.text()).toBe("/api/quran-audio/alafasy/1/1");
+  });
+});
+
+describe("downloaded recitation", () => {
+  const clip = "/api/quran-audio/alafasy/1/1";
+  const bytes = Uint8Array.from({ length: 100 }, (_, i) => i);
+
+  test.each([
+    [null, 200, null, [0, 100]],
+    ["bytes=0-", 206, "bytes 0-99/100", [0, 100]],
+    ["bytes=10-19", 206, "bytes 10-19/100", [10, 20]],
+    ["bytes=90-500", 206, "bytes 90-99/100", [90, 100]],
+    ["bytes=-5", 206, "bytes 95-99/100", [95, 100]],
+    ["bytes=100-", 416, "bytes */100", null],
+  ] as const)(
+    "a stored clip answers the range %s with %i (%s) and the slice",
+    async (range, status, contentRange, slice) => {
+      const sw = startWorker({ core, background });
+      await sw.cache("tavimor-recitation").put(clip, new Response(bytes));
+      const res = (await sw.fetch(clip, range ? { headers: { range } } : {}))!;
+      expect(res.status).toBe(status);
+      expect(res.headers.get("content-range")).toBe(contentRange);
+      const body = new Uint8Array(await res.arrayBuffer());
+      if (slice) {
+        expect([...body]).toEqual([...bytes.slice(slice[0], slice[1])]);
+        expect(res.headers.get("content-length")).toBe(String(slice[1] - slice[0]));
+      }
+      expect(sw.requested).toEqual([]);
+    },
+  );
+
+  test("a clip not downloaded comes from the network and is kept nowhere", async () => {
+    const sw = startWorker({ core, background });
+    const answer = sw.fetch(clip, { headers: { range: "bytes=0-" } });
+    await sw.advance(0);
+    sw.answer(clip);
+    // The server's own 206, passed through.
+    expect((await answer)?.status).toBe(206);
+    await sw.advance(1000);
+    expect(await sw.cache("tavimor-runtime").match(clip)).toBeUndefined();
+    expect(await sw.cache("tavimor-recitation").match(clip)).toBeUndefined();
+  });
+});
+
+describe("a bundled translation kept whole when the page asks", () => {
+  test("keeps this origin's Quran service answers, two at a time, and nothing else; says whether all are kept", async () => {
+    const sw = startWorker({ core, background });
+    await installAnswered(sw);
+    const urls = [1, 2, 3].map((n) => `/api/quran-translation/api/v1/translation/sura/english_saheeh/${n}`);
+    const told = sw.ask({
+      type: "cache-quran-answers",
+      urls: [
+        ...urls,
+        "/api/quran-text/v1/juz/1/quran-uthmani",
+        "https://elsewhere.test/api/quran-text/v1/surah",
+        "/config/x",
+      ],
+    });
+    await sw.advance(1000);
+    expect(sw.inFlight()).toEqual(urls.slice(0, 2));
+    for (let i = 0; i < 3; i++) {
+      sw.answerAll();
+      await sw.advance(1000);
+    }
+    expect(await told).toEqual({ complete: false });
+    expect(sw.requested.filter((p) => p.startsWith("/api/"))).toEqual([
+      ...urls,
+      "/api/quran-text/v1/juz/1/quran-uthmani",
+    ]);
+    expect(await (await sw.cache("tavimor-runtime").match(urls[2]!))?.text()).toBe(urls[2]);
   });
 });

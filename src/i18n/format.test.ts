@@ -1,7 +1,7 @@
 // Times, numbers and dates in the chosen language, checked against how each language writes them.
 import { afterEach, describe, expect, test } from "vitest";
 import { hijriDate } from "../core/hijri_date";
-import { durationText, hijriLine, languageClockFormat, localClock, numberText } from "./format";
+import { byteSizeText, durationText, hijriLine, languageClockFormat, localClock, numberText } from "./format";
 import { applyUiLanguage, formatLocaleFor, phoneUiLanguage } from "./locale";
 
 afterEach(async () => {
@@ -85,4 +85,17 @@ test("the codes the start-up code knows are the language screen's, in its order"
   const { uiLanguages } = await import("./ui_languages");
   const { uiLanguageCodes } = await import("./codes");
   expect(uiLanguages.map((l) => l.locale)).toEqual(uiLanguageCodes);
+});
+
+describe("sizes", () => {
+  test.each([
+    ["en", 740_000, /^740 kB$/],
+    ["en", 12_440_000, /^12\.4 MB$/],
+    ["en", 1_200_000_000, /^1\.2 GB$/],
+    // The unit's Arabic abbreviation differs between ICU versions; the figure does not.
+    ["ar", 12_440_000, /^١٢٫٤ \S/],
+  ])("%s: %i bytes read %s", async (lang, bytes, text) => {
+    await applyUiLanguage(lang);
+    expect(byteSizeText(bytes)).toMatch(text);
+  });
 });

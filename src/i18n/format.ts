@@ -49,6 +49,21 @@ export function numberText(n: number, digits = 1): string {
   ).format(n);
 }
 
+/** A size in the language's digits and unit: "740 kB", "12.4 MB", "1.2 GB". */
+export function byteSizeText(bytes: number): string {
+  const locale = writingLocale();
+  const [unit, size] =
+    bytes >= 1e9
+      ? (["gigabyte", bytes / 1e9] as const)
+      : bytes >= 1e6
+        ? (["megabyte", bytes / 1e6] as const)
+        : (["kilobyte", bytes / 1e3] as const);
+  return cached(
+    `b|${locale}|${unit}`,
+    () => new Intl.NumberFormat(locale, { style: "unit", unit, maximumFractionDigits: 1 }),
+  ).format(size);
+}
+
 /** The clock a language writes when the user has not chosen one: English keeps "5:38 AM". */
 export function languageClockFormat(lang: string, locale: string): ClockFormat {
   if (lang === "en") return "12h";

@@ -4,7 +4,8 @@
 import { batch, signal } from "@preact/signals";
 import { type AyahPlace, ayahCount, samePlace } from "../core/ayah_place";
 import { ayahCitation } from "../core/ayah_reference";
-import { DEFAULT_RECITER, isReciterId, RECITERS, type ReciterId } from "../core/reciters";
+import { recitationClipPath } from "../core/recitation_clips";
+import { DEFAULT_RECITER, RECITERS, type ReciterId } from "../core/reciters";
 import { msg } from "../i18n/text";
 import {
   createRecitationElement,
@@ -16,6 +17,7 @@ import {
 } from "../platform/recitation_audio";
 import { settingsStore } from "../platform/storage";
 import { SettingsKeys } from "../utils/store_keys";
+import { chosenReciter } from "./recitation_downloads";
 
 export const SPEEDS = [0.75, 1, 1.25, 1.5] as const;
 export const MAX_REPEATS = 10;
@@ -23,7 +25,7 @@ const OFFLINE_TEXT = msg("Recitation needs an internet connection");
 
 /** Where one ayah's recitation is fetched from; downloads for offline keep it under this address. */
 export function clipUrl(reciter: ReciterId, surah: number, ayah: number): string {
-  return `/api/quran-audio/${reciter}/${surah}/${ayah}`;
+  return recitationClipPath(reciter, { surah, ayah });
 }
 
 /** The ayah after `p` in the mushaf, on into the next surah; null after the last. */
@@ -92,11 +94,6 @@ const browserDeps: RecitationDeps = {
   failureOf: serverFailure,
 };
 
-function storedReciter(): ReciterId {
-  const id = settingsStore.getString(SettingsKeys.reciter, DEFAULT_RECITER);
-  return isReciterId(id) ? id : DEFAULT_RECITER;
-}
-
 export const reciterName = (id: ReciterId): string => RECITERS.find((r) => r.id === id)?.name ?? id;
 
 export class RecitationPlayer {
@@ -125,7 +122,7 @@ export class RecitationPlayer {
   private loadSettings(): void {
     if (this.loaded) return;
     this.loaded = true;
-    this.reciter.value = storedReciter();
+    this.reciter.value = chosenReciter();
     const speed = settingsStore.getNumber(SettingsKeys.recitationSpeed, 1);
     this.speed.value = (SPEEDS as readonly number[]).includes(speed) ? speed : 1;
     const repeat = settingsStore.getNumber(SettingsKeys.recitationRepeat, 1);

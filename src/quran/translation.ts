@@ -118,3 +118,22 @@ export function isTranslationKey(key: string): boolean {
 }
 
 export const TRANSLATION_KEYS = translationKeys;
+
+/**
+ * The works the companion server bundles for use without the translation service, by key, with
+ * their translators: these languages work offline once the phone has kept their text.
+ */
+export const OFFLINE_TRANSLATORS: Readonly<Record<string, string>> = {
+  english_saheeh: "Saheeh International",
+  indonesian_affairs: "Indonesian Islamic Affairs Ministry",
+  spanish_garcia: "Muhammad Isa García",
+  chinese_makin: "Muhammad Makin",
+  urdu_junagarhi: "Abul A'la Maududi",
+  turkish_shaban: "Diyanet İşleri",
+  french_montada: "Muhammad Hamidullah",
+};
+
+/** Whether a translation language can be read with no connection once kept on the phone. */
+export function worksOffline(t: Translation): boolean {
+  return translationKeyForIndex(t) in OFFLINE_TRANSLATORS;
+}

@@ -1,8 +1,9 @@
 // @ts-check
 // Service worker: precaches the core of one version (the shell and what home, prayer times, the
 // compass and the reading mode need), caches the rest and the clips once the page is idle, serves
-// them offline, and caches clips and Quran service answers as they are used. Its own downloads
-// wait while the page is waiting on one of its own. A new version installs
+// them offline, and caches clips and Quran service answers as they are used (and a bundled
+// translation's whole text when the page asks). Downloaded recitation is answered from its own
+// cache. Its own downloads wait while the page is waiting on one of its own. A new version installs
 // in the background and takes over on the next launch, or at once when the user taps "Restart"
 // (the page then reloads whole), so a running app never mixes the files of two versions.
 
@@ -16,6 +17,8 @@ const BACKGROUND_URLS = __TAVIMOR_BACKGROUND__;
 const BACKGROUND = new Set(BACKGROUND_URLS);
 // Recitation clips, kept across versions in the runtime cache.
 const CLIP_URLS = __TAVIMOR_CLIPS__;
+// Recitation the user downloaded for offline listening (src/quran/recitation_downloads.ts).
+const RECITATION = "tavimor-recitation";
 // Files of this version stored only as each is first used, never fetched ahead: the language
 // tables, of which a phone reads one or two.
 const ON_USE = new Set(__TAVIMOR_ON_USE__);
@@ -228,6 +231,41 @@ self.addEventListener("message", (event) => {
 });
 
 /**
+ * The whole text of a translation the server bundles, asked for by the page in idle time so the
+ * surah and parah screens open offline: the Quran service answers named, kept in the runtime
+ * cache where the network-first answers fall back. Only this origin's Quran service addresses.
+ * @param {unknown} urls
+ */
+async function keepQuranAnswers(urls) {
+  if (!Array.isArray(urls)) return false;
+  const wanted = urls.filter((u) => {
+    if (typeof u !== "string") return false;
+    const url = new URL(u, self.location.origin);
+    return (
+      url.origin === self.location.origin &&
+      (url.pathname.startsWith("/api/quran-text/") || url.pathname.startsWith("/api/quran-translation/"))
+    );
+  });
+  const runtime = await caches.open(RUNTIME);
+  let complete = wanted.length === urls.length;
+  // Two at a time: a translated surah is large, and the page's own requests come first.
+  await inTurn(wanted, 2, async (u) => {
+    if (!(await keep(runtime, u))) complete = false;
+  });
+  return complete;
+}
+
+self.addEventListener("message", (event) => {
+  if (event.data?.type !== "cache-quran-answers") return;
+  event.waitUntil(
+    keepQuranAnswers(event.data.urls).then(
+      (complete) => event.ports[0]?.postMessage({ complete }),
+      () => event.ports[0]?.postMessage({ complete: false }),
+    ),
+  );
+});
+
+/**
  * A file of the rest of this version (or one kept only once used), stored as it is first used.
  * @param {FetchEvent} event
  * @param {Cache} precache
@@ -256,6 +294,54 @@ async function fetchAndKeep(event, precache) {
     settle(false);
     throw error;
   }
+}
+
+/**
+ * The answer of a stored whole file to a request with `range`: 206 with the slice asked for,
+ * 416 for a range outside it. One range only, as media elements ask; more answer whole.
+ * @param {Response} stored
+ * @param {string | null} range
+ */
+async function rangeAnswer(stored, range) {
+  const body = await stored.blob();
+  const size = body.size;
+  const headers = new Headers({
+    "Content-Type": stored.headers.get("Content-Type") ?? "application/octet-stream",
+    "Accept-Ranges": "bytes",
+  });
+  const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (!m || (m[1] === "" && m[2] === "")) {
+    headers.set("Content-Length", String(size));
+    return new Response(body, { status: 200, headers });
+  }
+  let start;
+  let end;
+  if (m[1] === "") {
+    // The last n bytes.
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === "" ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) {
+    headers.set("Content-Range", `bytes */${size}`);
+    return new Response(null, { status: 416, headers });
+  }
+  headers.set("Content-Range", `bytes ${start}-${end}/${size}`);
+  headers.set("Content-Length", String(end - start + 1));
+  return new Response(body.slice(start, end + 1), { status: 206, headers });
+}
+
+/**
+ * A recitation clip: from the downloads when there, a range included; else from the network,
+ * not kept, so what is on the phone is what the user downloaded.
+ * @param {Request} request
+ */
+async function recitation(request) {
+  const stored = await (await caches.open(RECITATION)).match(request.url);
+  if (stored) return rangeAnswer(stored, request.headers.get("range"));
+  return pageFetch(request);
 }
 
 /** @param {URL} url */
@@ -317,6 +403,10 @@ self.addEventListener("fetch", (event) => {
         .then((c) => c.match("/index.html"))
         .then((cached) => cached ?? pageFetch(request)),
     );
+    return;
+  }
+  if (url.pathname.startsWith("/api/quran-audio/")) {
+    event.respondWith(recitation(request));
     return;
   }
   if (url.pathname.startsWith("/api/")) {

@@ -60,6 +60,8 @@ export interface AyahEntryProps {
   onShare: () => void;
   /** The ayah's place, which the bookmark control and an opening in place use. */
   place?: AyahPlace;
+  /** The Arabic alone: the list says once, above it, that the translation could not be had. */
+  arabicOnly?: boolean;
 }
 
 /**
@@ -104,8 +106,8 @@ export function AyahEntry(p: AyahEntryProps) {
       >
         {p.arabicText}
       </p>
-      <hr class="ayah-entry-divider" />
-      {missing ? (
+      {p.arabicOnly ? null : <hr class="ayah-entry-divider" />}
+      {p.arabicOnly ? null : missing ? (
         <p class="ayah-entry-missing">{tr("Translation not available")}</p>
       ) : lang === Translation.urdu ? (
         <p

@@ -4,7 +4,7 @@
 // list is drawn, so it follows the language.
 import { type MethodId, methodTable } from "../../core/prayer_methods";
 import { msg, tr } from "../../i18n/text";
-import { displayName, TRANSLATION_KEYS } from "../../quran/translation";
+import { displayName, OFFLINE_TRANSLATORS, TRANSLATION_KEYS } from "../../quran/translation";
 import { methodLabel } from "../prayers/maslak_labels";
 
 /** One credit as shown. */
@@ -55,17 +55,6 @@ export const translationCredits = (): Credit[] =>
     who: TRANSLATORS[key] ?? key,
     licence: tr(ONLINE_TERMS),
   }));
-
-/** The works bundled for use without the service, by language, as the companion server serves them. */
-export const OFFLINE_TRANSLATORS: Readonly<Record<string, string>> = {
-  english_saheeh: "Saheeh International",
-  indonesian_affairs: "Indonesian Islamic Affairs Ministry",
-  spanish_garcia: "Muhammad Isa García",
-  chinese_makin: "Muhammad Makin",
-  urdu_junagarhi: "Abul A'la Maududi",
-  turkish_shaban: "Diyanet İşleri",
-  french_montada: "Muhammad Hamidullah",
-};
 
 export const offlineTranslationCredits = (): Credit[] =>
   Object.entries(OFFLINE_TRANSLATORS).map(([key, who]) => ({

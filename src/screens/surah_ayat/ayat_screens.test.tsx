@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { describe, expect, test, vi } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { AppRoot } from "../../platform/app_root";
 import { Nav } from "../../platform/navigation";
 import { messages } from "../../platform/overlay";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
 import { ApiServices } from "../../quran/api_services";
+import { CompleteQuranDatabaseRepository } from "../../quran/db/db_complete_quran";
+import { QuranDatabaseRepository } from "../../quran/db/db_quran";
 import { ParahAyatAndTranslationModel } from "../../quran/models/parah_ayat_and_translation_model";
 import { ParahAyatModel } from "../../quran/models/parah_ayat_model";
 import { ParahModel } from "../../quran/models/parah_model";
@@ -21,6 +23,11 @@ import {
 } from "../quran_translation_mode/quran_translation_mode_viewmodel";
 import { SurahAyatView } from "./surah_ayat_view";
 import { SurahAyatViewModel } from "./surah_ayat_viewmodel";
+
+// The phone's Arabic text is not installed in these tests unless a test gives it.
+beforeEach(() => {
+  vi.spyOn(CompleteQuranDatabaseRepository.prototype, "getCompleteQuran").mockResolvedValue([]);
+});
 
 const tAyah = (id: number, aya: number, translation: string) => ({
   id: String(id),
@@ -282,5 +289,71 @@ describe("parah ayat screen", () => {
       text: `text 8\neight\nAl-Baqarah 2:1\n${location.origin}/surahAyat?surah=2&ayah=1`,
     });
     Reflect.deleteProperty(navigator, "share");
+  });
+});
+
+describe("a translation that cannot be had", () => {
+  const rows = [
+    { text: "fatiha 7", soraid: 1, joza: 1, ayaid: 7 },
+    { text: "baqarah 1", soraid: 2, joza: 1, ayaid: 1 },
+    { text: "baqarah 2", soraid: 2, joza: 1, ayaid: 2 },
+    { text: "baqarah 142", soraid: 2, joza: 2, ayaid: 142 },
+  ];
+  const note = () => document.querySelector(".route-page:not([hidden]) [role=note]")?.textContent;
+  const shownTranslations = () =>
+    document.querySelectorAll(
+      ".route-page:not([hidden]) :is(.ayah-entry-translation, .ayah-entry-urdu, .ayah-entry-missing)",
+    ).length;
+
+  test("the surah shows its Arabic from the phone, with one line naming the language", async () => {
+    vi.spyOn(CompleteQuranDatabaseRepository.prototype, "getCompleteQuran").mockResolvedValue(rows);
+    CommonVariablesAndMethods.set("selectedLanguage", Translation.german);
+    await openSurah(services({}).api);
+    await waitFor(() => expect(entries()).toHaveLength(3));
+    expect(entries().map((e) => e.querySelector(".ayah-entry-arabic")?.textContent)).toEqual([
+      "baqarah 1",
+      "baqarah 2",
+      "baqarah 142",
+    ]);
+    expect(entries().map((e) => e.dataset.ayah)).toEqual(["2:1", "2:2", "2:142"]);
+    expect(note()).toBe("Translation not available offline: German");
+    expect(shownTranslations()).toBe(0);
+    expect(screen.queryByText("No internet connection")).toBeNull();
+  });
+
+  test("the parah likewise, with its surah headings", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(CompleteQuranDatabaseRepository.prototype, "getCompleteQuran").mockResolvedValue(rows);
+    vi.spyOn(QuranDatabaseRepository.prototype, "getSurahNames").mockResolvedValue([
+      { id: 1, name_ar: "الفاتحة" },
+      { id: 2, name_ar: "البقرة" },
+    ]);
+    CommonVariablesAndMethods.set("selectedLanguage", Translation.english);
+    selectedParahNumber.value = 1;
+    Nav.setRoutes([{ name: "/parahAyat", page: () => ParahAyatView }]);
+    Nav.start("/parahAyat");
+    Registry.put(
+      new ParahAyatViewModel({ parahEnglishName: "Alif Lam Meem" }, services({}).api),
+      Nav.topRouteId(),
+    );
+    render(<AppRoot />);
+    await waitFor(() => expect(entries()).toHaveLength(3));
+    expect(entries().map((e) => e.querySelector(".ayah-entry-number")?.textContent)).toEqual([
+      "1:7",
+      "2:1",
+      "2:2",
+    ]);
+    expect(document.querySelector(".route-page:not([hidden]) .ayat-surah-heading")?.textContent).toBe(
+      "البقرةAl-Baqarah",
+    );
+    expect(note()).toBe("Translation not available offline: English");
+    expect(shownTranslations()).toBe(0);
+  });
+
+  test("with neither the service nor the Arabic text: 'No internet connection'", async () => {
+    vi.spyOn(CompleteQuranDatabaseRepository.prototype, "getCompleteQuran").mockResolvedValue([]);
+    CommonVariablesAndMethods.set("selectedLanguage", Translation.german);
+    await openSurah(services({}).api);
+    expect(await screen.findByText("No internet connection")).toBeTruthy();
   });
 });

@@ -1,7 +1,9 @@
 import { ayahShareText } from "../../../core/ayah_reference";
 import { msg } from "../../../i18n/text";
 import { shareText } from "../../../platform/share";
+import { parahInArabic, translationUnavailableNote } from "../../../quran/arabic_only";
 import { offlineTranslationNote } from "../../../quran/models/surah_ayat_and_translation_list_model";
+import { SurahAyatAndTranslationModel } from "../../../quran/models/surah_ayat_and_translation_model";
 import { saveLastRead } from "../../../quran/quran_places";
 import { AyahEntry, SurahHeading } from "../../../reusable_widgets/ayat/ayah_entry";
 import { AyatList, useLoad } from "../../../reusable_widgets/ayat/ayat_screen";
@@ -17,16 +19,27 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
       const model = await vm.apiServices.getParahAyatAndTranslation(parah, index);
       const paired = pairTranslations(model);
       const entries = model.parah.ayahs.map((ayah, i) => ({ ayah, translation: paired[i]! }));
-      return { entries, translations: model.translations };
+      return { entries, translations: model.translations, missing: null };
     } catch (e) {
       console.log(`Failed to load parah ${parah}: ${String(e)}`);
-      throw e;
+      // Without its translation the parah is still shown, in Arabic from the phone.
+      const arabic = await parahInArabic(parah);
+      const entries = arabic.ayahs.map((ayah) => ({ ayah, translation: SurahAyatAndTranslationModel.empty }));
+      return { entries, translations: [], missing: index };
     }
   }, vm);
 
   return (
-    <AyatList load={load} openAt={vm.openAt} noteOf={(data) => offlineTranslationNote(data.translations)}>
-      {({ entries }) =>
+    <AyatList
+      load={load}
+      openAt={vm.openAt}
+      noteOf={(data) =>
+        data.missing === null
+          ? offlineTranslationNote(data.translations)
+          : translationUnavailableNote(data.missing)
+      }
+    >
+      {({ entries, missing }) =>
         entries.map(({ ayah, translation }, i) => [
           ayah.numberInSurah === 1 && (
             <SurahHeading
@@ -43,6 +56,7 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
             }
             arabicText={ayah.text}
             translation={translation.translation}
+            arabicOnly={missing !== null}
             onSave={() => {
               saveLastRead("parah", vm.title.peek(), ayah.number, vm.parah);
               SnackBarWidget.show(null, msg("Last read saved"));

@@ -29,7 +29,15 @@ export function readPrayerSettings(maslak: string | undefined): PrayerSettings {
       ? (rule as HighLatitudeRule)
       : SettingsDefaults.highLatitudeRule,
     adjustments: adjustmentKeys.map((k) => clampAdjustment(box.get(k))) as unknown as SixMinutes,
+    hijriAdjustment: clampHijriAdjustment(
+      box.getInt(SettingsKeys.hijriAdjustment, SettingsDefaults.hijriAdjustment),
+    ),
   };
+}
+
+/** Days the Hijri date may be moved by. */
+export function clampHijriAdjustment(days: number): number {
+  return Number.isFinite(days) ? Math.max(-2, Math.min(2, Math.round(days))) : 0;
 }
 
 /** The clock the user chose, or null while none is chosen (times then follow the language). */

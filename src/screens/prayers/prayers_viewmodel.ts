@@ -37,7 +37,7 @@ import { adjustmentKeys, SettingsDefaults, SettingsKeys } from "../../utils/stor
 import { maslakSettings, maslakTexts } from "./maslak_labels";
 import { type Engine, loadedEngine, loadPrayerEngine } from "./prayer_engine";
 import { prayerIcon } from "./prayer_icons";
-import { chosenClockFormat, readPrayerSettings } from "./prayer_settings";
+import { chosenClockFormat, clampHijriAdjustment, readPrayerSettings } from "./prayer_settings";
 import { restoreStoredZone, storedTimesFor, storeTimes, timesSignature } from "./stored_times";
 
 export interface PrayersViewModelOptions {
@@ -180,7 +180,7 @@ export class PrayersViewModel {
       this._settings.value = this.readSettings(this.selectedMaslakKey.peek());
       this._clockFormat.value = format === "24h" ? "24h" : "12h";
       this._chosenClockFormat.value = chosenClockFormat();
-      this._hijriAdjustment.value = Math.max(-2, Math.min(2, hijri));
+      this._hijriAdjustment.value = clampHijriAdjustment(hijri);
     });
   }
 
@@ -213,7 +213,7 @@ export class PrayersViewModel {
   }
 
   setHijriAdjustment(days: number): void {
-    this.box.put(SettingsKeys.hijriAdjustment, Math.max(-2, Math.min(2, Math.round(days))));
+    this.box.put(SettingsKeys.hijriAdjustment, clampHijriAdjustment(days));
     this.applySettings();
   }
 

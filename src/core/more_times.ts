@@ -3,7 +3,11 @@
 // Suhoor and Iftar. None of them changes the seven. Pure.
 import { hijriDate } from "./hijri_date";
 import { dayKey, offsetMinutesAt } from "./local_clock";
+import { DEFAULT_IMSAK_MINUTES, type ImsakRule, type MoreTimesSettings } from "./more_times_settings";
+import type { ExtraReminder } from "./reminders";
 import { morningAtAngle, type PrayerDay, type PrayerPlace } from "./prayer_calculator";
+
+export * from "./more_times_settings";
 
 const MINUTE = 60_000;
 const FAJR = 0;
@@ -11,41 +15,6 @@ const SUNRISE = 1;
 const DHUHR = 2;
 const MAGHRIB = 5;
 const ISHA = 6;
-
-export type ImsakRule = { kind: "minutes"; minutes: number } | { kind: "angle"; angle: number };
-
-export interface MoreTimesSettings {
-  imsak: ImsakRule;
-  /** Minutes after sunrise. */
-  ishraqMinutes: number;
-  duhaMinutes: number;
-  /** The local congregation's Jumu'ah on the place's clock ("13:30"), or null: at Dhuhr. */
-  jumuahClock: string | null;
-  /** What ends Suhoor in Ramadan. */
-  suhoorEnds: "imsak" | "fajr";
-}
-
-export const IMSAK_MINUTES = [5, 10, 15, 20] as const;
-export const IMSAK_ANGLES = [19, 19.5, 20] as const;
-export const SUNRISE_OFFSETS = [10, 15, 20, 30, 45, 60, 90, 120] as const;
-export const JUMUAH_LEAD_MINUTES = [0, 5, 10, 15, 30] as const;
-
-const DEFAULT_IMSAK_MINUTES = 10;
-
-export const defaultMoreTimes: MoreTimesSettings = {
-  imsak: { kind: "minutes", minutes: DEFAULT_IMSAK_MINUTES },
-  ishraqMinutes: 15,
-  duhaMinutes: 45,
-  jumuahClock: null,
-  suhoorEnds: "imsak",
-};
-
-/** A congregation time as stored: "HH:MM" of 24 hours, else null. */
-export function jumuahClockOf(v: unknown): string | null {
-  if (typeof v !== "string") return null;
-  const m = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(v);
-  return m ? v : null;
-}
 
 export interface HijriDay {
   year: number;
@@ -212,9 +181,6 @@ export function ramadanDates(year: number, adjustDays: number): { year: number; 
   return out;
 }
 
-/** The names the other times' reminders go by: plain identifiers, so tags and topics stay valid. */
-export const EXTRA_REMINDERS = ["Suhoor", "Iftar", "Jumuah", "LastThird", "FastEve"] as const;
-export type ExtraReminder = (typeof EXTRA_REMINDERS)[number];
 
 /** The eve of a fast is remembered this long after Isha. */
 export const FAST_EVE_AFTER_ISHA_MINUTES = 30;

@@ -13,6 +13,7 @@ import {
   stateAt,
 } from "./schedule_state";
 
+export { ramadanState } from "./more_times";
 export * from "./schedule_state";
 
 /** `count` local days of the place from its date at `fromMs` plus `startOffset` days. */

@@ -10,6 +10,13 @@ import {
   type PrayerSettings,
   type SixMinutes,
 } from "../../core/prayer_methods";
+import {
+  defaultMoreTimes,
+  imsakRuleOf,
+  jumuahClockOf,
+  type MoreTimesSettings,
+  sunriseOffsetOf,
+} from "../../core/more_times_settings";
 import type { ClockFormat } from "../../core/schedule_state";
 import { settingsStore } from "../../platform/storage";
 import { adjustmentKeys, SettingsDefaults, SettingsKeys } from "../../utils/store_keys";
@@ -44,4 +51,16 @@ export function clampHijriAdjustment(days: number): number {
 export function chosenClockFormat(): ClockFormat | null {
   const f = settingsStore.getString(SettingsKeys.clockFormat);
   return f === "12h" || f === "24h" ? f : null;
+}
+
+/** The stored settings of the other times of the day. */
+export function readMoreTimes(): MoreTimesSettings {
+  const box = settingsStore;
+  return {
+    imsak: imsakRuleOf(box.getString(SettingsKeys.imsakRule)),
+    ishraqMinutes: sunriseOffsetOf(box.get(SettingsKeys.ishraqMinutes), defaultMoreTimes.ishraqMinutes),
+    duhaMinutes: sunriseOffsetOf(box.get(SettingsKeys.duhaMinutes), defaultMoreTimes.duhaMinutes),
+    jumuahClock: jumuahClockOf(box.getString(SettingsKeys.jumuahTime)),
+    suhoorEnds: box.getString(SettingsKeys.suhoorEnds) === "fajr" ? "fajr" : "imsak",
+  };
 }

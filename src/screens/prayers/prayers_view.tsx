@@ -4,6 +4,7 @@ import { msg, tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { useRegistered } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { MoreTimesList, RamadanTimes } from "./components/more_times_view";
 import { PrayersCardBoard } from "./components/prayers_card_board";
 import { PrayersTimesListView } from "./components/prayers_times_list_view";
 import { registeredSchedule } from "./prayers_viewmodel";
@@ -18,8 +19,10 @@ export function PrayersView() {
       <AdaptiveBannerSlot ads={schedule.adsViewModel} />
       <div class="page-body prayers-body">
         <PrayersCardBoard schedule={schedule} />
+        <RamadanTimes schedule={schedule} />
         <div class="prayers-gap" />
         <PrayersTimesListView schedule={schedule} />
+        <MoreTimesList schedule={schedule} />
         <button
           type="button"
           class="prayers-timetable-link"

@@ -1,11 +1,12 @@
 // The "Reminders" section: a switch per time, the lead time and a test. The first switch turned on
 // asks for notification permission from that tap.
-import { LEAD_MINUTES, REMINDER_PRAYERS } from "../../core/reminders";
+import { EXTRA_REMINDERS, LEAD_MINUTES, REMINDER_PRAYERS } from "../../core/reminders";
 import { msg, tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { showMessage } from "../../platform/overlay";
 import type { PrayerReminders } from "../../reminders/prayer_reminders";
 import { startedPrayerReminders } from "../../reminders/reminder_schedule";
+import { reminderName } from "../../reminders/reminder_texts";
 import { SelectRow } from "./select_row";
 import { SwitchRow } from "./switch_row";
 import "./settings.css";
@@ -27,11 +28,11 @@ export function RemindersSettings({ reminders = startedPrayerReminders() }: { re
       <h2 class="settings-section-heading" id="settings-reminders">
         {tr("Reminders")}
       </h2>
-      {REMINDER_PRAYERS.map((prayer) => (
+      {[...REMINDER_PRAYERS, ...EXTRA_REMINDERS].map((prayer) => (
         <SwitchRow
           key={prayer}
           id={`settings-reminder-${prayer.toLowerCase()}`}
-          label={tr("{prayer} reminder", { prayer: tr(prayer) })}
+          label={tr("{prayer} reminder", { prayer: reminderName(prayer) })}
           checked={enabled.includes(prayer)}
           onChange={(on, input) => {
             void reminders.toggle(prayer, on).then(() => {
@@ -46,6 +47,18 @@ export function RemindersSettings({ reminders = startedPrayerReminders() }: { re
         label={msg("Remind me")}
         value={String(reminders.lead.value)}
         onChange={(v) => reminders.chooseLead(Number(v))}
+      >
+        {LEAD_MINUTES.map((m) => (
+          <option key={m} value={String(m)}>
+            {leadLabel(m)}
+          </option>
+        ))}
+      </SelectRow>
+      <SelectRow
+        id="settings-reminder-jumuah-lead"
+        label={msg("Before Jumu'ah")}
+        value={String(reminders.jumuahLead.value)}
+        onChange={(v) => reminders.chooseJumuahLead(Number(v))}
       >
         {LEAD_MINUTES.map((m) => (
           <option key={m} value={String(m)}>

@@ -11,6 +11,7 @@ import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and
 import { MaslakPresets } from "../prayers/components/maslak_presets";
 import { maslakKeys, maslakLabel } from "../prayers/maslak_labels";
 import { DeviceSettings } from "./device_settings";
+import { MoreTimesSettings } from "./more_times_settings";
 import { PrayerTimesSettings } from "./prayer_times_settings";
 import { arabicPreviewText } from "./preview_texts";
 import { RemindersSettings } from "./reminders_settings";
@@ -106,6 +107,7 @@ export function SettingsView() {
           )}
         </section>
         <PrayerTimesSettings schedule={vm.prayersViewModel} />
+        <MoreTimesSettings schedule={vm.prayersViewModel} />
         <RemindersSettings />
       </div>
     </div>

@@ -21,6 +21,8 @@ function body(prayer: string, lead: number, time: string): string {
       return tr("The time of Fajr has ended");
     case "Suhoor":
       return tr("The fast begins");
+    case "Iftar":
+      return tr("It is time to break the fast");
     case "LastThird":
       return tr("The last third of the night has begun");
     case "FastEve":

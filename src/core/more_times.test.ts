@@ -197,3 +197,10 @@ describe("fasting days and the reminders' instants", () => {
     expect(eve?.clock).toBe(formatClock(wed[1].times[0] - 10 * MINUTE, LAHORE.timeZone, "12h"));
   });
 });
+
+test("the stored list's signature changes with the Hijri adjustment, which moves Ramadan", async () => {
+  const { settingsSignature } = await import("./prayer_methods");
+  const uq: PrayerSettings = { ...MWL, method: "UmmAlQura" };
+  expect(settingsSignature({ ...uq, hijriAdjustment: 1 })).not.toBe(settingsSignature(uq));
+  expect(settingsSignature({ ...uq, hijriAdjustment: 0 })).toBe(settingsSignature(uq));
+});

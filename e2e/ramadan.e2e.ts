@@ -39,22 +39,18 @@ describe("Ramadan", () => {
     const maghrib = today.times[5];
 
     const card = top(page).locator(".prayer-time-card [data-testid=ramadan-times]");
-    await expect.poll(() => card.locator(".ramadan-time-next").textContent(), { timeout: 10_000 }).toBe(
-      `Iftar${countdown(maghrib - NOW.getTime())}`,
-    );
+    await expect
+      .poll(() => card.locator(".ramadan-time-next").textContent(), { timeout: 10_000 })
+      .toBe(`Iftar${countdown(maghrib - NOW.getTime())}`);
     expect(await card.textContent()).toBe(
       `Suhoor ends${clock(fajr - 10 * MINUTE)}Iftar${clock(maghrib)}Iftar${countdown(maghrib - NOW.getTime())}`,
     );
 
     await tapThroughAd(page, top(page).getByRole("button", { name: "Open prayer times" }), "/prayers");
     const more = top(page).getByRole("region", { name: "More times" });
-    await expect.poll(() => more.locator(".prayers-row-name").allTextContents()).toEqual([
-      "Imsak",
-      "Ishraq",
-      "Duha",
-      "Middle of the night",
-      "Last third of the night",
-    ]);
+    await expect
+      .poll(() => more.locator(".prayers-row-name").allTextContents())
+      .toEqual(["Imsak", "Ishraq", "Duha", "Middle of the night", "Last third of the night"]);
     expect(await more.locator(".prayers-row-time").first().textContent()).toBe(clock(fajr - 10 * MINUTE));
     // Saturday: no Jumu'ah. The seven times stay seven.
     expect(await top(page).locator(".prayers-list:not(.more-times-list) .prayers-row").count()).toBe(7);

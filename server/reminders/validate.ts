@@ -245,7 +245,9 @@ function checkReminders(value: unknown, now: number): Checked<Reminder[]> {
   // A week of the six times, and a week of the other times besides.
   const ofPrayers = value.filter((r) => isPrayerTimeName((r as { prayer?: unknown } | null)?.prayer)).length;
   if (ofPrayers > MAX_REMINDERS || value.length > MAX_ALL_REMINDERS)
-    return fail(`At most ${ofPrayers > MAX_REMINDERS ? MAX_REMINDERS : MAX_ALL_REMINDERS} reminders are taken at once.`);
+    return fail(
+      `At most ${ofPrayers > MAX_REMINDERS ? MAX_REMINDERS : MAX_ALL_REMINDERS} reminders are taken at once.`,
+    );
   const earliest = now - PAST_TOLERANCE_MS;
   const latest = now + ACCEPTED_DAYS * 24 * 60 * MINUTE;
   const out: Reminder[] = [];

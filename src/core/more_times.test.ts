@@ -51,7 +51,9 @@ describe("Imsak and the night from Maghrib to the next Fajr", () => {
     const nextFajr = days[1].times[0];
     expect(x.imsak).toBe(days[0].times[0] - 10 * MINUTE);
     expect(Math.abs(x.midnight - (maghrib + (nextFajr - maghrib) / 2))).toBeLessThanOrEqual(MINUTE / 2);
-    expect(Math.abs(x.lastThird - (maghrib + ((nextFajr - maghrib) * 2) / 3))).toBeLessThanOrEqual(MINUTE / 2);
+    expect(Math.abs(x.lastThird - (maghrib + ((nextFajr - maghrib) * 2) / 3))).toBeLessThanOrEqual(
+      MINUTE / 2,
+    );
   });
 
   test("on the night the clocks go forward the middle is by the hours that pass, not the clock's", () => {
@@ -74,7 +76,11 @@ describe("Imsak and the night from Maghrib to the next Fajr", () => {
   });
 
   test("Ishraq and Duha after sunrise by their settings", () => {
-    const { days, x } = nightOf(LAHORE, 2025, 6, 21, { ...defaultMoreTimes, ishraqMinutes: 20, duhaMinutes: 60 });
+    const { days, x } = nightOf(LAHORE, 2025, 6, 21, {
+      ...defaultMoreTimes,
+      ishraqMinutes: 20,
+      duhaMinutes: 60,
+    });
     expect(x.ishraq - days[0].times[1]).toBe(20 * MINUTE);
     expect(x.duha - days[0].times[1]).toBe(60 * MINUTE);
   });
@@ -102,8 +108,14 @@ describe("Jumu'ah", () => {
 
 describe("Umm al-Qura's Isha in Ramadan", () => {
   const UQ: PrayerSettings = { ...MWL, method: "UmmAlQura" };
-  const ishaAfterMaghrib = (place: PrayerPlace, s: PrayerSettings, y: number, m: number, d: number, n: number) =>
-    computePrayerDays(place, y, m, d, n, s).map((day) => (day.times[6] - day.times[5]) / MINUTE);
+  const ishaAfterMaghrib = (
+    place: PrayerPlace,
+    s: PrayerSettings,
+    y: number,
+    m: number,
+    d: number,
+    n: number,
+  ) => computePrayerDays(place, y, m, d, n, s).map((day) => (day.times[6] - day.times[5]) / MINUTE);
 
   test("two hours after Maghrib on the days of Ramadan 1448 only, 90 minutes either side", () => {
     // 29 Sha'ban … 2 Ramadan, then 29 Ramadan, 1 and 2 Shawwal (8 February to 8 March 2027).
@@ -179,7 +191,9 @@ describe("fasting days and the reminders' instants", () => {
     const more = moreTimesOf(LAHORE, days, defaultMoreTimes, 0);
     const entries = extraEntries(days, more, (t) => formatClock(t, LAHORE.timeZone, "12h"));
     const dates = (name: string) =>
-      entries.filter((e) => e.name === name).map((e) => new Date(e.instant + 5 * 3_600_000).toISOString().slice(5, 10));
+      entries
+        .filter((e) => e.name === name)
+        .map((e) => new Date(e.instant + 5 * 3_600_000).toISOString().slice(5, 10));
     expect(dates("Suhoor")).toEqual(["03-04", "03-05", "03-06", "03-07", "03-08"]);
     expect(dates("Iftar")).toEqual(["03-04", "03-05", "03-06", "03-07", "03-08"]);
     expect(dates("Jumuah")).toEqual(["03-05"]);

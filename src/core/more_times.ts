@@ -4,8 +4,8 @@
 import { hijriDate } from "./hijri_date";
 import { dayKey, offsetMinutesAt } from "./local_clock";
 import { DEFAULT_IMSAK_MINUTES, type ImsakRule, type MoreTimesSettings } from "./more_times_settings";
-import type { ExtraReminder } from "./reminders";
 import { morningAtAngle, type PrayerDay, type PrayerPlace } from "./prayer_calculator";
+import type { ExtraReminder } from "./reminders";
 
 export * from "./more_times_settings";
 
@@ -33,12 +33,12 @@ export function hijriOfDate(year: number, month: number, day: number, adjustDays
 }
 
 /** 0 Sunday … 6 Saturday of a local date. */
-export function weekdayOf(year: number, month: number, day: number): number {
+function weekdayOf(year: number, month: number, day: number): number {
   return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
 }
 
 /** The days on which fasting is forbidden: the two Eids and the days of Tashreeq. */
-export function isForbiddenFast(h: HijriDay): boolean {
+function isForbiddenFast(h: HijriDay): boolean {
   return (h.month === 10 && h.day === 1) || (h.month === 12 && h.day >= 10 && h.day <= 13);
 }
 
@@ -123,7 +123,8 @@ export function moreTimesOf(
       imsak,
       ishraq: d.times[SUNRISE] + more.ishraqMinutes * MINUTE,
       duha: d.times[SUNRISE] + more.duhaMinutes * MINUTE,
-      jumuah: weekday === 5 ? (more.jumuahClock ? atClock(place, d, more.jumuahClock) : d.times[DHUHR]) : null,
+      jumuah:
+        weekday === 5 ? (more.jumuahClock ? atClock(place, d, more.jumuahClock) : d.times[DHUHR]) : null,
       midnight: onMinute(maghrib + night / 2),
       lastThird: onMinute(maghrib + (night * 2) / 3),
       ramadanDay: hijri?.month === 9 ? hijri.day : null,
@@ -136,7 +137,7 @@ export function moreTimesOf(
   return out;
 }
 
-export type RamadanEvent = "Suhoor" | "Iftar";
+type RamadanEvent = "Suhoor" | "Iftar";
 
 export interface RamadanState {
   /** Today's end of Suhoor and Iftar, while today is a day of Ramadan. */
@@ -149,7 +150,11 @@ export interface RamadanState {
 }
 
 /** Suhoor and Iftar around `nowMs`, from today's and tomorrow's other times; null outside Ramadan. */
-export function ramadanState(today: MoreTimes, tomorrow: MoreTimes | null, nowMs: number): RamadanState | null {
+export function ramadanState(
+  today: MoreTimes,
+  tomorrow: MoreTimes | null,
+  nowMs: number,
+): RamadanState | null {
   if (today.ramadanDay === null) return null;
   const coming: [RamadanEvent, number][] = [
     ["Suhoor", today.suhoorEnds],
@@ -167,7 +172,10 @@ export function ramadanState(today: MoreTimes, tomorrow: MoreTimes | null, nowMs
 }
 
 /** Gregorian local dates of the days of Ramadan of Hijri `year`, with the adjustment. */
-export function ramadanDates(year: number, adjustDays: number): { year: number; month: number; day: number }[] {
+export function ramadanDates(
+  year: number,
+  adjustDays: number,
+): { year: number; month: number; day: number }[] {
   // 1 Muharram 1 AH is near Julian day 1948439.5 (16 July 622); a Hijri year is about 354.367 days.
   const estimate = Math.round((year - 1) * 354.367 + 236 + 1948439.5 - 2440587.5) * 86_400_000;
   const out: { year: number; month: number; day: number }[] = [];
@@ -181,9 +189,8 @@ export function ramadanDates(year: number, adjustDays: number): { year: number; 
   return out;
 }
 
-
 /** The eve of a fast is remembered this long after Isha. */
-export const FAST_EVE_AFTER_ISHA_MINUTES = 30;
+const FAST_EVE_AFTER_ISHA_MINUTES = 30;
 
 export interface ExtraEntry {
   name: ExtraReminder;

@@ -16,7 +16,6 @@ export interface MoreTimesSettings {
 export const IMSAK_MINUTES = [5, 10, 15, 20] as const;
 export const IMSAK_ANGLES = [19, 19.5, 20] as const;
 export const SUNRISE_OFFSETS = [10, 15, 20, 30, 45, 60, 90, 120] as const;
-export const JUMUAH_LEAD_MINUTES = [0, 5, 10, 15, 30] as const;
 
 export const DEFAULT_IMSAK_MINUTES = 10;
 
@@ -40,8 +39,10 @@ export function imsakRuleOf(v: unknown): ImsakRule {
   if (typeof v === "string") {
     const [kind, n] = v.split(":");
     const value = Number(n);
-    if (kind === "minutes" && (IMSAK_MINUTES as readonly number[]).includes(value)) return { kind, minutes: value };
-    if (kind === "angle" && (IMSAK_ANGLES as readonly number[]).includes(value)) return { kind, angle: value };
+    if (kind === "minutes" && (IMSAK_MINUTES as readonly number[]).includes(value))
+      return { kind, minutes: value };
+    if (kind === "angle" && (IMSAK_ANGLES as readonly number[]).includes(value))
+      return { kind, angle: value };
   }
   return defaultMoreTimes.imsak;
 }

@@ -562,7 +562,13 @@ export function sunDeclination(jd: number): number {
  * The instant of the local date's morning at which the sun is `angle` degrees below the horizon,
  * on the minute; NaN when the sun does not go that low that night.
  */
-export function morningAtAngle(place: PrayerPlace, year: number, month: number, day: number, angle: number): number {
+export function morningAtAngle(
+  place: PrayerPlace,
+  year: number,
+  month: number,
+  day: number,
+  angle: number,
+): number {
   const lat = Math.max(-89.5, Math.min(89.5, place.latitude));
   const shift =
     steadyShift(place, year) ??

@@ -1,8 +1,15 @@
 // The schedule of instants: the place's days around now and the coming days' times on the
 // place's clock. Pure: the clock is an argument.
+
+import {
+  type ExtraEntry,
+  extraEntries,
+  type MoreTimes,
+  type MoreTimesSettings,
+  moreTimesOf,
+} from "./more_times";
 import { computePrayerDays, type PrayerDay, type PrayerPlace } from "./prayer_calculator";
 import type { PrayerSettings } from "./prayer_methods";
-import { type ExtraEntry, extraEntries, type MoreTimes, type MoreTimesSettings, moreTimesOf } from "./more_times";
 import {
   type ClockFormat,
   entriesOf,
@@ -78,7 +85,12 @@ export function moreTimesAround(
   more: MoreTimesSettings,
   nowMs: number,
 ): MoreTimes[] {
-  return moreTimesOf(place, prayerDaysFrom(place, settings, nowMs, -1, 4), more, settings.hijriAdjustment ?? 0);
+  return moreTimesOf(
+    place,
+    prayerDaysFrom(place, settings, nowMs, -1, 4),
+    more,
+    settings.hijriAdjustment ?? 0,
+  );
 }
 
 /** The other times' reminder instants of the place's next `days` days still to come after `fromMs`. */

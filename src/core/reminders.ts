@@ -117,7 +117,7 @@ export interface ReminderNotice {
 }
 
 /** The other times' English texts, `{time}` standing for the clock time: a title, and the line at the time. */
-export const EXTRA_NOTICES: Readonly<Record<ExtraReminder, { title: string; atTime: string }>> = {
+const EXTRA_NOTICES: Readonly<Record<ExtraReminder, { title: string; atTime: string }>> = {
   Suhoor: { title: "Suhoor ends at {time}", atTime: "The fast begins" },
   Iftar: { title: "Iftar at {time}", atTime: "It is time to break the fast" },
   Jumuah: { title: "Jumu'ah at {time}", atTime: "It is time for Jumu'ah" },

@@ -172,6 +172,12 @@ export function dayMonthText(year: number, month: number, day: number): string {
   const locale = writingLocale();
   return cached(
     `dm|${locale}`,
-    () => new Intl.DateTimeFormat(locale, { calendar: "gregory", day: "numeric", month: "short", timeZone: "UTC" }),
+    () =>
+      new Intl.DateTimeFormat(locale, {
+        calendar: "gregory",
+        day: "numeric",
+        month: "short",
+        timeZone: "UTC",
+      }),
   ).format(Date.UTC(year, month - 1, day));
 }

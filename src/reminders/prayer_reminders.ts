@@ -115,7 +115,10 @@ export class PrayerReminders {
       SettingsDefaults.reminderLeadMinutes,
     );
     this.lead.value = isLeadMinutes(lead) ? lead : 0;
-    const jumuah = this.deps.settings.getInt(SettingsKeys.jumuahLeadMinutes, SettingsDefaults.jumuahLeadMinutes);
+    const jumuah = this.deps.settings.getInt(
+      SettingsKeys.jumuahLeadMinutes,
+      SettingsDefaults.jumuahLeadMinutes,
+    );
     this.jumuahLead.value = isLeadMinutes(jumuah) ? jumuah : SettingsDefaults.jumuahLeadMinutes;
   }
 

@@ -1,11 +1,11 @@
 import { CalendarPlus, ChevronLeft, ChevronRight } from "lucide-preact";
 import { msg, tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
+import { reminderName } from "../../reminders/reminder_texts";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { locationLine } from "../../utils/location_line";
 import { PrayerTimesNote } from "../prayers/components/prayer_times_note";
 import { timeNameText } from "../prayers/prayer_names";
-import { reminderName } from "../../reminders/reminder_texts";
 import { PrayerTimetableViewModel, RAMADAN_NAMES, TIMETABLE_NAMES } from "./prayer_timetable_viewmodel";
 import "./prayer_timetable.css";
 

@@ -74,7 +74,9 @@ export class PrayerTimetableViewModel {
     const first = this.ramadanDays.value?.[0];
     if (first) {
       try {
-        const line = hijriLine(hijriDate(new Date(Date.UTC(first.year, first.month - 1, first.day, 12)), "UTC"));
+        const line = hijriLine(
+          hijriDate(new Date(Date.UTC(first.year, first.month - 1, first.day, 12)), "UTC"),
+        );
         return `${line.monthName}${line.after}`;
       } catch (e) {
         console.log(`Hijri date unavailable: ${String(e)}`);

@@ -1,5 +1,13 @@
 // The prayer-time settings as stored: each under its own key, read with the maslak's preset
 // standing in for an absent method or Asr rule.
+
+import {
+  defaultMoreTimes,
+  imsakRuleOf,
+  jumuahClockOf,
+  type MoreTimesSettings,
+  sunriseOffsetOf,
+} from "../../core/more_times_settings";
 import {
   type AsrRule,
   asrRules,
@@ -10,13 +18,6 @@ import {
   type PrayerSettings,
   type SixMinutes,
 } from "../../core/prayer_methods";
-import {
-  defaultMoreTimes,
-  imsakRuleOf,
-  jumuahClockOf,
-  type MoreTimesSettings,
-  sunriseOffsetOf,
-} from "../../core/more_times_settings";
 import type { ClockFormat } from "../../core/schedule_state";
 import { settingsStore } from "../../platform/storage";
 import { adjustmentKeys, SettingsDefaults, SettingsKeys } from "../../utils/store_keys";

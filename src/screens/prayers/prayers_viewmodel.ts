@@ -3,10 +3,10 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { type HijriDate, hijriDate } from "../../core/hijri_date";
-import type { MoreTimes, RamadanState } from "../../core/more_times";
-import { imsakRuleText, type MoreTimesSettings } from "../../core/more_times_settings";
 import { dayKey, wallTime } from "../../core/local_clock";
 import { isMaslakKey, type MaslakKey } from "../../core/maslak";
+import type { MoreTimes, RamadanState } from "../../core/more_times";
+import { imsakRuleText, type MoreTimesSettings } from "../../core/more_times_settings";
 import type { PrayerPlace } from "../../core/prayer_calculator";
 import {
   type AsrRule,
@@ -39,7 +39,12 @@ import { adjustmentKeys, SettingsDefaults, SettingsKeys } from "../../utils/stor
 import { maslakSettings, maslakTexts } from "./maslak_labels";
 import { type Engine, loadedEngine, loadPrayerEngine } from "./prayer_engine";
 import { prayerIcon } from "./prayer_icons";
-import { chosenClockFormat, clampHijriAdjustment, readMoreTimes, readPrayerSettings } from "./prayer_settings";
+import {
+  chosenClockFormat,
+  clampHijriAdjustment,
+  readMoreTimes,
+  readPrayerSettings,
+} from "./prayer_settings";
 import { restoreStoredZone, storedTimesFor, storeTimes, timesSignature } from "./stored_times";
 
 export interface PrayersViewModelOptions {

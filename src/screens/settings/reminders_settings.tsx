@@ -14,6 +14,8 @@ import "./settings.css";
 const leadLabel = (m: number) =>
   m === 0 ? tr("At the time") : tr("{minutes} minutes before", { minutes: m });
 
+const leadChoices = () => LEAD_MINUTES.map((m) => ({ value: m, text: leadLabel(m) }));
+
 const STATUS_TEXT: Partial<Record<string, string>> = {
   saving: msg("Saving reminders…"),
   on: msg("Reminders are on. They come even when Tavimor is closed."),
@@ -47,25 +49,15 @@ export function RemindersSettings({ reminders = startedPrayerReminders() }: { re
         label={msg("Remind me")}
         value={String(reminders.lead.value)}
         onChange={(v) => reminders.chooseLead(Number(v))}
-      >
-        {LEAD_MINUTES.map((m) => (
-          <option key={m} value={String(m)}>
-            {leadLabel(m)}
-          </option>
-        ))}
-      </SelectRow>
+        choices={leadChoices()}
+      />
       <SelectRow
         id="settings-reminder-jumuah-lead"
         label={msg("Before Jumu'ah")}
         value={String(reminders.jumuahLead.value)}
         onChange={(v) => reminders.chooseJumuahLead(Number(v))}
-      >
-        {LEAD_MINUTES.map((m) => (
-          <option key={m} value={String(m)}>
-            {leadLabel(m)}
-          </option>
-        ))}
-      </SelectRow>
+        choices={leadChoices()}
+      />
       <button
         type="button"
         class="settings-row settings-link settings-action"

@@ -20,11 +20,20 @@ const RAMADAN_LABELS = { Suhoor: msg("Suhoor ends"), Iftar: msg("Iftar") } as co
  * "Suhoor ends" and "Iftar" of today, and the countdown to the next of them (tomorrow's Suhoor
  * after Iftar), while today is a day of Ramadan; nothing otherwise.
  */
-export function RamadanTimes({ schedule, compact = false }: { schedule: PrayersViewModel; compact?: boolean }) {
+export function RamadanTimes({
+  schedule,
+  compact = false,
+}: {
+  schedule: PrayersViewModel;
+  compact?: boolean;
+}) {
   const r = schedule.ramadan.value;
   if (!r) return null;
   return (
-    <div class={compact ? "ramadan-times ramadan-times-compact" : "ramadan-times"} data-testid="ramadan-times">
+    <div
+      class={compact ? "ramadan-times ramadan-times-compact" : "ramadan-times"}
+      data-testid="ramadan-times"
+    >
       <div class="ramadan-time">
         <span class="ramadan-time-name">{tr(RAMADAN_LABELS.Suhoor)}</span>
         <span class="ramadan-time-clock" dir="auto">
@@ -50,7 +59,11 @@ export function RamadanTimes({ schedule, compact = false }: { schedule: PrayersV
 }
 
 /** The night still running: from yesterday's Maghrib before today's Fajr, else tonight's. */
-function runningNight(more: readonly MoreTimes[], fajr: number | undefined, nowMs: number): MoreTimes | undefined {
+function runningNight(
+  more: readonly MoreTimes[],
+  fajr: number | undefined,
+  nowMs: number,
+): MoreTimes | undefined {
   return fajr !== undefined && nowMs < fajr ? more[0] : more[1];
 }
 

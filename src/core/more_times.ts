@@ -1,12 +1,13 @@
 // The other times of the Muslim day, from the seven of the calculator on the place's clock:
 // Imsak, Ishraq, Duha, Jumu'ah, the night's middle and its last third, and in Ramadan the end of
 // Suhoor and Iftar. None of them changes the seven. Pure.
-import { hijriDate } from "./hijri_date";
+import { hijriOfDate } from "./hijri_date";
 import { dayKey, offsetMinutesAt } from "./local_clock";
 import { DEFAULT_IMSAK_MINUTES, type ImsakRule, type MoreTimesSettings } from "./more_times_settings";
 import { morningAtAngle, type PrayerDay, type PrayerPlace } from "./prayer_calculator";
 import type { ExtraReminder } from "./reminders";
 
+export { hijriOfDate } from "./hijri_date";
 export * from "./more_times_settings";
 
 const MINUTE = 60_000;
@@ -20,16 +21,6 @@ export interface HijriDay {
   year: number;
   month: number;
   day: number;
-}
-
-/** The Umm al-Qura date of a local date, moved by the user's adjustment. */
-export function hijriOfDate(year: number, month: number, day: number, adjustDays: number): HijriDay | null {
-  try {
-    const h = hijriDate(new Date(Date.UTC(year, month - 1, day, 12)), "UTC", adjustDays);
-    return { year: h.year, month: h.month, day: h.day };
-  } catch {
-    return null;
-  }
 }
 
 /** 0 Sunday … 6 Saturday of a local date. */

@@ -4,7 +4,7 @@
 // event is refined at its own instant until it settles, or else found on the sun's altitude
 // itself, so days on which a twilight angle starts or stops being reached come out as well as any
 // other. Hours below are UT hours from 0 h UT of the local calendar date.
-import { hijriDate } from "./hijri_date";
+import { hijriOfDate } from "./hijri_date";
 import { offsetMinutesAt } from "./local_clock";
 import {
   type CalculationMethod,
@@ -536,11 +536,7 @@ function ramadanVariant(m: CalculationMethod): CalculationMethod | null {
 
 /** Whether the local date is a day of Ramadan by the Umm al-Qura date moved by `adjustDays`. */
 export function isRamadanDay(year: number, month: number, day: number, adjustDays: number): boolean {
-  try {
-    return hijriDate(new Date(Date.UTC(year, month - 1, day, 12)), "UTC", adjustDays).month === 9;
-  } catch {
-    return false;
-  }
+  return hijriOfDate(year, month, day, adjustDays)?.month === 9;
 }
 
 /** The day before's hours carried forward by the change from the day before that. */

@@ -49,11 +49,11 @@ describe("Ramadan", () => {
     await tapThroughAd(page, top(page).getByRole("button", { name: "Open prayer times" }), "/prayers");
     const more = top(page).getByRole("region", { name: "More times" });
     await expect
-      .poll(() => more.locator(".prayers-row-name").allTextContents())
+      .poll(() => more.locator(".more-times-name").allTextContents())
       .toEqual(["Imsak", "Ishraq", "Duha", "Middle of the night", "Last third of the night"]);
-    expect(await more.locator(".prayers-row-time").first().textContent()).toBe(clock(fajr - 10 * MINUTE));
+    expect(await more.locator(".more-times-time").first().textContent()).toBe(clock(fajr - 10 * MINUTE));
     // Saturday: no Jumu'ah. The seven times stay seven.
-    expect(await top(page).locator(".prayers-list:not(.more-times-list) .prayers-row").count()).toBe(7);
+    expect(await top(page).locator(".prayers-row").count()).toBe(7);
 
     await top(page).getByRole("button", { name: "Monthly timetable" }).tap();
     await expect.poll(() => topRoute(page)).toBe("/prayerTimetable");

@@ -91,11 +91,11 @@ export function MoreTimesList({ schedule }: { schedule: PrayersViewModel }) {
       <h2 class="more-times-heading" id="more-times-heading">
         {tr("More times")}
       </h2>
-      <ul class="prayers-list more-times-list">
+      <ul class="more-times-list">
         {rows.map((row) => (
-          <li key={row.name} class="prayers-row more-times-row">
-            <span class="prayers-row-name">{tr(row.name)}</span>
-            <span class="prayers-row-time" dir="auto">
+          <li key={row.name} class="more-times-row">
+            <span class="more-times-name">{tr(row.name)}</span>
+            <span class="more-times-time" dir="auto">
               {clockOf(schedule, row.at)}
             </span>
           </li>

@@ -75,7 +75,11 @@ export class PrayerTimetableViewModel {
     if (first) {
       try {
         const line = hijriLine(
-          hijriDate(new Date(Date.UTC(first.year, first.month - 1, first.day, 12)), "UTC"),
+          hijriDate(
+            new Date(Date.UTC(first.year, first.month - 1, first.day, 12)),
+            "UTC",
+            this.schedule.hijriAdjustment.value,
+          ),
         );
         return `${line.monthName}${line.after}`;
       } catch (e) {

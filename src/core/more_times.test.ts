@@ -162,6 +162,15 @@ describe("Ramadan", () => {
     expect(ramadanState(d7, d8, d7.iftar + MINUTE)).toMatchObject({ next: "Suhoor", nextAt: d8.suhoorEnds });
     expect(ramadanState(d8, eid, d8.iftar + MINUTE)).toMatchObject({ next: null });
     expect(ramadanState(eid, null, eid.iftar)).toBeNull();
+    // The eve of 1 Ramadan 1448 (Sunday 7 February 2027): from its Maghrib, the first Suhoor.
+    const eve = computePrayerDays(LAHORE, 2027, 2, 7, 3, MWL);
+    const [sunday, first] = moreTimesOf(LAHORE, eve, defaultMoreTimes, 0);
+    expect(ramadanState(sunday, first, sunday.iftar - MINUTE)).toBeNull();
+    expect(ramadanState(sunday, first, sunday.iftar + MINUTE)).toMatchObject({
+      next: "Suhoor",
+      nextAt: first.suhoorEnds,
+      iftar: first.iftar,
+    });
     const byFajr = moreTimesOf(LAHORE, days, { ...defaultMoreTimes, suhoorEnds: "fajr" }, 0);
     expect(byFajr[0].suhoorEnds).toBe(days[0].times[0]);
     expect(d7.suhoorEnds).toBe(d7.imsak);

@@ -140,13 +140,26 @@ export interface RamadanState {
   remainingMs: number;
 }
 
-/** Suhoor and Iftar around `nowMs`, from today's and tomorrow's other times; null outside Ramadan. */
+/**
+ * Suhoor and Iftar around `nowMs`, from today's and tomorrow's other times; null outside Ramadan
+ * and its first night.
+ */
 export function ramadanState(
   today: MoreTimes,
   tomorrow: MoreTimes | null,
   nowMs: number,
 ): RamadanState | null {
-  if (today.ramadanDay === null) return null;
+  if (today.ramadanDay === null) {
+    // From the Maghrib that begins Ramadan's first night, its first Suhoor is what comes.
+    if (tomorrow?.ramadanDay !== 1 || nowMs < today.iftar) return null;
+    return {
+      suhoorEnds: tomorrow.suhoorEnds,
+      iftar: tomorrow.iftar,
+      next: "Suhoor",
+      nextAt: tomorrow.suhoorEnds,
+      remainingMs: tomorrow.suhoorEnds - nowMs,
+    };
+  }
   const coming: [RamadanEvent, number][] = [
     ["Suhoor", today.suhoorEnds],
     ["Iftar", today.iftar],

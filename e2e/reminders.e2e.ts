@@ -302,5 +302,76 @@ describe("reminders", () => {
         { timeout: 20_000 },
       )
       .toEqual([{ title, lang: "ar", dir: "rtl" }]);
+
+    // The eve of a fast: its own words, the end of Suhoor in the line under them.
+    await push(
+      JSON.stringify({ ...reminderNotice({ prayer: "FastEve", time: "4:58 AM", lead: 0 }), id: "ar-eve" }),
+    );
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () =>
+            (await (await navigator.serviceWorker.ready).getNotifications({ tag: "reminder-FastEve" })).map(
+              (n) => ({ title: n.title, body: n.body }),
+            ),
+          ),
+        { timeout: 20_000 },
+      )
+      .toEqual([
+        {
+          title: ar["Tomorrow is a day of fasting"],
+          body: ar["Suhoor ends at {time}"].replace("{time}", "٤:٥٨ ص"),
+        },
+      ]);
+  });
+
+  test("in Ramadan the sync sends Iftar only once its switch is on, beside the prayers already on", async () => {
+    const phone = await newPhone({
+      preferences: SEEN,
+      geolocation: LAHORE,
+      timezoneId: "Asia/Karachi",
+      serviceWorker: true,
+    });
+    // 3 PM in Lahore on 20 February 2027, 13 Ramadan 1448.
+    await phone.page.clock.setFixedTime(new Date("2027-02-20T10:00:00Z"));
+    await phone.context.grantPermissions(["notifications"], { origin: baseURL() });
+    const ecdh = createECDH("prime256v1");
+    ecdh.generateKeys();
+    await phone.context.addInitScript(standInPushManager, {
+      endpoint: `https://push.invalid/e2e/${randomUUID()}`,
+      p256dh: [...ecdh.getPublicKey()],
+      auth: [...randomBytes(16)],
+    });
+    // The server's clock is the machine's, weeks before that Ramadan, and would refuse the
+    // instants: what the phone sends is answered here as the server answers it.
+    const sent: { method: string; reminders: Reminder[] }[] = [];
+    await phone.context.route("**/api/reminders/subscription", async (route) => {
+      const request = route.request();
+      const body = JSON.parse(request.postData() ?? "{}") as { reminders?: Reminder[] };
+      sent.push({ method: request.method(), reminders: body.reminders ?? [] });
+      if (request.method() === "POST")
+        await route.fulfill({ status: 201, contentType: "application/json", body: '{"token":"ramadan"}' });
+      else await route.fulfill({ status: 204 });
+    });
+    const page = await startAtHome(phone);
+    await tapThroughAd(page, top(page).getByRole("button", { name: "Settings" }), "/settings");
+    const names = (i: number) => [...new Set(sent[i].reminders.map((r) => r.prayer))].sort();
+
+    await top(page).getByRole("switch", { name: "Asr reminder" }).tap();
+    await expect.poll(() => sent.length, { timeout: 20_000 }).toBe(1);
+    expect(sent[0].method).toBe("POST");
+    expect(names(0)).toEqual(["Asr"]);
+
+    await top(page).getByRole("switch", { name: "Iftar reminder" }).tap();
+    await expect.poll(() => sent.length, { timeout: 20_000 }).toBe(2);
+    expect(sent[1].method).toBe("PUT");
+    expect(names(1)).toEqual(["Asr", "Iftar"]);
+    const iftars = sent[1].reminders.filter((r) => r.prayer === "Iftar");
+    // Today's is still to come, and one a day of the week after it, all in Ramadan.
+    expect(iftars).toHaveLength(7);
+    for (const r of iftars) {
+      expect(Object.keys(r).sort()).toEqual(["at", "lead", "prayer", "time"]);
+      expect(r.time).toMatch(/^[56]:\d{2} PM$/);
+    }
   });
 });

@@ -405,6 +405,16 @@ describe("bad input", () => {
       () => withReminders([reminder(T0 / 1000 + 0.5)]),
       /milliseconds/,
     ],
+    [
+      "a week of the other times beyond a week of each",
+      () =>
+        withReminders(
+          Array.from({ length: 43 }, (_, i) => reminder(T0 + (i + 1) * MINUTE)).concat(
+            Array.from({ length: 35 }, (_, i) => reminder(T0 + (i + 1) * MINUTE, "LastThird")),
+          ),
+        ),
+      /At most/,
+    ],
     ["a body over 16 KB", () => ({ ...withReminders([]), pad: "x".repeat(17 * 1024) }), /16 KB/],
     ["a body that is no JSON", () => "{not json", /not JSON/],
   ];
@@ -415,6 +425,18 @@ describe("bad input", () => {
     expect(res.status).toBe(400);
     expect(res.json.error).toMatch(message);
     expect(await counts()).toEqual({ subscriptions: 0, waiting: 0 });
+  });
+
+  test("the other times' reminders are taken by their names, a week of them beside the prayers' week", async () => {
+    const node = await startNode();
+    const names = ["Suhoor", "Iftar", "Jumuah", "LastThird", "FastEve"] as const;
+    const list = [
+      ...Array.from({ length: 42 }, (_, i) => reminder(T0 + (i + 1) * MINUTE)),
+      ...Array.from({ length: 35 }, (_, i) => reminder(T0 + (i + 1) * MINUTE, names[i % 5])),
+    ];
+    const res = await call(node, "POST", "/subscription", withReminders(list));
+    expect(res.status).toBe(201);
+    expect(await counts()).toEqual({ subscriptions: 1, waiting: 77 });
   });
 
   test("the browsers' push services are taken, others only when PUSH_HOSTS names them", async () => {

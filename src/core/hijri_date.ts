@@ -93,3 +93,18 @@ export function hijriDate(instant: Date, timeZone?: string, adjustDays = 0): Hij
     gregorianDay: civil.day,
   };
 }
+
+/** The Umm al-Qura date of a civil date (wherever it is that date), moved by `adjustDays`; null past its range. */
+export function hijriOfDate(
+  year: number,
+  month: number,
+  day: number,
+  adjustDays: number,
+): { year: number; month: number; day: number } | null {
+  try {
+    const h = hijriDate(new Date(Date.UTC(year, month - 1, day, 12)), "UTC", adjustDays);
+    return { year: h.year, month: h.month, day: h.day };
+  } catch {
+    return null;
+  }
+}

@@ -36,6 +36,8 @@ export interface CalculationMethod {
   seasonal?: boolean;
   /** The authority publishes its times rounded up to the minute, not to the nearest. */
   roundUp?: boolean;
+  /** Isha this many minutes after sunset on the days of Ramadan, in place of `ishaInterval`. */
+  ramadanIshaInterval?: number;
 }
 
 const NONE: SixMinutes = [0, 0, 0, 0, 0, 0];
@@ -68,6 +70,8 @@ export const methodTable: Readonly<Record<MethodId, CalculationMethod>> = {
     ishaInterval: 90,
     maghribAngle: 0,
     offsets: NONE,
+    // Makkah's published Ramadan timetable holds Isha two hours after Maghrib.
+    ramadanIshaInterval: 120,
   },
   Karachi: {
     fajrAngle: 18,
@@ -166,6 +170,8 @@ export interface PrayerSettings {
   highLatitudeRule: HighLatitudeRule;
   /** The user's minutes for Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha (-30 to +30). */
   adjustments: SixMinutes;
+  /** Days added to the Umm al-Qura date (-2 to +2), which decides the days of Ramadan. */
+  hijriAdjustment?: number;
 }
 
 export const ADJUSTMENT_LIMIT = 30;
@@ -178,5 +184,5 @@ export function clampAdjustment(v: unknown): number {
 
 /** One text per distinct set of settings, so a stored list is only ever shown for its own. */
 export function settingsSignature(s: PrayerSettings): string {
-  return `${s.method}|${s.asr}|${s.highLatitudeRule}|${s.adjustments.join(",")}`;
+  return `${s.method}|${s.asr}|${s.highLatitudeRule}|${s.adjustments.join(",")}|h${s.hijriAdjustment ?? 0}`;
 }

@@ -194,3 +194,18 @@ export function regionName(code: string, fallback: string): string {
     return fallback;
   }
 }
+
+/** "8 Feb" in the user's language. */
+export function dayMonthText(year: number, month: number, day: number): string {
+  const locale = writingLocale();
+  return cached(
+    `dm|${locale}`,
+    () =>
+      new Intl.DateTimeFormat(locale, {
+        calendar: "gregory",
+        day: "numeric",
+        month: "short",
+        timeZone: "UTC",
+      }),
+  ).format(Date.UTC(year, month - 1, day));
+}

@@ -395,3 +395,47 @@ test("a test reminder goes through the server under the token", async () => {
   expect(await reminders.sendTest()).toBe("Sent");
   expect(calls.at(-1)).toEqual({ op: "test", token: "token-1" });
 });
+
+describe("the other times' reminders", () => {
+  // Asr and Maghrib, with every other kind on offer: the schedule always gives them all.
+  const withExtras = (from: number): TimeEntry[] => {
+    const day0 = Date.UTC(2025, 6, 1);
+    const extra = Array.from({ length: 9 }, (_, d) => [
+      { name: "LastThird", instant: day0 + d * DAY + 21.5 * 3600_000, clock: "2:30 AM" },
+      { name: "Iftar", instant: day0 + d * DAY + 19 * 3600_000 + 5 * MINUTE, clock: "7:05 PM" },
+      { name: "Suhoor", instant: day0 + d * DAY + 23 * 3600_000, clock: "4:00 AM" },
+      { name: "FastEve", instant: day0 + d * DAY + 21 * 3600_000, clock: "4:00 AM" },
+    ]).flat();
+    // Friday 4 July.
+    const jumuah = { name: "Jumuah", instant: Date.UTC(2025, 6, 4, 8, 15), clock: "1:15 PM" };
+    return [...weekOf(from), ...extra, jumuah].filter((e) => e.instant > from);
+  };
+
+  test("each kind is sent only while its switch is on, the night's third at its instant, Jumu'ah by its own lead", async () => {
+    permission = "granted";
+    reminders.attachSchedule({ upcoming: (from) => withExtras(from), onChange: () => () => {} });
+    reminders.start();
+    reminders.chooseLead(10);
+    await turnOn("Asr");
+    const names = (i: number) => [...new Set((calls[i].reminders ?? []).map((r) => r.prayer))].sort();
+    expect(names(0)).toEqual(["Asr"]);
+
+    await reminders.toggle("LastThird", true);
+    await reminders.toggle("Jumuah", true);
+    await advance(1000);
+    expect(names(1)).toEqual(["Asr", "Jumuah", "LastThird"]);
+    const sent = calls[1].reminders ?? [];
+    const third = sent.find((r) => r.prayer === "LastThird");
+    expect(third).toMatchObject({ lead: 0, time: "2:30 AM" });
+    expect(third?.at).toBe(Date.UTC(2025, 6, 1, 21, 30));
+    expect(sent.filter((r) => r.prayer === "Jumuah")).toEqual([
+      { at: Date.UTC(2025, 6, 4, 7, 45), prayer: "Jumuah", time: "1:15 PM", lead: 30 },
+    ]);
+    for (const r of sent) expect(Object.keys(r).sort()).toEqual(["at", "lead", "prayer", "time"]);
+    expect(settings.getStringList(SettingsKeys.reminderPrayers)).toEqual(["Asr", "Jumuah", "LastThird"]);
+
+    await reminders.toggle("LastThird", false);
+    await advance(1000);
+    expect(names(2)).toEqual(["Asr", "Jumuah"]);
+  });
+});

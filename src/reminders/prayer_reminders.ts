@@ -8,7 +8,7 @@ import {
   isLeadMinutes,
   type LeadMinutes,
   REMINDER_DAYS,
-  REMINDER_PRAYERS,
+  REMINDER_NAMES,
   type Reminder,
   type ReminderNotice,
   type ReminderPrayer,
@@ -132,6 +132,8 @@ export class PrayerReminders {
   /** The times with their switch on, in the settings' order. */
   readonly enabled = signal<readonly ReminderPrayer[]>([]);
   readonly lead = signal<LeadMinutes>(0);
+  /** Jumu'ah's own lead: the walk to the mosque, not the time of a prayer at home. */
+  readonly jumuahLead = signal<LeadMinutes>(SettingsDefaults.jumuahLeadMinutes);
   readonly status = signal<ReminderStatus>("off");
   /** A line for the settings: how to allow notifications, or what went wrong. */
   readonly problem = signal<string | null>(null);
@@ -162,12 +164,17 @@ export class PrayerReminders {
   /** Reads the stored choices. */
   load(): void {
     const stored = this.deps.settings.getStringList(SettingsKeys.reminderPrayers) ?? [];
-    this.enabled.value = REMINDER_PRAYERS.filter((p) => stored.includes(p));
+    this.enabled.value = REMINDER_NAMES.filter((p) => stored.includes(p));
     const lead = this.deps.settings.getInt(
       SettingsKeys.reminderLeadMinutes,
       SettingsDefaults.reminderLeadMinutes,
     );
     this.lead.value = isLeadMinutes(lead) ? lead : 0;
+    const jumuah = this.deps.settings.getInt(
+      SettingsKeys.jumuahLeadMinutes,
+      SettingsDefaults.jumuahLeadMinutes,
+    );
+    this.jumuahLead.value = isLeadMinutes(jumuah) ? jumuah : SettingsDefaults.jumuahLeadMinutes;
   }
 
   /** At each start: the reminders go to the server again, and again whenever the date changes. */
@@ -214,7 +221,7 @@ export class PrayerReminders {
       set.delete(prayer);
       this.pendingOn.delete(prayer);
     }
-    this.enabled.value = REMINDER_PRAYERS.filter((p) => set.has(p));
+    this.enabled.value = REMINDER_NAMES.filter((p) => set.has(p));
     this.deps.settings.put(SettingsKeys.reminderPrayers, [...this.enabled.value]);
     this.sync();
   }
@@ -223,6 +230,13 @@ export class PrayerReminders {
     if (!isLeadMinutes(minutes)) return;
     this.lead.value = minutes;
     this.deps.settings.put(SettingsKeys.reminderLeadMinutes, minutes);
+    this.sync();
+  }
+
+  chooseJumuahLead(minutes: number): void {
+    if (!isLeadMinutes(minutes)) return;
+    this.jumuahLead.value = minutes;
+    this.deps.settings.put(SettingsKeys.jumuahLeadMinutes, minutes);
     this.sync();
   }
 
@@ -295,7 +309,16 @@ export class PrayerReminders {
     if (this.enabled.value.length === 0) return [];
     const now = this.deps.now();
     const times = await this.schedule.upcoming(now, REMINDER_DAYS + 1);
-    return chooseReminders(times, { enabled: this.enabled.value, lead: this.lead.value }, now);
+    return chooseReminders(
+      times,
+      {
+        enabled: this.enabled.value,
+        lead: this.lead.value,
+        // The night's third and a fast's eve come at their instant.
+        leads: { Jumuah: this.jumuahLead.value, LastThird: 0, FastEve: 0 },
+      },
+      now,
+    );
   }
 
   private async syncOnce(): Promise<void> {

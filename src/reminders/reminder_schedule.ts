@@ -14,7 +14,12 @@ export function reminderScheduleOf(schedule: () => PrayersViewModel): ReminderSc
       const place = vm.currentPlace;
       if (!place) return [];
       const engine = await loadPrayerEngine();
-      return engine.upcomingPrayerTimes(place, vm.settings.peek(), fromMs, days, vm.clockFormat.peek());
+      const settings = vm.settings.peek();
+      const format = vm.clockFormat.peek();
+      return [
+        ...engine.upcomingPrayerTimes(place, settings, fromMs, days, format),
+        ...engine.upcomingExtraEntries(place, settings, vm.moreSettings.peek(), fromMs, days, format),
+      ];
     },
     onChange(listener) {
       let first = true;
@@ -22,6 +27,7 @@ export function reminderScheduleOf(schedule: () => PrayersViewModel): ReminderSc
         const vm = schedule();
         void vm.todayTimes.value;
         void vm.settings.value;
+        void vm.moreSettings.value;
         void vm.clockFormat.value;
         if (first) first = false;
         else untracked(listener);

@@ -473,7 +473,7 @@ async function inUserLanguage(notice) {
       hourCycle: twentyFour ? "h23" : "h12",
       timeZone: "UTC",
     }).format(Date.UTC(2000, 0, 1, hours, Number(m[2])));
-    return { ...out, title: title.replace("{time}", clock), body };
+    return { ...out, title: title.replace("{time}", clock), body: body.replace("{time}", clock) };
   } catch {
     // Whatever the kept texts hold, a reminder still shows.
     return sent;

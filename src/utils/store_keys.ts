@@ -58,6 +58,17 @@ export const SettingsKeys = {
   reminderPrayers: "reminderPrayers",
   /** Minutes before the time that a reminder comes: 0, 5, 10, 15 or 30. */
   reminderLeadMinutes: "reminderLeadMinutes",
+  /** Minutes before Jumu'ah that its reminder comes. */
+  jumuahLeadMinutes: "jumuahLeadMinutes",
+  // The other times of the day.
+  /** "minutes:10" (before Fajr) or "angle:19.5". */
+  imsakRule: "imsakRule",
+  ishraqMinutes: "ishraqMinutes",
+  duhaMinutes: "duhaMinutes",
+  /** The local congregation's Jumu'ah, "13:30"; absent: at Dhuhr. */
+  jumuahTime: "jumuahTime",
+  /** "imsak" or "fajr". */
+  suhoorEnds: "suhoorEnds",
 } as const;
 
 /** The six minute adjustments in list order: Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha. */
@@ -94,6 +105,7 @@ export const SettingsDefaults = {
   vibrateOnCount: true,
   theme: "light",
   reminderLeadMinutes: 0,
+  jumuahLeadMinutes: 30,
 } as const;
 
 /** What the shared state holds before the stored values are read. */

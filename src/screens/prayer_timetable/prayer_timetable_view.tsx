@@ -3,11 +3,12 @@ import { useEffect } from "preact/hooks";
 import { msg, tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { useController, useRoute } from "../../platform/route_context";
+import { reminderName } from "../../reminders/reminder_texts";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { locationLine } from "../../utils/location_line";
 import { PrayerTimesNote } from "../prayers/components/prayer_times_note";
 import { timeNameText } from "../prayers/prayer_names";
-import { PrayerTimetableViewModel, TIMETABLE_NAMES } from "./prayer_timetable_viewmodel";
+import { PrayerTimetableViewModel, RAMADAN_NAMES, TIMETABLE_NAMES } from "./prayer_timetable_viewmodel";
 import "./prayer_timetable.css";
 
 export function PrayerTimetableView() {
@@ -22,6 +23,9 @@ export function PrayerTimetableView() {
     // The address names the month turned to, so a reload shows the same month.
     if (shown !== null && Nav.current?.id === route.id) Nav.setLinkArgs({ month: shown });
   }, [shown]);
+  const ramadan = vm.ramadanYear.value !== null;
+  const names: readonly string[] = ramadan ? RAMADAN_NAMES : TIMETABLE_NAMES;
+  const columnName = (n: string) => (n === "Suhoor" || n === "Iftar" ? reminderName(n) : timeNameText(n));
   return (
     <div class="page timetable-page">
       <AppBarReusableWidget title={msg("Monthly timetable")} />
@@ -30,7 +34,7 @@ export function PrayerTimetableView() {
           <button
             type="button"
             class="timetable-step"
-            aria-label={tr("Previous month")}
+            aria-label={ramadan ? tr("Previous Ramadan") : tr("Previous month")}
             onClick={() => vm.step(-1)}
           >
             <ChevronLeft size={22} aria-hidden="true" />
@@ -39,12 +43,20 @@ export function PrayerTimetableView() {
           <button
             type="button"
             class="timetable-step"
-            aria-label={tr("Next month")}
+            aria-label={ramadan ? tr("Next Ramadan") : tr("Next month")}
             onClick={() => vm.step(1)}
           >
             <ChevronRight size={22} aria-hidden="true" />
           </button>
         </div>
+        <button
+          type="button"
+          class="timetable-mode"
+          aria-pressed={ramadan}
+          onClick={() => (ramadan ? vm.showMonths() : vm.showRamadan())}
+        >
+          {ramadan ? tr("Monthly timetable") : tr("Ramadan")}
+        </button>
         <p class="timetable-place" dir="auto">
           {locationLine()}
         </p>
@@ -54,13 +66,14 @@ export function PrayerTimetableView() {
             {tr("Loading..")}
           </p>
         ) : (
-          <table class="timetable">
+          <table class={ramadan ? "timetable timetable-ramadan" : "timetable"}>
             <thead>
               <tr>
+                {ramadan ? <th scope="col">{tr("Fast")}</th> : null}
                 <th scope="col">{tr("Date")}</th>
-                {TIMETABLE_NAMES.map((n) => (
+                {names.map((n) => (
                   <th key={n} scope="col">
-                    {timeNameText(n)}
+                    {columnName(n)}
                   </th>
                 ))}
               </tr>
@@ -72,15 +85,16 @@ export function PrayerTimetableView() {
                   class={r.today ? "timetable-today" : undefined}
                   aria-current={r.today ? "date" : undefined}
                 >
+                  {r.fast !== undefined ? <td class="timetable-fast">{r.fast}</td> : null}
                   <th scope="row">
                     <span class="timetable-day">
                       {r.day} {r.weekday}
                       {r.approximate && <abbr title={tr("Approximate")}> ≈</abbr>}
                     </span>
-                    <span class="timetable-hijri">{r.hijri}</span>
+                    {r.hijri ? <span class="timetable-hijri">{r.hijri}</span> : null}
                   </th>
                   {r.times.map((t, i) => (
-                    <td key={TIMETABLE_NAMES[i]} dir="auto">
+                    <td key={names[i]} dir="auto">
                       {t}
                     </td>
                   ))}

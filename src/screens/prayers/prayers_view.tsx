@@ -5,6 +5,7 @@ import { Nav } from "../../platform/navigation";
 import { useRegistered } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { MethodSuggestion } from "./components/method_suggestion";
+import { MoreTimesList, RamadanTimes } from "./components/more_times_view";
 import { PrayersCardBoard } from "./components/prayers_card_board";
 import { PrayersTimesListView } from "./components/prayers_times_list_view";
 import { registeredSchedule } from "./prayers_viewmodel";
@@ -20,8 +21,10 @@ export function PrayersView() {
       <div class="page-body prayers-body">
         <MethodSuggestion schedule={schedule} />
         <PrayersCardBoard schedule={schedule} />
+        <RamadanTimes schedule={schedule} />
         <div class="prayers-gap" />
         <PrayersTimesListView schedule={schedule} />
+        <MoreTimesList schedule={schedule} />
         <button
           type="button"
           class="prayers-timetable-link"

@@ -5,6 +5,8 @@ import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { type HijriDate, hijriDate } from "../../core/hijri_date";
 import { dayKey, wallTime } from "../../core/local_clock";
 import { isMaslakKey, type MaslakKey } from "../../core/maslak";
+import type { MoreTimes, RamadanState } from "../../core/more_times";
+import { imsakRuleText, type MoreTimesSettings } from "../../core/more_times_settings";
 import { type MosqueMethod, mosqueMethodOf } from "../../core/mosque_methods";
 import type { PrayerPlace } from "../../core/prayer_calculator";
 import {
@@ -38,7 +40,12 @@ import { adjustmentKeys, SettingsDefaults, SettingsKeys } from "../../utils/stor
 import { maslakSettings, maslakTexts } from "./maslak_labels";
 import { type Engine, loadedEngine, loadPrayerEngine } from "./prayer_engine";
 import { prayerIcon } from "./prayer_icons";
-import { chosenClockFormat, readPrayerSettings } from "./prayer_settings";
+import {
+  chosenClockFormat,
+  clampHijriAdjustment,
+  readMoreTimes,
+  readPrayerSettings,
+} from "./prayer_settings";
 import { restoreStoredZone, storedTimesFor, storeTimes, timesSignature } from "./stored_times";
 
 export interface PrayersViewModelOptions {
@@ -103,6 +110,16 @@ export class PrayersViewModel {
   private readonly _hijri = signal<HijriDate | null>(null);
   readonly hijri: ReadonlySignal<HijriDate | null> = this._hijri;
 
+  /** Settings of Imsak, Ishraq, Duha, Jumu'ah and the end of Suhoor. */
+  private readonly _moreSettings = signal<MoreTimesSettings>(readMoreTimes());
+  readonly moreSettings: ReadonlySignal<MoreTimesSettings> = this._moreSettings;
+  /** The other times of the place's yesterday, today and tomorrow. */
+  private readonly _moreTimes = signal<readonly MoreTimes[]>([]);
+  readonly moreTimes: ReadonlySignal<readonly MoreTimes[]> = this._moreTimes;
+  /** Suhoor and Iftar with the countdown to the next, while today is a day of Ramadan. */
+  private readonly _ramadan = signal<RamadanState | null>(null);
+  readonly ramadan: ReadonlySignal<RamadanState | null> = this._ramadan;
+
   readonly box = settingsStore;
 
   /** The seven and the five names in English, the ids they are shown by. */
@@ -123,6 +140,7 @@ export class PrayersViewModel {
   /** The place and the three days' times the tick decides on. */
   private place: PrayerPlace | null = null;
   private around: ScheduledTime[] = [];
+  private engine: Engine | null = null;
   private computedDay: string | null = null;
   /** Bumped by every request, so a late zone answer for an earlier place is dropped. */
   private request = 0;
@@ -181,7 +199,8 @@ export class PrayersViewModel {
       this._settings.value = this.readSettings(this.selectedMaslakKey.peek());
       this._clockFormat.value = format === "24h" ? "24h" : "12h";
       this._chosenClockFormat.value = chosenClockFormat();
-      this._hijriAdjustment.value = Math.max(-2, Math.min(2, hijri));
+      this._hijriAdjustment.value = clampHijriAdjustment(hijri);
+      this._moreSettings.value = readMoreTimes();
     });
   }
 
@@ -214,7 +233,19 @@ export class PrayersViewModel {
   }
 
   setHijriAdjustment(days: number): void {
-    this.box.put(SettingsKeys.hijriAdjustment, Math.max(-2, Math.min(2, Math.round(days))));
+    this.box.put(SettingsKeys.hijriAdjustment, clampHijriAdjustment(days));
+    this.applySettings();
+  }
+
+  /** Changes settings of the other times; the seven stay as they are. */
+  setMoreTimes(patch: Partial<MoreTimesSettings>): void {
+    const next = { ...this.moreSettings.peek(), ...patch };
+    this.box.put(SettingsKeys.imsakRule, imsakRuleText(next.imsak));
+    this.box.put(SettingsKeys.ishraqMinutes, next.ishraqMinutes);
+    this.box.put(SettingsKeys.duhaMinutes, next.duhaMinutes);
+    if (next.jumuahClock) this.box.put(SettingsKeys.jumuahTime, next.jumuahClock);
+    else this.box.delete(SettingsKeys.jumuahTime);
+    this.box.put(SettingsKeys.suhoorEnds, next.suhoorEnds);
     this.applySettings();
   }
 
@@ -332,6 +363,8 @@ export class PrayersViewModel {
     batch(() => {
       this._prayerTimes.value = [];
       this._todayTimes.value = [];
+      this._moreTimes.value = [];
+      this._ramadan.value = null;
       this._zoneParts.value = null;
       this._approximate.value = false;
     });
@@ -343,8 +376,10 @@ export class PrayersViewModel {
     const format = this.clockFormat.peek();
     const { all, today } = e.threeDays(place, settings, nowMs, format);
     const state = stateAt(all, today, nowMs);
+    const more = e.moreTimesAround(place, settings, this.moreSettings.peek(), nowMs);
     this.place = place;
     this.around = all;
+    this.engine = e;
     this.computedDay = dayKey(placeDate(nowMs, place.timeZone));
     const texts = state.today.map((e) => e.clock);
     const fajr = wallTime(new Date(today[0].instant), place.timeZone);
@@ -353,6 +388,7 @@ export class PrayersViewModel {
       this._placeZone.value = place.timeZone;
       this._prayerTimes.value = texts;
       this._todayTimes.value = state.today;
+      this._moreTimes.value = more;
       this._approximate.value = state.today.some((e) => e.approximate);
       this._zoneParts.value = zoneLineParts(
         this.placeName(),
@@ -394,7 +430,10 @@ export class PrayersViewModel {
   private publish(nowMs: number): void {
     if (this.around.length === 0) return;
     const state = stateAt(this.around, this.todayTimes.peek() as ScheduledTime[], nowMs);
+    const [, today, tomorrow] = this.moreTimes.peek();
+    const ramadan = today && this.engine ? this.engine.ramadanState(today, tomorrow ?? null, nowMs) : null;
     batch(() => {
+      this._ramadan.value = ramadan;
       this._currentPrayer.value = state.current;
       this._nextPrayer.value = state.next.name;
       this._remainingTime.value = state.remainingMs;

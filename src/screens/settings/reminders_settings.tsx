@@ -1,11 +1,12 @@
 // The "Reminders" section: a switch per time, the lead time and a test. The first switch turned on
 // asks for notification permission from that tap.
 import { useEffect, useRef, useState } from "preact/hooks";
-import { LEAD_MINUTES, REMINDER_PRAYERS, type ReminderPrayer } from "../../core/reminders";
+import { EXTRA_REMINDERS, LEAD_MINUTES, REMINDER_PRAYERS, type ReminderPrayer } from "../../core/reminders";
 import { msg, tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import type { PrayerReminders } from "../../reminders/prayer_reminders";
 import { startedPrayerReminders } from "../../reminders/reminder_schedule";
+import { reminderName } from "../../reminders/reminder_texts";
 import { SelectRow } from "./select_row";
 import { SwitchRow } from "./switch_row";
 import "./settings.css";
@@ -14,6 +15,7 @@ const leadLabel = (m: number) =>
   m === 0 ? tr("At the time") : tr("{minutes} minutes before", { minutes: m });
 
 const SENDING = msg("Sending…");
+const leadChoices = () => LEAD_MINUTES.map((m) => ({ value: m, text: leadLabel(m) }));
 
 const STATUS_TEXT: Partial<Record<string, string>> = {
   saving: msg("Saving reminders…"),
@@ -43,11 +45,11 @@ export function RemindersSettings({ reminders = startedPrayerReminders() }: { re
       <h2 class="settings-section-heading" id="settings-reminders">
         {tr("Reminders")}
       </h2>
-      {REMINDER_PRAYERS.map((prayer) => [
+      {[...REMINDER_PRAYERS, ...EXTRA_REMINDERS].map((prayer) => [
         <SwitchRow
           key={prayer}
           id={`settings-reminder-${prayer.toLowerCase()}`}
-          label={tr("{prayer} reminder", { prayer: tr(prayer) })}
+          label={tr("{prayer} reminder", { prayer: reminderName(prayer) })}
           checked={enabled.includes(prayer)}
           onChange={(on, input) => {
             setTapped(prayer);
@@ -64,13 +66,15 @@ export function RemindersSettings({ reminders = startedPrayerReminders() }: { re
         label={msg("Remind me")}
         value={String(reminders.lead.value)}
         onChange={(v) => reminders.chooseLead(Number(v))}
-      >
-        {LEAD_MINUTES.map((m) => (
-          <option key={m} value={String(m)}>
-            {leadLabel(m)}
-          </option>
-        ))}
-      </SelectRow>
+        choices={leadChoices()}
+      />
+      <SelectRow
+        id="settings-reminder-jumuah-lead"
+        label={msg("Before Jumu'ah")}
+        value={String(reminders.jumuahLead.value)}
+        onChange={(v) => reminders.chooseJumuahLead(Number(v))}
+        choices={leadChoices()}
+      />
       <button
         type="button"
         class="settings-row settings-link settings-action"

@@ -14,6 +14,7 @@ import { MaslakPresets } from "../prayers/components/maslak_presets";
 import { maslakKeys, maslakLabel } from "../prayers/maslak_labels";
 import { DeviceSettings } from "./device_settings";
 import { DownloadsSettings } from "./downloads_settings";
+import { MoreTimesSettings } from "./more_times_settings";
 import { PrayerTimesSettings } from "./prayer_times_settings";
 import { arabicPreviewText } from "./preview_texts";
 import { RemindersSettings } from "./reminders_settings";
@@ -117,6 +118,7 @@ export function SettingsView() {
           )}
         </section>
         <PrayerTimesSettings schedule={vm.prayersViewModel} />
+        <MoreTimesSettings schedule={vm.prayersViewModel} />
         <RemindersSettings />
         <DownloadsSettings />
       </div>

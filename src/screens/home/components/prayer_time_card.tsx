@@ -3,6 +3,7 @@ import { localClock } from "../../../i18n/format";
 import { tr } from "../../../i18n/text";
 import { Nav } from "../../../platform/navigation";
 import { Clock } from "../../../reusable_widgets/line_icons";
+import { RamadanTimes } from "../../prayers/components/more_times_view";
 import { PrayerTimesNote } from "../../prayers/components/prayer_times_note";
 import { type HomeStateLike, useHomeSchedule } from "./home_state";
 import { PrayerIcon } from "./prayer_icon";
@@ -63,6 +64,7 @@ export function PrayerTimeCard({ homeViewModel }: { homeViewModel: HomeStateLike
           );
         })}
       </button>
+      <RamadanTimes schedule={schedule} compact />
       <PrayerTimesNote schedule={schedule} class="prayer-time-card-note" />
     </section>
   );

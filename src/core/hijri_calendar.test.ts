@@ -109,7 +109,7 @@ describe("the days of the Islamic year", () => {
     [1448, -1],
   ])("%i with an adjustment of %i days", (year, adjust) => {
     const got: Record<string, string[]> = {};
-    for (const e of yearDays(year, adjust)) (got[e.kind] ??= []).push(iso(e.date));
+    for (const e of yearDays(year, adjust)) got[e.kind] = [...(got[e.kind] ?? []), iso(e.date)];
     const want = Object.fromEntries(
       Object.entries(published[year]).map(([k, dates]) => [
         k,

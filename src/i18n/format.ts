@@ -166,3 +166,85 @@ export function weekdayText(year: number, month: number, day: number): string {
     () => new Intl.DateTimeFormat(locale, { weekday: "short", timeZone: "UTC" }),
   ).format(Date.UTC(year, month - 1, day));
 }
+
+/** "Ramadan 1448 AH" in English, else the Umm al-Qura month and year as the language writes them. */
+export function hijriMonthTitle(h: HijriDate): string {
+  if (uiLanguage.value === "en") return `${h.monthName}${h.after}`;
+  const locale = formatLocale.value;
+  try {
+    return cached(
+      `hm|${locale}`,
+      () =>
+        new Intl.DateTimeFormat(locale, {
+          calendar: "islamic-umalqura",
+          month: "long",
+          year: "numeric",
+          timeZone: "UTC",
+        }),
+    ).format(Date.UTC(h.gregorianYear, h.gregorianMonth - 1, h.gregorianDay, 12));
+  } catch {
+    return `${h.monthName}${h.after}`;
+  }
+}
+
+/** "February – March 2027": the civil months from one date to another. */
+export function civilMonthSpan(from: Date, to: Date): string {
+  const locale = writingLocale();
+  return cached(
+    `ms|${locale}`,
+    () =>
+      new Intl.DateTimeFormat(locale, {
+        calendar: "gregory",
+        month: "long",
+        year: "numeric",
+        timeZone: "UTC",
+      }),
+  ).formatRange(from, to);
+}
+
+/** "Feb 8" (`withMonth`) or "8" in the user's language. */
+export function civilDayText(year: number, month: number, day: number, withMonth: boolean): string {
+  const locale = writingLocale();
+  const key = `cd|${locale}|${withMonth}`;
+  return cached(
+    key,
+    () =>
+      new Intl.DateTimeFormat(locale, {
+        calendar: "gregory",
+        day: "numeric",
+        ...(withMonth ? { month: "short" } : {}),
+        timeZone: "UTC",
+      }),
+  ).format(Date.UTC(year, month - 1, day, 12));
+}
+
+/** "Tuesday, March 9, 2027" in the user's language. */
+export function civilDateText(year: number, month: number, day: number): string {
+  const locale = writingLocale();
+  return cached(
+    `cl|${locale}`,
+    () =>
+      new Intl.DateTimeFormat(locale, {
+        calendar: "gregory",
+        weekday: "long",
+        day: "numeric",
+        month: "long",
+        year: "numeric",
+        timeZone: "UTC",
+      }),
+  ).format(Date.UTC(year, month - 1, day, 12));
+}
+
+/** The first day of the week where the user's language is written (0 Sunday), Monday when unknown. */
+export function firstWeekday(): number {
+  try {
+    const l = new Intl.Locale(writingLocale()) as Intl.Locale & {
+      getWeekInfo?: () => { firstDay: number };
+      weekInfo?: { firstDay: number };
+    };
+    const first = (l.getWeekInfo?.() ?? l.weekInfo)?.firstDay;
+    return typeof first === "number" && first >= 1 && first <= 7 ? first % 7 : 1;
+  } catch {
+    return 1;
+  }
+}

@@ -53,7 +53,7 @@ describe("the Hijri calendar", () => {
       "27 Ramadan 1448 AH · Friday, March 5, 2027",
       "29 Ramadan 1448 AH · Sunday, March 7, 2027",
     ]);
-    expect(await top(page).getByText("A night begins at the Maghrib before its day").count()).toBe(5);
+    expect(await top(page).getByText("A night begins at the Maghrib before its day").count()).toBe(1);
     expect(page.url()).toMatch(/\/hijriCalendar$/);
 
     await top(page).getByRole("button", { name: "Next month" }).tap();

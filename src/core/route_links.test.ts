@@ -5,7 +5,16 @@ import { ayahShareText } from "./ayah_reference";
 import { linkFor, parseLink } from "./route_links";
 import { SURAH_NAMES } from "./surah_names";
 
-const routes = new Set(["/", "/home", "/surahAyat", "/parahAyat", "/tasbih", "/allahDetail", "/settings"]);
+const routes = new Set([
+  "/",
+  "/home",
+  "/surahAyat",
+  "/parahAyat",
+  "/tasbih",
+  "/allahDetail",
+  "/settings",
+  "/hijriCalendar",
+]);
 
 describe("links", () => {
   test.each([
@@ -33,6 +42,14 @@ describe("links", () => {
     ],
     ["/parahAyat", "?parah=30&ayah=40", { kind: "bad", reason: "bad argument" }],
     ["/tasbih", "?id=-3", { kind: "bad", reason: "bad argument" }],
+    [
+      "/hijriCalendar",
+      "?year=1448&month=9",
+      { kind: "route", name: "/hijriCalendar", args: { year: 1448, month: 9 } },
+    ],
+    ["/hijriCalendar", "?month=12", { kind: "route", name: "/hijriCalendar", args: { month: 12 } }],
+    ["/hijriCalendar", "?year=1448&month=13", { kind: "bad", reason: "bad argument" }],
+    ["/hijriCalendar", "?year=2027", { kind: "bad", reason: "bad argument" }],
   ])("%s%s opens %j", (path, search, want) => {
     expect(parseLink(path, search, routes)).toEqual(want);
   });

@@ -149,7 +149,6 @@ export function HijriCalendarView() {
                   <span class="hijri-year-day-date">
                     {vm.hijriText(e)} · {civilDateText(e.date.year, e.date.month, e.date.day)}
                   </span>
-                  {e.kind === "laylatAlQadr" && <span class="hijri-note">{tr(NIGHT_NOTE)}</span>}
                   {e.kind === "mawlid" && <span class="hijri-note">{tr(MAWLID_NOTE)}</span>}
                 </span>
               </li>
@@ -157,6 +156,15 @@ export function HijriCalendarView() {
           </ul>
         )}
         <ul class="hijri-legend">
+          {present.has("night") && (
+            <li>
+              <i class="hijri-mark hijri-mark-night" aria-hidden="true" />
+              <span class="hijri-year-day-text">
+                {tr("Laylat al-Qadr")}
+                <span class="hijri-note">{tr(NIGHT_NOTE)}</span>
+              </span>
+            </li>
+          )}
           {present.has("fast") && (
             <li>
               <i class="hijri-mark hijri-mark-fast" aria-hidden="true" />

@@ -1,10 +1,6 @@
-import { readFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import ICAL from "ical.js";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { newPhone, SEEN, startAtHome, top, topRoute } from "./harness";
+import { downloadedCalendar, newPhone, SEEN, startAtHome, top, topRoute } from "./harness";
 
 // 13 Ramadan 1448 (Saturday 20 February 2027), 10:00 in Lahore.
 const NOW = new Date("2027-02-20T10:00:00+05:00");
@@ -32,9 +28,9 @@ describe("the Hijri calendar", () => {
     await line.tap();
     await expect.poll(() => topRoute(page)).toBe("/hijriCalendar");
 
-    const title = top(page).locator(".hijri-calendar-title");
+    const title = top(page).locator(".month-stepper-title");
     await expect.poll(() => title.textContent()).toBe("Ramadan 1448 AH");
-    expect(await top(page).locator(".hijri-calendar-span").textContent()).toBe("February – March 2027");
+    expect(await top(page).locator(".month-stepper-detail").textContent()).toBe("February – March 2027");
     expect(await top(page).locator('td[aria-current="date"] .hijri-cell-day').textContent()).toBe("13");
     expect(await top(page).locator('td[aria-current="date"] .hijri-cell-civil').textContent()).toBe("20");
     // The weeks start on Sunday in the US English the phone reads: 1 Ramadan, a Monday, is the second cell.
@@ -82,18 +78,11 @@ describe("the Hijri calendar", () => {
     expect(await cellNames(page, 11)).toBe("No fasting");
     expect(await cellNames(page, 13)).toBe("No fasting");
 
-    const [download] = await Promise.all([
-      page.waitForEvent("download", { timeout: 10_000 }),
-      top(page).getByRole("button", { name: "Add to calendar" }).tap(),
-    ]);
-    expect(download.suggestedFilename()).toBe("hijri-calendar-1448.ics");
-    const file = join(tmpdir(), `tavimor-hijri-${process.pid}-${Date.now()}.ics`);
-    await download.saveAs(file);
-    const text = await readFile(file, "utf8");
-    await rm(file, { force: true });
-    const events = new ICAL.Component(ICAL.parse(text))
-      .getAllSubcomponents("vevent")
-      .map((v) => new ICAL.Event(v));
+    const events = await downloadedCalendar(
+      page,
+      top(page).getByRole("button", { name: "Add to calendar" }),
+      "hijri-calendar-1448.ics",
+    );
     expect(events.every((e) => e.startDate.isDate && e.endDate.isDate)).toBe(true);
     expect(
       events.every((e) => e.endDate.toJSDate().getTime() - e.startDate.toJSDate().getTime() === 86_400_000),

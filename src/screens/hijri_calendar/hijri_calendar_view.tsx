@@ -1,10 +1,10 @@
-import { CalendarPlus, ChevronLeft, ChevronRight } from "lucide-preact";
 import { useEffect } from "preact/hooks";
 import type { CalendarDay } from "../../core/hijri_calendar";
 import { civilDateText, civilDayText, civilMonthSpan, numberText, weekdayText } from "../../i18n/format";
 import { msg, tr } from "../../i18n/text";
 import { useController, useRoute } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { CalendarFileButton, MonthStepper } from "../../reusable_widgets/month_stepper";
 import { HijriCalendarViewModel, MAWLID_NOTE, NIGHT_NOTE, YEAR_DAY_NAMES } from "./hijri_calendar_viewmodel";
 import "./hijri_calendar.css";
 
@@ -74,35 +74,15 @@ export function HijriCalendarView() {
     <div class="page hijri-calendar-page">
       <AppBarReusableWidget title={msg("Hijri calendar")} />
       <div class="page-body hijri-calendar-body">
-        <div class="hijri-calendar-month">
-          <button
-            type="button"
-            class="hijri-calendar-step"
-            aria-label={tr("Previous month")}
-            disabled={!vm.canStep(-1)}
-            onClick={() => vm.step(-1)}
-          >
-            <ChevronLeft size={22} aria-hidden="true" />
-          </button>
-          <div class="hijri-calendar-heading">
-            <h2 class="hijri-calendar-title">{vm.title()}</h2>
-            <p class="hijri-calendar-span">
-              {civilMonthSpan(
-                new Date(Date.UTC(first.year, first.month - 1, first.day, 12)),
-                new Date(Date.UTC(last.year, last.month - 1, last.day, 12)),
-              )}
-            </p>
-          </div>
-          <button
-            type="button"
-            class="hijri-calendar-step"
-            aria-label={tr("Next month")}
-            disabled={!vm.canStep(1)}
-            onClick={() => vm.step(1)}
-          >
-            <ChevronRight size={22} aria-hidden="true" />
-          </button>
-        </div>
+        <MonthStepper
+          title={vm.title()}
+          detail={civilMonthSpan(
+            new Date(Date.UTC(first.year, first.month - 1, first.day, 12)),
+            new Date(Date.UTC(last.year, last.month - 1, last.day, 12)),
+          )}
+          canStep={(d) => vm.canStep(d)}
+          onStep={(d) => vm.step(d)}
+        />
         <table class="hijri-grid">
           <thead>
             <tr>
@@ -178,16 +158,11 @@ export function HijriCalendarView() {
             </li>
           )}
         </ul>
-        <button
-          type="button"
-          class="hijri-calendar-add"
+        <CalendarFileButton
           disabled={vm.busy.value}
           onClick={() => void vm.addToCalendar()}
-        >
-          <CalendarPlus size={20} aria-hidden="true" />
-          {tr("Add to calendar")}
-        </button>
-        <p class="hijri-calendar-hint">{tr("The year's days, as whole-day events")}</p>
+          hint={tr("The year's days, as whole-day events")}
+        />
       </div>
     </div>
   );

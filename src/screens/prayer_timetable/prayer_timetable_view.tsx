@@ -1,7 +1,7 @@
-import { CalendarPlus, ChevronLeft, ChevronRight } from "lucide-preact";
 import { msg, tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { CalendarFileButton, MonthStepper } from "../../reusable_widgets/month_stepper";
 import { locationLine } from "../../utils/location_line";
 import { PrayerTimesNote } from "../prayers/components/prayer_times_note";
 import { timeNameText } from "../prayers/prayer_names";
@@ -15,25 +15,7 @@ export function PrayerTimetableView() {
     <div class="page timetable-page">
       <AppBarReusableWidget title={msg("Monthly timetable")} />
       <div class="page-body timetable-body">
-        <div class="timetable-month">
-          <button
-            type="button"
-            class="timetable-step"
-            aria-label={tr("Previous month")}
-            onClick={() => vm.step(-1)}
-          >
-            <ChevronLeft size={22} aria-hidden="true" />
-          </button>
-          <h2 class="timetable-title">{vm.title.value}</h2>
-          <button
-            type="button"
-            class="timetable-step"
-            aria-label={tr("Next month")}
-            onClick={() => vm.step(1)}
-          >
-            <ChevronRight size={22} aria-hidden="true" />
-          </button>
-        </div>
+        <MonthStepper title={vm.title.value} onStep={(d) => vm.step(d)} />
         <p class="timetable-place" dir="auto">
           {locationLine()}
         </p>
@@ -78,16 +60,11 @@ export function PrayerTimetableView() {
             </tbody>
           </table>
         )}
-        <button
-          type="button"
-          class="timetable-calendar"
+        <CalendarFileButton
           disabled={rows === null || vm.busy.value}
           onClick={() => void vm.addToCalendar()}
-        >
-          <CalendarPlus size={20} aria-hidden="true" />
-          {tr("Add to calendar")}
-        </button>
-        <p class="timetable-calendar-hint">{tr("The next 30 days, with a reminder at each prayer")}</p>
+          hint={tr("The next 30 days, with a reminder at each prayer")}
+        />
       </div>
     </div>
   );

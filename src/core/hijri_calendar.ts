@@ -109,7 +109,7 @@ export function stepMonth(m: HijriMonth, delta: number): HijriMonth {
 }
 
 /** The civil date of the 1st of the Hijri month `m` in the user's calendar. */
-export function firstDayOf(m: HijriMonth, adjust = 0): CivilDate {
+function firstDayOf(m: HijriMonth, adjust = 0): CivilDate {
   // Mean months from the epoch (16 July 622) land within a few days; Intl then decides.
   let ms = Date.UTC(622, 6, 16, 12) + Math.round((monthIndex(m) - 12) * 29.530589) * DAY_MS;
   for (let guard = 0; guard < 12; guard++) {
@@ -122,7 +122,7 @@ export function firstDayOf(m: HijriMonth, adjust = 0): CivilDate {
 }
 
 /** 29 or 30. */
-export function monthLength(m: HijriMonth): number {
+function monthLength(m: HijriMonth): number {
   return (toMs(firstDayOf(stepMonth(m, 1))) - toMs(firstDayOf(m))) / DAY_MS;
 }
 
@@ -154,7 +154,7 @@ export function yearDays(year: number, adjust = 0): YearDay[] {
 }
 
 /** The two Eids and the days of Tashreeq: no fast is kept on them. */
-export function isFastingForbidden(month: number, day: number): boolean {
+function isFastingForbidden(month: number, day: number): boolean {
   return (month === 10 && day === 1) || (month === 12 && day >= 10 && day <= 13);
 }
 

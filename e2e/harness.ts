@@ -2,6 +2,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import ICAL from "ical.js";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, afterEach, expect, inject } from "vitest";
 import { startServer } from "../server/app.ts";
@@ -524,4 +525,19 @@ export function cutOrOffScreen(page: Page): Promise<string[]> {
     before?.focus({ preventScroll: true });
     return [...new Set(out)];
   });
+}
+
+/** Taps `control`, takes the calendar file it downloads (named `filename`) and reads its events. */
+export async function downloadedCalendar(
+  page: Page,
+  control: Locator,
+  filename: string,
+): Promise<ICAL.Event[]> {
+  const [download] = await Promise.all([page.waitForEvent("download", { timeout: 10_000 }), control.tap()]);
+  expect(download.suggestedFilename()).toBe(filename);
+  const file = join(tmpdir(), `tavimor-${process.pid}-${Date.now()}.ics`);
+  await download.saveAs(file);
+  const text = readFileSync(file, "utf8");
+  rmSync(file, { force: true });
+  return new ICAL.Component(ICAL.parse(text)).getAllSubcomponents("vevent").map((v) => new ICAL.Event(v));
 }

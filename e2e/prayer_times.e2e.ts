@@ -1,13 +1,10 @@
-import { readFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import ICAL from "ical.js";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { computePrayerDay, type PrayerPlace } from "../src/core/prayer_calculator";
 import type { MethodId } from "../src/core/prayer_methods";
 import { formatClock } from "../src/core/prayer_schedule";
 import {
+  downloadedCalendar,
   installFakeClock,
   newPhone,
   openLink,
@@ -85,18 +82,11 @@ describe("prayer times on the place's own clock", () => {
     await page.emulateMedia({ media: "screen" });
     await page.setViewportSize({ width: 390, height: 844 });
 
-    const [download] = await Promise.all([
-      page.waitForEvent("download", { timeout: 10_000 }),
-      top(page).getByRole("button", { name: "Add to calendar" }).tap(),
-    ]);
-    expect(download.suggestedFilename()).toBe("prayer-times.ics");
-    const file = join(tmpdir(), `tavimor-${process.pid}-${Date.now()}.ics`);
-    await download.saveAs(file);
-    const text = await readFile(file, "utf8");
-    await rm(file, { force: true });
-    const events = new ICAL.Component(ICAL.parse(text))
-      .getAllSubcomponents("vevent")
-      .map((v) => new ICAL.Event(v));
+    const events = await downloadedCalendar(
+      page,
+      top(page).getByRole("button", { name: "Add to calendar" }),
+      "prayer-times.ics",
+    );
     const perDay = new Map<string, string[]>();
     for (const e of events) {
       const day = e.startDate.toJSDate().toLocaleDateString("en-CA", { timeZone: "Asia/Karachi" });

@@ -139,6 +139,7 @@ const screens = [
     "PrayerTimetableView",
     () => import("./screens/prayer_timetable/prayer_timetable_view"),
   ),
+  screen("/hijriCalendar", "HijriCalendarView", () => import("./screens/hijri_calendar/hijri_calendar_view")),
   screen(null, "LanguageSelectionDrawerMode", () => import("./screens/language/language_view")),
 ] as const satisfies readonly ScreenRow[];
 

@@ -14,6 +14,7 @@ const routes = new Set([
   "/allahDetail",
   "/settings",
   "/prayerTimetable",
+  "/hijriCalendar",
 ]);
 
 describe("links", () => {
@@ -56,6 +57,14 @@ describe("links", () => {
     ["/prayerTimetable", "?month=2026-13", { kind: "bad", reason: "bad argument" }],
     ["/prayerTimetable", "?month=2026-1", { kind: "bad", reason: "bad argument" }],
     ["/prayerTimetable", "?month=24323", { kind: "bad", reason: "bad argument" }],
+    [
+      "/hijriCalendar",
+      "?year=1448&month=9",
+      { kind: "route", name: "/hijriCalendar", args: { year: 1448, month: 9 } },
+    ],
+    ["/hijriCalendar", "?month=12", { kind: "route", name: "/hijriCalendar", args: { month: 12 } }],
+    ["/hijriCalendar", "?year=1448&month=13", { kind: "bad", reason: "bad argument" }],
+    ["/hijriCalendar", "?year=2027", { kind: "bad", reason: "bad argument" }],
   ])("%s%s opens %j", (path, search, want) => {
     expect(parseLink(path, search, routes)).toEqual(want);
   });

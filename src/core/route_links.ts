@@ -1,5 +1,6 @@
 // Links to screens: a route name in the path and its arguments in the query, checked before use.
 import { ayahCount } from "./ayah_place";
+import { FIRST_HIJRI_YEAR, LAST_HIJRI_YEAR } from "./hijri_calendar";
 
 interface IntArg {
   readonly min: number;
@@ -23,6 +24,8 @@ const LINK_ARGS: Readonly<Record<string, Readonly<Record<string, IntArg>>>> = {
   "/allahDetail": { id: { min: 1, max: 99, required: true, key: "audioIndex" } },
   "/kalimasDetail": { id: { min: 1, max: 99, required: true } },
   "/prayerTimetable": { month: { min: 1000 * 12, max: 9999 * 12 + 11, month: true } },
+  // A year alone opens its Muharram; a month alone, that month of the current year.
+  "/hijriCalendar": { year: { min: FIRST_HIJRI_YEAR, max: LAST_HIJRI_YEAR }, month: { min: 1, max: 12 } },
 };
 
 /** Routes a link never opens on its own: the start-up flow reaches them itself. */

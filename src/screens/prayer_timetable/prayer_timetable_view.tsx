@@ -1,10 +1,10 @@
-import { CalendarPlus, ChevronLeft, ChevronRight } from "lucide-preact";
 import { useEffect } from "preact/hooks";
 import { msg, tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { useController, useRoute } from "../../platform/route_context";
 import { reminderName } from "../../reminders/reminder_texts";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
+import { CalendarFileButton, MonthStepper } from "../../reusable_widgets/month_stepper";
 import { locationLine } from "../../utils/location_line";
 import { PrayerTimesNote } from "../prayers/components/prayer_times_note";
 import { timeNameText } from "../prayers/prayer_names";
@@ -30,25 +30,12 @@ export function PrayerTimetableView() {
     <div class="page timetable-page">
       <AppBarReusableWidget title={msg("Monthly timetable")} />
       <div class="page-body timetable-body">
-        <div class="timetable-month">
-          <button
-            type="button"
-            class="timetable-step"
-            aria-label={ramadan ? tr("Previous Ramadan") : tr("Previous month")}
-            onClick={() => vm.step(-1)}
-          >
-            <ChevronLeft size={22} aria-hidden="true" />
-          </button>
-          <h2 class="timetable-title">{vm.title.value}</h2>
-          <button
-            type="button"
-            class="timetable-step"
-            aria-label={ramadan ? tr("Next Ramadan") : tr("Next month")}
-            onClick={() => vm.step(1)}
-          >
-            <ChevronRight size={22} aria-hidden="true" />
-          </button>
-        </div>
+        <MonthStepper
+          title={vm.title.value}
+          onStep={(d) => vm.step(d)}
+          previousLabel={ramadan ? msg("Previous Ramadan") : undefined}
+          nextLabel={ramadan ? msg("Next Ramadan") : undefined}
+        />
         <button
           type="button"
           class="timetable-mode"
@@ -103,16 +90,11 @@ export function PrayerTimetableView() {
             </tbody>
           </table>
         )}
-        <button
-          type="button"
-          class="timetable-calendar"
+        <CalendarFileButton
           disabled={rows === null || vm.busy.value}
           onClick={() => void vm.addToCalendar()}
-        >
-          <CalendarPlus size={20} aria-hidden="true" />
-          {tr("Add to calendar")}
-        </button>
-        <p class="timetable-calendar-hint">{tr("The next 30 days, with a reminder at each prayer")}</p>
+          hint={tr("The next 30 days, with a reminder at each prayer")}
+        />
       </div>
     </div>
   );

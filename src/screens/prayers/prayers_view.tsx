@@ -1,4 +1,4 @@
-import { CalendarRange } from "lucide-preact";
+import { CalendarDays, CalendarRange } from "lucide-preact";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
 import { msg, tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
@@ -32,6 +32,14 @@ export function PrayersView() {
         >
           <CalendarRange size={20} aria-hidden="true" />
           {tr("Monthly timetable")}
+        </button>
+        <button
+          type="button"
+          class="prayers-timetable-link"
+          onClick={() => void Nav.toNamed("/hijriCalendar")}
+        >
+          <CalendarDays size={20} aria-hidden="true" />
+          {tr("Hijri calendar")}
         </button>
       </div>
     </div>

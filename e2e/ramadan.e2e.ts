@@ -58,7 +58,7 @@ describe("Ramadan", () => {
     await top(page).getByRole("button", { name: "Monthly timetable" }).tap();
     await expect.poll(() => topRoute(page)).toBe("/prayerTimetable");
     await top(page).getByRole("button", { name: "Ramadan" }).tap();
-    await expect.poll(() => top(page).locator(".timetable-title").textContent()).toBe("Ramadan 1448 AH");
+    await expect.poll(() => top(page).locator(".month-stepper-title").textContent()).toBe("Ramadan 1448 AH");
     const rows = top(page).locator("tbody tr");
     await expect.poll(() => rows.count()).toBe(29);
     expect(await top(page).locator("thead th").allTextContents()).toEqual([

@@ -157,12 +157,12 @@ describe("every screen fits the phone", () => {
     await installFakeClock(page, new Date("2026-11-10T08:00:00Z"));
     await pushRoute(page, "/prayerTimetable");
     await top(page).locator(".timetable tbody tr").first().waitFor({ timeout: 15_000 });
-    await expect.poll(() => top(page).locator(".timetable-title").textContent()).toBe("November 2026");
+    await expect.poll(() => top(page).locator(".month-stepper-title").textContent()).toBe("November 2026");
     await top(page).getByRole("button", { name: "Next month" }).tap();
-    await expect.poll(() => top(page).locator(".timetable-title").textContent()).toBe("December 2026");
+    await expect.poll(() => top(page).locator(".month-stepper-title").textContent()).toBe("December 2026");
     await expect.poll(() => new URL(page.url()).search).toBe("?month=2026-12");
     await openLink(page, "/prayerTimetable");
-    await expect.poll(() => top(page).locator(".timetable-title").textContent()).toBe("December 2026");
+    await expect.poll(() => top(page).locator(".month-stepper-title").textContent()).toBe("December 2026");
     await expect.poll(() => top(page).locator(".timetable tbody tr").count()).toBe(31);
   });
 });

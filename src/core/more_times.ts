@@ -4,18 +4,22 @@
 import { hijriOfDate } from "./hijri_date";
 import { dayKey, offsetMinutesAt } from "./local_clock";
 import { DEFAULT_IMSAK_MINUTES, type ImsakRule, type MoreTimesSettings } from "./more_times_settings";
-import { morningAtAngle, type PrayerDay, type PrayerPlace } from "./prayer_calculator";
+import {
+  DHUHR,
+  FAJR,
+  ISHA,
+  MAGHRIB,
+  morningAtAngle,
+  type PrayerDay,
+  type PrayerPlace,
+  SUNRISE,
+} from "./prayer_calculator";
 import type { ExtraReminder } from "./reminders";
 
 export { hijriOfDate } from "./hijri_date";
 export * from "./more_times_settings";
 
 const MINUTE = 60_000;
-const FAJR = 0;
-const SUNRISE = 1;
-const DHUHR = 2;
-const MAGHRIB = 5;
-const ISHA = 6;
 
 export interface HijriDay {
   year: number;

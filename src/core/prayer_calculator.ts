@@ -21,13 +21,13 @@ export interface PrayerPlace {
 }
 
 /** Positions in every list of seven. */
-const FAJR = 0;
-const SUNRISE = 1;
-const DHUHR = 2;
+export const FAJR = 0;
+export const SUNRISE = 1;
+export const DHUHR = 2;
 const ASR = 3;
 const SUNSET = 4;
-const MAGHRIB = 5;
-const ISHA = 6;
+export const MAGHRIB = 5;
+export const ISHA = 6;
 
 export interface PrayerDay {
   year: number;

@@ -17,6 +17,7 @@ import { loadStores, settingsStore } from "./platform/storage";
 import { initTheme } from "./platform/theme";
 import { listenForNotificationTaps } from "./reminders/notification_taps";
 import { FirebaseApp } from "./remote_config/firebase_app";
+import { preloadPageLoaders } from "./routes";
 import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
 
 export interface StartupSteps {
@@ -30,13 +31,16 @@ export interface StartupSteps {
 }
 
 /**
- * Code home does not need to draw loads once home's first frame is painted and the page is idle:
+ * Code home does not need to draw loads once home's first frame is painted (the other pages'
+ * loaders) and once the page is idle:
  * the drawing of dialogs and the reminders (the push subscription, the server's client), which
  * then send the coming week again. The settings start the reminders themselves
  * when opened first.
  */
 function loadTheRestOnceHomeIsUp(): void {
   afterHomeIsShown(() => {
+    // The other pages' loaders, so a page opened from home waits for its own chunk only.
+    void preloadPageLoaders().catch(() => {});
     whenIdle(() => {
       void preloadOverlays().catch(() => {});
       import("./reminders/reminder_schedule")

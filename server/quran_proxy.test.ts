@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { OFFLINE_TRANSLATORS, TRANSLATION_KEYS } from "../src/quran/translation.ts";
+import { OFFLINE_TRANSLATORS, TRANSLATION_KEYS } from "../src/quran/translation_names.ts";
 import { type RunningServer, startServer } from "./app.ts";
 import { compress } from "./http.ts";
 import { createPackedAnswers } from "./packed_answers.ts";

@@ -6,7 +6,7 @@ import { ParahAyatAndTranslationModel } from "./models/parah_ayat_and_translatio
 import { ParahModel } from "./models/parah_model";
 import { SurahAyatAndTranslationListModel } from "./models/surah_ayat_and_translation_list_model";
 import { SurahModel } from "./models/surah_model";
-import { translationKeyForIndex } from "./translation";
+import { translationKeyForIndex } from "./translation_names";
 
 /** A failure the screens show as their no-connection state; prints as its bare message. */
 class ApiFailure extends Error {

@@ -9,7 +9,8 @@ import { ParahAyatModel } from "./models/parah_ayat_model";
 import { ParahModel } from "./models/parah_model";
 import { SurahAyatAndTranslationListModel } from "./models/surah_ayat_and_translation_list_model";
 import { SurahAyatAndTranslationModel } from "./models/surah_ayat_and_translation_model";
-import { displayName, type Translation } from "./translation";
+import type { Translation } from "./translation";
+import { displayName } from "./translation_names";
 
 /** The one line above an Arabic-only list (looked up). */
 export function translationUnavailableNote(translation: Translation): string {

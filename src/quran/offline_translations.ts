@@ -4,7 +4,8 @@
 import { effect, type ReadonlySignal } from "@preact/signals";
 import { whenIdle, workerCaches } from "../platform/pwa";
 import { ApiServices } from "./api_services";
-import { type Translation, worksOffline } from "./translation";
+import type { Translation } from "./translation";
+import { worksOffline } from "./translation_names";
 
 /** The answers that make one translation's surah and parah screens whole offline. */
 export function offlineAnswerUrls(t: Translation, api = new ApiServices()): string[] {

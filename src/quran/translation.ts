@@ -1,7 +1,6 @@
 // The 25 Quran translation languages. Declaration order matters: the index picks the
-// service key, and the language list shows the members in this order.
-import { msg } from "../i18n/text";
-
+// service key, and the language list shows the members in this order. Their names and service
+// keys are in translation_names.ts, which the start does not load.
 export enum Translation {
   urdu = 0,
   hindi,
@@ -35,62 +34,6 @@ export const allTranslations: readonly Translation[] = Object.values(Translation
   (v): v is Translation => typeof v === "number",
 );
 
-const displayNames: readonly string[] = [
-  msg("Urdu"),
-  msg("Hindi"),
-  msg("English"),
-  msg("Indonesian"),
-  msg("Spanish"),
-  msg("Turkish"),
-  msg("French"),
-  msg("Persian"),
-  msg("German"),
-  msg("Malayalam"),
-  msg("Gujarati"),
-  msg("Telugu"),
-  msg("Kurdish"),
-  msg("Khmer"),
-  msg("Vietnamese"),
-  msg("Japanese"),
-  msg("Chinese"),
-  msg("Tagalog"),
-  msg("Tajik"),
-  msg("Uzbek"),
-  msg("Lithuanian"),
-  msg("Serbian"),
-  msg("Bosnian"),
-  msg("Albanian"),
-  msg("Azeri"),
-];
-
-const translationKeys: readonly string[] = [
-  "urdu_junagarhi",
-  "hindi_omari",
-  "english_saheeh",
-  "indonesian_affairs",
-  "spanish_garcia",
-  "turkish_shaban",
-  "french_montada",
-  "persian_ih",
-  "german_bubenheim",
-  "malayalam_kunhi",
-  "gujarati_omari",
-  "telugu_muhammad",
-  "kurdish_bamoki",
-  "khmer_cambodia",
-  "vietnamese_rwwad",
-  "japanese_saeedsato",
-  "chinese_makin",
-  "tagalog_rwwad",
-  "tajik_arifi",
-  "uzbek_rwwad",
-  "lithuanian_rwwad",
-  "serbian_rwwad",
-  "bosnian_rwwad",
-  "albanian_nahi",
-  "azeri_musayev",
-];
-
 /** The member name, as stored under "selectedLanguage". */
 export function toShortString(t: Translation): string {
   return `Translation.${Translation[t]}`.split(".").pop() ?? "";
@@ -101,39 +44,4 @@ export function fromShortString(text: string): Translation {
   const found = allTranslations.find((t) => toShortString(t) === text);
   if (found === undefined) throw new Error("Bad state: No element");
   return found;
-}
-
-/** English display name of a member by index (a message id, shown with `tr`); the empty text outside 0 to 24. */
-export function displayName(index: number): string {
-  return displayNames[index] ?? "";
-}
-
-/** Key of the translation service by index; the empty key outside 0 to 24. */
-export function translationKeyForIndex(index: number): string {
-  return translationKeys[index] ?? "";
-}
-
-export function isTranslationKey(key: string): boolean {
-  return translationKeys.includes(key);
-}
-
-export const TRANSLATION_KEYS = translationKeys;
-
-/**
- * The works the companion server bundles for use without the translation service, by key, with
- * their translators: these languages work offline once the phone has kept their text.
- */
-export const OFFLINE_TRANSLATORS: Readonly<Record<string, string>> = {
-  english_saheeh: "Saheeh International",
-  indonesian_affairs: "Indonesian Islamic Affairs Ministry",
-  spanish_garcia: "Muhammad Isa García",
-  chinese_makin: "Muhammad Makin",
-  urdu_junagarhi: "Abul A'la Maududi",
-  turkish_shaban: "Diyanet İşleri",
-  french_montada: "Muhammad Hamidullah",
-};
-
-/** Whether a translation language can be read with no connection once kept on the phone. */
-export function worksOffline(t: Translation): boolean {
-  return translationKeyForIndex(t) in OFFLINE_TRANSLATORS;
 }

@@ -4,7 +4,7 @@
 // list is drawn, so it follows the language.
 import { type MethodId, methodTable } from "../../core/prayer_methods";
 import { msg, tr } from "../../i18n/text";
-import { displayName, OFFLINE_TRANSLATORS, TRANSLATION_KEYS } from "../../quran/translation";
+import { displayName, OFFLINE_TRANSLATORS, TRANSLATION_KEYS } from "../../quran/translation_names";
 import { methodLabel } from "../prayers/maslak_labels";
 
 /** One credit as shown. */

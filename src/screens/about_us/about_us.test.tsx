@@ -2,7 +2,8 @@ import { render, screen, within } from "@testing-library/preact";
 import { expect, test } from "vitest";
 import { methodIds } from "../../core/prayer_methods";
 import { Nav } from "../../platform/navigation";
-import { allTranslations, displayName, TRANSLATION_KEYS } from "../../quran/translation";
+import { allTranslations } from "../../quran/translation";
+import { displayName, TRANSLATION_KEYS } from "../../quran/translation_names";
 import { TRANSLATORS } from "./about_credits";
 import { AboutUsView } from "./about_us_view";
 

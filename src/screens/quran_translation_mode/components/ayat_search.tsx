@@ -13,7 +13,7 @@ import { tr } from "../../../i18n/text";
 import { Nav } from "../../../platform/navigation";
 import { searchCorpus } from "../../../quran/ayah_search_files";
 import type { SurahModel } from "../../../quran/models/surah_model";
-import { displayName, translationKeyForIndex } from "../../../quran/translation";
+import { displayName, translationKeyForIndex } from "../../../quran/translation_names";
 import { arabicFontFamily } from "../../../reusable_widgets/arabic_text_card";
 import { CircularProgressIndicatorWidget } from "../../../reusable_widgets/progress";
 import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";

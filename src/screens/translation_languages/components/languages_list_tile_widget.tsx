@@ -1,6 +1,7 @@
 import { Circle, CircleCheck } from "lucide-preact";
 import { tr } from "../../../i18n/text";
-import { displayName, type Translation, worksOffline } from "../../../quran/translation";
+import type { Translation } from "../../../quran/translation";
+import { displayName, worksOffline } from "../../../quran/translation_names";
 import { CommonVariablesAndMethods as C } from "../../../utils/common_variables_and_methods";
 
 /** One language row: its name, whether it works offline, and a mark that follows the selected language. */

@@ -260,7 +260,8 @@ describe("parah ayat screen", () => {
       "9",
     ]);
     const list = document.querySelector(".route-page:not([hidden]) .ayat-list")!;
-    expect([...list.children].map((c) => c.querySelector("h2, .ayah-entry-number")?.textContent)).toEqual([
+    // In the order drawn: the heading stands in the entry of the surah's first ayah, above it.
+    expect([...list.querySelectorAll("h2, .ayah-entry-number")].map((c) => c.textContent)).toEqual([
       "1:7",
       "surah 2",
       "2:1",

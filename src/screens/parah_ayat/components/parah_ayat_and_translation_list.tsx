@@ -1,4 +1,6 @@
+import { Fragment } from "preact";
 import { ayahShareText } from "../../../core/ayah_reference";
+import { ayahReference } from "../../../core/quran_text";
 import { msg } from "../../../i18n/text";
 import { shareText } from "../../../platform/share";
 import { offlineTranslationNote } from "../../../quran/models/surah_ayat_and_translation_list_model";
@@ -25,18 +27,21 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
   }, vm);
 
   return (
-    <AyatList load={load} openAt={vm.openAt} noteOf={(data) => offlineTranslationNote(data.translations)}>
-      {({ entries }) =>
-        entries.map(({ ayah, translation }, i) => [
-          ayah.numberInSurah === 1 && (
-            <SurahHeading
-              key={`surah${ayah.surahNumber}`}
-              arabicName={ayah.surahName}
-              englishName={ayah.surahEnglishName}
-            />
-          ),
+    <AyatList
+      load={load}
+      rows={(data) => data.entries}
+      placeOf={({ ayah }) =>
+        ayah.numberInSurah === null ? null : ayahReference(ayah.surahNumber, ayah.numberInSurah)
+      }
+      openAt={vm.openAt}
+      noteOf={(data) => offlineTranslationNote(data.translations)}
+    >
+      {({ ayah, translation }, i) => (
+        <Fragment key={`${ayah.number}:${i}`}>
+          {ayah.numberInSurah === 1 && (
+            <SurahHeading arabicName={ayah.surahName} englishName={ayah.surahEnglishName} />
+          )}
           <AyahEntry
-            key={`${ayah.number}:${i}`}
             number={ayah.reference}
             place={
               ayah.numberInSurah === null ? undefined : { surah: ayah.surahNumber, ayah: ayah.numberInSurah }
@@ -55,9 +60,9 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
                   : ayahShareText(texts, ayah.surahNumber, ayah.numberInSurah, location.origin),
               );
             }}
-          />,
-        ])
-      }
+          />
+        </Fragment>
+      )}
     </AyatList>
   );
 }

@@ -39,35 +39,35 @@ export function SurahAyatAndTranslationList({ vm }: { vm: SurahAyatViewModel }) 
   return (
     <AyatList
       load={load}
+      rows={(data) => data.result}
+      placeOf={(a) => ayahReference(surah, Number(a.aya))}
       openAt={openAt}
       noteOf={(data) => offlineTranslationNote([data])}
       onTopAyah={onTopAyah}
     >
-      {(data) =>
-        data.result.map((a, i) => (
-          <AyahEntry
-            key={a.id ?? `i${i}`}
-            number={a.aya ?? ""}
-            place={toAyahPlace({ surah, ayah: Number(a.aya) }) ?? undefined}
-            arabicText={a.arabicText ?? ""}
-            translation={a.translation ?? ""}
-            onSave={() => {
-              saveLastRead("surah", vm.title.peek(), a.aya ?? "", surah);
-              SnackBarWidget.show(null, msg("Last read saved"));
-            }}
-            onShare={() =>
-              void shareText(
-                ayahShareText(
-                  [a.arabicText ?? "", a.translation ?? ""],
-                  surah,
-                  Number(a.aya) || i + 1,
-                  location.origin,
-                ),
-              )
-            }
-          />
-        ))
-      }
+      {(a, i) => (
+        <AyahEntry
+          key={a.id ?? `i${i}`}
+          number={a.aya ?? ""}
+          place={toAyahPlace({ surah, ayah: Number(a.aya) }) ?? undefined}
+          arabicText={a.arabicText ?? ""}
+          translation={a.translation ?? ""}
+          onSave={() => {
+            saveLastRead("surah", vm.title.peek(), a.aya ?? "", surah);
+            SnackBarWidget.show(null, msg("Last read saved"));
+          }}
+          onShare={() =>
+            void shareText(
+              ayahShareText(
+                [a.arabicText ?? "", a.translation ?? ""],
+                surah,
+                Number(a.aya) || i + 1,
+                location.origin,
+              ),
+            )
+          }
+        />
+      )}
     </AyatList>
   );
 }

@@ -35,6 +35,39 @@ export function useLoad<T>(fetch: () => Promise<T>, key: unknown): Load<T> {
 /** Lists this short are drawn whole: a virtual list saves nothing there, and every entry is at hand. */
 const DRAWN_WHOLE = 12;
 
+/** What the reader does to scroll by their own: each ends a jump still settling. */
+const OWN_SCROLL = ["touchstart", "wheel", "keydown", "pointerdown"] as const;
+
+/**
+ * Scrolls `body` so that entry `i` stands at its top (or centre). Entries not yet drawn have an
+ * estimated height, so the scroll is set again each frame until it holds; the reader's own
+ * scroll ends it at once, so a jump never pulls the list back from where the reader took it.
+ */
+function jumpTo(
+  list: VirtualizerHandle,
+  body: HTMLElement,
+  i: number,
+  align: "start" | "center",
+  startMargin: () => number,
+): () => void {
+  let frame = 0;
+  let tries = 0;
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    for (const t of OWN_SCROLL) body.removeEventListener(t, stop);
+  };
+  const step = () => {
+    const room = align === "center" ? (body.clientHeight - list.getItemSize(i)) / 2 : 0;
+    const want = Math.max(0, Math.round(startMargin() + list.getItemOffset(i) - room));
+    if ((tries > 0 && Math.abs(body.scrollTop - want) < 1) || tries++ >= 12) return stop();
+    body.scrollTop = want;
+    frame = requestAnimationFrame(step);
+  };
+  for (const t of OWN_SCROLL) body.addEventListener(t, stop, { passive: true });
+  step();
+  return stop;
+}
+
 /**
  * How far the list starts below the top of the scrolled page body (the lines above it), kept
  * current as they change size, so the virtual list places its entries and jumps exactly.
@@ -101,11 +134,19 @@ export function AyatList<T, R>({
     [],
   );
   const startMargin = useStartMargin(box, scroller);
+  const margin = useRef(startMargin);
+  margin.current = startMargin;
+  const jump = useRef<() => void>(() => {});
+  const goTo = (i: number, align: "start" | "center") => {
+    const body = scroller();
+    jump.current();
+    if (list.current && body) jump.current = jumpTo(list.current, body, i, align, () => margin.current);
+  };
   useLayoutEffect(() => {
     const i = done && openAt ? indexOf(openAt) : -1;
-    // The list measures the entries it draws on the way and corrects its scroll until they settle.
-    if (i > 0) void list.current?.scrollToIndex(i, { align: "start" });
+    if (i > 0) goTo(i, "start");
   }, [done, openAt]);
+  useEffect(() => () => jump.current(), []);
   useEffect(() => {
     const el = scroller();
     if (!done || !onTopAyah || !el) return;
@@ -130,7 +171,7 @@ export function AyatList<T, R>({
     (place) => {
       // The entry need not be drawn: the list goes to its index.
       const i = indexOf(`${place.surah}:${place.ayah}`);
-      if (i >= 0) void list.current?.scrollToIndex(i, { align: "center" });
+      if (i >= 0) goTo(i, "center");
     },
     () => {
       const el = scroller();

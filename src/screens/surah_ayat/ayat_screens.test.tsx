@@ -230,16 +230,25 @@ function phoneLayout(viewport: number, entry: number) {
       return this.parentElement;
     },
   });
+  const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, "scrollTop")!;
+  Object.defineProperty(Element.prototype, "scrollTop", {
+    configurable: true,
+    get: scrollTop.get,
+    set(this: Element, v: number) {
+      scrollTop.set!.call(this, v);
+      this.dispatchEvent(new Event("scroll"));
+    },
+  });
   const scroll = vi.spyOn(Element.prototype, "scrollTo").mockImplementation(function (
     this: Element,
     opts?: ScrollToOptions | number,
   ) {
     if (typeof opts === "object" && opts.top !== undefined) this.scrollTop = opts.top;
-    this.dispatchEvent(new Event("scroll"));
   });
   return () => {
     win.ResizeObserver = before;
     Reflect.deleteProperty(HTMLElement.prototype, "offsetParent");
+    Object.defineProperty(Element.prototype, "scrollTop", scrollTop);
     scroll.mockRestore();
   };
 }

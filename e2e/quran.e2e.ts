@@ -182,15 +182,39 @@ describe("translation mode", () => {
       .getByRole("button", { name: /Alif Lam Meem/ })
       .tap();
     await top(page).getByRole("heading", { name: "Alif Lam Meem" }).waitFor();
-    await expect.poll(() => top(page).locator(".ayah-entry").count(), { timeout: 15_000 }).toBe(148);
-    const numbers = await top(page).locator(".ayah-entry-number").allTextContents();
+    await top(page).locator(".ayah-entry").first().waitFor({ timeout: 15_000 });
+    // Only the entries near the view are drawn: the parah is read by scrolling through it.
+    const read = await top(page)
+      .locator(".page-body")
+      .evaluate(async (body) => {
+        const seen = new Map<string, { number: string; translation: string; heading: string | null }>();
+        let mostDrawn = 0;
+        for (let last = -1; body.scrollTop !== last; ) {
+          last = body.scrollTop;
+          for (const entry of body.querySelectorAll<HTMLElement>(".ayah-entry")) {
+            const number = entry.querySelector(".ayah-entry-number")?.textContent ?? "";
+            const before = entry.previousElementSibling;
+            seen.set(number, {
+              number,
+              translation: entry.querySelector(".ayah-entry-translation")?.textContent ?? "",
+              heading: before?.classList.contains("ayat-surah-heading") ? before.textContent : null,
+            });
+          }
+          mostDrawn = Math.max(mostDrawn, body.querySelectorAll(".ayah-entry").length);
+          body.scrollTop += body.clientHeight / 2;
+          for (let f = 0; f < 3; f++) await new Promise(requestAnimationFrame);
+        }
+        return { entries: [...seen.values()], mostDrawn };
+      });
+    expect(read.entries).toHaveLength(148);
+    const numbers = read.entries.map((e) => e.number);
     expect([numbers[0], numbers[7], numbers[14], numbers.at(-1)]).toEqual(["1:1", "2:1", "2:8", "2:141"]);
-    const last = await top(page).locator(".ayah-entry-translation").last().textContent();
-    expect(last?.length).toBeGreaterThan(10);
-    // What stands right before 2:1 is the heading of Al-Baqarah.
-    const before = top(page).locator(".ayat-surah-heading + .ayah-entry .ayah-entry-number");
-    expect(await before.allTextContents()).toEqual(["1:1", "2:1"]);
-    expect(await top(page).locator(".ayat-surah-heading").nth(1).textContent()).toContain("Al-Baqara");
+    expect(read.entries.at(-1)?.translation.length).toBeGreaterThan(10);
+    // What stands right before 1:1 and 2:1 is the heading of their surah.
+    const headed = read.entries.filter((e) => e.heading !== null);
+    expect(headed.map((e) => e.number)).toEqual(["1:1", "2:1"]);
+    expect(headed[1]?.heading).toContain("Al-Baqara");
+    expect(read.mostDrawn).toBeLessThan(30);
   });
 
   test("Urdu, the default, shows the bundled Urdu translation offline and names its translator", async () => {

@@ -74,7 +74,7 @@ export function AyahEntry(p: AyahEntryProps) {
   const missing = p.translation === null;
   const playing = usePlaying(p.place);
   return (
-    <li
+    <div
       class={playing ? "ayah-entry ayah-playing" : "ayah-entry"}
       aria-current={playing ? "true" : undefined}
       data-ayah={p.place ? `${p.place.surah}:${p.place.ayah}` : undefined}
@@ -134,11 +134,11 @@ export function AyahEntry(p: AyahEntryProps) {
           dir={RTL_TRANSLATIONS.has(lang) ? "rtl" : "ltr"}
         />
       )}
-    </li>
+    </div>
   );
 }
 
-/** A heading where a surah begins inside a list of ayat. */
+/** A heading where a surah begins inside a list of ayat, drawn above that surah's first entry. */
 export function SurahHeading({
   arabicName,
   englishName,
@@ -147,11 +147,11 @@ export function SurahHeading({
   englishName: string | null;
 }) {
   return (
-    <li class="ayat-surah-heading">
+    <div class="ayat-surah-heading">
       <h2 class="ayat-surah-heading-name" lang="ar" dir="rtl" style={{ fontFamily: arabicFontFamily() }}>
         {arabicName}
       </h2>
       {englishName && <p class="ayat-surah-heading-english">{englishName}</p>}
-    </li>
+    </div>
   );
 }

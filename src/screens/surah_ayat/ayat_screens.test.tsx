@@ -215,6 +215,101 @@ describe("surah ayat screen", () => {
   });
 });
 
+/**
+ * A phone's layout for the virtual list, which happy-dom does not lay out: the page body is
+ * `viewport` px tall, every entry `entry` px, and a scroll is told to listeners as a browser does.
+ */
+function phoneLayout(viewport: number, entry: number) {
+  const win = document.defaultView as unknown as { ResizeObserver: unknown };
+  const before = win.ResizeObserver;
+  const size = (el: Element) => (el.classList.contains("page-body") ? viewport : entry);
+  win.ResizeObserver = class {
+    constructor(private readonly told: (e: unknown[]) => void) {}
+    observe(target: Element) {
+      queueMicrotask(() => this.told([{ target, contentRect: { width: 390, height: size(target) } }]));
+    }
+    unobserve() {}
+    disconnect() {}
+  };
+  Object.defineProperty(HTMLElement.prototype, "offsetParent", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.parentElement;
+    },
+  });
+  const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, "scrollTop")!;
+  Object.defineProperty(Element.prototype, "scrollTop", {
+    configurable: true,
+    get: scrollTop.get,
+    set(this: Element, v: number) {
+      scrollTop.set!.call(this, v);
+      this.dispatchEvent(new Event("scroll"));
+    },
+  });
+  const scroll = vi.spyOn(Element.prototype, "scrollTo").mockImplementation(function (
+    this: Element,
+    opts?: ScrollToOptions | number,
+  ) {
+    if (typeof opts === "object" && opts.top !== undefined) this.scrollTop = opts.top;
+  });
+  // What is drawn in the body moves up as the body scrolls, as on a phone: the lines above the
+  // list then measure where they are whatever the scroll.
+  const rect = vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
+    this: Element,
+  ) {
+    const inBody = this.closest(".page-body");
+    const top = inBody && inBody !== this ? -inBody.scrollTop : 0;
+    return { top, bottom: top, left: 0, right: 390, width: 390, height: 0, x: 0, y: top, toJSON: () => ({}) };
+  });
+  return () => {
+    win.ResizeObserver = before;
+    Reflect.deleteProperty(HTMLElement.prototype, "offsetParent");
+    Object.defineProperty(Element.prototype, "scrollTop", scrollTop);
+    scroll.mockRestore();
+    rect.mockRestore();
+  };
+}
+
+describe("a long surah", () => {
+  const AYAT = 286;
+  const baqarah = {
+    "/tr/api/v1/translation/sura/english_saheeh/2": {
+      result: Array.from({ length: AYAT }, (_n, i) => tAyah(8 + i, i + 1, `translation ${i + 1}`)),
+    },
+  };
+  const body = () => document.querySelector<HTMLElement>(".route-page:not([hidden]) .page-body")!;
+  /** The top of an entry within the scrolled body, as the virtual list placed it. */
+  const topOf = (entry: HTMLElement) => Number.parseFloat(entry.parentElement!.style.top || "0");
+
+  test.each([
+    ["opened at its start", "2:1", undefined],
+    ["a link to 2:255", "2:255", "255"],
+  ])("%s draws a few entries near the view, %s at the top", async (_n, first, ayah) => {
+    const restore = phoneLayout(800, 300);
+    try {
+      CommonVariablesAndMethods.set("selectedLanguage", Translation.english);
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      const { api } = services(baqarah);
+      Nav.setRoutes([{ name: "/surahAyat", page: () => SurahAyatView }]);
+      Nav.start("/surahAyat");
+      Registry.put(
+        new SurahAyatViewModel({ surahEnglishName: "Al-Baqara", surah: 2, ayah }, api),
+        Nav.topRouteId(),
+      );
+      render(<AppRoot />);
+      const at = () => entries().find((e) => e.dataset.ayah === first);
+      await waitFor(() => expect(at()).toBeTruthy());
+      // The entry stands at the top of the body: the scroll is its offset in the list.
+      await waitFor(() => expect(body().scrollTop).toBe(topOf(at()!)));
+      // 800 px of view and the list's room ahead of either edge: a handful, never the surah.
+      expect(entries().length).toBeGreaterThan(2);
+      expect(entries().length).toBeLessThanOrEqual(8);
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe("parah ayat screen", () => {
   const juzAyah = (number: number, surah: number, numberInSurah?: number) => ({
     number,
@@ -267,7 +362,8 @@ describe("parah ayat screen", () => {
       "9",
     ]);
     const list = document.querySelector(".route-page:not([hidden]) .ayat-list")!;
-    expect([...list.children].map((c) => c.querySelector("h2, .ayah-entry-number")?.textContent)).toEqual([
+    // In the order drawn: the heading stands in the entry of the surah's first ayah, above it.
+    expect([...list.querySelectorAll("h2, .ayah-entry-number")].map((c) => c.textContent)).toEqual([
       "1:7",
       "surah 2",
       "2:1",

@@ -1,4 +1,6 @@
+import { Fragment } from "preact";
 import { ayahShareText } from "../../../core/ayah_reference";
+import { ayahReference } from "../../../core/quran_text";
 import { msg } from "../../../i18n/text";
 import { shareText } from "../../../platform/share";
 import { parahInArabic, translationUnavailableNote } from "../../../quran/arabic_only";
@@ -32,6 +34,10 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
   return (
     <AyatList
       load={load}
+      rows={(data) => data.entries.map((e) => ({ ...e, arabicOnly: data.missing !== null }))}
+      placeOf={({ ayah }) =>
+        ayah.numberInSurah === null ? null : ayahReference(ayah.surahNumber, ayah.numberInSurah)
+      }
       openAt={vm.openAt}
       noteOf={(data) =>
         data.missing === null
@@ -39,24 +45,19 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
           : translationUnavailableNote(data.missing)
       }
     >
-      {({ entries, missing }) =>
-        entries.map(({ ayah, translation }, i) => [
-          ayah.numberInSurah === 1 && (
-            <SurahHeading
-              key={`surah${ayah.surahNumber}`}
-              arabicName={ayah.surahName}
-              englishName={ayah.surahEnglishName}
-            />
-          ),
+      {({ ayah, translation, arabicOnly }, i) => (
+        <Fragment key={`${ayah.number}:${i}`}>
+          {ayah.numberInSurah === 1 && (
+            <SurahHeading arabicName={ayah.surahName} englishName={ayah.surahEnglishName} />
+          )}
           <AyahEntry
-            key={`${ayah.number}:${i}`}
             number={ayah.reference}
             place={
               ayah.numberInSurah === null ? undefined : { surah: ayah.surahNumber, ayah: ayah.numberInSurah }
             }
             arabicText={ayah.text}
             translation={translation.translation}
-            arabicOnly={missing !== null}
+            arabicOnly={arabicOnly}
             onSave={() => {
               saveLastRead("parah", vm.title.peek(), ayah.number, vm.parah);
               SnackBarWidget.show(null, msg("Last read saved"));
@@ -69,9 +70,9 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
                   : ayahShareText(texts, ayah.surahNumber, ayah.numberInSurah, location.origin),
               );
             }}
-          />,
-        ])
-      }
+          />
+        </Fragment>
+      )}
     </AyatList>
   );
 }

@@ -43,6 +43,8 @@ export function SurahAyatAndTranslationList({ vm }: { vm: SurahAyatViewModel }) 
   return (
     <AyatList
       load={load}
+      rows={(data) => data.model.result.map((a) => ({ a, arabicOnly: data.missing !== null }))}
+      placeOf={({ a }) => ayahReference(surah, Number(a.aya))}
       openAt={openAt}
       noteOf={(data) =>
         data.missing === null
@@ -51,32 +53,30 @@ export function SurahAyatAndTranslationList({ vm }: { vm: SurahAyatViewModel }) 
       }
       onTopAyah={onTopAyah}
     >
-      {({ model, missing }) =>
-        model.result.map((a, i) => (
-          <AyahEntry
-            key={a.id ?? `i${i}`}
-            number={a.aya ?? ""}
-            place={toAyahPlace({ surah, ayah: Number(a.aya) }) ?? undefined}
-            arabicText={a.arabicText ?? ""}
-            translation={a.translation ?? ""}
-            arabicOnly={missing !== null}
-            onSave={() => {
-              saveLastRead("surah", vm.title.peek(), a.aya ?? "", surah);
-              SnackBarWidget.show(null, msg("Last read saved"));
-            }}
-            onShare={() =>
-              void shareText(
-                ayahShareText(
-                  [a.arabicText ?? "", a.translation ?? ""],
-                  surah,
-                  Number(a.aya) || i + 1,
-                  location.origin,
-                ),
-              )
-            }
-          />
-        ))
-      }
+      {({ a, arabicOnly }, i) => (
+        <AyahEntry
+          key={a.id ?? `i${i}`}
+          number={a.aya ?? ""}
+          place={toAyahPlace({ surah, ayah: Number(a.aya) }) ?? undefined}
+          arabicText={a.arabicText ?? ""}
+          translation={a.translation ?? ""}
+          arabicOnly={arabicOnly}
+          onSave={() => {
+            saveLastRead("surah", vm.title.peek(), a.aya ?? "", surah);
+            SnackBarWidget.show(null, msg("Last read saved"));
+          }}
+          onShare={() =>
+            void shareText(
+              ayahShareText(
+                [a.arabicText ?? "", a.translation ?? ""],
+                surah,
+                Number(a.aya) || i + 1,
+                location.origin,
+              ),
+            )
+          }
+        />
+      )}
     </AyatList>
   );
 }

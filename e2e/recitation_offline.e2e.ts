@@ -104,20 +104,27 @@ describe("the chosen translation offline", () => {
       .toBe(144);
 
     await cutNetwork(phone);
+    // The list draws the ayat near the view: the first, then the last by a link to it.
     await pushRoute(page, "/surahAyat", { surah: 2 });
     const entries = top(page).locator(".ayah-entry");
-    await expect.poll(() => entries.count(), { timeout: 20_000 }).toBe(286);
-    expect(await entries.first().locator(".ayah-entry-urdu").textContent()).toMatch(/[\u0600-\u06FF]/);
+    const entry = (place: string) => top(page).locator(`.ayah-entry[data-ayah="${place}"]`);
+    await entry("2:1").waitFor({ timeout: 20_000 });
+    expect(await entry("2:1").locator(".ayah-entry-urdu").textContent()).toMatch(/[\u0600-\u06FF]/);
+    await top(page).getByRole("button", { name: "Back" }).tap();
+    await pushRoute(page, "/surahAyat", { surah: 2, ayah: 286 });
+    await entry("2:286").waitFor({ timeout: 20_000 });
+    expect(await entry("2:286").locator(".ayah-entry-urdu").textContent()).toMatch(/[\u0600-\u06FF]/);
     expect(await top(page).getByText("No internet connection").count()).toBe(0);
     await top(page).getByRole("button", { name: "Back" }).tap();
 
     await pushRoute(page, "/translationLanguages");
     await top(page).getByRole("radio", { name: "German" }).tap();
     await top(page).getByRole("button", { name: "Back" }).tap();
-    await pushRoute(page, "/surahAyat", { surah: 2 });
-    await expect.poll(() => entries.count(), { timeout: 30_000 }).toBe(286);
+    await pushRoute(page, "/surahAyat", { surah: 2, ayah: 255 });
+    await entry("2:255").waitFor({ timeout: 30_000 });
     expect(await top(page).getByRole("note").textContent()).toBe("Translation not available offline: German");
-    expect(await entries.nth(254).locator(".ayah-entry-arabic").textContent()).toMatch(/[\u0600-\u06FF]/);
+    expect(await entry("2:255").locator(".ayah-entry-arabic").textContent()).toMatch(/[\u0600-\u06FF]/);
+    expect(await entries.count()).toBeGreaterThan(0);
     expect(await top(page).locator(".ayah-entry-translation, .ayah-entry-missing").count()).toBe(0);
     expect(await top(page).getByText("No internet connection").count()).toBe(0);
   });

@@ -374,8 +374,8 @@ describe("reading mode", () => {
         { timeout: 15_000 },
       )
       .not.toBe("18:1");
-    const i = await topEntry(page);
-    const bookmarked = await topAyah(page);
+    // The entry and its ayah read together: a jump still settling may move the list between two reads.
+    const { index: i, ayah: bookmarked } = await topOfList(page);
     await top(page).locator(`.qrm-entry[data-index="${i}"]`).getByRole("button", { name: "Bookmark" }).tap();
     await expect.poll(() => page.getByRole("status").filter({ hasText: "Bookmark added" }).count()).toBe(1);
     // The tap scrolls the button into view when the entry's top is above the list's, which can

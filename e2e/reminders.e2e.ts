@@ -80,6 +80,31 @@ async function pushService(phone: Phone, page: Page): Promise<(data: string) => 
   return (data) => cdp.send("ServiceWorker.deliverPushMessage", { origin: baseURL(), registrationId, data });
 }
 
+/**
+ * Delivers a push until the worker has shown something for it, as a push service sends again a
+ * message the browser did not take. The DevTools delivery is fire and forget: on a busy machine
+ * Chromium can drop it (a worker slow to start), or a look at the notifications taken while one
+ * is being shown can make the browser forget it. A copy of a message with an id is shown
+ * silently, so this is not for tests of how a notification alerts.
+ */
+async function deliverUntilShown(
+  deliver: (data: string) => Promise<unknown>,
+  data: string,
+  shown: () => Promise<unknown[]>,
+): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await deliver(data);
+    try {
+      await expect
+        .poll(async () => (await shown()).length, { timeout: 10_000, interval: 500 })
+        .toBeGreaterThan(0);
+      return;
+    } catch {
+      // Not taken: sent again.
+    }
+  }
+}
+
 /** Runs in the page: a push service that never answers a subscription. */
 function silentPushService() {
   PushManager.prototype.subscribe = () => new Promise<PushSubscription>(() => {});
@@ -192,7 +217,6 @@ describe("reminders", () => {
 
     // The push service's message, as the server would send it for the first reminder.
     const deliver = await pushService(phone, page);
-    await deliver(JSON.stringify(reminderNotice(body.reminders[0])));
     const shown = () =>
       page.evaluate(async () =>
         (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
@@ -203,6 +227,7 @@ describe("reminders", () => {
           badge: new URL(n.badge).pathname,
         })),
       );
+    await deliverUntilShown(deliver, JSON.stringify(reminderNotice(body.reminders[0])), shown);
     await expect.poll(shown, { timeout: 20_000 }).toEqual([
       {
         title: `Asr at ${body.reminders[0].time}`,
@@ -285,38 +310,39 @@ describe("reminders", () => {
       )
       .toBe("ar");
     const push = await pushService(phone, page);
-    await push(
+    const shown = (tag: string) =>
+      page.evaluate(
+        async (tag) =>
+          (await (await navigator.serviceWorker.ready).getNotifications({ tag })).map((n) => ({
+            title: n.title,
+            body: n.body,
+            lang: n.lang,
+            dir: n.dir,
+          })),
+        tag,
+      );
+    await deliverUntilShown(
+      push,
       JSON.stringify({ ...reminderNotice({ prayer: "Asr", time: "3:26 PM", lead: 5 }), id: "ar-message" }),
+      () => shown("reminder-Asr"),
     );
     const title = ar["{prayer} at {time}"].replace("{prayer}", ar.Asr).replace("{time}", "٣:٢٦ م");
     await expect
-      .poll(
-        () =>
-          page.evaluate(async () =>
-            (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
-              title: n.title,
-              lang: n.lang,
-              dir: n.dir,
-            })),
-          ),
-        { timeout: 20_000 },
-      )
+      .poll(async () => (await shown("reminder-Asr")).map(({ title, lang, dir }) => ({ title, lang, dir })), {
+        timeout: 20_000,
+      })
       .toEqual([{ title, lang: "ar", dir: "rtl" }]);
 
     // The eve of a fast: its own words, the end of Suhoor in the line under them.
-    await push(
+    await deliverUntilShown(
+      push,
       JSON.stringify({ ...reminderNotice({ prayer: "FastEve", time: "4:58 AM", lead: 0 }), id: "ar-eve" }),
+      () => shown("reminder-FastEve"),
     );
     await expect
-      .poll(
-        () =>
-          page.evaluate(async () =>
-            (await (await navigator.serviceWorker.ready).getNotifications({ tag: "reminder-FastEve" })).map(
-              (n) => ({ title: n.title, body: n.body }),
-            ),
-          ),
-        { timeout: 20_000 },
-      )
+      .poll(async () => (await shown("reminder-FastEve")).map(({ title, body }) => ({ title, body })), {
+        timeout: 20_000,
+      })
       .toEqual([
         {
           title: ar["Tomorrow is a day of fasting"],

@@ -81,28 +81,31 @@ async function pushService(phone: Phone, page: Page): Promise<(data: string) => 
 }
 
 /**
- * Delivers a push until the worker has shown something for it, as a push service sends again a
- * message the browser did not take. The DevTools delivery is fire and forget: on a busy machine
- * Chromium can drop it (a worker slow to start), or a look at the notifications taken while one
- * is being shown can make the browser forget it. A copy of a message with an id is shown
- * silently, so this is not for tests of how a notification alerts.
+ * Sends a push until the worker has shown it, as a push service sends again a message the browser
+ * did not take, and returns the message that was. The DevTools delivery is fire and forget: on a
+ * busy machine Chromium can drop it (a worker slow to start), or a look at the notifications taken
+ * while one is being shown can make the browser forget it; so the notifications are also looked at
+ * only twice a second. A copy with the same id shows silently: where that matters, give each
+ * attempt its own id.
  */
-async function deliverUntilShown(
+async function deliverUntilShown<T>(
   deliver: (data: string) => Promise<unknown>,
-  data: string,
-  shown: () => Promise<unknown[]>,
-): Promise<void> {
+  message: (attempt: number) => object,
+  shown: () => Promise<T[]>,
+  taken: (list: T[]) => boolean = (list) => list.length > 0,
+): Promise<object> {
+  let sent = message(0);
   for (let attempt = 0; attempt < 3; attempt++) {
-    await deliver(data);
+    sent = message(attempt);
+    await deliver(JSON.stringify(sent));
     try {
-      await expect
-        .poll(async () => (await shown()).length, { timeout: 10_000, interval: 500 })
-        .toBeGreaterThan(0);
-      return;
+      await expect.poll(async () => taken(await shown()), { timeout: 10_000, interval: 500 }).toBe(true);
+      break;
     } catch {
       // Not taken: sent again.
     }
   }
+  return sent;
 }
 
 /** Runs in the page: a push service that never answers a subscription. */
@@ -227,8 +230,8 @@ describe("reminders", () => {
           badge: new URL(n.badge).pathname,
         })),
       );
-    await deliverUntilShown(deliver, JSON.stringify(reminderNotice(body.reminders[0])), shown);
-    await expect.poll(shown, { timeout: 20_000 }).toEqual([
+    await deliverUntilShown(deliver, () => reminderNotice(body.reminders[0]), shown);
+    await expect.poll(shown, { timeout: 20_000, interval: 500 }).toEqual([
       {
         title: `Asr at ${body.reminders[0].time}`,
         body: "It is time for Asr",
@@ -257,8 +260,10 @@ describe("reminders", () => {
     await phone.context.grantPermissions(["notifications"], { origin: baseURL() });
     const page = await startAtHome(phone);
     const push = await pushService(phone, page);
-    const deliver = (id: string) =>
-      push(JSON.stringify({ ...reminderNotice({ prayer: "Asr", time: "3:26 PM", lead: 0 }), id }));
+    const asrNotice = (id: string) => ({
+      ...reminderNotice({ prayer: "Asr", time: "3:26 PM", lead: 0 }),
+      id,
+    });
     const shown = () =>
       page.evaluate(async () =>
         (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
@@ -270,20 +275,30 @@ describe("reminders", () => {
         })),
       );
     const asr = { title: "Asr at 3:26 PM", tag: "reminder-Asr" };
+    const settled = { timeout: 20_000, interval: 500 };
 
-    await deliver("first-message");
+    const first = await deliverUntilShown(push, (attempt) => asrNotice(`first-message-${attempt}`), shown);
     await expect
-      .poll(shown, { timeout: 20_000 })
+      .poll(shown, settled)
       .toEqual([{ ...asr, silent: false, renotify: true, timestamp: expect.any(Number) }]);
-    const [first] = await shown();
+    const [firstShown] = await shown();
     // The same message again (a server process died as it sent it): shown in place, silently.
-    await deliver("first-message");
+    await deliverUntilShown(
+      push,
+      () => first,
+      shown,
+      (list) => list[0]?.silent === true,
+    );
     await expect
-      .poll(shown, { timeout: 20_000 })
-      .toEqual([{ ...asr, silent: true, renotify: false, timestamp: first.timestamp }]);
+      .poll(shown, settled)
+      .toEqual([{ ...asr, silent: true, renotify: false, timestamp: firstShown.timestamp }]);
     // Another message of the same prayer is news, and alerts.
-    await deliver("next-message");
-    await expect.poll(async () => (await shown())[0]?.silent, { timeout: 20_000 }).toBe(false);
+    await deliverUntilShown(
+      push,
+      (attempt) => asrNotice(`next-message-${attempt}`),
+      shown,
+      (list) => list[0]?.silent === false,
+    );
     expect(await shown()).toEqual([{ ...asr, silent: false, renotify: true, timestamp: expect.any(Number) }]);
   });
 
@@ -323,25 +338,33 @@ describe("reminders", () => {
       );
     await deliverUntilShown(
       push,
-      JSON.stringify({ ...reminderNotice({ prayer: "Asr", time: "3:26 PM", lead: 5 }), id: "ar-message" }),
+      (attempt) => ({
+        ...reminderNotice({ prayer: "Asr", time: "3:26 PM", lead: 5 }),
+        id: `ar-message-${attempt}`,
+      }),
       () => shown("reminder-Asr"),
     );
     const title = ar["{prayer} at {time}"].replace("{prayer}", ar.Asr).replace("{time}", "٣:٢٦ م");
     await expect
       .poll(async () => (await shown("reminder-Asr")).map(({ title, lang, dir }) => ({ title, lang, dir })), {
         timeout: 20_000,
+        interval: 500,
       })
       .toEqual([{ title, lang: "ar", dir: "rtl" }]);
 
     // The eve of a fast: its own words, the end of Suhoor in the line under them.
     await deliverUntilShown(
       push,
-      JSON.stringify({ ...reminderNotice({ prayer: "FastEve", time: "4:58 AM", lead: 0 }), id: "ar-eve" }),
+      (attempt) => ({
+        ...reminderNotice({ prayer: "FastEve", time: "4:58 AM", lead: 0 }),
+        id: `ar-eve-${attempt}`,
+      }),
       () => shown("reminder-FastEve"),
     );
     await expect
       .poll(async () => (await shown("reminder-FastEve")).map(({ title, body }) => ({ title, body })), {
         timeout: 20_000,
+        interval: 500,
       })
       .toEqual([
         {

@@ -135,7 +135,9 @@ async function visit(app: BenchApp, page: Page, note: (what: string) => void): P
   const sinceHome = await page.evaluate((at) => performance.now() - at, homeAt);
   await page.waitForTimeout(Math.max(0, PICKER_AFTER_MS - sinceHome));
   const pill = top(page).getByRole("button", { name: /^Change location/ });
+  const tapAt = Date.now();
   const picker = await paintedAfterTap(page, ".location-addresses-row", () => pill.tap(), WINDOW_MS);
+  if (process.env.BENCH_TRACE) TRACE.push({ from, tapAt, homeAt: from + homeAt });
   note(`city picker ${ms(picker)}`);
   await until(async () => (await topRoute(page)) === "/locationAddresses", "the city picker");
   await top(page).getByRole("button", { name: "Back" }).tap();
@@ -154,6 +156,7 @@ async function visit(app: BenchApp, page: Page, note: (what: string) => void): P
 
   await page.waitForTimeout(Math.max(0, from + WINDOW_MS - Date.now()));
   const answered = app.served.filter((s) => s.began >= from && s.began < from + WINDOW_MS);
+  if (process.env.BENCH_TRACE) TRACE.push(answered.map((s) => ({ ...s, began: s.began - from, at: s.at - from })));
   return {
     fcp: paints.fcp,
     getStarted: paints.getStarted,
@@ -187,6 +190,7 @@ function twice(visits: readonly Visit[]): string[] {
   return [...counts].filter(([, n]) => n > 1).map(([p]) => p);
 }
 
+const TRACE: unknown[] = [];
 const began = Date.now();
 const note = (what: string) =>
   process.stderr.write(`  [${((Date.now() - began) / 1000).toFixed(0)} s] ${what}\n`);
@@ -273,6 +277,7 @@ export default async function () {
     `${ms(check.expected)} (round trip + size)`,
     Math.abs(check.took - check.expected) < 0.15 * check.expected,
   );
+  if (process.env.BENCH_TRACE) (await import("node:fs")).writeFileSync(process.env.BENCH_TRACE, JSON.stringify(TRACE));
   printVisits("first visit", firsts, [...firstTwice]);
   printVisits("return", returns, [...returnTwice]);
 }

@@ -74,7 +74,7 @@ test("the core starts with the shell, then what the reading mode opens with, its
   expect(background).toEqual(["static/amiri-arabic-400-normal-x.woff2"]);
 });
 
-test("the language tables are in no list fetched ahead: each is kept once used", () => {
+test("the language tables and the table of other city names are in no list fetched ahead: each is kept once used", () => {
   const manifest = {
     ...MANIFEST,
     "src/i18n/tables/ur.json": { file: "static/ur-h.js", src: "src/i18n/tables/ur.json" },
@@ -84,9 +84,10 @@ test("the language tables are in no list fetched ahead: each is kept once used",
   };
   const tables = languageTableChunks(manifest);
   expect(tables).toEqual(["static/de-i.js", "static/ur-h.js", "static/ur-j.js"]);
-  const files = ["index.html", "static/index-a.js", "static/load_table-k.js", "assets/x.json", ...tables];
+  const names = "assets/jsons/city_names.json";
+  const files = ["index.html", "static/index-a.js", "static/load_table-k.js", "assets/x.json", names, ...tables];
   const { core, background, onUse } = splitPrecache(files, readingModeChunks(manifest), tables);
-  expect(onUse).toEqual(tables);
+  expect(onUse).toEqual([names, ...tables]);
   // The loader of the tables is a script like any other.
   expect(core).toEqual(["index.html", "static/index-a.js", "static/load_table-k.js"]);
   expect(background).toEqual(["assets/x.json"]);

@@ -18,6 +18,9 @@ const NEVER = [
   /^screenshots\//,
 ];
 const CLIP = /\.mp3$/;
+// Kept only once used, like the language tables: the city picker's table of other names, which
+// only a search in the picker reads (and the picker fetches when it is opened).
+const ON_USE = [/^assets\/jsons\/city_names\.json$/];
 
 /**
  * The core, installed before the app counts as offline: the shell, the scripts that open the reading
@@ -49,7 +52,8 @@ const CORE: readonly RegExp[] = [
 
 /**
  * The built files in four lists: the core, the rest of the app, the recitation clips, and the files
- * kept only once used (`onUse`, such as the language tables: one of 25 is read). `first` (files of the
+ * kept only once used (`onUse`, such as the language tables: one of 25 is read; and the table of
+ * other city names). `first` (files of the
  * core) go ahead of the rest of the core after the shell, in their own order.
  */
 export function splitPrecache(
@@ -62,8 +66,8 @@ export function splitPrecache(
   clips: string[];
   onUse: string[];
 } {
-  const used = new Set(onUse);
   const all = files.filter((f) => !NEVER.some((r) => r.test(f)));
+  const used = new Set([...onUse, ...all.filter((f) => ON_USE.some((r) => r.test(f)))]);
   const kept = all.filter((f) => !used.has(f));
   const rank = (f: string) => CORE.findIndex((r) => r.test(f));
   // The shell (index.html, the manifest) stays ahead of everything.

@@ -31,7 +31,14 @@ export class WorldList {
   /** The last answer: the next key typed searches only within it. */
   private last: NameMatches | undefined;
 
-  constructor(data: WorldListData) {
+  /**
+   * @param askOtherNames asks for the other names, which come to `useIndex` (none where they came
+   *   with the list)
+   */
+  constructor(
+    data: WorldListData,
+    private readonly askOtherNames: () => void = () => {},
+  ) {
     const { index, ...entries } = data;
     this.entries = entries;
     this._index = signal(index);
@@ -62,6 +69,15 @@ export class WorldList {
     return c;
   }
 
+  private namesAsked = false;
+
+  /** Asks once for the other names, which only a search reads: the picker is open. */
+  withOtherNames(): void {
+    if (this.namesAsked) return;
+    this.namesAsked = true;
+    this.askOtherNames();
+  }
+
   /** From now on the cities are searched by `index`, which holds their other names too. */
   useIndex(index: NameIndex): void {
     this.last = undefined;
@@ -75,14 +91,26 @@ export class WorldList {
   }
 }
 
+const _worldListHead = signal<WorldList | null>(null);
+/**
+ * The list's first cities (its largest), while the whole is still on its way: rows to draw at once.
+ * Their positions are theirs in the whole list.
+ */
+export const worldListHead: ReadonlySignal<WorldList | null> = _worldListHead;
+
 function decodeInWorker(): Promise<WorldList> {
   return new Promise((done, fail) => {
     const worker = new Worker(new URL("./world_list_worker.ts", import.meta.url), { type: "module" });
     let list: WorldList | undefined;
     worker.onmessage = (e: MessageEvent<WorldListReply>) => {
       const reply = e.data;
+      if ("head" in reply) {
+        _worldListHead.value = new WorldList(reply.head);
+        return;
+      }
       if ("data" in reply) {
-        list = new WorldList(reply.data);
+        // The worker keeps the decoded cities until the other names are asked for.
+        list = new WorldList(reply.data, () => worker.postMessage("names"));
         done(list);
         return;
       }

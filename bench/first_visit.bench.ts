@@ -156,7 +156,8 @@ async function visit(app: BenchApp, page: Page, note: (what: string) => void): P
 
   await page.waitForTimeout(Math.max(0, from + WINDOW_MS - Date.now()));
   const answered = app.served.filter((s) => s.began >= from && s.began < from + WINDOW_MS);
-  if (process.env.BENCH_TRACE) TRACE.push(answered.map((s) => ({ ...s, began: s.began - from, at: s.at - from })));
+  if (process.env.BENCH_TRACE)
+    TRACE.push(answered.map((s) => ({ ...s, began: s.began - from, at: s.at - from })));
   return {
     fcp: paints.fcp,
     getStarted: paints.getStarted,
@@ -277,7 +278,8 @@ export default async function () {
     `${ms(check.expected)} (round trip + size)`,
     Math.abs(check.took - check.expected) < 0.15 * check.expected,
   );
-  if (process.env.BENCH_TRACE) (await import("node:fs")).writeFileSync(process.env.BENCH_TRACE, JSON.stringify(TRACE));
+  if (process.env.BENCH_TRACE)
+    (await import("node:fs")).writeFileSync(process.env.BENCH_TRACE, JSON.stringify(TRACE));
   printVisits("first visit", firsts, [...firstTwice]);
   printVisits("return", returns, [...returnTwice]);
 }

@@ -222,10 +222,11 @@ describe("the worker's own downloads wait for what the page is waiting on", () =
 });
 
 describe("the rest, in the parts the page asks for", () => {
-  test("the dark twins and the later part wait until the page names them; a message naming none keeps everything", async () => {
+  test("the dark twins and the later part wait until the page names them, a file of both for both; nothing is fetched twice", async () => {
     const rest = [
       "/assets/jsons/kalimas.json",
       "/assets/images/dark/wudu/1.png",
+      "/assets/images/wudu/1.png",
       "/assets/images/QiblaImages/2.png",
       "/static/amiri-arabic-400-normal-x.woff2",
       "/assets/jsons/cities/4_8.json",
@@ -244,9 +245,9 @@ describe("the rest, in the parts the page asks for", () => {
       expect(await told).toEqual({ complete: true });
       return sw.requested.slice(before);
     };
-    expect(await stored({ with: [] })).toEqual(["/assets/jsons/kalimas.json"]);
-    expect(await stored({ with: ["dark"] })).toEqual(["/assets/images/dark/wudu/1.png"]);
-    expect((await stored({})).sort()).toEqual([...rest.slice(2), ...clips].sort());
+    expect(await stored({ with: ["dark"] })).toEqual(["/assets/jsons/kalimas.json"]);
+    expect((await stored({ with: ["later"] })).sort()).toEqual([...rest.slice(2), ...clips].sort());
+    expect(await stored({ with: ["later", "dark"] })).toEqual(["/assets/images/dark/wudu/1.png"]);
     expect(await stored({})).toEqual([]);
   });
 });

@@ -16,13 +16,15 @@ const PRECACHE_URLS = __TAVIMOR_PRECACHE__;
 const BACKGROUND_URLS = __TAVIMOR_BACKGROUND__;
 const BACKGROUND = new Set(BACKGROUND_URLS);
 // Parts of the rest kept only when the page's "cache-background" names them in `with` (all of
-// them when it names none): a first visit's link is for what the user opens. The dark theme's
-// twins, once that theme may be shown; and "later", a minute into a run, what no screen shows at
-// its first open (the other compass styles, the fonts of other settings, the city cells of other
-// places, the Arabic search, and the recitation clips).
+// them when it names none), as a first visit's link is for what the user opens: "dark", the dark
+// theme's twins, once that theme may be shown; "later", a minute into a run, the large files that
+// only a screen other than home reads, each stored as it passes if read sooner (the guides'
+// pictures, the other compass styles, the fonts of other settings, the city cells of other
+// places, the Arabic search, and the recitation clips). A file of two parts waits for both.
 const PARTS = {
   dark: [/^\/assets\/images\/dark\//],
   later: [
+    /^\/assets\/images\/(dark\/)?(prayer_guide|wudu|onboarding_images)\//,
     /^\/assets\/images\/QiblaImages\//,
     /^\/static\/[^/]+\.woff2$/,
     /^\/assets\/jsons\/cities\//,

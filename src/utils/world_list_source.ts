@@ -100,10 +100,7 @@ export function decodeWorldList(text: string): City[] {
  * error), then, once asked, the index with the other names (null without them).
  */
 export type WorldListReply =
-  | { head: WorldListData }
-  | { data: WorldListData }
-  | { error: string }
-  | { index: NameIndex | null };
+  { head: WorldListData } | { data: WorldListData } | { error: string } | { index: NameIndex | null };
 
 /**
  * Runs in the worker: fetches and decodes the list and hands it over without copying, its first

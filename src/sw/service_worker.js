@@ -1,7 +1,7 @@
 // @ts-check
 // Service worker: precaches the core of one version (the shell and what home, prayer times, the
-// compass and the reading mode need), caches the rest and the clips once the page is idle, serves
-// them offline, and caches clips and Quran service answers as they are used (and a bundled
+// compass and the reading mode need), caches the rest and the clips in the parts the page asks for
+// once it is idle, serves them offline, and caches clips and Quran service answers as they are used (and a bundled
 // translation's whole text when the page asks). Downloaded recitation is answered from its own
 // cache. Its own downloads wait while the page is waiting on one of its own. A new version installs
 // in the background and takes over on the next launch, or at once when the user taps "Restart"

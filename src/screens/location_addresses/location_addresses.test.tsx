@@ -144,14 +144,14 @@ describe("LocationAdressesViewModel", () => {
     expect(Array.from(first.filter("لاهور"), (i) => first.city(i).name)).toEqual(["Lahore"]);
   });
 
-  test("while the list comes, its first cities are the rows; a search in them is done again in the whole list", async () => {
+  test("while the list comes, its first cities are the rows of the empty search; a search waits for the whole list", async () => {
     const head = signal<WorldList | null>(WorldList.fromText(JSON.stringify(JSON.parse(WORLD).slice(0, 2))));
     let arrive = (_: WorldList) => {};
     const vm = new LocationAdressesViewModel(() => new Promise((r) => (arrive = r)), head);
     const loaded = vm.fetchCities();
     expect(shown(vm).map((c) => c.name)).toEqual(["Lahore", "Allahabad"]);
     vm.filterCities("abad");
-    expect(shown(vm).map((c) => c.name)).toEqual(["Allahabad"]);
+    expect(shown(vm)).toEqual([]);
     expect(vm.loading.value).toBe(true);
     arrive(WorldList.fromText(WORLD));
     await loaded;

@@ -24,8 +24,13 @@ export class LocationAdressesViewModel {
    * before the screen next draws the rows are searched once, and not in the key's own event.
    */
   readonly rows: ReadonlySignal<Int32Array> = computed(() => {
-    const list = this.shownList.value;
-    return list ? list.filter(this._query.value) : NO_ROWS;
+    const query = this._query.value;
+    const whole = this._list.value;
+    if (whole) return whole.filter(query);
+    // The first cities alone answer only the empty search: its rows are the whole list's first,
+    // while a search's best rows may be further on, and would change under a finger as it comes.
+    const head = this.head.value;
+    return head && query === "" ? head.filter(query) : NO_ROWS;
   });
   /**
    * What the rows are searched in: none, the list's first cities, the list, then the list with

@@ -15,6 +15,7 @@ import {
 import {
   cityNamesUnavailable,
   decodeWorldList,
+  fetchWorldListHead,
   loadCityNamesText,
   loadWorldListText,
   otherNamesFor,
@@ -93,10 +94,29 @@ export class WorldList {
 
 const _worldListHead = signal<WorldList | null>(null);
 /**
- * The list's first cities (its largest), while the whole is still on its way: rows to draw at once.
- * Their positions are theirs in the whole list.
+ * The list's first cities (its largest), once `loadWorldListHead` has them: the rows to draw while
+ * the whole list is still on its way. Their positions are theirs in the whole list.
  */
 export const worldListHead: ReadonlySignal<WorldList | null> = _worldListHead;
+
+let headAsked = false;
+
+/**
+ * Once per run, the list's first cities (16 KB) for `worldListHead`: a first visit readies these
+ * rather than the whole list (0.6 MB) before the service worker has stored the app.
+ */
+export function loadWorldListHead(): void {
+  if (headAsked) return;
+  headAsked = true;
+  fetchWorldListHead()
+    .then((cities) => {
+      _worldListHead.value = new WorldList(buildWorldListData(cities));
+    })
+    .catch((e) => {
+      headAsked = false;
+      console.log(`World list head unavailable: ${e instanceof Error ? e.message : String(e)}`);
+    });
+}
 
 function decodeInWorker(): Promise<WorldList> {
   return new Promise((done, fail) => {
@@ -104,10 +124,6 @@ function decodeInWorker(): Promise<WorldList> {
     let list: WorldList | undefined;
     worker.onmessage = (e: MessageEvent<WorldListReply>) => {
       const reply = e.data;
-      if ("head" in reply) {
-        _worldListHead.value = new WorldList(reply.head);
-        return;
-      }
       if ("data" in reply) {
         // The worker keeps the decoded cities until the other names are asked for.
         list = new WorldList(reply.data, () => worker.postMessage("names"));

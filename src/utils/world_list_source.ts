@@ -13,52 +13,24 @@ import {
 } from "../core/city_filter";
 
 const WORLD_LIST_ASSET = "assets/jsons/world_cities.json";
+const WORLD_LIST_HEAD_ASSET = "assets/jsons/world_cities_head.json";
 /** Other names of the larger cities (`scripts/content/city_names.ts`), searched with the list's own. */
 const CITY_NAMES_ASSET = "assets/jsons/city_names.json";
 
-/** Text enough for the first screens of rows (the list is by population: its largest cities). */
-const HEAD_CHARS = 16 * 1024;
-
-/**
- * The list as text; `onHead` is given its first part as soon as that has arrived (a first visit
- * fetches the whole, over half a megabyte, as the picker opens).
- */
-export async function loadWorldListText(
-  fetchImpl: typeof fetch = fetch,
-  onHead?: (head: string) => void,
-): Promise<string> {
+export async function loadWorldListText(fetchImpl: typeof fetch = fetch): Promise<string> {
   const res = await fetchImpl(`/${WORLD_LIST_ASSET}`);
   if (!res.ok) throw new Error(`World list unavailable (${res.status})`);
-  if (!onHead || !res.body) return res.text();
-  const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
-  const parts: string[] = [];
-  let length = 0;
-  let headGiven = false;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(value);
-    length += value.length;
-    if (!headGiven && length >= HEAD_CHARS) {
-      headGiven = true;
-      onHead(parts.join(""));
-    }
-  }
-  return parts.join("");
+  return res.text();
 }
 
 /**
- * The cities of the whole entries at the start of the list's text, or none: the text is cut after
- * the last "}," and closed (a cut inside a name leaves a string open, which does not parse).
+ * The list's first cities (`world_cities_head.json`, 16 KB): the rows the picker shows while the
+ * whole list comes, on a first visit.
  */
-export function decodeWorldListHead(text: string): City[] {
-  const end = text.lastIndexOf("},");
-  if (end < 0) return [];
-  try {
-    return decodeWorldList(`${text.slice(0, end + 1)}]`);
-  } catch {
-    return [];
-  }
+export async function fetchWorldListHead(fetchImpl: typeof fetch = fetch): Promise<City[]> {
+  const res = await fetchImpl(`/${WORLD_LIST_HEAD_ASSET}`);
+  if (!res.ok) throw new Error(`World list head unavailable (${res.status})`);
+  return decodeWorldList(await res.text());
 }
 
 /** Without the other names the list is still searched, by its own names. */
@@ -96,17 +68,15 @@ export function decodeWorldList(text: string): City[] {
 }
 
 /**
- * What a decoding worker answers: its first cities as soon as they arrive, the list (or an
- * error), then, once asked, the index with the other names (null without them).
+ * What a decoding worker answers: the list (or an error), then, once asked, the index with the
+ * other names (null without them).
  */
-export type WorldListReply =
-  { head: WorldListData } | { data: WorldListData } | { error: string } | { index: NameIndex | null };
+export type WorldListReply = { data: WorldListData } | { error: string } | { index: NameIndex | null };
 
 /**
- * Runs in the worker: fetches and decodes the list and hands it over without copying, its first
- * cities ahead of the rest; then the other names, fetched once `namesAsked` settles (the picker is
- * opened: the list is only readied ahead of it), so the rows never wait for them and the list has
- * the link to itself.
+ * Runs in the worker: fetches and decodes the list and hands it over without copying; then the
+ * other names, fetched once `namesAsked` settles (the picker is opened: the list is only readied
+ * ahead of it), so the rows never wait for them and the list has the link to itself.
  */
 export async function answerWorldList(
   post: (reply: WorldListReply, transfer: ArrayBuffer[]) => void,
@@ -114,13 +84,7 @@ export async function answerWorldList(
 ) {
   let cities: City[];
   try {
-    const text = await loadWorldListText(fetch, (head) => {
-      const first = decodeWorldListHead(head);
-      if (first.length === 0) return;
-      const data = buildWorldListData(first);
-      post({ head: data }, worldListBuffers(data));
-    });
-    cities = decodeWorldList(text);
+    cities = decodeWorldList(await loadWorldListText());
     const data = buildWorldListData(cities);
     post({ data }, worldListBuffers(data));
   } catch (e) {

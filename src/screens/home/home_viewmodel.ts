@@ -15,17 +15,23 @@ let warmed = false;
 /**
  * Once per run, while home is idle: the city picker's page loaded and its list decoded off the main
  * thread, and after a while the reading mode (fonts, runtime, database, rows), so each opens at the
- * first tap. On a first visit the picker's list (the largest file after the core) shares the link
- * with the service worker's install of the core; its first cities are drawn as soon as they come,
- * so a new user who opens the picker at once sees rows while the rest arrives.
+ * first tap. The picker's list is the largest file after the core: on a first visit it waits until
+ * the service worker has stored the core and controls the page (it then moves ahead of the idle
+ * caching), so it never delays what the app needs offline; meanwhile the list's first cities
+ * (16 KB) are at hand, the rows a picker opened at once shows while the whole list comes.
  */
 function warmWhenIdle(): void {
   if (warmed || !import.meta.env.PROD) return;
   warmed = true;
+  const warmList = () =>
+    whenIdle(() => void import("../../utils/world_list").then((m) => m.loadWorldList()).catch(() => {}));
   whenIdle(() => {
-    void import("../../utils/world_list").then((m) => m.loadWorldList()).catch(() => {});
     // Loaded, the page is drawn in the tap's own task: no loading frame, no fetch of its code.
     void Nav.preparePage("/locationAddresses").catch(() => {});
+    const sw = navigator.serviceWorker;
+    if (sw?.controller) return warmList();
+    void import("../../utils/world_list").then((m) => m.loadWorldListHead()).catch(() => {});
+    sw?.addEventListener("controllerchange", warmList, { once: true });
   });
   const warmReading = () => {
     // Not while another screen is in use: its taps and keys come first.

@@ -135,7 +135,7 @@ export function readingModeChunks(manifest: Readonly<Record<string, ManifestChun
 
 /**
  * The city picker's scripts: a first visit readies the picker as home shows, and with these at
- * hand the world list is asked for in one round trip rather than three.
+ * hand its code is in the HTTP cache by then.
  */
 export function pickerChunks(manifest: Readonly<Record<string, ManifestChunk>>): string[] {
   return chunksOf(manifest, PICKER_ROOTS);

@@ -27,7 +27,7 @@ export const SEEN = { seenLanguageSelection: true, seenOnboarding: true };
 const SPLASH_WAIT_MS = 5000;
 
 /** One response the server sent: its path and the bytes on the wire (compressed as sent). */
-interface Served {
+export interface Served {
   path: string;
   status: number;
   bytes: number;

@@ -2,6 +2,7 @@
 // profile (no service worker, nothing cached) at CPU 4x, with the page and its service worker on
 // one shared "Slow 4G" link (`shaped_link.ts`), as on a real phone, where the worker's caching
 // takes the page's bandwidth. The first-run screens are seen already, so "Get Started" leads home.
+import { writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import {
   type BenchApp,
@@ -15,6 +16,7 @@ import {
   paintedAfterTap,
   printRow,
   SEEN,
+  type Served,
   startBenchApp,
   tapTo,
   throttlePage,
@@ -28,6 +30,12 @@ import { SLOW_4G_LINK } from "./shaped_link.ts";
 const KARACHI = { latitude: 24.8607, longitude: 67.0011 };
 /** BENCH_FIRST_RUNS sets the rounds (3 by default: a round is about three minutes). */
 const RUNS = Number(process.env.BENCH_FIRST_RUNS ?? 3);
+/**
+ * BENCH_FIRST_REQUESTS names a file for what each visit fetched (path, status, bytes, and when each
+ * began and ended, in ms from the visit's start, with when home showed and the picker was tapped):
+ * where a row's time or bytes go.
+ */
+const REQUESTS_FILE = process.env.BENCH_FIRST_REQUESTS;
 /** The bytes are counted over this long from the navigation. */
 const WINDOW_MS = 60_000;
 /** The app is closed at the end of the first visit's window and opened again this long after. */
@@ -70,6 +78,8 @@ interface Visit {
   card: number;
   bytes: number;
   requests: number;
+  /** Home shown and the picker tapped, in ms from the visit's start, and every answer. */
+  log: { homeAt: number; pickerTapAt: number; answered: Served[] };
   /** Paths answered whole (200) in this visit's window. */
   whole: string[];
 }
@@ -135,6 +145,7 @@ async function visit(app: BenchApp, page: Page, note: (what: string) => void): P
   const sinceHome = await page.evaluate((at) => performance.now() - at, homeAt);
   await page.waitForTimeout(Math.max(0, PICKER_AFTER_MS - sinceHome));
   const pill = top(page).getByRole("button", { name: /^Change location/ });
+  const pickerTapAt = Date.now() - from;
   const picker = await paintedAfterTap(page, ".location-addresses-row", () => pill.tap(), WINDOW_MS);
   note(`city picker ${ms(picker)}`);
   await until(async () => (await topRoute(page)) === "/locationAddresses", "the city picker");
@@ -164,6 +175,11 @@ async function visit(app: BenchApp, page: Page, note: (what: string) => void): P
     card,
     bytes: app.link!.downBytes() - bytesBefore,
     requests: answered.length,
+    log: {
+      homeAt: homeAt + (await page.evaluate(() => performance.timeOrigin)) - from,
+      pickerTapAt,
+      answered: answered.map((s) => ({ ...s, began: s.began - from, at: s.at - from })),
+    },
     whole: answered
       .filter((s) => s.status === 200 && !s.path.startsWith("/config/") && !s.path.startsWith("/api/"))
       .map((s) => s.path),
@@ -273,6 +289,11 @@ export default async function () {
     `${ms(check.expected)} (round trip + size)`,
     Math.abs(check.took - check.expected) < 0.15 * check.expected,
   );
+  if (REQUESTS_FILE)
+    writeFileSync(
+      REQUESTS_FILE,
+      JSON.stringify({ firsts: firsts.map((v) => v.log), returns: returns.map((v) => v.log) }),
+    );
   printVisits("first visit", firsts, [...firstTwice]);
   printVisits("return", returns, [...returnTwice]);
 }

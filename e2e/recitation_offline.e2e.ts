@@ -91,7 +91,7 @@ describe("the chosen translation offline", () => {
     phone = await newPhone({ serviceWorker: true, preferences: SEEN });
     const page = await startAtHome(phone);
     await waitForInstalledApp(page);
-    // In idle time after the first visit the default translation (Urdu) is kept whole.
+    // A minute into the first visit, in idle time, the default translation (Urdu) is kept whole.
     await expect
       .poll(
         () =>
@@ -127,5 +127,5 @@ describe("the chosen translation offline", () => {
     expect(await entries.count()).toBeGreaterThan(0);
     expect(await top(page).locator(".ayah-entry-translation, .ayah-entry-missing").count()).toBe(0);
     expect(await top(page).getByText("No internet connection").count()).toBe(0);
-  });
+  }, 180_000);
 });

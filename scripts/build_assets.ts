@@ -8,6 +8,7 @@ import {
   buildCityCells,
   buildKalimas,
   buildWorldCities,
+  buildWorldCitiesHead,
   kalimasSourcePath,
   worldCitiesSourcePath,
 } from "./content/json_assets.ts";
@@ -55,6 +56,11 @@ export const builders: ContentBuilder[] = [
     output: join(assetsDir, "jsons", "world_cities.json"),
     sources: [worldCitiesSourcePath, here("json_assets.ts")],
     build: buildWorldCities,
+  },
+  {
+    output: join(assetsDir, "jsons", "world_cities_head.json"),
+    sources: [worldCitiesSourcePath, here("json_assets.ts")],
+    build: buildWorldCitiesHead,
   },
   {
     output: join(assetsDir, "jsons", "cities", "cells.json"),

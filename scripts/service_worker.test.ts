@@ -19,7 +19,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
 }
 
-function startWorker(lists: { core: string[]; background: string[]; onUse?: string[] }) {
+function startWorker(lists: { core: string[]; background: string[]; onUse?: string[]; clips?: string[] }) {
   let now = 1_000_000;
   const timers: { at: number; run: () => void }[] = [];
   const FakeDate = class extends Date {
@@ -69,7 +69,7 @@ function startWorker(lists: { core: string[]; background: string[]; onUse?: stri
   const source = SOURCE.replace("__TAVIMOR_VERSION__", "test")
     .replace("__TAVIMOR_PRECACHE__", JSON.stringify(lists.core))
     .replace("__TAVIMOR_BACKGROUND__", JSON.stringify(lists.background))
-    .replace("__TAVIMOR_CLIPS__", "[]")
+    .replace("__TAVIMOR_CLIPS__", JSON.stringify(lists.clips ?? []))
     .replace("__TAVIMOR_ON_USE__", JSON.stringify(lists.onUse ?? []));
   runInNewContext(source, {
     self,
@@ -218,6 +218,37 @@ describe("the worker's own downloads wait for what the page is waiting on", () =
     expect(sw.requested).toEqual([]);
     await sw.advance(2000);
     expect(sw.requested).toEqual(core.slice(0, 3));
+  });
+});
+
+describe("the rest, in the parts the page asks for", () => {
+  test("the dark twins and the later part wait until the page names them, a file of both for both; nothing is fetched twice", async () => {
+    const rest = [
+      "/assets/jsons/kalimas.json",
+      "/assets/images/dark/wudu/1.png",
+      "/assets/images/wudu/1.png",
+      "/assets/images/QiblaImages/2.png",
+      "/static/amiri-arabic-400-normal-x.woff2",
+      "/assets/jsons/cities/4_8.json",
+      "/assets/search/ar.json",
+    ];
+    const clips = ["/assets/audio/allah.mp3"];
+    const sw = startWorker({ core, background: rest, clips });
+    await installAnswered(sw);
+    const stored = async (ask: object) => {
+      const before = sw.requested.length;
+      const told = sw.ask({ type: "cache-background", ...ask });
+      for (let i = 0; i < 4; i++) {
+        sw.answerAll();
+        await sw.advance(1000);
+      }
+      expect(await told).toEqual({ complete: true });
+      return sw.requested.slice(before);
+    };
+    expect(await stored({ with: ["dark"] })).toEqual(["/assets/jsons/kalimas.json"]);
+    expect((await stored({ with: ["later"] })).sort()).toEqual([...rest.slice(2), ...clips].sort());
+    expect(await stored({ with: ["later", "dark"] })).toEqual(["/assets/images/dark/wudu/1.png"]);
+    expect(await stored({})).toEqual([]);
   });
 });
 

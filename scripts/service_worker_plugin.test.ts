@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { expect, test } from "vitest";
-import { languageTableChunks, readingModeChunks, splitPrecache } from "./service_worker_plugin.ts";
+import {
+  languageTableChunks,
+  pickerChunks,
+  readingModeChunks,
+  splitPrecache,
+} from "./service_worker_plugin.ts";
 
 const MANIFEST = {
   "index.html": { file: "static/index-a.js", imports: ["_shared-b.js"] },
@@ -30,6 +35,26 @@ test("the reading mode's chunks: the page loaders, its own and every chunk it im
     "static/shared-b.js",
     "static/shared-b.css",
     "static/parah_catalogue-g.js",
+  ]);
+});
+
+test("the picker's chunks: its screen, the world list's chunk and its worker's script, with their imports", () => {
+  const manifest = {
+    ...MANIFEST,
+    "src/screens/location_addresses/location_addresses_view.tsx": {
+      file: "static/location_addresses_view-h.js",
+      imports: ["index.html", "_world_list-i.js", "_shared-b.js"],
+      css: ["static/location_addresses_view-h.css"],
+    },
+    "_world_list-i.js": { file: "static/world_list-i.js", assets: ["static/world_list_worker-j.js"] },
+  };
+  expect(pickerChunks(manifest)).toEqual([
+    "static/location_addresses_view-h.js",
+    "static/location_addresses_view-h.css",
+    "static/world_list-i.js",
+    "static/world_list_worker-j.js",
+    "static/shared-b.js",
+    "static/shared-b.css",
   ]);
 });
 
@@ -74,7 +99,7 @@ test("the core starts with the shell, then what the reading mode opens with, its
   expect(background).toEqual(["static/amiri-arabic-400-normal-x.woff2"]);
 });
 
-test("the language tables are in no list fetched ahead: each is kept once used", () => {
+test("the language tables and the table of other city names are in no list fetched ahead: each is kept once used", () => {
   const manifest = {
     ...MANIFEST,
     "src/i18n/tables/ur.json": { file: "static/ur-h.js", src: "src/i18n/tables/ur.json" },
@@ -84,9 +109,17 @@ test("the language tables are in no list fetched ahead: each is kept once used",
   };
   const tables = languageTableChunks(manifest);
   expect(tables).toEqual(["static/de-i.js", "static/ur-h.js", "static/ur-j.js"]);
-  const files = ["index.html", "static/index-a.js", "static/load_table-k.js", "assets/x.json", ...tables];
+  const names = "assets/jsons/city_names.json";
+  const files = [
+    "index.html",
+    "static/index-a.js",
+    "static/load_table-k.js",
+    "assets/x.json",
+    names,
+    ...tables,
+  ];
   const { core, background, onUse } = splitPrecache(files, readingModeChunks(manifest), tables);
-  expect(onUse).toEqual(tables);
+  expect(onUse).toEqual([names, ...tables]);
   // The loader of the tables is a script like any other.
   expect(core).toEqual(["index.html", "static/index-a.js", "static/load_table-k.js"]);
   expect(background).toEqual(["assets/x.json"]);

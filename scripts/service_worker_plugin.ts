@@ -18,10 +18,14 @@ const NEVER = [
   /^screenshots\//,
 ];
 const CLIP = /\.mp3$/;
+// Kept only once used, like the language tables: the city picker's table of other names, which
+// only a search in the picker reads (and the picker fetches when it is opened).
+const ON_USE = [/^assets\/jsons\/city_names\.json$/];
 
 /**
  * The core, installed before the app counts as offline: the shell, the scripts that open the reading
- * mode (given by the build, see `readingModeChunks`), what its first screen shows (the opening ayat, the Arabic
+ * mode and the city picker (given by the build, see `readingModeChunks`, `pickerChunks`), what the
+ * reading mode's first screen shows (the opening ayat, the Arabic
  * fonts of the default setting: "Saleem Quran" and "Al Qalam" for the letters it lacks, the header
  * picture), its runtime and database, then every other script and style, the other database, and
  * the pictures of home, prayer times and the default compass. The reading mode comes first because a
@@ -49,7 +53,8 @@ const CORE: readonly RegExp[] = [
 
 /**
  * The built files in four lists: the core, the rest of the app, the recitation clips, and the files
- * kept only once used (`onUse`, such as the language tables: one of 25 is read). `first` (files of the
+ * kept only once used (`onUse`, such as the language tables: one of 25 is read; and the table of
+ * other city names). `first` (files of the
  * core) go ahead of the rest of the core after the shell, in their own order.
  */
 export function splitPrecache(
@@ -62,8 +67,8 @@ export function splitPrecache(
   clips: string[];
   onUse: string[];
 } {
-  const used = new Set(onUse);
   const all = files.filter((f) => !NEVER.some((r) => r.test(f)));
+  const used = new Set([...onUse, ...all.filter((f) => ON_USE.some((r) => r.test(f)))]);
   const kept = all.filter((f) => !used.has(f));
   const rank = (f: string) => CORE.findIndex((r) => r.test(f));
   // The shell (index.html, the manifest) stays ahead of everything.
@@ -83,6 +88,7 @@ interface ManifestChunk {
   src?: string;
   imports?: string[];
   css?: string[];
+  assets?: string[];
 }
 
 /**
@@ -95,23 +101,44 @@ const READING_ROOTS: readonly ((key: string, chunk: ManifestChunk) => boolean)[]
   (_key, chunk) => chunk.name === "parah_catalogue",
 ];
 
+/** What the city picker loads: its screen, which brings the world list and its decoding worker. */
+const PICKER_ROOTS: readonly ((key: string, chunk: ManifestChunk) => boolean)[] = [
+  (key) => key === "src/screens/location_addresses/location_addresses_view.tsx",
+];
+
 /**
- * The scripts and styles the reading mode loads when it opens, from Vite's manifest of the build:
- * each of its roots and every chunk they import (the first bundle aside), each followed by its styles.
+ * The scripts and styles that `roots` load, from Vite's manifest of the build: each root and every
+ * chunk it imports (the first bundle aside), each followed by its styles and its workers' scripts.
  */
-export function readingModeChunks(manifest: Readonly<Record<string, ManifestChunk>>): string[] {
+function chunksOf(
+  manifest: Readonly<Record<string, ManifestChunk>>,
+  roots: readonly ((key: string, chunk: ManifestChunk) => boolean)[],
+): string[] {
   const out: string[] = [];
   const seen = new Set<string>();
   const visit = (key: string) => {
     const chunk = manifest[key];
     if (!chunk || seen.has(key) || key === "index.html") return;
     seen.add(key);
-    out.push(chunk.file, ...(chunk.css ?? []));
+    out.push(chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? []).filter((a) => a.endsWith(".js")));
     for (const i of chunk.imports ?? []) visit(i);
   };
   const entries = Object.entries(manifest);
-  for (const root of READING_ROOTS) for (const [key, chunk] of entries) if (root(key, chunk)) visit(key);
+  for (const root of roots) for (const [key, chunk] of entries) if (root(key, chunk)) visit(key);
   return [...new Set(out)];
+}
+
+/** The scripts and styles the reading mode loads when it opens. */
+export function readingModeChunks(manifest: Readonly<Record<string, ManifestChunk>>): string[] {
+  return chunksOf(manifest, READING_ROOTS);
+}
+
+/**
+ * The city picker's scripts: a first visit readies the picker as home shows, and with these at
+ * hand its code is in the HTTP cache by then.
+ */
+export function pickerChunks(manifest: Readonly<Record<string, ManifestChunk>>): string[] {
+  return chunksOf(manifest, PICKER_ROOTS);
 }
 
 /** The interface tables and the content tables, each a chunk of its own (see src/i18n/). */
@@ -148,7 +175,7 @@ export function serviceWorkerPlugin(templatePath: string): Plugin {
         : {};
       const { core, background, clips, onUse } = splitPrecache(
         walk(outDir).map((f) => relative(outDir, f).split(sep).join("/")),
-        readingModeChunks(manifest),
+        [...new Set([...readingModeChunks(manifest), ...pickerChunks(manifest)])],
         languageTableChunks(manifest),
       );
       const hash = createHash("sha256");

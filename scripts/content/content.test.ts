@@ -10,7 +10,7 @@ import { cellKey, decodeCell } from "../../src/core/city_cells";
 import { type ZoneSquare, zoneInSquare, zoneSquareKey } from "../../src/core/zone_squares";
 import { AddressLookup } from "../../src/platform/address_lookup";
 import { parahCatalogue } from "../../src/quran/parah_catalogue";
-import { worldCitiesSourcePath } from "./json_assets";
+import { WORLD_LIST_HEAD, worldCitiesSourcePath } from "./json_assets";
 
 const assets = join(import.meta.dirname, "..", "..", "public", "assets");
 const asset = (path: string) => join(assets, path);
@@ -140,6 +140,12 @@ describe("JSON assets", () => {
       expect(typeof c.lng === "number" && Math.abs(c.lng) <= 180).toBe(true);
     }
     expect(cities.some((c) => c.city === "Lahore" && c.country === "Pakistan")).toBe(true);
+  });
+
+  test("the head of the world list is its first cities, as the list writes them", () => {
+    const cities = JSON.parse(readFileSync(asset("jsons/world_cities.json"), "utf8")) as Row[];
+    const head = JSON.parse(readFileSync(asset("jsons/world_cities_head.json"), "utf8")) as Row[];
+    expect(head).toEqual(cities.slice(0, WORLD_LIST_HEAD));
   });
 
   test("the cells of the world list hold every city once, each in the cell of its position", () => {

@@ -49,12 +49,22 @@ export function worldCities() {
   }));
 }
 
+/** The picker's list holds only the four keys it reads. */
+const pickerEntries = () => worldCities().map(({ city, country, lat, lng }) => ({ city, country, lat, lng }));
+
 export function buildWorldCities(outPath: string): void {
-  // The picker's list holds only the four keys it reads.
-  writeAtomic(
-    outPath,
-    JSON.stringify(worldCities().map(({ city, country, lat, lng }) => ({ city, country, lat, lng }))),
-  );
+  writeAtomic(outPath, JSON.stringify(pickerEntries()));
+}
+
+/** The cities at the start of the list: the rows of an empty search. */
+export const WORLD_LIST_HEAD = 250;
+
+/**
+ * The list's first cities, its largest (the package orders it by population): the rows the picker
+ * shows before the whole list has come (a first visit, as the picker is opened).
+ */
+export function buildWorldCitiesHead(outPath: string): void {
+  writeAtomic(outPath, JSON.stringify(pickerEntries().slice(0, WORLD_LIST_HEAD)));
 }
 
 /**

@@ -1,5 +1,5 @@
-// The chosen translation kept whole on the phone, where the server bundles it: in idle time after
-// the first visit (and after each choice of such a language) the service worker is asked for every
+// The chosen translation kept whole on the phone, where the server bundles it: in idle time from a
+// minute into a visit (and after each choice of such a language) the service worker is asked for every
 // surah in it and every parah's text, so the surah and parah screens open with no connection.
 import { effect, type ReadonlySignal } from "@preact/signals";
 import { whenIdle, workerCaches } from "../platform/pwa";

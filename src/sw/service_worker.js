@@ -1,7 +1,7 @@
 // @ts-check
 // Service worker: precaches the core of one version (the shell and what home, prayer times, the
-// compass and the reading mode need), caches the rest and the clips once the page is idle, serves
-// them offline, and caches clips and Quran service answers as they are used (and a bundled
+// compass and the reading mode need), caches the rest and the clips in the parts the page asks for
+// once it is idle, serves them offline, and caches clips and Quran service answers as they are used (and a bundled
 // translation's whole text when the page asks). Downloaded recitation is answered from its own
 // cache. Its own downloads wait while the page is waiting on one of its own. A new version installs
 // in the background and takes over on the next launch, or at once when the user taps "Restart"
@@ -15,6 +15,23 @@ const PRECACHE_URLS = __TAVIMOR_PRECACHE__;
 // The rest of the version, cached when the page reports it idle (or as each file is first used).
 const BACKGROUND_URLS = __TAVIMOR_BACKGROUND__;
 const BACKGROUND = new Set(BACKGROUND_URLS);
+// Parts of the rest kept only when the page's "cache-background" names them in `with` (all of
+// them when it names none), as a first visit's link is for what the user opens: "dark", the dark
+// theme's twins, once that theme may be shown; "later", a minute into a run, the large files that
+// only a screen other than home reads, each stored as it passes if read sooner (the guides'
+// pictures, the other compass styles, the fonts of other settings, the city cells of other
+// places, the Arabic search, and the recitation clips). A file of two parts waits for both.
+const PARTS = {
+  dark: [/^\/assets\/images\/dark\//],
+  later: [
+    /^\/assets\/images\/(dark\/)?(prayer_guide|wudu|onboarding_images)\//,
+    /^\/assets\/images\/QiblaImages\//,
+    /^\/static\/[^/]+\.woff2$/,
+    /^\/assets\/jsons\/cities\//,
+    /^\/assets\/search\//,
+    /\.mp3$/,
+  ],
+};
 // Recitation clips, kept across versions in the runtime cache.
 const CLIP_URLS = __TAVIMOR_CLIPS__;
 // Recitation the user downloaded for offline listening (src/quran/recitation_downloads.ts).
@@ -197,33 +214,58 @@ async function keep(cache, url) {
   });
 }
 
-/** @type {Promise<boolean> | null} */
-let background = null;
+/**
+ * Whether `url` is kept by a "cache-background" that names the parts in `parts` (every part when
+ * it names none).
+ * @param {string} url
+ * @param {unknown} parts
+ */
+function askedFor(url, parts) {
+  if (!Array.isArray(parts)) return true;
+  return Object.entries(PARTS).every(
+    ([name, patterns]) => parts.includes(name) || !patterns.some((p) => p.test(url)),
+  );
+}
 
-/** The rest of this version and the clips, after the core; resolves true once all are stored. */
-function cacheInBackground() {
-  background ??= (async () => {
+/** @type {Promise<unknown>} The last "cache-background" asked for: one runs at a time. */
+let background = Promise.resolve();
+
+/**
+ * The rest of this version and the clips that `parts` asks for, after the core and after any
+ * earlier ask (which may have stored some already); resolves true once all are stored.
+ * @param {unknown} parts
+ */
+function cacheInBackground(parts) {
+  const run = background.then(async () => {
     const precache = await caches.open(PRECACHE);
     const runtime = await caches.open(RUNTIME);
     let complete = true;
-    await inTurn(BACKGROUND_URLS, 4, async (u) => {
-      if (!(await keep(precache, u))) complete = false;
-    });
-    await inTurn(CLIP_URLS, 4, async (u) => {
-      if (!(await keep(runtime, u))) complete = false;
-    });
+    await inTurn(
+      BACKGROUND_URLS.filter((u) => askedFor(u, parts)),
+      4,
+      async (u) => {
+        if (!(await keep(precache, u))) complete = false;
+      },
+    );
+    await inTurn(
+      CLIP_URLS.filter((u) => askedFor(u, parts)),
+      4,
+      async (u) => {
+        if (!(await keep(runtime, u))) complete = false;
+      },
+    );
     return complete;
-  })().finally(() => {
-    background = null;
   });
-  return background;
+  background = run.catch(() => {});
+  return run;
 }
 
-// The page reports when it is idle; the answer on the given port says whether all is stored.
+// The page reports when it is idle, naming the parts it wants now; the answer on the given port
+// says whether all it asked for is stored.
 self.addEventListener("message", (event) => {
   if (event.data?.type !== "cache-background") return;
   event.waitUntil(
-    cacheInBackground().then(
+    cacheInBackground(event.data.with).then(
       (complete) => event.ports[0]?.postMessage({ complete }),
       () => event.ports[0]?.postMessage({ complete: false }),
     ),

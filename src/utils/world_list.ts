@@ -15,6 +15,7 @@ import {
 import {
   cityNamesUnavailable,
   decodeWorldList,
+  fetchWorldListHead,
   loadCityNamesText,
   loadWorldListText,
   otherNamesFor,
@@ -31,7 +32,14 @@ export class WorldList {
   /** The last answer: the next key typed searches only within it. */
   private last: NameMatches | undefined;
 
-  constructor(data: WorldListData) {
+  /**
+   * @param askOtherNames asks for the other names, which come to `useIndex` (none where they came
+   *   with the list)
+   */
+  constructor(
+    data: WorldListData,
+    private readonly askOtherNames: () => void = () => {},
+  ) {
     const { index, ...entries } = data;
     this.entries = entries;
     this._index = signal(index);
@@ -62,6 +70,15 @@ export class WorldList {
     return c;
   }
 
+  private namesAsked = false;
+
+  /** Asks once for the other names, which only a search reads: the picker is open. */
+  withOtherNames(): void {
+    if (this.namesAsked) return;
+    this.namesAsked = true;
+    this.askOtherNames();
+  }
+
   /** From now on the cities are searched by `index`, which holds their other names too. */
   useIndex(index: NameIndex): void {
     this.last = undefined;
@@ -75,6 +92,32 @@ export class WorldList {
   }
 }
 
+const _worldListHead = signal<WorldList | null>(null);
+/**
+ * The list's first cities (its largest), once `loadWorldListHead` has them: the rows to draw while
+ * the whole list is still on its way. Their positions are theirs in the whole list.
+ */
+export const worldListHead: ReadonlySignal<WorldList | null> = _worldListHead;
+
+let headAsked = false;
+
+/**
+ * Once per run, the list's first cities (16 KB) for `worldListHead`: a first visit readies these
+ * rather than the whole list (0.6 MB) before the service worker has stored the app.
+ */
+export function loadWorldListHead(): void {
+  if (headAsked) return;
+  headAsked = true;
+  fetchWorldListHead()
+    .then((cities) => {
+      _worldListHead.value = new WorldList(buildWorldListData(cities));
+    })
+    .catch((e) => {
+      headAsked = false;
+      console.log(`World list head unavailable: ${e instanceof Error ? e.message : String(e)}`);
+    });
+}
+
 function decodeInWorker(): Promise<WorldList> {
   return new Promise((done, fail) => {
     const worker = new Worker(new URL("./world_list_worker.ts", import.meta.url), { type: "module" });
@@ -82,7 +125,8 @@ function decodeInWorker(): Promise<WorldList> {
     worker.onmessage = (e: MessageEvent<WorldListReply>) => {
       const reply = e.data;
       if ("data" in reply) {
-        list = new WorldList(reply.data);
+        // The worker keeps the decoded cities until the other names are asked for.
+        list = new WorldList(reply.data, () => worker.postMessage("names"));
         done(list);
         return;
       }

@@ -13,6 +13,7 @@ import {
 } from "../core/city_filter";
 
 const WORLD_LIST_ASSET = "assets/jsons/world_cities.json";
+const WORLD_LIST_HEAD_ASSET = "assets/jsons/world_cities_head.json";
 /** Other names of the larger cities (`scripts/content/city_names.ts`), searched with the list's own. */
 const CITY_NAMES_ASSET = "assets/jsons/city_names.json";
 
@@ -20,6 +21,16 @@ export async function loadWorldListText(fetchImpl: typeof fetch = fetch): Promis
   const res = await fetchImpl(`/${WORLD_LIST_ASSET}`);
   if (!res.ok) throw new Error(`World list unavailable (${res.status})`);
   return res.text();
+}
+
+/**
+ * The list's first cities (`world_cities_head.json`, 16 KB): the rows the picker shows while the
+ * whole list comes, on a first visit.
+ */
+export async function fetchWorldListHead(fetchImpl: typeof fetch = fetch): Promise<City[]> {
+  const res = await fetchImpl(`/${WORLD_LIST_HEAD_ASSET}`);
+  if (!res.ok) throw new Error(`World list head unavailable (${res.status})`);
+  return decodeWorldList(await res.text());
 }
 
 /** Without the other names the list is still searched, by its own names. */
@@ -57,17 +68,20 @@ export function decodeWorldList(text: string): City[] {
 }
 
 /**
- * What a decoding worker answers: the list (or an error), then the index with the other names
- * (null without them).
+ * What a decoding worker answers: the list (or an error), then, once asked, the index with the
+ * other names (null without them).
  */
 export type WorldListReply = { data: WorldListData } | { error: string } | { index: NameIndex | null };
 
 /**
  * Runs in the worker: fetches and decodes the list and hands it over without copying; then the
- * other names, fetched once the list is on its way, so the rows never wait for them and the list
- * has the link to itself.
+ * other names, fetched once `namesAsked` settles (the picker is opened: the list is only readied
+ * ahead of it), so the rows never wait for them and the list has the link to itself.
  */
-export async function answerWorldList(post: (reply: WorldListReply, transfer: ArrayBuffer[]) => void) {
+export async function answerWorldList(
+  post: (reply: WorldListReply, transfer: ArrayBuffer[]) => void,
+  namesAsked: Promise<unknown>,
+) {
   let cities: City[];
   try {
     cities = decodeWorldList(await loadWorldListText());
@@ -77,6 +91,7 @@ export async function answerWorldList(post: (reply: WorldListReply, transfer: Ar
     post({ error: e instanceof Error ? e.message : String(e) }, []);
     return;
   }
+  await namesAsked;
   const otherNames = otherNamesFor(cities, await loadCityNamesText());
   const index = otherNames ? buildNameIndex(cities, otherNames) : null;
   post({ index }, index ? nameIndexBuffers(index) : []);

@@ -1,4 +1,8 @@
 // Decodes the world list off the main thread: a 3 MB JSON parse would hold up the page.
 import { answerWorldList } from "./world_list_source";
 
-answerWorldList((reply, transfer) => postMessage(reply, { transfer }));
+answerWorldList(
+  (reply, transfer) => postMessage(reply, { transfer }),
+  // The page asks for the other names once the picker is opened.
+  new Promise((asked) => addEventListener("message", asked, { once: true })),
+);

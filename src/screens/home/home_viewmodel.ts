@@ -3,7 +3,7 @@ import { AdsViewModel } from "../../ads/ads_viewmodel";
 import type { AppLifecycleReactor } from "../../ads/app_life_cycle_reactor";
 import { afterNextFrame } from "../../platform/after_paint";
 import { Nav, normalizeRouteName } from "../../platform/navigation";
-import { cacheRestWhenIdle, requestPersistentStorage, whenIdle } from "../../platform/pwa";
+import { cacheRestWhenIdle, requestPersistentStorage, untilLaterInRun, whenIdle } from "../../platform/pwa";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 import { loadSelectedCity } from "../location_addresses/selected_city";
 import { type PrayersViewModel, registeredSchedule } from "../prayers/prayers_viewmodel";
@@ -17,20 +17,22 @@ let warmed = false;
  * thread, and after a while the reading mode (fonts, runtime, database, rows), so each opens at the
  * first tap. The picker's list is the largest file after the core: on a first visit it waits until
  * the service worker has stored the core and controls the page (it then moves ahead of the idle
- * caching), so it never delays what the app needs offline.
+ * caching), so it never delays what the app needs offline; meanwhile the list's first cities
+ * (16 KB) are at hand, the rows a picker opened at once shows while the whole list comes.
  */
 function warmWhenIdle(): void {
   if (warmed || !import.meta.env.PROD) return;
   warmed = true;
-  const warmPicker = () =>
-    whenIdle(() => {
-      void import("../../utils/world_list").then((m) => m.loadWorldList()).catch(() => {});
-      // Loaded, the page is drawn in the tap's own task: no loading frame, no fetch of its code.
-      void Nav.preparePage("/locationAddresses").catch(() => {});
-    });
-  const sw = navigator.serviceWorker;
-  if (sw?.controller) warmPicker();
-  else sw?.addEventListener("controllerchange", warmPicker, { once: true });
+  const warmList = () =>
+    whenIdle(() => void import("../../utils/world_list").then((m) => m.loadWorldList()).catch(() => {}));
+  whenIdle(() => {
+    // Loaded, the page is drawn in the tap's own task: no loading frame, no fetch of its code.
+    void Nav.preparePage("/locationAddresses").catch(() => {});
+    const sw = navigator.serviceWorker;
+    if (sw?.controller) return warmList();
+    void import("../../utils/world_list").then((m) => m.loadWorldListHead()).catch(() => {});
+    sw?.addEventListener("controllerchange", warmList, { once: true });
+  });
   const warmReading = () => {
     // Not while another screen is in use: its taps and keys come first.
     const top = Nav.stack.peek().at(-1)?.name;
@@ -88,7 +90,8 @@ export class HomeViewModel {
     // The user has reached the app proper: ask the browser to keep its data.
     void requestPersistentStorage();
     cacheRestWhenIdle();
-    // A chunk of its own, loaded when the page is idle: the first bundle stays as it was.
+    // A chunk of its own, loaded when the page is idle: the first bundle stays as it was. A minute
+    // into the run, as the worker's later part: the first minute's link is for what the user opens.
     if (import.meta.env.PROD)
       setTimeout(
         () =>
@@ -98,7 +101,7 @@ export class HomeViewModel {
                 .then((m) => m.keepChosenTranslationOffline(C.selectedLanguage, 0))
                 .catch((e) => console.log(`Translation not kept: ${String(e)}`)),
           ),
-        8000,
+        Math.max(8000, untilLaterInRun()),
       );
     warmWhenIdle();
   }

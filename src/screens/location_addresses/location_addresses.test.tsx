@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { City } from "../../core/city";
@@ -141,6 +142,20 @@ describe("LocationAdressesViewModel", () => {
     expect(listFetches).toHaveLength(2);
     // The other names came with it: the Arabic spelling finds the city the list spells in Urdu.
     expect(Array.from(first.filter("لاهور"), (i) => first.city(i).name)).toEqual(["Lahore"]);
+  });
+
+  test("while the list comes, its first cities are the rows of the empty search; a search waits for the whole list", async () => {
+    const head = signal<WorldList | null>(WorldList.fromText(JSON.stringify(JSON.parse(WORLD).slice(0, 2))));
+    let arrive = (_: WorldList) => {};
+    const vm = new LocationAdressesViewModel(() => new Promise((r) => (arrive = r)), head);
+    const loaded = vm.fetchCities();
+    expect(shown(vm).map((c) => c.name)).toEqual(["Lahore", "Allahabad"]);
+    vm.filterCities("abad");
+    expect(shown(vm)).toEqual([]);
+    expect(vm.loading.value).toBe(true);
+    arrive(WorldList.fromText(WORLD));
+    await loaded;
+    expect(shown(vm).map((c) => c.name)).toEqual(["Allahabad", "Islamabad"]);
   });
 
   test("other names that come after the list find their cities in the rows already asked for", async () => {

@@ -7,7 +7,7 @@ import { waitedOn } from "../../platform/page_waits";
 import { settingsStore } from "../../platform/storage";
 import { CommonVariablesAndMethods, type ScheduleRefresh } from "../../utils/common_variables_and_methods";
 import { SettingsKeys } from "../../utils/store_keys";
-import { loadWorldList, type WorldList } from "../../utils/world_list";
+import { loadWorldList, type WorldList, worldListHead } from "../../utils/world_list";
 import { applySelectedCity } from "./selected_city";
 
 const NO_ROWS = new Int32Array(0);
@@ -17,16 +17,26 @@ export class LocationAdressesViewModel {
   private readonly _query = signal("");
   readonly query: ReadonlySignal<string> = this._query;
   private readonly _list = signal<WorldList | null>(null);
+  /** The whole list, or while it comes its first cities. */
+  private readonly shownList = computed(() => this._list.value ?? this.head.value);
   /**
    * Positions in the world list of the rows shown, in order. Filtered when read: keys typed
    * before the screen next draws the rows are searched once, and not in the key's own event.
    */
   readonly rows: ReadonlySignal<Int32Array> = computed(() => {
-    const list = this._list.value;
-    return list ? list.filter(this._query.value) : NO_ROWS;
+    const query = this._query.value;
+    const whole = this._list.value;
+    if (whole) return whole.filter(query);
+    // The first cities alone answer only the empty search: its rows are the whole list's first,
+    // while a search's best rows may be further on, and would change under a finger as it comes.
+    const head = this.head.value;
+    return head && query === "" ? head.filter(query) : NO_ROWS;
   });
-  /** What the rows are searched in: none, the list, then the list with its other names. */
-  readonly searchedIn: ReadonlySignal<unknown> = computed(() => this._list.value?.index.value);
+  /**
+   * What the rows are searched in: none, the list's first cities, the list, then the list with
+   * its other names.
+   */
+  readonly searchedIn: ReadonlySignal<unknown> = computed(() => this.shownList.value?.index.value);
   /** The list could not be read; the screen stays usable with no rows. */
   private readonly _loadFailed = signal(false);
   readonly loadFailed: ReadonlySignal<boolean> = this._loadFailed;
@@ -35,7 +45,10 @@ export class LocationAdressesViewModel {
   readonly schedule: ScheduleRefresh = CommonVariablesAndMethods.prayersViewModel;
   readonly adsViewModel = new AdsViewModel();
 
-  constructor(private readonly load: () => Promise<WorldList> = loadWorldList) {}
+  constructor(
+    private readonly load: () => Promise<WorldList> = loadWorldList,
+    private readonly head: ReadonlySignal<WorldList | null> = worldListHead,
+  ) {}
 
   onInit(): void {
     this.adsViewModel.loadBannerAd();
@@ -48,7 +61,9 @@ export class LocationAdressesViewModel {
     try {
       // What was typed while the list loaded still applies. The rows wait on it: the service
       // worker's own downloads wait meanwhile.
-      this._list.value = await waitedOn(this.load());
+      const list = await waitedOn(this.load());
+      this._list.value = list;
+      list.withOtherNames();
     } catch (e) {
       console.log(`World list unavailable: ${e instanceof Error ? e.message : String(e)}`);
       this._loadFailed.value = true;
@@ -59,12 +74,12 @@ export class LocationAdressesViewModel {
 
   /** The city of a row. */
   cityAt(position: number): City {
-    return this._list.peek()!.city(position);
+    return this.shownList.peek()!.city(position);
   }
 
   /** The letters of the list beyond Latin-1 ("" until it is loaded). */
   rareLetters(): string {
-    return this._list.peek()?.rareLetters ?? "";
+    return this.shownList.peek()?.rareLetters ?? "";
   }
 
   filterCities(text: string): void {

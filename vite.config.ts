@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
+import { Features } from "lightningcss";
 import { defineConfig } from "vite";
 import { readAssetManifest } from "./scripts/content/asset_manifest.ts";
 import { serviceWorkerPlugin } from "./scripts/service_worker_plugin.ts";
@@ -17,6 +18,13 @@ export default defineConfig({
     __ASSET_DIGESTS__: JSON.stringify(
       readAssetManifest(fileURLToPath(new URL("./public/assets", import.meta.url))),
     ),
+  },
+  css: {
+    lightningcss: {
+      // `:dir(rtl)` stays as written: lowered to a list of `:lang()`s it would follow the page's
+      // language, not its direction, and differ from what the development server serves.
+      exclude: Features.DirSelector,
+    },
   },
   build: {
     // Content lives under /assets (the app's asset bundle); hashed build output goes elsewhere.

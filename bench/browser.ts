@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { WebSocket } from "ws";
 import { CHROMIUM_ARGS, findChromium, sandboxArgs } from "../e2e/chromium.ts";
+import { type RecitationStandIn, startRecitationStandIn } from "../e2e/recitation_stand_in.ts";
 import { type RunningServer, startServer } from "../server/app.ts";
 import { type LinkBudget, type ShapedLink, startShapedLink } from "./shaped_link.ts";
 
@@ -84,10 +85,14 @@ export async function startBenchApp(options: { link?: LinkBudget } = {}): Promis
     res.on("finish", () => served.push({ path, status: res.statusCode, bytes, began, at: Date.now() }));
   };
   let server: RunningServer | undefined;
+  let recitation: RecitationStandIn | undefined;
   let browser: Browser | undefined;
   let throttle: WebSocket | undefined;
   let link: ShapedLink | undefined;
   try {
+    // Recitation from a stand-in on this machine: clips of a real one's size (4 s at 128 kbit/s).
+    recitation = await startRecitationStandIn(4, 128);
+    process.env.QURAN_AUDIO_UPSTREAM = recitation.base;
     server = await startServer({
       port: 0,
       dataDir: join(work, "data"),
@@ -110,10 +115,12 @@ export async function startBenchApp(options: { link?: LinkBudget } = {}): Promis
   } catch (e) {
     await link?.close();
     await server?.close();
+    await recitation?.close();
     rmSync(work, { recursive: true, force: true });
     throw e;
   }
   const running = server;
+  const standIn = recitation;
   const b = browser;
   return {
     url: link?.url ?? running.url,
@@ -126,6 +133,7 @@ export async function startBenchApp(options: { link?: LinkBudget } = {}): Promis
       await b.close();
       await link?.close();
       await running.close();
+      await standIn.close();
       rmSync(work, { recursive: true, force: true });
     },
   };
@@ -300,13 +308,14 @@ export async function until(check: () => Promise<boolean>, what: string, timeout
  * of every element on the page, which on a phone's slowed CPU is itself a long task of the page
  * while the benchmark polls for the ad.
  */
-const testAd = (page: Page): Locator => page.locator('[role="dialog"][aria-label="Test Ad"]');
+// By its class: the test network's ad is drawn in the advertiser's words, whatever the app's language.
+const testAd = (page: Page) => page.locator(".test-ad-fullscreen");
 
 /** Closes the interstitial test ad if it is up, as a person would. */
 export async function closeAdIfShown(page: Page): Promise<void> {
   const ad = testAd(page);
   if (!(await ad.isVisible())) return;
-  await ad.getByRole("button", { name: "Close" }).tap();
+  await ad.locator(".test-ad-close").tap();
   await ad.waitFor({ state: "detached" });
 }
 

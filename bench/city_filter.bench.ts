@@ -1,8 +1,9 @@
-// One keystroke of the city picker's search over the whole world list, and decoding the list.
+// One keystroke of the city picker's search over the whole world list with its other names, and
+// decoding the list.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { buildNameIndex, filterCities } from "../src/core/city_filter";
-import { decodeWorldList } from "../src/utils/world_list";
+import { buildNameIndex, filterCities, otherNamesOf } from "../src/core/city_filter";
+import { decodeWorldList } from "../src/utils/world_list_source";
 
 const TARGET_MS = 8;
 
@@ -12,11 +13,15 @@ function percentile(sorted: number[], p: number): number {
 
 export default async function () {
   const path = join(import.meta.dirname, "../public/assets/jsons/world_cities.json");
-  if (!existsSync(path)) {
-    console.log(`world list not built yet (${path}); nothing to measure`);
-    return;
+  const namesPath = join(import.meta.dirname, "../public/assets/jsons/city_names.json");
+  for (const p of [path, namesPath]) {
+    if (!existsSync(p)) {
+      console.log(`world list not built yet (${p}); nothing to measure`);
+      return;
+    }
   }
   const text = readFileSync(path, "utf8");
+  const namesText = readFileSync(namesPath, "utf8");
 
   const decodeTimes: number[] = [];
   let cities = decodeWorldList(text);
@@ -26,7 +31,8 @@ export default async function () {
     decodeTimes.push(performance.now() - t0);
   }
   const t1 = performance.now();
-  const names = buildNameIndex(cities);
+  const otherNames = otherNamesOf(JSON.parse(namesText), cities.length);
+  const names = buildNameIndex(cities, otherNames);
   const foldMs = performance.now() - t1;
 
   // Queries as typed: growing prefixes of pieces of real names, and mixed case.
@@ -53,9 +59,11 @@ export default async function () {
   times.sort((a, b) => a - b);
   decodeTimes.sort((a, b) => a - b);
   const worst = times[times.length - 1]!;
-  console.log(`world list: ${cities.length} cities, ${(text.length / 1e6).toFixed(1)} MB`);
   console.log(
-    `decode (median of 5): ${percentile(decodeTimes, 0.5).toFixed(1)} ms; building the name index: ${foldMs.toFixed(1)} ms`,
+    `world list: ${cities.length} cities, ${(text.length / 1e6).toFixed(1)} MB; other names of ${otherNames.filter(Boolean).length} of them, ${(Buffer.byteLength(namesText) / 1e6).toFixed(2)} MB`,
+  );
+  console.log(
+    `decode (median of 5): ${percentile(decodeTimes, 0.5).toFixed(1)} ms; folding the names and building their index: ${foldMs.toFixed(1)} ms`,
   );
   console.log(
     `filterCities keystroke over 1000 queries: median ${percentile(times, 0.5).toFixed(2)} ms, p99 ${percentile(times, 0.99).toFixed(2)} ms, worst ${worst.toFixed(2)} ms (target < ${TARGET_MS} ms: ${worst < TARGET_MS ? "met" : "MISSED"})`,

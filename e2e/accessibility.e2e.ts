@@ -6,6 +6,7 @@ import {
   closeAdIfShown,
   dispatchCompass,
   getStarted,
+  goBackTo,
   newPhone,
   openApp,
   openQuranMode,
@@ -57,11 +58,6 @@ async function seriousFindings(page: Page): Promise<string[]> {
       v.nodes.map((n) => `${v.id}: ${n.target.join(" ")} (${n.failureSummary?.split("\n")[1]?.trim()})`),
     )
     .concat(own);
-}
-
-async function back(page: Page, to: string): Promise<void> {
-  await page.goBack();
-  await expect.poll(() => topRoute(page)).toBe(to);
 }
 
 describe("accessibility of every screen", () => {
@@ -147,18 +143,18 @@ async function everyScreenFromHome(phone: Phone): Promise<void> {
 
     await tapThroughAd(page, top(page).getByRole("button", { name: "Open prayer times" }), "/prayers");
     await check("prayers");
-    await back(page, "/home");
+    await goBackTo(page, "/home");
 
     await tapThroughAd(page, top(page).getByRole("button", { name: "Open Qibla compass" }), "/qiblaCompass");
     await dispatchCompass(page, 90);
     await check("compass");
-    await back(page, "/home");
+    await goBackTo(page, "/home");
 
     await pushRoute(page, "/locationAddresses");
     await expect.poll(() => topRoute(page)).toBe("/locationAddresses");
     await top(page).getByRole("searchbox").first().waitFor({ timeout: 15_000 });
     await check("city picker");
-    await back(page, "/home");
+    await goBackTo(page, "/home");
 
     await openQuranMode(page, "Translation");
     await top(page).locator(".qtm-row").first().waitFor({ timeout: 15_000 });
@@ -171,19 +167,19 @@ async function everyScreenFromHome(phone: Phone): Promise<void> {
     await tapThroughAd(page, top(page).getByRole("button", { name: /Al-Faatiha/ }), "/surahAyat");
     await expect.poll(() => top(page).locator(".ayah-entry").count(), { timeout: 15_000 }).toBe(7);
     await check("ayat screen");
-    await back(page, "/quranTranslationMode");
-    await back(page, "/home");
+    await goBackTo(page, "/quranTranslationMode");
+    await goBackTo(page, "/home");
 
     await openQuranMode(page, "Reading");
     await top(page).locator(".qrm-entry").first().waitFor({ timeout: 20_000 });
     await check("reading mode");
     await top(page).locator(".qrm-entry").first().getByRole("button", { name: "Bookmark" }).tap();
-    await back(page, "/home");
+    await goBackTo(page, "/home");
 
     await openQuranMode(page, "Bookmarks");
     await top(page).locator(".bookmark-row").first().waitFor();
     await check("bookmarks");
-    await back(page, "/home");
+    await goBackTo(page, "/home");
 
     for (const [label, route, name] of [
       ["Tasbih", "/tasbih", "tasbih"],
@@ -195,7 +191,7 @@ async function everyScreenFromHome(phone: Phone): Promise<void> {
     ] as const) {
       await tapThroughAd(page, top(page).getByRole("button", { name: label, exact: true }), route);
       await check(name);
-      await back(page, "/home");
+      await goBackTo(page, "/home");
     }
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
   }

@@ -1,10 +1,10 @@
 // Every stored value unreadable in its own way: each screen still opens on its defaults,
 // and what was valid is kept.
-import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import {
   closeAdIfShown,
   getStarted,
+  goBackTo,
   newPhone,
   openApp,
   openQuranMode,
@@ -47,11 +47,6 @@ const corrupted = {
   "tavimor.prefs.selectedLanguage": '"xx-YY"',
 };
 
-async function back(page: Page, to: string): Promise<void> {
-  await page.goBack();
-  await expect.poll(() => topRoute(page)).toBe(to);
-}
-
 describe("corrupted stores", () => {
   test("every screen works on its defaults and the valid tasbih count survives", async () => {
     phone = await newPhone({ rawStorage: corrupted, geolocation: { latitude: 24.8607, longitude: 67.0011 } });
@@ -81,44 +76,44 @@ describe("corrupted stores", () => {
 
     await tapThroughAd(page, top(page).getByRole("button", { name: "Open prayer times" }), "/prayers");
     await expect.poll(() => top(page).getByLabel("Select Maslak").inputValue()).toBe("hanafi");
-    await back(page, "/home");
+    await goBackTo(page, "/home");
 
     await tapThroughAd(page, top(page).getByRole("button", { name: "Open Qibla compass" }), "/qiblaCompass");
     await top(page).getByRole("button", { name: "Back" }).waitFor();
-    await back(page, "/home");
+    await goBackTo(page, "/home");
 
     await pushRoute(page, "/locationAddresses");
     await top(page).getByRole("searchbox").first().fill("jakar");
     await top(page).getByRole("button", { name: "Jakarta, Indonesia" }).waitFor({ timeout: 15_000 });
-    await back(page, "/home");
+    await goBackTo(page, "/home");
 
-    // The last-read cards fall back to the first surah and parah; the text uses the default language.
+    // Unreadable last-read places read as none saved: the cards offer the start; the text uses the default language.
     await openQuranMode(page, "Translation");
     await closeAdIfShown(page);
-    await expect.poll(() => top(page).locator(".qtm-card").textContent()).toContain("Alif Lam Meem");
+    await expect.poll(() => top(page).locator(".qtm-card").textContent()).toBe("Start reading");
     await top(page).getByRole("tab", { name: "Surah" }).tap();
-    await expect.poll(() => top(page).locator(".qtm-card").textContent()).toContain("Al-Faatiha");
+    await expect.poll(() => top(page).locator(".qtm-card").textContent()).toBe("Start reading");
     // Urdu, the default, is asked for; with no internet the bundled Urdu work stands in.
     const asked = page.waitForRequest(/quran-translation/);
     await tapThroughAd(page, top(page).getByRole("button", { name: /Al-Faatiha/ }), "/surahAyat");
     expect((await asked).url()).toMatch(/\/sura\/urdu_[a-z]+\/1$/);
     await top(page).getByText("Offline translation: Abul A'la Maududi").waitFor({ timeout: 15_000 });
-    await back(page, "/quranTranslationMode");
-    await back(page, "/home");
+    await goBackTo(page, "/quranTranslationMode");
+    await goBackTo(page, "/home");
 
     await openQuranMode(page, "Reading");
     await closeAdIfShown(page);
     const arabic = top(page).locator(".qrm-entry .qrm-text").first();
     await arabic.waitFor({ timeout: 20_000 });
     expect(await arabic.evaluate((e) => getComputedStyle(e).fontSize)).toBe("30px");
-    await back(page, "/home");
+    await goBackTo(page, "/home");
 
     await tapThroughAd(page, top(page).getByRole("button", { name: "Tasbih", exact: true }), "/tasbih");
     const countBox = top(page).locator(".tasbih-count-box");
     await expect.poll(() => countBox.textContent()).toBe("3/33");
     await top(page).getByRole("button", { name: "Next" }).tap();
     await expect.poll(() => countBox.textContent()).toBe("0/33");
-    await back(page, "/home");
+    await goBackTo(page, "/home");
 
     for (const [label, route] of [
       ["Allah Names", "/allahNames"],
@@ -128,7 +123,7 @@ describe("corrupted stores", () => {
     ] as const) {
       await tapThroughAd(page, top(page).getByRole("button", { name: label, exact: true }), route);
       await top(page).getByRole("button", { name: "Back" }).waitFor();
-      await back(page, "/home");
+      await goBackTo(page, "/home");
     }
 
     await tapThroughAd(page, top(page).getByRole("button", { name: "Settings", exact: true }), "/settings");

@@ -6,6 +6,7 @@ import { chromium } from "playwright-core";
 import type { TestProject } from "vitest/node";
 import { startServer } from "../server/app.ts";
 import { CHROMIUM_ARGS, findChromium, sandboxArgs } from "./chromium.ts";
+import { startRecitationStandIn } from "./recitation_stand_in.ts";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -32,6 +33,9 @@ export default async function setup(project: TestProject) {
   }
   // A server data folder of its own, so runs never share caches or flags.
   const dataDir = join(work, "data");
+  // Recitation comes from a stand-in on this machine, never from the internet.
+  const recitation = await startRecitationStandIn();
+  process.env.QURAN_AUDIO_UPSTREAM = recitation.base;
   // The test's subscriptions name a push service under .invalid, which resolves nowhere.
   const server = await startServer({
     port: 0,
@@ -51,6 +55,7 @@ export default async function setup(project: TestProject) {
   return async () => {
     await browser.close();
     await server.close();
+    await recitation.close();
     rmSync(work, { recursive: true, force: true });
   };
 }

@@ -2,6 +2,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import ICAL from "ical.js";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, afterEach, expect, inject } from "vitest";
 import { startServer } from "../server/app.ts";
@@ -59,6 +60,8 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** Ad placement flags served to this phone instead of the server's document. */
   flags?: Record<string, boolean>;
+  /** The phone's language and region ("ur-PK"); "en-US" when left out. */
+  locale?: string;
 }
 
 export interface Phone {
@@ -90,6 +93,7 @@ export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
     ...(options.viewport ? { viewport: options.viewport, screen: options.viewport } : {}),
     serviceWorkers: options.serviceWorker ? "allow" : "block",
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    ...(options.locale ? { locale: options.locale } : {}),
   });
   if (options.geolocation) {
     await context.grantPermissions(["geolocation"], { origin: baseURL() });
@@ -161,7 +165,14 @@ export const top = (page: Page): Locator => page.locator(".route-page:not([hidde
 /** The route name of the page shown. */
 export const topRoute = (page: Page): Promise<string | null> => top(page).getAttribute("data-route");
 
-const testAd = (page: Page) => page.getByRole("dialog", { name: "Test Ad" });
+/** The browser's back, then a wait until `to` is the page shown. */
+export async function goBackTo(page: Page, to: string): Promise<void> {
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe(to);
+}
+
+// By its class: the test network's ad is drawn in the advertiser's words, whatever the app's language.
+const testAd = (page: Page) => page.locator(".test-ad-fullscreen");
 
 /**
  * Closes the interstitial test ad if it is up, as a person would; true when one was closed.
@@ -170,7 +181,7 @@ const testAd = (page: Page) => page.getByRole("dialog", { name: "Test Ad" });
 export async function closeAdIfShown(page: Page): Promise<boolean> {
   const ad = testAd(page);
   if (!(await ad.isVisible())) return false;
-  await ad.getByRole("button", { name: "Close" }).tap();
+  await ad.locator(".test-ad-close").tap();
   await ad.waitFor({ state: "detached" });
   return true;
 }
@@ -192,7 +203,8 @@ export async function tapThroughAd(page: Page, control: Locator, route: string):
  * splash has handed over; the ad stays for the caller.
  */
 export async function getStarted(page: Page): Promise<void> {
-  const button = page.getByRole("button", { name: "Get Started" });
+  // By its class: the splash speaks the saved language.
+  const button = page.locator(".splash-button");
   await button.waitFor({ timeout: SPLASH_WAIT_MS + 4000 });
   await button.tap();
   await expect
@@ -240,8 +252,8 @@ export async function installFakeClock(page: Page, time?: Date): Promise<void> {
 
 /** After a (re)load on the fake clock: jumps over the splash's wait until "Get Started" shows. */
 export async function passSplashWait(page: Page): Promise<void> {
-  await page.getByRole("progressbar", { name: "Loading" }).waitFor();
-  const button = page.getByRole("button", { name: "Get Started" });
+  await page.locator(".splash-spinner").waitFor();
+  const button = page.locator(".splash-button");
   // The splash starts its wait a frame after it is drawn; jump until it has passed.
   await expect
     .poll(async () => {
@@ -356,6 +368,27 @@ export async function swipe(page: Page, selector: string, dx: number): Promise<v
 }
 
 /**
+ * Takes the phone off the network, its service worker's requests included: Chromium's offline
+ * emulation does not reach a worker's own fetches here, so every request that would leave the
+ * browser is refused as a dropped connection would be.
+ */
+export async function cutNetwork(phone: Phone): Promise<void> {
+  await phone.context.setOffline(true);
+  await phone.context.route("**/*", (route) => route.abort("internetdisconnected"));
+}
+
+/** Waits until the service worker has stored every file of its version and controls the page. */
+export async function waitForInstalledApp(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((ok) =>
+        navigator.serviceWorker.addEventListener("controllerchange", ok, { once: true }),
+      );
+  });
+}
+
+/**
  * Pushes a named route through the app's navigation: for the shell tests of the stack, and
  * for screens no control leads to in the state a test needs.
  */
@@ -410,4 +443,101 @@ export async function deployableServer(): Promise<{ url: string; deploy(): Promi
       });
     },
   };
+}
+
+/**
+ * What of the page shown does not fit the screen, as lines naming the text: a box wider than its
+ * text lets show (its overflow hidden or clipped), lines cut at its foot, a box beyond the screen's
+ * edges or cut by a clipping box around it, and a page or list that scrolls sideways. A text that
+ * ends with an ellipsis on purpose is let be, if its whole text shows once it or its control has
+ * the focus.
+ */
+export function cutOrOffScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const root = document.querySelector<HTMLElement>(".route-page:not([hidden])");
+    if (!root) return ["no page shown"];
+    const label = (el: Element) => (el.textContent ?? "").trim().replace(/\s+/g, " ").slice(0, 60);
+    const clipping = (s: CSSStyleDeclaration) => ["hidden", "clip"].includes(s.overflowX);
+    const clippingLines = (s: CSSStyleDeclaration) => ["hidden", "clip"].includes(s.overflowY);
+    const cutAcross = (el: Element) => el.scrollWidth > el.clientWidth + 1;
+    const ellipsed: HTMLElement[] = [];
+    const doc = document.scrollingElement;
+    if (doc && doc.scrollWidth > innerWidth + 1) out.push("the page scrolls sideways");
+    for (const el of root.querySelectorAll<HTMLElement>("*")) {
+      if (el.closest("[aria-hidden=true], .ad-slot, select, option, svg")) continue;
+      const style = getComputedStyle(el);
+      if (style.display === "none" || style.visibility === "hidden") continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // A list that scrolls across the way it is read is a sideways-scrolling screen, unless
+      // it says it is a row of tabs or cards to swipe through.
+      if (
+        ["auto", "scroll"].includes(style.overflowX) &&
+        cutAcross(el) &&
+        !el.closest("[role=tablist], [data-swipe]")
+      )
+        out.push(`scrolls sideways: ${label(el)}`);
+      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
+      if (!own) continue;
+      if (clipping(style) && cutAcross(el)) {
+        if (style.textOverflow === "ellipsis") ellipsed.push(el);
+        else out.push(`cut: ${label(el)}`);
+      }
+      if (clippingLines(style) && el.scrollHeight > el.clientHeight + 1 && style.webkitLineClamp === "none")
+        out.push(`lines cut: ${label(el)}`);
+      let inEllipsis = false;
+      // Cut by a box around it that hides what lies beyond its edges (a scrolling box lets it be
+      // scrolled to, so only a box that clips stops the search).
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const as = getComputedStyle(a);
+        const clipsX = clipping(as);
+        const clipsY = clippingLines(as);
+        if (!clipsX && !clipsY) {
+          if (as.overflowX !== "visible" || as.overflowY !== "visible") break;
+          continue;
+        }
+        const r = a.getBoundingClientRect();
+        const across = box.left < r.left - 1 || box.right > r.right + 1;
+        const down = box.top < r.top - 1 || box.bottom > r.bottom + 1;
+        // A text run inside a box that ends it with an ellipsis (a place in a <bdi>, say).
+        if (clipsX && across && as.textOverflow === "ellipsis" && !down) {
+          ellipsed.push(a);
+          inEllipsis = true;
+        } else if ((clipsX && across) || (clipsY && down))
+          out.push(`clipped by ${a.className || a.tagName}: ${label(el)}`);
+        break;
+      }
+      if (!inEllipsis && (box.left < -1 || box.right > innerWidth + 1)) out.push(`off screen: ${label(el)}`);
+    }
+    // An ellipsis on purpose shows the whole text once its control has the focus.
+    const before = document.activeElement as HTMLElement | null;
+    for (const el of new Set(ellipsed)) {
+      const control = el.closest<HTMLElement>("button, a[href], select, input, [tabindex]");
+      if (!control) {
+        out.push(`ellipsis with nothing to focus: ${label(el)}`);
+        continue;
+      }
+      control.focus({ preventScroll: true });
+      if (cutAcross(el)) out.push(`cut even with the focus: ${label(el)}`);
+      control.blur();
+    }
+    before?.focus({ preventScroll: true });
+    return [...new Set(out)];
+  });
+}
+
+/** Taps `control`, takes the calendar file it downloads (named `filename`) and reads its events. */
+export async function downloadedCalendar(
+  page: Page,
+  control: Locator,
+  filename: string,
+): Promise<ICAL.Event[]> {
+  const [download] = await Promise.all([page.waitForEvent("download", { timeout: 10_000 }), control.tap()]);
+  expect(download.suggestedFilename()).toBe(filename);
+  const file = join(tmpdir(), `tavimor-${process.pid}-${Date.now()}.ics`);
+  await download.saveAs(file);
+  const text = readFileSync(file, "utf8");
+  rmSync(file, { force: true });
+  return new ICAL.Component(ICAL.parse(text)).getAllSubcomponents("vevent").map((v) => new ICAL.Event(v));
 }

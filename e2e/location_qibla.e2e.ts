@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { Body, Equator, Horizon, Observer } from "astronomy-engine";
 import { magvar } from "magvar";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
@@ -120,6 +121,76 @@ describe("qibla compass with the device's position", () => {
     await tapThroughAd(page, page.getByRole("button", { name: "Open Qibla compass" }), "/qiblaCompass");
     expect(await top(page).locator(".qibla-screen-pill").textContent()).toContain("Jakarta, Indonesia");
     await expect.poll(() => turnOf(page)).toBeCloseTo(expected, 2);
+  });
+});
+
+describe("the city picker's search", () => {
+  test("finds cities as people write them: without accents, in other spellings and scripts", async () => {
+    phone = await newPhone({ geolocation: LAHORE, preferences: SEEN });
+    const page = await openApp(phone);
+    await enterHome(page);
+    await pushRoute(page, "/locationAddresses");
+    await expect.poll(() => topRoute(page)).toBe("/locationAddresses");
+    const field = top(page).getByRole("searchbox", { name: "Search city" });
+    // The other names come from the worker after the list: the rows follow once they are in.
+    for (const [text, row] of [
+      ["sao paulo", "São Paulo, Brazil"],
+      ["İZMİR", "İzmir, Turkey"],
+      ["Madinah", "Medina, Saudi Arabia"],
+      ["Москва", "Moscow, Russia"],
+      ["مكة", "Mecca, Saudi Arabia"],
+    ]) {
+      await field.fill(text!);
+      await top(page).getByRole("button", { name: row }).waitFor({ timeout: 15_000 });
+    }
+    // The row shows the list's own name, and so does the pill once it is chosen.
+    await top(page).getByRole("button", { name: "Mecca, Saudi Arabia" }).tap();
+    await expect.poll(() => topRoute(page)).toBe("/home");
+    await expect
+      .poll(() => top(page).locator(".date-section .location-pill").textContent())
+      .toContain("Mecca, Saudi Arabia");
+  });
+});
+
+describe("without a compass sensor", () => {
+  test("the compass screen shows the qibla as a bearing from true north on a dial with north up, and nothing to allow", async () => {
+    const london = { latitude: 51.5074, longitude: -0.1278 };
+    phone = await newPhone({ geolocation: london, preferences: SEEN });
+    // Noon in London in December: the sun is up, low in the south.
+    const noon = new Date("2026-12-10T12:00:00Z");
+    await phone.page.clock.setFixedTime(noon);
+    const page = await openApp(phone);
+    await enterHome(page);
+    await expect
+      .poll(() => top(page).locator(".date-section .location-pill").textContent(), { timeout: 10_000 })
+      .toContain("London, United Kingdom");
+    await tapThroughAd(page, page.getByRole("button", { name: "Open Qibla compass" }), "/qiblaCompass");
+    expect(await top(page).getByRole("heading", { level: 1 }).textContent()).toBe("Qibla Compass");
+    const bearing = Math.round(qiblaBearing(london.latitude, london.longitude));
+    expect(bearing).toBe(119);
+    await top(page).getByText(`Qibla: ${bearing}° from true north`).waitFor({ timeout: 10_000 });
+    // North at the top, the picture's qibla mark turned to the bearing.
+    const dial = top(page).locator(".qibla-compass-still img");
+    expect(await dial.getAttribute("style")).toMatch(/rotate\(118\.98\d*deg\)/);
+    expect(await top(page).locator(".qibla-compass-still .qibla-cardinal-n").getAttribute("style")).toContain(
+      "rotate(0deg)",
+    );
+    // Where the qibla lies from the sun, by the ephemeris.
+    const observer = new Observer(london.latitude, london.longitude, 0);
+    const eq = Equator(Body.Sun, noon, observer, true, true);
+    const sun = Horizon(noon, observer, eq.ra, eq.dec).azimuth;
+    const turn = Math.round(qiblaBearing(london.latitude, london.longitude) - sun);
+    expect(turn).toBeLessThan(0);
+    await top(page)
+      .getByText(`The sun is at ${Math.round(sun)}°: face ${-turn}° to the left of it`)
+      .waitFor();
+    // Chromium asks for no permission: no button that would do nothing, and no "not supported".
+    expect(await top(page).getByRole("button", { name: "Allow compass" }).count()).toBe(0);
+    expect(
+      await top(page)
+        .getByText(/not\s+supported/)
+        .count(),
+    ).toBe(0);
   });
 });
 

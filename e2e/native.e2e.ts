@@ -11,6 +11,7 @@ import {
   deployableServer,
   dispatchCompass,
   enterHome,
+  goBackTo,
   newPhone,
   openApp,
   openLink,
@@ -29,11 +30,6 @@ const path = (page: Page) => {
   const u = new URL(page.url());
   return `${u.pathname}${u.search}`;
 };
-
-async function back(page: Page, to: string): Promise<void> {
-  await page.goBack();
-  await expect.poll(() => topRoute(page)).toBe(to);
-}
 
 describe("links", () => {
   test("a cold link to an ayah opens it at the top at once, and back goes home", async () => {
@@ -83,7 +79,7 @@ describe("links", () => {
       })
       .toBe(true);
 
-    await back(page, "/home");
+    await goBackTo(page, "/home");
     expect(path(page)).toBe("/home");
 
     // A link to no screen, or with a bad argument, opens home with a brief message.
@@ -126,7 +122,7 @@ describe("links", () => {
       await expect.poll(() => path(page)).toBe(link);
       await openLink(page, route);
       got.push(path(page));
-      await back(page, "/home");
+      await goBackTo(page, "/home");
     }
     expect(got).toEqual(screens.map((s) => s[2]));
 
@@ -139,7 +135,7 @@ describe("links", () => {
     await expect.poll(() => path(page)).toBe("/tasbih?id=4");
     await openLink(page, "/kalimasDetail", "/kalimasDetail?id=2");
     expect(path(page)).toBe("/kalimasDetail?id=2");
-    await back(page, "/kalimas");
+    await goBackTo(page, "/kalimas");
   }, 180_000);
 });
 
@@ -150,7 +146,7 @@ describe("back closes what is on top", () => {
 
     await top(page).getByRole("button", { name: "Menu" }).tap();
     await top(page).getByRole("navigation", { name: "Menu" }).waitFor();
-    await back(page, "/home");
+    await goBackTo(page, "/home");
     await top(page).getByRole("navigation", { name: "Menu" }).waitFor({ state: "detached" });
 
     await top(page).getByRole("button", { name: "Quran", exact: true }).tap();
@@ -158,13 +154,13 @@ describe("back closes what is on top", () => {
     await dialog.waitFor();
     // The page behind is out of reach while the dialog is up.
     expect(await top(page).evaluate((e) => e.closest("[inert]") !== null)).toBe(true);
-    await back(page, "/home");
+    await goBackTo(page, "/home");
     await dialog.waitFor({ state: "detached" });
     expect(await top(page).evaluate((e) => e.closest("[inert]") !== null)).toBe(false);
 
     // A dialog's own button, then a route it opens: one back returns home.
     await openQuranMode(page, "Translation");
-    await back(page, "/home");
+    await goBackTo(page, "/home");
 
     // The full-screen test ad: back closes it as its close button does.
     await top(page).getByRole("button", { name: "Tasbih", exact: true }).tap();
@@ -175,7 +171,7 @@ describe("back closes what is on top", () => {
     }
     await expect.poll(() => topRoute(page)).toBe("/tasbih");
     await closeAdIfShown(page);
-    await back(page, "/home");
+    await goBackTo(page, "/home");
     expect(await page.evaluate(() => history.length)).toBeGreaterThan(1);
   }, 90_000);
 });
@@ -223,14 +219,15 @@ describe("compass", () => {
     const page = await startAtHome(phone);
     await pushRoute(page, "/qiblaCompass");
     await expect.poll(() => topRoute(page)).toBe("/qiblaCompass");
-    await top(page).getByText("supported on this device").waitFor({ timeout: 10_000 });
+    // No sensor yet: the qibla as a bearing from true north.
+    await top(page).getByText("Qibla: 260° from true north").waitFor({ timeout: 10_000 });
     // A sensor that wakes up late, long after the support question was answered.
     await page.waitForTimeout(4000);
     await dispatchCompass(page, 90);
     await top(page).getByRole("img", { name: "Qibla compass" }).waitFor({ timeout: 10_000 });
     // The sensor goes on reporting, as a phone's does.
     await dispatchCompass(page, 90);
-    await top(page).getByText("Qibla 260.4° from true north").waitFor();
+    await top(page).getByText("Qibla: 260.4° from true north").waitFor();
     const letters = top(page).locator(".qibla-cardinal");
     expect(await letters.allTextContents()).toEqual(["N", "E", "S", "W"]);
     // Facing east (92° true here), north is to the left: N is turned that far anticlockwise.

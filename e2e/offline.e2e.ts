@@ -13,20 +13,10 @@ import {
   startAtHome,
   tapThroughAd,
   top,
+  waitForInstalledApp,
 } from "./harness";
 
 let phone: Phone | undefined;
-
-/** Waits until the service worker has stored every file of its version and controls the page. */
-async function waitForInstalledApp(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((ok) =>
-        navigator.serviceWorker.addEventListener("controllerchange", ok, { once: true }),
-      );
-  });
-}
 
 /**
  * The idle minute after a first visit, made short: asks the service worker for the rest of the

@@ -1,13 +1,10 @@
-import { readFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import ICAL from "ical.js";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { computePrayerDay, type PrayerPlace } from "../src/core/prayer_calculator";
 import type { MethodId } from "../src/core/prayer_methods";
 import { formatClock } from "../src/core/prayer_schedule";
 import {
+  downloadedCalendar,
   installFakeClock,
   newPhone,
   openLink,
@@ -85,18 +82,11 @@ describe("prayer times on the place's own clock", () => {
     await page.emulateMedia({ media: "screen" });
     await page.setViewportSize({ width: 390, height: 844 });
 
-    const [download] = await Promise.all([
-      page.waitForEvent("download", { timeout: 10_000 }),
-      top(page).getByRole("button", { name: "Add to calendar" }).tap(),
-    ]);
-    expect(download.suggestedFilename()).toBe("prayer-times.ics");
-    const file = join(tmpdir(), `tavimor-${process.pid}-${Date.now()}.ics`);
-    await download.saveAs(file);
-    const text = await readFile(file, "utf8");
-    await rm(file, { force: true });
-    const events = new ICAL.Component(ICAL.parse(text))
-      .getAllSubcomponents("vevent")
-      .map((v) => new ICAL.Event(v));
+    const events = await downloadedCalendar(
+      page,
+      top(page).getByRole("button", { name: "Add to calendar" }),
+      "prayer-times.ics",
+    );
     const perDay = new Map<string, string[]>();
     for (const e of events) {
       const day = e.startDate.toJSDate().toLocaleDateString("en-CA", { timeZone: "Asia/Karachi" });
@@ -106,6 +96,49 @@ describe("prayer times on the place's own clock", () => {
     // Thirty days from 9 PM on the 10th: every prayer of the 11th to the 9th of April.
     expect(perDay.size).toBe(30);
     for (const names of perDay.values()) expect(names).toEqual(["Fajr", "Dhuhr", "Asr", "Maghrib", "Isha"]);
+  });
+
+  test("a first fix in London offers once the method its mosques use; Use it gives Muslim World League times", async () => {
+    const phone = await newPhone({
+      preferences: SEEN,
+      geolocation: { latitude: LONDON.latitude, longitude: LONDON.longitude },
+      timezoneId: "Europe/London",
+    });
+    await phone.page.clock.setFixedTime(DECEMBER);
+    const page = await startAtHome(phone);
+    const london = (method: MethodId, asr: "standard" | "hanafi") =>
+      computePrayerDay(LONDON, 2026, 12, 10, {
+        method,
+        asr,
+        highLatitudeRule: "middleOfTheNight",
+        adjustments: [0, 0, 0, 0, 0, 0],
+      }).times.map((t) => formatClock(t, LONDON.timeZone, "12h"));
+    const before = london("Karachi", "hanafi");
+    await expect
+      .poll(() => tileTimes(page), { timeout: 10_000 })
+      .toEqual([0, 2, 3, 5, 6].map((i) => before[i]));
+
+    await tapThroughAd(page, top(page).getByRole("button", { name: "Open prayer times" }), "/prayers");
+    const offer = top(page).getByText("Most mosques in United Kingdom use Muslim World League. Use it?");
+    await offer.waitFor({ timeout: 10_000 });
+    // Nothing changes before the tap.
+    expect(await rowTimes(page)).toEqual(before);
+    await top(page).getByRole("button", { name: "Use it" }).tap();
+    const mwl = london("MuslimWorldLeague", "standard");
+    expect(mwl[3]).not.toBe(before[3]);
+    await expect.poll(() => rowTimes(page)).toEqual(mwl);
+    expect(await top(page).locator(".prayer-method-line").textContent()).toBe(
+      "Method: Muslim World League; Asr: Standard (Shafi, Maliki, Hanbali)",
+    );
+    expect(await offer.count()).toBe(0);
+
+    // Offered once: not again on the next visit, nor after a restart; the choice is kept.
+    await top(page).getByRole("button", { name: "Back" }).tap();
+    await expect.poll(() => topRoute(page)).toBe("/home");
+    await expect.poll(() => tileTimes(page)).toEqual([0, 2, 3, 5, 6].map((i) => mwl[i]));
+    await tapThroughAd(page, top(page).getByRole("button", { name: "Open prayer times" }), "/prayers");
+    await expect.poll(() => rowTimes(page)).toEqual(mwl);
+    expect(await top(page).getByRole("button", { name: "Use it" }).count()).toBe(0);
   });
 
   test("a method chosen in settings changes the times on home at once", async () => {

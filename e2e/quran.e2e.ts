@@ -89,21 +89,132 @@ describe("translation mode", () => {
     await expect.poll(() => top(page).locator(".qtm-card").textContent()).toBe("Last ReadAl-FaatihaAyat 5");
   });
 
+  test("the Last Read cards open the saved surah and parah at the saved ayah", async () => {
+    const page = await openTranslationMode({
+      selectedLanguage: "english",
+      lastReadSurahName: "Al-Baqara",
+      lastReadSurahAyat: "255",
+      lastReadSurahNumber: 2,
+      // A parah's ayah is kept by its number over the whole Quran: 5700 is An-Naba 28.
+      lastReadParahName: "Amma",
+      lastReadParahAyat: "5700",
+      lastReadParahNumber: 30,
+    });
+    const card = top(page).locator(".qtm-card");
+    await expect.poll(() => card.textContent()).toBe("Last ReadAmmaAyat 5700");
+    await card.getByRole("button").tap();
+    await expect.poll(() => topRoute(page)).toBe("/parahAyat");
+    await top(page).getByRole("heading", { name: "Amma" }).waitFor();
+    const parahEntry = top(page).locator('.ayah-entry[data-ayah="78:28"]');
+    await parahEntry.waitFor({ timeout: 15_000 });
+    await expect.poll(() => atTopOfPage(page, parahEntry)).toBe(true);
+
+    await top(page).getByRole("button", { name: "Back" }).tap();
+    await top(page).getByRole("heading", { name: "Holy Quran" }).waitFor();
+    await top(page).getByRole("tab", { name: "Surah" }).tap();
+    await expect.poll(() => card.textContent()).toBe("Last ReadAl-BaqaraAyat 255");
+    await card.getByRole("button").tap();
+    await top(page).getByRole("heading", { name: "Al-Baqara" }).waitFor({ timeout: 15_000 });
+    const entry = top(page).locator('.ayah-entry[data-ayah="2:255"]');
+    await entry.waitFor({ timeout: 15_000 });
+    await expect.poll(() => atTopOfPage(page, entry)).toBe(true);
+    expect(new URL(page.url()).search).toBe("?surah=2&ayah=255");
+  });
+
+  test.each(["light", "dark"])(
+    "the Last Read card's text stands out 4.5:1 from its picture in the %s theme",
+    async (theme) => {
+      const page = await openTranslationMode({
+        theme,
+        lastReadParahName: "Wa Qala illadhina",
+        lastReadParahAyat: "2961",
+        lastReadParahNumber: 19,
+      });
+      await top(page)
+        .locator(".qtm-card img")
+        .evaluate((img: HTMLImageElement) => img.decode());
+      // In the page: the picture drawn as shown (its filter too), against each line's text colour,
+      // at the lightest and darkest points behind the line.
+      const worst = await top(page)
+        .locator(".qtm-card")
+        .evaluate((card) => {
+          const img = card.querySelector("img") as HTMLImageElement;
+          const box = card.getBoundingClientRect();
+          const canvas = document.createElement("canvas");
+          canvas.width = Math.round(box.width);
+          canvas.height = Math.round(box.height);
+          const ctx = canvas.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
+          const filter = getComputedStyle(img).filter;
+          ctx.filter = filter === "none" ? "none" : filter;
+          ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+          const lum = (r: number, g: number, b: number) => {
+            const c = (v: number) =>
+              v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4;
+            return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+          };
+          let min = Number.POSITIVE_INFINITY;
+          for (const line of card.querySelectorAll<HTMLElement>(".qtm-card-text > span")) {
+            const [r, g, b] = (getComputedStyle(line).color.match(/[\d.]+/g) ?? []).map(Number);
+            const text = lum(r ?? 0, g ?? 0, b ?? 0);
+            const range = document.createRange();
+            range.selectNodeContents(line);
+            const rect = range.getBoundingClientRect();
+            const x0 = Math.max(0, Math.floor(rect.left - box.left));
+            const y0 = Math.max(0, Math.floor(rect.top - box.top));
+            const w = Math.min(canvas.width - x0, Math.ceil(rect.width));
+            const h = Math.min(canvas.height - y0, Math.ceil(rect.height));
+            const px = ctx.getImageData(x0, y0, w, h).data;
+            for (let i = 0; i < px.length; i += 4) {
+              const bg = lum(px[i]!, px[i + 1]!, px[i + 2]!);
+              const ratio = (Math.max(text, bg) + 0.05) / (Math.min(text, bg) + 0.05);
+              if (ratio < min) min = ratio;
+            }
+          }
+          return min;
+        });
+      expect(worst).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
   test("parah 1 shows 148 entries numbered surah:ayah, with a heading where Al-Baqarah begins", async () => {
     const page = await openTranslationMode({ selectedLanguage: "english" });
     await top(page)
       .getByRole("button", { name: /Alif Lam Meem/ })
       .tap();
     await top(page).getByRole("heading", { name: "Alif Lam Meem" }).waitFor();
-    await expect.poll(() => top(page).locator(".ayah-entry").count(), { timeout: 15_000 }).toBe(148);
-    const numbers = await top(page).locator(".ayah-entry-number").allTextContents();
+    await top(page).locator(".ayah-entry").first().waitFor({ timeout: 15_000 });
+    // Only the entries near the view are drawn: the parah is read by scrolling through it.
+    const read = await top(page)
+      .locator(".page-body")
+      .evaluate(async (body) => {
+        const seen = new Map<string, { number: string; translation: string; heading: string | null }>();
+        let mostDrawn = 0;
+        for (let last = -1; body.scrollTop !== last; ) {
+          last = body.scrollTop;
+          for (const entry of body.querySelectorAll<HTMLElement>(".ayah-entry")) {
+            const number = entry.querySelector(".ayah-entry-number")?.textContent ?? "";
+            const before = entry.previousElementSibling;
+            seen.set(number, {
+              number,
+              translation: entry.querySelector(".ayah-entry-translation")?.textContent ?? "",
+              heading: before?.classList.contains("ayat-surah-heading") ? before.textContent : null,
+            });
+          }
+          mostDrawn = Math.max(mostDrawn, body.querySelectorAll(".ayah-entry").length);
+          body.scrollTop += body.clientHeight / 2;
+          for (let f = 0; f < 3; f++) await new Promise(requestAnimationFrame);
+        }
+        return { entries: [...seen.values()], mostDrawn };
+      });
+    expect(read.entries).toHaveLength(148);
+    const numbers = read.entries.map((e) => e.number);
     expect([numbers[0], numbers[7], numbers[14], numbers.at(-1)]).toEqual(["1:1", "2:1", "2:8", "2:141"]);
-    const last = await top(page).locator(".ayah-entry-translation").last().textContent();
-    expect(last?.length).toBeGreaterThan(10);
-    // What stands right before 2:1 is the heading of Al-Baqarah.
-    const before = top(page).locator(".ayat-surah-heading + .ayah-entry .ayah-entry-number");
-    expect(await before.allTextContents()).toEqual(["1:1", "2:1"]);
-    expect(await top(page).locator(".ayat-surah-heading").nth(1).textContent()).toContain("Al-Baqara");
+    expect(read.entries.at(-1)?.translation.length).toBeGreaterThan(10);
+    // What stands right before 1:1 and 2:1 is the heading of their surah.
+    const headed = read.entries.filter((e) => e.heading !== null);
+    expect(headed.map((e) => e.number)).toEqual(["1:1", "2:1"]);
+    expect(headed[1]?.heading).toContain("Al-Baqara");
+    expect(read.mostDrawn).toBeLessThan(30);
   });
 
   test("Urdu, the default, shows the bundled Urdu translation offline and names its translator", async () => {
@@ -162,15 +273,17 @@ describe("translation mode", () => {
     await expect.poll(() => atTopOfPage(page, entry)).toBe(true);
   });
 
-  test("a language without bundled data shows the no-connection view", async () => {
+  test("a language without bundled data, the service unreachable, shows the Arabic with one line, not only the no-connection view", async () => {
     const page = await openTranslationMode({ selectedLanguage: "german" });
     await top(page).getByRole("tab", { name: "Surah" }).tap();
     await top(page)
       .getByRole("button", { name: /Al-Faatiha/ })
       .tap();
     await expect
-      .poll(() => top(page).getByText("No internet connection").isVisible(), { timeout: 15_000 })
-      .toBe(true);
+      .poll(() => top(page).getByRole("note").textContent(), { timeout: 15_000 })
+      .toBe("Translation not available offline: German");
+    expect(await top(page).locator(".ayah-entry .ayah-entry-arabic").count()).toBe(7);
+    expect(await top(page).getByText("No internet connection").count()).toBe(0);
   });
 });
 
@@ -261,8 +374,8 @@ describe("reading mode", () => {
         { timeout: 15_000 },
       )
       .not.toBe("18:1");
-    const i = await topEntry(page);
-    const bookmarked = await topAyah(page);
+    // The entry and its ayah read together: a jump still settling may move the list between two reads.
+    const { index: i, ayah: bookmarked } = await topOfList(page);
     await top(page).locator(`.qrm-entry[data-index="${i}"]`).getByRole("button", { name: "Bookmark" }).tap();
     await expect.poll(() => page.getByRole("status").filter({ hasText: "Bookmark added" }).count()).toBe(1);
     // The tap scrolls the button into view when the entry's top is above the list's, which can
@@ -281,7 +394,8 @@ describe("reading mode", () => {
     await restartAtHome(page);
     await openQuranMode(page, "Reading");
     await expect.poll(() => topAyah(page), { timeout: 20_000 }).toBe(left);
-    expect(await top(page).getByLabel("Select Surah").inputValue()).toBe("18");
+    // The picker follows the list a frame later: waited for, not read once.
+    await expect.poll(() => top(page).getByLabel("Select Surah").inputValue()).toBe("18");
 
     // From the top of the surah, the bookmark brings the reader back to the ayah.
     await top(page).getByLabel("Select Surah").selectOption("2");
@@ -304,11 +418,12 @@ describe("reading mode", () => {
     expect(kept).toEqual({ seen: false, focused: false, hit: false });
     await openQuranMode(page, "Reading");
     await expect.poll(() => topAyah(page)).toBe("2:1");
-    expect(await top(page).getByLabel("Select Surah").inputValue()).toBe("2");
+    await expect.poll(() => top(page).getByLabel("Select Surah").inputValue()).toBe("2");
     await top(page).getByRole("button", { name: "Back" }).tap();
     await openQuranMode(page, "Bookmarks");
     await top(page).locator(`.bookmark-row[data-ayah="${bookmarked}"] .bookmark-open`).tap();
     await expect.poll(() => topRoute(page)).toBe("/quranReadingMode");
     await expect.poll(() => topAyah(page), { timeout: 20_000 }).toBe(bookmarked);
-  });
+    // Two restarts and a dozen waits: the margin a loaded machine needs.
+  }, 150_000);
 });

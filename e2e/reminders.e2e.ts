@@ -5,12 +5,25 @@
 // Headless Chromium has no push service (its subscribe answers "permission denied"), so the
 // browser's subscription is stood in for by one with real keys; everything else is the app's.
 import { createECDH, randomBytes, randomUUID } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "libsql";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { type Reminder, reminderNotice } from "../src/core/reminders";
-import { baseURL, newPhone, type Phone, SEEN, startAtHome, tapThroughAd, top, topRoute } from "./harness";
+import { PUSH_PROBLEM } from "../src/reminders/prayer_reminders";
+import {
+  baseURL,
+  installFakeClock,
+  newPhone,
+  openLink,
+  type Phone,
+  SEEN,
+  startAtHome,
+  tapThroughAd,
+  top,
+  topRoute,
+} from "./harness";
 
 const LAHORE = { latitude: 31.5497, longitude: 74.3436 };
 
@@ -67,7 +80,36 @@ async function pushService(phone: Phone, page: Page): Promise<(data: string) => 
   return (data) => cdp.send("ServiceWorker.deliverPushMessage", { origin: baseURL(), registrationId, data });
 }
 
+/** Runs in the page: a push service that never answers a subscription. */
+function silentPushService() {
+  PushManager.prototype.subscribe = () => new Promise<PushSubscription>(() => {});
+  PushManager.prototype.getSubscription = async () => null;
+}
+
 describe("reminders", () => {
+  test("a switch turned on while the push service cannot be reached is off again with a message when its time-out runs out", async () => {
+    const phone = await newPhone({ preferences: SEEN, geolocation: LAHORE, serviceWorker: true });
+    await phone.context.grantPermissions(["notifications"], { origin: baseURL() });
+    await phone.context.addInitScript(silentPushService);
+    const page = phone.page;
+    await installFakeClock(page);
+    await openLink(page, "/settings", "/settings");
+    // The subscription is asked of a running worker, so it is the push service that stays silent.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    const asr = top(page).getByRole("switch", { name: "Asr reminder" });
+    await asr.tap();
+    const status = top(page).getByRole("status");
+    await expect.poll(() => status.textContent()).toBe("Saving reminders…");
+    expect(await asr.isChecked()).toBe(true);
+    await page.clock.fastForward(15_000);
+    await expect.poll(() => status.textContent()).toBe(PUSH_PROBLEM);
+    expect(await asr.isChecked()).toBe(false);
+    // The line stands under the switch, in view.
+    const [switchBox, lineBox] = await Promise.all([asr.boundingBox(), status.boundingBox()]);
+    expect(lineBox && switchBox && lineBox.y > switchBox.y && lineBox.y - switchBox.y < 120).toBe(true);
+    expect(await status.isVisible()).toBe(true);
+  });
+
   test("a reminder turned on reaches the server with no coordinate; its push shows a notification that opens the prayer screen", async () => {
     const phone = await newPhone({
       preferences: SEEN,
@@ -218,5 +260,118 @@ describe("reminders", () => {
     await deliver("next-message");
     await expect.poll(async () => (await shown())[0]?.silent, { timeout: 20_000 }).toBe(false);
     expect(await shown()).toEqual([{ ...asr, silent: false, renotify: true, timestamp: expect.any(Number) }]);
+  });
+
+  test("a push to a phone in Arabic reads in Arabic, right to left, with the time in Arabic-Indic digits", async () => {
+    const ar = JSON.parse(
+      readFileSync(join(import.meta.dirname, "..", "src", "i18n", "tables", "ar.json"), "utf8"),
+    );
+    const phone = await newPhone({
+      locale: "ar-SA",
+      preferences: { ...SEEN, selectedLanguage: "ar" },
+      serviceWorker: true,
+    });
+    await phone.context.grantPermissions(["notifications"], { origin: baseURL() });
+    const page = await startAtHome(phone);
+    // The page keeps the reminders' words for the worker once home is up.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const kept = await (await caches.open("tavimor-reminder-texts")).match("/reminder-texts.json");
+            return kept ? (await kept.json()).lang : null;
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe("ar");
+    const push = await pushService(phone, page);
+    await push(
+      JSON.stringify({ ...reminderNotice({ prayer: "Asr", time: "3:26 PM", lead: 5 }), id: "ar-message" }),
+    );
+    const title = ar["{prayer} at {time}"].replace("{prayer}", ar.Asr).replace("{time}", "٣:٢٦ م");
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () =>
+            (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+              title: n.title,
+              lang: n.lang,
+              dir: n.dir,
+            })),
+          ),
+        { timeout: 20_000 },
+      )
+      .toEqual([{ title, lang: "ar", dir: "rtl" }]);
+
+    // The eve of a fast: its own words, the end of Suhoor in the line under them.
+    await push(
+      JSON.stringify({ ...reminderNotice({ prayer: "FastEve", time: "4:58 AM", lead: 0 }), id: "ar-eve" }),
+    );
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () =>
+            (await (await navigator.serviceWorker.ready).getNotifications({ tag: "reminder-FastEve" })).map(
+              (n) => ({ title: n.title, body: n.body }),
+            ),
+          ),
+        { timeout: 20_000 },
+      )
+      .toEqual([
+        {
+          title: ar["Tomorrow is a day of fasting"],
+          body: ar["Suhoor ends at {time}"].replace("{time}", "٤:٥٨ ص"),
+        },
+      ]);
+  });
+
+  test("in Ramadan the sync sends Iftar only once its switch is on, beside the prayers already on", async () => {
+    const phone = await newPhone({
+      preferences: SEEN,
+      geolocation: LAHORE,
+      timezoneId: "Asia/Karachi",
+      serviceWorker: true,
+    });
+    // 3 PM in Lahore on 20 February 2027, 13 Ramadan 1448.
+    await phone.page.clock.setFixedTime(new Date("2027-02-20T10:00:00Z"));
+    await phone.context.grantPermissions(["notifications"], { origin: baseURL() });
+    const ecdh = createECDH("prime256v1");
+    ecdh.generateKeys();
+    await phone.context.addInitScript(standInPushManager, {
+      endpoint: `https://push.invalid/e2e/${randomUUID()}`,
+      p256dh: [...ecdh.getPublicKey()],
+      auth: [...randomBytes(16)],
+    });
+    // The server's clock is the machine's, weeks before that Ramadan, and would refuse the
+    // instants: what the phone sends is answered here as the server answers it.
+    const sent: { method: string; reminders: Reminder[] }[] = [];
+    await phone.context.route("**/api/reminders/subscription", async (route) => {
+      const request = route.request();
+      const body = JSON.parse(request.postData() ?? "{}") as { reminders?: Reminder[] };
+      sent.push({ method: request.method(), reminders: body.reminders ?? [] });
+      if (request.method() === "POST")
+        await route.fulfill({ status: 201, contentType: "application/json", body: '{"token":"ramadan"}' });
+      else await route.fulfill({ status: 204 });
+    });
+    const page = await startAtHome(phone);
+    await tapThroughAd(page, top(page).getByRole("button", { name: "Settings" }), "/settings");
+    const names = (i: number) => [...new Set(sent[i].reminders.map((r) => r.prayer))].sort();
+
+    await top(page).getByRole("switch", { name: "Asr reminder" }).tap();
+    await expect.poll(() => sent.length, { timeout: 20_000 }).toBe(1);
+    expect(sent[0].method).toBe("POST");
+    expect(names(0)).toEqual(["Asr"]);
+
+    await top(page).getByRole("switch", { name: "Iftar reminder" }).tap();
+    await expect.poll(() => sent.length, { timeout: 20_000 }).toBe(2);
+    expect(sent[1].method).toBe("PUT");
+    expect(names(1)).toEqual(["Asr", "Iftar"]);
+    const iftars = sent[1].reminders.filter((r) => r.prayer === "Iftar");
+    // Today's is still to come, and one a day of the week after it, all in Ramadan.
+    expect(iftars).toHaveLength(7);
+    for (const r of iftars) {
+      expect(Object.keys(r).sort()).toEqual(["at", "lead", "prayer", "time"]);
+      expect(r.time).toMatch(/^[56]:\d{2} PM$/);
+    }
   });
 });

@@ -50,13 +50,15 @@ describe("start-up in a phone browser", () => {
     await getStarted(page);
     await closeAdIfShown(page);
     await page.getByText("Select Language").waitFor();
+    // The phone's language, English, is picked already, so Save is ready.
     const save = page.getByRole("button", { name: "Save" });
-    expect(await save.isDisabled()).toBe(true);
-    await page.getByRole("button", { name: "Urdu" }).tap();
+    expect(
+      await page.getByRole("button", { name: "English", exact: true }).getAttribute("aria-pressed"),
+    ).toBe("true");
     expect(await save.isEnabled()).toBe(true);
     await save.tap();
 
-    // Onboarding, labels still in English.
+    // Onboarding, in English.
     await page.getByRole("button", { name: "Skip" }).waitFor();
     await page.getByRole("button", { name: "Skip" }).tap();
     await page.getByRole("button", { name: "Get started" }).waitFor();

@@ -3,6 +3,7 @@
 // Usage: tsx scripts/build_assets.ts [--force]
 import { join } from "node:path";
 import { writeAssetManifest } from "./content/asset_manifest.ts";
+import { buildCityNames, geoNamesSourcePath } from "./content/city_names.ts";
 import {
   buildCityCells,
   buildKalimas,
@@ -61,6 +62,18 @@ export const builders: ContentBuilder[] = [
     build: buildCityCells,
   },
   {
+    output: join(assetsDir, "jsons", "city_names.json"),
+    sources: [
+      worldCitiesSourcePath,
+      geoNamesSourcePath,
+      here("city_names.ts"),
+      here("json_assets.ts"),
+      join(root, "src", "core", "city_filter.ts"),
+      join(root, "src", "core", "arabic_letters.ts"),
+    ],
+    build: buildCityNames,
+  },
+  {
     output: join(assetsDir, "jsons", "zones", "squares.json"),
     sources: [zoneMapSourcePath, here("zone_assets.ts"), join(root, "src", "core", "zone_squares.ts")],
     build: buildZoneSquares,
@@ -76,6 +89,7 @@ export const builders: ContentBuilder[] = [
       searchSourcePath(o.lang),
       here("search_index.ts"),
       join(root, "src", "core", "ayah_search.ts"),
+      join(root, "src", "core", "arabic_letters.ts"),
       join(root, "server", "quran_bundled.ts"),
     ],
     build: (out: string) => writeSearchFile(out, o.lang, o.translator),

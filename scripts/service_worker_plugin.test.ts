@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { expect, test } from "vitest";
-import { readingModeChunks, splitPrecache } from "./service_worker_plugin.ts";
+import { languageTableChunks, readingModeChunks, splitPrecache } from "./service_worker_plugin.ts";
 
 const MANIFEST = {
   "index.html": { file: "static/index-a.js", imports: ["_shared-b.js"] },
@@ -72,4 +72,22 @@ test("the core starts with the shell, then what the reading mode opens with, its
   ]);
   // A font no default setting uses waits for the idle background.
   expect(background).toEqual(["static/amiri-arabic-400-normal-x.woff2"]);
+});
+
+test("the language tables are in no list fetched ahead: each is kept once used", () => {
+  const manifest = {
+    ...MANIFEST,
+    "src/i18n/tables/ur.json": { file: "static/ur-h.js", src: "src/i18n/tables/ur.json" },
+    "src/i18n/tables/de.json": { file: "static/de-i.js", src: "src/i18n/tables/de.json" },
+    "content/translations/ur.json": { file: "static/ur-j.js", src: "content/translations/ur.json" },
+    "src/i18n/load_table.ts": { file: "static/load_table-k.js", src: "src/i18n/load_table.ts" },
+  };
+  const tables = languageTableChunks(manifest);
+  expect(tables).toEqual(["static/de-i.js", "static/ur-h.js", "static/ur-j.js"]);
+  const files = ["index.html", "static/index-a.js", "static/load_table-k.js", "assets/x.json", ...tables];
+  const { core, background, onUse } = splitPrecache(files, readingModeChunks(manifest), tables);
+  expect(onUse).toEqual(tables);
+  // The loader of the tables is a script like any other.
+  expect(core).toEqual(["index.html", "static/index-a.js", "static/load_table-k.js"]);
+  expect(background).toEqual(["assets/x.json"]);
 });

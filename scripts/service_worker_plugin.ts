@@ -48,18 +48,23 @@ const CORE: readonly RegExp[] = [
 ];
 
 /**
- * The built files in three lists: the core, the rest of the app, and the recitation clips. `first`
- * (files of the core) go ahead of the rest of the core after the shell, in their own order.
+ * The built files in four lists: the core, the rest of the app, the recitation clips, and the files
+ * kept only once used (`onUse`, such as the language tables: one of 25 is read). `first` (files of the
+ * core) go ahead of the rest of the core after the shell, in their own order.
  */
 export function splitPrecache(
   files: readonly string[],
   first: readonly string[] = [],
+  onUse: readonly string[] = [],
 ): {
   core: string[];
   background: string[];
   clips: string[];
+  onUse: string[];
 } {
-  const kept = files.filter((f) => !NEVER.some((r) => r.test(f)));
+  const used = new Set(onUse);
+  const all = files.filter((f) => !NEVER.some((r) => r.test(f)));
+  const kept = all.filter((f) => !used.has(f));
   const rank = (f: string) => CORE.findIndex((r) => r.test(f));
   // The shell (index.html, the manifest) stays ahead of everything.
   const position = (f: string) =>
@@ -69,7 +74,7 @@ export function splitPrecache(
     .sort((a, b) => position(a) - position(b) || a.localeCompare(b));
   const background = kept.filter((f) => rank(f) < 0 && !CLIP.test(f)).sort();
   const clips = kept.filter((f) => CLIP.test(f)).sort();
-  return { core, background, clips };
+  return { core, background, clips, onUse: all.filter((f) => used.has(f)).sort() };
 }
 
 interface ManifestChunk {
@@ -109,6 +114,17 @@ export function readingModeChunks(manifest: Readonly<Record<string, ManifestChun
   return [...new Set(out)];
 }
 
+/** The interface tables and the content tables, each a chunk of its own (see src/i18n/). */
+const LANGUAGE_TABLE = /^(src\/i18n\/tables|content\/translations)\/[^/]+\.json$/;
+
+/** The chunks of the language tables, from Vite's manifest of the build. */
+export function languageTableChunks(manifest: Readonly<Record<string, ManifestChunk>>): string[] {
+  return Object.entries(manifest)
+    .filter(([key]) => LANGUAGE_TABLE.test(key))
+    .map(([, chunk]) => chunk.file)
+    .sort();
+}
+
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = join(dir, name);
@@ -127,21 +143,24 @@ export function serviceWorkerPlugin(templatePath: string): Plugin {
     closeBundle() {
       const outDir = config.build.outDir;
       const manifestPath = join(outDir, ".vite", "manifest.json");
-      const chunks = existsSync(manifestPath)
-        ? readingModeChunks(JSON.parse(readFileSync(manifestPath, "utf8")) as Record<string, ManifestChunk>)
-        : [];
-      const { core, background, clips } = splitPrecache(
+      const manifest = existsSync(manifestPath)
+        ? (JSON.parse(readFileSync(manifestPath, "utf8")) as Record<string, ManifestChunk>)
+        : {};
+      const { core, background, clips, onUse } = splitPrecache(
         walk(outDir).map((f) => relative(outDir, f).split(sep).join("/")),
-        chunks,
+        readingModeChunks(manifest),
+        languageTableChunks(manifest),
       );
       const hash = createHash("sha256");
-      for (const f of [...core, ...background].sort()) hash.update(f).update(readFileSync(join(outDir, f)));
+      for (const f of [...core, ...background, ...onUse].sort())
+        hash.update(f).update(readFileSync(join(outDir, f)));
       const urls = (list: string[]) => JSON.stringify(list.map((f) => `/${f}`));
       const source = readFileSync(templatePath, "utf8")
         .replace("__TAVIMOR_VERSION__", hash.digest("hex").slice(0, 16))
         .replace("__TAVIMOR_PRECACHE__", urls(core))
         .replace("__TAVIMOR_BACKGROUND__", urls(background))
-        .replace("__TAVIMOR_CLIPS__", urls(clips));
+        .replace("__TAVIMOR_CLIPS__", urls(clips))
+        .replace("__TAVIMOR_ON_USE__", urls(onUse));
       writeFileSync(join(outDir, "sw.js"), source);
       precompress(outDir);
     },

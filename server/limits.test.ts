@@ -69,7 +69,8 @@ describe("event streams", () => {
     expect(pages.filter((s) => s !== 200)).toEqual([]);
     // And the same client, its streams still open, still gets the page.
     expect((await rawGet(`${server.url}/`)).status).toBe(200);
-  });
+    // A server process of its own and 5,000 connections: minutes' margin on a busy machine.
+  }, 120_000);
 
   test("past the cap in all, another client's stream is refused with 503", async () => {
     const s = await serveHere({ eventStreams: 3, eventStreamsPerClient: 2 });

@@ -4,8 +4,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { TRANSLATION_KEYS } from "../src/quran/translation.ts";
-import { OFFLINE_TRANSLATORS } from "../src/screens/about_us/about_credits.ts";
+import { OFFLINE_TRANSLATORS, TRANSLATION_KEYS } from "../src/quran/translation_names.ts";
 import { type RunningServer, startServer } from "./app.ts";
 import { compress } from "./http.ts";
 import { createPackedAnswers } from "./packed_answers.ts";
@@ -448,7 +447,7 @@ describe("offline answers from the bundled data", () => {
     expect(r.body.edition?.translator ?? null).toBe(translator);
   });
 
-  test("the about screen credits exactly the works answered offline", () => {
+  test("the app (its about screen, its offline marks) knows exactly the works answered offline", () => {
     expect(OFFLINE_TRANSLATORS).toEqual(
       Object.fromEntries(Object.entries(BUNDLED_TRANSLATIONS).map(([key, b]) => [key, b.translator])),
     );

@@ -4,7 +4,7 @@
 // else the bundled data in the service's own format.
 import { join } from "node:path";
 import { isJuzAnswer, isSurahListAnswer, isTranslationAnswer } from "../src/core/quran_answers.ts";
-import { isTranslationKey } from "../src/quran/translation.ts";
+import { isTranslationKey } from "../src/quran/translation_names.ts";
 import { type Handler, type Refusal, refused, sendJson } from "./http.ts";
 import { log } from "./log.ts";
 import { createPackedAnswers, type PackedAnswers } from "./packed_answers.ts";

@@ -44,7 +44,7 @@ describe("app root", () => {
 describe("route table", () => {
   test("36 routes in declaration order, the compass declared twice, then the added ones", () => {
     expect(routeTable.slice(36).map((r) => r.name)).toEqual(
-      expect.arrayContaining(["/bookmarks", "/prayerTimetable"]),
+      expect.arrayContaining(["/bookmarks", "/prayerTimetable", "/hijriCalendar"]),
     );
     expect(routeTable[0]?.name).toBe("/");
     expect(routeTable[26]?.name).toBe("/qiblaCompass");

@@ -1,13 +1,12 @@
 import { useEffect } from "preact/hooks";
 import { startAtAddress } from "./app_links";
+import { tr } from "./i18n/text";
 import { AppRoot } from "./platform/app_root";
 import { Nav } from "./platform/navigation";
 import { Registry } from "./platform/registry";
 import { Pages, routeTable } from "./routes";
 import { registeredSchedule } from "./screens/prayers/prayers_viewmodel";
 import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
-
-const APP_TITLE = "Tavimor";
 
 /** Ties the shared services to one another; done once, before the first page is built. */
 function wireApp(): void {
@@ -18,9 +17,11 @@ function wireApp(): void {
 
 /** The application root: title, routes, and the stack starting at "/" (with the screen of a link over it). */
 export function MyApp({ history = true }: { history?: boolean }) {
+  // The page's title follows the language as the screens do.
+  const title = tr("Tavimor");
   useEffect(() => {
-    document.title = APP_TITLE;
-  }, []);
+    document.title = title;
+  }, [title]);
   if (Nav.stack.peek().length === 0) {
     wireApp();
     Nav.setRoutes([...routeTable]);

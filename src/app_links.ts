@@ -2,11 +2,12 @@
 // the first-run screens are done it opens at once over home, with the splash beneath both doing
 // its start-up work; on a first run it waits until the start-up flow has reached home.
 import { type LinkTarget, parseLink } from "./core/route_links";
+import { msg, tr } from "./i18n/text";
 import { Nav, type RouteArgs } from "./platform/navigation";
 import { showMessage } from "./platform/overlay";
 import { firstRunRoute } from "./screens/splash/splash_viewmodel";
 
-const BAD_LINK_MESSAGE = "This link can't be opened";
+const BAD_LINK_MESSAGE = msg("This link can't be opened");
 
 /** The first-run screens (UI language, onboarding) are behind the user. */
 const firstRunDone = (): boolean => firstRunRoute() === "/home";
@@ -40,13 +41,13 @@ async function openLinkTarget(name: string, args: RouteArgs): Promise<void> {
 function openTarget(target: LinkTarget, address: string): void {
   if (target.kind === "bad") {
     console.log(`Link not opened (${target.reason}): ${address}`);
-    showMessage(BAD_LINK_MESSAGE);
+    showMessage(tr(BAD_LINK_MESSAGE));
     return;
   }
   if (target.kind !== "route") return;
   openLinkTarget(target.name, target.args).catch((e) => {
     console.log(`Link failed to open: ${String(e)}`);
-    showMessage(BAD_LINK_MESSAGE);
+    showMessage(tr(BAD_LINK_MESSAGE));
   });
 }
 

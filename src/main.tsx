@@ -6,6 +6,7 @@ import { render } from "preact";
 import { adNetwork } from "./ads/network/network";
 import { MyApp } from "./app";
 import { openRouteFromOutside } from "./app_links";
+import { restoreUiLanguage } from "./i18n/restore";
 import { afterHomeIsShown } from "./platform/home_shown";
 import { Nav } from "./platform/navigation";
 import { preloadOverlays } from "./platform/overlay";
@@ -16,6 +17,7 @@ import { loadStores, settingsStore } from "./platform/storage";
 import { initTheme } from "./platform/theme";
 import { listenForNotificationTaps } from "./reminders/notification_taps";
 import { FirebaseApp } from "./remote_config/firebase_app";
+import { preloadPageLoaders } from "./routes";
 import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
 
 export interface StartupSteps {
@@ -29,13 +31,16 @@ export interface StartupSteps {
 }
 
 /**
- * Code home does not need to draw loads once home's first frame is painted and the page is idle:
+ * Code home does not need to draw loads once home's first frame is painted (the other pages'
+ * loaders) and once the page is idle:
  * the drawing of dialogs and the reminders (the push subscription, the server's client), which
  * then send the coming week again. The settings start the reminders themselves
  * when opened first.
  */
 function loadTheRestOnceHomeIsUp(): void {
   afterHomeIsShown(() => {
+    // The other pages' loaders, so a page opened from home waits for its own chunk only.
+    void preloadPageLoaders().catch(() => {});
     whenIdle(() => {
       void preloadOverlays().catch(() => {});
       import("./reminders/reminder_schedule")
@@ -45,21 +50,38 @@ function loadTheRestOnceHomeIsUp(): void {
   });
 }
 
+/**
+ * ICU's data is read in parts by the first formatter of each kind; each step reads one part, in a
+ * task of its own (together they were one task of about 100 ms at 4x).
+ */
+const INTL_WARM_UP: readonly (() => unknown)[] = [
+  () => new Intl.Locale("en-US").maximize(),
+  () => Intl.NumberFormat.supportedLocalesOf(["en-US"]),
+  () => new Intl.NumberFormat("en-US").format(0),
+  () =>
+    new Intl.DateTimeFormat("en-US", { calendar: "gregory", timeZoneName: "short", hour: "numeric" }).format(
+      0,
+    ),
+  () => new Intl.DateTimeFormat("en-US", { calendar: "islamic-umalqura", month: "numeric" }).format(0),
+];
+
+function warmUpIntl(step = 0): void {
+  if (step >= INTL_WARM_UP.length) return;
+  setTimeout(() => {
+    INTL_WARM_UP[step]!();
+    warmUpIntl(step + 1);
+  }, 0);
+}
+
 /** How long the first screen may wait for the stores' IndexedDB copies. */
 const STORE_COPY_WAIT_MS = 300;
 
 export const webStartup: StartupSteps = {
   bindUi() {
-    // The first date formatter loads the zone and calendar data (tens of ms on a phone): done
-    // in a task of its own while the remote configuration loads, not inside the first render.
-    setTimeout(() => {
-      new Intl.DateTimeFormat("en-US", {
-        calendar: "gregory",
-        timeZoneName: "short",
-        hour: "numeric",
-      }).format(0);
-      new Intl.DateTimeFormat("en-US", { calendar: "islamic-umalqura", month: "numeric" }).format(0);
-    }, 0);
+    // The first formatter loads the locale, number, zone and calendar data (about 100 ms on a
+    // phone), done while the remote configuration loads, not inside the first render: one step a
+    // task, so no task of the start is that long.
+    warmUpIntl();
     window.addEventListener("unhandledrejection", (e) => {
       // An optional service failing in the background never takes the app down.
       console.log(`Unhandled rejection: ${String(e.reason)}`);
@@ -78,6 +100,7 @@ export const webStartup: StartupSteps = {
     // The IndexedDB copies hold what a killed browser's localStorage lost. Waited for briefly, so a
     // slow disk never holds up the first screen; a copy read later is still taken before later reads.
     await Promise.race([loadStores(), new Promise((resolve) => setTimeout(resolve, STORE_COPY_WAIT_MS))]);
+    await restoreUiLanguage();
   },
   lockOrientation: lockPortrait,
   initSharedState: () => CommonVariablesAndMethods.init(),

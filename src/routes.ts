@@ -1,11 +1,13 @@
-// Every screen of the app in one list: its route name, its page's name in the page table (the name
-// `Nav.toPage` takes) and how its page is built. Splash and home are in the first bundle; every other
-// page is a chunk of its own, loaded when first opened. Adding a screen is one row here.
+// Every screen of the app in one list: its route name and its page's name in the page table (the
+// name `Nav.toPage` takes). Splash and home are in the first bundle; every other page is a chunk of
+// its own, loaded when first opened, by its row in `page_loaders.ts`. Adding a screen is one row
+// here and one there.
 // A route whose link carries arguments also names them in `core/route_links.ts` (the core builds links).
-import type { PageBuilder, PageComponent, RouteDef } from "./platform/navigation";
+
+import type { LazyPageName } from "./page_loaders";
+import type { PageBuilder, RouteDef } from "./platform/navigation";
 import { HomeView } from "./screens/home/home_view";
 import { SplashView } from "./screens/splash/splash_view";
-import { CommonVariablesAndMethods } from "./utils/common_variables_and_methods";
 
 interface ScreenRow {
   /** The route's name; a page only pushed by its page-table name has none. */
@@ -16,130 +18,68 @@ interface ScreenRow {
   readonly load?: PageBuilder;
 }
 
-/** A page in a chunk of its own, under route `route` (none: pushed only by its page-table name). */
-function screen<P extends string>(
-  route: string | null,
-  page: P,
-  load: () => Promise<Record<P, PageComponent>>,
-): ScreenRow & { readonly page: P } {
-  const row = { page, load: () => load().then((m) => m[page]) };
-  return route === null ? row : { route, ...row };
+let loaders: Promise<typeof import("./page_loaders").pageLoaders> | undefined;
+/** The table of the other pages' loaders (`page_loaders.ts`), loaded once. */
+export function preloadPageLoaders(): Promise<typeof import("./page_loaders").pageLoaders> {
+  loaders ??= import("./page_loaders").then(
+    (m) => m.pageLoaders,
+    (e) => {
+      // A failed load (offline before the worker cached it) is tried again with the next page.
+      loaders = undefined;
+      throw e;
+    },
+  );
+  return loaders;
 }
 
-/** A page whose drop-downs or tabs list the parahs: its module together with the catalogue. */
-const withParahs = <M>(page: Promise<M>): Promise<M> =>
-  Promise.all([page, CommonVariablesAndMethods.loadParahCatalogue()]).then(([m]) => m);
+/** A page in a chunk of its own, under route `route` (none: pushed only by its page-table name). */
+function screen<P extends LazyPageName>(route: string | null, page: P): ScreenRow & { readonly page: P } {
+  const row = { page, load: () => preloadPageLoaders().then((l) => l[page]()) };
+  return route === null ? row : { route, ...row };
+}
 
 /** The named routes in declaration order (the first match of a name wins), then the pages without one. */
 const screens = [
   { route: "/", page: "SplashView", load: () => SplashView },
-  screen("/splash2", "Splash2", () => import("./screens/splash/splash2")),
-  screen("/onBoardingScreen", "OnboardingScreen", () => import("./screens/onboarding/onboarding_view")),
-  screen(
-    "/languageLocalizationScreen",
-    "LanguageSelectionScreen",
-    () => import("./screens/language/language_view"),
-  ),
+  screen("/splash2", "Splash2"),
+  screen("/onBoardingScreen", "OnboardingScreen"),
+  screen("/languageLocalizationScreen", "LanguageSelectionScreen"),
   { route: "/home", page: "HomeView", load: () => HomeView },
-  screen("/about", "AboutUsView", () => import("./screens/about_us/about_us_view")),
-  screen("/allahNames", "AllahNamesView", () => import("./screens/allah_names/allah_names_view")),
-  screen("/allahDetail", "AllahNameDetailView", () => import("./screens/allah_names/allah_name_detail_view")),
-  {
-    route: "/drawer",
-    page: "DrawerView",
-    load: () => import("./screens/drawer/drawer_page").then((m) => m.DrawerPage),
-  },
-  screen("/kalimas", "KalimasView", () => import("./screens/kalimas/kalimas_view")),
-  screen("/kalimasDetail", "KalimaDetailView", () => import("./screens/kalimas/kalima_detail_view")),
-  screen(
-    "/locationAddresses",
-    "LocationAddressesView",
-    () => import("./screens/location_addresses/location_addresses_view"),
-  ),
-  screen("/parahAyat", "ParahAyatView", () => import("./screens/parah_ayat/parah_ayat_view")),
-  screen("/prayerGuide", "PrayerGuideView", () => import("./screens/prayer_guide/prayer_guide_view")),
-  screen("/fajrPrayer", "FajrPrayerGuideView", () => import("./screens/prayer_guide/fajr_prayer_guide_view")),
-  screen(
-    "/dhuhrPrayer",
-    "DhuhrPrayerGuideView",
-    () => import("./screens/prayer_guide/dhuhr_prayer_guide_view"),
-  ),
-  screen("/asrPrayer", "AsrPrayerGuideView", () => import("./screens/prayer_guide/asr_prayer_guide_view")),
-  screen(
-    "/maghribPrayer",
-    "MaghribPrayerGuideView",
-    () => import("./screens/prayer_guide/maghrib_prayer_guide_view"),
-  ),
-  screen(
-    "/ishaPrayer",
-    "IshaaPrayerGuideView",
-    () => import("./screens/prayer_guide/isha_prayer_guide_view"),
-  ),
-  screen(
-    "/fourRakaatFard",
-    "FourRakaatFardView",
-    () => import("./screens/prayer_guide/four_rakaat_fard_view"),
-  ),
-  screen(
-    "/fourRakaatSunnah",
-    "FourRakaatSunnahView",
-    () => import("./screens/prayer_guide/four_rakaat_sunnah_view"),
-  ),
-  screen(
-    "/threeRakaatFard",
-    "ThreeRakaatFardView",
-    () => import("./screens/prayer_guide/three_rakaat_fard_view"),
-  ),
-  screen(
-    "/threeRakaatWajib",
-    "ThreeRakaatWajibView",
-    () => import("./screens/prayer_guide/three_rakaat_wajib_view"),
-  ),
-  screen("/twoRakaatFard", "TwoRakaatFardView", () => import("./screens/prayer_guide/two_rakaat_fard_view")),
-  screen(
-    "/twoRakaatSunnah",
-    "TwoRakaatSunnahView",
-    () => import("./screens/prayer_guide/two_rakaat_sunnah_view"),
-  ),
-  screen("/prayers", "PrayersView", () => import("./screens/prayers/prayers_view")),
-  screen("/qiblaCompass", "QiblaCompassView", () => import("./screens/qibla_compass/qibla_compass_view")),
-  {
-    route: "/quranReadingMode",
-    page: "QuranReadingModeView",
-    load: () =>
-      withParahs(import("./screens/quran_reading_mode/quran_reading_mode_view")).then(
-        (m) => m.QuranReadingModeView,
-      ),
-  },
-  {
-    route: "/quranTranslationMode",
-    page: "QuranTranslationModeView",
-    load: () =>
-      withParahs(import("./screens/quran_translation_mode/quran_translation_mode_view")).then(
-        (m) => m.QuranTranslationModeView,
-      ),
-  },
+  screen("/about", "AboutUsView"),
+  screen("/allahNames", "AllahNamesView"),
+  screen("/allahDetail", "AllahNameDetailView"),
+  screen("/drawer", "DrawerView"),
+  screen("/kalimas", "KalimasView"),
+  screen("/kalimasDetail", "KalimaDetailView"),
+  screen("/locationAddresses", "LocationAddressesView"),
+  screen("/parahAyat", "ParahAyatView"),
+  screen("/prayerGuide", "PrayerGuideView"),
+  screen("/fajrPrayer", "FajrPrayerGuideView"),
+  screen("/dhuhrPrayer", "DhuhrPrayerGuideView"),
+  screen("/asrPrayer", "AsrPrayerGuideView"),
+  screen("/maghribPrayer", "MaghribPrayerGuideView"),
+  screen("/ishaPrayer", "IshaaPrayerGuideView"),
+  screen("/fourRakaatFard", "FourRakaatFardView"),
+  screen("/fourRakaatSunnah", "FourRakaatSunnahView"),
+  screen("/threeRakaatFard", "ThreeRakaatFardView"),
+  screen("/threeRakaatWajib", "ThreeRakaatWajibView"),
+  screen("/twoRakaatFard", "TwoRakaatFardView"),
+  screen("/twoRakaatSunnah", "TwoRakaatSunnahView"),
+  screen("/prayers", "PrayersView"),
+  screen("/qiblaCompass", "QiblaCompassView"),
+  screen("/quranReadingMode", "QuranReadingModeView"),
+  screen("/quranTranslationMode", "QuranTranslationModeView"),
   { route: "/qiblaCompass", page: "QiblaCompassView" },
-  screen("/settings", "SettingsView", () => import("./screens/settings/settings_view")),
+  screen("/settings", "SettingsView"),
   { route: "/splash", page: "SplashView" },
-  screen("/surahAyat", "SurahAyatView", () => import("./screens/surah_ayat/surah_ayat_view")),
-  screen("/tasbih", "TasbihView", () => import("./screens/tasbih/tasbih_view")),
-  {
-    route: "/translationLanguages",
-    page: "TranslationLanguageView",
-    load: () =>
-      import("./screens/translation_languages/translation_language_view").then(
-        (m) => m.TranslationLanguageView,
-      ),
-  },
-  screen("/wudu", "WudhuView", () => import("./screens/wudu/wudu_view")),
-  screen("/bookmarks", "BookmarksView", () => import("./screens/bookmarks/bookmarks_view")),
-  screen(
-    "/prayerTimetable",
-    "PrayerTimetableView",
-    () => import("./screens/prayer_timetable/prayer_timetable_view"),
-  ),
-  screen(null, "LanguageSelectionDrawerMode", () => import("./screens/language/language_view")),
+  screen("/surahAyat", "SurahAyatView"),
+  screen("/tasbih", "TasbihView"),
+  screen("/translationLanguages", "TranslationLanguageView"),
+  screen("/wudu", "WudhuView"),
+  screen("/bookmarks", "BookmarksView"),
+  screen("/prayerTimetable", "PrayerTimetableView"),
+  screen("/hijriCalendar", "HijriCalendarView"),
+  screen(null, "LanguageSelectionDrawerMode"),
 ] as const satisfies readonly ScreenRow[];
 
 type PageName = (typeof screens)[number]["page"];

@@ -13,7 +13,9 @@ export const kalimasSourcePath = join(root, "content", "kalimas.json");
 
 interface SourceCity {
   city: string;
+  city_ascii: string;
   country: string;
+  iso2: string;
   lat: string;
   lng: string;
   population: string;
@@ -32,12 +34,15 @@ function population(text: string | undefined): number {
   return text && text.trim() !== "" && Number.isFinite(n) && n > 0 ? Math.round(n) : 0;
 }
 
-function worldCities() {
+/** The world list as the package holds it, in its order, with what the builders read. */
+export function worldCities() {
   const source = JSON.parse(readFileSync(worldCitiesSourcePath, "utf8")) as SourceCity[];
   // The package writes coordinates as texts; the app's world list holds numbers.
   return source.map((c) => ({
     city: c.city,
+    ascii: c.city_ascii,
     country: c.country,
+    iso2: c.iso2,
     lat: coordinate(c.lat, 90, `latitude of ${c.city}`),
     lng: coordinate(c.lng, 180, `longitude of ${c.city}`),
     population: population(c.population),

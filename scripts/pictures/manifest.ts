@@ -157,7 +157,27 @@ export const pictures: Picture[] = [
   ),
 ];
 
-pictures.push(
+/** Dark grounds for the scenes' light ones: the page's dark surfaces behind the same figures. */
+const DARK_GROUND = { top: "#1C2333", bottom: "#121826", halo: "#3A4458", floor: "#2A3246" } as const;
+
+/**
+ * A scene's light ground (its sky or backdrop gradient from near-white to the tint, the white halo
+ * behind the figure, the grey floor) made dark; the figures and what they hold keep their colours.
+ */
+function onDarkGround(svgText: string): string {
+  return svgText
+    .replaceAll(`stop-color="${C.nearWhite}"`, `stop-color="${DARK_GROUND.top}"`)
+    .replaceAll(`stop-color="${C.tint}"`, `stop-color="${DARK_GROUND.bottom}"`)
+    .replace(/fill="#FFFFFF" fill-opacity="0\.7(5?)"/g, `fill="${DARK_GROUND.halo}" fill-opacity="0.7$1"`)
+    .replace(/(<rect y="[\d.]+" width="[\d.]+" height="[\d.]+" fill=")#E0E0E0"/g, `$1${DARK_GROUND.floor}"`);
+}
+
+/** Where a picture's twin for the dark theme goes. */
+const darkPath = (path: string) => path.replace(/^assets\/images\//, "assets/images/dark/");
+
+const scenes: Picture[] = [];
+
+scenes.push(
   ...Object.entries(POSTURES).map(
     ([name, draw]): Picture => ({
       path: `assets/images/prayer_guide/${name}.jpg`,
@@ -169,7 +189,7 @@ pictures.push(
   ),
 );
 
-pictures.push(
+scenes.push(
   ...Object.entries(WUDU_STEPS).map(
     ([name, draw]): Picture => ({
       path: `assets/images/wudu/${name}.jpg`,
@@ -181,7 +201,7 @@ pictures.push(
   ),
 );
 
-pictures.push(
+scenes.push(
   ...Object.entries(ONBOARDING).map(
     ([n, draw]): Picture => ({
       path: `assets/images/onboarding_images/${n}.jpg`,
@@ -191,4 +211,15 @@ pictures.push(
       sources: [art("onboarding.ts"), art("compass.ts"), art("figures.ts"), ...common],
     }),
   ),
+);
+
+// The guide's, the wudhu steps' and the onboarding pictures, and each one's twin on a dark ground.
+pictures.push(
+  ...scenes,
+  ...scenes.map((p) => ({
+    ...p,
+    path: darkPath(p.path),
+    svg: () => onDarkGround(p.svg()),
+    background: "#121826",
+  })),
 );

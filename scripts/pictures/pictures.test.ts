@@ -14,18 +14,8 @@ const compass = [1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14, 15, 16, 17, 18, 19].
 );
 const prayers = ["fajr", "dhuhr", "asr", "maghrib", "isha"];
 
-// Every picture path the screens load.
-const expected = [
-  "assets/icons/app_icon.png",
-  ...compass,
-  ...[
-    "CardImage",
-    "CardImage5",
-    "prayerCard2",
-    "quranReadingCard",
-    "quranTranslationCard",
-    "finger_print",
-  ].map((n) => `assets/images/${n}.png`),
+/** The guide's, the wudhu steps' and the onboarding pictures: each also drawn on a dark ground. */
+const scenes = [
   ...[1, 2, 3].map((n) => `assets/images/onboarding_images/${n}.jpg`),
   ...["qyam", "takbirat_ihram", "qayyam", "rouko", "sajda", "jalsa", "rightsalam", "leftsalam"].map(
     (n) => `assets/images/prayer_guide/${n}.jpg`,
@@ -41,6 +31,22 @@ const expected = [
     "ear_masah_8",
     "washing_feet_9",
   ].map((n) => `assets/images/wudu/${n}.jpg`),
+];
+
+// Every picture path the screens load.
+const expected = [
+  "assets/icons/app_icon.png",
+  ...compass,
+  ...[
+    "CardImage",
+    "CardImage5",
+    "prayerCard2",
+    "quranReadingCard",
+    "quranTranslationCard",
+    "finger_print",
+  ].map((n) => `assets/images/${n}.png`),
+  ...scenes,
+  ...scenes.map((p) => p.replace("assets/images/", "assets/images/dark/")),
   ...["quran", "Allah_names", "pray", "sixkalama", "tasbih", "wudhu"].map(
     (n) => `assets/icons/home_icons/${n}.png`,
   ),
@@ -170,6 +176,31 @@ describe("buildPictures", () => {
       expect([path, w, h]).toEqual([path, pic!.width, pic!.height]);
     }
     expect(readFileSync(join(dir, "assets/icons/pwa-192.png")).readUInt32BE(16)).toBe(192);
+  });
+
+  test("each guide, wudhu and onboarding picture has a twin on a dark ground, no light panel in it", () => {
+    // The mean luminance of a picture's top band (its ground, above the figure), 0 to 255.
+    const ground = (path: string) => {
+      const bytes = readFileSync(join(dir, path));
+      const { width, height, data } = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
+      let sum = 0;
+      let n = 0;
+      for (let y = 0; y < height * 0.08; y += 2)
+        for (let x = 0; x < width; x += 4) {
+          const o = (y * width + x) * 4;
+          sum += 0.2126 * data[o]! + 0.7152 * data[o + 1]! + 0.0722 * data[o + 2]!;
+          n++;
+        }
+      return sum / n;
+    };
+    const light = scenes.filter((p) => !p.includes("onboarding_images"));
+    const found = scenes.map((p) => ({
+      p,
+      light: light.includes(p) ? ground(p) > 200 : true,
+      // The onboarding grounds are the deep blue of the brand in both themes.
+      dark: ground(p.replace("assets/images/", "assets/images/dark/")) < (light.includes(p) ? 60 : 110),
+    }));
+    expect(found).toEqual(scenes.map((p) => ({ p, light: true, dark: true })));
   });
 
   test("the compass roses are pairwise distinct, transparent around the dial, with the mark at the top", () => {

@@ -182,6 +182,10 @@ describe("sending", () => {
         body: "It is time for Asr",
         tag: "reminder-Asr",
         id,
+        // What the texts are made of, for the phone to write them in its user's language.
+        prayer: "Asr",
+        time: "3:26 PM",
+        lead: 0,
       });
       expect(first.vapidKey).toBe(node.reminders.publicKey);
       expect(first).toMatchObject({ topic: "reminder-Asr", urgency: "high", ttl: 600, httpVersion: version });
@@ -194,6 +198,9 @@ describe("sending", () => {
           body: "In 10 minutes",
           tag: "reminder-Isha",
           id: messageId({ subscriptionId: 1, at: asr + 3 * 3600_000, prayer: "Isha" }),
+          prayer: "Isha",
+          time: "8:41 PM",
+          lead: 10,
         },
       ]);
       expect(await counts()).toEqual({ subscriptions: 1, waiting: 0 });
@@ -398,6 +405,16 @@ describe("bad input", () => {
       () => withReminders([reminder(T0 / 1000 + 0.5)]),
       /milliseconds/,
     ],
+    [
+      "a week of the other times beyond a week of each",
+      () =>
+        withReminders(
+          Array.from({ length: 43 }, (_, i) => reminder(T0 + (i + 1) * MINUTE)).concat(
+            Array.from({ length: 35 }, (_, i) => reminder(T0 + (i + 1) * MINUTE, "LastThird")),
+          ),
+        ),
+      /At most/,
+    ],
     ["a body over 16 KB", () => ({ ...withReminders([]), pad: "x".repeat(17 * 1024) }), /16 KB/],
     ["a body that is no JSON", () => "{not json", /not JSON/],
   ];
@@ -408,6 +425,18 @@ describe("bad input", () => {
     expect(res.status).toBe(400);
     expect(res.json.error).toMatch(message);
     expect(await counts()).toEqual({ subscriptions: 0, waiting: 0 });
+  });
+
+  test("the other times' reminders are taken by their names, a week of them beside the prayers' week", async () => {
+    const node = await startNode();
+    const names = ["Suhoor", "Iftar", "Jumuah", "LastThird", "FastEve"] as const;
+    const list = [
+      ...Array.from({ length: 42 }, (_, i) => reminder(T0 + (i + 1) * MINUTE)),
+      ...Array.from({ length: 35 }, (_, i) => reminder(T0 + (i + 1) * MINUTE, names[i % 5])),
+    ];
+    const res = await call(node, "POST", "/subscription", withReminders(list));
+    expect(res.status).toBe(201);
+    expect(await counts()).toEqual({ subscriptions: 1, waiting: 77 });
   });
 
   test("the browsers' push services are taken, others only when PUSH_HOSTS names them", async () => {

@@ -7,7 +7,9 @@ import {
   isClockText,
   isLeadMinutes,
   isReminderPrayer,
+  MAX_ALL_REMINDERS,
   MAX_REMINDERS,
+  REMINDER_PRAYERS,
   type Reminder,
 } from "../../src/core/reminders.ts";
 
@@ -233,10 +235,19 @@ function checkSubscription(value: unknown, rules: EndpointRules): Checked<PushSu
   return ok({ endpoint: endpoint.value, keys: keys.value });
 }
 
+function isPrayerTimeName(v: unknown): boolean {
+  return typeof v === "string" && (REMINDER_PRAYERS as readonly string[]).includes(v);
+}
+
 /** The reminders of one phone: at most a week of them, each within the next eight days. */
 function checkReminders(value: unknown, now: number): Checked<Reminder[]> {
   if (!Array.isArray(value)) return fail("The request has no list of reminders.");
-  if (value.length > MAX_REMINDERS) return fail(`At most ${MAX_REMINDERS} reminders are taken at once.`);
+  // A week of the six times, and a week of the other times besides.
+  const ofPrayers = value.filter((r) => isPrayerTimeName((r as { prayer?: unknown } | null)?.prayer)).length;
+  if (ofPrayers > MAX_REMINDERS || value.length > MAX_ALL_REMINDERS)
+    return fail(
+      `At most ${ofPrayers > MAX_REMINDERS ? MAX_REMINDERS : MAX_ALL_REMINDERS} reminders are taken at once.`,
+    );
   const earliest = now - PAST_TOLERANCE_MS;
   const latest = now + ACCEPTED_DAYS * 24 * 60 * MINUTE;
   const out: Reminder[] = [];

@@ -1,5 +1,6 @@
 // Ad slots: the ad while it is loaded and no full-screen ad is up, else a shimmering placeholder.
 import type { Signal } from "@preact/signals";
+import { tr } from "../i18n/text";
 import { ShimmerEffect } from "../reusable_widgets/shimmer_effect";
 import { CommonVariablesAndMethods } from "../utils/common_variables_and_methods";
 import type { AdsViewModel } from "./ads_viewmodel";
@@ -47,7 +48,7 @@ export function AdaptiveBannerSlot({ ads, height }: AdSlotProps) {
     );
   }
   return (
-    <aside class="ad-slot ad-slot-banner" data-ad-state="ad" aria-label="Advertisement">
+    <aside class="ad-slot ad-slot-banner" data-ad-state="ad" aria-label={tr("Advertisement")}>
       <div
         class="ad-slot-banner-box"
         style={{ width: `${ad.size.width}px`, height: height ?? `${ad.size.height}px` }}
@@ -68,7 +69,7 @@ function FilledSlot(props: { ad: ViewAd | null; kind: string; grey?: boolean; he
       data-ad-state={ad ? "ad" : "placeholder"}
     >
       {ad ? (
-        <aside class={`ad-slot-fill${props.grey ? " ad-slot-grey" : ""}`} aria-label="Advertisement">
+        <aside class={`ad-slot-fill${props.grey ? " ad-slot-grey" : ""}`} aria-label={tr("Advertisement")}>
           {ad.render()}
         </aside>
       ) : (

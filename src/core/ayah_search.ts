@@ -3,32 +3,14 @@
 // alif or hamza still meets the Uthmani text. A query is folded the same way and looked up in the
 // folded text of all 6236 ayat, one line per ayah.
 
+import { DROPPED_LETTERS, LETTER_FORMS } from "./arabic_letters";
+
 /** Changes whenever folding changes, so that no search file folded the old way is used. */
 export const SEARCH_FORMAT = 1;
 
 const ALIF = "\u0627";
 const WAW = "\u0648";
 const DAGGER_ALIF = "\u0670";
-
-/** Letters written in several forms, each mapped to one form. */
-const LETTER_FORMS: Readonly<Record<string, string>> = {
-  "\u0671": ALIF, // alif wasla
-  "\u0672": ALIF,
-  "\u0673": ALIF,
-  "\u0675": ALIF,
-  "\u0649": "\u064a", // alif maqsura
-  "\u06cc": "\u064a", // Farsi yeh
-  "\u06d2": "\u064a", // yeh barree
-  "\u0629": "\u0647", // teh marbuta
-  "\u06c3": "\u0647",
-  "\u06c1": "\u0647", // heh goal
-  "\u06be": "\u0647",
-  "\u06d5": "\u0647",
-  "\u06a9": "\u0643", // keheh
-};
-
-/** Dropped outright: the lone hamza, the small waw and yeh of the Uthmani script, tatweel. */
-const DROPPED = new Set(["\u0621", "\u06e5", "\u06e6", "\u0640"]);
 
 const MARK = /\p{M}/u;
 const WORD_CHAR = /[\p{L}\p{N}]/u;
@@ -47,7 +29,7 @@ function foldChar(original: string): string {
   out = "";
   for (const c of original.normalize("NFKD")) {
     if (c === DAGGER_ALIF) out += c;
-    else if (MARK.test(c) || DROPPED.has(c)) continue;
+    else if (MARK.test(c) || DROPPED_LETTERS.has(c)) continue;
     else if (!WORD_CHAR.test(c)) out += " ";
     else out += LETTER_FORMS[c] ?? c.toLowerCase();
   }

@@ -17,7 +17,7 @@ describe("compass readings", () => {
   test("turns and the bearing line", () => {
     expect(headingDelta(350, 10)).toBe(20);
     expect(headingDelta(10, 190)).toBe(180);
-    expect(qiblaBearingText(260.44)).toBe("Qibla 260.4° from true north");
-    expect(qiblaBearingText(-0.01)).toBe("Qibla 0.0° from true north");
+    expect(qiblaBearingText(260.44)).toBe("Qibla: 260.4° from true north");
+    expect(qiblaBearingText(-0.01)).toBe("Qibla: 0.0° from true north");
   });
 });

@@ -26,8 +26,13 @@ export function needsCalibration(
   return previous !== null && headingDelta(previous, heading) > JUMP_DEG;
 }
 
-/** "Qibla 260.4° from true north". */
+/** "Qibla: 260.4° from true north". */
 export function qiblaBearingText(bearing: number): string {
+  return `Qibla: ${qiblaBearingDegrees(bearing)}° from true north`;
+}
+
+/** The bearing's degrees as that line writes them, to one decimal. */
+export function qiblaBearingDegrees(bearing: number): string {
   // Rounded before wrapping, so 359.96 reads 0.0 rather than 360.0.
-  return `Qibla ${wrapDegrees(Math.round(bearing * 10) / 10).toFixed(1)}° from true north`;
+  return wrapDegrees(Math.round(bearing * 10) / 10).toFixed(1);
 }

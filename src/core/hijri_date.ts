@@ -27,6 +27,10 @@ export interface HijriDate {
   after: string;
   /** The whole line, for example "1 Ramadan 1446 AH". */
   text: string;
+  /** The civil date it stands for (with the adjustment), so a screen can write it in another language. */
+  gregorianYear: number;
+  gregorianMonth: number;
+  gregorianDay: number;
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
@@ -75,5 +79,32 @@ export function hijriDate(instant: Date, timeZone?: string, adjustDays = 0): Hij
   const monthName = hijriMonthNames[month - 1];
   const before = `${day} `;
   const after = ` ${year} AH`;
-  return { day, month, year, monthName, before, after, text: before + monthName + after };
+  const civil = zone === "UTC" && at !== instant ? wallTime(at, "UTC") : wallTime(instant, zone);
+  return {
+    day,
+    month,
+    year,
+    monthName,
+    before,
+    after,
+    text: before + monthName + after,
+    gregorianYear: civil.year,
+    gregorianMonth: civil.month,
+    gregorianDay: civil.day,
+  };
+}
+
+/** The Umm al-Qura date of a civil date (wherever it is that date), moved by `adjustDays`; null past its range. */
+export function hijriOfDate(
+  year: number,
+  month: number,
+  day: number,
+  adjustDays: number,
+): { year: number; month: number; day: number } | null {
+  try {
+    const h = hijriDate(new Date(Date.UTC(year, month - 1, day, 12)), "UTC", adjustDays);
+    return { year: h.year, month: h.month, day: h.day };
+  } catch {
+    return null;
+  }
 }

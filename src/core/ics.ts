@@ -1,5 +1,5 @@
-// An iCalendar (RFC 5545) text of prayer times: one event per prayer with an alarm at its time,
-// so the phone's calendar reminds the user with the app closed. Pure.
+// iCalendar (RFC 5545) texts: one event per prayer with an alarm at its time, so the phone's calendar
+// reminds the user with the app closed, and whole-day events for the days of the Islamic year. Pure.
 import type { ScheduledTime } from "./prayer_schedule";
 
 const CRLF = "\r\n";
@@ -46,16 +46,25 @@ export interface CalendarOptions {
   durationMinutes?: number;
 }
 
-/** One VEVENT with a VALARM per prayer among `times` (Sunrise and Sunset are left out). */
-export function prayerCalendar(times: readonly ScheduledTime[], o: CalendarOptions): string {
-  const lines = [
+function calendarHead(product: string, name: string): string[] {
+  return [
     "BEGIN:VCALENDAR",
     "VERSION:2.0",
-    "PRODID:-//Tavimor//Prayer times//EN",
+    `PRODID:-//Tavimor//${product}//EN`,
     "CALSCALE:GREGORIAN",
     "METHOD:PUBLISH",
-    `X-WR-CALNAME:${escapeText(`Prayer times, ${o.placeName}`)}`,
+    `X-WR-CALNAME:${escapeText(name)}`,
   ];
+}
+
+function calendarText(lines: string[]): string {
+  lines.push("END:VCALENDAR");
+  return `${lines.map(fold).join(CRLF)}${CRLF}`;
+}
+
+/** One VEVENT with a VALARM per prayer among `times` (Sunrise and Sunset are left out). */
+export function prayerCalendar(times: readonly ScheduledTime[], o: CalendarOptions): string {
+  const lines = calendarHead("Prayer times", `Prayer times, ${o.placeName}`);
   const stamp = utcStamp(o.nowMs);
   const duration = o.durationMinutes ?? 15;
   for (const t of times) {
@@ -78,6 +87,37 @@ export function prayerCalendar(times: readonly ScheduledTime[], o: CalendarOptio
       "END:VEVENT",
     );
   }
-  lines.push("END:VCALENDAR");
-  return `${lines.map(fold).join(CRLF)}${CRLF}`;
+  return calendarText(lines);
+}
+
+export interface WholeDay {
+  /** Unique within the calendar: "eidAlFitr-1448". */
+  id: string;
+  /** "20270309" */
+  date: string;
+  summary: string;
+  description?: string;
+}
+
+/** Whole-day events (DTSTART as a date, the next day as DTEND), shown free. */
+export function wholeDayCalendar(days: readonly WholeDay[], o: { nowMs: number; name: string }): string {
+  const lines = calendarHead("Hijri calendar", o.name);
+  const stamp = utcStamp(o.nowMs);
+  for (const d of days) {
+    const y = Number(d.date.slice(0, 4));
+    const next = new Date(Date.UTC(y, Number(d.date.slice(4, 6)) - 1, Number(d.date.slice(6, 8)) + 1));
+    const end = next.toISOString().slice(0, 10).replace(/-/g, "");
+    lines.push(
+      "BEGIN:VEVENT",
+      `UID:${d.id}@tavimor`,
+      `DTSTAMP:${stamp}`,
+      `DTSTART;VALUE=DATE:${d.date}`,
+      `DTEND;VALUE=DATE:${end}`,
+      `SUMMARY:${escapeText(d.summary)}`,
+      ...(d.description ? [`DESCRIPTION:${escapeText(d.description)}`] : []),
+      "TRANSP:TRANSPARENT",
+      "END:VEVENT",
+    );
+  }
+  return calendarText(lines);
 }

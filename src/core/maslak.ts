@@ -10,10 +10,10 @@ export interface MaslakCalculation {
   asrJuristic: number;
 }
 
-export const maslakTable: Readonly<Record<MaslakKey, MaslakCalculation & { label: string }>> = {
-  shaffi: { label: "Shaffi", method: 4, asrJuristic: 0 },
-  hanafi: { label: "Hanafi", method: 1, asrJuristic: 1 },
-  jafri: { label: "Jafri", method: 0, asrJuristic: 0 },
+export const maslakTable: Readonly<Record<MaslakKey, MaslakCalculation>> = {
+  shaffi: { method: 4, asrJuristic: 0 },
+  hanafi: { method: 1, asrJuristic: 1 },
+  jafri: { method: 0, asrJuristic: 0 },
 };
 
 export function isMaslakKey(key: unknown): key is MaslakKey {

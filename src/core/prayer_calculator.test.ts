@@ -14,6 +14,7 @@ import { dayKey, wallTime } from "./local_clock";
 import {
   computePrayerDay,
   computePrayerDays,
+  isRamadanDay,
   julianDate,
   type PrayerPlace,
   sunDeclination,
@@ -139,12 +140,16 @@ const portions: Record<HighLatitudeRule, (angle: number) => number> = {
 
 /** Differences beyond the limits over the sampled days of a year; grazing times are left out. */
 function compareYear(place: PrayerPlace, s: PrayerSettings): string[] {
-  const p = adhanParams(s.method, s.asr, s.highLatitudeRule);
+  const plain = adhanParams(s.method, s.asr, s.highLatitudeRule);
   const m = methodTable[s.method];
+  // adhan leaves Umm al-Qura's Ramadan Isha to its caller.
+  const inRamadan = adhanParams(s.method, s.asr, s.highLatitudeRule);
+  if (m.ramadanIshaInterval) inRamadan.ishaInterval = m.ramadanIshaInterval;
   const failures: string[] = [];
   for (const key of sampleDays(place, s)) {
     const [y, mo, d] = key.split("-").map(Number);
     const ours = computePrayerDay(place, y, mo, d, s);
+    const p = isRamadanDay(y, mo, d, 0) ? inRamadan : plain;
     const theirs = adhanDay(place, key, p);
     const before = adhanDay(place, previousKey(key), p);
     if (!theirs || !before || [...theirs, ...before].some(Number.isNaN)) continue;

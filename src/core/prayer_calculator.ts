@@ -4,6 +4,7 @@
 // event is refined at its own instant until it settles, or else found on the sun's altitude
 // itself, so days on which a twilight angle starts or stops being reached come out as well as any
 // other. Hours below are UT hours from 0 h UT of the local calendar date.
+import { hijriOfDate } from "./hijri_date";
 import { offsetMinutesAt } from "./local_clock";
 import {
   type CalculationMethod,
@@ -20,13 +21,13 @@ export interface PrayerPlace {
 }
 
 /** Positions in every list of seven. */
-const FAJR = 0;
-const SUNRISE = 1;
-const DHUHR = 2;
+export const FAJR = 0;
+export const SUNRISE = 1;
+export const DHUHR = 2;
 const ASR = 3;
 const SUNSET = 4;
-const MAGHRIB = 5;
-const ISHA = 6;
+export const MAGHRIB = 5;
+export const ISHA = 6;
 
 export interface PrayerDay {
   year: number;
@@ -469,7 +470,8 @@ export function computePrayerDays(
   count: number,
   settings: PrayerSettings,
 ): PrayerDay[] {
-  const m = methodTable[settings.method];
+  const base = methodTable[settings.method];
+  const ramadanMethod = ramadanVariant(base);
   const asrFactor = settings.asr === "hanafi" ? 2 : 1;
   const lat = Math.max(-89.5, Math.min(89.5, place.latitude));
   const first = Date.UTC(year, month - 1, day);
@@ -484,7 +486,7 @@ export function computePrayerDays(
   const raws: number[][] = [];
   for (let k = 0; k < reqs.length; k++) {
     const f = frame(reqs[k].jd0, reqs[k].base, lat, place.longitude);
-    raws.push(rawDay(f, m, asrFactor, hintFrom(reqs, raws, k)));
+    raws.push(rawDay(f, base, asrFactor, hintFrom(reqs, raws, k)));
   }
   // The user's minutes by position in the seven; Sunset takes none.
   const user = [0, 0, 0, 0, 0, 0, 0];
@@ -495,6 +497,10 @@ export function computePrayerDays(
   let fallbackStep: number | null = null;
   for (let k = 1; k <= count; k++) {
     const req = reqs[k];
+    const m =
+      ramadanMethod && isRamadanDay(req.year, req.month, req.day, settings.hijriAdjustment ?? 0)
+        ? ramadanMethod
+        : base;
     // Where the zone's day moves against the sun (near the date line) the neighbours' nights
     // belong to other frames: the day is computed on its own.
     const sameFrame = reqs[k - 1].base === req.base && reqs[k + 1].base === req.base;
@@ -522,6 +528,17 @@ export function computePrayerDays(
   return out;
 }
 
+/** The method as it stands on the days of Ramadan, when it differs then. */
+function ramadanVariant(m: CalculationMethod): CalculationMethod | null {
+  if (!m.ramadanIshaInterval) return null;
+  return { ...m, ishaInterval: m.ramadanIshaInterval };
+}
+
+/** Whether the local date is a day of Ramadan by the Umm al-Qura date moved by `adjustDays`. */
+export function isRamadanDay(year: number, month: number, day: number, adjustDays: number): boolean {
+  return hijriOfDate(year, month, day, adjustDays)?.month === 9;
+}
+
 /** The day before's hours carried forward by the change from the day before that. */
 function hintFrom(reqs: DayRequest[], raws: number[][], k: number): number[] | null {
   if (k === 0 || reqs[k - 1].base !== reqs[k].base) return null;
@@ -535,4 +552,24 @@ function hintFrom(reqs: DayRequest[], raws: number[][], k: number): number[] | n
 export function sunDeclination(jd: number): number {
   sunAt(jd);
   return sunDec;
+}
+
+/**
+ * The instant of the local date's morning at which the sun is `angle` degrees below the horizon,
+ * on the minute; NaN when the sun does not go that low that night.
+ */
+export function morningAtAngle(
+  place: PrayerPlace,
+  year: number,
+  month: number,
+  day: number,
+  angle: number,
+): number {
+  const lat = Math.max(-89.5, Math.min(89.5, place.latitude));
+  const shift =
+    steadyShift(place, year) ??
+    dayShift(place.longitude, offsetHoursAtNoon(Date.UTC(year, month - 1, day), place.timeZone));
+  const req = request(place, year, month, day, shift);
+  const hours = eventHours(frame(req.jd0, req.base, lat, req.lng), Kind.Morning, below(angle), 5 + req.base);
+  return Number.isNaN(hours) ? Number.NaN : req.utc0 + Math.round(hours * 60) * MINUTE;
 }

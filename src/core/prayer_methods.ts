@@ -22,7 +22,6 @@ export type MethodId = (typeof methodIds)[number];
 export type SixMinutes = readonly [number, number, number, number, number, number];
 
 export interface CalculationMethod {
-  label: string;
   /** Degrees below the horizon. */
   fajrAngle: number;
   /** Degrees below the horizon; 0 when Isha is an interval. */
@@ -37,13 +36,14 @@ export interface CalculationMethod {
   seasonal?: boolean;
   /** The authority publishes its times rounded up to the minute, not to the nearest. */
   roundUp?: boolean;
+  /** Isha this many minutes after sunset on the days of Ramadan, in place of `ishaInterval`. */
+  ramadanIshaInterval?: number;
 }
 
 const NONE: SixMinutes = [0, 0, 0, 0, 0, 0];
 
 export const methodTable: Readonly<Record<MethodId, CalculationMethod>> = {
   MuslimWorldLeague: {
-    label: "Muslim World League",
     fajrAngle: 18,
     ishaAngle: 17,
     ishaInterval: 0,
@@ -51,7 +51,6 @@ export const methodTable: Readonly<Record<MethodId, CalculationMethod>> = {
     offsets: NONE,
   },
   NorthAmerica: {
-    label: "Islamic Society of North America",
     fajrAngle: 15,
     ishaAngle: 15,
     ishaInterval: 0,
@@ -59,7 +58,6 @@ export const methodTable: Readonly<Record<MethodId, CalculationMethod>> = {
     offsets: NONE,
   },
   Egyptian: {
-    label: "Egyptian General Authority",
     fajrAngle: 19.5,
     ishaAngle: 17.5,
     ishaInterval: 0,
@@ -67,15 +65,15 @@ export const methodTable: Readonly<Record<MethodId, CalculationMethod>> = {
     offsets: NONE,
   },
   UmmAlQura: {
-    label: "Umm al-Qura (Makkah)",
     fajrAngle: 18.5,
     ishaAngle: 0,
     ishaInterval: 90,
     maghribAngle: 0,
     offsets: NONE,
+    // Makkah's published Ramadan timetable holds Isha two hours after Maghrib.
+    ramadanIshaInterval: 120,
   },
   Karachi: {
-    label: "University of Islamic Sciences, Karachi",
     fajrAngle: 18,
     ishaAngle: 18,
     ishaInterval: 0,
@@ -83,7 +81,6 @@ export const methodTable: Readonly<Record<MethodId, CalculationMethod>> = {
     offsets: NONE,
   },
   Tehran: {
-    label: "Institute of Geophysics, Tehran",
     fajrAngle: 17.7,
     ishaAngle: 14,
     ishaInterval: 0,
@@ -91,7 +88,6 @@ export const methodTable: Readonly<Record<MethodId, CalculationMethod>> = {
     offsets: NONE,
   },
   Jafari: {
-    label: "Shia Ithna Ashari (Jafari)",
     fajrAngle: 16,
     ishaAngle: 14,
     ishaInterval: 0,
@@ -99,7 +95,6 @@ export const methodTable: Readonly<Record<MethodId, CalculationMethod>> = {
     offsets: NONE,
   },
   Dubai: {
-    label: "Dubai",
     fajrAngle: 18.2,
     ishaAngle: 18.2,
     ishaInterval: 0,
@@ -107,7 +102,6 @@ export const methodTable: Readonly<Record<MethodId, CalculationMethod>> = {
     offsets: [0, -3, 3, 3, 3, 0],
   },
   Kuwait: {
-    label: "Kuwait",
     fajrAngle: 18,
     ishaAngle: 17.5,
     ishaInterval: 0,
@@ -115,7 +109,6 @@ export const methodTable: Readonly<Record<MethodId, CalculationMethod>> = {
     offsets: NONE,
   },
   Qatar: {
-    label: "Qatar",
     fajrAngle: 18,
     ishaAngle: 0,
     ishaInterval: 90,
@@ -123,7 +116,6 @@ export const methodTable: Readonly<Record<MethodId, CalculationMethod>> = {
     offsets: NONE,
   },
   Singapore: {
-    label: "Singapore",
     fajrAngle: 20,
     ishaAngle: 18,
     ishaInterval: 0,
@@ -134,7 +126,6 @@ export const methodTable: Readonly<Record<MethodId, CalculationMethod>> = {
     roundUp: true,
   },
   Turkey: {
-    label: "Diyanet (Turkey)",
     fajrAngle: 18,
     ishaAngle: 17,
     ishaInterval: 0,
@@ -142,7 +133,6 @@ export const methodTable: Readonly<Record<MethodId, CalculationMethod>> = {
     offsets: [0, -7, 5, 4, 7, 0],
   },
   MoonsightingCommittee: {
-    label: "Moonsighting Committee",
     fajrAngle: 18,
     ishaAngle: 18,
     ishaInterval: 0,
@@ -170,18 +160,9 @@ export const methodOfNumber: Readonly<Record<number, MethodId>> = {
 
 export const asrRules = ["standard", "hanafi"] as const;
 export type AsrRule = (typeof asrRules)[number];
-export const asrRuleLabels: Readonly<Record<AsrRule, string>> = {
-  standard: "Standard (Shafi, Maliki, Hanbali)",
-  hanafi: "Hanafi",
-};
 
 export const highLatitudeRules = ["middleOfTheNight", "seventhOfTheNight", "twilightAngle"] as const;
 export type HighLatitudeRule = (typeof highLatitudeRules)[number];
-export const highLatitudeRuleLabels: Readonly<Record<HighLatitudeRule, string>> = {
-  middleOfTheNight: "Middle of the night",
-  seventhOfTheNight: "One-seventh of the night",
-  twilightAngle: "Twilight angle",
-};
 
 export interface PrayerSettings {
   method: MethodId;
@@ -189,6 +170,8 @@ export interface PrayerSettings {
   highLatitudeRule: HighLatitudeRule;
   /** The user's minutes for Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha (-30 to +30). */
   adjustments: SixMinutes;
+  /** Days added to the Umm al-Qura date (-2 to +2), which decides the days of Ramadan. */
+  hijriAdjustment?: number;
 }
 
 export const ADJUSTMENT_LIMIT = 30;
@@ -201,5 +184,5 @@ export function clampAdjustment(v: unknown): number {
 
 /** One text per distinct set of settings, so a stored list is only ever shown for its own. */
 export function settingsSignature(s: PrayerSettings): string {
-  return `${s.method}|${s.asr}|${s.highLatitudeRule}|${s.adjustments.join(",")}`;
+  return `${s.method}|${s.asr}|${s.highLatitudeRule}|${s.adjustments.join(",")}|h${s.hijriAdjustment ?? 0}`;
 }

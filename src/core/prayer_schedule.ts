@@ -1,16 +1,26 @@
 // The schedule of instants: the place's days around now and the coming days' times on the
 // place's clock. Pure: the clock is an argument.
+
+import {
+  type ExtraEntry,
+  extraEntries,
+  type MoreTimes,
+  type MoreTimesSettings,
+  moreTimesOf,
+} from "./more_times";
 import { computePrayerDays, type PrayerDay, type PrayerPlace } from "./prayer_calculator";
 import type { PrayerSettings } from "./prayer_methods";
 import {
   type ClockFormat,
   entriesOf,
+  formatClock,
   placeDate,
   type ScheduledTime,
   type ScheduleState,
   stateAt,
 } from "./schedule_state";
 
+export { ramadanState } from "./more_times";
 export * from "./schedule_state";
 
 /** `count` local days of the place from its date at `fromMs` plus `startOffset` days. */
@@ -66,4 +76,36 @@ export function scheduleAt(
 ): ScheduleState {
   const { all, today } = threeDays(place, settings, nowMs, format);
   return stateAt(all, today, nowMs);
+}
+
+/** The other times of the place's yesterday, today and tomorrow at `nowMs`. */
+export function moreTimesAround(
+  place: PrayerPlace,
+  settings: PrayerSettings,
+  more: MoreTimesSettings,
+  nowMs: number,
+): MoreTimes[] {
+  return moreTimesOf(
+    place,
+    prayerDaysFrom(place, settings, nowMs, -1, 4),
+    more,
+    settings.hijriAdjustment ?? 0,
+  );
+}
+
+/** The other times' reminder instants of the place's next `days` days still to come after `fromMs`. */
+export function upcomingExtraEntries(
+  place: PrayerPlace,
+  settings: PrayerSettings,
+  more: MoreTimesSettings,
+  fromMs: number,
+  days: number,
+  format: ClockFormat = "12h",
+): ExtraEntry[] {
+  // From yesterday, whose night and eve may still run, to the day after the last.
+  const list = prayerDaysFrom(place, settings, fromMs, -1, days + 2);
+  const extra = moreTimesOf(place, list, more, settings.hijriAdjustment ?? 0);
+  return extraEntries(list, extra, (t) => formatClock(t, place.timeZone, format))
+    .filter((e) => e.instant > fromMs)
+    .sort((a, b) => a.instant - b.instant);
 }

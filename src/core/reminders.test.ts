@@ -82,5 +82,5 @@ test.each([
   [{ prayer: "Fajr", time: "04:12", lead: 15 }, "Fajr at 04:12", "In 15 minutes"],
   [{ prayer: "Sunrise", time: "5:40 AM", lead: 0 }, "Sunrise at 5:40 AM", "The time of Fajr has ended"],
 ] as const)("the notification of %o", (r, title, body) => {
-  expect(reminderNotice(r)).toEqual({ title, body, tag: `reminder-${r.prayer}` });
+  expect(reminderNotice(r)).toEqual({ title, body, tag: `reminder-${r.prayer}`, ...r });
 });

@@ -5,7 +5,17 @@ import { ayahShareText } from "./ayah_reference";
 import { linkFor, parseLink } from "./route_links";
 import { SURAH_NAMES } from "./surah_names";
 
-const routes = new Set(["/", "/home", "/surahAyat", "/parahAyat", "/tasbih", "/allahDetail", "/settings"]);
+const routes = new Set([
+  "/",
+  "/home",
+  "/surahAyat",
+  "/parahAyat",
+  "/tasbih",
+  "/allahDetail",
+  "/settings",
+  "/prayerTimetable",
+  "/hijriCalendar",
+]);
 
 describe("links", () => {
   test.each([
@@ -26,7 +36,35 @@ describe("links", () => {
     ["/surahAyat", "?surah=%zz", { kind: "bad", reason: "bad argument" }],
     ["/surahAyat", "?surah=1e1", { kind: "bad", reason: "bad argument" }],
     ["/parahAyat", "?parah=31", { kind: "bad", reason: "bad argument" }],
+    [
+      "/parahAyat",
+      "?parah=30&surah=78&ayah=40",
+      { kind: "route", name: "/parahAyat", args: { parah: 30, surah: 78, ayah: 40 } },
+    ],
+    ["/parahAyat", "?parah=30&ayah=40", { kind: "bad", reason: "bad argument" }],
     ["/tasbih", "?id=-3", { kind: "bad", reason: "bad argument" }],
+    [
+      "/prayerTimetable",
+      "?month=2026-12",
+      { kind: "route", name: "/prayerTimetable", args: { month: 2026 * 12 + 11 } },
+    ],
+    [
+      "/prayerTimetable",
+      "?month=2027-01",
+      { kind: "route", name: "/prayerTimetable", args: { month: 2027 * 12 } },
+    ],
+    ["/prayerTimetable", "", { kind: "route", name: "/prayerTimetable", args: {} }],
+    ["/prayerTimetable", "?month=2026-13", { kind: "bad", reason: "bad argument" }],
+    ["/prayerTimetable", "?month=2026-1", { kind: "bad", reason: "bad argument" }],
+    ["/prayerTimetable", "?month=24323", { kind: "bad", reason: "bad argument" }],
+    [
+      "/hijriCalendar",
+      "?year=1448&month=9",
+      { kind: "route", name: "/hijriCalendar", args: { year: 1448, month: 9 } },
+    ],
+    ["/hijriCalendar", "?month=12", { kind: "route", name: "/hijriCalendar", args: { month: 12 } }],
+    ["/hijriCalendar", "?year=1448&month=13", { kind: "bad", reason: "bad argument" }],
+    ["/hijriCalendar", "?year=2027", { kind: "bad", reason: "bad argument" }],
   ])("%s%s opens %j", (path, search, want) => {
     expect(parseLink(path, search, routes)).toEqual(want);
   });
@@ -38,6 +76,8 @@ describe("links", () => {
     expect(linkFor("/allahDetail", { audioIndex: 5, allahNameData: {} })).toBe("/allahDetail?id=5");
     expect(linkFor("/settings", { any: 1 })).toBe("/settings");
     expect(linkFor("/tasbih", { id: "3" })).toBe("/tasbih");
+    expect(linkFor("/prayerTimetable", { month: 2026 * 12 + 11 })).toBe("/prayerTimetable?month=2026-12");
+    expect(linkFor("/prayerTimetable", { month: 2027 * 12 })).toBe("/prayerTimetable?month=2027-01");
     expect(parseLink("/allahDetail", "?id=5", routes)).toEqual({
       kind: "route",
       name: "/allahDetail",

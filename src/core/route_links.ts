@@ -1,5 +1,6 @@
 // Links to screens: a route name in the path and its arguments in the query, checked before use.
 import { ayahCount } from "./ayah_place";
+import { FIRST_HIJRI_YEAR, LAST_HIJRI_YEAR } from "./hijri_calendar";
 
 interface IntArg {
   readonly min: number;
@@ -7,6 +8,8 @@ interface IntArg {
   readonly required?: boolean;
   /** The route argument it fills, when not named like the query parameter. */
   readonly key?: string;
+  /** Written as a month ("2026-12") and held as months since year 0, else as a decimal. */
+  readonly month?: true;
 }
 
 const surah: IntArg = { min: 1, max: 114 };
@@ -15,11 +18,14 @@ const ayah: IntArg = { min: 1, max: 286 };
 /** The query parameters each route takes; a route not listed takes none. */
 const LINK_ARGS: Readonly<Record<string, Readonly<Record<string, IntArg>>>> = {
   "/surahAyat": { surah: { ...surah, required: true }, ayah },
-  "/parahAyat": { parah: { min: 1, max: 30, required: true } },
+  "/parahAyat": { parah: { min: 1, max: 30, required: true }, surah, ayah },
   "/quranReadingMode": { surah, ayah },
   "/tasbih": { id: { min: 1, max: 9999 } },
   "/allahDetail": { id: { min: 1, max: 99, required: true, key: "audioIndex" } },
   "/kalimasDetail": { id: { min: 1, max: 99, required: true } },
+  "/prayerTimetable": { month: { min: 1000 * 12, max: 9999 * 12 + 11, month: true } },
+  // A year alone opens its Muharram; a month alone, that month of the current year.
+  "/hijriCalendar": { year: { min: FIRST_HIJRI_YEAR, max: LAST_HIJRI_YEAR }, month: { min: 1, max: 12 } },
 };
 
 /** Routes a link never opens on its own: the start-up flow reaches them itself. */
@@ -48,6 +54,20 @@ function queryParams(search: string): Map<string, string> {
 }
 
 const DECIMAL = /^[1-9][0-9]{0,5}$/;
+const MONTH = /^([0-9]{4})-(0[1-9]|1[0-2])$/;
+
+/** A parameter's value as its argument's number, NaN when it is not one. */
+function argValue(raw: string, arg: IntArg): number {
+  if (!arg.month) return DECIMAL.test(raw) ? Number(raw) : Number.NaN;
+  const m = MONTH.exec(raw);
+  return m ? Number(m[1]) * 12 + Number(m[2]) - 1 : Number.NaN;
+}
+
+/** An argument's number as its parameter's value. */
+function paramValue(v: number, arg: IntArg): string {
+  if (!arg.month) return String(v);
+  return `${String(Math.floor(v / 12)).padStart(4, "0")}-${String((v % 12) + 1).padStart(2, "0")}`;
+}
 
 /** Reads a link's path and query against the known route names. */
 export function parseLink(pathname: string, search: string, routes: ReadonlySet<string>): LinkTarget {
@@ -63,7 +83,7 @@ export function parseLink(pathname: string, search: string, routes: ReadonlySet<
       if (arg.required) return { kind: "bad", reason: "bad argument" };
       continue;
     }
-    const n = DECIMAL.test(raw) ? Number(raw) : Number.NaN;
+    const n = argValue(raw, arg);
     if (!(n >= arg.min && n <= arg.max)) return { kind: "bad", reason: "bad argument" };
     args[arg.key ?? param] = n;
   }
@@ -83,7 +103,7 @@ export function linkFor(name: string, args: Readonly<Record<string, unknown>> | 
   for (const [param, arg] of Object.entries(wanted)) {
     const v = args[arg.key ?? param];
     if (typeof v === "number" && Number.isInteger(v) && v >= arg.min && v <= arg.max) {
-      parts.push(`${param}=${v}`);
+      parts.push(`${param}=${paramValue(v, arg)}`);
     }
   }
   return parts.length > 0 ? `${name}?${parts.join("&")}` : name;

@@ -111,19 +111,39 @@ export function stateAt(all: ScheduledTime[], today: ScheduledTime[], nowMs: num
   return { today, current, next, remainingMs: Math.max(0, next.instant - nowMs) };
 }
 
+/** What the zone line names: the place and its offset from UTC ("Lahore", "UTC+5"). */
+export interface ZoneLineParts {
+  place: string;
+  offset: string;
+}
+
 /**
- * "Times in Lahore time, UTC+5" when the place's clock differs from the phone's at any of the
- * given instants; null when they agree.
+ * The place and offset of the zone line, when the place's clock differs from the phone's at any
+ * of the given instants; null when they agree. The line's words are put around them where shown.
  */
+export function zoneLineParts(
+  placeName: string,
+  placeZone: string,
+  deviceZone: string | undefined,
+  instants: readonly number[],
+): ZoneLineParts | null {
+  if (instants.length === 0 || placeZone === deviceZone) return null;
+  const differs = instants.some((t) => offsetMinutesAt(t, placeZone) !== offsetMinutesAt(t, deviceZone));
+  if (!differs) return null;
+  const place = placeName.trim() || placeZone.slice(placeZone.lastIndexOf("/") + 1).replace(/_/g, " ");
+  return {
+    place,
+    offset: utcOffsetLabel(offsetMinutesAt(instants[Math.floor(instants.length / 2)], placeZone)),
+  };
+}
+
+/** "Times in Lahore time, UTC+5" (the English line) when the clocks differ; null when they agree. */
 export function zoneLine(
   placeName: string,
   placeZone: string,
   deviceZone: string | undefined,
   instants: readonly number[],
 ): string | null {
-  if (instants.length === 0 || placeZone === deviceZone) return null;
-  const differs = instants.some((t) => offsetMinutesAt(t, placeZone) !== offsetMinutesAt(t, deviceZone));
-  if (!differs) return null;
-  const name = placeName.trim() || placeZone.slice(placeZone.lastIndexOf("/") + 1).replace(/_/g, " ");
-  return `Times in ${name} time, ${utcOffsetLabel(offsetMinutesAt(instants[Math.floor(instants.length / 2)], placeZone))}`;
+  const parts = zoneLineParts(placeName, placeZone, deviceZone, instants);
+  return parts && `Times in ${parts.place} time, ${parts.offset}`;
 }

@@ -2,6 +2,7 @@ import { Component, type ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AdOverlayHost } from "../ads/network/ad_overlay";
 import { fullScreenAdOnScreen } from "../ads/network/overlay_state";
+import { tr } from "../i18n/text";
 import { Nav, type PageComponent, type RouteEntry } from "./navigation";
 import { dialogs, Overlays } from "./overlay";
 import { waitedOn } from "./page_waits";
@@ -10,7 +11,7 @@ import { RouteContext } from "./route_context";
 
 function PageSpinner() {
   return (
-    <div class="page-loading" role="progressbar" aria-label="Loading">
+    <div class="page-loading" role="progressbar" aria-label={tr("Loading")}>
       <div class="spinner" />
     </div>
   );
@@ -50,9 +51,9 @@ function PageHost({ entry }: { entry: RouteEntry }) {
 function PageError() {
   return (
     <div class="page-error" role="alert">
-      <p>Something went wrong on this screen.</p>
+      <p>{tr("Something went wrong on this screen.")}</p>
       <button type="button" class="page-error-home" onClick={() => Nav.start("/home")}>
-        Back to home
+        {tr("Back to home")}
       </button>
     </div>
   );
@@ -70,9 +71,11 @@ class PageBoundary extends Component<{ children: ComponentChildren }, { error: u
 }
 
 /**
- * One page of the stack; a kept page stays laid out but is neither painted nor reachable. It is not
- * made inert: its skipped content is unreachable already, and an inherited change on its root would
- * restyle its whole content when it is shown again.
+ * One page of the stack. A page under the top one is inert and hidden from screen readers, so that
+ * neither a finger, the keyboard nor a reader reaches it whatever the style sheet draws. A kept page
+ * stays laid out but is neither painted nor reachable; it is not made inert: its skipped content is
+ * unreachable already, and an inherited change on its root would restyle its whole content when it
+ * is shown again.
  */
 function RoutePage(props: { entry: RouteEntry; hidden: boolean; inert: boolean; kept?: boolean }) {
   const e = props.entry;
@@ -80,8 +83,8 @@ function RoutePage(props: { entry: RouteEntry; hidden: boolean; inert: boolean; 
     <div
       class={props.kept ? "route-page route-page-kept" : "route-page"}
       hidden={props.hidden}
-      inert={props.inert}
-      aria-hidden={props.kept ? "true" : undefined}
+      inert={props.inert || (props.hidden && !props.kept)}
+      aria-hidden={props.hidden ? "true" : undefined}
       data-route={e.name}
     >
       <RouteContent entry={e} />
@@ -113,8 +116,8 @@ class RouteContent extends Component<{ entry: RouteEntry }> {
 function EndPage() {
   return (
     <div class="end-page">
-      <p>Tavimor is closed.</p>
-      <p>You can close this tab.</p>
+      <p>{tr("Tavimor is closed.")}</p>
+      <p>{tr("You can close this tab.")}</p>
     </div>
   );
 }

@@ -137,7 +137,35 @@ describe("Compass", () => {
     expect(c.needsPermission).toBe(false);
     const refused = new Compass(env({ requestPermission: async () => "denied" }));
     await expect(refused.requestPermission()).resolves.toBe(false);
-    expect(refused.needsPermission).toBe(true);
+    // A refusal is final for the run: a second request is refused without asking the user.
+    expect(refused.needsPermission).toBe(false);
+    const outsideTap = new Compass(
+      env({
+        requestPermission: async () => {
+          throw new Error("NotAllowedError");
+        },
+      }),
+    );
+    await expect(outsideTap.requestPermission()).resolves.toBe(false);
+    expect(outsideTap.needsPermission).toBe(true);
+  });
+
+  test.each([
+    ["Chromium, which grants it unasked", async () => "granted", false],
+    ["iOS, refused earlier", async () => "denied", false],
+    [
+      "iOS, never asked: the request outside a tap is refused",
+      async () => {
+        throw new DOMException("requires a user gesture", "NotAllowedError");
+      },
+      true,
+    ],
+  ])("the probe without a tap: %s, so the button is offered: %s", async (_n, requestPermission, offered) => {
+    const c = new Compass(env({ requestPermission: vi.fn(requestPermission) }));
+    await c.probePermission();
+    expect(c.needsPermission).toBe(offered);
+    await c.probePermission();
+    expect(c.needsPermission).toBe(offered);
     expect(new Compass(env()).needsPermission).toBe(false);
   });
 });

@@ -124,7 +124,8 @@ const SUPPORT_WAIT_MS = 1500;
 
 export class Compass {
   private seenHeading = false;
-  private permissionGranted = false;
+  /** The user answered the permission question; the browser does not ask a second time in a run. */
+  private permissionAnswered = false;
   /** The error the platform gave with the last heading, if it gives one. */
   lastAccuracy: Accuracy = null;
 
@@ -179,21 +180,46 @@ export class Compass {
     return stop;
   }
 
-  /** True on browsers (iOS) that give no heading until the user allows it from a tap. */
+  private permissionProbe: Promise<void> | null = null;
+
+  /**
+   * Finds out, without a tap, whether there is a question to put at all. Asked outside a tap, the
+   * request answers at once where the answer is known (Chromium has the call and grants it
+   * unasked; iOS after an earlier answer) and is refused only where the user must be asked.
+   */
+  probePermission(): Promise<void> {
+    const request = this.env.requestPermission;
+    if (!request) return Promise.resolve();
+    this.permissionProbe ??= request().then(
+      () => {
+        this.permissionAnswered = true;
+      },
+      () => {},
+    );
+    return this.permissionProbe;
+  }
+
+  /**
+   * True on browsers (iOS) that give no heading until the user allows it from a tap, until the
+   * user has answered: a refusal is final for the run (a second request is refused unasked), and
+   * a browser that grants it unasked has nothing to ask.
+   */
   get needsPermission(): boolean {
-    return !!this.env.requestPermission && !this.permissionGranted;
+    return !!this.env.requestPermission && !this.permissionAnswered;
   }
 
   /** Asks for the orientation permission; must run inside a tap handler. */
   async requestPermission(): Promise<boolean> {
     if (!this.env.requestPermission) return true;
     try {
-      this.permissionGranted = (await this.env.requestPermission()) === "granted";
+      const granted = (await this.env.requestPermission()) === "granted";
+      this.permissionAnswered = true;
+      return granted;
     } catch (e) {
+      // Asked outside a tap, or the question could not be put: it may be asked again.
       console.log(`Compass permission request failed: ${String(e)}`);
-      this.permissionGranted = false;
+      return false;
     }
-    return this.permissionGranted;
   }
 
   /** Broadcast stream of true headings; `place` gives where the declination is taken. */

@@ -1,5 +1,5 @@
 // A web page cannot open the device's or the browser's settings; these sheets say how.
-import { tr } from "../core/text";
+import { msg, tr } from "../i18n/text";
 import { showDialog } from "./overlay";
 
 function HowToSheet({ title, steps, close }: { title: string; steps: string[]; close: () => void }) {
@@ -28,17 +28,17 @@ function showHowTo(title: string, steps: string[]): Promise<void> {
 
 /** In place of the device's location settings. */
 export function openLocationSettings(): Promise<void> {
-  return showHowTo("Turn on location", [
-    "Open your phone's Settings and turn Location on.",
-    'Come back here and tap "Enable Location" again.',
+  return showHowTo(msg("Turn on location"), [
+    msg("Open your phone's Settings and turn Location on."),
+    msg('Come back here and tap "Enable Location" again.'),
   ]);
 }
 
 /** In place of the app's settings page: how to allow location for this site. */
 export function openAppSettings(): Promise<void> {
-  return showHowTo("Allow location for Tavimor", [
-    "Tap the icon at the left of the address bar (or open the browser menu and Site settings).",
-    "Open Permissions, then Location, and choose Allow.",
-    'Reload the page and tap "Enable Location" again.',
+  return showHowTo(msg("Allow location for Tavimor"), [
+    msg("Tap the icon at the left of the address bar (or open the browser menu and Site settings)."),
+    msg("Open Permissions, then Location, and choose Allow."),
+    msg('Reload the page and tap "Enable Location" again.'),
   ]);
 }

@@ -203,10 +203,11 @@ class NavigationService {
     return this.keptPages.keepWhenPopped(id, page);
   }
 
-  /** The chosen UI language. `<html lang>` stays the labels' language, English, while labels are untranslated. */
-  updateLocale(code: string): void {
-    this.frame.setLocale(code);
+  /** Sets the UI language and redraws the application; resolves once its texts are in place. */
+  updateLocale(code: string): Promise<void> {
+    const applied = this.frame.setLocale(code);
     this.forceAppUpdate();
+    return applied;
   }
 
   /** Drops every route and the history link, as a fresh start of the app would. */

@@ -46,19 +46,18 @@ export function whenIdle(task: () => void, timeoutMs = 2000): void {
 
 let restAsked = false;
 
+/** Whether a service worker of this build keeps files for offline use (a production build, a browser that has one). */
+export function workerCaches(): boolean {
+  return import.meta.env.PROD && typeof navigator !== "undefined" && "serviceWorker" in navigator;
+}
+
 /**
  * Once per run, a while after home is up and the page is idle, asks the service worker to cache
  * the rest of the app and the clips (it waits for its core first), so all of it works offline
  * after one visit.
  */
 export function cacheRestWhenIdle(afterMs = 5000): void {
-  if (
-    restAsked ||
-    !import.meta.env.PROD ||
-    typeof navigator === "undefined" ||
-    !("serviceWorker" in navigator)
-  )
-    return;
+  if (restAsked || !workerCaches()) return;
   restAsked = true;
   setTimeout(
     () =>

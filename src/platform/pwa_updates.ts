@@ -1,8 +1,9 @@
 // Updates: "Restart" is offered once a new version has installed and waits behind the running one,
 // and an app back in the foreground looks for a new version.
+import { msg, tr } from "../i18n/text";
 import { showMessage } from "./overlay";
 
-const UPDATE_READY = "A new version is ready";
+const UPDATE_READY = msg("A new version is ready");
 /** Long enough to stay until the user acts; the brief message has no "forever". */
 const UPDATE_MESSAGE_MS = 60 * 60 * 1000;
 
@@ -18,11 +19,11 @@ export function watchForUpdates(
     // The first install has nothing to replace.
     if (!waiting || !sw.controller || offered) return;
     offered = true;
-    showMessage(UPDATE_READY, {
+    showMessage(tr(UPDATE_READY), {
       kind: "top",
       durationMs: UPDATE_MESSAGE_MS,
       action: {
-        label: "Restart",
+        label: tr("Restart"),
         onTap: () => {
           // Reloaded once the new version controls the page (or is active, whichever is told first);
           // the address brings back the same screen.

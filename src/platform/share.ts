@@ -1,6 +1,6 @@
 // The system share sheet: the Web Share API where the browser has it; elsewhere the text is
 // copied to the clipboard and a brief message says so.
-import { tr } from "../core/text";
+import { msg, tr } from "../i18n/text";
 import { showMessage } from "./overlay";
 
 export interface ShareEnv {
@@ -36,13 +36,13 @@ export async function shareText(text: string, env: ShareEnv = browserEnv()): Pro
   if (env.writeClipboard) {
     try {
       await env.writeClipboard(text);
-      env.notify("Copied to clipboard");
+      env.notify(msg("Copied to clipboard"));
       return "copied";
     } catch (e) {
       console.log(`Copy to clipboard failed: ${String(e)}`);
     }
   }
-  env.notify("Sharing is not available on this device");
+  env.notify(msg("Sharing is not available on this device"));
   return "failed";
 }
 

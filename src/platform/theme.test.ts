@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { settingsStore } from "./storage";
-import { chooseTheme, DARK_CLASS, initTheme, isDark, THEME_COLORS } from "./theme";
+import { chooseTheme, DARK_CLASS, initTheme, isDark, THEME_COLORS, themedPicture } from "./theme";
 
 describe("theme", () => {
   test.each([
@@ -24,5 +24,23 @@ describe("theme", () => {
     initTheme();
     expect(document.documentElement.classList.contains(DARK_CLASS)).toBe(false);
     expect(meta()).toBe(THEME_COLORS.light);
+  });
+
+  test("the dark theme shows the scene pictures' dark twins, and only theirs", () => {
+    const paths = [
+      "assets/images/wudu/washing_hands_2.jpg",
+      "assets/images/prayer_guide/qayyam.jpg",
+      "assets/images/onboarding_images/1.jpg",
+      "assets/images/CardImage.png",
+    ];
+    chooseTheme("dark");
+    expect(paths.map(themedPicture)).toEqual([
+      "assets/images/dark/wudu/washing_hands_2.jpg",
+      "assets/images/dark/prayer_guide/qayyam.jpg",
+      "assets/images/dark/onboarding_images/1.jpg",
+      "assets/images/CardImage.png",
+    ]);
+    chooseTheme("light");
+    expect(paths.map(themedPicture)).toEqual(paths);
   });
 });

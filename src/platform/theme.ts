@@ -1,14 +1,15 @@
 // Light (the default), dark, or as the system says: a class on the root switches the palette's
 // custom properties, and the browser's bar colour (theme-color) follows.
 import { signal } from "@preact/signals";
+import { msg } from "../i18n/text";
 import { SettingsDefaults, SettingsKeys } from "../utils/store_keys";
 import { settingsStore } from "./storage";
 
 export type ThemeChoice = "light" | "dark" | "system";
 export const THEME_CHOICES: readonly { value: ThemeChoice; label: string }[] = [
-  { value: "light", label: "Light" },
-  { value: "dark", label: "Dark" },
-  { value: "system", label: "System" },
+  { value: "light", label: msg("Light") },
+  { value: "dark", label: msg("Dark") },
+  { value: "system", label: msg("System") },
 ];
 
 /** The browser bar's colour in each theme: the primary colour, and the dark page. */
@@ -27,11 +28,25 @@ export function isDark(choice: ThemeChoice, systemDark: boolean): boolean {
   return choice === "dark" || (choice === "system" && systemDark);
 }
 
+/** Whether the dark theme is shown now (the choice, or the system's under "system"). */
+export const darkShown = signal(false);
+
+/** The scene pictures drawn on a light ground have a twin on a dark one, under "assets/images/dark/". */
+const SCENE_PICTURE = /^assets\/images\/(prayer_guide|wudu|onboarding_images)\//;
+
+/** A picture's path for the theme shown: a scene's dark twin in the dark theme (read where it is drawn). */
+export function themedPicture(path: string): string {
+  return darkShown.value && SCENE_PICTURE.test(path)
+    ? path.replace(/^assets\/images\//, "assets/images/dark/")
+    : path;
+}
+
 let media: MediaQueryList | null = null;
 
 function apply(): void {
   if (typeof document === "undefined") return;
   const dark = isDark(themeChoice.peek(), media?.matches ?? false);
+  darkShown.value = dark;
   document.documentElement.classList.toggle(DARK_CLASS, dark);
   document.documentElement.style.colorScheme = dark ? "dark" : "light";
   for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {

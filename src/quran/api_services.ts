@@ -6,7 +6,7 @@ import { ParahAyatAndTranslationModel } from "./models/parah_ayat_and_translatio
 import { ParahModel } from "./models/parah_model";
 import { SurahAyatAndTranslationListModel } from "./models/surah_ayat_and_translation_list_model";
 import { SurahModel } from "./models/surah_model";
-import { translationKeyForIndex } from "./translation";
+import { translationKeyForIndex } from "./translation_names";
 
 /** A failure the screens show as their no-connection state; prints as its bare message. */
 class ApiFailure extends Error {
@@ -48,6 +48,17 @@ export class ApiServices {
     this.surahListUrl = `${this.textBase}/v1/surah`;
   }
 
+  /** The text service's address of one parah's Arabic text. */
+  parahUrl(parahNumber: number): string {
+    return `${this.textBase}/v1/juz/${parahNumber}/quran-uthmani`;
+  }
+
+  /** The translation service's address of one surah in one translation. */
+  surahTranslationUrl(surahNumber: number, translationIndex: number): string {
+    const key = translationKeyForIndex(translationIndex);
+    return `${this.translationBase}/api/v1/translation/sura/${key}/${surahNumber}`;
+  }
+
   async getSurahFromApi(): Promise<SurahModel[]> {
     try {
       const res = await this.http(this.surahListUrl);
@@ -65,7 +76,7 @@ export class ApiServices {
   }
 
   async getParahFromApi(parahNumber: number): Promise<ParahModel> {
-    const res = await this.http(`${this.textBase}/v1/juz/${parahNumber}/quran-uthmani`);
+    const res = await this.http(this.parahUrl(parahNumber));
     if (res.status !== 200) {
       console.log("Failed to load parah");
       throw new ApiFailure("Failed to Load Post");
@@ -79,8 +90,7 @@ export class ApiServices {
     surahNumber: number,
     translationIndex: number,
   ): Promise<SurahAyatAndTranslationListModel> {
-    const key = translationKeyForIndex(translationIndex);
-    const res = await this.http(`${this.translationBase}/api/v1/translation/sura/${key}/${surahNumber}`);
+    const res = await this.http(this.surahTranslationUrl(surahNumber, translationIndex));
     // The status is not examined: an error body fails below for want of a "result" list.
     const json: unknown = await res.json();
     // The number of rows, not the body: a translated surah is hundreds of kilobytes.

@@ -3,7 +3,7 @@ import { signal } from "@preact/signals";
 import { type AyahPlace, samePlace, toAyahPlace, toBookmarkList, toggleBookmark } from "../core/ayah_place";
 import type { JsonValue } from "../core/json_fields";
 import { settingsStore } from "../platform/storage";
-import { SettingsDefaults, SettingsKeys } from "../utils/store_keys";
+import { SettingsKeys } from "../utils/store_keys";
 
 /** Bumped on every bookmark change, so views that read the list redraw. */
 const bookmarkVersion = signal(0);
@@ -50,26 +50,56 @@ export function placeFromArgs(args: Record<string, unknown> | undefined): AyahPl
 }
 
 const lastReadKeys = {
-  surah: { name: SettingsKeys.lastReadSurahName, ayat: SettingsKeys.lastReadSurahAyat },
-  parah: { name: SettingsKeys.lastReadParahName, ayat: SettingsKeys.lastReadParahAyat },
+  surah: {
+    name: SettingsKeys.lastReadSurahName,
+    ayat: SettingsKeys.lastReadSurahAyat,
+    number: SettingsKeys.lastReadSurahNumber,
+  },
+  parah: {
+    name: SettingsKeys.lastReadParahName,
+    ayat: SettingsKeys.lastReadParahAyat,
+    number: SettingsKeys.lastReadParahNumber,
+  },
 } as const;
 
-const lastReadDefaults = {
-  surah: { name: SettingsDefaults.lastReadSurahName, ayat: SettingsDefaults.lastReadSurahAyat },
-  parah: { name: SettingsDefaults.lastReadParahName, ayat: SettingsDefaults.lastReadParahAyat },
-} as const;
+/** Bumped on every save of a last-read place, so the cards showing it redraw at once. */
+const lastReadVersion = signal(0);
 
-/** The surah or parah last saved with "Last read", and its ayah. */
-export function lastRead(kind: "surah" | "parah"): { name: string; ayat: string } {
+export interface LastRead {
+  name: string;
+  /** The ayah as saved: within the surah, or for a parah its number over the whole Quran. */
+  ayat: string;
+  /** The surah or parah number; absent for a place saved before numbers were kept. */
+  number: number | undefined;
+}
+
+/**
+ * The surah or parah last saved with "Last read", and its ayah; null before the first save.
+ * A view that calls it redraws when a new place is saved.
+ */
+export function lastRead(kind: "surah" | "parah"): LastRead | null {
+  void lastReadVersion.value;
   const keys = lastReadKeys[kind];
-  const defaults = lastReadDefaults[kind];
+  const name = settingsStore.getString(keys.name);
+  if (name === undefined) return null;
+  const ayat = settingsStore.get(keys.ayat);
+  const number = settingsStore.getInt(keys.number);
   return {
-    name: settingsStore.getString(keys.name, defaults.name),
-    ayat: settingsStore.getString(keys.ayat, defaults.ayat),
+    name,
+    ayat: typeof ayat === "string" || typeof ayat === "number" ? String(ayat) : "1",
+    number: number !== undefined && number > 0 ? number : undefined,
   };
 }
 
-export function saveLastRead(kind: "surah" | "parah", name: string, ayat: string | number): void {
-  settingsStore.put(lastReadKeys[kind].name, name);
-  settingsStore.put(lastReadKeys[kind].ayat, ayat);
+export function saveLastRead(
+  kind: "surah" | "parah",
+  name: string,
+  ayat: string | number,
+  number: number,
+): void {
+  const keys = lastReadKeys[kind];
+  settingsStore.put(keys.name, name);
+  settingsStore.put(keys.ayat, ayat);
+  settingsStore.put(keys.number, number);
+  lastReadVersion.value++;
 }

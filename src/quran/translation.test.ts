@@ -1,12 +1,6 @@
 import { describe, expect, test } from "vitest";
-import {
-  allTranslations,
-  displayName,
-  fromShortString,
-  Translation,
-  toShortString,
-  translationKeyForIndex,
-} from "./translation";
+import { allTranslations, fromShortString, Translation, toShortString } from "./translation";
+import { displayName, translationKeyForIndex } from "./translation_names";
 
 describe("Translation", () => {
   test("25 members in declaration order, each round-tripping through its short string", () => {

@@ -1,6 +1,6 @@
 // The 25 Quran translation languages. Declaration order matters: the index picks the
-// service key, and the language list shows the members in this order.
-
+// service key, and the language list shows the members in this order. Their names and service
+// keys are in translation_names.ts, which the start does not load.
 export enum Translation {
   urdu = 0,
   hindi,
@@ -34,62 +34,6 @@ export const allTranslations: readonly Translation[] = Object.values(Translation
   (v): v is Translation => typeof v === "number",
 );
 
-const displayNames: readonly string[] = [
-  "Urdu",
-  "Hindi",
-  "English",
-  "Indonesian",
-  "Spanish",
-  "Turkish",
-  "French",
-  "Persian",
-  "German",
-  "Malayalam",
-  "Gujarati",
-  "Telugu",
-  "Kurdish",
-  "Khmer",
-  "Vietnamese",
-  "Japanese",
-  "Chinese",
-  "Tagalog",
-  "Tajik",
-  "Uzbek",
-  "Lithuanian",
-  "Serbian",
-  "Bosnian",
-  "Albanian",
-  "Azeri",
-];
-
-const translationKeys: readonly string[] = [
-  "urdu_junagarhi",
-  "hindi_omari",
-  "english_saheeh",
-  "indonesian_affairs",
-  "spanish_garcia",
-  "turkish_shaban",
-  "french_montada",
-  "persian_ih",
-  "german_bubenheim",
-  "malayalam_kunhi",
-  "gujarati_omari",
-  "telugu_muhammad",
-  "kurdish_bamoki",
-  "khmer_cambodia",
-  "vietnamese_rwwad",
-  "japanese_saeedsato",
-  "chinese_makin",
-  "tagalog_rwwad",
-  "tajik_arifi",
-  "uzbek_rwwad",
-  "lithuanian_rwwad",
-  "serbian_rwwad",
-  "bosnian_rwwad",
-  "albanian_nahi",
-  "azeri_musayev",
-];
-
 /** The member name, as stored under "selectedLanguage". */
 export function toShortString(t: Translation): string {
   return `Translation.${Translation[t]}`.split(".").pop() ?? "";
@@ -101,19 +45,3 @@ export function fromShortString(text: string): Translation {
   if (found === undefined) throw new Error("Bad state: No element");
   return found;
 }
-
-/** Display name of a member by index; the empty text outside 0 to 24. */
-export function displayName(index: number): string {
-  return displayNames[index] ?? "";
-}
-
-/** Key of the translation service by index; the empty key outside 0 to 24. */
-export function translationKeyForIndex(index: number): string {
-  return translationKeys[index] ?? "";
-}
-
-export function isTranslationKey(key: string): boolean {
-  return translationKeys.includes(key);
-}
-
-export const TRANSLATION_KEYS = translationKeys;

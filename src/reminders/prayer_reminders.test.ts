@@ -8,7 +8,9 @@ import {
   BLOCKED_HOW_TO,
   IN_APP_NOTE,
   PrayerReminders,
+  PUSH_PROBLEM,
   type ReminderSchedule,
+  SAVE_TIMEOUT_MS,
   SERVER_PROBLEM,
 } from "./prayer_reminders";
 import type { NotificationPermissionState, PushPlatform, PushSubscriptionData } from "./push_subscription";
@@ -275,6 +277,88 @@ describe("sending again", () => {
   });
 });
 
+describe("an answer within 15 seconds", () => {
+  const never = () => new Promise<never>(() => {});
+
+  test.each([
+    ["does not answer", SAVE_TIMEOUT_MS],
+    ["refuses", 0],
+  ])("a switch turned on while the push service %s goes back off and says why", async (_, waited) => {
+    permission = "granted";
+    let late: (s: PushSubscriptionData) => void = () => {};
+    vi.mocked(push.subscribe).mockImplementationOnce(() =>
+      waited > 0
+        ? new Promise((ok) => {
+            late = ok;
+          })
+        : Promise.reject(new DOMException("Registration failed - push service not available", "AbortError")),
+    );
+    reminders.start();
+    await reminders.toggle("Asr", true);
+    expect(reminders.enabled.value).toEqual(["Asr"]);
+    await advance(1000);
+    if (waited > 0) {
+      expect(reminders.status.value).toBe("saving");
+      await advance(waited - 1);
+      expect(reminders.status.value).toBe("saving");
+      await advance(1);
+    }
+    expect(reminders.status.value).toBe("off");
+    expect(reminders.problem.value).toBe(PUSH_PROBLEM);
+    expect(reminders.enabled.value).toEqual([]);
+    expect(settings.getStringList(SettingsKeys.reminderPrayers)).toEqual([]);
+    // A subscription that comes after all leads to nothing.
+    late(SUB);
+    await advance(5 * MINUTE);
+    expect(calls).toEqual([]);
+    expect(reminders.status.value).toBe("off");
+  });
+
+  test("a switch already saved stays on when the push service fails for one turned on after it", async () => {
+    permission = "granted";
+    reminders.start();
+    await turnOn("Asr");
+    vi.mocked(push.subscribe).mockImplementationOnce(never);
+    await turnOn("Maghrib");
+    await advance(SAVE_TIMEOUT_MS);
+    expect(reminders.enabled.value).toEqual(["Asr"]);
+    expect(reminders.problem.value).toBe(PUSH_PROBLEM);
+    expect(reminders.status.value).toBe("error");
+    // Tried again a minute later, with what is on.
+    await advance(MINUTE);
+    expect(calls.map((c) => c.op)).toEqual(["save", "replace"]);
+    expect(reminders.status.value).toBe("on");
+  });
+
+  test("a server that does not answer ends the saving as unreachable: the switch stays on and it is tried again", async () => {
+    permission = "granted";
+    const save = vi.spyOn(api, "save").mockImplementationOnce(never);
+    reminders.start();
+    await turnOn("Asr");
+    await advance(SAVE_TIMEOUT_MS);
+    expect(reminders.status.value).toBe("error");
+    expect(reminders.problem.value).toBe(SERVER_PROBLEM);
+    expect(reminders.enabled.value).toEqual(["Asr"]);
+    await advance(MINUTE);
+    expect(reminders.status.value).toBe("on");
+    save.mockRestore();
+  });
+
+  test("the test reminder says it was sent, or that the server did not answer", async () => {
+    permission = "granted";
+    reminders.start();
+    await turnOn("Asr");
+    expect(await reminders.sendTest()).toBe("Sent");
+    const test = vi.spyOn(api, "test").mockImplementationOnce(never);
+    const answer = reminders.sendTest();
+    // The reminders go first; then the test, which the server does not answer.
+    await settle();
+    await advance(SAVE_TIMEOUT_MS);
+    expect(await answer).toBe("The test reminder could not be sent: the server cannot be reached.");
+    test.mockRestore();
+  });
+});
+
 describe("without pushes", () => {
   beforeEach(() => {
     supported = false;
@@ -288,7 +372,9 @@ describe("without pushes", () => {
     await advance(5.5 * 3600_000 - 1001);
     expect(notices).toEqual([]);
     await advance(1);
-    expect(notices).toEqual([{ title: "Asr at 3:30 PM", body: "It is time for Asr", tag: "reminder-Asr" }]);
+    expect(notices).toMatchObject([
+      { title: "Asr at 3:30 PM", body: "It is time for Asr", tag: "reminder-Asr" },
+    ]);
     await advance(DAY);
     expect(notices).toHaveLength(2);
     expect(calls).toEqual([]);
@@ -306,6 +392,50 @@ test("a test reminder goes through the server under the token", async () => {
   permission = "granted";
   reminders.start();
   await turnOn("Asr");
-  expect(await reminders.sendTest()).toBe("A test reminder is on its way.");
+  expect(await reminders.sendTest()).toBe("Sent");
   expect(calls.at(-1)).toEqual({ op: "test", token: "token-1" });
+});
+
+describe("the other times' reminders", () => {
+  // Asr and Maghrib, with every other kind on offer: the schedule always gives them all.
+  const withExtras = (from: number): TimeEntry[] => {
+    const day0 = Date.UTC(2025, 6, 1);
+    const extra = Array.from({ length: 9 }, (_, d) => [
+      { name: "LastThird", instant: day0 + d * DAY + 21.5 * 3600_000, clock: "2:30 AM" },
+      { name: "Iftar", instant: day0 + d * DAY + 19 * 3600_000 + 5 * MINUTE, clock: "7:05 PM" },
+      { name: "Suhoor", instant: day0 + d * DAY + 23 * 3600_000, clock: "4:00 AM" },
+      { name: "FastEve", instant: day0 + d * DAY + 21 * 3600_000, clock: "4:00 AM" },
+    ]).flat();
+    // Friday 4 July.
+    const jumuah = { name: "Jumuah", instant: Date.UTC(2025, 6, 4, 8, 15), clock: "1:15 PM" };
+    return [...weekOf(from), ...extra, jumuah].filter((e) => e.instant > from);
+  };
+
+  test("each kind is sent only while its switch is on, the night's third at its instant, Jumu'ah by its own lead", async () => {
+    permission = "granted";
+    reminders.attachSchedule({ upcoming: (from) => withExtras(from), onChange: () => () => {} });
+    reminders.start();
+    reminders.chooseLead(10);
+    await turnOn("Asr");
+    const names = (i: number) => [...new Set((calls[i].reminders ?? []).map((r) => r.prayer))].sort();
+    expect(names(0)).toEqual(["Asr"]);
+
+    await reminders.toggle("LastThird", true);
+    await reminders.toggle("Jumuah", true);
+    await advance(1000);
+    expect(names(1)).toEqual(["Asr", "Jumuah", "LastThird"]);
+    const sent = calls[1].reminders ?? [];
+    const third = sent.find((r) => r.prayer === "LastThird");
+    expect(third).toMatchObject({ lead: 0, time: "2:30 AM" });
+    expect(third?.at).toBe(Date.UTC(2025, 6, 1, 21, 30));
+    expect(sent.filter((r) => r.prayer === "Jumuah")).toEqual([
+      { at: Date.UTC(2025, 6, 4, 7, 45), prayer: "Jumuah", time: "1:15 PM", lead: 30 },
+    ]);
+    for (const r of sent) expect(Object.keys(r).sort()).toEqual(["at", "lead", "prayer", "time"]);
+    expect(settings.getStringList(SettingsKeys.reminderPrayers)).toEqual(["Asr", "Jumuah", "LastThird"]);
+
+    await reminders.toggle("LastThird", false);
+    await advance(1000);
+    expect(names(2)).toEqual(["Asr", "Jumuah"]);
+  });
 });

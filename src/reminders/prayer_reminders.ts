@@ -8,7 +8,7 @@ import {
   isLeadMinutes,
   type LeadMinutes,
   REMINDER_DAYS,
-  REMINDER_PRAYERS,
+  REMINDER_NAMES,
   type Reminder,
   type ReminderNotice,
   type ReminderPrayer,
@@ -16,10 +16,14 @@ import {
   TEST_NOTICE,
   type TimeEntry,
 } from "../core/reminders";
+import { shownClockFormat } from "../i18n/format";
+import { msg } from "../i18n/text";
 import { showMessage } from "../platform/overlay";
 import { type KeyValueStore, preferencesStore, settingsStore } from "../platform/storage";
+import { chosenClockFormat } from "../screens/prayers/prayer_settings";
 import { PreferencesKeys, SettingsDefaults, SettingsKeys } from "../utils/store_keys";
 import { browserPush, type PushPlatform } from "./push_subscription";
+import { localNotice } from "./reminder_texts";
 import { httpRemindersApi, type RemindersApi, RemindersApiError } from "./reminders_api";
 
 /** What the reminders need of the prayer schedule; the app's wiring fills it in. */
@@ -32,12 +36,30 @@ export interface ReminderSchedule {
 
 export type ReminderStatus = "off" | "saving" | "on" | "in-app" | "blocked" | "error";
 
-export const BLOCKED_HOW_TO =
-  "Notifications are blocked for Tavimor. To get reminders, allow notifications for this site in the browser's site settings (the icon beside the address), then turn a reminder on again.";
-export const IN_APP_NOTE =
-  "This browser cannot receive reminders while Tavimor is closed: they show here while the app is open. For reminders at any time, add the month's times to your calendar from the timetable, or add Tavimor to the home screen.";
-export const SERVER_PROBLEM =
-  "Reminders could not be saved: the server cannot be reached. Tavimor tries again shortly.";
+export const BLOCKED_HOW_TO = msg(
+  "Notifications are blocked for Tavimor. To get reminders, allow notifications for this site in the browser's site settings (the icon beside the address), then turn a reminder on again.",
+);
+export const IN_APP_NOTE = msg(
+  "This browser cannot receive reminders while Tavimor is closed: they show here while the app is open. For reminders at any time, add the month's times to your calendar from the timetable, or add Tavimor to the home screen.",
+);
+export const SERVER_PROBLEM = msg(
+  "Reminders could not be saved: the server cannot be reached. Tavimor tries again shortly.",
+);
+export const PUSH_PROBLEM = msg(
+  "Reminders could not be turned on: this browser's push service cannot be reached. Check the connection, then try again.",
+);
+export const TEST_SENT = msg("Sent");
+
+/**
+ * How long one sending of the reminders (or a test) may take before it is given up. With the
+ * wait that gathers changes, a switch turned on is answered within 15 seconds.
+ */
+export const SAVE_TIMEOUT_MS = 12_000;
+
+/** The browser's push service refused a subscription or did not answer in time. */
+export class PushServiceError extends Error {
+  override name = "PushServiceError";
+}
 
 interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -57,6 +79,44 @@ export interface PrayerRemindersDeps {
   debounceMs: number;
 }
 
+/**
+ * A time limit over the steps of one sending: each step is raced against it, and once it has
+ * passed every later step fails at once, so a late answer continues nothing. What fails says
+ * which side did not answer: the push service, or the server.
+ */
+class Deadline {
+  private stage: "server" | "push" = "server";
+  private readonly handle: unknown;
+  private readonly passed: Promise<never>;
+
+  constructor(
+    private readonly timers: Timers,
+    ms: number,
+  ) {
+    let fail: (e: Error) => void = () => {};
+    this.passed = new Promise<never>((_, reject) => {
+      fail = reject;
+    });
+    this.passed.catch(() => {});
+    this.handle = timers.setTimeout(() => {
+      fail(
+        this.stage === "push"
+          ? new PushServiceError(`The push service did not answer within ${ms} ms.`)
+          : new RemindersApiError(`The reminders server did not answer within ${ms} ms.`, 0),
+      );
+    }, ms);
+  }
+
+  run<T>(step: Promise<T>, stage: "server" | "push" = "server"): Promise<T> {
+    this.stage = stage;
+    return Promise.race([step, this.passed]);
+  }
+
+  end(): void {
+    this.timers.clearTimeout(this.handle);
+  }
+}
+
 const noSchedule: ReminderSchedule = { upcoming: () => [], onChange: () => () => {} };
 const RETRY_MS = 60_000;
 const DATE_CHECK_MS = 60_000;
@@ -72,6 +132,8 @@ export class PrayerReminders {
   /** The times with their switch on, in the settings' order. */
   readonly enabled = signal<readonly ReminderPrayer[]>([]);
   readonly lead = signal<LeadMinutes>(0);
+  /** Jumu'ah's own lead: the walk to the mosque, not the time of a prayer at home. */
+  readonly jumuahLead = signal<LeadMinutes>(SettingsDefaults.jumuahLeadMinutes);
   readonly status = signal<ReminderStatus>("off");
   /** A line for the settings: how to allow notifications, or what went wrong. */
   readonly problem = signal<string | null>(null);
@@ -86,6 +148,8 @@ export class PrayerReminders {
   private dirty = false;
   private lastDate = "";
   private started = false;
+  /** Switches turned on since the reminders were last saved: off again if pushes cannot be had. */
+  private pendingOn = new Set<ReminderPrayer>();
 
   constructor(private readonly deps: PrayerRemindersDeps) {}
 
@@ -100,12 +164,17 @@ export class PrayerReminders {
   /** Reads the stored choices. */
   load(): void {
     const stored = this.deps.settings.getStringList(SettingsKeys.reminderPrayers) ?? [];
-    this.enabled.value = REMINDER_PRAYERS.filter((p) => stored.includes(p));
+    this.enabled.value = REMINDER_NAMES.filter((p) => stored.includes(p));
     const lead = this.deps.settings.getInt(
       SettingsKeys.reminderLeadMinutes,
       SettingsDefaults.reminderLeadMinutes,
     );
     this.lead.value = isLeadMinutes(lead) ? lead : 0;
+    const jumuah = this.deps.settings.getInt(
+      SettingsKeys.jumuahLeadMinutes,
+      SettingsDefaults.jumuahLeadMinutes,
+    );
+    this.jumuahLead.value = isLeadMinutes(jumuah) ? jumuah : SettingsDefaults.jumuahLeadMinutes;
   }
 
   /** At each start: the reminders go to the server again, and again whenever the date changes. */
@@ -145,9 +214,14 @@ export class PrayerReminders {
       }
     }
     const set = new Set(this.enabled.value);
-    if (on) set.add(prayer);
-    else set.delete(prayer);
-    this.enabled.value = REMINDER_PRAYERS.filter((p) => set.has(p));
+    if (on) {
+      if (!set.has(prayer)) this.pendingOn.add(prayer);
+      set.add(prayer);
+    } else {
+      set.delete(prayer);
+      this.pendingOn.delete(prayer);
+    }
+    this.enabled.value = REMINDER_NAMES.filter((p) => set.has(p));
     this.deps.settings.put(SettingsKeys.reminderPrayers, [...this.enabled.value]);
     this.sync();
   }
@@ -159,7 +233,14 @@ export class PrayerReminders {
     this.sync();
   }
 
-  /** Sends a test reminder; the text of a brief message saying what happened. */
+  chooseJumuahLead(minutes: number): void {
+    if (!isLeadMinutes(minutes)) return;
+    this.jumuahLead.value = minutes;
+    this.deps.settings.put(SettingsKeys.jumuahLeadMinutes, minutes);
+    this.sync();
+  }
+
+  /** Sends a test reminder; the text (an id to look up) saying what happened: "Sent", or why not. */
   async sendTest(): Promise<string> {
     if (!this.pushSupported) {
       this.deps.notify(TEST_NOTICE);
@@ -167,19 +248,26 @@ export class PrayerReminders {
     }
     await this.flush();
     const token = this.deps.preferences.getString(PreferencesKeys.reminderToken);
-    if (!token || this.status.value !== "on") return this.problem.value ?? "Turn a reminder on first.";
+    if (!token || this.status.value !== "on") return this.problem.value ?? msg("Turn a reminder on first.");
+    const deadline = new Deadline(this.deps.timers, SAVE_TIMEOUT_MS);
     try {
-      await this.deps.api.test(token);
-      return "A test reminder is on its way.";
+      await deadline.run(this.deps.api.test(token));
+      return TEST_SENT;
     } catch (e) {
+      console.log(`Test reminder not sent: ${String(e)}`);
       if (e instanceof RemindersApiError && (e.status === 404 || e.status === 410)) {
         // The server or the push service forgot this phone: subscribe anew.
         this.forgetToken();
         this.sync();
-        return "Reminders were set up again; try the test once more.";
+        return msg("Reminders were set up again; try the test once more.");
       }
-      if (e instanceof RemindersApiError && e.status === 429) return "Wait a moment before the next test.";
-      return "The test reminder could not be sent. Try again later.";
+      if (e instanceof RemindersApiError && e.status === 429)
+        return msg("Wait a moment before the next test.");
+      if (e instanceof RemindersApiError && e.status === 0)
+        return msg("The test reminder could not be sent: the server cannot be reached.");
+      return msg("The test reminder could not be sent. Try again later.");
+    } finally {
+      deadline.end();
     }
   }
 
@@ -221,7 +309,16 @@ export class PrayerReminders {
     if (this.enabled.value.length === 0) return [];
     const now = this.deps.now();
     const times = await this.schedule.upcoming(now, REMINDER_DAYS + 1);
-    return chooseReminders(times, { enabled: this.enabled.value, lead: this.lead.value }, now);
+    return chooseReminders(
+      times,
+      {
+        enabled: this.enabled.value,
+        lead: this.lead.value,
+        // The night's third and a fast's eve come at their instant.
+        leads: { Jumuah: this.jumuahLead.value, LastThird: 0, FastEve: 0 },
+      },
+      now,
+    );
   }
 
   private async syncOnce(): Promise<void> {
@@ -239,9 +336,10 @@ export class PrayerReminders {
       this.problem.value = on ? IN_APP_NOTE : null;
       return;
     }
+    const deadline = new Deadline(this.deps.timers, SAVE_TIMEOUT_MS);
     try {
       if (!on) {
-        await this.unsubscribe();
+        await this.unsubscribe(deadline);
         this.status.value = "off";
         // The how-to line stays after a refusal: it is why every switch is off.
         if (this.problem.value !== BLOCKED_HOW_TO) this.problem.value = null;
@@ -254,53 +352,86 @@ export class PrayerReminders {
         return;
       }
       this.status.value = "saving";
-      await this.save(reminders);
+      await this.save(reminders, deadline);
+      this.pendingOn.clear();
       this.status.value = "on";
       this.problem.value = null;
     } catch (e) {
+      console.log(`Reminders not saved: ${String(e)}`);
+      if (e instanceof PushServiceError) {
+        // No subscription to be had: the switches just turned on go back off, and say why.
+        this.turnOffPending();
+        this.problem.value = PUSH_PROBLEM;
+        if (this.enabled.value.length === 0) {
+          this.status.value = "off";
+          return;
+        }
+        this.status.value = "error";
+        this.retryLater(RETRY_MS);
+        return;
+      }
       const wait =
         e instanceof RemindersApiError && e.status === 429 ? (e.retryAfterMs ?? RETRY_MS) : RETRY_MS;
-      console.log(`Reminders not saved: ${String(e)}`);
       this.status.value = "error";
       this.problem.value = SERVER_PROBLEM;
-      if (this.started)
-        this.retry = this.deps.timers.setTimeout(() => {
-          this.retry = null;
-          void this.flush();
-        }, wait);
+      this.retryLater(wait);
+    } finally {
+      deadline.end();
     }
   }
 
-  private async save(reminders: Reminder[]): Promise<void> {
+  private retryLater(wait: number): void {
+    if (!this.started) return;
+    this.retry = this.deps.timers.setTimeout(() => {
+      this.retry = null;
+      void this.flush();
+    }, wait);
+  }
+
+  private turnOffPending(): void {
+    if (this.pendingOn.size === 0) return;
+    this.enabled.value = this.enabled.value.filter((p) => !this.pendingOn.has(p));
+    this.pendingOn.clear();
+    this.deps.settings.put(SettingsKeys.reminderPrayers, [...this.enabled.value]);
+  }
+
+  private async save(reminders: Reminder[], deadline: Deadline): Promise<void> {
     const { api, push, preferences } = this.deps;
-    const subscription = await push.subscribe(await api.publicKey());
+    const key = await deadline.run(api.publicKey());
+    const subscription = await deadline.run(
+      push.subscribe(key).catch((e: unknown) => {
+        throw new PushServiceError(`The push service refused a subscription (${String(e)}).`);
+      }),
+      "push",
+    );
     const token = preferences.getString(PreferencesKeys.reminderToken);
     const endpoint = preferences.getString(PreferencesKeys.reminderEndpoint);
     if (token && endpoint === subscription.endpoint) {
       try {
-        await api.replace(token, reminders);
+        await deadline.run(api.replace(token, reminders));
         return;
       } catch (e) {
         // A token the server no longer knows: the subscription is saved anew below.
         if (!(e instanceof RemindersApiError && e.status === 404)) throw e;
       }
     }
-    const fresh = await api.save(subscription, reminders);
+    const fresh = await deadline.run(api.save(subscription, reminders));
     preferences.put(PreferencesKeys.reminderToken, fresh);
     preferences.put(PreferencesKeys.reminderEndpoint, subscription.endpoint);
   }
 
   /** Deletes the subscription at the server, then in the browser; nothing to do without one. */
-  private async unsubscribe(): Promise<void> {
+  private async unsubscribe(deadline: Deadline): Promise<void> {
     const token = this.deps.preferences.getString(PreferencesKeys.reminderToken);
     if (!token) return;
     try {
-      await this.deps.api.remove(token);
+      await deadline.run(this.deps.api.remove(token));
     } catch (e) {
       if (!(e instanceof RemindersApiError && e.status === 404)) throw e;
     }
     this.forgetToken();
-    await this.deps.push.unsubscribe().catch(() => {});
+    // The server has forgotten it: a browser that does not answer keeps a subscription no one pushes to.
+    await deadline.run(this.deps.push.unsubscribe(), "push").catch(() => {});
   }
 
   private forgetToken(): void {
@@ -346,7 +477,10 @@ function defaultReminderDeps(): PrayerRemindersDeps {
       setTimeout: (fn, ms) => setTimeout(fn, ms),
       clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     },
-    notify: (n) => showMessage(n.body, { kind: "top", title: n.title, durationMs: 15_000 }),
+    notify: (notice) => {
+      const n = localNotice(notice, shownClockFormat(chosenClockFormat()));
+      showMessage(n.body, { kind: "top", title: n.title, durationMs: 15_000 });
+    },
     debounceMs: 1500,
   };
 }

@@ -5,6 +5,7 @@ import { effect, untracked } from "@preact/signals";
 import { loadPrayerEngine } from "../screens/prayers/prayer_engine";
 import { type PrayersViewModel, registeredSchedule } from "../screens/prayers/prayers_viewmodel";
 import { type PrayerReminders, prayerReminders, type ReminderSchedule } from "./prayer_reminders";
+import { keepReminderTexts } from "./reminder_texts";
 
 export function reminderScheduleOf(schedule: () => PrayersViewModel): ReminderSchedule {
   return {
@@ -13,7 +14,12 @@ export function reminderScheduleOf(schedule: () => PrayersViewModel): ReminderSc
       const place = vm.currentPlace;
       if (!place) return [];
       const engine = await loadPrayerEngine();
-      return engine.upcomingPrayerTimes(place, vm.settings.peek(), fromMs, days, vm.clockFormat.peek());
+      const settings = vm.settings.peek();
+      const format = vm.clockFormat.peek();
+      return [
+        ...engine.upcomingPrayerTimes(place, settings, fromMs, days, format),
+        ...engine.upcomingExtraEntries(place, settings, vm.moreSettings.peek(), fromMs, days, format),
+      ];
     },
     onChange(listener) {
       let first = true;
@@ -21,6 +27,7 @@ export function reminderScheduleOf(schedule: () => PrayersViewModel): ReminderSc
         const vm = schedule();
         void vm.todayTimes.value;
         void vm.settings.value;
+        void vm.moreSettings.value;
         void vm.clockFormat.value;
         if (first) first = false;
         else untracked(listener);
@@ -41,6 +48,7 @@ export function startedPrayerReminders(): PrayerReminders {
     // Each start sends the coming week's reminders again.
     prayerReminders.attachSchedule(reminderScheduleOf(registeredSchedule));
     prayerReminders.start();
+    keepReminderTexts(() => registeredSchedule().shownClockFormat.value);
   }
   return prayerReminders;
 }

@@ -1,4 +1,4 @@
-import { tr } from "../core/text";
+import { msg, tr } from "../i18n/text";
 import { Nav } from "../platform/navigation";
 import { type IconComponent, IconWidget } from "./icons";
 import { ArrowLeft } from "./line_icons";
@@ -21,7 +21,7 @@ export function AppBarReusableWidget(p: AppBarReusableWidgetProps) {
       <div class="app-bar-leading">
         <IconWidget
           icon={p.leadingIcon ?? ArrowLeft}
-          label={p.leadingLabel ?? "Back"}
+          label={p.leadingLabel ?? msg("Back")}
           onTap={p.onLeadingTap ?? (() => Nav.back())}
           size={20}
         />

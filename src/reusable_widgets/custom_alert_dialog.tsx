@@ -1,4 +1,4 @@
-import { tr } from "../core/text";
+import { tr } from "../i18n/text";
 import { SubHeading } from "./customizable_text";
 
 export interface CustomAlertDialogProps {

@@ -1,11 +1,11 @@
 import type { JSX } from "preact";
-import { tr } from "../core/text";
+import { tr } from "../i18n/text";
 
 export interface CustomizableTextProps {
   text: string;
   fontSize: number;
   maxLines: number;
-  textAlign?: "left" | "right" | "center" | "justify" | "start" | "end";
+  textAlign?: "center" | "justify" | "start" | "end";
   dir?: "ltr" | "rtl";
   color?: string;
   fontWeight?: number;

@@ -1,5 +1,5 @@
 import type { ComponentType } from "preact";
-import { tr } from "../core/text";
+import { tr } from "../i18n/text";
 
 // biome-ignore lint/suspicious/noExplicitAny: icon components of lucide and of our own
 export type IconComponent = ComponentType<any>;

@@ -1,5 +1,5 @@
 import { WifiOff } from "lucide-preact";
-import { tr } from "../core/text";
+import { tr } from "../i18n/text";
 
 export function NoInternetConnection() {
   return (

@@ -4,6 +4,7 @@ import { signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { Nav } from "../platform/navigation";
+import { inlineSign } from "./inline_direction";
 
 const PAGE_MOVE_MS = 300;
 
@@ -34,7 +35,9 @@ export class PageController {
 
 /**
  * Where a released swipe settles: the next or previous page once the finger moved a fifth
- * of the width, or flicked fast enough; never past either end.
+ * of the width, or flicked fast enough; never past either end. `dx` is along the line: negative
+ * towards its start, as a leftward swipe is on a left-to-right page (the pages follow the line,
+ * so right to left the next page lies to the left).
  */
 export function settlePage(
   page: number,
@@ -58,6 +61,8 @@ interface Drag {
   lastX: number;
   lastT: number;
   horizontal: boolean | null;
+  /** The line's direction where the drag began (see `inlineSign`). */
+  sign: 1 | -1;
 }
 
 export interface PageViewProps {
@@ -110,6 +115,7 @@ export function PageView({ controller, count, onPageChanged, renderPage, class: 
       lastX: e.clientX,
       lastT: e.timeStamp,
       horizontal: null,
+      sign: inlineSign(root.current),
     };
   };
   const onPointerMove = (e: PointerEvent) => {
@@ -125,7 +131,8 @@ export function PageView({ controller, count, onPageChanged, renderPage, class: 
     d.lastT = e.timeStamp;
     if (d.horizontal) {
       // Resist past either end instead of showing empty space.
-      const atEdge = (dx > 0 && page === 0) || (dx < 0 && page === count - 1);
+      const along = dx * d.sign;
+      const atEdge = (along > 0 && page === 0) || (along < 0 && page === count - 1);
       setDragDx(atEdge ? dx / 3 : dx);
     }
   };
@@ -135,14 +142,15 @@ export function PageView({ controller, count, onPageChanged, renderPage, class: 
     drag.current = null;
     setDragDx(0);
     if (!d.horizontal || cancelled) return;
-    const dx = e.clientX - d.x0;
+    const along = (e.clientX - d.x0) * d.sign;
     const dt = Math.max(1, e.timeStamp - d.t0);
-    const target = settlePage(page, count, dx, width(), dx / dt);
+    const target = settlePage(page, count, along, width(), along / dt);
     controller.animateToPage(target, PAGE_MOVE_MS, controller.curve.peek());
   };
 
   const dragging = dragDx !== 0;
-  const offset = `calc(${-page * 100}% + ${dragDx}px)`;
+  // The pages follow the line (right to left, page 1 lies left of page 0); the finger's offset is on screen.
+  const offset = `calc(${-page * 100}% * var(--inline-sign, 1) + ${dragDx}px)`;
   // A named pager is announced as a carousel region.
   const named = label
     ? { role: "region" as const, "aria-roledescription": "carousel", "aria-label": label }

@@ -1,6 +1,6 @@
-import { tr } from "../core/text";
+import { msg, tr } from "../i18n/text";
 
-export function CircularProgressIndicatorWidget({ label = "Loading" }: { label?: string }) {
+export function CircularProgressIndicatorWidget({ label = msg("Loading") }: { label?: string }) {
   return (
     <div class="progress-center">
       <div class="spinner" role="progressbar" aria-label={tr(label)} />

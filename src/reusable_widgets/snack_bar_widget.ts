@@ -1,4 +1,4 @@
-import { tr } from "../core/text";
+import { tr } from "../i18n/text";
 import { showMessage } from "../platform/overlay";
 
 export class SnackBarWidget {

@@ -1,8 +1,9 @@
 // @ts-check
 // Service worker: precaches the core of one version (the shell and what home, prayer times, the
 // compass and the reading mode need), caches the rest and the clips once the page is idle, serves
-// them offline, and caches clips and Quran service answers as they are used. Its own downloads
-// wait while the page is waiting on one of its own. A new version installs
+// them offline, and caches clips and Quran service answers as they are used (and a bundled
+// translation's whole text when the page asks). Downloaded recitation is answered from its own
+// cache. Its own downloads wait while the page is waiting on one of its own. A new version installs
 // in the background and takes over on the next launch, or at once when the user taps "Restart"
 // (the page then reloads whole), so a running app never mixes the files of two versions.
 
@@ -16,6 +17,11 @@ const BACKGROUND_URLS = __TAVIMOR_BACKGROUND__;
 const BACKGROUND = new Set(BACKGROUND_URLS);
 // Recitation clips, kept across versions in the runtime cache.
 const CLIP_URLS = __TAVIMOR_CLIPS__;
+// Recitation the user downloaded for offline listening (src/quran/recitation_downloads.ts).
+const RECITATION = "tavimor-recitation";
+// Files of this version stored only as each is first used, never fetched ahead: the language
+// tables, of which a phone reads one or two.
+const ON_USE = new Set(__TAVIMOR_ON_USE__);
 
 self.addEventListener("install", (event) => {
   event.waitUntil(
@@ -225,7 +231,42 @@ self.addEventListener("message", (event) => {
 });
 
 /**
- * A file of the rest of this version, stored as it is first used.
+ * The whole text of a translation the server bundles, asked for by the page in idle time so the
+ * surah and parah screens open offline: the Quran service answers named, kept in the runtime
+ * cache where the network-first answers fall back. Only this origin's Quran service addresses.
+ * @param {unknown} urls
+ */
+async function keepQuranAnswers(urls) {
+  if (!Array.isArray(urls)) return false;
+  const wanted = urls.filter((u) => {
+    if (typeof u !== "string") return false;
+    const url = new URL(u, self.location.origin);
+    return (
+      url.origin === self.location.origin &&
+      (url.pathname.startsWith("/api/quran-text/") || url.pathname.startsWith("/api/quran-translation/"))
+    );
+  });
+  const runtime = await caches.open(RUNTIME);
+  let complete = wanted.length === urls.length;
+  // Two at a time: a translated surah is large, and the page's own requests come first.
+  await inTurn(wanted, 2, async (u) => {
+    if (!(await keep(runtime, u))) complete = false;
+  });
+  return complete;
+}
+
+self.addEventListener("message", (event) => {
+  if (event.data?.type !== "cache-quran-answers") return;
+  event.waitUntil(
+    keepQuranAnswers(event.data.urls).then(
+      (complete) => event.ports[0]?.postMessage({ complete }),
+      () => event.ports[0]?.postMessage({ complete: false }),
+    ),
+  );
+});
+
+/**
+ * A file of the rest of this version (or one kept only once used), stored as it is first used.
  * @param {FetchEvent} event
  * @param {Cache} precache
  */
@@ -255,6 +296,54 @@ async function fetchAndKeep(event, precache) {
   }
 }
 
+/**
+ * The answer of a stored whole file to a request with `range`: 206 with the slice asked for,
+ * 416 for a range outside it. One range only, as media elements ask; more answer whole.
+ * @param {Response} stored
+ * @param {string | null} range
+ */
+async function rangeAnswer(stored, range) {
+  const body = await stored.blob();
+  const size = body.size;
+  const headers = new Headers({
+    "Content-Type": stored.headers.get("Content-Type") ?? "application/octet-stream",
+    "Accept-Ranges": "bytes",
+  });
+  const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (!m || (m[1] === "" && m[2] === "")) {
+    headers.set("Content-Length", String(size));
+    return new Response(body, { status: 200, headers });
+  }
+  let start;
+  let end;
+  if (m[1] === "") {
+    // The last n bytes.
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === "" ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) {
+    headers.set("Content-Range", `bytes */${size}`);
+    return new Response(null, { status: 416, headers });
+  }
+  headers.set("Content-Range", `bytes ${start}-${end}/${size}`);
+  headers.set("Content-Length", String(end - start + 1));
+  return new Response(body.slice(start, end + 1), { status: 206, headers });
+}
+
+/**
+ * A recitation clip: from the downloads when there, a range included; else from the network,
+ * not kept, so what is on the phone is what the user downloaded.
+ * @param {Request} request
+ */
+async function recitation(request) {
+  const stored = await (await caches.open(RECITATION)).match(request.url);
+  if (stored) return rangeAnswer(stored, request.headers.get("range"));
+  return pageFetch(request);
+}
+
 /** @param {URL} url */
 function isRuntimeCached(url) {
   return (
@@ -269,7 +358,8 @@ async function networkFirst(request) {
   const cache = await caches.open(RUNTIME);
   try {
     const response = await pageFetch(request);
-    if (response.ok) await cache.put(request, response.clone());
+    // Only a whole answer can be kept: a range (206, as media elements ask) passes through.
+    if (response.status === 200) await cache.put(request, response.clone());
     return response;
   } catch (error) {
     const cached = await cache.match(request);
@@ -315,6 +405,10 @@ self.addEventListener("fetch", (event) => {
     );
     return;
   }
+  if (url.pathname.startsWith("/api/quran-audio/")) {
+    event.respondWith(recitation(request));
+    return;
+  }
   if (url.pathname.startsWith("/api/")) {
     event.respondWith(networkFirst(request));
     return;
@@ -324,7 +418,8 @@ self.addEventListener("fetch", (event) => {
       const cached = await precache.match(url.pathname);
       if (cached) return cached;
       if (isRuntimeCached(url)) return cacheFirst(event);
-      if (BACKGROUND.has(url.pathname) && !request.headers.has("range")) return fetchAndKeep(event, precache);
+      if ((BACKGROUND.has(url.pathname) || ON_USE.has(url.pathname)) && !request.headers.has("range"))
+        return fetchAndKeep(event, precache);
       return pageFetch(request);
     }),
   );
@@ -333,7 +428,57 @@ self.addEventListener("fetch", (event) => {
 // Prayer reminders pushed by the companion server: the payload is the notification's own texts
 // ({ title, body, tag, id }), so the worker shows them as they are. A tap opens the prayer screen.
 const PRAYER_SCREEN = "/prayers";
-const REMINDER_FALLBACK = { title: "Prayer reminder", body: "", tag: "reminder-other", id: "" };
+const REMINDER_FALLBACK = {
+  title: "Prayer reminder",
+  body: "",
+  tag: "reminder-other",
+  id: "",
+  prayer: "",
+  time: "",
+  lead: 0,
+};
+// The reminders' words in the user's language, kept by the page (src/reminders/reminder_texts.ts).
+const REMINDER_TEXTS_CACHE = "tavimor-reminder-texts";
+const REMINDER_TEXTS_PATH = "/reminder-texts.json";
+const CLOCK = /^(\d{1,2}):(\d{2})(?:[ \u202f]?([AP])M)?$/;
+
+/**
+ * The notice in the language the app last kept for reminders; as sent (English) when none is
+ * kept or it does not know this prayer.
+ * @param {{ title: string, body: string, tag: string, id: string, prayer: string, time: string, lead: number }} notice
+ * @returns {Promise<{ title: string, body: string, lang: string, dir: NotificationDirection }>}
+ */
+async function inUserLanguage(notice) {
+  /** @type {{ title: string, body: string, lang: string, dir: NotificationDirection }} */
+  const sent = { title: notice.title, body: notice.body, lang: "en", dir: "ltr" };
+  try {
+    const cache = await caches.open(REMINDER_TEXTS_CACHE);
+    const kept = await cache.match(REMINDER_TEXTS_PATH);
+    const texts = kept ? await kept.json() : null;
+    if (!texts || texts.lang === "en") return sent;
+    /** @type {{ lang: string, dir: NotificationDirection }} */
+    const out = { lang: String(texts.lang), dir: texts.dir === "rtl" ? "rtl" : "ltr" };
+    if (notice.tag === "reminder-test" && texts.test)
+      return { ...out, title: texts.test.title, body: texts.test.body };
+    const title = texts.titles?.[notice.prayer];
+    const body = texts.bodies?.[notice.prayer]?.[String(notice.lead)];
+    const m = CLOCK.exec(notice.time);
+    if (typeof title !== "string" || typeof body !== "string" || !m) return sent;
+    let hours = Number(m[1]);
+    if (m[3]) hours = (hours % 12) + (m[3] === "P" ? 12 : 0);
+    const twentyFour = texts.format === "24h";
+    const clock = new Intl.DateTimeFormat(texts.locale, {
+      hour: twentyFour ? "2-digit" : "numeric",
+      minute: "2-digit",
+      hourCycle: twentyFour ? "h23" : "h12",
+      timeZone: "UTC",
+    }).format(Date.UTC(2000, 0, 1, hours, Number(m[2])));
+    return { ...out, title: title.replace("{time}", clock), body: body.replace("{time}", clock) };
+  } catch {
+    // Whatever the kept texts hold, a reminder still shows.
+    return sent;
+  }
+}
 // The ids of the last pushes shown, with when each was first shown. The server may send one
 // again (a server process that died mid-send); every push must still show a notification, so
 // a copy shows the same one again in place, silently, and the user sees and hears it once.
@@ -354,7 +499,10 @@ function readReminder(data) {
       /^reminder-[A-Za-z]+$/.test(n.tag);
     if (!fine) return REMINDER_FALLBACK;
     const id = typeof n.id === "string" && /^[\w-]{1,64}$/.test(n.id) ? n.id : "";
-    return { title: n.title, body: n.body, tag: n.tag, id };
+    const prayer = typeof n.prayer === "string" && /^[A-Za-z]{1,16}$/.test(n.prayer) ? n.prayer : "";
+    const time = typeof n.time === "string" && CLOCK.test(n.time) ? n.time : "";
+    const lead = Number.isInteger(n.lead) && n.lead >= 0 && n.lead <= 120 ? n.lead : 0;
+    return { title: n.title, body: n.body, tag: n.tag, id, prayer, time, lead };
   } catch {
     // A push must always show something, or the browser shows a notice of its own.
     return REMINDER_FALLBACK;
@@ -392,9 +540,12 @@ function shownBefore(id) {
 self.addEventListener("push", (event) => {
   const notice = readReminder(event.data);
   event.waitUntil(
-    (notice.id ? shownBefore(notice.id) : Promise.resolve({ repeat: false, at: Date.now() })).then((shown) =>
-      self.registration.showNotification(notice.title, {
-        body: notice.body,
+    Promise.all([
+      notice.id ? shownBefore(notice.id) : Promise.resolve({ repeat: false, at: Date.now() }),
+      inUserLanguage(notice),
+    ]).then(([shown, words]) =>
+      self.registration.showNotification(words.title, {
+        body: words.body,
         // One notification per prayer: a newer reminder of the same prayer replaces the older.
         tag: notice.tag,
         renotify: !shown.repeat,
@@ -402,8 +553,8 @@ self.addEventListener("push", (event) => {
         timestamp: shown.at,
         icon: "/assets/icons/pwa-192.png",
         badge: "/assets/icons/badge-96.png",
-        lang: "en",
-        dir: "ltr",
+        lang: words.lang,
+        dir: words.dir,
         data: { route: PRAYER_SCREEN },
       }),
     ),

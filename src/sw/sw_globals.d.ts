@@ -3,6 +3,7 @@
 declare const __TAVIMOR_PRECACHE__: string[];
 declare const __TAVIMOR_BACKGROUND__: string[];
 declare const __TAVIMOR_CLIPS__: string[];
+declare const __TAVIMOR_ON_USE__: string[];
 
 interface WorkerGlobalScopeEventMap {
   install: ExtendableEvent;

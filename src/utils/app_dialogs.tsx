@@ -1,4 +1,5 @@
 // The dialogs of the shared location flows, loaded when one is first shown.
+import { msg, tr } from "../i18n/text";
 import { openAppSettings, openLocationSettings } from "../platform/location_settings";
 import { showDialog, showMessage } from "../platform/overlay";
 import { CustomAlertDialog } from "../reusable_widgets/custom_alert_dialog";
@@ -6,10 +7,10 @@ import { CustomAlertDialog } from "../reusable_widgets/custom_alert_dialog";
 export function showLocationServiceDialog(): Promise<void> {
   return showDialog<void>((close) => (
     <CustomAlertDialog
-      title="Location Service Disabled"
-      content="To continue, enable device location which use Google's location service"
-      cancelLabel="No, thanks"
-      confirmLabel="Enable"
+      title={msg("Location Service Disabled")}
+      content={msg("To continue, enable device location which use Google's location service")}
+      cancelLabel={msg("No, thanks")}
+      confirmLabel={msg("Enable")}
       onCancel={() => close()}
       onConfirm={() => {
         void openLocationSettings();
@@ -20,10 +21,10 @@ export function showLocationServiceDialog(): Promise<void> {
 }
 
 export function showOpenAppSettingsToast(): void {
-  showMessage("Tap settings to enable permission", {
+  showMessage(tr("Tap settings to enable permission"), {
     kind: "top",
-    title: "App Permission Denied",
+    title: tr("App Permission Denied"),
     durationMs: 3000,
-    action: { label: "Settings", onTap: () => void openAppSettings() },
+    action: { label: tr("Settings"), onTap: () => void openAppSettings() },
   });
 }

@@ -1,4 +1,5 @@
 import { effect } from "@preact/signals";
+import { msg } from "../i18n/text";
 import { geolocator, type Position } from "../platform/geolocation";
 import { Nav } from "../platform/navigation";
 import { showDialog } from "../platform/overlay";
@@ -255,10 +256,10 @@ class SharedFlows {
   static async showExitConfirmationDialog(): Promise<boolean> {
     const result = await showDialog<boolean>((close) => (
       <CustomAlertDialog
-        title="Confirm Exit"
-        content="Are you sure you want to exit?"
-        cancelLabel="No"
-        confirmLabel="Yes"
+        title={msg("Confirm Exit")}
+        content={msg("Are you sure you want to exit?")}
+        cancelLabel={msg("No")}
+        confirmLabel={msg("Yes")}
         onCancel={() => close(false)}
         onConfirm={() => {
           close(true);

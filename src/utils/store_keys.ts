@@ -15,6 +15,9 @@ export const SettingsKeys = {
   lastReadSurahAyat: "lastReadSurahAyat",
   lastReadParahName: "lastReadParahName",
   lastReadParahAyat: "lastReadParahAyat",
+  /** The surah and the parah of the last-read places, so their cards can open them. */
+  lastReadSurahNumber: "lastReadSurahNumber",
+  lastReadParahNumber: "lastReadParahNumber",
   selectedArabicFont: "selectedArabicFont",
   arabicFontSize: "arabicFontSize",
   translationFontSize: "translationFontSize",
@@ -23,9 +26,15 @@ export const SettingsKeys = {
   readingModePlace: "readingModePlace",
   /** Bookmarked ayat, a list of { surah, ayah } in mushaf order. */
   quranBookmarks: "quranBookmarks",
+  /** Recitation: the reciter's id (`core/reciters.ts`), the speed (0.75 to 1.5), each ayah's repeats (1 to 10). */
+  reciter: "reciter",
+  recitationSpeed: "recitationSpeed",
+  recitationRepeat: "recitationRepeat",
   // Prayer times: each setting under its own key; an absent method or Asr rule follows the maslak.
   prayerMethod: "prayerMethod",
   asrMethod: "asrMethod",
+  /** True once the method most mosques of the place use was offered (it is offered once). */
+  methodSuggestionOffered: "methodSuggestionOffered",
   highLatitudeRule: "highLatitudeRule",
   fajrAdjustment: "fajrAdjustment",
   sunriseAdjustment: "sunriseAdjustment",
@@ -49,6 +58,17 @@ export const SettingsKeys = {
   reminderPrayers: "reminderPrayers",
   /** Minutes before the time that a reminder comes: 0, 5, 10, 15 or 30. */
   reminderLeadMinutes: "reminderLeadMinutes",
+  /** Minutes before Jumu'ah that its reminder comes. */
+  jumuahLeadMinutes: "jumuahLeadMinutes",
+  // The other times of the day.
+  /** "minutes:10" (before Fajr) or "angle:19.5". */
+  imsakRule: "imsakRule",
+  ishraqMinutes: "ishraqMinutes",
+  duhaMinutes: "duhaMinutes",
+  /** The local congregation's Jumu'ah, "13:30"; absent: at Dhuhr. */
+  jumuahTime: "jumuahTime",
+  /** "imsak" or "fajr". */
+  suhoorEnds: "suhoorEnds",
 } as const;
 
 /** The six minute adjustments in list order: Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha. */
@@ -69,6 +89,7 @@ export const SettingsDefaults = {
   address: "Unknown Address",
   selectedCompassStyle: "assets/images/QiblaImages/5.png",
   selectedOption: "hanafi",
+  // The first surah and parah, where "Start reading" leads before any place is saved.
   lastReadSurahName: "Al-Faatiha",
   lastReadSurahAyat: "1",
   lastReadParahName: "Alif Lam Meem",
@@ -84,6 +105,7 @@ export const SettingsDefaults = {
   vibrateOnCount: true,
   theme: "light",
   reminderLeadMinutes: 0,
+  jumuahLeadMinutes: 30,
 } as const;
 
 /** What the shared state holds before the stored values are read. */

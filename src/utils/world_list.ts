@@ -1,93 +1,100 @@
-// The bundled world list of cities: the whole list for the city picker, decoded off the main
-// thread once per run. The cells of it that name a position are read by `address_lookup.ts`.
-import { City } from "../core/city";
+// The bundled world list of cities for the city picker: the whole list, decoded off the main
+// thread once per run (`world_list_source.ts`, `world_list_worker.ts`), with the other names of its
+// larger cities. The cells of it that name a position are read by `address_lookup.ts`.
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import type { City } from "../core/city";
 import {
   buildWorldListData,
+  type CityEntries,
   cityOf,
   matchNames,
+  type NameIndex,
   type NameMatches,
   type WorldListData,
-  worldListBuffers,
 } from "../core/city_filter";
-
-const WORLD_LIST_ASSET = "assets/jsons/world_cities.json";
-
-async function loadWorldListText(fetchImpl: typeof fetch = fetch): Promise<string> {
-  const res = await fetchImpl(`/${WORLD_LIST_ASSET}`);
-  if (!res.ok) throw new Error(`World list unavailable (${res.status})`);
-  return res.text();
-}
-
-/** Decodes the list; anything but a JSON array is an error. */
-export function decodeWorldList(text: string): City[] {
-  const data: unknown = JSON.parse(text);
-  if (!Array.isArray(data)) throw new Error("World list is not an array");
-  return data.map((e) => City.fromJson(e));
-}
+import {
+  cityNamesUnavailable,
+  decodeWorldList,
+  loadCityNamesText,
+  loadWorldListText,
+  otherNamesFor,
+  type WorldListReply,
+} from "./world_list_source";
 
 /** The decoded list: cities are made only for the rows that are drawn or chosen. */
 export class WorldList {
+  private readonly entries: CityEntries;
+  private readonly _index: Signal<NameIndex>;
+  /** The index searched: read by `filter`, so rows made from it are searched again once the other names come. */
+  readonly index: ReadonlySignal<NameIndex>;
   private readonly made: (City | undefined)[];
   /** The last answer: the next key typed searches only within it. */
   private last: NameMatches | undefined;
 
-  constructor(private readonly data: WorldListData) {
+  constructor(data: WorldListData) {
+    const { index, ...entries } = data;
+    this.entries = entries;
+    this._index = signal(index);
+    this.index = this._index;
     this.made = new Array(this.count);
   }
 
-  static fromText(text: string): WorldList {
-    return new WorldList(buildWorldListData(decodeWorldList(text)));
+  static fromText(text: string, namesText?: string): WorldList {
+    const cities = decodeWorldList(text);
+    return new WorldList(buildWorldListData(cities, otherNamesFor(cities, namesText)));
   }
 
   get count(): number {
-    return this.data.nameStarts.length - 1;
+    return this.entries.nameStarts.length - 1;
   }
 
   /** Every letter the list holds beyond Latin-1, once each. */
   get rareLetters(): string {
-    return this.data.rareLetters;
+    return this.entries.rareLetters;
   }
 
   city(i: number): City {
     let c = this.made[i];
     if (!c) {
-      c = cityOf(this.data, i);
+      c = cityOf(this.entries, i);
       this.made[i] = c;
     }
     return c;
   }
 
-  /** Positions of the cities whose name holds `text`, in list order. */
-  filter(text: string): Int32Array {
-    this.last = matchNames(this.count, this.data.index, text, this.last);
-    return this.last.found;
+  /** From now on the cities are searched by `index`, which holds their other names too. */
+  useIndex(index: NameIndex): void {
+    this.last = undefined;
+    this._index.value = index;
   }
-}
 
-/** The message a decoding worker answers with. */
-export type WorldListReply = { data: WorldListData } | { error: string };
-
-/** Runs in the worker: fetches and decodes the list, and hands the result over without copying. */
-export async function answerWorldList(post: (reply: WorldListReply, transfer: ArrayBuffer[]) => void) {
-  try {
-    const data = buildWorldListData(decodeWorldList(await loadWorldListText()));
-    post({ data }, worldListBuffers(data));
-  } catch (e) {
-    post({ error: e instanceof Error ? e.message : String(e) }, []);
+  /** Positions of the cities with a name that holds `text` (folded), in list order. */
+  filter(text: string): Int32Array {
+    this.last = matchNames(this.count, this.index.value, text, this.last);
+    return this.last.found;
   }
 }
 
 function decodeInWorker(): Promise<WorldList> {
   return new Promise((done, fail) => {
     const worker = new Worker(new URL("./world_list_worker.ts", import.meta.url), { type: "module" });
+    let list: WorldList | undefined;
     worker.onmessage = (e: MessageEvent<WorldListReply>) => {
+      const reply = e.data;
+      if ("data" in reply) {
+        list = new WorldList(reply.data);
+        done(list);
+        return;
+      }
       worker.terminate();
-      if ("data" in e.data) done(new WorldList(e.data.data));
-      else fail(new Error(e.data.error));
+      if ("error" in reply) fail(new Error(reply.error));
+      else if (reply.index) list?.useIndex(reply.index);
     };
     worker.onerror = (e) => {
       worker.terminate();
-      fail(new Error(`World list worker failed: ${e.message}`));
+      // After the list, a failure costs only the other names.
+      if (list) cityNamesUnavailable(new Error(`worker failed: ${e.message}`));
+      else fail(new Error(`World list worker failed: ${e.message}`));
     };
   });
 }
@@ -100,7 +107,9 @@ export function loadWorldList(): Promise<WorldList> {
     const loading =
       typeof Worker === "function"
         ? decodeInWorker()
-        : loadWorldListText().then((text) => WorldList.fromText(text));
+        : Promise.all([loadWorldListText(), loadCityNamesText()]).then(([text, names]) =>
+            WorldList.fromText(text, names),
+          );
     loading.catch(() => {
       if (worldList === loading) worldList = null;
     });

@@ -1,5 +1,6 @@
 // Full-screen ads (interstitial, app-open) are drawn here, over the whole app frame.
 import { useEffect, useRef } from "preact/hooks";
+import { tr } from "../../i18n/text";
 import { useOverlayBack } from "../../platform/route_context";
 import { fullScreenAdOnScreen } from "./overlay_state";
 import "./test_ad_creatives.css";
@@ -14,13 +15,13 @@ export function AdOverlayHost() {
     if (on) closeRef.current?.focus();
   }, [on]);
   if (!on) return null;
-  const title = on.kind === "interstitial" ? "Test interstitial ad" : "Test app-open ad";
+  const title = on.kind === "interstitial" ? tr("Test interstitial ad") : tr("Test app-open ad");
   return (
     <div
       class="test-ad-fullscreen"
       role="dialog"
       aria-modal="true"
-      aria-label="Test Ad"
+      aria-label={tr("Test Ad")}
       data-ad-kind={on.kind}
       onKeyDown={(e) => {
         if (e.key === "Escape") on.close();
@@ -35,14 +36,14 @@ export function AdOverlayHost() {
         ref={closeRef}
         type="button"
         class="test-ad-close"
-        aria-label="Close"
+        aria-label={tr("Close")}
         onClick={() => on.close()}
       >
         ×
       </button>
-      <span class="test-ad-label">Test Ad</span>
+      <span class="test-ad-label">{tr("Test Ad")}</span>
       <p class="test-ad-fullscreen-title">{title}</p>
-      <p class="test-ad-fullscreen-note">Served by the built-in test ad network.</p>
+      <p class="test-ad-fullscreen-note">{tr("Served by the built-in test ad network.")}</p>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // The play control of the detail pages: a pause icon while the clip plays, a play icon otherwise.
 import { Pause, Play } from "lucide-preact";
 import { useEffect, useState } from "preact/hooks";
+import { msg } from "../../i18n/text";
 import { IconWidget } from "../../reusable_widgets/icons";
 import { SnackBarWidget } from "../../reusable_widgets/snack_bar_widget";
 import { type AudioHelper, PlayerState } from "./audio_helper";
@@ -10,7 +11,7 @@ function playFailed(e: unknown): void {
   console.log(`Error playing audio: ${String(e)}`);
   // A pause or a page closed before the sound began aborts the start; nothing failed then.
   if (e instanceof Error && e.name === "AbortError") return;
-  SnackBarWidget.show(null, "This recitation cannot be played right now");
+  SnackBarWidget.show(null, msg("This recitation cannot be played right now"));
 }
 
 export function AudioPlayButton({ audio, clipPath }: { audio: AudioHelper; clipPath: string }) {
@@ -32,7 +33,7 @@ export function AudioPlayButton({ audio, clipPath }: { audio: AudioHelper; clipP
   return (
     <IconWidget
       icon={playing ? Pause : Play}
-      label={playing ? "Pause" : "Play"}
+      label={playing ? msg("Pause") : msg("Play")}
       onTap={onTap}
       color="var(--primary-text)"
       size={26}

@@ -1,8 +1,6 @@
 // What the pages are drawn for: the chosen UI language and the size of the app's frame.
 import { type ReadonlySignal, signal } from "@preact/signals";
-
-/** The language every label is written in. */
-const LABELS_LANG = "en";
+import { applyUiLanguage } from "../../i18n/locale";
 
 export interface FrameSize {
   readonly width: number;
@@ -20,9 +18,9 @@ export class FrameState {
     this.frameSize.value = size;
   }
 
-  /** The chosen UI language. `<html lang>` stays the labels' language, English, while labels are untranslated. */
-  setLocale(code: string): void {
+  /** The chosen UI language; resolves once its texts are in place. */
+  setLocale(code: string): Promise<void> {
     this.chosenLocale.value = code;
-    if (typeof document !== "undefined") document.documentElement.lang = LABELS_LANG;
+    return applyUiLanguage(code);
   }
 }

@@ -1,4 +1,5 @@
 import { asList, asObject, optText } from "../../core/json_fields";
+import { tr } from "../../i18n/text";
 import { SurahAyatAndTranslationModel } from "./surah_ayat_and_translation_model";
 
 /** One surah in one translation. */
@@ -29,5 +30,5 @@ export class SurahAyatAndTranslationListModel {
 /** The line that names a stand-in translation, or null when the work is the one asked for. */
 export function offlineTranslationNote(lists: readonly SurahAyatAndTranslationListModel[]): string | null {
   const translator = lists.find((l) => l.standInTranslator !== null)?.standInTranslator;
-  return translator ? `Offline translation: ${translator}` : null;
+  return translator ? tr("Offline translation: {translator}", { translator }) : null;
 }

@@ -1,13 +1,14 @@
 import { History, Share2 } from "lucide-preact";
 import type { AyahPlace } from "../../core/ayah_place";
 import { ayahCitation } from "../../core/ayah_reference";
-import { tr } from "../../core/text";
+import { msg, tr } from "../../i18n/text";
 import { Translation } from "../../quran/translation";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { arabicFontFamily } from "../arabic_text_card";
 import { CustomizableText } from "../customizable_text";
 import { IconWidget } from "../icons";
 import { BookmarkToggle } from "./bookmark_toggle";
+import { PlayAyahButton, usePlaying } from "./recitation_controls";
 import "./ayat.css";
 
 /** Translations laid out right to left besides Urdu, which has its own font and no line limit. */
@@ -59,6 +60,8 @@ export interface AyahEntryProps {
   onShare: () => void;
   /** The ayah's place, which the bookmark control and an opening in place use. */
   place?: AyahPlace;
+  /** The Arabic alone: the list says once, above it, that the translation could not be had. */
+  arabicOnly?: boolean;
 }
 
 /**
@@ -69,15 +72,27 @@ export function AyahEntry(p: AyahEntryProps) {
   const lang = CommonVariablesAndMethods.selectedLanguage.value;
   const translationSize = CommonVariablesAndMethods.translationFontSize.value;
   const missing = p.translation === null;
+  const playing = usePlaying(p.place);
   return (
-    <li class="ayah-entry" data-ayah={p.place ? `${p.place.surah}:${p.place.ayah}` : undefined}>
+    <div
+      class={playing ? "ayah-entry ayah-playing" : "ayah-entry"}
+      aria-current={playing ? "true" : undefined}
+      data-ayah={p.place ? `${p.place.surah}:${p.place.ayah}` : undefined}
+    >
       <div class="ayah-entry-bar">
         <span class="ayah-entry-number">{p.number}</span>
         {p.place && <span class="ayah-entry-ref">{ayahCitation(p.place.surah, p.place.ayah)}</span>}
         <span class="ayah-entry-actions">
+          {p.place && <PlayAyahButton place={p.place} size={24} />}
           {p.place && <BookmarkToggle place={p.place} size={24} />}
-          <IconWidget icon={History} label="Save last read" size={24} color="var(--dark)" onTap={p.onSave} />
-          <IconWidget icon={Share2} label="Share" size={24} color="var(--dark)" onTap={p.onShare} />
+          <IconWidget
+            icon={History}
+            label={msg("Save last read")}
+            size={24}
+            color="var(--dark)"
+            onTap={p.onSave}
+          />
+          <IconWidget icon={Share2} label={msg("Share")} size={24} color="var(--dark)" onTap={p.onShare} />
         </span>
       </div>
       <p
@@ -91,8 +106,8 @@ export function AyahEntry(p: AyahEntryProps) {
       >
         {p.arabicText}
       </p>
-      <hr class="ayah-entry-divider" />
-      {missing ? (
+      {p.arabicOnly ? null : <hr class="ayah-entry-divider" />}
+      {p.arabicOnly ? null : missing ? (
         <p class="ayah-entry-missing">{tr("Translation not available")}</p>
       ) : lang === Translation.urdu ? (
         <p
@@ -119,11 +134,11 @@ export function AyahEntry(p: AyahEntryProps) {
           dir={RTL_TRANSLATIONS.has(lang) ? "rtl" : "ltr"}
         />
       )}
-    </li>
+    </div>
   );
 }
 
-/** A heading where a surah begins inside a list of ayat. */
+/** A heading where a surah begins inside a list of ayat, drawn above that surah's first entry. */
 export function SurahHeading({
   arabicName,
   englishName,
@@ -132,11 +147,11 @@ export function SurahHeading({
   englishName: string | null;
 }) {
   return (
-    <li class="ayat-surah-heading">
+    <div class="ayat-surah-heading">
       <h2 class="ayat-surah-heading-name" lang="ar" dir="rtl" style={{ fontFamily: arabicFontFamily() }}>
         {arabicName}
       </h2>
       {englishName && <p class="ayat-surah-heading-english">{englishName}</p>}
-    </li>
+    </div>
   );
 }

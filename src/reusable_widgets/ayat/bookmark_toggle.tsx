@@ -1,6 +1,6 @@
 import { Bookmark } from "lucide-preact";
 import type { AyahPlace } from "../../core/ayah_place";
-import { tr } from "../../core/text";
+import { msg, tr } from "../../i18n/text";
 import { isBookmarked, toggleAyahBookmark } from "../../quran/quran_places";
 import { SnackBarWidget } from "../snack_bar_widget";
 import "./ayat.css";
@@ -17,7 +17,7 @@ export function BookmarkToggle({ place, size = 18 }: { place: AyahPlace; size?: 
       aria-pressed={on}
       onClick={() => {
         const now = toggleAyahBookmark(place);
-        SnackBarWidget.show(null, now ? "Bookmark added" : "Bookmark removed");
+        SnackBarWidget.show(null, now ? msg("Bookmark added") : msg("Bookmark removed"));
       }}
     >
       <Bookmark size={size} aria-hidden="true" fill={on ? "currentColor" : "none"} />

@@ -1,7 +1,7 @@
 import { Share2 } from "lucide-preact";
 import type { AyahPlace } from "../../core/ayah_place";
 import { ayahShareText } from "../../core/ayah_reference";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { shareText } from "../../platform/share";
 import "./ayat.css";
 

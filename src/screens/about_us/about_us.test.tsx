@@ -2,7 +2,8 @@ import { render, screen, within } from "@testing-library/preact";
 import { expect, test } from "vitest";
 import { methodIds } from "../../core/prayer_methods";
 import { Nav } from "../../platform/navigation";
-import { allTranslations, displayName, TRANSLATION_KEYS } from "../../quran/translation";
+import { allTranslations } from "../../quran/translation";
+import { displayName, TRANSLATION_KEYS } from "../../quran/translation_names";
 import { TRANSLATORS } from "./about_credits";
 import { AboutUsView } from "./about_us_view";
 
@@ -53,7 +54,7 @@ test("each calculation method names its source, and the data, fonts and icons th
     section("Calculation methods").getByText("Muslim World League", { selector: ".about-us-who" }),
   ).toBeTruthy();
   const data = screen.getByRole("region", { name: "Places, fonts and icons" }).textContent ?? "";
-  for (const text of ["SimpleMaps", "CC BY 4.0", "SIL Open Font License 1.1", "Lucide", "ISC"])
+  for (const text of ["SimpleMaps", "GeoNames", "CC BY 4.0", "SIL Open Font License 1.1", "Lucide", "ISC"])
     expect(data).toContain(text);
   expect(screen.getByRole("region", { name: "The Quran" }).textContent).toContain("CC BY-SA 4.0");
 });

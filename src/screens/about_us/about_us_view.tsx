@@ -1,4 +1,4 @@
-import { tr } from "../../core/text";
+import { msg, tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { ScrollableColumn } from "../../reusable_widgets/scrollable_column";
@@ -11,7 +11,7 @@ import {
   quranCredits,
   translationCredits,
 } from "./about_credits";
-import { AboutUsViewModel } from "./about_us_viewmodel";
+import { AboutUsViewModel, UNKNOWN_VERSION } from "./about_us_viewmodel";
 import "./about_us.css";
 
 function CreditList({ title, note, credits }: { title: string; note?: string; credits: readonly Credit[] }) {
@@ -22,9 +22,9 @@ function CreditList({ title, note, credits }: { title: string; note?: string; cr
       <ul>
         {credits.map((c) => (
           <li key={`${c.what}|${c.who}`}>
-            <span class="about-us-what">{tr(c.what)}</span>
-            <span class="about-us-who">{tr(c.who)}</span>
-            <span class="about-us-licence">{tr(c.licence)}</span>
+            <span class="about-us-what">{c.what}</span>
+            <span class="about-us-who">{c.who}</span>
+            <span class="about-us-licence">{c.licence}</span>
           </li>
         ))}
       </ul>
@@ -32,18 +32,19 @@ function CreditList({ title, note, credits }: { title: string; note?: string; cr
   );
 }
 
+const shownVersion = (v: string) => (v === UNKNOWN_VERSION ? tr(UNKNOWN_VERSION) : v);
+
 export function AboutUsView() {
   const vm = useController(() => new AboutUsViewModel());
   return (
     <div class="page about-us">
-      <AppBarReusableWidget title="About Us" />
+      <AppBarReusableWidget title={msg("About Us")} />
       <div class="page-body">
         <ScrollableColumn mainAxisAlignment="center">
-          <img class="about-us-icon" src="/assets/icons/app_icon.png" alt="Tavimor app icon" />
+          <img class="about-us-icon" src="/assets/icons/app_icon.png" alt={tr("Tavimor app icon")} />
           <h2 class="about-us-title">{tr("Tavimor")}</h2>
           <p class="about-us-version">
-            {tr("Version ")}
-            {vm.version.value}
+            {tr("Version {version}", { version: shownVersion(vm.version.value) })}
           </p>
           <section class="about-us-section" aria-label={tr("Privacy")}>
             <h3>{tr("Privacy")}</h3>
@@ -51,23 +52,25 @@ export function AboutUsView() {
               <p key={line}>{tr(line)}</p>
             ))}
           </section>
-          <CreditList title="The Quran" credits={quranCredits} />
+          <CreditList title={msg("The Quran")} credits={quranCredits()} />
           <CreditList
-            title="Translations"
-            note="Each language's translation, by its translator."
-            credits={translationCredits}
+            title={msg("Translations")}
+            note={msg("Each language's translation, by its translator.")}
+            credits={translationCredits()}
           />
           <CreditList
-            title="Translations without a connection"
-            note="Served when the translation service cannot be reached; the ayat screen names a stand-in's translator."
-            credits={offlineTranslationCredits}
+            title={msg("Translations without a connection")}
+            note={msg(
+              "Served when the translation service cannot be reached; the ayat screen names a stand-in's translator.",
+            )}
+            credits={offlineTranslationCredits()}
           />
           <CreditList
-            title="Calculation methods"
-            note="Each method as its authority publishes it; the sun's place is computed on the phone."
-            credits={methodCredits}
+            title={msg("Calculation methods")}
+            note={msg("Each method as its authority publishes it; the sun's place is computed on the phone.")}
+            credits={methodCredits()}
           />
-          <CreditList title="Places, fonts and icons" credits={dataCredits} />
+          <CreditList title={msg("Places, fonts and icons")} credits={dataCredits()} />
         </ScrollableColumn>
       </div>
     </div>

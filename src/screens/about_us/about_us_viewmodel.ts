@@ -1,4 +1,5 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
+import { msg } from "../../i18n/text";
 
 /** Reads the installed version; the build injects it from package.json. */
 export type PackageInfoReader = () => Promise<{ version: string }>;
@@ -9,8 +10,11 @@ const readPackageInfo: PackageInfoReader = async () => {
   return { version: v };
 };
 
+/** The version shown while the build names none; a text of the app, looked up where shown. */
+export const UNKNOWN_VERSION = msg("Unknown");
+
 export class AboutUsViewModel {
-  private readonly _version = signal("Unknown");
+  private readonly _version = signal<string>(UNKNOWN_VERSION);
   readonly version: ReadonlySignal<string> = this._version;
 
   constructor(private readonly packageInfo: PackageInfoReader = readPackageInfo) {}

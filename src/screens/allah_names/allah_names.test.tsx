@@ -1,5 +1,9 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import namesFile from "../../../content/allah_names.json";
+import { contentLanguageFor, loadContent } from "../../i18n/content";
+import { applyUiLanguage } from "../../i18n/locale";
+import { tr } from "../../i18n/text";
 import { AppRoot } from "../../platform/app_root";
 import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
@@ -93,4 +97,52 @@ describe("names of Allah", () => {
     expect(AllahNameDetail.fromJson(name(7)).toJson()).toEqual(name(7));
     expect(() => AllahNameDetail.fromJson({ ...name(7), english: 7 })).toThrow();
   });
+});
+
+describe("names of Allah in the user's language", () => {
+  afterEach(async () => {
+    await applyUiLanguage("en");
+    Reflect.deleteProperty(navigator, "share");
+  });
+
+  const first = namesFile[0]!;
+  test.each([
+    // interface language, the list's meaning and lang, the detail page's meaning line and lang
+    [
+      "tr",
+      "Dünyada bütün yaratılmışlara merhamet eden",
+      "tr",
+      "Dünyada bütün yaratılmışlara merhamet eden",
+      "tr",
+    ],
+    // The Urdu meaning stands above the line, so under Urdu the line stays English.
+    ["ur", first.urduMeaning, "ur", first.englishMeaning, "en"],
+    ["de", first.englishMeaning, "en", first.englishMeaning, "en"],
+  ])(
+    "under %s the list says %s (%s) and the page %s (%s), which it shares",
+    async (ui, listed, listLang, line, lineLang) => {
+      const share = vi.fn(async () => {});
+      Object.defineProperty(navigator, "share", { value: share, configurable: true });
+      await applyUiLanguage(ui);
+      await loadContent(contentLanguageFor(ui));
+      openNames(async () => [first]);
+      const subtitle = await waitFor(() => {
+        const s = document.querySelector(".allah-name-card-subtitle");
+        expect(s?.textContent).toBe(listed);
+        return s!;
+      });
+      expect(subtitle.getAttribute("lang")).toBe(listLang);
+
+      fireEvent.click(screen.getByRole("button", { name: /Ar-Rahman/ }));
+      await waitFor(() => expect(Nav.currentRouteName).toBe("/allahDetail"));
+      const meaning = topPage().querySelector(".allah-detail-meaning")!;
+      expect([meaning.textContent, meaning.getAttribute("lang")]).toEqual([line, lineLang]);
+      fireEvent.click(screen.getByRole("button", { name: tr("Share") }));
+      await waitFor(() =>
+        expect(share).toHaveBeenCalledWith({
+          text: ["1", first.arabic, first.urduMeaning, first.english, line].join("\n"),
+        }),
+      );
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { AdsViewModel } from "../../ads/ads_viewmodel";
 import type { AudioHelper } from "../../helper/audio/audio_helper";
 import { AudioHelperImpl } from "../../helper/audio/audio_helper_impl";
+import { type ContentText, contentTextBesideUrdu } from "../../i18n/content";
 import type { RouteArgs } from "../../platform/navigation";
 import type { Lifecycle } from "../../platform/registry";
 import { AllahNameDetail } from "./models/allah_name_detail";
@@ -35,10 +36,15 @@ export class AllahNamesDetailsViewModel implements Lifecycle {
     return `allah_names_audios/${this.audioIndex}.mp3`;
   }
 
-  /** Number, Arabic, Urdu meaning, transliteration and English meaning, one per line. */
+  /** The meaning under the name (the Urdu meaning stands above it). */
+  get meaning(): ContentText {
+    return contentTextBesideUrdu(this.allahNameDetail.englishMeaning);
+  }
+
+  /** Number, Arabic, Urdu meaning, transliteration and the meaning shown, one per line. */
   get shareText(): string {
     const n = this.allahNameDetail;
-    return [String(this.audioIndex), n.arabic, n.urduMeaning, n.english, n.englishMeaning].join("\n");
+    return [String(this.audioIndex), n.arabic, n.urduMeaning, n.english, this.meaning.text].join("\n");
   }
 
   onClose(): void {

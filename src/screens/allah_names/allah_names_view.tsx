@@ -1,6 +1,7 @@
 import { useState } from "preact/hooks";
 import { CollapsibleBannerSlot } from "../../ads/ad_slots";
 import { GlobalVariable } from "../../global/global_variable";
+import { msg } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { AllahNamesViewModel } from "./allah_names_viewmodel";
@@ -12,7 +13,7 @@ export function AllahNamesView() {
   const [showSlot] = useState(() => GlobalVariable.AllahNamesNativeRemoteConfig.peek());
   return (
     <div class="page">
-      <AppBarReusableWidget title="Allah Names" />
+      <AppBarReusableWidget title={msg("Allah Names")} />
       <div class="allah-names-body">
         <div class={showSlot ? "allah-names-list-area allah-names-with-slot" : "allah-names-list-area"}>
           <AllahNamesList vm={vm} />

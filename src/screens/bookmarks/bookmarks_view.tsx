@@ -1,7 +1,7 @@
 import { BookOpen, Trash2 } from "lucide-preact";
 import { ayahCitation } from "../../core/ayah_reference";
 import { ayahReference } from "../../core/quran_text";
-import { tr } from "../../core/text";
+import { msg, tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { bookmarkList } from "../../quran/quran_places";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
@@ -18,7 +18,7 @@ export function BookmarksView() {
   const translations = vm.translations.value;
   return (
     <div class="page">
-      <AppBarReusableWidget title="Bookmarks" />
+      <AppBarReusableWidget title={msg("Bookmarks")} />
       <div class="page-body">
         {list.length === 0 ? (
           <div class="bookmarks-empty">
@@ -57,14 +57,14 @@ export function BookmarksView() {
                   <span class="bookmark-actions">
                     <IconWidget
                       icon={BookOpen}
-                      label="Open with translation"
+                      label={msg("Open with translation")}
                       size={22}
                       color="var(--primary-text)"
                       onTap={() => vm.openWithTranslation(p)}
                     />
                     <IconWidget
                       icon={Trash2}
-                      label="Remove bookmark"
+                      label={msg("Remove bookmark")}
                       size={22}
                       color="var(--dark)"
                       onTap={() => vm.remove(p)}

@@ -6,7 +6,7 @@ import { searchCorpus } from "../../quran/ayah_search_files";
 import { CompleteQuranDatabaseRepository } from "../../quran/db/db_complete_quran";
 import { QuranDatabaseRepository } from "../../quran/db/db_quran";
 import { bookmarkList, toggleAyahBookmark } from "../../quran/quran_places";
-import { translationKeyForIndex } from "../../quran/translation";
+import { translationKeyForIndex } from "../../quran/translation_names";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 
 /**

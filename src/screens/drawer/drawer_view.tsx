@@ -1,6 +1,6 @@
 import { useEffect } from "preact/hooks";
 import type { AdsViewModel } from "../../ads/ads_viewmodel";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { CircleIcon } from "../../reusable_widgets/icons";
@@ -63,7 +63,7 @@ export function DrawerView({ onClose, host }: { onClose?: () => void; host?: Dra
   };
 
   return (
-    <nav class="drawer" aria-label="Menu">
+    <nav class="drawer" aria-label={tr("Menu")}>
       <AppLogoContainer />
       <div class="drawer-gap" />
       <ul class="drawer-list">

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { CollapsibleBannerSlot } from "../../ads/ad_slots";
 import { GlobalVariable } from "../../global/global_variable";
+import { msg } from "../../i18n/text";
 import { whenIdle } from "../../platform/pwa";
 import { Registry } from "../../platform/registry";
 import { useController, useOverlayBack } from "../../platform/route_context";
@@ -57,12 +58,12 @@ export function HomeView() {
     <div class="page home">
       <div class="home-main" inert={drawerOpen}>
         <AppBarReusableWidget
-          title="Tavimor"
+          title={msg("Tavimor")}
           leadingIcon={Menu}
-          leadingLabel="Menu"
+          leadingLabel={msg("Menu")}
           onLeadingTap={() => setDrawerOpen(true)}
           trailingIcon={Settings}
-          trailingLabel="Settings"
+          trailingLabel={msg("Settings")}
           onTrailingTap={() => vm.ads.showInterstitialAdWithNavigation("/settings")}
         />
         <div class="page-body">

@@ -4,6 +4,7 @@ import type { AppLifecycleReactor } from "../../ads/app_life_cycle_reactor";
 import { afterNextFrame } from "../../platform/after_paint";
 import { Nav, normalizeRouteName } from "../../platform/navigation";
 import { cacheRestWhenIdle, requestPersistentStorage, whenIdle } from "../../platform/pwa";
+import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 import { loadSelectedCity } from "../location_addresses/selected_city";
 import { type PrayersViewModel, registeredSchedule } from "../prayers/prayers_viewmodel";
 
@@ -87,6 +88,18 @@ export class HomeViewModel {
     // The user has reached the app proper: ask the browser to keep its data.
     void requestPersistentStorage();
     cacheRestWhenIdle();
+    // A chunk of its own, loaded when the page is idle: the first bundle stays as it was.
+    if (import.meta.env.PROD)
+      setTimeout(
+        () =>
+          whenIdle(
+            () =>
+              void import("../../quran/offline_translations")
+                .then((m) => m.keepChosenTranslationOffline(C.selectedLanguage, 0))
+                .catch((e) => console.log(`Translation not kept: ${String(e)}`)),
+          ),
+        8000,
+      );
     warmWhenIdle();
   }
 

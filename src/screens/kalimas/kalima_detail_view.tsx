@@ -3,6 +3,7 @@ import { useState } from "preact/hooks";
 import { CollapsibleBannerSlot } from "../../ads/ad_slots";
 import { GlobalVariable } from "../../global/global_variable";
 import { AudioPlayButton } from "../../helper/audio/audio_play_button";
+import { msg } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { shareText } from "../../platform/share";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
@@ -24,7 +25,7 @@ export interface KalimaDetailViewProps {
 
 /** One kalima; it is pushed by the kalimas list, which hands it the kalima and the list's state. */
 export function KalimaDetailView({ kalima, kalimasViewModel }: KalimaDetailViewProps) {
-  if (!kalima || !kalimasViewModel) return <PlaceholderPage title="Kalimas" />;
+  if (!kalima || !kalimasViewModel) return <PlaceholderPage title={msg("Kalimas")} />;
   return <KalimaDetail kalima={kalima} kvm={kalimasViewModel} />;
 }
 
@@ -32,12 +33,13 @@ function KalimaDetail({ kalima, kvm }: { kalima: KalimaModel; kvm: KalimasViewMo
   const vm = useController(() => new KalimaDetailViewModel());
   const [showSlot] = useState(() => GlobalVariable.KalimasScreenCollapsBanneer_RemoteConfig.peek());
   const showUrdu = kvm.showUrdu.value;
+  const translation = kvm.translation(kalima);
   return (
     <div class="page">
       <AppBarReusableWidget
         title={kalima.name}
         trailingIcon={Settings}
-        trailingLabel="Settings"
+        trailingLabel={msg("Settings")}
         onTrailingTap={() => vm.ads.showInterstitialAdWithNavigation("/settings")}
       />
       <div class="kalima-detail-body">
@@ -53,7 +55,7 @@ function KalimaDetail({ kalima, kvm }: { kalima: KalimaModel; kvm: KalimasViewMo
             />
             <IconWidget
               icon={Share2}
-              label="Share"
+              label={msg("Share")}
               color="var(--primary-text)"
               onTap={() => void shareText(vm.shareText(kalima, kvm))}
             />
@@ -65,17 +67,17 @@ function KalimaDetail({ kalima, kvm }: { kalima: KalimaModel; kvm: KalimasViewMo
             <hr class="kalima-divider" />
             {showUrdu ? (
               <p class="kalima-translation kalima-urdu" lang="ur" dir="rtl" style={urduTranslationStyle()}>
-                {kalima.urduTranslation}
+                {translation.text}
               </p>
             ) : (
               <CustomizableText
                 class="kalima-translation kalima-english"
-                text={kalima.englishTranslation}
+                text={translation.text}
                 fontSize={C.translationFontSize.value}
                 maxLines={25}
                 textAlign="justify"
-                dir="ltr"
-                lang="en"
+                dir={translation.dir}
+                lang={translation.lang}
               />
             )}
             <div class="kalima-gap" />

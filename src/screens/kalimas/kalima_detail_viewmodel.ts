@@ -25,8 +25,7 @@ export class KalimaDetailViewModel implements Lifecycle {
 
   /** Number, Arabic text and the translation shown right now, one per line. */
   shareText(kalima: KalimaModel, kalimas: KalimasViewModel): string {
-    const translation = kalimas.showUrdu.value ? kalima.urduTranslation : kalima.englishTranslation;
-    return [String(kalima.id), kalima.arabicText, translation].join("\n");
+    return [String(kalima.id), kalima.arabicText, kalimas.translation(kalima).text].join("\n");
   }
 
   onClose(): void {

@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import kalimasFile from "../../../content/kalimas.json";
 import { GlobalVariable } from "../../global/global_variable";
+import { contentLanguageFor, loadContent } from "../../i18n/content";
+import { applyUiLanguage } from "../../i18n/locale";
+import { tr } from "../../i18n/text";
 import { AppRoot } from "../../platform/app_root";
 import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
@@ -157,4 +161,58 @@ describe("CustomSwitch drags", () => {
     vm.onSwitchReported(false);
     expect([vm.switchValue.value, vm.showUrdu.value]).toEqual([false, true]);
   });
+});
+
+describe("kalimas in the user's language", () => {
+  afterEach(async () => {
+    await applyUiLanguage("en");
+    Reflect.deleteProperty(navigator, "share");
+  });
+
+  const first = kalimasFile[0]!;
+  test.each([
+    // interface language, list meaning and its lang, the switch's other side (null: English), its
+    // translation and lang
+    [
+      "tr",
+      "Temizlik sözü",
+      "tr",
+      "Türkçe",
+      "Allah'tan başka ilah yoktur; Muhammed Allah'ın Resulüdür.",
+      "tr",
+    ],
+    // Urdu is already one side: the other stays English, and the list's meaning is in Urdu.
+    ["ur", "پاکیزہ کلمہ", "ur", null, first.englishTranslation, "en"],
+    ["de", first.meaning, "en", null, first.englishTranslation, "en"],
+  ])(
+    "under %s the list says %s (%s); the switch offers %s: %s (%s), and shares it",
+    async (ui, meaning, meaningLang, side, translation, lang) => {
+      const share = vi.fn(async () => {});
+      Object.defineProperty(navigator, "share", { value: share, configurable: true });
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      await applyUiLanguage(ui);
+      await loadContent(contentLanguageFor(ui));
+      openKalimas(JSON.stringify([first]));
+      const subtitle = await waitFor(() => {
+        const s = document.querySelector(".kalima-tile-subtitle");
+        expect(s?.textContent).toBe(meaning);
+        return s!;
+      });
+      expect(subtitle.getAttribute("lang")).toBe(meaningLang);
+
+      fireEvent.click(screen.getByRole("button", { name: /Kalima Tayyab/ }));
+      await waitFor(() => expect(topPage().textContent).toContain(first.urduTranslation));
+      expect(topPage().querySelector(".kalima-urdu")?.getAttribute("lang")).toBe("ur");
+      // Interface labels are looked up: the test holds under any interface table.
+      fireEvent.click(screen.getByRole("switch", { name: side ?? tr("English") }));
+      const shown = topPage().querySelector(".kalima-english")!;
+      expect([shown.textContent, shown.getAttribute("lang")]).toEqual([translation, lang]);
+      expect(topPage().textContent).not.toContain(first.urduTranslation);
+
+      fireEvent.click(screen.getByRole("button", { name: tr("Share") }));
+      await waitFor(() =>
+        expect(share).toHaveBeenCalledWith({ text: `1\n${first.arabicText}\n${translation}` }),
+      );
+    },
+  );
 });

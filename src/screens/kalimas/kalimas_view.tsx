@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { NativeAdSlot } from "../../ads/ad_slots";
 import { GlobalVariable } from "../../global/global_variable";
+import { msg } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { useController, useRoute } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
@@ -30,7 +31,7 @@ export function KalimasView() {
   const [showSlot] = useState(() => GlobalVariable.KalimasScreenCollapsBanneer_RemoteConfig.peek());
   return (
     <div class="page">
-      <AppBarReusableWidget title="Kalimas" />
+      <AppBarReusableWidget title={msg("Kalimas")} />
       {showSlot && <NativeAdSlot ads={vm.ads} height="100px" />}
       <div class="page-body">
         <KalimaNamesListView vm={vm} onOpen={(k) => openKalimaDetail(k, vm)} />

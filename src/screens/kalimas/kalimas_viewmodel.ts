@@ -1,5 +1,6 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
+import { type ContentText, contentLanguage, contentTextBesideUrdu, textIn } from "../../i18n/content";
 import type { Lifecycle } from "../../platform/registry";
 import { type KalimaLocalDataSource, KalimaLocalDataSourceImpl } from "./kalima_local_data_source";
 import type { KalimaModel } from "./models/kalima_model";
@@ -8,7 +9,7 @@ import type { KalimaModel } from "./models/kalima_model";
 export class KalimasViewModel implements Lifecycle {
   private readonly _kalimas = signal<readonly KalimaModel[]>([]);
   readonly kalimas: ReadonlySignal<readonly KalimaModel[]> = this._kalimas;
-  /** The detail pages show the Urdu translation while true, the English one while false. */
+  /** The detail pages show the Urdu translation while true, the other side's (see `otherSideLanguage`) while false. */
   private readonly _showUrdu = signal(true);
   readonly showUrdu: ReadonlySignal<boolean> = this._showUrdu;
   /** The language switch: false puts the knob at "Eng", true at "Urd". */
@@ -20,6 +21,12 @@ export class KalimasViewModel implements Lifecycle {
     private readonly dataSource: KalimaLocalDataSource = new KalimaLocalDataSourceImpl(),
     readonly ads: AdsViewModel = new AdsViewModel(),
   ) {}
+
+  /** The translation a detail page shows now, and its language. */
+  translation(kalima: KalimaModel): ContentText {
+    if (this.showUrdu.value) return textIn(kalima.urduTranslation, "ur");
+    return contentTextBesideUrdu(kalima.englishTranslation);
+  }
 
   onInit(): void {
     this.ads.loadNativeAd();
@@ -48,4 +55,13 @@ export class KalimasViewModel implements Lifecycle {
     this._showUrdu.value = !value;
     return true;
   }
+}
+
+/**
+ * The language of the switch's side opposite Urdu: the content language, or English when that is
+ * Urdu (or none is).
+ */
+export function otherSideLanguage(): string {
+  const lang = contentLanguage.value;
+  return lang === "ur" ? "en" : lang;
 }

@@ -1,12 +1,14 @@
-import { ArrowLeft } from "lucide-preact";
+import { ArrowLeft, Check } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { CollapsibleBannerSlot } from "../../ads/ad_slots";
-import { tr } from "../../core/text";
 import { GlobalVariable } from "../../global/global_variable";
+import { isRtl } from "../../i18n/locale";
+import { tr } from "../../i18n/text";
+import { nativeNames } from "../../i18n/ui_languages";
 import { Nav } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
+import { flagUrl } from "./flags";
 import { LanguageSelectionState, languageSelectionScreenModel } from "./language_viewmodel";
-import { flagUrl } from "./ui_languages";
 import "./language.css";
 
 function FlagWidget({ country }: { country: string }) {
@@ -27,7 +29,7 @@ export function LanguageSelectionScreen({ mode = "" }: { mode?: string }) {
             <button
               type="button"
               class="icon-button language-back"
-              aria-label="Back"
+              aria-label={tr("Back")}
               onClick={() => Nav.back()}
             >
               <ArrowLeft size={22} color="#fff" aria-hidden="true" />
@@ -43,19 +45,35 @@ export function LanguageSelectionScreen({ mode = "" }: { mode?: string }) {
       </header>
       <div class="page-body">
         <ul class="language-grid">
-          {state.languages.map((l) => (
-            <li key={l.locale}>
-              <button
-                type="button"
-                class={`language-card${picked === l.locale ? " language-card-picked" : ""}`}
-                aria-pressed={picked === l.locale}
-                onClick={() => state.pick(l.locale)}
-              >
-                <FlagWidget country={l.country} />
-                <span class="language-name">{tr(l.name)}</span>
-              </button>
-            </li>
-          ))}
+          {state.languages.map((l) => {
+            const own = nativeNames[l.locale] ?? l.name;
+            const isPicked = picked === l.locale;
+            return (
+              <li key={l.locale}>
+                <button
+                  type="button"
+                  class={`language-card${isPicked ? " language-card-picked" : ""}`}
+                  aria-pressed={isPicked}
+                  onClick={() => state.pick(l.locale)}
+                >
+                  <FlagWidget country={l.country} />
+                  <span class="language-name">
+                    {/* Each language in its own name, so a reader finds theirs whatever the page's language. */}
+                    <bdi lang={l.locale} dir={isRtl(l.locale) ? "rtl" : "ltr"}>
+                      {own}
+                    </bdi>
+                    {own !== l.name && (
+                      <>
+                        {" · "}
+                        <bdi lang="en">{l.name}</bdi>
+                      </>
+                    )}
+                  </span>
+                  {isPicked && <Check class="language-check" size={18} aria-hidden="true" />}
+                </button>
+              </li>
+            );
+          })}
         </ul>
       </div>
       {showAd && <CollapsibleBannerSlot ads={model.ads} height="60px" />}

@@ -1,9 +1,12 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
+import { phoneUiLanguage, prefetchMessageLibrary, prefetchUiLanguage } from "../../i18n/locale";
+import { uiLanguages } from "../../i18n/ui_languages";
 import { Nav } from "../../platform/navigation";
-import { preferencesStore } from "../../platform/storage";
-import { PreferencesKeys } from "../../utils/store_keys";
-import { uiLanguages } from "./ui_languages";
+import { preferencesStore, settingsStore } from "../../platform/storage";
+import { Translation } from "../../quran/translation";
+import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
+import { PreferencesKeys, SettingsKeys } from "../../utils/store_keys";
 
 /** State of the language screen's ads. */
 export class languageSelectionScreenModel {
@@ -13,16 +16,56 @@ export class languageSelectionScreenModel {
   }
 }
 
+/** The Quran translation in each interface language that has one among the 25. */
+const translationFor: Readonly<Record<string, Translation>> = {
+  en: Translation.english,
+  ur: Translation.urdu,
+  hi: Translation.hindi,
+  id: Translation.indonesian,
+  es: Translation.spanish,
+  tr: Translation.turkish,
+  fr: Translation.french,
+  fa: Translation.persian,
+  de: Translation.german,
+  vi: Translation.vietnamese,
+  ja: Translation.japanese,
+  zh: Translation.chinese,
+};
+
+/**
+ * The Quran translation follows the interface language until the user picks one: a Turkish
+ * reader's first ayat are in Turkish, not in the default Urdu.
+ */
+function followWithTranslation(locale: string): void {
+  const translation = translationFor[locale];
+  if (translation === undefined || settingsStore.getString(SettingsKeys.selectedLanguage) !== undefined)
+    return;
+  CommonVariablesAndMethods.set("selectedLanguage", translation);
+  CommonVariablesAndMethods.saveSelectedLanguage();
+}
+
 /** The picked language and the save flow; `mode` is "" on first run and "type" from the menu. */
 export class LanguageSelectionState {
   private readonly _picked = signal<string | null>(null);
   readonly picked: ReadonlySignal<string | null> = this._picked;
   readonly languages = uiLanguages;
 
-  constructor(readonly mode: string) {}
+  constructor(readonly mode: string) {
+    prefetchMessageLibrary();
+    // On first run the phone's own language is the likely choice: picked already, and its table
+    // downloading while the user looks.
+    if (mode === "" && preferencesStore.getString(PreferencesKeys.selectedLanguage) === undefined) {
+      const phone = phoneUiLanguage();
+      if (phone) {
+        this._picked.value = phone;
+        prefetchUiLanguage(phone);
+      }
+    }
+  }
 
   pick(locale: string): void {
     this._picked.value = locale;
+    prefetchUiLanguage(locale);
   }
 
   async save(): Promise<void> {
@@ -30,7 +73,8 @@ export class LanguageSelectionState {
     if (!locale) return;
     preferencesStore.put(PreferencesKeys.selectedLanguage, locale);
     preferencesStore.put(PreferencesKeys.seenLanguageSelection, true);
-    Nav.updateLocale(locale);
+    followWithTranslation(locale);
+    void Nav.updateLocale(locale);
     const seenOnboarding = preferencesStore.getBool(PreferencesKeys.seenOnboarding, false);
     if (this.mode !== "") {
       Nav.back();

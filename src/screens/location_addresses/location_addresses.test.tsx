@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { City } from "../../core/city";
-import { buildNameIndex, filterCities } from "../../core/city_filter";
+import { buildNameIndex, filterCities, foldName, otherNamesOf } from "../../core/city_filter";
 import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
@@ -22,6 +22,15 @@ const WORLD = JSON.stringify([
   { city: "Islamabad", country: "Pakistan", lat: 33, lng: 73 },
   { city: "Nowhere", country: "Lahland" },
 ]);
+
+// Other names of two of them, as the build writes the table: folded, one a line.
+const NAMES = {
+  cities: 6,
+  names: [
+    [0, foldName("لاہور")],
+    [2, ["صلالة", "Salala"].map(foldName).join("\n")],
+  ],
+};
 
 const refreshTimes = vi.fn();
 beforeEach(() => {
@@ -115,15 +124,34 @@ describe("LocationAdressesViewModel", () => {
   test("the list is decoded once per run and kept; a failed load is tried again", async () => {
     vi.resetModules();
     const { loadWorldList } = await import("../../utils/world_list");
-    const fetch = vi
-      .spyOn(globalThis, "fetch")
-      .mockRejectedValueOnce(new TypeError("offline"))
-      .mockImplementation(async () => new Response(WORLD));
+    let offline = true;
+    const fetch = vi.spyOn(globalThis, "fetch").mockImplementation(async (url) => {
+      if (String(url).endsWith("/city_names.json")) return new Response(JSON.stringify(NAMES));
+      if (offline) {
+        offline = false;
+        throw new TypeError("offline");
+      }
+      return new Response(WORLD);
+    });
     await expect(loadWorldList()).rejects.toThrow("offline");
     const first = await loadWorldList();
     expect(await loadWorldList()).toBe(first);
     expect(first.count).toBe(6);
-    expect(fetch).toHaveBeenCalledTimes(2);
+    const listFetches = fetch.mock.calls.filter(([url]) => String(url).endsWith("/world_cities.json"));
+    expect(listFetches).toHaveLength(2);
+    // The other names came with it: the Arabic spelling finds the city the list spells in Urdu.
+    expect(Array.from(first.filter("لاهور"), (i) => first.city(i).name)).toEqual(["Lahore"]);
+  });
+
+  test("other names that come after the list find their cities in the rows already asked for", async () => {
+    const list = WorldList.fromText(WORLD);
+    const vm = new LocationAdressesViewModel(async () => list);
+    await vm.fetchCities();
+    vm.filterCities("صلالة");
+    expect(shown(vm)).toEqual([]);
+    const cities = (JSON.parse(WORLD) as unknown[]).map(City.fromJson);
+    list.useIndex(buildNameIndex(cities, otherNamesOf(NAMES, cities.length)));
+    expect(shown(vm).map((c) => c.name)).toEqual(["Salalah"]);
   });
 
   test.each([
@@ -235,5 +263,19 @@ describe("LocationAddressesView", () => {
     expect(C.selectedCity.value?.name).toBe("Salalah");
     expect(back).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("heading", { name: "Select Location Address" })).toBeTruthy();
+  });
+
+  test("rows typed for before the other names come are drawn again when they do", async () => {
+    const list = WorldList.fromText(WORLD);
+    const vm = Registry.put(new LocationAdressesViewModel(async () => list));
+    render(<LocationAddressesView />);
+    await act(() => vm.fetchCities());
+    fireEvent.input(screen.getByRole("searchbox", { name: "Search city" }), { target: { value: "صلالة" } });
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("No cities found"), {
+      timeout: 5000,
+    });
+    const cities = (JSON.parse(WORLD) as unknown[]).map(City.fromJson);
+    act(() => list.useIndex(buildNameIndex(cities, otherNamesOf(NAMES, cities.length))));
+    await waitFor(() => expect(rowNames()).toEqual(["Salalah, Oman"]), { timeout: 5000 });
   });
 });

@@ -2,7 +2,7 @@ import { Search } from "lucide-preact";
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
 import { cityLabel } from "../../core/city";
-import { tr } from "../../core/text";
+import { msg, tr } from "../../i18n/text";
 import { afterNextPaint, useAfterPaint } from "../../platform/after_paint";
 import { whenIdle } from "../../platform/pwa";
 import { useController } from "../../platform/route_context";
@@ -17,11 +17,12 @@ const ROW_HEIGHT = 52;
 /**
  * The list below the search field, drawn in the frame after the one that shows the typed key:
  * the key appears at once, and the search and the rows follow one frame later. Keys typed
- * meanwhile share one search. Only this part of the screen is drawn again per key.
+ * meanwhile share one search. Only this part of the screen is drawn again per key, and once more
+ * when the list's other names come.
  */
 function CityList({ vm }: { vm: LocationAdressesViewModel }) {
   const { rows, loading } = useAfterPaint(
-    () => [vm.query.value, vm.loading.value],
+    () => [vm.query.value, vm.loading.value, vm.searchedIn.value],
     () => ({ rows: vm.rows.value, loading: vm.loading.value }),
   );
   const label = useCallback((k: number) => cityLabel(vm.cityAt(rows[k]!)), [vm, rows]);
@@ -85,7 +86,7 @@ export function LocationAddressesView() {
   const vm = useController(() => new LocationAdressesViewModel());
   return (
     <div class="page location-addresses">
-      <AppBarReusableWidget title="Select Location Address" />
+      <AppBarReusableWidget title={msg("Select Location Address")} />
       <AdaptiveBannerSlot ads={vm.adsViewModel} />
       <div class="location-addresses-search-box">
         <label class="location-addresses-search">

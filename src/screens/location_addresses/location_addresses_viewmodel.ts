@@ -25,6 +25,8 @@ export class LocationAdressesViewModel {
     const list = this._list.value;
     return list ? list.filter(this._query.value) : NO_ROWS;
   });
+  /** What the rows are searched in: none, the list, then the list with its other names. */
+  readonly searchedIn: ReadonlySignal<unknown> = computed(() => this._list.value?.index.value);
   /** The list could not be read; the screen stays usable with no rows. */
   private readonly _loadFailed = signal(false);
   readonly loadFailed: ReadonlySignal<boolean> = this._loadFailed;

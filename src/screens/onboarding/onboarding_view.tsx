@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
-import { tr } from "../../core/text";
 import { GlobalVariable } from "../../global/global_variable";
+import { tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { PageView } from "../../reusable_widgets/page_view";
 import { OnBoardingController, PAGE_MOVE_MS } from "./onboarding_controller";
 import "./onboarding.css";
+import { themedPicture } from "../../platform/theme";
 
 export function OnboardingScreen() {
   const vm = useController(() => new OnBoardingController());
@@ -32,9 +33,12 @@ export function OnboardingScreen() {
         renderPage={(i) => {
           const p = vm.pages[i]!;
           return (
-            <section class="onboarding-page" aria-label={`Page ${i + 1} of ${count}`}>
+            <section
+              class="onboarding-page"
+              aria-label={tr("Page {page} of {count}", { page: i + 1, count })}
+            >
               <div class="onboarding-image">
-                <img src={`/${p.image}`} alt="" draggable={false} />
+                <img src={`/${themedPicture(p.image)}`} alt="" draggable={false} />
                 {i === 0 && (
                   <button type="button" class="onboarding-skip" onClick={() => vm.skip()}>
                     {tr("Skip")}
@@ -55,7 +59,7 @@ export function OnboardingScreen() {
                 key={p.title}
                 type="button"
                 class="onboarding-dot-target"
-                aria-label={`Go to page ${i + 1}`}
+                aria-label={tr("Go to page {page}", { page: i + 1 })}
                 aria-current={i === page ? "step" : undefined}
                 onClick={() => vm.goTo(i)}
               >
@@ -65,7 +69,10 @@ export function OnboardingScreen() {
             <span
               class="onboarding-dot onboarding-dot-active"
               aria-hidden="true"
-              style={{ transform: `translateX(${page * 44}px)`, transitionDuration: `${PAGE_MOVE_MS}ms` }}
+              style={{
+                transform: `translateX(calc(${page * 44}px * var(--inline-sign, 1)))`,
+                transitionDuration: `${PAGE_MOVE_MS}ms`,
+              }}
             />
           </div>
         )}

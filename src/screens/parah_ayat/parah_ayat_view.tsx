@@ -1,5 +1,6 @@
 import { useController, useRoute } from "../../platform/route_context";
 import { AyatScreen } from "../../reusable_widgets/ayat/ayat_screen";
+import { RecitationDownload } from "../../reusable_widgets/ayat/recitation_download";
 import { ParahAyatAndTranslationList } from "./components/parah_ayat_and_translation_list";
 import { ParahAyatViewModel } from "./parah_ayat_viewmodel";
 
@@ -8,6 +9,7 @@ export function ParahAyatView() {
   const vm = useController(() => new ParahAyatViewModel(route.args));
   return (
     <AyatScreen title={vm.title.value}>
+      <RecitationDownload unit={{ kind: "parah", number: vm.parah }} />
       <ParahAyatAndTranslationList vm={vm} />
     </AyatScreen>
   );

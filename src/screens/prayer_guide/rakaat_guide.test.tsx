@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
-import { beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { contentLanguageFor, loadContent } from "../../i18n/content";
+import { applyUiLanguage } from "../../i18n/locale";
 import { Registry } from "../../platform/registry";
 import { PageController, settlePage } from "../../reusable_widgets/page_view";
+import { postureContents } from "./components/posture_contents";
+import { PosturePage } from "./components/posture_page";
 import { FourRakaatFardView } from "./four_rakaat_fard_view";
 import { FourRakaatSunnahView } from "./four_rakaat_sunnah_view";
 import { PrayerGuideController } from "./prayer_guide_controller";
@@ -112,5 +116,27 @@ describe("swipes", () => {
     expect(vm.stepIndex.value).toBe(6);
     expect(label()).toBe("Step: 7 / 17");
     expect(new PageController(3).page.value).toBe(3);
+  });
+});
+
+describe("a posture in the user's language", () => {
+  afterEach(async () => {
+    await applyUiLanguage("en");
+  });
+
+  test.each([
+    ["ur", "ur", "قومہ", "اللہ نے اس کی سن لی جس نے اس کی تعریف کی۔"],
+    ["de", "en", "Qauma", "Allaah hears the one who praises Him."],
+  ])("under %s the prose is in %s, the transliterations as written", async (ui, lang, title, meaning) => {
+    await applyUiLanguage(ui);
+    await loadContent(contentLanguageFor(ui));
+    render(<PosturePage content={postureContents.PrayerQauma} />);
+    const heading = await screen.findByRole("heading", { level: 2, name: title });
+    expect(heading.getAttribute("lang")).toBe(lang);
+    const paragraph = (text: string) =>
+      [...document.querySelectorAll(".pg-posture-texts p")].find((p) => p.textContent === text);
+    expect(paragraph(meaning)?.getAttribute("lang")).toBe(lang);
+    expect(paragraph("Rabbana walakal-hamd")?.getAttribute("lang")).toBe("ar-Latn");
+    expect(paragraph("Rabbana walakal-hamd")?.getAttribute("dir")).toBe("ltr");
   });
 });

@@ -49,8 +49,8 @@ describe("monthly timetable", () => {
     const rows = vm.rows.value!;
     expect(vm.title.value).toBe("March 2025");
     expect(rows).toHaveLength(31);
-    expect(rows.filter((r) => r.today).map((r) => r.day)).toEqual([10]);
-    expect(rows[0]).toMatchObject({ day: 1, weekday: "Sat", hijri: "1 Ramadan" });
+    expect(rows.filter((r) => r.today).map((r) => r.day)).toEqual(["10"]);
+    expect(rows[0]).toMatchObject({ day: "1", weekday: "Sat", hijri: "1 Ramadan" });
     expect(rows[0].times[0]).toMatch(/^5:\d\d AM$/);
     vm.step(-1);
     expect([vm.title.value, vm.rows.value?.length, vm.rows.value?.some((r) => r.today)]).toEqual([
@@ -80,5 +80,25 @@ describe("monthly timetable", () => {
     expect(shared[0].name).toBe("prayer-times.ics");
     const cal = new ICAL.Component(ICAL.parse(await shared[0].text()));
     expect(cal.getAllSubcomponents("vevent").length).toBe(150);
+  });
+
+  test("Ramadan as a Hijri month: the coming one, its fast numbers across its Gregorian days, moved by the adjustment", () => {
+    const vm = new PrayerTimetableViewModel(() => NOW);
+    vm.showRamadan();
+    // 10 March 2025 is 10 Ramadan 1446: 1 March to 29 March.
+    expect(vm.title.value).toBe("Ramadan 1446 AH");
+    const rows = vm.rows.value ?? [];
+    expect(rows.map((r) => r.fast)).toEqual(Array.from({ length: 29 }, (_, i) => String(i + 1)));
+    expect(rows[0]).toMatchObject({ day: "Mar 1", weekday: "Sat" });
+    expect(rows.filter((r) => r.today).map((r) => r.fast)).toEqual(["10"]);
+    // Suhoor (ten minutes before Fajr), the six with Iftar at Maghrib.
+    expect(rows[0].times).toHaveLength(7);
+    vm.schedule.setHijriAdjustment(1);
+    expect(vm.title.value).toBe("Ramadan 1446 AH");
+    expect(vm.rows.value?.[0]).toMatchObject({ day: "Feb 28", fast: "1" });
+    vm.step(1);
+    expect(vm.title.value).toBe("Ramadan 1447 AH");
+    vm.showMonths();
+    expect(vm.title.value).toBe("March 2025");
   });
 });

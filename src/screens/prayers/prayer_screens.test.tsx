@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { City } from "../../core/city";
+import { type MessageParams, setMessageTable } from "../../i18n/text";
 import { Registry } from "../../platform/registry";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 import { DateSection } from "../home/components/date_section";
@@ -176,5 +177,52 @@ describe("the method on screen", () => {
       "Jafri: Shia Ithna Ashari (Jafari); Asr: Standard (Shafi, Maliki, Hanbali)",
     ]);
     expect(screen.getByText("What each maslak sets")).toBeTruthy();
+  });
+});
+
+describe("a change of language", () => {
+  afterEach(() => setMessageTable(null));
+
+  // A stand-in table: each text bracketed, placeholders filled as the real formatter would.
+  const bracketed = (ids: readonly string[]) => ({
+    lang: "xx",
+    messages: Object.fromEntries(ids.map((id) => [id, `[${id}]`])),
+    format: (_id: string, message: string, params: MessageParams) =>
+      message.replace(/\{(\w+)\}/g, (_, k: string) => String(params[k])),
+  });
+
+  test("redraws the prayer names, the maslak labels and the method line drawn before it", () => {
+    const s = schedule("Asr");
+    const { container } = render(
+      <>
+        <PrayersTimesListView schedule={s} />
+        <PrayersCardBoard schedule={s} />
+      </>,
+    );
+    act(() =>
+      setMessageTable(
+        bracketed([
+          "Asr",
+          "Sunrise",
+          "Hanafi",
+          "University of Islamic Sciences, Karachi",
+          "{method}; Asr: {asr}",
+          "Method: {method}",
+        ]),
+      ),
+    );
+    const names = [...container.querySelectorAll(".prayers-row-name")].map((e) => e.textContent);
+    expect(names).toEqual(["Fajr", "[Sunrise]", "Dhuhr", "[Asr]", "Sunset", "Maghrib", "Isha"]);
+    // The highlighted row is still the current prayer's, found by its English name.
+    expect(container.querySelector(".prayers-row-current .prayers-row-name")?.textContent).toBe("[Asr]");
+    expect(container.querySelector(".prayers-board-current-name")?.textContent).toBe("[Asr]");
+    const picker = screen.getByRole("combobox", { name: "Select Maslak" }) as HTMLSelectElement;
+    expect([...picker.options].map((o) => o.textContent)).toEqual(["Shaffi", "[Hanafi]", "Jafri"]);
+    expect(picker.value).toBe("hanafi");
+    expect(container.querySelector(".prayer-method-line")?.textContent).toBe(
+      "[Method: [[University of Islamic Sciences, Karachi]; Asr: [Hanafi]]]",
+    );
+    act(() => setMessageTable(null));
+    expect(container.querySelector(".prayers-board-current-name")?.textContent).toBe("Asr");
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { City } from "../../core/city";
+import { type MessageParams, setMessageTable } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
@@ -170,6 +171,24 @@ describe("PrayersViewModel start", () => {
     expect(vm.prayerTimes.value).toEqual(HANAFI_JUNE21);
     expect(vm.zoneLine.value).toBe("Times in Lahore time, UTC+5");
     expect(now(vm)).toEqual(["Isha", "Fajr", "06h 19min"]);
+  });
+
+  test("the zone line follows a change of language without a new computation", () => {
+    CommonVariablesAndMethods.set("selectedCity", new City("Lahore", "Pakistan", ...LAHORE));
+    const vm = start(new Date(Date.UTC(2024, 5, 21, 16)), { timeZone: "America/New_York" });
+    const format = (_id: string, m: string, p: MessageParams) =>
+      m.replace(/\{(\w+)\}/g, (_, k) => String(p[k]));
+    try {
+      setMessageTable({
+        lang: "xx",
+        messages: { "Times in {place} time, {offset}": "{place}: {offset}" },
+        format,
+      });
+      expect(vm.zoneLine.value).toBe("Lahore: UTC+5");
+    } finally {
+      setMessageTable(null);
+    }
+    expect(vm.zoneLine.value).toBe("Times in Lahore time, UTC+5");
   });
 });
 

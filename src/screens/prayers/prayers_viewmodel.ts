@@ -4,7 +4,10 @@ import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
 import { type HijriDate, hijriDate } from "../../core/hijri_date";
 import { dayKey, wallTime } from "../../core/local_clock";
-import { isMaslakKey, type MaslakKey, maslakKeys } from "../../core/maslak";
+import { isMaslakKey, type MaslakKey } from "../../core/maslak";
+import type { MoreTimes, RamadanState } from "../../core/more_times";
+import { imsakRuleText, type MoreTimesSettings } from "../../core/more_times_settings";
+import { type MosqueMethod, mosqueMethodOf } from "../../core/mosque_methods";
 import type { PrayerPlace } from "../../core/prayer_calculator";
 import {
   type AsrRule,
@@ -22,9 +25,11 @@ import {
   type ScheduledTime,
   stateAt,
   timeNames,
-  zoneLine,
+  type ZoneLineParts,
+  zoneLineParts,
 } from "../../core/schedule_state";
-import { tr } from "../../core/text";
+import { durationText, shownClockFormat } from "../../i18n/format";
+import { msg, tr } from "../../i18n/text";
 import { afterHomeIsShown } from "../../platform/home_shown";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
@@ -32,10 +37,15 @@ import { CommonVariablesAndMethods } from "../../utils/common_variables_and_meth
 import { deviceZone, knownZone, rememberZone, zoneOfPlace } from "../../utils/place_zone";
 import { currentLatitude, currentLongitude, DEFAULT_COORDINATE } from "../../utils/shared_position";
 import { adjustmentKeys, SettingsDefaults, SettingsKeys } from "../../utils/store_keys";
-import { maslakLabel, maslakSettings } from "./maslak_labels";
+import { maslakSettings, maslakTexts } from "./maslak_labels";
 import { type Engine, loadedEngine, loadPrayerEngine } from "./prayer_engine";
 import { prayerIcon } from "./prayer_icons";
-import { readPrayerSettings } from "./prayer_settings";
+import {
+  chosenClockFormat,
+  clampHijriAdjustment,
+  readMoreTimes,
+  readPrayerSettings,
+} from "./prayer_settings";
 import { restoreStoredZone, storedTimesFor, storeTimes, timesSignature } from "./stored_times";
 
 export interface PrayersViewModelOptions {
@@ -56,35 +66,43 @@ export class PrayersViewModel {
   /** Today's seven times with their instants. */
   private readonly _todayTimes = signal<readonly ScheduledTime[]>([]);
   readonly todayTimes: ReadonlySignal<readonly ScheduledTime[]> = this._todayTimes;
-  /** One of the five prayer names. */
+  /** One of the five prayer names, in English: shown through `timeNameText`. */
   private readonly _currentPrayer = signal("");
   readonly currentPrayer: ReadonlySignal<string> = this._currentPrayer;
   /** Milliseconds until the next event. */
   private readonly _remainingTime = signal(0);
   readonly remainingTime: ReadonlySignal<number> = this._remainingTime;
-  /** One of the seven names. */
+  /** One of the seven names, in English: shown through `timeNameText`. */
   private readonly _nextPrayer = signal("");
   readonly nextPrayer: ReadonlySignal<string> = this._nextPrayer;
-  /** Label of the selected maslak. */
-  private readonly _selectedMaslak = signal(tr("Hanafi"));
-  readonly selectedMaslak: ReadonlySignal<string> = this._selectedMaslak;
   /** Key of the selected maslak, for pickers. */
-  readonly selectedMaslakKey = computed<MaslakKey>(
-    () => maslakKeys.find((k) => maslakLabel(k) === this.selectedMaslak.value) ?? "hanafi",
-  );
+  private readonly _selectedMaslakKey = signal<MaslakKey>("hanafi");
+  readonly selectedMaslakKey: ReadonlySignal<MaslakKey> = this._selectedMaslakKey;
+  /** English label of the selected maslak (a message id). */
+  readonly selectedMaslak = computed(() => maslakTexts[this.selectedMaslakKey.value]);
   /** Method, Asr rule, high-latitude rule and minute adjustments in use. */
   private readonly _settings = signal<PrayerSettings>(this.readSettings("hanafi"));
   readonly settings: ReadonlySignal<PrayerSettings> = this._settings;
   private readonly _clockFormat = signal<ClockFormat>("12h");
+  /** The clock of the kept times (and of what reminders send): the chosen one, else 12 hours. */
   readonly clockFormat: ReadonlySignal<ClockFormat> = this._clockFormat;
+  private readonly _chosenClockFormat = signal<ClockFormat | null>(null);
+  /** The clock times are shown on: the chosen one, else the one the user's language writes. */
+  readonly shownClockFormat: ReadonlySignal<ClockFormat> = computed(() =>
+    shownClockFormat(this._chosenClockFormat.value),
+  );
   private readonly _hijriAdjustment = signal(0);
   readonly hijriAdjustment: ReadonlySignal<number> = this._hijriAdjustment;
   /** The place's zone, once known. */
   private readonly _placeZone = signal<string | null>(null);
   readonly placeZone: ReadonlySignal<string | null> = this._placeZone;
-  /** "Times in Lahore time, UTC+5" while the place's clock is not the phone's. */
-  private readonly _zoneLine = signal<string | null>(null);
-  readonly zoneLine: ReadonlySignal<string | null> = this._zoneLine;
+  /** The place and offset the zone line names while the place's clock is not the phone's. */
+  private readonly _zoneParts = signal<ZoneLineParts | null>(null);
+  /** "Times in Lahore time, UTC+5" in the chosen language, while the clocks differ. */
+  readonly zoneLine = computed(() => {
+    const parts = this._zoneParts.value;
+    return parts && tr("Times in {place} time, {offset}", { place: parts.place, offset: parts.offset });
+  });
   /** Today's list comes from the nearest latitude where the sun rises and sets. */
   private readonly _approximate = signal(false);
   readonly approximate: ReadonlySignal<boolean> = this._approximate;
@@ -92,10 +110,21 @@ export class PrayersViewModel {
   private readonly _hijri = signal<HijriDate | null>(null);
   readonly hijri: ReadonlySignal<HijriDate | null> = this._hijri;
 
+  /** Settings of Imsak, Ishraq, Duha, Jumu'ah and the end of Suhoor. */
+  private readonly _moreSettings = signal<MoreTimesSettings>(readMoreTimes());
+  readonly moreSettings: ReadonlySignal<MoreTimesSettings> = this._moreSettings;
+  /** The other times of the place's yesterday, today and tomorrow. */
+  private readonly _moreTimes = signal<readonly MoreTimes[]>([]);
+  readonly moreTimes: ReadonlySignal<readonly MoreTimes[]> = this._moreTimes;
+  /** Suhoor and Iftar with the countdown to the next, while today is a day of Ramadan. */
+  private readonly _ramadan = signal<RamadanState | null>(null);
+  readonly ramadan: ReadonlySignal<RamadanState | null> = this._ramadan;
+
   readonly box = settingsStore;
 
-  readonly prayerNames: readonly string[] = timeNames.map(tr);
-  readonly fivePrayerNames: readonly string[] = prayerNames.map(tr);
+  /** The seven and the five names in English, the ids they are shown by. */
+  readonly prayerNames: readonly string[] = timeNames;
+  readonly fivePrayerNames: readonly string[] = prayerNames;
 
   /** Plain icons serve the highlighted entry, tinted ones the others. */
   readonly prayerIcons: readonly string[] = periodLabels.map((p) => prayerIcon(p));
@@ -111,6 +140,7 @@ export class PrayersViewModel {
   /** The place and the three days' times the tick decides on. */
   private place: PrayerPlace | null = null;
   private around: ScheduledTime[] = [];
+  private engine: Engine | null = null;
   private computedDay: string | null = null;
   /** Bumped by every request, so a late zone answer for an earlier place is dropped. */
   private request = 0;
@@ -129,7 +159,7 @@ export class PrayersViewModel {
 
     const stored = this.box.getString(SettingsKeys.selectedOption);
     const key: MaslakKey = isMaslakKey(stored) ? stored : "hanafi";
-    this._selectedMaslak.value = maslakLabel(key);
+    this._selectedMaslakKey.value = key;
     this.loadSettings();
     restoreStoredZone();
     const storedList = storedTimesFor(
@@ -168,7 +198,9 @@ export class PrayersViewModel {
     batch(() => {
       this._settings.value = this.readSettings(this.selectedMaslakKey.peek());
       this._clockFormat.value = format === "24h" ? "24h" : "12h";
-      this._hijriAdjustment.value = Math.max(-2, Math.min(2, hijri));
+      this._chosenClockFormat.value = chosenClockFormat();
+      this._hijriAdjustment.value = clampHijriAdjustment(hijri);
+      this._moreSettings.value = readMoreTimes();
     });
   }
 
@@ -201,7 +233,19 @@ export class PrayersViewModel {
   }
 
   setHijriAdjustment(days: number): void {
-    this.box.put(SettingsKeys.hijriAdjustment, Math.max(-2, Math.min(2, Math.round(days))));
+    this.box.put(SettingsKeys.hijriAdjustment, clampHijriAdjustment(days));
+    this.applySettings();
+  }
+
+  /** Changes settings of the other times; the seven stay as they are. */
+  setMoreTimes(patch: Partial<MoreTimesSettings>): void {
+    const next = { ...this.moreSettings.peek(), ...patch };
+    this.box.put(SettingsKeys.imsakRule, imsakRuleText(next.imsak));
+    this.box.put(SettingsKeys.ishraqMinutes, next.ishraqMinutes);
+    this.box.put(SettingsKeys.duhaMinutes, next.duhaMinutes);
+    if (next.jumuahClock) this.box.put(SettingsKeys.jumuahTime, next.jumuahClock);
+    else this.box.delete(SettingsKeys.jumuahTime);
+    this.box.put(SettingsKeys.suhoorEnds, next.suhoorEnds);
     this.applySettings();
   }
 
@@ -210,11 +254,42 @@ export class PrayersViewModel {
     this.refreshTimes();
   }
 
+  /** Whether the user ever chose a maslak, a method or an Asr rule (the defaults are no choice). */
+  hasChosenMethod(): boolean {
+    const b = this.box;
+    return (
+      b.has(SettingsKeys.selectedOption) || b.has(SettingsKeys.prayerMethod) || b.has(SettingsKeys.asrMethod)
+    );
+  }
+
+  /**
+   * The method most mosques of `country` (the world list's name) use, to be offered: only to a
+   * user who chose none, once, and only when it differs from the times in use.
+   */
+  methodSuggestionFor(country: string | null): (MosqueMethod & { code: string }) | null {
+    if (this.box.getBool(SettingsKeys.methodSuggestionOffered, false) || this.hasChosenMethod()) return null;
+    const row = mosqueMethodOf(country);
+    const now = this.settings.peek();
+    return row && (row.method !== now.method || row.asr !== now.asr) ? row : null;
+  }
+
+  /** Remembers that the suggestion was offered, so it is never offered again. */
+  markMethodSuggestionOffered(): void {
+    this.box.put(SettingsKeys.methodSuggestionOffered, true);
+  }
+
+  /** The user's "Use it": the method and Asr rule together, one recomputation. */
+  useMosqueMethod(row: MosqueMethod): void {
+    this.box.put(SettingsKeys.prayerMethod, row.method);
+    this.box.put(SettingsKeys.asrMethod, row.asr);
+    this.applySettings();
+  }
+
   /** Stores `key` as the choice; a known maslak also sets its method and Asr rule at once. */
   selectOption(key: string): void {
     this.box.put(SettingsKeys.selectedOption, key);
     if (!isMaslakKey(key)) return;
-    this._selectedMaslak.value = maslakLabel(key);
+    this._selectedMaslakKey.value = key;
     const preset = maslakSettings(key);
     this.box.put(SettingsKeys.prayerMethod, preset.method);
     this.box.put(SettingsKeys.asrMethod, preset.asr);
@@ -288,7 +363,9 @@ export class PrayersViewModel {
     batch(() => {
       this._prayerTimes.value = [];
       this._todayTimes.value = [];
-      this._zoneLine.value = null;
+      this._moreTimes.value = [];
+      this._ramadan.value = null;
+      this._zoneParts.value = null;
       this._approximate.value = false;
     });
   }
@@ -299,8 +376,10 @@ export class PrayersViewModel {
     const format = this.clockFormat.peek();
     const { all, today } = e.threeDays(place, settings, nowMs, format);
     const state = stateAt(all, today, nowMs);
+    const more = e.moreTimesAround(place, settings, this.moreSettings.peek(), nowMs);
     this.place = place;
     this.around = all;
+    this.engine = e;
     this.computedDay = dayKey(placeDate(nowMs, place.timeZone));
     const texts = state.today.map((e) => e.clock);
     const fajr = wallTime(new Date(today[0].instant), place.timeZone);
@@ -309,8 +388,9 @@ export class PrayersViewModel {
       this._placeZone.value = place.timeZone;
       this._prayerTimes.value = texts;
       this._todayTimes.value = state.today;
+      this._moreTimes.value = more;
       this._approximate.value = state.today.some((e) => e.approximate);
-      this._zoneLine.value = zoneLine(
+      this._zoneParts.value = zoneLineParts(
         this.placeName(),
         place.timeZone,
         this.timeZone,
@@ -350,9 +430,12 @@ export class PrayersViewModel {
   private publish(nowMs: number): void {
     if (this.around.length === 0) return;
     const state = stateAt(this.around, this.todayTimes.peek() as ScheduledTime[], nowMs);
+    const [, today, tomorrow] = this.moreTimes.peek();
+    const ramadan = today && this.engine ? this.engine.ramadanState(today, tomorrow ?? null, nowMs) : null;
     batch(() => {
-      this._currentPrayer.value = tr(state.current);
-      this._nextPrayer.value = tr(state.next.name);
+      this._ramadan.value = ramadan;
+      this._currentPrayer.value = state.current;
+      this._nextPrayer.value = state.next.name;
       this._remainingTime.value = state.remainingMs;
     });
   }
@@ -375,22 +458,23 @@ export class PrayersViewModel {
   /** The prayer whose time has begun: after Sunrise still Fajr, after Sunset still Asr, Isha until Fajr. */
   getCurrentPrayerName(now: Date = this.now()): string {
     if (this.around.length === 0) return this.currentPrayer.peek();
-    return tr(stateAt(this.around, [], now.getTime()).current);
+    return stateAt(this.around, [], now.getTime()).current;
   }
 
+  /** The prayer of a time's index (Sunset counts as Asr), in English. */
   getPrayerNameFromIndex(index: number): string {
     switch (index) {
       case 2:
-        return tr("Dhuhr");
+        return msg("Dhuhr");
       case 3:
       case 4:
-        return tr("Asr");
+        return msg("Asr");
       case 5:
-        return tr("Maghrib");
+        return msg("Maghrib");
       case 6:
-        return tr("Isha");
+        return msg("Isha");
       default:
-        return tr("Fajr");
+        return msg("Fajr");
     }
   }
 
@@ -400,14 +484,13 @@ export class PrayersViewModel {
   }
 
   /** "02h 05min". */
+  /** "01h 23min", in the user's language and digits. */
   formatDuration(durationMs: number): string {
-    const hours = Math.trunc(durationMs / 3_600_000);
-    const minutes = Math.trunc(durationMs / 60_000) - 60 * hours;
-    return `${String(hours).padStart(2, "0")}h ${String(minutes).padStart(2, "0")}min`;
+    return durationText(durationMs);
   }
 
   getPrayerIconPath(name: string): string {
-    return prayerIcon(prayerNames.find((p) => tr(p) === name) ?? "Fajr");
+    return prayerIcon(prayerNames.find((p) => p === name) ?? "Fajr");
   }
 
   /** The place the times are for, once its zone is known. */

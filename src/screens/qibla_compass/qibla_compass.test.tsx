@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
-import { beforeEach, describe, expect, test, vi } from "vitest";
+import { Body, Equator, Horizon, Observer } from "astronomy-engine";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { City } from "../../core/city";
 import { broadcast, type Sink } from "../../core/stream";
 import type { Compass, CompassEvent } from "../../platform/compass";
@@ -8,6 +9,7 @@ import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
 import { CustomizedQibla } from "../../utils/customized_qibla";
+import { setPosition } from "../../utils/shared_position";
 import { QiblaCompass } from "../home/components/qibla_compass";
 import { QiblaCompassView } from "./qibla_compass_view";
 import { compassStyles, QiblaCompassViewModel } from "./qibla_compass_viewmodel";
@@ -44,6 +46,7 @@ function sensor(answer: Promise<boolean>, needsPermission = false) {
     hasSensor: vi.fn(() => answer),
     needsPermission,
     requestPermission: vi.fn(async () => true),
+    probePermission: vi.fn(async () => {}),
     onFirstHeading: vi.fn(() => () => {}),
   } as unknown as Compass;
 }
@@ -84,13 +87,79 @@ describe("QiblaCompass", () => {
   test.each([
     ["no sensor", () => Promise.resolve(false)],
     ["a failed question", () => Promise.reject(new Error("x"))],
-  ])("%s: the not-supported text and no stream", async (_n, answer) => {
+  ])("%s: the qibla as a bearing from north, no stream and nothing to allow", async (_n, answer) => {
+    setPosition(31.5204, 74.3587);
     const vm = new QiblaCompassViewModel(sensor(answer()));
     render(<QiblaCompass vm={vm} height="1px" width="1px" image="x.png" />);
     await act(async () => {});
-    expect(screen.getByText(/Qibla Compass is not\s+supported on this device\./)).toBeTruthy();
+    expect(screen.getByText("Qibla: 260° from true north")).toBeTruthy();
+    expect(screen.queryByText(/not\s+supported/)).toBeNull();
     expect(compassSink).toBeNull();
     expect(screen.queryByRole("button", { name: "Allow compass" })).toBeNull();
+  });
+
+  describe("without a sensor, the sun", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** The ephemeris' sun at Lahore. */
+    function sunAtLahore(at: Date) {
+      const observer = new Observer(31.5204, 74.3587, 0);
+      const eq = Equator(Body.Sun, at, observer, true, true);
+      return Horizon(at, observer, eq.ra, eq.dec);
+    }
+
+    test.each([
+      // Morning, the sun in the east.
+      [new Date("2026-06-21T03:00:00Z")],
+      // Afternoon, the sun in the south-west.
+      [new Date("2026-12-21T09:30:00Z")],
+    ])("at %s: where the qibla lies from the sun, and the sun on the dial", async (at) => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(at);
+      setPosition(31.5204, 74.3587);
+      const vm = new QiblaCompassViewModel(sensor(Promise.resolve(false)));
+      const { container } = render(<QiblaCompass vm={vm} height="1px" width="1px" image="x.png" />);
+      await act(async () => {});
+      const truth = sunAtLahore(at);
+      expect(truth.altitude).toBeGreaterThan(5);
+      const turn = Math.round((((260.3658 - truth.azimuth + 540) % 360) + 360) % 360) - 180;
+      const side = turn < 0 ? "left" : "right";
+      expect(
+        screen.getByText(
+          `The sun is at ${Math.round(truth.azimuth)}°: face ${Math.abs(turn)}° to the ${side} of it`,
+        ),
+      ).toBeTruthy();
+      const mark = container.querySelector<HTMLElement>(".qibla-sun-mark");
+      expect(Number(/rotate\(([\d.]+)deg\)/.exec(mark?.style.transform ?? "")?.[1])).toBeCloseTo(
+        truth.azimuth,
+        1,
+      );
+    });
+
+    test("at night: the bearing without the sun; the home card shows no sun line", async () => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(new Date("2026-06-21T20:00:00Z"));
+      setPosition(31.5204, 74.3587);
+      const vm = new QiblaCompassViewModel(sensor(Promise.resolve(false)));
+      const { container } = render(<QiblaCompass vm={vm} height="1px" width="1px" image="x.png" />);
+      await act(async () => {});
+      expect(screen.getByText("Qibla: 260° from true north")).toBeTruthy();
+      expect(screen.queryByText(/The sun is at/)).toBeNull();
+      expect(container.querySelector(".qibla-sun-mark")).toBeNull();
+    });
+
+    test("no place known yet: it asks for one rather than showing the qibla of 0°, 0°", async () => {
+      setPosition(0, 0);
+      const vm = new QiblaCompassViewModel(sensor(Promise.resolve(false)));
+      render(<QiblaCompass vm={vm} height="1px" width="1px" image="x.png" />);
+      await act(async () => {});
+      expect(screen.getByText("Choose a city to find the Qibla")).toBeTruthy();
+      C.set("selectedCity", new City("London", "United Kingdom", 51.5074, -0.1278));
+      await act(async () => {});
+      expect(screen.getByText("Qibla: 119° from true north")).toBeTruthy();
+    });
   });
 
   test("iOS: a tap allows the compass and the question is asked again", async () => {
@@ -98,6 +167,10 @@ describe("QiblaCompass", () => {
     const vm = new QiblaCompassViewModel(s);
     render(<QiblaCompass vm={vm} height="1px" width="1px" image="x.png" />);
     await act(async () => {});
+    setPosition(31.5204, 74.3587);
+    await act(async () => {});
+    // The bearing stands beside the button meanwhile.
+    expect(screen.getByText("Qibla: 260° from true north")).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Allow compass" }));
     });

@@ -1,6 +1,6 @@
 import { MapPin } from "lucide-preact";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
-import { tr } from "../../core/text";
+import { msg, tr } from "../../i18n/text";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { locationLine } from "../../utils/location_line";
 import { QiblaCompass } from "../home/components/qibla_compass";
@@ -14,7 +14,7 @@ export function QiblaCompassView() {
   const selected = vm.selectedCompassStyle.value;
   return (
     <div class="page qibla-screen">
-      <AppBarReusableWidget title="Tavimor" />
+      <AppBarReusableWidget title={msg("Qibla Compass")} />
       <AdaptiveBannerSlot ads={vm.adsViewModel} />
       <div class="page-body page-column">
         <div class="qibla-screen-space" />
@@ -22,10 +22,12 @@ export function QiblaCompassView() {
           type="button"
           class="qibla-screen-pill"
           onClick={() => vm.adsViewModel.showInterstitialAdWithNavigation("/locationAddresses")}
-          aria-label={`${tr("Change location")}: ${locationLine()}`}
+          aria-label={tr("Change location: {place}", { place: locationLine() })}
         >
           <MapPin size={20} aria-hidden="true" />
-          <span class="qibla-screen-pill-text">{locationLine()}</span>
+          <span class="qibla-screen-pill-text" dir="auto">
+            {locationLine()}
+          </span>
         </button>
         <div class="qibla-screen-space" />
         <div class="qibla-screen-compass">
@@ -40,7 +42,7 @@ export function QiblaCompassView() {
               key={path}
               type="button"
               class={path === selected ? "qibla-style qibla-style-selected" : "qibla-style"}
-              aria-label={`${tr("Compass style")} ${i + 1}`}
+              aria-label={tr("Compass style {number}", { number: i + 1 })}
               aria-pressed={path === selected}
               onClick={() => vm.changeCompassStyle(path)}
             >

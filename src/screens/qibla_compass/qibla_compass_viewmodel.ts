@@ -24,8 +24,12 @@ export class QiblaCompassViewModel {
   /** Ends what is being waited for: the support question, then a late sensor's first heading. */
   private stopWaiting: () => void = () => {};
 
+  /** Whether the browser has said if there is a permission to ask (see `Compass.probePermission`). */
+  private readonly _permissionProbed = signal(false);
+
   constructor(readonly sensor: Compass = compass) {
     this.askSensorSupport();
+    void this.sensor.probePermission().then(() => (this._permissionProbed.value = true));
   }
 
   private askSensorSupport(): void {
@@ -78,8 +82,11 @@ export class QiblaCompassViewModel {
     if (await this.sensor.requestPermission()) this.askSensorSupport();
   }
 
-  /** Whether "Allow compass" can do anything: no heading yet on a browser that asks first. */
+  /**
+   * Whether "Allow compass" can do anything: no heading yet on a browser that asks first and has
+   * a question to put (Chromium has the call but grants it unasked, so a tap there did nothing).
+   */
   get canAskAgain(): boolean {
-    return this._sensorSupport.value === "no" && this.sensor.needsPermission;
+    return this._permissionProbed.value && this._sensorSupport.value === "no" && this.sensor.needsPermission;
   }
 }

@@ -2,7 +2,7 @@ import { ChevronDown, Settings } from "lucide-preact";
 import { Component } from "preact";
 import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import { VList, type VListHandle } from "virtua";
-import { tr } from "../../core/text";
+import { msg, tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { useKeptPage, useRoute } from "../../platform/route_context";
 import { loadQuranOpening } from "../../quran/db/quran_opening";
@@ -15,7 +15,13 @@ import { CommonVariablesAndMethods } from "../../utils/common_variables_and_meth
 import { ReadingEntry } from "./components/reading_entry";
 import { _QuranReadingModeViewState } from "./quran_reading_mode_state";
 import "./quran_reading_mode.css";
+import { positionOf } from "../../core/ayah_place";
 import { useKeepScreenOn } from "../../platform/wake_lock";
+import {
+  firstPlaceInView,
+  RecitationBar,
+  useFollowRecitation,
+} from "../../reusable_widgets/ayat/recitation_controls";
 
 const SURAH_WORD = "سُوْرَۃُ";
 
@@ -104,7 +110,8 @@ function PickerBox(props: PickerProps & { font: string }) {
       <label class="qrm-picker-label" for={props.id}>
         {tr(props.label)}
       </label>
-      <div class="qrm-picker-frame">
+      {/* The names are Arabic: the frame reads right to left in every language, arrow at its end. */}
+      <div class="qrm-picker-frame" dir="rtl">
         <ChevronDown class="qrm-picker-arrow" size={18} color="var(--primary-text)" aria-hidden="true" />
         <select
           id={props.id}
@@ -145,19 +152,35 @@ export function QuranReadingModeView() {
   });
 
   const surahs = state.isLoading ? NO_OPTIONS : surahOptions(state.surahNames);
+  const body = useRef<HTMLDivElement>(null);
+  useFollowRecitation(
+    !state.isLoading,
+    () => body.current,
+    (place) => {
+      const i = positionOf(place);
+      const row = state.quranRows[i];
+      if (row && row.soraid === place.surah && row.ayaid === place.ayah) {
+        list.current?.scrollToIndex(i, { align: "center" });
+      }
+    },
+    () => {
+      const scroller = body.current?.querySelector(".qrm-list");
+      return scroller ? firstPlaceInView(scroller, scroller) : null;
+    },
+  );
 
   // The two jump targets, side by side over the header picture.
   const pickers = [
     {
       id: "qrm-parah",
-      label: "Select Parah",
+      label: msg("Select Parah"),
       value: state.parahDropdownController?.selectedValue ?? 1,
       options: parahOptions(),
       onChoose: (p: number) => state.onParahChosen(p),
     },
     {
       id: "qrm-surah",
-      label: "Select Surah",
+      label: msg("Select Surah"),
       value: state.surahDropdownController?.selectedValue ?? 1,
       options: surahs,
       onChoose: (s: number) => state.onSurahChosen(s),
@@ -167,9 +190,9 @@ export function QuranReadingModeView() {
   return (
     <div class="page qrm-page">
       <AppBarReusableWidget
-        title="Quran"
+        title={msg("Quran")}
         trailingIcon={Settings}
-        trailingLabel="Settings"
+        trailingLabel={msg("Settings")}
         onTrailingTap={() => void Nav.toPage("SettingsView", { name: "/settings" })}
       />
       <div class="picture-card qrm-header">
@@ -180,7 +203,7 @@ export function QuranReadingModeView() {
           ))}
         </div>
       </div>
-      <div class="qrm-body">
+      <div class="qrm-body" ref={body}>
         {state.isLoading ? (
           <CircularProgressIndicatorWidget />
         ) : (
@@ -213,6 +236,7 @@ export function QuranReadingModeView() {
           </VList>
         )}
       </div>
+      <RecitationBar />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { settingsStore } from "../../platform/storage";
 import { ApiServices } from "../../quran/api_services";
 import { searchFiles } from "../../quran/ayah_search_files";
 import { SurahModel } from "../../quran/models/surah_model";
+import { saveLastRead } from "../../quran/quran_places";
 import { Translation } from "../../quran/translation";
 import { CommonVariablesAndMethods } from "../../utils/common_variables_and_methods";
 import { QuranTranslationModeView } from "./quran_translation_mode_view";
@@ -111,21 +112,68 @@ describe("translation mode screen", () => {
     expect(badges()).toEqual(Array.from({ length: 30 }, (_, i) => String(i + 1)));
   });
 
-  test("the last-read cards show the defaults, then what was saved, each time a card is created", async () => {
-    await open(ok());
+  test("a first-time reader is offered the start; a save shows on the card at once, and a tap opens it at the ayah", async () => {
+    const { pushed } = await open(ok());
     const card = () => document.querySelector(".qtm-card")?.textContent;
-    expect(card()).toBe("Last ReadAlif Lam MeemAyat 1");
+    const tapCard = () => fireEvent.click(document.querySelector("button.qtm-card-text") as HTMLElement);
+    expect(card()).toBe("Start reading");
+    tapCard();
     fireEvent.click(screen.getByRole("tab", { name: "Surah" }));
-    expect(card()).toBe("Last ReadAl-FaatihaAyat 1");
-    settingsStore.put("lastReadSurahName", "Al-Baqara");
-    settingsStore.put("lastReadSurahAyat", "5");
-    settingsStore.put("lastReadParahAyat", "200");
-    expect(card()).toBe("Last ReadAl-FaatihaAyat 1");
+    expect(card()).toBe("Start reading");
+    tapCard();
+    expect(pushed.map((p) => JSON.parse(p))).toEqual([
+      { page: "ParahAyatView", name: "/parahAyat", args: { parahEnglishName: "Alif Lam Meem", parah: 1 } },
+      { page: "SurahAyatView", name: "/surahAyat", args: { surahEnglishName: "Al-Faatiha", surah: 1 } },
+    ]);
+
+    // Saved on the ayat screen above: the card below shows it without being created again.
+    act(() => saveLastRead("surah", "Al-Baqara", "255", 2));
+    expect(card()).toBe("Last ReadAl-BaqaraAyat 255");
+    // A parah ayah is kept by its number over the whole Quran: 200 is Al-Baqarah 193, in parah 2.
+    act(() => saveLastRead("parah", "Sayaqool", 200, 2));
     fireEvent.click(screen.getByRole("tab", { name: "Parah" }));
-    expect(card()).toBe("Last ReadAlif Lam MeemAyat 200");
-    act(() => Nav.forceAppUpdate());
-    fireEvent.click(await screen.findByRole("tab", { name: "Surah" }));
-    expect(card()).toBe("Last ReadAl-BaqaraAyat 5");
+    expect(card()).toBe("Last ReadSayaqoolAyat 200");
+    tapCard();
+    fireEvent.click(screen.getByRole("tab", { name: "Surah" }));
+    tapCard();
+    expect(pushed.slice(2).map((p) => JSON.parse(p))).toEqual([
+      {
+        page: "ParahAyatView",
+        name: "/parahAyat",
+        args: { parahEnglishName: "Sayaqool", parah: 2, surah: 2, ayah: 193 },
+      },
+      {
+        page: "SurahAyatView",
+        name: "/surahAyat",
+        args: { surahEnglishName: "Al-Baqara", surah: 2, ayah: 255 },
+      },
+    ]);
+    expect([selectedParahNumber.value, selectedSurahNumber.value]).toEqual([2, 2]);
+  });
+
+  test("a surah saved without its title (opened by a link, offline) is named from the bundled names", async () => {
+    saveLastRead("surah", "", "3", 2);
+    await open(ok());
+    fireEvent.click(screen.getByRole("tab", { name: "Surah" }));
+    expect(document.querySelector(".qtm-card")?.textContent).toBe("Last ReadAl-BaqarahAyat 3");
+  });
+
+  test("a place saved before numbers were kept opens by its name", async () => {
+    settingsStore.put("lastReadSurahName", "Yaseen");
+    settingsStore.put("lastReadSurahAyat", "12");
+    settingsStore.put("lastReadParahName", "Amma");
+    settingsStore.put("lastReadParahAyat", "5700");
+    const { pushed } = await open(ok());
+    const tapCard = () => fireEvent.click(document.querySelector("button.qtm-card-text") as HTMLElement);
+    tapCard();
+    fireEvent.click(screen.getByRole("tab", { name: "Surah" }));
+    // The surah is found in the catalogue once it has come.
+    await waitFor(() => expect(rowTitles()).toHaveLength(4));
+    tapCard();
+    expect(pushed.map((p) => JSON.parse(p).args)).toEqual([
+      { parahEnglishName: "Amma", parah: 30, surah: 78, ayah: 28 },
+      { surahEnglishName: "Yaseen", surah: 36, ayah: 12 },
+    ]);
   });
 
   test("the surah tab waits for its catalogue, filters it, and a row opens its surah", async () => {

@@ -1,5 +1,6 @@
 import { Languages } from "lucide-preact";
 import { useEffect, useState } from "preact/hooks";
+import { msg } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
@@ -36,14 +37,16 @@ export function QuranTranslationModeView() {
   return (
     <div class="page qtm-page">
       <AppBarReusableWidget
-        title="Holy Quran"
+        title={msg("Holy Quran")}
         trailingIcon={Languages}
-        trailingLabel="Translation language"
+        trailingLabel={msg("Translation language")}
         onTrailingTap={() => void Nav.toPage("TranslationLanguageView", { name: "/translationLanguages" })}
       />
       <div class="qtm-head">
         {tab === 0 && <QuranParahCardBoard key="parah-card" />}
-        {tab === 1 && <QuranSurahCardBoard key="surah-card" />}
+        {tab === 1 && (
+          <QuranSurahCardBoard key="surah-card" surahs={surahsReady ? vm.apiServices.surahs : []} />
+        )}
         {tab === 0 && <ParahSearchBar key="parah-search" onQuery={(q) => vm.filterParahs(q)} />}
         {tab === 1 && <SurahSearchBar key="surah-search" onQuery={(q) => vm.filterSurahs(q)} />}
         {tab === 2 && (

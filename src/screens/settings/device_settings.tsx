@@ -1,6 +1,6 @@
 // Settings of the device's behaviour: the theme, the screen kept on, vibration while counting.
 import { useState } from "preact/hooks";
-import { tr } from "../../core/text";
+import { msg, tr } from "../../i18n/text";
 import { type DeviceSwitch, deviceSwitchOn, setDeviceSwitch } from "../../platform/device_switches";
 import { chooseTheme, THEME_CHOICES, type ThemeChoice, themeChoice } from "../../platform/theme";
 import { screenKeeper } from "../../platform/wake_lock";
@@ -39,7 +39,7 @@ export function DeviceSettings() {
     <>
       <SelectRow
         id="settings-theme"
-        label="Theme"
+        label={msg("Theme")}
         value={themeChoice.value}
         onChange={(v) => chooseTheme(v as ThemeChoice)}
       >
@@ -51,11 +51,11 @@ export function DeviceSettings() {
       </SelectRow>
       <StoredSwitchRow
         id="settings-keep-screen-on"
-        label="Keep screen on"
+        label={msg("Keep screen on")}
         name="keepScreenOn"
         onChange={() => screenKeeper.refresh()}
       />
-      <StoredSwitchRow id="settings-vibrate" label="Vibrate on count" name="vibrateOnCount" />
+      <StoredSwitchRow id="settings-vibrate" label={msg("Vibrate on count")} name="vibrateOnCount" />
     </>
   );
 }

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import "./settings.css";
 
 /** One choice of a drop-down: the value it stands for and the text shown (already looked up). */
@@ -16,7 +16,6 @@ export function SelectRow({
   onChange,
   choices,
   children,
-  rtl,
   describedBy,
 }: {
   id: string;
@@ -25,7 +24,6 @@ export function SelectRow({
   onChange: (value: string) => void;
   choices?: readonly SelectChoice[];
   children?: ComponentChildren;
-  rtl?: boolean;
   /** Id of the text that says more about the choices. */
   describedBy?: string;
 }) {
@@ -36,7 +34,7 @@ export function SelectRow({
       </label>
       <select
         id={id}
-        class={rtl ? "settings-select settings-select-rtl" : "settings-select"}
+        class="settings-select"
         value={value}
         aria-describedby={describedBy}
         onChange={(e) => onChange((e.currentTarget as HTMLSelectElement).value)}

@@ -244,6 +244,8 @@ describe("the prayer times section", () => {
       asr: "standard",
       highLatitudeRule: "twilightAngle",
       adjustments: [0, 0, 0, 0, 0, -5],
+      // Ramadan's days, and so Umm al-Qura's Isha in it, follow the Hijri date.
+      hijriAdjustment: -1,
     });
     expect(schedule.prayerTimes.value[0]).toMatch(/^\d\d:\d\d$/);
     expect(

@@ -1,24 +1,23 @@
 // The settings screen's state: the stored reading preferences, the maslak and the preview.
 import { batch } from "@preact/signals";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
-import { maslakKeys, maslakTable } from "../../core/maslak";
+import { msg } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { settingsStore } from "../../platform/storage";
 import type { Translation } from "../../quran/translation";
 import { CommonVariablesAndMethods as C } from "../../utils/common_variables_and_methods";
+import { addressText } from "../../utils/location_line";
 import { SettingsDefaults, SettingsKeys } from "../../utils/store_keys";
 import { type PrayersViewModel, registeredSchedule } from "../prayers/prayers_viewmodel";
 import { previewTexts } from "./preview_texts";
 
 export const arabicFontSizeChoices = [
-  { label: "Small", value: 24 },
-  { label: "Medium", value: 30 },
-  { label: "Large", value: 36 },
+  { label: msg("Small"), value: 24 },
+  { label: msg("Medium"), value: 30 },
+  { label: msg("Large"), value: 36 },
 ] as const;
 
 export const translationFontSizeChoices = [14, 16, 18, 20, 22, 24] as const;
-
-export const maslakChoices = maslakKeys.map((value) => ({ label: maslakTable[value].label, value }));
 
 export interface StoredPreferences {
   selectedArabicFont: string;
@@ -67,7 +66,7 @@ export class SettingsViewModel {
   get locationText(): string {
     const city = C.selectedCity.value;
     if (city) return `${city.name ?? ""}, ${city.country ?? ""}`;
-    return C.addressStatic.value;
+    return addressText(C.addressStatic.value);
   }
 
   chooseMaslak(key: string): void {

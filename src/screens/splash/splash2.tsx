@@ -1,4 +1,4 @@
-import { tr } from "../../core/text";
+import { tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { useController } from "../../platform/route_context";
 import { firstRunSeen } from "./splash_viewmodel";

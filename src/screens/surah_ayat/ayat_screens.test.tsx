@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { describe, expect, test, vi } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { AppRoot } from "../../platform/app_root";
 import { Nav } from "../../platform/navigation";
 import { messages } from "../../platform/overlay";
 import { Registry } from "../../platform/registry";
 import { settingsStore } from "../../platform/storage";
 import { ApiServices } from "../../quran/api_services";
+import { CompleteQuranDatabaseRepository } from "../../quran/db/db_complete_quran";
+import { QuranDatabaseRepository } from "../../quran/db/db_quran";
 import { ParahAyatAndTranslationModel } from "../../quran/models/parah_ayat_and_translation_model";
 import { ParahAyatModel } from "../../quran/models/parah_ayat_model";
 import { ParahModel } from "../../quran/models/parah_model";
@@ -21,6 +23,11 @@ import {
 } from "../quran_translation_mode/quran_translation_mode_viewmodel";
 import { SurahAyatView } from "./surah_ayat_view";
 import { SurahAyatViewModel } from "./surah_ayat_viewmodel";
+
+// The phone's Arabic text is not installed in these tests unless a test gives it.
+beforeEach(() => {
+  vi.spyOn(CompleteQuranDatabaseRepository.prototype, "getCompleteQuran").mockResolvedValue([]);
+});
 
 const tAyah = (id: number, aya: number, translation: string) => ({
   id: String(id),
@@ -120,6 +127,8 @@ describe("surah ayat screen", () => {
     fireEvent.click(entries()[1]!.querySelector('[aria-label="Save last read"]')!);
     expect(settingsStore.get("lastReadSurahName")).toBe("Al-Baqara");
     expect(settingsStore.get("lastReadSurahAyat")).toBe("5");
+    // With its number, so the card can open it.
+    expect(settingsStore.get("lastReadSurahNumber")).toBe(2);
     expect(settingsStore.get("lastReadParahAyat")).toBe("300");
     expect(messages.value.map((m) => m.text)).toEqual(["Last read saved"]);
   });
@@ -206,6 +215,101 @@ describe("surah ayat screen", () => {
   });
 });
 
+/**
+ * A phone's layout for the virtual list, which happy-dom does not lay out: the page body is
+ * `viewport` px tall, every entry `entry` px, and a scroll is told to listeners as a browser does.
+ */
+function phoneLayout(viewport: number, entry: number) {
+  const win = document.defaultView as unknown as { ResizeObserver: unknown };
+  const before = win.ResizeObserver;
+  const size = (el: Element) => (el.classList.contains("page-body") ? viewport : entry);
+  win.ResizeObserver = class {
+    constructor(private readonly told: (e: unknown[]) => void) {}
+    observe(target: Element) {
+      queueMicrotask(() => this.told([{ target, contentRect: { width: 390, height: size(target) } }]));
+    }
+    unobserve() {}
+    disconnect() {}
+  };
+  Object.defineProperty(HTMLElement.prototype, "offsetParent", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.parentElement;
+    },
+  });
+  const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, "scrollTop")!;
+  Object.defineProperty(Element.prototype, "scrollTop", {
+    configurable: true,
+    get: scrollTop.get,
+    set(this: Element, v: number) {
+      scrollTop.set!.call(this, v);
+      this.dispatchEvent(new Event("scroll"));
+    },
+  });
+  const scroll = vi.spyOn(Element.prototype, "scrollTo").mockImplementation(function (
+    this: Element,
+    opts?: ScrollToOptions | number,
+  ) {
+    if (typeof opts === "object" && opts.top !== undefined) this.scrollTop = opts.top;
+  });
+  // What is drawn in the body moves up as the body scrolls, as on a phone: the lines above the
+  // list then measure where they are whatever the scroll.
+  const rect = vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
+    this: Element,
+  ) {
+    const inBody = this.closest(".page-body");
+    const top = inBody && inBody !== this ? -inBody.scrollTop : 0;
+    return { top, bottom: top, left: 0, right: 390, width: 390, height: 0, x: 0, y: top, toJSON: () => ({}) };
+  });
+  return () => {
+    win.ResizeObserver = before;
+    Reflect.deleteProperty(HTMLElement.prototype, "offsetParent");
+    Object.defineProperty(Element.prototype, "scrollTop", scrollTop);
+    scroll.mockRestore();
+    rect.mockRestore();
+  };
+}
+
+describe("a long surah", () => {
+  const AYAT = 286;
+  const baqarah = {
+    "/tr/api/v1/translation/sura/english_saheeh/2": {
+      result: Array.from({ length: AYAT }, (_n, i) => tAyah(8 + i, i + 1, `translation ${i + 1}`)),
+    },
+  };
+  const body = () => document.querySelector<HTMLElement>(".route-page:not([hidden]) .page-body")!;
+  /** The top of an entry within the scrolled body, as the virtual list placed it. */
+  const topOf = (entry: HTMLElement) => Number.parseFloat(entry.parentElement!.style.top || "0");
+
+  test.each([
+    ["opened at its start", "2:1", undefined],
+    ["a link to 2:255", "2:255", "255"],
+  ])("%s draws a few entries near the view, %s at the top", async (_n, first, ayah) => {
+    const restore = phoneLayout(800, 300);
+    try {
+      CommonVariablesAndMethods.set("selectedLanguage", Translation.english);
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      const { api } = services(baqarah);
+      Nav.setRoutes([{ name: "/surahAyat", page: () => SurahAyatView }]);
+      Nav.start("/surahAyat");
+      Registry.put(
+        new SurahAyatViewModel({ surahEnglishName: "Al-Baqara", surah: 2, ayah }, api),
+        Nav.topRouteId(),
+      );
+      render(<AppRoot />);
+      const at = () => entries().find((e) => e.dataset.ayah === first);
+      await waitFor(() => expect(at()).toBeTruthy());
+      // The entry stands at the top of the body: the scroll is its offset in the list.
+      await waitFor(() => expect(body().scrollTop).toBe(topOf(at()!)));
+      // 800 px of view and the list's room ahead of either edge: a handful, never the surah.
+      expect(entries().length).toBeGreaterThan(2);
+      expect(entries().length).toBeLessThanOrEqual(8);
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe("parah ayat screen", () => {
   const juzAyah = (number: number, surah: number, numberInSurah?: number) => ({
     number,
@@ -258,7 +362,8 @@ describe("parah ayat screen", () => {
       "9",
     ]);
     const list = document.querySelector(".route-page:not([hidden]) .ayat-list")!;
-    expect([...list.children].map((c) => c.querySelector("h2, .ayah-entry-number")?.textContent)).toEqual([
+    // In the order drawn: the heading stands in the entry of the surah's first ayah, above it.
+    expect([...list.querySelectorAll("h2, .ayah-entry-number")].map((c) => c.textContent)).toEqual([
       "1:7",
       "surah 2",
       "2:1",
@@ -273,11 +378,78 @@ describe("parah ayat screen", () => {
     fireEvent.click(entries()[2]!.querySelector('[aria-label="Save last read"]')!);
     expect(settingsStore.get("lastReadParahName")).toBe("Alif Lam Meem");
     expect(settingsStore.get("lastReadParahAyat")).toBe("9");
+    expect(settingsStore.get("lastReadParahNumber")).toBe(1);
     expect(settingsStore.has("lastReadSurahAyat")).toBe(false);
     fireEvent.click(entries()[1]!.querySelector('[aria-label="Share"]')!);
     expect(share).toHaveBeenCalledWith({
       text: `text 8\neight\nAl-Baqarah 2:1\n${location.origin}/surahAyat?surah=2&ayah=1`,
     });
     Reflect.deleteProperty(navigator, "share");
+  });
+});
+
+describe("a translation that cannot be had", () => {
+  const rows = [
+    { text: "fatiha 7", soraid: 1, joza: 1, ayaid: 7 },
+    { text: "baqarah 1", soraid: 2, joza: 1, ayaid: 1 },
+    { text: "baqarah 2", soraid: 2, joza: 1, ayaid: 2 },
+    { text: "baqarah 142", soraid: 2, joza: 2, ayaid: 142 },
+  ];
+  const note = () => document.querySelector(".route-page:not([hidden]) [role=note]")?.textContent;
+  const shownTranslations = () =>
+    document.querySelectorAll(
+      ".route-page:not([hidden]) :is(.ayah-entry-translation, .ayah-entry-urdu, .ayah-entry-missing)",
+    ).length;
+
+  test("the surah shows its Arabic from the phone, with one line naming the language", async () => {
+    vi.spyOn(CompleteQuranDatabaseRepository.prototype, "getCompleteQuran").mockResolvedValue(rows);
+    CommonVariablesAndMethods.set("selectedLanguage", Translation.german);
+    await openSurah(services({}).api);
+    await waitFor(() => expect(entries()).toHaveLength(3));
+    expect(entries().map((e) => e.querySelector(".ayah-entry-arabic")?.textContent)).toEqual([
+      "baqarah 1",
+      "baqarah 2",
+      "baqarah 142",
+    ]);
+    expect(entries().map((e) => e.dataset.ayah)).toEqual(["2:1", "2:2", "2:142"]);
+    expect(note()).toBe("Translation not available offline: German");
+    expect(shownTranslations()).toBe(0);
+    expect(screen.queryByText("No internet connection")).toBeNull();
+  });
+
+  test("the parah likewise, with its surah headings", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(CompleteQuranDatabaseRepository.prototype, "getCompleteQuran").mockResolvedValue(rows);
+    vi.spyOn(QuranDatabaseRepository.prototype, "getSurahNames").mockResolvedValue([
+      { id: 1, name_ar: "الفاتحة" },
+      { id: 2, name_ar: "البقرة" },
+    ]);
+    CommonVariablesAndMethods.set("selectedLanguage", Translation.english);
+    selectedParahNumber.value = 1;
+    Nav.setRoutes([{ name: "/parahAyat", page: () => ParahAyatView }]);
+    Nav.start("/parahAyat");
+    Registry.put(
+      new ParahAyatViewModel({ parahEnglishName: "Alif Lam Meem" }, services({}).api),
+      Nav.topRouteId(),
+    );
+    render(<AppRoot />);
+    await waitFor(() => expect(entries()).toHaveLength(3));
+    expect(entries().map((e) => e.querySelector(".ayah-entry-number")?.textContent)).toEqual([
+      "1:7",
+      "2:1",
+      "2:2",
+    ]);
+    expect(document.querySelector(".route-page:not([hidden]) .ayat-surah-heading")?.textContent).toBe(
+      "البقرةAl-Baqarah",
+    );
+    expect(note()).toBe("Translation not available offline: English");
+    expect(shownTranslations()).toBe(0);
+  });
+
+  test("with neither the service nor the Arabic text: 'No internet connection'", async () => {
+    vi.spyOn(CompleteQuranDatabaseRepository.prototype, "getCompleteQuran").mockResolvedValue([]);
+    CommonVariablesAndMethods.set("selectedLanguage", Translation.german);
+    await openSurah(services({}).api);
+    expect(await screen.findByText("No internet connection")).toBeTruthy();
   });
 });

@@ -55,6 +55,8 @@ describe("tasbih counter", () => {
     expect(countBox()).toBe("0/33");
     expect(stored(5)).toBe(0);
     expect(messages.value.map((m) => m.text)).toEqual(["Goal Reached!"]);
+    // Shown at the top, clear of the count button at the foot of the screen.
+    expect(messages.value.map((m) => m.kind)).toEqual(["top"]);
   });
 
   test.each([0, -3])("a goal of %i is reached on every tap", async (goal) => {

@@ -1,7 +1,7 @@
 import { ChevronLeft, ChevronRight, RefreshCw, Settings } from "lucide-preact";
 import { useEffect, useState } from "preact/hooks";
-import { tr } from "../../core/text";
 import { GlobalVariable } from "../../global/global_variable";
+import { msg, tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { useController, useRoute } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
@@ -39,21 +39,21 @@ export function TasbihView() {
   return (
     <div class="page tasbih-page">
       <AppBarReusableWidget
-        title="Tasbih"
+        title={msg("Tasbih")}
         trailingIcon={Settings}
-        trailingLabel="Settings"
+        trailingLabel={msg("Settings")}
         onTrailingTap={() => vm.ads.showInterstitialAdWithNavigation("/settings")}
       />
       {showBanner && <TasbihAdaptiveBannerAd ads={vm.ads} />}
       <div class="page-body page-column">
         <div class="tasbih-count-row">
-          <output class="tasbih-count-box" aria-label={tr("Count")}>
+          <output class="tasbih-count-box" aria-label={tr("Count")} dir="ltr">
             <span class="tasbih-count">{current?.count ?? 0}</span>
             <span>/</span>
             <span class="tasbih-goal">{current?.counter ?? 0}</span>
           </output>
           <output class="tasbih-rounds" aria-label={tr("Rounds")}>
-            {`${tr("Rounds")}: ${vm.rounds.value}`}
+            {tr("Rounds: {count}", { count: vm.rounds.value })}
           </output>
           <button
             type="button"
@@ -71,7 +71,7 @@ export function TasbihView() {
         <div class="tasbih-band">
           <IconWidget
             icon={ChevronLeft}
-            label="Previous"
+            label={msg("Previous")}
             onTap={() => vm.goToPage(page - 1)}
             disabled={list.length === 0}
           />
@@ -100,7 +100,7 @@ export function TasbihView() {
           )}
           <IconWidget
             icon={ChevronRight}
-            label="Next"
+            label={msg("Next")}
             onTap={() => vm.goToPage(page + 1)}
             disabled={list.length === 0}
           />

@@ -1,10 +1,11 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
 import { AdsViewModel } from "../../ads/ads_viewmodel";
+import { msg, tr } from "../../i18n/text";
+import { showMessage } from "../../platform/overlay";
 import type { Lifecycle } from "../../platform/registry";
 import { type KeyValueStore, settingsStore } from "../../platform/storage";
 import { haptics as deviceHaptics, type Haptics } from "../../platform/vibration";
 import { PageController } from "../../reusable_widgets/page_view";
-import { SnackBarWidget } from "../../reusable_widgets/snack_bar_widget";
 import { tasbihCountKey, tasbihRoundsKey } from "../../utils/store_keys";
 import type { TasbihModel } from "./models/tasbih_model";
 import { type TasbihRepository, TasbihRepositoryImpl } from "./tasbih_repository";
@@ -63,7 +64,8 @@ export class TasbihViewModel implements Lifecycle {
       this._rounds.value++;
       this.box.put(tasbihRoundsKey(counted.id), this.rounds.value);
       this.haptics.goal();
-      SnackBarWidget.show(null, "Goal Reached!");
+      // At the top: a bottom message would lie over the count button, in the way of the next tap.
+      showMessage(tr(msg("Goal Reached!")), { kind: "top" });
     } else {
       this.haptics.count();
     }

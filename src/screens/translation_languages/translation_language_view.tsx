@@ -1,6 +1,6 @@
 import { ArrowLeft } from "lucide-preact";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
-import { tr } from "../../core/text";
+import { msg, tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { allTranslations } from "../../quran/translation";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
@@ -13,9 +13,9 @@ export function TranslationLanguageView() {
   return (
     <div class="page languages-page">
       <AppBarReusableWidget
-        title="Select Language"
+        title={msg("Select Language")}
         leadingIcon={ArrowLeft}
-        leadingLabel="Back"
+        leadingLabel={msg("Back")}
         onLeadingTap={() => vm.close()}
       />
       <AdaptiveBannerSlot ads={vm.adsViewModel} />

@@ -12,27 +12,34 @@ beforeEach(() => {
 });
 
 const rows = () => screen.getAllByRole("radio");
+const nameOf = (r: HTMLElement) => r.querySelector(".languages-tile-name")?.textContent;
 const checked = () =>
   rows()
     .filter((r) => r.getAttribute("aria-checked") === "true")
-    .map((r) => r.textContent);
+    .map(nameOf);
 
 describe("translation language picker", () => {
   test("lists the 25 languages in order, and a tap moves the mark and stores the choice", () => {
     render(<TranslationLanguageView />);
     expect(rows()).toHaveLength(25);
-    expect(
-      rows()
-        .map((r) => r.textContent)
-        .slice(0, 4),
-    ).toEqual(["Urdu", "Hindi", "English", "Indonesian"]);
-    expect(rows()[24]?.textContent).toBe("Azeri");
+    expect(rows().map(nameOf).slice(0, 4)).toEqual(["Urdu", "Hindi", "English", "Indonesian"]);
+    expect(nameOf(rows()[24]!)).toBe("Azeri");
     expect(checked()).toEqual(["Urdu"]);
     fireEvent.click(screen.getByRole("radio", { name: "English" }));
     expect(checked()).toEqual(["English"]);
     expect(C.selectedLanguage.value).toBe(Translation.english);
     expect(settingsStore.get("selectedLanguage")).toBe("english");
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Select Language");
+  });
+
+  test("the languages the server bundles are marked as working offline", () => {
+    render(<TranslationLanguageView />);
+    const marked = rows()
+      .filter((r) => r.querySelector(".languages-tile-offline")?.textContent === "Works offline")
+      .map(nameOf);
+    expect(marked).toEqual(["Urdu", "English", "Indonesian", "Spanish", "Turkish", "French", "Chinese"]);
+    expect(screen.getByRole("radio", { name: "English" }).getAttribute("aria-describedby")).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "German" }).hasAttribute("aria-describedby")).toBe(false);
   });
 
   test("tapping the selected language stores it again and changes nothing else", () => {

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from "@testing-library/preact";
-import { describe, expect, test, vi } from "vitest";
+import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { GlobalVariable } from "../../global/global_variable";
+import { contentLanguageFor, loadContent } from "../../i18n/content";
+import { applyUiLanguage } from "../../i18n/locale";
 import { Registry } from "../../platform/registry";
 import { WudhuView } from "./wudu_view";
 import { WudhuViewModel } from "./wudu_viewmodel";
@@ -66,5 +68,31 @@ describe("WudhuView", () => {
     } finally {
       GlobalVariable.setFlag("wudhuScreenBannerRemoteConfig", false);
     }
+  });
+});
+
+describe("WudhuView in the user's language", () => {
+  afterEach(async () => {
+    await applyUiLanguage("en");
+  });
+
+  test.each([
+    // interface language, shown language, the first step's title
+    ["ur", "ur", "نیت کرنا"],
+    ["tr", "tr", "Niyet etmek"],
+    // German has no content table: the steps stay whole in English, and say so.
+    ["de", "en", "Making Niyyah (Intention)"],
+  ])("under %s the step is in %s: %s", async (ui, lang, heading) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    await applyUiLanguage(ui);
+    await loadContent(contentLanguageFor(ui));
+    render(<WudhuView />);
+    await waitFor(() => expect(title()).toBe(heading));
+    const texts = [screen.getByRole("heading", { level: 2 }), document.querySelector(".wudu-card p")!];
+    expect(texts.map((e) => e.getAttribute("lang"))).toEqual([lang, lang]);
+    expect(document.querySelector(".wudu-card p")?.getAttribute("dir")).toBe(lang === "ur" ? "rtl" : "ltr");
+    expect(document.querySelector(".wudu-picture")?.getAttribute("alt")).toBe(heading);
+    // The counter is an interface text, never marked as content.
+    expect(document.querySelector(".wudu-counter")?.hasAttribute("lang")).toBe(false);
   });
 });

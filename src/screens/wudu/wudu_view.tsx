@@ -1,13 +1,15 @@
 import { ChevronLeft, ChevronRight } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { AdaptiveBannerSlot } from "../../ads/ad_slots";
-import { tr } from "../../core/text";
 import { GlobalVariable } from "../../global/global_variable";
+import { contentText } from "../../i18n/content";
+import { msg, tr } from "../../i18n/text";
 import { useController } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { CustomizableText, PictureTitle } from "../../reusable_widgets/customizable_text";
 import { WudhuViewModel } from "./wudu_viewmodel";
 import "./wudu.css";
+import { themedPicture } from "../../platform/theme";
 import { useKeepScreenOn } from "../../platform/wake_lock";
 
 /** The wudhu guide: one step at a time, forward and back. */
@@ -17,13 +19,17 @@ export function WudhuView() {
   // A gated slot is decided when the screen is built.
   const [showBanner] = useState(() => GlobalVariable.wudhuScreenBannerRemoteConfig.peek());
   const i = vm.currentIndex.value;
+  const title = contentText(vm.titles[i] ?? "");
+  const description = contentText(vm.descriptions[i] ?? "");
   return (
     <div class="page">
-      <AppBarReusableWidget title="Wudhu" />
+      <AppBarReusableWidget title={msg("Wudhu")} />
       <div class="page-body page-column wudu-body">
         {showBanner && <AdaptiveBannerSlot ads={vm.adsViewModel} />}
         <div class="wudu-gap" />
-        <div class="wudu-counter" aria-live="polite">{`${tr("Step: ")}${i + 1}/9`}</div>
+        <div class="wudu-counter" aria-live="polite">
+          {tr("Step: {step}/{count}", { step: i + 1, count: vm.images.length })}
+        </div>
         <div class="wudu-gap" />
         <div class="wudu-row">
           <button
@@ -37,12 +43,19 @@ export function WudhuView() {
             <ChevronLeft size={26} aria-hidden="true" />
           </button>
           <article class="wudu-card">
-            <img class="wudu-picture" src={`/${vm.images[i]}`} alt={tr(vm.titles[i] ?? "")} />
+            <img
+              class="wudu-picture"
+              src={`/${themedPicture(vm.images[i] ?? "")}`}
+              alt={title.text}
+              lang={title.lang}
+            />
             <div class="wudu-space" />
-            <PictureTitle text={vm.titles[i] ?? ""} color="var(--dark)" />
+            <PictureTitle text={title.text} lang={title.lang} dir={title.dir} color="var(--dark)" />
             <div class="wudu-gap-5" />
             <CustomizableText
-              text={vm.descriptions[i] ?? ""}
+              text={description.text}
+              lang={description.lang}
+              dir={description.dir}
               fontSize={16}
               maxLines={20}
               textAlign="justify"

@@ -1,4 +1,4 @@
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { Nav } from "../../../platform/navigation";
 import { HijriDateLine } from "./hijri_date_line";
 import { type HomeStateLike, useHomeSchedule } from "./home_state";
@@ -12,8 +12,13 @@ export function DateSection({ homeViewModel }: { homeViewModel: HomeStateLike })
     <div class="date-section">
       <LocationPill onTap={() => void Nav.toNamed("/locationAddresses")} />
       <HijriDateLine schedule={schedule} />
-      <div class="date-section-next">{tr(`${schedule.nextPrayer.value} starts in:`)}</div>
-      <div class="date-section-countdown">{schedule.formatDuration(schedule.remainingTime.value)}</div>
+      <div class="date-section-next">
+        {tr("{prayer} starts in:", { prayer: tr(schedule.nextPrayer.value) })}
+      </div>
+      <div class="date-section-countdown">
+        {/* By its own script: "08h 05min" reads left to right on a right-to-left page too. */}
+        <span dir="auto">{schedule.formatDuration(schedule.remainingTime.value)}</span>
+      </div>
     </div>
   );
 }

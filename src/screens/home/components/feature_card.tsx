@@ -1,7 +1,7 @@
 import type { Signal } from "@preact/signals";
 import type { AdsViewModel } from "../../../ads/ads_viewmodel";
-import { tr } from "../../../core/text";
 import { GlobalVariable } from "../../../global/global_variable";
+import { msg, tr } from "../../../i18n/text";
 import { Nav } from "../../../platform/navigation";
 
 export interface Shortcut {
@@ -16,33 +16,33 @@ export interface Shortcut {
 export const FEATURE_BACKGROUND = "/assets/images/CardImage5.png";
 
 export const shortcuts: readonly Shortcut[] = [
-  { label: "Quran", icon: "assets/icons/home_icons/quran.png" },
+  { label: msg("Quran"), icon: "assets/icons/home_icons/quran.png" },
   {
-    label: "Allah Names",
+    label: msg("Allah Names"),
     icon: "assets/icons/home_icons/Allah_names.png",
     route: "/allahNames",
     flag: GlobalVariable.allahNames_interAdRemoteConfig,
   },
   {
-    label: "Salah",
+    label: msg("Salah"),
     icon: "assets/icons/home_icons/pray.png",
     route: "/prayerGuide",
     flag: GlobalVariable.salah_interAdRemoteConfig,
   },
   {
-    label: "Kalimas",
+    label: msg("Kalimas"),
     icon: "assets/icons/home_icons/sixkalama.png",
     route: "/kalimas",
     flag: GlobalVariable.kalimas_interAdRemoteConfig,
   },
   {
-    label: "Tasbih",
+    label: msg("Tasbih"),
     icon: "assets/icons/home_icons/tasbih.png",
     route: "/tasbih",
     flag: GlobalVariable.tasbih_interAdRemoteConfig,
   },
   {
-    label: "Wudhu",
+    label: msg("Wudhu"),
     icon: "assets/icons/home_icons/wudhu.png",
     route: "/wudu",
     flag: GlobalVariable.wudhu_interAdRemoteConfig,
@@ -61,7 +61,7 @@ export function openShortcut(s: Shortcut, ads: AdsViewModel, openQuranDialog: ()
 
 export function FeatureCard({ ads, onQuran }: { ads: AdsViewModel; onQuran: () => void }) {
   return (
-    <section class="home-feature-card" aria-label="Features">
+    <section class="home-feature-card" aria-label={tr("Features")}>
       <img class="home-feature-bg" src={FEATURE_BACKGROUND} alt="" />
       <div class="home-feature-grid">
         {shortcuts.map((s) => (

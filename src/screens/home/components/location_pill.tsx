@@ -1,4 +1,4 @@
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { MapPin } from "../../../reusable_widgets/line_icons";
 import { locationLine } from "../../../utils/location_line";
 
@@ -10,9 +10,12 @@ export function LocationPill({ onTap, class: className = "" }: { onTap: () => vo
       type="button"
       class={`location-pill ${className}`}
       onClick={onTap}
-      aria-label={`${tr("Change location")}: ${line}`}
+      aria-label={tr("Change location: {place}", { place: line })}
     >
-      <span class="location-pill-text">{line}</span>
+      {/* A place name or coordinates: laid out by its own script, so "31.5204, 74.3587" keeps its order. */}
+      <span class="location-pill-text" dir="auto">
+        {line}
+      </span>
       <span class="location-pill-sep" aria-hidden="true">
         |
       </span>

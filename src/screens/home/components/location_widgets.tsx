@@ -1,4 +1,4 @@
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { Nav } from "../../../platform/navigation";
 import { Building2, MapPin } from "../../../reusable_widgets/line_icons";
 import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";

@@ -1,7 +1,9 @@
-import { tr } from "../../../core/text";
 import { GlobalVariable } from "../../../global/global_variable";
+import { localClock } from "../../../i18n/format";
+import { tr } from "../../../i18n/text";
 import { Nav } from "../../../platform/navigation";
 import { Clock } from "../../../reusable_widgets/line_icons";
+import { RamadanTimes } from "../../prayers/components/more_times_view";
 import { PrayerTimesNote } from "../../prayers/components/prayer_times_note";
 import { type HomeStateLike, useHomeSchedule } from "./home_state";
 import { PrayerIcon } from "./prayer_icon";
@@ -15,6 +17,7 @@ export function PrayerTimeCard({ homeViewModel }: { homeViewModel: HomeStateLike
   const schedule = useHomeSchedule(homeViewModel);
   const times = schedule.prayerTimes.value;
   const current = schedule.currentPrayer.value;
+  const format = schedule.shownClockFormat.value;
   const open = () => {
     if (GlobalVariable.prayerTimes_interAdRemoteConfig.value) {
       homeViewModel.ads.showInterstitialAdWithNavigation("/prayers");
@@ -47,17 +50,21 @@ export function PrayerTimeCard({ homeViewModel }: { homeViewModel: HomeStateLike
               class={highlighted ? "prayer-tile prayer-tile-current" : "prayer-tile"}
               data-prayer={name}
             >
-              <span class="prayer-tile-name">{name}</span>
+              <span class="prayer-tile-name">{tr(name)}</span>
               {highlighted ? (
                 <PrayerIcon src={schedule.fivePrayerIcons[i]!} />
               ) : (
                 <PrayerIcon src={schedule.fivePrayerIconsTinted[i]!} tint="var(--primary-text)" />
               )}
-              <span class="prayer-tile-time">{time ?? tr("Loading..")}</span>
+              {/* By its own script: "5:38 AM" left to right and "٥:٣٨ ص" right to left, on any page. */}
+              <span class="prayer-tile-time" dir="auto">
+                {time ? localClock(time, format) : tr("Loading..")}
+              </span>
             </span>
           );
         })}
       </button>
+      <RamadanTimes schedule={schedule} compact />
       <PrayerTimesNote schedule={schedule} class="prayer-time-card-note" />
     </section>
   );

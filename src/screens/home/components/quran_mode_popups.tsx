@@ -1,8 +1,8 @@
-import { tr } from "../../../core/text";
+import { msg, tr } from "../../../i18n/text";
 import { showDialog } from "../../../platform/overlay";
 import type { HomeViewModel } from "../home_viewmodel";
 
-const modes = ["Reading", "Translation", "Bookmarks"] as const;
+const modes = [msg("Reading"), msg("Translation"), msg("Bookmarks")] as const;
 
 function QuranModePopups({ vm, close }: { vm: HomeViewModel; close: (go?: boolean) => void }) {
   return (
@@ -10,7 +10,7 @@ function QuranModePopups({ vm, close }: { vm: HomeViewModel; close: (go?: boolea
       <h2 class="quran-mode-title">{tr("Select Mode")}</h2>
       <div class="quran-mode-box">
         <select
-          aria-label="Quran mode"
+          aria-label={tr("Quran mode")}
           value={vm.quranMode.value}
           onChange={(e) => {
             vm.quranMode.value = (e.currentTarget as HTMLSelectElement).value;

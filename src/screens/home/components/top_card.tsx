@@ -1,4 +1,4 @@
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { useQiblaCompassViewModel } from "../../qibla_compass/use_qibla_compass_viewmodel";
 import { DateSection } from "./date_section";
 import type { HomeStateLike } from "./home_state";

@@ -1,4 +1,4 @@
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import type { KalimasViewModel } from "../kalimas_viewmodel";
 import type { KalimaModel } from "../models/kalima_model";
 import { KalimaNameTileWidget } from "./kalima_name_tile_widget";

@@ -1,6 +1,11 @@
+import { Fragment } from "preact";
 import { ayahShareText } from "../../../core/ayah_reference";
+import { ayahReference } from "../../../core/quran_text";
+import { msg } from "../../../i18n/text";
 import { shareText } from "../../../platform/share";
+import { parahInArabic, translationUnavailableNote } from "../../../quran/arabic_only";
 import { offlineTranslationNote } from "../../../quran/models/surah_ayat_and_translation_list_model";
+import { SurahAyatAndTranslationModel } from "../../../quran/models/surah_ayat_and_translation_model";
 import { saveLastRead } from "../../../quran/quran_places";
 import { AyahEntry, SurahHeading } from "../../../reusable_widgets/ayat/ayah_entry";
 import { AyatList, useLoad } from "../../../reusable_widgets/ayat/ayat_screen";
@@ -16,35 +21,46 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
       const model = await vm.apiServices.getParahAyatAndTranslation(parah, index);
       const paired = pairTranslations(model);
       const entries = model.parah.ayahs.map((ayah, i) => ({ ayah, translation: paired[i]! }));
-      return { entries, note: offlineTranslationNote(model.translations) };
+      return { entries, translations: model.translations, missing: null };
     } catch (e) {
       console.log(`Failed to load parah ${parah}: ${String(e)}`);
-      throw e;
+      // Without its translation the parah is still shown, in Arabic from the phone.
+      const arabic = await parahInArabic(parah);
+      const entries = arabic.ayahs.map((ayah) => ({ ayah, translation: SurahAyatAndTranslationModel.empty }));
+      return { entries, translations: [], missing: index };
     }
   }, vm);
 
   return (
-    <AyatList load={load} noteOf={(data) => data.note}>
-      {({ entries }) =>
-        entries.map(({ ayah, translation }, i) => [
-          ayah.numberInSurah === 1 && (
-            <SurahHeading
-              key={`surah${ayah.surahNumber}`}
-              arabicName={ayah.surahName}
-              englishName={ayah.surahEnglishName}
-            />
-          ),
+    <AyatList
+      load={load}
+      rows={(data) => data.entries.map((e) => ({ ...e, arabicOnly: data.missing !== null }))}
+      placeOf={({ ayah }) =>
+        ayah.numberInSurah === null ? null : ayahReference(ayah.surahNumber, ayah.numberInSurah)
+      }
+      openAt={vm.openAt}
+      noteOf={(data) =>
+        data.missing === null
+          ? offlineTranslationNote(data.translations)
+          : translationUnavailableNote(data.missing)
+      }
+    >
+      {({ ayah, translation, arabicOnly }, i) => (
+        <Fragment key={`${ayah.number}:${i}`}>
+          {ayah.numberInSurah === 1 && (
+            <SurahHeading arabicName={ayah.surahName} englishName={ayah.surahEnglishName} />
+          )}
           <AyahEntry
-            key={`${ayah.number}:${i}`}
             number={ayah.reference}
             place={
               ayah.numberInSurah === null ? undefined : { surah: ayah.surahNumber, ayah: ayah.numberInSurah }
             }
             arabicText={ayah.text}
             translation={translation.translation}
+            arabicOnly={arabicOnly}
             onSave={() => {
-              saveLastRead("parah", vm.title.peek(), ayah.number);
-              SnackBarWidget.show(null, "Last read saved");
+              saveLastRead("parah", vm.title.peek(), ayah.number, vm.parah);
+              SnackBarWidget.show(null, msg("Last read saved"));
             }}
             onShare={() => {
               const texts = [ayah.text, translation.translation ?? ""];
@@ -54,9 +70,9 @@ export function ParahAyatAndTranslationList({ vm }: { vm: ParahAyatViewModel }) 
                   : ayahShareText(texts, ayah.surahNumber, ayah.numberInSurah, location.origin),
               );
             }}
-          />,
-        ])
-      }
+          />
+        </Fragment>
+      )}
     </AyatList>
   );
 }

@@ -16,6 +16,18 @@ export interface PostureContent {
 
 const ar = (arabic: string) => ({ arabic });
 
+const transliterations = new Set<string>();
+/** Marks a transliteration of Arabic words: read as written in every language, never translated. */
+const say = (text: string): string => {
+  transliterations.add(text);
+  return text;
+};
+
+/** True for a text that is Arabic words in Latin letters; every other plain text is guide prose. */
+export function isTransliteration(text: string): boolean {
+  return transliterations.has(text);
+}
+
 const allahuAkbarShort = "ALLAHU AKBAR (Allah is greater)";
 
 export const postureContents = {
@@ -43,15 +55,15 @@ export const postureContents = {
     pictureHeight: 30,
     texts: [
       ar(W.taawwudh),
-      "oodthu billahi minash-shaitanir-rajeem",
+      say("oodthu billahi minash-shaitanir-rajeem"),
       "I seek refuge in Allah from Shaitaan, the accursed.",
       ar(W.basmala),
-      "Bismillaahir-Rahmannir-Raheem",
+      say("Bismillaahir-Rahmannir-Raheem"),
       "Recite Surah al-Faatiha in every rakaat of every salah, pausing briefly at the end of each verse:",
-      ...W.fatihaVerses.flatMap((v) => [ar(v.arabic), v.transliteration]),
+      ...W.fatihaVerses.flatMap((v) => [ar(v.arabic), say(v.transliteration)]),
       "At the end, you must say Ameen",
       "You can also recite any other surah or any part of Qur'an such as Surah al Ikhlas",
-      ...W.ikhlasVerses.flatMap((v) => [ar(v.arabic), v.transliteration]),
+      ...W.ikhlasVerses.flatMap((v) => [ar(v.arabic), say(v.transliteration)]),
     ],
   },
   PrayerRuku: {
@@ -62,7 +74,7 @@ export const postureContents = {
     texts: [
       "(i) Raise both hands up to your shoulders or earlobes and say:",
       ar(W.takbir),
-      "ALLAAHU AKBAR",
+      say("ALLAAHU AKBAR"),
       "(Allaah is the Greater) while going into the bowing position.",
       "(ii) Bend forward so that your back is straight and level, place your hands on your knees with the fingers spread, keep your arms away from your sides and look at the ground.",
       "(iii) While in Bowing position one says:",
@@ -78,10 +90,10 @@ export const postureContents = {
     texts: [
       "Rise from the bowing position until you stand fully upright, raising your hands to your shoulders or earlobes as you rise, and say:",
       ar(W.risingWords),
-      "Sami'Allahu li man hamdidah",
+      say("Sami'Allahu li man hamdidah"),
       "Allaah hears the one who praises Him.",
       ar(W.standingPraise),
-      "Rabbana walakal-hamd",
+      say("Rabbana walakal-hamd"),
       "O our Rabb (Lord)! All the praise is due to You.",
     ],
   },
@@ -93,7 +105,7 @@ export const postureContents = {
     texts: [
       "Go down to the ground for prostration, placing your knees first, then your hands, and then your face, saying:",
       ar(W.takbir),
-      "ALLAAHU AKBAR",
+      say("ALLAAHU AKBAR"),
       "(Allaah is the Greater)",
       "Prostrate with your forehead and nose on the ground and your palms flat beside your head, the fingers together and pointing towards the Qiblah. Keep your arms away from your sides and off the ground, and the toes of both feet bent towards the Qiblah.",
       ar(W.sajdaGlorification),
@@ -109,7 +121,7 @@ export const postureContents = {
     texts: [
       "Rise from Sajdah and sit on your knees saying:",
       ar(W.takbir),
-      "ALLAAHU AKBAR",
+      say("ALLAAHU AKBAR"),
       "Sit calmly on your left foot with the right foot upright and its toes towards the Qiblah, hands resting on your thighs, then make the second Sajdah.",
     ],
   },
@@ -121,10 +133,10 @@ export const postureContents = {
     texts: [
       "After the second Sajdah of the second rakaat, sit as in Jalsa, on your left foot with the right foot upright and your hands resting on your thighs near the knees. Recite the Tashahhud, and when you reach the words of witness, raise the index finger of your right hand to point towards the Qiblah, then lower it again.",
       ar(W.tashahhud),
-      W.tashahhudTransliteration,
+      say(W.tashahhudTransliteration),
       W.tashahhudTranslation,
       ar(W.salawat),
-      W.salawatTransliteration,
+      say(W.salawatTransliteration),
       W.salawatTranslation,
     ],
   },
@@ -133,14 +145,22 @@ export const postureContents = {
     picture: "assets/images/prayer_guide/rightsalam.jpg",
     pictureHeight: 25,
     cropped: true,
-    texts: [ar(W.salam), "Assalaammu 'alaykum warahmatul-laah", "Peace and blessings of Allah be unto you"],
+    texts: [
+      ar(W.salam),
+      say("Assalaammu 'alaykum warahmatul-laah"),
+      "Peace and blessings of Allah be unto you",
+    ],
   },
   PrayerLeftSalam: {
     title: "Left Salam",
     picture: "assets/images/prayer_guide/leftsalam.jpg",
     pictureHeight: 25,
     cropped: true,
-    texts: [ar(W.salam), "Assalaammu 'alaykum warahmatul-laah", "Peace and blessings of Allah be unto you"],
+    texts: [
+      ar(W.salam),
+      say("Assalaammu 'alaykum warahmatul-laah"),
+      "Peace and blessings of Allah be unto you",
+    ],
   },
   AllahOAkbar: {
     title: "Allah'O Akbar",
@@ -152,7 +172,7 @@ export const postureContents = {
     title: "Dua-e-Qunoot",
     picture: "assets/images/prayer_guide/qayyam.jpg",
     pictureHeight: 30,
-    texts: ["Reciting Dua-e-Qunoot:", ar(W.qunoot), W.qunootTransliteration, W.qunootTranslation],
+    texts: ["Reciting Dua-e-Qunoot:", ar(W.qunoot), say(W.qunootTransliteration), W.qunootTranslation],
   },
 } satisfies Record<string, PostureContent>;
 

@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight } from "lucide-preact";
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { useController } from "../../../platform/route_context";
 import { AppBarReusableWidget } from "../../../reusable_widgets/app_bar";
 import { PageView } from "../../../reusable_widgets/page_view";
@@ -42,7 +42,7 @@ export function RakaatGuide<T extends RakaatGuideViewModel>({
             <ChevronLeft size={28} aria-hidden="true" />
           </button>
           <span class="pg-step-label" aria-live="polite">
-            {`${tr("Step: ")}${vm.stepIndex.value + 1} / ${steps.length}`}
+            {tr("Step: {step} / {count}", { step: vm.stepIndex.value + 1, count: steps.length })}
           </span>
           <button type="button" class="pg-step-button" aria-label={tr("Next step")} onClick={() => vm.next()}>
             <ChevronRight size={28} aria-hidden="true" />

@@ -1,4 +1,4 @@
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { methodAndAsr } from "../maslak_labels";
 import type { PrayersViewModel } from "../prayers_viewmodel";
 import "../prayers.css";
@@ -18,8 +18,10 @@ export function PrayerTimesNote({
   const approximate = schedule.approximate.value;
   return (
     <div class={`prayer-times-note ${className}`} role="note">
-      <span class="prayer-method-line">{`${tr("Method")}: ${methodAndAsr(schedule.settings.value)}`}</span>
-      {zone && <span class="prayer-zone-line">{tr(zone)}</span>}
+      <span class="prayer-method-line">
+        {tr("Method: {method}", { method: methodAndAsr(schedule.settings.value) })}
+      </span>
+      {zone && <span class="prayer-zone-line">{zone}</span>}
       {approximate && (
         <span class="prayer-approximate">{tr("Approximate: the sun does not rise or set here today")}</span>
       )}

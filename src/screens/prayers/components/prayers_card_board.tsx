@@ -1,8 +1,9 @@
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { HijriDateLine } from "../../home/components/hijri_date_line";
 import { LocationPill } from "../../home/components/location_pill";
 import { PrayerIcon } from "../../home/components/prayer_icon";
 import { maslakKeys, maslakLabel } from "../maslak_labels";
+import { timeNameText } from "../prayer_names";
 import type { PrayersViewModel } from "../prayers_viewmodel";
 import { MaslakPresets } from "./maslak_presets";
 import { PrayerTimesNote } from "./prayer_times_note";
@@ -54,7 +55,7 @@ export function PrayersCardBoard({ schedule }: { schedule: PrayersViewModel }) {
           <div class="prayers-board-label">{tr("Current Prayer")}</div>
           <div class="prayers-board-current">
             <PrayerIcon src={schedule.getPrayerIconPath(current)} tint="var(--primary-text)" size={32} />
-            <span class="prayers-board-current-name">{current}</span>
+            <span class="prayers-board-current-name">{timeNameText(current)}</span>
           </div>
         </div>
       </div>

@@ -1,4 +1,6 @@
+import { localClock } from "../../../i18n/format";
 import { PrayerIcon } from "../../home/components/prayer_icon";
+import { timeNameText } from "../prayer_names";
 import type { PrayersViewModel } from "../prayers_viewmodel";
 import "../prayers.css";
 
@@ -6,6 +8,7 @@ import "../prayers.css";
 export function PrayersTimesListView({ schedule }: { schedule: PrayersViewModel }) {
   const times = schedule.prayerTimes.value;
   const current = schedule.currentPrayer.value;
+  const format = schedule.shownClockFormat.value;
   return (
     <ul class="prayers-list">
       {schedule.prayerNames.map((name, i) => {
@@ -18,8 +21,10 @@ export function PrayersTimesListView({ schedule }: { schedule: PrayersViewModel 
             aria-current={highlighted ? "true" : undefined}
           >
             <PrayerIcon src={icon} tint="currentColor" />
-            <span class="prayers-row-name">{name}</span>
-            <span class="prayers-row-time">{times[i] ?? ""}</span>
+            <span class="prayers-row-name">{timeNameText(name)}</span>
+            <span class="prayers-row-time" dir="auto">
+              {times[i] ? localClock(times[i], format) : ""}
+            </span>
           </li>
         );
       })}

@@ -2,6 +2,7 @@ import { Component } from "preact";
 import { BISMILLAH, splitLastWord } from "../../../core/quran_text";
 import { arabicTextStyle } from "../../../reusable_widgets/arabic_text_card";
 import { BookmarkToggle } from "../../../reusable_widgets/ayat/bookmark_toggle";
+import { PlayAyahButton, usePlaying } from "../../../reusable_widgets/ayat/recitation_controls";
 import { ShareAyahButton } from "../../../reusable_widgets/ayat/share_ayah_button";
 import type { EntryForm } from "../models/entry_forms";
 
@@ -10,8 +11,12 @@ const SURAH_WORD = "سُوْرَۃُ";
 /** The ayah's text ending in its number; the last word and the number never part at a line end. */
 function AyahText({ form }: { form: EntryForm }) {
   const [head, last] = splitLastWord(form.text);
+  const playing = usePlaying(form);
   return (
-    <div class="qrm-ayah-row">
+    <div
+      class={playing ? "qrm-ayah-row ayah-playing" : "qrm-ayah-row"}
+      aria-current={playing ? "true" : undefined}
+    >
       <p class="qrm-text" lang="ar" dir="rtl" style={arabicTextStyle()}>
         {head}
         <span class="qrm-ayah-end">
@@ -21,6 +26,7 @@ function AyahText({ form }: { form: EntryForm }) {
         </span>
       </p>
       <span class="qrm-ayah-actions">
+        <PlayAyahButton place={form} />
         <BookmarkToggle place={form} />
         <ShareAyahButton texts={[form.text]} place={form} />
       </span>

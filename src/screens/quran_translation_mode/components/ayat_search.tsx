@@ -9,11 +9,11 @@ import {
   type TextPiece,
 } from "../../../core/ayah_search";
 import { ayahReference } from "../../../core/quran_text";
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import { Nav } from "../../../platform/navigation";
 import { searchCorpus } from "../../../quran/ayah_search_files";
 import type { SurahModel } from "../../../quran/models/surah_model";
-import { displayName, translationKeyForIndex } from "../../../quran/translation";
+import { displayName, translationKeyForIndex } from "../../../quran/translation_names";
 import { arabicFontFamily } from "../../../reusable_widgets/arabic_text_card";
 import { CircularProgressIndicatorWidget } from "../../../reusable_widgets/progress";
 import { CommonVariablesAndMethods } from "../../../utils/common_variables_and_methods";
@@ -102,9 +102,10 @@ export function AyatSearch({ query, surahs }: { query: string; surahs: readonly 
 
   if (corpora === "loading") return <CircularProgressIndicatorWidget />;
   if (corpora === "failed") return <p class="qtm-no-items">{tr("Search is not available right now")}</p>;
+  const language = tr(corpora.language);
   const scope = corpora.translation
-    ? `${tr("Searches the Arabic text and the")} ${corpora.language} ${tr("translation")}`
-    : `${tr("Searches the Arabic text; no")} ${corpora.language} ${tr("translation is bundled for search")}`;
+    ? tr("Searches the Arabic text and the {language} translation", { language })
+    : tr("Searches the Arabic text; no {language} translation is bundled for search", { language });
   if (query.trim() === "") return <p class="qtm-search-scope">{scope}</p>;
   const list = [corpora.arabic, ...(corpora.translation ? [corpora.translation] : [])];
   const { total, hits } = searchAyat(list, query, limit);
@@ -124,8 +125,10 @@ export function AyatSearch({ query, surahs }: { query: string; surahs: readonly 
     <>
       <p class="qtm-search-scope" role="status">
         {reference
-          ? `${tr("Ayah")} ${ayahCitation(reference.surah, reference.ayah)}`
-          : `${total} ${tr(total === 1 ? "ayah found" : "ayat found")}`}
+          ? tr("Ayah {citation}", { citation: ayahCitation(reference.surah, reference.ayah) })
+          : total === 1
+            ? tr("{count} ayah found", { count: total })
+            : tr("{count} ayat found", { count: total })}
       </p>
       <ul class="qtm-list" aria-label={tr("Ayat found")}>
         {hits.map((h) => (

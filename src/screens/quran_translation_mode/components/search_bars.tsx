@@ -1,5 +1,5 @@
 import { Search } from "lucide-preact";
-import { tr } from "../../../core/text";
+import { msg, tr } from "../../../i18n/text";
 
 function SearchField({
   hint,
@@ -32,14 +32,14 @@ function SearchField({
 }
 
 export function ParahSearchBar({ onQuery }: { onQuery: (q: string) => void }) {
-  return <SearchField hint="Search Parah" onQuery={onQuery} />;
+  return <SearchField hint={msg("Search Parah")} onQuery={onQuery} />;
 }
 
 export function SurahSearchBar({ onQuery }: { onQuery: (q: string) => void }) {
-  return <SearchField hint="Search Surah" onQuery={onQuery} />;
+  return <SearchField hint={msg("Search Surah")} onQuery={onQuery} />;
 }
 
 /** Enter opens the ayah a reference such as "2:255" names. */
 export function AyatSearchBar({ onQuery, onEnter }: { onQuery: (q: string) => void; onEnter: () => void }) {
-  return <SearchField hint="Search ayat by their words" onQuery={onQuery} onEnter={onEnter} />;
+  return <SearchField hint={msg("Search ayat by their words")} onQuery={onQuery} onEnter={onEnter} />;
 }

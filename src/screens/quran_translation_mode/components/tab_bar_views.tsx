@@ -1,4 +1,4 @@
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 import type { SurahModel } from "../../../quran/models/surah_model";
 import { arabicFontFamily } from "../../../reusable_widgets/arabic_text_card";
 import { CircularProgressIndicatorWidget } from "../../../reusable_widgets/progress";
@@ -37,7 +37,7 @@ export function ParahList(props: { parahs: readonly ParahInfo[]; onTap: (n: numb
             key={n}
             badge={String(n)}
             title={p.englishName}
-            subtitle={`${p.totalAyats}${tr(" Ayats")}`}
+            subtitle={tr("{count} Ayats", { count: Number(p.totalAyats) })}
             arabic={p.urduName}
             onTap={() => props.onTap(n, p)}
           />

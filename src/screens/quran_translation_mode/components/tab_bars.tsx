@@ -1,7 +1,7 @@
-import { tr } from "../../../core/text";
+import { msg, tr } from "../../../i18n/text";
 import { SubHeading } from "../../../reusable_widgets/customizable_text";
 
-const TABS = ["Parah", "Surah", "Ayat"] as const;
+const TABS = [msg("Parah"), msg("Surah"), msg("Ayat")] as const;
 
 export function TabBars({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   return (

@@ -1,4 +1,4 @@
-import { tr } from "../../../core/text";
+import { tr } from "../../../i18n/text";
 
 /** The large round tap target at the bottom of the tasbih screen. */
 export function TasbihTapCounterWidget({ onTap }: { onTap: () => void }) {

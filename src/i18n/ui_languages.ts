@@ -5,6 +5,37 @@ export interface UiLanguage {
   locale: string;
 }
 
+/** Each language in its own name, as its speakers write it on the language screen. */
+export const nativeNames: Readonly<Record<string, string>> = {
+  en: "English",
+  af: "Afrikaans",
+  ar: "العربية",
+  zh: "中文",
+  cs: "Čeština",
+  da: "Dansk",
+  nl: "Nederlands",
+  fr: "Français",
+  de: "Deutsch",
+  el: "Ελληνικά",
+  hi: "हिन्दी",
+  id: "Bahasa Indonesia",
+  it: "Italiano",
+  ja: "日本語",
+  ko: "한국어",
+  ms: "Bahasa Melayu",
+  no: "Norsk",
+  fa: "فارسی",
+  pt: "Português",
+  ru: "Русский",
+  es: "Español",
+  th: "ไทย",
+  tr: "Türkçe",
+  ur: "اردو",
+  vi: "Tiếng Việt",
+};
+
+export { contentLanguages, rtlLanguages } from "./codes";
+
 export const uiLanguages: readonly UiLanguage[] = [
   { name: "English", country: "us", locale: "en" },
   { name: "Afrikaans", country: "za", locale: "af" },
@@ -32,14 +63,3 @@ export const uiLanguages: readonly UiLanguage[] = [
   { name: "Urdu", country: "pk", locale: "ur" },
   { name: "Vietnamese", country: "vn", locale: "vi" },
 ];
-
-// Only the 25 flags the list shows are bundled.
-const flagUrls = import.meta.glob(
-  "../../../node_modules/flag-icons/flags/4x3/{us,za,sa,cn,cz,dk,nl,fr,de,gr,in,id,it,jp,kr,my,no,ir,pt,ru,es,th,tr,pk,vn}.svg",
-  { eager: true, query: "?url", import: "default" },
-) as Record<string, string>;
-
-export function flagUrl(country: string): string | undefined {
-  const key = Object.keys(flagUrls).find((k) => k.endsWith(`/${country}.svg`));
-  return key ? flagUrls[key] : undefined;
-}

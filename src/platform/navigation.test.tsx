@@ -3,6 +3,7 @@ import { h } from "preact";
 import { describe, expect, test } from "vitest";
 import { AppRoot } from "./app_root";
 import { Nav, normalizeRouteName } from "./navigation";
+import { dialogs, showDialog } from "./overlay";
 
 const Empty = () => null;
 const page = () => () => Empty;
@@ -144,13 +145,17 @@ describe("navigation", () => {
     await expect(Promise.all([second, third])).resolves.toEqual([undefined, undefined]);
   });
 
-  test("locale redraws; the document language stays that of the labels", () => {
+  test("locale redraws and sets the document's language and direction", async () => {
     setup();
     const gen = Nav.generation.value;
-    Nav.updateLocale("ur");
+    const applied = Nav.updateLocale("ur");
     expect(Nav.locale.value).toBe("ur");
-    expect(document.documentElement.lang).toBe("en");
+    expect(document.documentElement.lang).toBe("ur");
+    expect(document.documentElement.dir).toBe("rtl");
     expect(Nav.generation.value).toBe(gen + 1);
+    await applied;
+    await Nav.updateLocale("en");
+    expect(document.documentElement.dir).toBe("ltr");
   });
 });
 
@@ -275,6 +280,50 @@ describe("a page whose code loads apart", () => {
     act(() => void Nav.toNamed("/cold"));
     expect(top()?.querySelector(".page-loading")).not.toBeNull();
     await waitFor(() => expect(top()?.textContent).toBe("cold"), { timeout: 10_000 });
+    view.unmount();
+    Nav.reset();
+  });
+});
+
+describe("the pages under the top one", () => {
+  test("are inert and hidden from screen readers; a dialog over the top page stays reachable", async () => {
+    const text = (t: string) => () => () => h("button", { type: "button" }, t);
+    Nav.setRoutes([
+      { name: "/", page: text("first") },
+      { name: "/second", page: text("second") },
+      { name: "/third", page: text("third") },
+    ]);
+    Nav.start("/");
+    const view = render(h(AppRoot, null));
+    const pages = () => [...view.container.querySelectorAll<HTMLElement>(".route-page")];
+    const reachable = (el: HTMLElement) => !el.inert && el.getAttribute("aria-hidden") !== "true";
+    await act(async () => {});
+    act(() => void Nav.toNamed("/second"));
+    act(() => void Nav.toNamed("/third"));
+    await waitFor(() => expect(pages().map((p) => p.textContent)).toEqual(["first", "second", "third"]));
+    expect(pages().map(reachable)).toEqual([false, false, true]);
+    let dialog: Promise<unknown> = Promise.resolve();
+    act(() => {
+      dialog = showDialog(() => (
+        <button type="button" class="probe">
+          OK
+        </button>
+      ));
+    });
+    await waitFor(() => expect(view.container.querySelector(".probe")).not.toBeNull(), { timeout: 10_000 });
+    expect(pages().map(reachable)).toEqual([false, false, false]);
+    expect(
+      view.container.querySelector<HTMLElement>(".probe")?.closest("[inert],[aria-hidden=true]"),
+    ).toBeNull();
+    act(() => dialogs.value[0]?.close());
+    await dialog;
+    await waitFor(() => expect(pages().map(reachable)).toEqual([false, false, true]));
+    act(() => Nav.back());
+    expect(
+      pages()
+        .filter(reachable)
+        .map((p) => p.textContent),
+    ).toEqual(["second"]);
     view.unmount();
     Nav.reset();
   });

@@ -58,7 +58,9 @@ export type ThreadMessage =
 export class ThreadedSqliteStore implements ReminderStore {
   private readonly waiting = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>();
   private nextId = 1;
+  /** Why calls are refused: the store was closed, or its thread stopped. */
   private broken: Error | null = null;
+  private closing: Promise<void> | null = null;
 
   private constructor(private readonly worker: Worker) {
     worker.on("message", (m: ThreadMessage) => {
@@ -71,13 +73,15 @@ export class ThreadedSqliteStore implements ReminderStore {
       if ("error" in m) w.fail(errorOf(m.error));
       else w.ok(m.value);
     });
-    const fail = (e: Error) => {
-      this.broken ??= e;
-      for (const w of this.waiting.values()) w.fail(e);
+    // A thread that stops unasked (a fault in it) leaves a store that cannot be reached: every
+    // call fails as a database that does not answer would, and readiness says so.
+    const stopped = (cause: Error) => {
+      this.broken ??= new StoreUnavailable("unreachable", cause);
+      for (const w of this.waiting.values()) w.fail(this.broken);
       this.waiting.clear();
     };
-    worker.on("error", fail);
-    worker.on("exit", () => fail(new Error("The reminders store's thread has stopped")));
+    worker.on("error", stopped);
+    worker.on("exit", (code) => stopped(new Error(`the store's thread stopped (exit code ${code})`)));
     worker.unref();
   }
 
@@ -170,10 +174,15 @@ export class ThreadedSqliteStore implements ReminderStore {
     return this.call("counts");
   }
 
-  async close(): Promise<void> {
-    if (this.broken) return;
-    await this.call("close");
-    this.broken = new Error("The reminders store is closed");
-    await this.worker.terminate();
+  /** Calls made before are answered first; later ones are refused. */
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      if (this.broken) return;
+      const closed = this.call<void>("close");
+      this.broken = new Error("The reminders store is closed");
+      await closed;
+      await this.worker.terminate();
+    })();
+    return this.closing;
   }
 }

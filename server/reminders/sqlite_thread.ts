@@ -3,23 +3,8 @@
 // beside them, and the main thread only posts each call and takes its answer. One connection
 // still does every write, in the order of the calls, so no call waits on another's lock.
 import { Worker } from "node:worker_threads";
-import type { Reminder } from "../../src/core/reminders.ts";
 import type { SqliteStoreOptions } from "./sqlite_store.ts";
-import {
-  type ClaimResult,
-  type Lease,
-  type ReminderClaim,
-  type ReminderKey,
-  type ReminderStore,
-  type SaveResult,
-  type StoreTrouble,
-  StoreUnavailable,
-  type SubscriberLimits,
-  type SubscriptionRecord,
-  type UpcomingPage,
-  type UpcomingQuery,
-} from "./store.ts";
-import type { PushSubscriptionInput } from "./validate.ts";
+import { type ReminderStore, type StoreTrouble, StoreUnavailable } from "./store.ts";
 
 /** An error as it crosses between threads: a clone would keep only its message. */
 export interface ErrorData {
@@ -51,6 +36,8 @@ function errorOf(data: ErrorData): Error {
 }
 
 export type StoreMethod = keyof ReminderStore;
+type Args<M extends StoreMethod> = Parameters<ReminderStore[M]>;
+type Answer<M extends StoreMethod> = ReturnType<ReminderStore[M]>;
 
 export type ThreadMessage =
   { ready: true } | { failed: ErrorData } | { id: number; value: unknown } | { id: number; error: ErrorData };
@@ -110,75 +97,69 @@ export class ThreadedSqliteStore implements ReminderStore {
     return new ThreadedSqliteStore(worker);
   }
 
-  private call<T>(method: StoreMethod, ...args: unknown[]): Promise<T> {
-    if (this.broken) return Promise.reject(this.broken);
+  private call<M extends StoreMethod>(method: M, ...args: Args<M>): Answer<M> {
+    if (this.broken) return Promise.reject(this.broken) as Answer<M>;
     const id = this.nextId++;
     if (this.waiting.size === 0) this.worker.ref();
-    return new Promise<T>((ok, fail) => {
-      this.waiting.set(id, { ok: ok as (v: unknown) => void, fail });
+    return new Promise<unknown>((ok, fail) => {
+      this.waiting.set(id, { ok, fail });
       this.worker.postMessage({ id, method, args });
-    });
+    }) as Answer<M>;
   }
 
-  save(
-    sub: PushSubscriptionInput,
-    tokenHash: string,
-    reminders: Reminder[],
-    now: number,
-    limits?: SubscriberLimits,
-  ): Promise<SaveResult> {
-    return this.call("save", sub, tokenHash, reminders, now, limits);
+  save(...args: Args<"save">): Answer<"save"> {
+    return this.call("save", ...args);
   }
 
-  findByToken(tokenHash: string): Promise<SubscriptionRecord | undefined> {
-    return this.call("findByToken", tokenHash);
+  findByToken(...args: Args<"findByToken">): Answer<"findByToken"> {
+    return this.call("findByToken", ...args);
   }
 
-  replace(subscriptionId: number, reminders: Reminder[], now: number): Promise<void> {
-    return this.call("replace", subscriptionId, reminders, now);
+  replace(...args: Args<"replace">): Answer<"replace"> {
+    return this.call("replace", ...args);
   }
 
-  remove(subscriptionId: number): Promise<void> {
-    return this.call("remove", subscriptionId);
+  remove(...args: Args<"remove">): Answer<"remove"> {
+    return this.call("remove", ...args);
   }
 
-  upcoming(query: UpcomingQuery): Promise<UpcomingPage> {
-    return this.call("upcoming", query);
+  upcoming(...args: Args<"upcoming">): Answer<"upcoming"> {
+    return this.call("upcoming", ...args);
   }
 
-  claim(candidates: ReminderClaim[], lease: Lease, limit?: number): Promise<ClaimResult> {
-    return this.call("claim", candidates, lease, limit);
+  claim(...args: Args<"claim">): Answer<"claim"> {
+    return this.call("claim", ...args);
   }
 
-  renew(keys: ReminderKey[], lease: Lease): Promise<void> {
-    return this.call("renew", keys, lease);
+  renew(...args: Args<"renew">): Answer<"renew"> {
+    return this.call("renew", ...args);
   }
 
-  finish(keys: ReminderKey[], now: number): Promise<void> {
-    return this.call("finish", keys, now);
+  finish(...args: Args<"finish">): Answer<"finish"> {
+    return this.call("finish", ...args);
   }
 
-  release(keys: ReminderKey[], owner: string): Promise<void> {
-    return this.call("release", keys, owner);
+  release(...args: Args<"release">): Answer<"release"> {
+    return this.call("release", ...args);
   }
 
-  retryAt(key: ReminderKey, owner: string, due: number, attempts: number): Promise<void> {
-    return this.call("retryAt", key, owner, due, attempts);
+  retryAt(...args: Args<"retryAt">): Answer<"retryAt"> {
+    return this.call("retryAt", ...args);
   }
 
-  prune(sentBefore: number, silentSince: number): Promise<void> {
-    return this.call("prune", sentBefore, silentSince);
+  prune(...args: Args<"prune">): Answer<"prune"> {
+    return this.call("prune", ...args);
   }
 
-  counts(): Promise<{ subscriptions: number; waiting: number }> {
-    return this.call("counts");
+  counts(...args: Args<"counts">): Answer<"counts"> {
+    return this.call("counts", ...args);
   }
 
   /** Calls made before are answered first; later ones are refused. */
   close(): Promise<void> {
     this.closing ??= (async () => {
       if (this.broken) return;
-      const closed = this.call<void>("close");
+      const closed = this.call("close");
       this.broken = new Error("The reminders store is closed");
       await closed;
       await this.worker.terminate();

@@ -1,4 +1,4 @@
-// One receiver of the benchmark's push fleet: HTTP/2 (and HTTP/1.1 for a client without it). It
+// One receiver of the benchmark's push fleet, over HTTP/2 as the push services speak it. It
 // checks what a push service checks (a signed VAPID token for this origin, an encrypted body of
 // a push's size, a TTL), takes the message with 201 and notes the time it arrived and its body,
 // which the benchmark collects at the end.
@@ -23,29 +23,30 @@ const signedFor = (header, now) => {
   tokens.set(header, { ok, exp: now + 60_000 });
   return ok;
 };
-const server = createSecureServer(
-  { key: workerData.key, cert: workerData.cert, allowHTTP1: true },
-  (req, res) => {
-    let size = 0;
-    const chunks = [];
-    req.on("data", (c) => {
-      size += c.length;
-      chunks.push(c);
-    });
-    req.on("end", () => {
-      const now = Date.now();
-      let status = 201;
-      if (req.method !== "POST" || !req.url.startsWith("/push/")) status = 404;
-      else if (!signedFor(req.headers.authorization, now)) status = 403;
-      else if (!/^\d+$/.test(req.headers.ttl ?? "") || req.headers["content-encoding"] !== "aes128gcm")
-        status = 400;
-      else if (size === 0 || size > 4096) status = 413;
-      if (status === 201) received.push([req.url, req.headers.topic, now, Buffer.concat(chunks)]);
-      else refused++;
-      res.writeHead(status).end();
-    });
-  },
-);
+// The core API (a stream per request) rather than the request and response objects: a receiver
+// stands for a service on other machines, so it takes as little of this one as it can.
+const server = createSecureServer({ key: workerData.key, cert: workerData.cert });
+server.on("stream", (stream, headers) => {
+  let size = 0;
+  const chunks = [];
+  stream.on("data", (c) => {
+    size += c.length;
+    chunks.push(c);
+  });
+  stream.on("error", () => {});
+  stream.on("end", () => {
+    const now = Date.now();
+    const path = headers[":path"] ?? "";
+    let status = 201;
+    if (headers[":method"] !== "POST" || !path.startsWith("/push/")) status = 404;
+    else if (!signedFor(headers.authorization, now)) status = 403;
+    else if (!/^\d+$/.test(headers.ttl ?? "") || headers["content-encoding"] !== "aes128gcm") status = 400;
+    else if (size === 0 || size > 4096) status = 413;
+    if (status === 201) received.push([path, headers.topic, now, Buffer.concat(chunks)]);
+    else refused++;
+    if (!stream.destroyed) stream.respond({ ":status": status }, { endStream: true });
+  });
+});
 server.listen(0, "127.0.0.1", () => {
   origin = `https://127.0.0.1:${server.address().port}`;
   parentPort.postMessage({ port: server.address().port });

@@ -267,13 +267,14 @@ describe("one cap on requests to every service", () => {
     });
     servers.push(s);
     try {
-      const text = rawGet(`${s.url}/api/quran-text/v1/surah`);
+      // Cut off by the close below, which takes a few turns (the store's thread stops): handled from the start.
+      const text = rawGet(`${s.url}/api/quran-text/v1/surah`).catch(() => {});
       await vi.waitFor(() => expect(up.seen).toEqual(["/v1/surah"]), 5000);
       const audio = await rawGet(`${s.url}/api/quran-audio/alafasy/1/1`);
       expect(audio.status).toBe(503);
       expect(up.seen).toEqual(["/v1/surah"]);
       await s.close();
-      await text.catch(() => {});
+      await text;
     } finally {
       vi.unstubAllEnvs();
     }

@@ -10,6 +10,7 @@ import { RateLimiter } from "./rate_limit.ts";
 import { createRemindersHandler, type SubscriptionLimits } from "./routes.ts";
 import { type Clock, ReminderScheduler, type SchedulerOptions, systemClock } from "./scheduler.ts";
 import { SqliteReminderStore } from "./sqlite_store.ts";
+import { ThreadedSqliteStore } from "./sqlite_thread.ts";
 import type { ReminderStore } from "./store.ts";
 import { parsePushHosts } from "./validate.ts";
 import { loadVapidKeys, type VapidSettings } from "./vapid.ts";
@@ -49,11 +50,14 @@ function subscriptionLimits(settings: RemindersSettings): SubscriptionLimits {
   };
 }
 
-/** The store: PostgreSQL at `databaseUrl` when given, else the SQLite file in the state folder. */
+/**
+ * The store: PostgreSQL at `databaseUrl` when given, else the SQLite file in the state folder,
+ * worked in a thread of its own.
+ */
 export async function openReminderStore(stateDir: string, databaseUrl?: string): Promise<ReminderStore> {
   if (databaseUrl) return PostgresReminderStore.open(databaseUrl);
   mkdirSync(stateDir, { recursive: true, mode: 0o700 });
-  return new SqliteReminderStore(join(stateDir, REMINDERS_DB));
+  return ThreadedSqliteStore.open(join(stateDir, REMINDERS_DB));
 }
 
 export interface RemindersOptions {

@@ -5,6 +5,7 @@ import Database from "libsql";
 import type { Reminder } from "../../src/core/reminders.ts";
 import {
   type ClaimResult,
+  keyOf,
   type Lease,
   NOT_SENT,
   overClientLimit,
@@ -71,6 +72,12 @@ const MIGRATIONS: string[] = [
   CREATE TABLE subscribe_log (client_key TEXT NOT NULL, at INTEGER NOT NULL);
   CREATE INDEX subscribe_log_client ON subscribe_log (client_key, at);`,
 ];
+
+/** The columns of a key of `keyList`, read from its row `j` of `json_each`. */
+const KEY_COLUMNS = "j.value ->> 1, j.value ->> 0, j.value ->> 2";
+
+/** Reminders' keys as one JSON list, [subscription, instant, prayer] each. */
+const keyList = (keys: ReminderKey[]) => JSON.stringify(keys.map((k) => [k.subscriptionId, k.at, k.prayer]));
 
 interface PendingRow {
   at: number;
@@ -188,24 +195,40 @@ export class SqliteReminderStore implements ReminderStore {
       ),
       drop: db.prepare("DELETE FROM reminder WHERE subscription_id = ? AND at = ? AND prayer = ?"),
       forget: db.prepare("DELETE FROM delivery WHERE at = ? AND subscription_id = ? AND prayer = ?"),
-      claim: db.prepare(
+      // The batch statements below take their reminders as one JSON list of keys (`keyList`): a
+      // call into the driver costs several times what SQLite does for a row.
+      // The free ones of a list of claims, in the list's order (the list is the outer loop).
+      freeOf: db
+        .prepare(
+          `SELECT j.key FROM json_each(?1) AS j CROSS JOIN reminder AS r
+           WHERE r.subscription_id = j.value ->> 0 AND r.at = j.value ->> 1 AND r.prayer = j.value ->> 2
+             AND r.time = j.value ->> 3 AND r.lead = j.value ->> 4
+             AND NOT EXISTS (SELECT 1 FROM delivery d WHERE ${SAME_REMINDER}
+               AND (d.sent_at IS NOT NULL OR d.lease_until > ?2))
+           LIMIT ?3`,
+        )
+        .raw(),
+      lease: db.prepare(
         `INSERT INTO delivery (at, subscription_id, prayer, owner, lease_until)
-           SELECT at, subscription_id, prayer, ?6, ?7 FROM reminder
-           WHERE subscription_id = ?1 AND at = ?2 AND prayer = ?3 AND time = ?4 AND lead = ?5
+           SELECT ${KEY_COLUMNS}, ?2, ?3 FROM json_each(?1) AS j WHERE true
          ON CONFLICT (at, subscription_id, prayer) DO UPDATE
-           SET owner = excluded.owner, lease_until = excluded.lease_until
-           WHERE delivery.sent_at IS NULL AND (delivery.lease_until IS NULL OR delivery.lease_until <= ?8)`,
+           SET owner = excluded.owner, lease_until = excluded.lease_until`,
       ),
       renew: db.prepare(
-        `UPDATE delivery SET lease_until = ? WHERE at = ? AND subscription_id = ? AND prayer = ?
-           AND owner = ? AND sent_at IS NULL`,
+        `UPDATE delivery SET lease_until = ?2 WHERE (at, subscription_id, prayer) IN
+           (SELECT ${KEY_COLUMNS} FROM json_each(?1) AS j) AND owner = ?3 AND sent_at IS NULL`,
       ),
       finish: db.prepare(
-        `INSERT INTO delivery (at, subscription_id, prayer, sent_at) VALUES (?, ?, ?, ?)
+        `INSERT INTO delivery (at, subscription_id, prayer, sent_at)
+           SELECT ${KEY_COLUMNS}, ?2 FROM json_each(?1) AS j WHERE true
          ON CONFLICT (at, subscription_id, prayer) DO UPDATE
            SET sent_at = excluded.sent_at, owner = NULL, lease_until = NULL`,
       ),
       release: db.prepare(
+        `DELETE FROM delivery WHERE (at, subscription_id, prayer) IN
+           (SELECT ${KEY_COLUMNS} FROM json_each(?1) AS j) AND owner = ?2 AND sent_at IS NULL`,
+      ),
+      releaseOne: db.prepare(
         `DELETE FROM delivery WHERE at = ? AND subscription_id = ? AND prayer = ?
            AND owner = ? AND sent_at IS NULL`,
       ),
@@ -385,53 +408,44 @@ export class SqliteReminderStore implements ReminderStore {
   async claim(candidates: ReminderClaim[], lease: Lease, limit = candidates.length): Promise<ClaimResult> {
     const s = this.s;
     if (candidates.length === 0 || limit <= 0) return { claimed: [], seen: 0 };
+    const list = JSON.stringify(candidates.map((c) => [c.subscriptionId, c.at, c.prayer, c.time, c.lead]));
     return this.write(() => {
+      const free = (s.freeOf.all(list, lease.now, limit) as [number][]).map(([i]) => i);
       const claimed: ReminderClaim[] = [];
-      let seen = 0;
-      while (seen < candidates.length && claimed.length < limit) {
-        const c = candidates[seen++];
-        const run = s.claim.run(
-          c.subscriptionId,
-          c.at,
-          c.prayer,
-          c.time,
-          c.lead,
-          lease.owner,
-          lease.until,
-          lease.now,
-        );
-        if (run.changes === 1) claimed.push(c);
+      const keys = new Set<string>();
+      for (const i of free) {
+        // A reminder named twice is taken once.
+        const key = keyOf(candidates[i]);
+        if (keys.has(key)) continue;
+        keys.add(key);
+        claimed.push(candidates[i]);
       }
-      return { claimed, seen };
+      s.lease.run(keyList(claimed), lease.owner, lease.until);
+      // Up to the last one taken when the limit was reached; else every one was looked at.
+      return { claimed, seen: free.length === limit ? free[free.length - 1] + 1 : candidates.length };
     });
   }
 
   async renew(keys: ReminderKey[], lease: Lease): Promise<void> {
     if (keys.length === 0) return;
-    this.write(() => {
-      for (const k of keys) this.s.renew.run(lease.until, k.at, k.subscriptionId, k.prayer, lease.owner);
-    });
+    this.write(() => this.s.renew.run(keyList(keys), lease.until, lease.owner));
   }
 
   async finish(keys: ReminderKey[], now: number): Promise<void> {
     if (keys.length === 0) return;
-    this.write(() => {
-      for (const k of keys) this.s.finish.run(k.at, k.subscriptionId, k.prayer, now);
-    });
+    this.write(() => this.s.finish.run(keyList(keys), now));
   }
 
   async release(keys: ReminderKey[], owner: string): Promise<void> {
     if (keys.length === 0) return;
-    this.write(() => {
-      for (const k of keys) this.s.release.run(k.at, k.subscriptionId, k.prayer, owner);
-    });
+    this.write(() => this.s.release.run(keyList(keys), owner));
   }
 
   async retryAt(key: ReminderKey, owner: string, due: number, attempts: number): Promise<void> {
     const s = this.s;
     this.write(() => {
       // Only while the lease is still this owner's: another may have taken it meanwhile.
-      if (s.release.run(key.at, key.subscriptionId, key.prayer, owner).changes === 0) return;
+      if (s.releaseOne.run(key.at, key.subscriptionId, key.prayer, owner).changes === 0) return;
       s.retry.run(due, attempts, key.subscriptionId, key.at, key.prayer);
       s.setNextDue.run(key.subscriptionId);
     });

@@ -10,7 +10,8 @@ import { afterEach, beforeEach, describe, expect, inject, test } from "vitest";
 import type { Reminder } from "../../src/core/reminders.ts";
 import { freshSchema } from "../test_postgres.ts";
 import { PostgresReminderStore } from "./postgres_store.ts";
-import { SqliteReminderStore } from "./sqlite_store.ts";
+import { SqliteReminderStore, type SqliteStoreOptions } from "./sqlite_store.ts";
+import { ThreadedSqliteStore } from "./sqlite_thread.ts";
 import {
   claimOf,
   keyOf,
@@ -43,14 +44,17 @@ interface Backend {
   cleanup(): Promise<void>;
 }
 
-function sqliteBackend(): Backend {
+/** The embedded store, on this thread or (as the server runs it) in a thread of its own. */
+function sqliteBackend(
+  open: (file: string, options?: SqliteStoreOptions) => Promise<ReminderStore>,
+): Backend {
   const dir = mkdtempSync(join(tmpdir(), "tavimor-store-"));
   const file = join(dir, "reminders.sqlite");
   return {
-    open: async () => new SqliteReminderStore(file),
-    another: async () => new SqliteReminderStore(file),
-    readOnly: async () => new SqliteReminderStore(file, { queryOnly: true }),
-    filling: async () => new SqliteReminderStore(file, { maxPageCount: 24 }),
+    open: () => open(file),
+    another: () => open(file),
+    readOnly: () => open(file, { queryOnly: true }),
+    filling: () => open(file, { maxPageCount: 24 }),
     cleanup: async () => rmSync(dir, { recursive: true, force: true }),
   };
 }
@@ -73,7 +77,18 @@ async function postgresBackend(server: string): Promise<Backend> {
 const postgresUrl = inject("postgresUrl");
 
 const backends = [
-  { name: "SQLite", available: true, fills: true, make: async () => sqliteBackend() },
+  {
+    name: "SQLite",
+    available: true,
+    fills: true,
+    make: async () => sqliteBackend(async (file, options) => new SqliteReminderStore(file, options)),
+  },
+  {
+    name: "SQLite in its thread",
+    available: true,
+    fills: true,
+    make: async () => sqliteBackend(ThreadedSqliteStore.open),
+  },
   {
     name: "PostgreSQL",
     available: postgresUrl !== null,

@@ -19,15 +19,20 @@ function PageSpinner() {
 
 /**
  * Builds a page from its builder; a lazily loaded page shows a spinner until its chunk arrives,
- * unless it has loaded before.
+ * unless it has loaded before. A page of the first bundle is drawn in the first frame.
  */
 function PageHost({ entry }: { entry: RouteEntry }) {
-  const [comp, setComp] = useState<PageComponent | null>(() => Nav.loadedPage(entry.page) ?? null);
+  const [built] = useState(() => {
+    const page = Nav.loadedPage(entry.page) ?? entry.page();
+    // Its failure is handled once the page is mounted, not reported as unhandled meanwhile.
+    if (page instanceof Promise) page.catch(() => {});
+    return page;
+  });
+  const [comp, setComp] = useState<PageComponent | null>(() => (built instanceof Promise ? null : built));
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (comp) return;
     let live = true;
-    const built = entry.page();
     // A page whose code is still to come is waited on: the service worker holds its own downloads.
     (built instanceof Promise ? waitedOn(built) : Promise.resolve(built))
       .then((c) => {

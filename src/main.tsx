@@ -109,11 +109,7 @@ export const webStartup: StartupSteps = {
     attachSaveNotice();
     initTheme();
     const root = document.getElementById("app");
-    if (root) {
-      // index.html's launch screen goes in the same task, so no frame shows neither.
-      root.replaceChildren();
-      render(<MyApp />, root);
-    }
+    if (root) render(<MyApp />, root);
     registerServiceWorker();
     loadTheRestOnceHomeIsUp();
     listenForNotificationTaps(openRouteFromOutside);

@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AdOverlayHost } from "../ads/network/ad_overlay";
 import { fullScreenAdOnScreen } from "../ads/network/overlay_state";
 import { tr } from "../i18n/text";
@@ -19,20 +19,15 @@ function PageSpinner() {
 
 /**
  * Builds a page from its builder; a lazily loaded page shows a spinner until its chunk arrives,
- * unless it has loaded before. A page of the first bundle is drawn in the first frame.
+ * unless it has loaded before.
  */
 function PageHost({ entry }: { entry: RouteEntry }) {
-  const [built] = useState(() => {
-    const page = Nav.loadedPage(entry.page) ?? entry.page();
-    // Its failure is handled once the page is mounted, not reported as unhandled meanwhile.
-    if (page instanceof Promise) page.catch(() => {});
-    return page;
-  });
-  const [comp, setComp] = useState<PageComponent | null>(() => (built instanceof Promise ? null : built));
+  const [comp, setComp] = useState<PageComponent | null>(() => Nav.loadedPage(entry.page) ?? null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (comp) return;
     let live = true;
+    const built = entry.page();
     // A page whose code is still to come is waited on: the service worker holds its own downloads.
     (built instanceof Promise ? waitedOn(built) : Promise.resolve(built))
       .then((c) => {
@@ -47,6 +42,10 @@ function PageHost({ entry }: { entry: RouteEntry }) {
       live = false;
     };
   }, [entry, comp]);
+  // index.html's launch screen stays up while the app's first frames show only a spinner.
+  useLayoutEffect(() => {
+    if (comp || failed) document.getElementById("launch")?.remove();
+  }, [comp, failed]);
   if (failed) return <PageError />;
   if (!comp) return <PageSpinner />;
   const C = comp;

@@ -107,4 +107,5 @@ export async function main(steps: StartupSteps = webStartup): Promise<void> {
   steps.runApp();
 }
 
-if (typeof window !== "undefined" && !import.meta.env.VITEST) void main();
+// In a task after the first bundle's own, which is long enough with its parse and its modules' set-up.
+if (typeof window !== "undefined" && !import.meta.env.VITEST) setTimeout(() => void main(), 0);

@@ -17,6 +17,11 @@ function PageSpinner() {
   );
 }
 
+/** Takes index.html's launch screen away: a page, or the error shown in its place, is drawn. */
+function dropLaunchScreen(): void {
+  document.getElementById("launch")?.remove();
+}
+
 /**
  * Builds a page from its builder; a lazily loaded page shows a spinner until its chunk arrives,
  * unless it has loaded before.
@@ -44,7 +49,7 @@ function PageHost({ entry }: { entry: RouteEntry }) {
   }, [entry, comp]);
   // index.html's launch screen stays up while the app's first frames show only a spinner.
   useLayoutEffect(() => {
-    if (comp || failed) document.getElementById("launch")?.remove();
+    if (comp || failed) dropLaunchScreen();
   }, [comp, failed]);
   if (failed) return <PageError />;
   if (!comp) return <PageSpinner />;
@@ -66,6 +71,7 @@ function PageError() {
 class PageBoundary extends Component<{ children: ComponentChildren }, { error: unknown }> {
   override state = { error: null as unknown };
   override componentDidCatch(error: unknown) {
+    dropLaunchScreen();
     console.log(`Screen error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     this.setState({ error });
   }

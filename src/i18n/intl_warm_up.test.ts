@@ -23,6 +23,11 @@ function fakeWorker(outcome: "answers" | "fails" | "both" | "cannot start") {
   return made;
 }
 
+/** A page the service worker controls (a return), or none (a first visit). */
+function controlled(yes: boolean) {
+  vi.stubGlobal("navigator", { ...navigator, serviceWorker: { controller: yes ? {} : null } });
+}
+
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -30,10 +35,17 @@ afterEach(() => {
 });
 
 describe("formatters' warm-up", () => {
-  test.each(["answers", "fails", "both", "cannot start"] as const)(
-    "the worker %s: the page makes its own formatters once, one kind a task",
-    async (outcome) => {
+  test.each([
+    ["answers", false],
+    ["fails", false],
+    ["both", false],
+    ["cannot start", false],
+    ["answers", true],
+  ] as const)(
+    "the worker %s (served by the service worker: %s): the page makes its own formatters once, one kind a task",
+    async (outcome, served) => {
       vi.useFakeTimers();
+      controlled(served);
       const made = fakeWorker(outcome);
       const supported = vi.spyOn(Intl.NumberFormat, "supportedLocalesOf");
       warmUpIntl();
@@ -43,6 +55,8 @@ describe("formatters' warm-up", () => {
       await vi.runAllTimersAsync();
       expect(supported).toHaveBeenCalledTimes(1);
       expect(made.every((w) => w.terminated)).toBe(true);
+      // A start the service worker serves makes no worker.
+      expect(made.length).toBe(served || outcome === "cannot start" ? 0 : 1);
     },
   );
 });

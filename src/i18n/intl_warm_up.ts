@@ -14,10 +14,17 @@ function stepOnPage(step: number): void {
 }
 
 /**
- * Reads the tables in the worker, then makes the page's own formatters; without a worker (or when
- * its script cannot be had), the page reads them itself, a step a task.
+ * On a first visit, reads the tables in the worker, then makes the page's own formatters; without a
+ * worker (or when its script cannot be had), the page reads them itself, a step a task.
  */
 export function warmUpIntl(): void {
+  // A start the service worker serves has its code at hand at once, and the page's steps kept its
+  // tasks short there; a worker starting alongside would only hold the page's first formatter
+  // while it reads the same tables.
+  if (typeof navigator !== "undefined" && navigator.serviceWorker?.controller) {
+    stepOnPage(0);
+    return;
+  }
   let worker: Worker;
   try {
     worker = new Worker(new URL("./intl_warm_up_worker.ts", import.meta.url), {

@@ -39,6 +39,15 @@ describe("app root", () => {
     expect(Nav.stack.value.map((e) => e.name)).toEqual(["/", "/settings"]);
     expect(Registry.currentRouteId()).toBe(Nav.stack.value[1]?.id);
   });
+
+  test("index.html's launch screen goes once the app's first page is drawn", async () => {
+    const launch = document.createElement("div");
+    launch.id = "launch";
+    document.body.append(launch);
+    const { container } = render(<MyApp history={false} />);
+    await waitFor(() => expect(container.querySelector(".splash")).not.toBeNull());
+    expect(launch.isConnected).toBe(false);
+  });
 });
 
 describe("route table", () => {

@@ -6,6 +6,7 @@ import { render } from "preact";
 import { adNetwork } from "./ads/network/network";
 import { MyApp } from "./app";
 import { openRouteFromOutside } from "./app_links";
+import { warmUpIntl } from "./i18n/intl_warm_up";
 import { restoreUiLanguage } from "./i18n/restore";
 import { afterHomeIsShown } from "./platform/home_shown";
 import { Nav } from "./platform/navigation";
@@ -50,37 +51,14 @@ function loadTheRestOnceHomeIsUp(): void {
   });
 }
 
-/**
- * ICU's data is read in parts by the first formatter of each kind; each step reads one part, in a
- * task of its own (together they were one task of about 100 ms at 4x).
- */
-const INTL_WARM_UP: readonly (() => unknown)[] = [
-  () => new Intl.Locale("en-US").maximize(),
-  () => Intl.NumberFormat.supportedLocalesOf(["en-US"]),
-  () => new Intl.NumberFormat("en-US").format(0),
-  () =>
-    new Intl.DateTimeFormat("en-US", { calendar: "gregory", timeZoneName: "short", hour: "numeric" }).format(
-      0,
-    ),
-  () => new Intl.DateTimeFormat("en-US", { calendar: "islamic-umalqura", month: "numeric" }).format(0),
-];
-
-function warmUpIntl(step = 0): void {
-  if (step >= INTL_WARM_UP.length) return;
-  setTimeout(() => {
-    INTL_WARM_UP[step]!();
-    warmUpIntl(step + 1);
-  }, 0);
-}
-
 /** How long the first screen may wait for the stores' IndexedDB copies. */
 const STORE_COPY_WAIT_MS = 300;
 
 export const webStartup: StartupSteps = {
   bindUi() {
     // The first formatter loads the locale, number, zone and calendar data (about 100 ms on a
-    // phone), done while the remote configuration loads, not inside the first render: one step a
-    // task, so no task of the start is that long.
+    // phone): read off the page's thread while the remote configuration loads, not inside the
+    // first render.
     warmUpIntl();
     window.addEventListener("unhandledrejection", (e) => {
       // An optional service failing in the background never takes the app down.
@@ -129,4 +107,5 @@ export async function main(steps: StartupSteps = webStartup): Promise<void> {
   steps.runApp();
 }
 
-if (typeof window !== "undefined" && !import.meta.env.VITEST) void main();
+// In a task after the first bundle's own, which is long enough with its parse and its modules' set-up.
+if (typeof window !== "undefined" && !import.meta.env.VITEST) setTimeout(() => void main(), 0);

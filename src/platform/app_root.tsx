@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AdOverlayHost } from "../ads/network/ad_overlay";
 import { fullScreenAdOnScreen } from "../ads/network/overlay_state";
 import { tr } from "../i18n/text";
@@ -15,6 +15,11 @@ function PageSpinner() {
       <div class="spinner" />
     </div>
   );
+}
+
+/** Takes index.html's launch screen away: a page, or the error shown in its place, is drawn. */
+function dropLaunchScreen(): void {
+  document.getElementById("launch")?.remove();
 }
 
 /**
@@ -42,6 +47,10 @@ function PageHost({ entry }: { entry: RouteEntry }) {
       live = false;
     };
   }, [entry, comp]);
+  // index.html's launch screen stays up while the app's first frames show only a spinner.
+  useLayoutEffect(() => {
+    if (comp || failed) dropLaunchScreen();
+  }, [comp, failed]);
   if (failed) return <PageError />;
   if (!comp) return <PageSpinner />;
   const C = comp;
@@ -62,6 +71,7 @@ function PageError() {
 class PageBoundary extends Component<{ children: ComponentChildren }, { error: unknown }> {
   override state = { error: null as unknown };
   override componentDidCatch(error: unknown) {
+    dropLaunchScreen();
     console.log(`Screen error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     this.setState({ error });
   }

@@ -29,7 +29,7 @@ const STROKE = { x: 195, y: 780, step: 60, moves: 10 };
 const BETWEEN_FLINGS_MS = 300;
 const MAX_FLINGS = 5000;
 
-/** Where the list stands, and whether the last ayah is on screen. */
+/** Where the list stands, and whether the last ayah has come on screen (the room after it may hide it again at the end). */
 const where = (page: Page) =>
   top(page)
     .locator(".qrm-list")
@@ -40,7 +40,7 @@ const where = (page: Page) =>
       return {
         at: list.scrollTop,
         end: list.scrollHeight - list.clientHeight,
-        last: !!box && box.bottom > view.top && box.top < view.bottom,
+        last: list.scrollTop >= list.scrollHeight - list.clientHeight - 1 || (!!box && box.top < view.bottom),
       };
     }, LAST_AYAH);
 
@@ -74,7 +74,7 @@ async function flingThrough(page: Page): Promise<{ tasks: number[]; flings: numb
     await page.waitForTimeout(BETWEEN_FLINGS_MS);
     const before = now.at;
     now = await where(page);
-    // At the end with the last ayah still below (never so on a sound list): stop, rather than fling forever.
+    // A list that no longer moves short of the end: stop, rather than fling forever.
     still = now.at === before ? still + 1 : 0;
     if (still > 20) throw new Error(`the list stopped at ${now.at} of ${now.end}`);
   }
@@ -88,7 +88,7 @@ async function flingThrough(page: Page): Promise<{ tasks: number[]; flings: numb
         .map((t) => t.duration),
     from,
   );
-  return { tasks, flings };
+  return { tasks: tasks.filter((t) => t > LONG_TASK_MS), flings };
 }
 
 export default async function () {

@@ -1,5 +1,6 @@
 import { Component } from "preact";
 import { BISMILLAH, splitLastWord } from "../../../core/quran_text";
+import { useDrawnWhenIdle } from "../../../platform/after_paint";
 import { arabicTextStyle } from "../../../reusable_widgets/arabic_text_card";
 import { BookmarkToggle } from "../../../reusable_widgets/ayat/bookmark_toggle";
 import { PlayAyahButton, usePlaying } from "../../../reusable_widgets/ayat/recitation_controls";
@@ -25,12 +26,27 @@ function AyahText({ form }: { form: EntryForm }) {
           <span class="qrm-ayah-number">{`(${form.ayahNumber})`}</span>
         </span>
       </p>
-      <span class="qrm-ayah-actions">
-        <PlayAyahButton place={form} />
-        <BookmarkToggle place={form} />
-        <ShareAyahButton texts={[form.text]} place={form} />
-      </span>
+      <AyahActions form={form} />
     </div>
+  );
+}
+
+/**
+ * Play, bookmark and share, drawn once the page is idle: a fling brings in a screen of new entries a
+ * frame, and their buttons are most of an entry's nodes. Their place is kept, so the entry keeps its height.
+ */
+function AyahActions({ form }: { form: EntryForm }) {
+  const drawn = useDrawnWhenIdle();
+  return (
+    <span class="qrm-ayah-actions">
+      {drawn && (
+        <>
+          <PlayAyahButton place={form} />
+          <BookmarkToggle place={form} />
+          <ShareAyahButton texts={[form.text]} place={form} />
+        </>
+      )}
+    </span>
   );
 }
 

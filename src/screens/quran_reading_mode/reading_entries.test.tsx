@@ -83,7 +83,8 @@ test("entries draw their buttons in idle time, as many an idle period as it has 
   const idle: IdleRequestCallback[] = [];
   vi.stubGlobal("requestIdleCallback", (f: IdleRequestCallback) => idle.push(f));
   try {
-    const form = (i: number) => entryFormOf({ text: "قُلْ هُوَ اللَّهُ أَحَدٌ", soraid: 112, joza: 30, ayaid: i + 1 }, i + 1, null);
+    const form = (i: number) =>
+      entryFormOf({ text: "قُلْ هُوَ اللَّهُ أَحَدٌ", soraid: 112, joza: 30, ayaid: i + 1 }, i + 1, null);
     const { container, rerender } = render(
       <div>
         {Array.from({ length: 6 }, (_r, i) => (

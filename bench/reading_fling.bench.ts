@@ -1,5 +1,5 @@
 // Flinging through the whole Quran in the reading mode on the phone (CPU 4x, Slow 4G, the app installed and
-// cached): flicks by touch (DevTools' touch events, so the browser scrolls and coasts as on a phone's screen)
+// cached, a fresh phone each run): flicks by touch (DevTools' touch events, so the browser scrolls and coasts as on a phone's screen)
 // one after another, each while the last one coasts, from the first ayah until the last is on screen. Every task of the page over 50 ms on the way is counted.
 // READING_FLING_TRACE=file.json also writes a DevTools trace of the first run, to see what the tasks are.
 import type { CDPSession, Page } from "playwright-core";
@@ -96,12 +96,14 @@ export default async function () {
   const runs: { tasks: number[]; flings: number }[] = [];
   const trace = process.env.READING_FLING_TRACE;
   try {
-    const phone = await newPhone(app, { preferences: SEEN });
-    const page = phone.page;
-    await startToHome(page);
-    await waitForInstalledApp(page);
-    await waitForBackgroundCache(page);
+    // A phone of its own each run: the browser keeps the shapes of words it has laid out, and a second
+    // pass through the same text would find them all made.
     for (let run = 0; run < RUNS; run++) {
+      const phone = await newPhone(app, { preferences: SEEN });
+      const page = phone.page;
+      await startToHome(page);
+      await waitForInstalledApp(page);
+      await waitForBackgroundCache(page);
       await page.goto("/quranReadingMode?surah=1&ayah=1");
       await top(page).locator('[data-ayah="1:1"]').waitFor({ timeout: 60_000 });
       // The opening's jump and the fonts settle before the first flick.
@@ -119,8 +121,8 @@ export default async function () {
       process.stderr.write(
         `  run ${run + 1}: ${r.flings} flings, ${r.tasks.length} tasks over ${LONG_TASK_MS} ms, longest ${ms(Math.max(0, ...r.tasks))}\n`,
       );
+      await phone.close();
     }
-    await phone.close();
   } finally {
     await app.close();
   }

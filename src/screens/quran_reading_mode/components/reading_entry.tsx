@@ -70,11 +70,19 @@ export class ReadingEntry extends Component<EntryProps, { built: boolean }> {
 
   constructor(props: EntryProps) {
     super(props);
-    this.state = { built: props.budget?.take() ?? true };
+    this.state = { built: props.budget?.take(props.form.text.length) ?? true };
   }
 
   override componentDidMount(): void {
-    if (!this.state.built) this.giveUp = this.props.budget?.wait(() => this.setState({ built: true }));
+    if (!this.state.built)
+      this.giveUp = this.props.budget?.wait(this.props.form.text.length, () =>
+        this.setState({ built: true }),
+      );
+  }
+
+  override componentDidUpdate(_props: EntryProps, was: { built: boolean }): void {
+    // Laid out now, in the task after the frame, not in the next frame beside that frame's new entries.
+    if (!was.built && this.state.built) void (this.base as HTMLElement | undefined)?.offsetHeight;
   }
 
   override componentWillUnmount(): void {

@@ -24,32 +24,37 @@ function budgetWithClock() {
   return { budget, paint, settle };
 }
 
-test("while a touch scrolls, a frame builds four entries and the rest wait their turn in order", () => {
+test("while a touch scrolls, a frame builds a budget's worth of text and the rest wait their turn in order", () => {
   const { budget, paint, settle } = budgetWithClock();
   // No touch: a jump's or an opening's entries are all built at once.
-  expect(Array.from({ length: 10 }, () => budget.take()).every(Boolean)).toBe(true);
+  expect(Array.from({ length: 10 }, () => budget.take(1000)).every(Boolean)).toBe(true);
 
   budget.touched();
   paint();
+  // Ayat of 100 characters, but the sixth, of 1000, as long as a page.
+  const length = (i: number) => (i === 5 ? 1000 : 100);
   const built: number[] = [];
-  const gone = new Set([6]);
+  const gone = new Set([7]);
   for (let i = 0; i < 10; i++) {
-    if (budget.take()) built.push(i);
+    if (budget.take(length(i))) built.push(i);
     else {
-      const giveUp = budget.wait(() => built.push(i));
+      const giveUp = budget.wait(length(i), () => built.push(i));
       if (gone.has(i)) giveUp();
     }
   }
-  expect(built).toEqual([0, 1, 2, 3]);
+  expect(built).toEqual([0, 1, 2]);
   paint();
-  expect(built).toEqual([0, 1, 2, 3, 4, 5, 7, 8]);
+  expect(built).toEqual([0, 1, 2, 3, 4]);
+  // A long ayah comes first in its frame, alone.
+  paint();
+  expect(built).toEqual([0, 1, 2, 3, 4, 5]);
   // The touch's scroll has ended, but those still waiting keep the pace: no frame builds them all at once.
   budget.scrolled();
   settle();
-  expect(budget.take()).toBe(false);
+  expect(budget.take(100)).toBe(false);
   paint();
-  expect(built).toEqual([0, 1, 2, 3, 4, 5, 7, 8, 9]);
-  expect(budget.take()).toBe(true);
+  expect(built).toEqual([0, 1, 2, 3, 4, 5, 6, 8, 9]);
+  expect(budget.take(100)).toBe(true);
   paint();
-  expect(Array.from({ length: 6 }, () => budget.take()).every(Boolean)).toBe(true);
+  expect(Array.from({ length: 6 }, () => budget.take(1000)).every(Boolean)).toBe(true);
 });

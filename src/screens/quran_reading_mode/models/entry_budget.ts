@@ -1,17 +1,22 @@
-// How many new entries the reading list builds a frame while the reader's finger moves it. A fling
-// brings a whole screen of new entries into every frame, and on a slow phone building and laying out
+// How much new text the reading list builds a frame while the reader's finger moves it. A fling
+// brings a whole screen of new entries into every frame, and on a slow phone shaping and laying out
 // that many Arabic lines at once is a long task; past the budget an entry stands in at its estimated
-// height and is built after the frame is painted, a few a frame, the first in the list first.
+// height and is built after the frame is painted, a budget's worth a frame, the first in the list first.
 import { afterNextPaint } from "../../../platform/after_paint";
 
-/** Entries built a frame while a touch scrolls the list. */
-const PER_FRAME = 4;
+/**
+ * Characters of text built a frame while a touch scrolls the list (three ayat of average length);
+ * the first entry of a frame is built whatever its length.
+ */
+const FRAME_CHARS = 360;
 /** A touch's scroll (its fling included) has ended once the list has not moved for this long. */
 const SETTLED_MS = 150;
 
 export class EntryBudget {
   private touching = false;
-  private built = 0;
+  private spent = 0;
+  /** An entry was refused this frame: none after it is built before it. */
+  private full = false;
   private resetAsked = false;
   private settle: ReturnType<typeof setTimeout> | undefined;
   private readonly waiting = new Set<() => void>();
@@ -36,19 +41,25 @@ export class EntryBudget {
     }, SETTLED_MS);
   }
 
-  /** Whether an entry may be built now: always, but while a touch scrolls, only the frame's first few. */
-  take(): boolean {
+  /**
+   * Whether an entry of `chars` characters may be built now: always, but while a touch scrolls (and
+   * while entries still wait), only as many as the frame's budget holds.
+   */
+  take(chars: number): boolean {
     if (!this.touching && this.waiting.size === 0) return true;
-    if (this.built >= PER_FRAME) return false;
-    this.built++;
+    if (this.full || (this.spent > 0 && this.spent + chars > FRAME_CHARS)) {
+      this.full = true;
+      return false;
+    }
+    this.spent += chars;
     this.askReset();
     return true;
   }
 
-  /** Calls `ready` once the entry may be built; the returned function gives its turn up. */
-  wait(ready: () => void): () => void {
+  /** Calls `ready` once the entry of `chars` characters may be built; the returned function gives its turn up. */
+  wait(chars: number, ready: () => void): () => void {
     const turn = () => {
-      if (this.take()) ready();
+      if (this.take(chars)) ready();
       else this.waiting.add(turn);
     };
     this.waiting.add(turn);
@@ -61,7 +72,8 @@ export class EntryBudget {
     this.resetAsked = true;
     this.afterPaint(() => {
       this.resetAsked = false;
-      this.built = 0;
+      this.spent = 0;
+      this.full = false;
       const turns = [...this.waiting];
       this.waiting.clear();
       for (const turn of turns) turn();

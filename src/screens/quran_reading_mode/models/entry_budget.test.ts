@@ -43,18 +43,18 @@ test("while a touch scrolls, a frame builds a budget's worth of text and the res
     }
   }
   expect(built).toEqual([0, 1, 2]);
+  // The touch's scroll ends, but those still waiting keep the pace: no frame builds them all at once.
+  budget.scrolled();
+  settle();
+  expect(budget.take(100)).toBe(false);
   paint();
   expect(built).toEqual([0, 1, 2, 3, 4]);
   // A long ayah comes first in its frame, alone.
   paint();
   expect(built).toEqual([0, 1, 2, 3, 4, 5]);
-  // The touch's scroll has ended, but those still waiting keep the pace: no frame builds them all at once.
-  budget.scrolled();
-  settle();
-  expect(budget.take(100)).toBe(false);
   paint();
   expect(built).toEqual([0, 1, 2, 3, 4, 5, 6, 8, 9]);
-  expect(budget.take(100)).toBe(true);
+  expect(budget.take(1000)).toBe(true);
   paint();
   expect(Array.from({ length: 6 }, () => budget.take(1000)).every(Boolean)).toBe(true);
 });

@@ -18,6 +18,8 @@ export class EntryBudget {
   /** An entry was refused this frame: none after it is built before it. */
   private full = false;
   private resetAsked = false;
+  /** Entries that waited are being given their turns. */
+  private waking = false;
   private settle: ReturnType<typeof setTimeout> | undefined;
   private readonly waiting = new Set<() => void>();
 
@@ -46,7 +48,7 @@ export class EntryBudget {
    * while entries still wait), only as many as the frame's budget holds.
    */
   take(chars: number): boolean {
-    if (!this.touching && this.waiting.size === 0) return true;
+    if (!this.touching && !this.waking && this.waiting.size === 0) return true;
     if (this.full || (this.spent > 0 && this.spent + chars > FRAME_CHARS)) {
       this.full = true;
       return false;
@@ -76,7 +78,9 @@ export class EntryBudget {
       this.full = false;
       const turns = [...this.waiting];
       this.waiting.clear();
+      this.waking = true;
       for (const turn of turns) turn();
+      this.waking = false;
     });
   }
 }

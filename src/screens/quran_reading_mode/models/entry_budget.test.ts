@@ -24,18 +24,18 @@ function budgetWithClock() {
   return { budget, paint, settle };
 }
 
-test("while a touch scrolls, a frame builds a budget's worth of text and the rest wait their turn in order", () => {
+test("while a touch scrolls, a frame builds three entries and 360 characters at most, the rest waiting their turn in order", () => {
   const { budget, paint, settle } = budgetWithClock();
   // No touch: a jump's or an opening's entries are all built at once.
   expect(Array.from({ length: 10 }, () => budget.take(1000)).every(Boolean)).toBe(true);
 
   budget.touched();
   paint();
-  // Ayat of 100 characters, but the sixth, of 1000, as long as a page.
-  const length = (i: number) => (i === 5 ? 1000 : 100);
+  // Ayat of 100 characters, then one of 1000, as long as a page, then short ones of 30.
+  const length = (i: number) => (i < 5 ? 100 : i === 5 ? 1000 : 30);
   const built: number[] = [];
   const gone = new Set([7]);
-  for (let i = 0; i < 10; i++) {
+  for (let i = 0; i < 12; i++) {
     if (budget.take(length(i))) built.push(i);
     else {
       const giveUp = budget.wait(length(i), () => built.push(i));
@@ -52,8 +52,11 @@ test("while a touch scrolls, a frame builds a budget's worth of text and the res
   // A long ayah comes first in its frame, alone.
   paint();
   expect(built).toEqual([0, 1, 2, 3, 4, 5]);
+  // Short ones, three a frame.
   paint();
   expect(built).toEqual([0, 1, 2, 3, 4, 5, 6, 8, 9]);
+  paint();
+  expect(built).toEqual([0, 1, 2, 3, 4, 5, 6, 8, 9, 10, 11]);
   expect(budget.take(1000)).toBe(true);
   paint();
   expect(Array.from({ length: 6 }, () => budget.take(1000)).every(Boolean)).toBe(true);

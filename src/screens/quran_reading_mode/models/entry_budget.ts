@@ -5,9 +5,10 @@
 import { afterNextPaint } from "../../../platform/after_paint";
 
 /**
- * Characters of text built a frame while a touch scrolls the list (three ayat of average length);
- * the first entry of a frame is built whatever its length.
+ * What a frame builds while a touch scrolls the list: at most three entries and 360 characters of
+ * text (three ayat of average length), its first entry whatever its length.
  */
+const FRAME_ENTRIES = 3;
 const FRAME_CHARS = 360;
 /** A touch's scroll (its fling included) has ended once the list has not moved for this long. */
 const SETTLED_MS = 150;
@@ -15,6 +16,7 @@ const SETTLED_MS = 150;
 export class EntryBudget {
   private touching = false;
   private spent = 0;
+  private entries = 0;
   /** An entry was refused this frame: none after it is built before it. */
   private full = false;
   private resetAsked = false;
@@ -49,11 +51,12 @@ export class EntryBudget {
    */
   take(chars: number): boolean {
     if (!this.touching && !this.waking && this.waiting.size === 0) return true;
-    if (this.full || (this.spent > 0 && this.spent + chars > FRAME_CHARS)) {
+    if (this.full || this.entries >= FRAME_ENTRIES || (this.spent > 0 && this.spent + chars > FRAME_CHARS)) {
       this.full = true;
       return false;
     }
     this.spent += chars;
+    this.entries++;
     this.askReset();
     return true;
   }
@@ -75,6 +78,7 @@ export class EntryBudget {
     this.afterPaint(() => {
       this.resetAsked = false;
       this.spent = 0;
+      this.entries = 0;
       this.full = false;
       const turns = [...this.waiting];
       this.waiting.clear();

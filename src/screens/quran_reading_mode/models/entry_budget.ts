@@ -27,7 +27,9 @@ export class EntryBudget {
 
   constructor(
     private readonly afterPaint: (f: () => void) => void = afterNextPaint,
-    private readonly later: (f: () => void, ms: number) => ReturnType<typeof setTimeout> = setTimeout,
+    // Called as a function of its own: the browser's timer refuses to run as a method of this object.
+    private readonly later: (f: () => void, ms: number) => ReturnType<typeof setTimeout> = (f, ms) =>
+      setTimeout(f, ms),
   ) {}
 
   /** The reader's finger is on the list. */

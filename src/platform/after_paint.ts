@@ -75,3 +75,47 @@ export function useAfterPaint<T>(watch: () => unknown, read: () => T): T {
   }, []);
   return shown;
 }
+
+/** What one entry's late part is taken to cost at most on a slow phone, in ms of an idle period. */
+const LATE_PART_MS = 8;
+/** Late parts still to draw, in the order they were asked for; each call draws its part. */
+const late = new Set<() => void>();
+let lateAsked = false;
+
+function drawLate(deadline?: IdleDeadline): void {
+  lateAsked = false;
+  // Drawn after this callback, in one render: as many as the idle period leaves room for, at least one.
+  let room = Math.max(1, Math.floor((deadline?.timeRemaining() ?? 0) / LATE_PART_MS));
+  for (const draw of late) {
+    if (room-- <= 0) break;
+    late.delete(draw);
+    draw();
+  }
+  askLate();
+}
+
+function askLate(): void {
+  if (lateAsked || late.size === 0) return;
+  lateAsked = true;
+  if (typeof requestIdleCallback === "function") requestIdleCallback(drawLate);
+  else setTimeout(drawLate, 0);
+}
+
+/**
+ * False until the page has had an idle moment for it, then true: an entry of a long list draws what
+ * it can do without (its buttons) once the frames that scroll it in are done, a few entries per idle
+ * period. An entry gone before its turn draws nothing.
+ */
+export function useDrawnWhenIdle(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    const draw = () => setDrawn(true);
+    late.add(draw);
+    askLate();
+    return () => {
+      late.delete(draw);
+    };
+  }, [drawn]);
+  return drawn;
+}

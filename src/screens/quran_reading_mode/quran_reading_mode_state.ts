@@ -7,6 +7,7 @@ import { QuranDatabaseRepository } from "../../quran/db/db_quran";
 import type { QuranOpening } from "../../quran/db/quran_opening";
 import type { AyaRow, SurahNameRow } from "../../quran/db/rows";
 import { DropdownController } from "./models/drop_down_controller";
+import { EntryBudget } from "./models/entry_budget";
 import { type EntryForm, entryFormOf } from "./models/entry_forms";
 import { ItemScrollController } from "./models/item_scroll_controller";
 
@@ -29,6 +30,8 @@ export class _QuranReadingModeViewState {
   parahDropdownController!: DropdownController;
   surahDropdownController!: DropdownController;
   itemScrollController!: ItemScrollController;
+  /** Few new entries a frame while the reader's finger scrolls the list. */
+  readonly entryBudget = new EntryBudget();
   /**
    * Entries kept drawn off screen around a jump: the coming target's, ready before it, and those
    * drawn at the choice, taken down only once the jump is shown.

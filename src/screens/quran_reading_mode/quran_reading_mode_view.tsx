@@ -169,6 +169,15 @@ export function QuranReadingModeView() {
     },
   );
 
+  // Passive, so that the browser never waits on the page to start a touch's scroll.
+  useEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    const touched = () => state.entryBudget.touched();
+    el.addEventListener("touchstart", touched, { passive: true });
+    return () => el.removeEventListener("touchstart", touched);
+  }, [state]);
+
   // The two jump targets, side by side over the header picture.
   const pickers = [
     {
@@ -221,6 +230,7 @@ export function QuranReadingModeView() {
             // Focusable so that a keyboard can scroll the text.
             tabIndex={0}
             onScroll={(offset) => {
+              state.entryBudget.scrolled();
               if (list.current) state.onTopIndex(list.current.findItemIndex(offset));
             }}
             role="region"
@@ -230,7 +240,13 @@ export function QuranReadingModeView() {
               row === END ? (
                 <div key="end" class="qrm-end" aria-hidden="true" />
               ) : (
-                <ReadingEntry key={i} index={i} form={state.entryForm(i)} />
+                <ReadingEntry
+                  key={i}
+                  index={i}
+                  form={state.entryForm(i)}
+                  budget={state.entryBudget}
+                  expectedHeight={() => list.current?.getItemSize(i) ?? 0}
+                />
               )
             }
           </VList>

@@ -2,13 +2,14 @@
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { render } from "@testing-library/preact";
+import { act, render } from "@testing-library/preact";
 import initSqlJs from "sql.js";
 import { expect, test, vi } from "vitest";
 import { buildQuranDb, buildQuranSqlite } from "../../../scripts/content/quran_databases";
 import { BISMILLAH } from "../../core/quran_text";
 import { ayaColumns, selectTyped, surahNameColumns } from "../../quran/db/rows";
 import { ReadingEntry } from "./components/reading_entry";
+import { entryFormOf } from "./models/entry_forms";
 import { _QuranReadingModeViewState } from "./quran_reading_mode_state";
 
 async function realState(): Promise<_QuranReadingModeViewState> {
@@ -75,3 +76,50 @@ test("every surah start but 1 and 9 has a Bismillah line; every ayah ends with i
   ).toBe(true);
   expect(container.querySelector('[data-ayah="2:255"] .qrm-ayah-number')?.textContent).toBe("(۲۵۵)");
 }, 60_000);
+
+test("entries draw their buttons in idle time, as many an idle period as it has room for, those gone first skipped", async () => {
+  // Lets a late draw asked for by the test before (as a timer, without idle callbacks) run first.
+  await new Promise((r) => setTimeout(r, 0));
+  const idle: IdleRequestCallback[] = [];
+  vi.stubGlobal("requestIdleCallback", (f: IdleRequestCallback) => idle.push(f));
+  try {
+    const form = (i: number) =>
+      entryFormOf({ text: "قُلْ هُوَ اللَّهُ أَحَدٌ", soraid: 112, joza: 30, ayaid: i + 1 }, i + 1, null);
+    const { container, rerender } = render(
+      <div>
+        {Array.from({ length: 6 }, (_r, i) => (
+          <ReadingEntry key={i} index={i} form={form(i)} />
+        ))}
+      </div>,
+    );
+    const withButtons = () =>
+      [...container.querySelectorAll(".qrm-entry")].map((e) => e.querySelectorAll("button").length);
+    expect(withButtons()).toEqual([0, 0, 0, 0, 0, 0]);
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    // A short idle period: one entry; a long one: as many as fit.
+    const idleFor = async (ms: number) => {
+      const f = idle.shift()!;
+      act(() => f({ didTimeout: false, timeRemaining: () => ms }));
+      await Promise.resolve();
+    };
+    await idleFor(1);
+    expect(withButtons()).toEqual([3, 0, 0, 0, 0, 0]);
+    await idleFor(17);
+    expect(withButtons()).toEqual([3, 3, 3, 0, 0, 0]);
+    // Scrolled out before their turn: the next idle period goes to those still drawn.
+    rerender(
+      <div>
+        {[0, 1, 2, 5].map((i) => (
+          <ReadingEntry key={i} index={i} form={form(i)} />
+        ))}
+      </div>,
+    );
+    await idleFor(50);
+    expect(withButtons()).toEqual([3, 3, 3, 3]);
+    expect(idle).toHaveLength(0);
+    const bookmark = container.querySelector('[data-ayah="112:6"] button[aria-label="Bookmark"]');
+    expect(bookmark).not.toBeNull();
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});

@@ -1,9 +1,11 @@
 import { Component } from "preact";
 import { BISMILLAH, splitLastWord } from "../../../core/quran_text";
+import { useDrawnWhenIdle } from "../../../platform/after_paint";
 import { arabicTextStyle } from "../../../reusable_widgets/arabic_text_card";
 import { BookmarkToggle } from "../../../reusable_widgets/ayat/bookmark_toggle";
 import { PlayAyahButton, usePlaying } from "../../../reusable_widgets/ayat/recitation_controls";
 import { ShareAyahButton } from "../../../reusable_widgets/ayat/share_ayah_button";
+import type { EntryBudget } from "../models/entry_budget";
 import type { EntryForm } from "../models/entry_forms";
 
 const SURAH_WORD = "سُوْرَۃُ";
@@ -25,36 +27,90 @@ function AyahText({ form }: { form: EntryForm }) {
           <span class="qrm-ayah-number">{`(${form.ayahNumber})`}</span>
         </span>
       </p>
-      <span class="qrm-ayah-actions">
-        <PlayAyahButton place={form} />
-        <BookmarkToggle place={form} />
-        <ShareAyahButton texts={[form.text]} place={form} />
-      </span>
+      <AyahActions form={form} />
     </div>
+  );
+}
+
+/**
+ * Play, bookmark and share, drawn once the page is idle: a fling brings in a screen of new entries a
+ * frame, and their buttons are most of an entry's nodes. Their place is kept, so the entry keeps its height.
+ */
+function AyahActions({ form }: { form: EntryForm }) {
+  const drawn = useDrawnWhenIdle();
+  return (
+    <span class="qrm-ayah-actions">
+      {drawn && (
+        <>
+          <PlayAyahButton place={form} />
+          <BookmarkToggle place={form} />
+          <ShareAyahButton texts={[form.text]} place={form} />
+        </>
+      )}
+    </span>
   );
 }
 
 interface EntryProps {
   form: EntryForm;
   index: number;
+  /** Says when the entry may be built; without one it is built at once. */
+  budget?: EntryBudget;
+  /** The height the list expects of the entry, kept while it waits to be built. */
+  expectedHeight?: () => number;
 }
 
 /**
  * One entry of the reading list. A redraw of the screen passes the same form, so a drawn entry is
- * left alone; it redraws itself when the font, the size or its bookmark changes.
+ * left alone; it redraws itself when the font, the size or its bookmark changes. While it waits for
+ * its turn to be built, it holds its place at the height the list expects.
  */
-export class ReadingEntry extends Component<EntryProps> {
-  override shouldComponentUpdate(next: EntryProps): boolean {
-    return next.form !== this.props.form || next.index !== this.props.index;
+export class ReadingEntry extends Component<EntryProps, { built: boolean }> {
+  private giveUp: (() => void) | undefined;
+
+  constructor(props: EntryProps) {
+    super(props);
+    this.state = { built: props.budget?.take(props.form.text.length) ?? true };
   }
 
-  override render(props: EntryProps) {
-    return <Entry {...props} />;
+  override componentDidMount(): void {
+    if (!this.state.built)
+      this.giveUp = this.props.budget?.wait(this.props.form.text.length, () =>
+        this.setState({ built: true }),
+      );
+  }
+
+  override componentDidUpdate(_props: EntryProps, was: { built: boolean }): void {
+    // Laid out now, in the task after the frame, not in the next frame beside that frame's new entries.
+    if (!was.built && this.state.built) void (this.base as HTMLElement | undefined)?.offsetHeight;
+  }
+
+  override componentWillUnmount(): void {
+    this.giveUp?.();
+  }
+
+  override shouldComponentUpdate(next: EntryProps, nextState: { built: boolean }): boolean {
+    return (
+      next.form !== this.props.form || next.index !== this.props.index || nextState.built !== this.state.built
+    );
+  }
+
+  override render(props: EntryProps, { built }: { built: boolean }) {
+    if (built) return <Entry form={props.form} index={props.index} />;
+    const { form, index } = props;
+    return (
+      <div
+        class="qrm-entry qrm-entry-waiting"
+        data-index={index}
+        data-ayah={`${form.surah}:${form.ayah}`}
+        style={{ height: `${props.expectedHeight?.() ?? 0}px` }}
+      />
+    );
   }
 }
 
 /** The Arabic font and size are read each time it is drawn. */
-function Entry({ form, index }: EntryProps) {
+function Entry({ form, index }: { form: EntryForm; index: number }) {
   const arabic = arabicTextStyle();
   const place = `${form.surah}:${form.ayah}`;
   if (form.kind === "surahStart") {

@@ -50,9 +50,8 @@ export interface CalendarDay {
   noFasting: boolean;
 }
 
-/** The years Intl's Umm al-Qura table covers; beyond them it only approximates. */
-export const FIRST_HIJRI_YEAR = 1300;
-export const LAST_HIJRI_YEAR = 1600;
+// Kept beside the date line, which the first bundle has anyway: the links' check needs only these.
+export { FIRST_HIJRI_YEAR, LAST_HIJRI_YEAR } from "./hijri_date";
 
 const DAY_MS = 86_400_000;
 let umalqura: Intl.DateTimeFormat | null = null;

@@ -1,6 +1,10 @@
 // Hijri date line from the Umm al-Qura calendar of Intl: "1 Ramadan 1446 AH". Pure.
 import { wallTime } from "./local_clock";
 
+/** The years Intl's Umm al-Qura table covers; beyond them it only approximates. */
+export const FIRST_HIJRI_YEAR = 1300;
+export const LAST_HIJRI_YEAR = 1600;
+
 const hijriMonthNames: readonly string[] = [
   "Muharram",
   "Safar",

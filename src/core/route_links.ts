@@ -1,6 +1,6 @@
 // Links to screens: a route name in the path and its arguments in the query, checked before use.
 import { ayahCount } from "./ayah_place";
-import { FIRST_HIJRI_YEAR, LAST_HIJRI_YEAR } from "./hijri_calendar";
+import { FIRST_HIJRI_YEAR, LAST_HIJRI_YEAR } from "./hijri_date";
 
 interface IntArg {
   readonly min: number;

@@ -5,9 +5,10 @@ import { Nav } from "../../platform/navigation";
 import { useRegistered } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";
 import { MethodSuggestion } from "./components/method_suggestion";
-import { MoreTimesList, RamadanTimes } from "./components/more_times_view";
+import { MoreTimesList } from "./components/more_times_view";
 import { PrayersCardBoard } from "./components/prayers_card_board";
 import { PrayersTimesListView } from "./components/prayers_times_list_view";
+import { RamadanTimes } from "./components/ramadan_times";
 import { registeredSchedule } from "./prayers_viewmodel";
 import "./prayers.css";
 

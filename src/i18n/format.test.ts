@@ -1,8 +1,9 @@
 // Times, numbers and dates in the chosen language, checked against how each language writes them.
 import { afterEach, describe, expect, test } from "vitest";
 import { hijriDate } from "../core/hijri_date";
-import { byteSizeText, durationText, hijriLine, languageClockFormat, localClock, numberText } from "./format";
+import { durationText, hijriLine, languageClockFormat, localClock, numberText } from "./format";
 import { applyUiLanguage, formatLocaleFor, phoneUiLanguage } from "./locale";
+import { byteSizeText } from "./size_and_region";
 
 afterEach(async () => {
   await applyUiLanguage("en");

@@ -7,7 +7,7 @@ import { tr } from "./text";
 
 const cache = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
 
-function cached<T extends Intl.NumberFormat | Intl.DateTimeFormat>(key: string, make: () => T): T {
+export function cached<T extends Intl.NumberFormat | Intl.DateTimeFormat>(key: string, make: () => T): T {
   let f = cache.get(key);
   if (!f) {
     f = make();
@@ -17,12 +17,16 @@ function cached<T extends Intl.NumberFormat | Intl.DateTimeFormat>(key: string, 
 }
 
 /** A date format of `locale` on the UTC clock (the dates written are calendar days, given at UTC noon). */
-function utcDates(tag: string, locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+export function utcDates(
+  tag: string,
+  locale: string,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
   return cached(`${tag}|${locale}`, () => new Intl.DateTimeFormat(locale, { ...options, timeZone: "UTC" }));
 }
 
 /** The locale numbers and dates are written in; English keeps the app's own (US) forms. */
-function writingLocale(): string {
+export function writingLocale(): string {
   return uiLanguage.value === "en" ? "en-US" : formatLocale.value;
 }
 
@@ -52,21 +56,6 @@ export function numberText(n: number, digits = 1): string {
         maximumFractionDigits: 0,
       }),
   ).format(n);
-}
-
-/** A size in the language's digits and unit: "740 kB", "12.4 MB", "1.2 GB". */
-export function byteSizeText(bytes: number): string {
-  const locale = writingLocale();
-  const [unit, size] =
-    bytes >= 1e9
-      ? (["gigabyte", bytes / 1e9] as const)
-      : bytes >= 1e6
-        ? (["megabyte", bytes / 1e6] as const)
-        : (["kilobyte", bytes / 1e3] as const);
-  return cached(
-    `b|${locale}|${unit}`,
-    () => new Intl.NumberFormat(locale, { style: "unit", unit, maximumFractionDigits: 1 }),
-  ).format(size);
 }
 
 /** The clock a language writes when the user has not chosen one: English keeps "5:38 AM". */
@@ -156,98 +145,4 @@ export function hijriLine(h: HijriDate): { before: string; monthName: string; af
   } catch {
     return { before: h.before, monthName: h.monthName, after: h.after };
   }
-}
-
-/** "July 2025" in the user's language. */
-export function monthTitle(year: number, month: number): string {
-  return utcDates("m", writingLocale(), { calendar: "gregory", month: "long", year: "numeric" }).format(
-    Date.UTC(year, month - 1, 15),
-  );
-}
-
-/** "Sun" in the user's language. */
-export function weekdayText(year: number, month: number, day: number): string {
-  return utcDates("w", writingLocale(), { weekday: "short" }).format(Date.UTC(year, month - 1, day));
-}
-
-/** "Ramadan 1448 AH" in English, else the Umm al-Qura month and year as the language writes them. */
-export function hijriMonthTitle(h: HijriDate): string {
-  if (uiLanguage.value === "en") return `${h.monthName}${h.after}`;
-  try {
-    return utcDates("hm", formatLocale.value, {
-      calendar: "islamic-umalqura",
-      month: "long",
-      year: "numeric",
-    }).format(Date.UTC(h.gregorianYear, h.gregorianMonth - 1, h.gregorianDay, 12));
-  } catch {
-    return `${h.monthName}${h.after}`;
-  }
-}
-
-/** "February – March 2027": the civil months from one date to another. */
-export function civilMonthSpan(from: Date, to: Date): string {
-  return utcDates("m", writingLocale(), { calendar: "gregory", month: "long", year: "numeric" }).formatRange(
-    from,
-    to,
-  );
-}
-
-/** "Feb 8" (`withMonth`) or "8" in the user's language. */
-export function civilDayText(year: number, month: number, day: number, withMonth: boolean): string {
-  const options: Intl.DateTimeFormatOptions = { calendar: "gregory", day: "numeric" };
-  if (withMonth) options.month = "short";
-  return utcDates(`cd${withMonth}`, writingLocale(), options).format(Date.UTC(year, month - 1, day, 12));
-}
-
-/** "Tuesday, March 9, 2027" in the user's language. */
-export function civilDateText(year: number, month: number, day: number): string {
-  return utcDates("cl", writingLocale(), {
-    calendar: "gregory",
-    weekday: "long",
-    day: "numeric",
-    month: "long",
-    year: "numeric",
-  }).format(Date.UTC(year, month - 1, day, 12));
-}
-
-/** The first day of the week where the user's language is written (0 Sunday), Monday when unknown. */
-export function firstWeekday(): number {
-  try {
-    const l = new Intl.Locale(writingLocale()) as Intl.Locale & {
-      getWeekInfo?: () => { firstDay: number };
-      weekInfo?: { firstDay: number };
-    };
-    const first = (l.getWeekInfo?.() ?? l.weekInfo)?.firstDay;
-    return typeof first === "number" && first >= 1 && first <= 7 ? first % 7 : 1;
-  } catch {
-    return 1;
-  }
-}
-
-/**
- * A country's name in the chosen language from its ISO code. English keeps `fallback`, the name the
- * location line shows (the world list's), as does a browser that has no name for it.
- */
-export function regionName(code: string, fallback: string): string {
-  if (uiLanguage.value === "en") return fallback;
-  try {
-    return new Intl.DisplayNames([writingLocale()], { type: "region" }).of(code) ?? fallback;
-  } catch {
-    return fallback;
-  }
-}
-
-/** "8 Feb" in the user's language. */
-export function dayMonthText(year: number, month: number, day: number): string {
-  const locale = writingLocale();
-  return cached(
-    `dm|${locale}`,
-    () =>
-      new Intl.DateTimeFormat(locale, {
-        calendar: "gregory",
-        day: "numeric",
-        month: "short",
-        timeZone: "UTC",
-      }),
-  ).format(Date.UTC(year, month - 1, day));
 }

@@ -4,7 +4,7 @@ import { CircleCheck, Download, X } from "lucide-preact";
 import { useEffect } from "preact/hooks";
 import type { RecitationUnit } from "../../core/recitation_clips";
 import { RECITERS } from "../../core/reciters";
-import { byteSizeText } from "../../i18n/format";
+import { byteSizeText } from "../../i18n/size_and_region";
 import { tr } from "../../i18n/text";
 import {
   type ActiveDownload,

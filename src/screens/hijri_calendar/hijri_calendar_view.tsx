@@ -1,6 +1,7 @@
 import { useEffect } from "preact/hooks";
 import type { CalendarDay } from "../../core/hijri_calendar";
-import { civilDateText, civilDayText, civilMonthSpan, numberText, weekdayText } from "../../i18n/format";
+import { civilDateText, civilDayText, civilMonthSpan, weekdayText } from "../../i18n/date_texts";
+import { numberText } from "../../i18n/format";
 import { msg, tr } from "../../i18n/text";
 import { useController, useRoute } from "../../platform/route_context";
 import { AppBarReusableWidget } from "../../reusable_widgets/app_bar";

@@ -20,7 +20,8 @@ import {
 import { type HijriDate, hijriDate } from "../../core/hijri_date";
 import { wholeDayCalendar } from "../../core/ics";
 import { placeDate } from "../../core/prayer_schedule";
-import { firstWeekday, hijriLine, hijriMonthTitle, numberText } from "../../i18n/format";
+import { firstWeekday, hijriMonthTitle } from "../../i18n/date_texts";
+import { hijriLine, numberText } from "../../i18n/format";
 import { msg, tr } from "../../i18n/text";
 import { Nav } from "../../platform/navigation";
 import { showMessage } from "../../platform/overlay";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import type { MosqueMethod } from "../../../core/mosque_methods";
-import { regionName } from "../../../i18n/format";
+import { regionName } from "../../../i18n/size_and_region";
 import { tr } from "../../../i18n/text";
 import { locationCountry } from "../../../utils/location_line";
 import { methodAndAsr, methodLabel } from "../maslak_labels";

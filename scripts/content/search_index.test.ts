@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from "vitest";
-import { placeAt } from "../../src/core/ayah_place";
+import { placeAt } from "../../src/core/ayah_position";
 import { searchAyat } from "../../src/core/ayah_search";
 import { toCorpus } from "../../src/quran/ayah_search_files";
 import { buildSearchFile, searchOutputs } from "./search_index";

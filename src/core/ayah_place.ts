@@ -1,7 +1,7 @@
 // One ayah's place in the mushaf, as stored for the reading place and the bookmarks.
 
 /** Number of ayat in each surah, surah 1 first. */
-const AYAH_COUNTS = [
+export const AYAH_COUNTS: readonly number[] = [
   7, 286, 200, 176, 120, 165, 206, 75, 129, 109, 123, 111, 43, 52, 99, 128, 111, 110, 98, 135, 112, 78, 118,
   64, 77, 227, 93, 88, 69, 60, 34, 30, 73, 54, 45, 83, 182, 88, 75, 85, 54, 53, 89, 59, 37, 35, 38, 29, 18,
   45, 60, 49, 62, 55, 78, 96, 29, 22, 24, 13, 14, 11, 11, 18, 12, 12, 30, 52, 52, 44, 28, 28, 20, 56, 40, 31,
@@ -43,21 +43,4 @@ export function toBookmarkList(value: unknown): AyahPlace[] {
 export function toggleBookmark(list: readonly AyahPlace[], place: AyahPlace): AyahPlace[] {
   if (list.some((p) => samePlace(p, place))) return list.filter((p) => !samePlace(p, place));
   return toBookmarkList([...list, place]);
-}
-
-/** Position of each surah's first ayah over the whole Quran, counted from 0. */
-const FIRST_POSITION: readonly number[] = AYAH_COUNTS.map((_n, i) =>
-  AYAH_COUNTS.slice(0, i).reduce((sum, c) => sum + c, 0),
-);
-
-/** The place of the ayah at a position over the whole Quran (0 to 6235). */
-export function placeAt(position: number): AyahPlace {
-  let surah = 1;
-  while (surah < 114 && FIRST_POSITION[surah]! <= position) surah++;
-  return { surah, ayah: position - FIRST_POSITION[surah - 1]! + 1 };
-}
-
-/** The position over the whole Quran (0 to 6235) of an ayah that exists. */
-export function positionOf(place: AyahPlace): number {
-  return FIRST_POSITION[place.surah - 1]! + place.ayah - 1;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { placeAt, positionOf } from "./ayah_place";
+import { placeAt, positionOf } from "./ayah_position";
 import { parseAyahReference } from "./ayah_reference";
 import { SURAH_NAMES } from "./surah_names";
 

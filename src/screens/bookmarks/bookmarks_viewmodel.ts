@@ -1,5 +1,6 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
-import { type AyahPlace, positionOf } from "../../core/ayah_place";
+import type { AyahPlace } from "../../core/ayah_place";
+import { positionOf } from "../../core/ayah_position";
 import { Nav } from "../../platform/navigation";
 import type { Lifecycle } from "../../platform/registry";
 import { searchCorpus } from "../../quran/ayah_search_files";

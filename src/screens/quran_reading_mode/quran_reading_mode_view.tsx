@@ -15,7 +15,7 @@ import { CommonVariablesAndMethods } from "../../utils/common_variables_and_meth
 import { ReadingEntry } from "./components/reading_entry";
 import { _QuranReadingModeViewState } from "./quran_reading_mode_state";
 import "./quran_reading_mode.css";
-import { positionOf } from "../../core/ayah_place";
+import { positionOf } from "../../core/ayah_position";
 import { useKeepScreenOn } from "../../platform/wake_lock";
 import {
   firstPlaceInView,

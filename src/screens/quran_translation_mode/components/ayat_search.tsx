@@ -1,5 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
-import { type AyahPlace, placeAt, positionOf } from "../../../core/ayah_place";
+import type { AyahPlace } from "../../../core/ayah_place";
+import { placeAt, positionOf } from "../../../core/ayah_position";
 import { ayahCitation, parseAyahReference } from "../../../core/ayah_reference";
 import {
   type AyahHit,

@@ -1,4 +1,4 @@
-import { placeAt } from "../../../core/ayah_place";
+import { placeAt } from "../../../core/ayah_position";
 import { SURAH_NAMES } from "../../../core/surah_names";
 import { tr } from "../../../i18n/text";
 import { Nav } from "../../../platform/navigation";

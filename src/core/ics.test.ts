@@ -1,8 +1,8 @@
 // @vitest-environment node
 import ICAL from "ical.js";
 import { describe, expect, test } from "vitest";
+import { upcomingPrayerTimes } from "./coming_times";
 import { prayerCalendar } from "./ics";
-import { upcomingPrayerTimes } from "./prayer_schedule";
 
 const LAHORE = { latitude: 31.5204, longitude: 74.3587, timeZone: "Asia/Karachi" };
 const settings = {

@@ -1,14 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from "vitest";
-import {
-  defaultMoreTimes,
-  extraEntries,
-  isMarkedFast,
-  type MoreTimesSettings,
-  moreTimesOf,
-  ramadanDates,
-  ramadanState,
-} from "./more_times";
+import { extraEntries, isMarkedFast, ramadanDates } from "./coming_times";
+import { defaultMoreTimes, type MoreTimesSettings, moreTimesOf, ramadanState } from "./more_times";
 import { computePrayerDays, type PrayerPlace } from "./prayer_calculator";
 import type { PrayerSettings } from "./prayer_methods";
 import { formatClock } from "./schedule_state";

@@ -7,14 +7,12 @@ import { DEFAULT_IMSAK_MINUTES, type ImsakRule, type MoreTimesSettings } from ".
 import {
   DHUHR,
   FAJR,
-  ISHA,
   MAGHRIB,
   morningAtAngle,
   type PrayerDay,
   type PrayerPlace,
   SUNRISE,
 } from "./prayer_calculator";
-import type { ExtraReminder } from "./reminders";
 
 export { hijriOfDate } from "./hijri_date";
 export * from "./more_times_settings";
@@ -30,27 +28,6 @@ export interface HijriDay {
 /** 0 Sunday … 6 Saturday of a local date. */
 function weekdayOf(year: number, month: number, day: number): number {
   return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
-}
-
-/** The days on which fasting is forbidden: the two Eids and the days of Tashreeq. */
-function isForbiddenFast(h: HijriDay): boolean {
-  return (h.month === 10 && h.day === 1) || (h.month === 12 && h.day >= 10 && h.day <= 13);
-}
-
-/**
- * A day of voluntary fasting that users keep: Mondays and Thursdays, the white days (13–15),
- * Arafah (9 Dhu al-Hijjah), Ashura with the day before it (9–10 Muharram). Never on a forbidden
- * day, and not in Ramadan, whose every day is a fast already.
- */
-export function isMarkedFast(h: HijriDay, weekday: number): boolean {
-  if (isForbiddenFast(h) || h.month === 9) return false;
-  return (
-    weekday === 1 ||
-    weekday === 4 ||
-    (h.day >= 13 && h.day <= 15) ||
-    (h.month === 12 && h.day === 9) ||
-    (h.month === 1 && (h.day === 9 || h.day === 10))
-  );
 }
 
 export interface MoreTimes {
@@ -177,60 +154,4 @@ export function ramadanState(
     nextAt: next ? next[1] : null,
     remainingMs: next ? next[1] - nowMs : 0,
   };
-}
-
-/** Gregorian local dates of the days of Ramadan of Hijri `year`, with the adjustment. */
-export function ramadanDates(
-  year: number,
-  adjustDays: number,
-): { year: number; month: number; day: number }[] {
-  // 1 Muharram 1 AH is near Julian day 1948439.5 (16 July 622); a Hijri year is about 354.367 days.
-  const estimate = Math.round((year - 1) * 354.367 + 236 + 1948439.5 - 2440587.5) * 86_400_000;
-  const out: { year: number; month: number; day: number }[] = [];
-  for (let k = -12; k < 45; k++) {
-    const d = new Date(estimate + k * 86_400_000);
-    const g = { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
-    const h = hijriOfDate(g.year, g.month, g.day, adjustDays);
-    if (h?.year === year && h.month === 9) out.push(g);
-    else if (out.length > 0) break;
-  }
-  return out;
-}
-
-/** The eve of a fast is remembered this long after Isha. */
-const FAST_EVE_AFTER_ISHA_MINUTES = 30;
-
-export interface ExtraEntry {
-  name: ExtraReminder;
-  instant: number;
-  /** The time it is about, on the place's clock: the end of Suhoor for the eve of a fast. */
-  clock: string;
-}
-
-/**
- * The instants the other times' reminders are taken from, for each day but the last of `days`
- * and its other times `more` (as `moreTimesOf` gives them): Suhoor and Iftar on the days of
- * Ramadan, Jumu'ah on Fridays, every night's last third, and the evening before a marked fast.
- */
-export function extraEntries(
-  days: readonly PrayerDay[],
-  more: readonly MoreTimes[],
-  clockOf: (instant: number) => string,
-): ExtraEntry[] {
-  const out: ExtraEntry[] = [];
-  const push = (name: ExtraReminder, instant: number, about = instant) =>
-    out.push({ name, instant, clock: clockOf(about) });
-  more.forEach((m, i) => {
-    if (m.ramadanDay !== null) {
-      push("Suhoor", m.suhoorEnds);
-      push("Iftar", m.iftar);
-    }
-    if (m.jumuah !== null) push("Jumuah", m.jumuah);
-    push("LastThird", m.lastThird);
-    const next = more[i + 1];
-    if (next?.hijri && isMarkedFast(next.hijri, next.weekday)) {
-      push("FastEve", days[i].times[ISHA] + FAST_EVE_AFTER_ISHA_MINUTES * MINUTE, next.suhoorEnds);
-    }
-  });
-  return out;
 }

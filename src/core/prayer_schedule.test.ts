@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, test } from "vitest";
+import { upcomingPrayerTimes } from "./coming_times";
 import { offsetMinutesAt } from "./local_clock";
 import { computePrayerDay, computePrayerDays, type PrayerPlace } from "./prayer_calculator";
 import type { MethodId, PrayerSettings } from "./prayer_methods";
-import { entriesOf, formatClock, scheduleAt, upcomingPrayerTimes, zoneLine } from "./prayer_schedule";
+import { entriesOf, formatClock, scheduleAt, zoneLine } from "./prayer_schedule";
 
 const LONDON: PrayerPlace = { latitude: 51.5072, longitude: -0.1276, timeZone: "Europe/London" };
 const TROMSO: PrayerPlace = { latitude: 69.6492, longitude: 18.9553, timeZone: "Europe/Oslo" };

@@ -1,19 +1,12 @@
 // The schedule of instants: the place's days around now and the coming days' times on the
 // place's clock. Pure: the clock is an argument.
 
-import {
-  type ExtraEntry,
-  extraEntries,
-  type MoreTimes,
-  type MoreTimesSettings,
-  moreTimesOf,
-} from "./more_times";
+import { type MoreTimes, type MoreTimesSettings, moreTimesOf } from "./more_times";
 import { computePrayerDays, type PrayerDay, type PrayerPlace } from "./prayer_calculator";
 import type { PrayerSettings } from "./prayer_methods";
 import {
   type ClockFormat,
   entriesOf,
-  formatClock,
   placeDate,
   type ScheduledTime,
   type ScheduleState,
@@ -33,25 +26,6 @@ export function prayerDaysFrom(
 ): PrayerDay[] {
   const d = placeDate(fromMs, place.timeZone);
   return computePrayerDays(place, d.year, d.month, d.day + startOffset, count, settings);
-}
-
-/**
- * Every time of the place's next `days` local days (today first) that is still to come after
- * `fromMs`, in order of instant, with names, labels and clock texts on the place's clock. The
- * night still running comes first: yesterday's Isha after midnight is still to come.
- */
-export function upcomingPrayerTimes(
-  place: PrayerPlace,
-  settings: PrayerSettings,
-  fromMs: number,
-  days: number,
-  format: ClockFormat = "12h",
-): ScheduledTime[] {
-  const out: ScheduledTime[] = [];
-  for (const day of prayerDaysFrom(place, settings, fromMs, -1, days + 1)) {
-    for (const e of entriesOf(day, place.timeZone, format)) if (e.instant > fromMs) out.push(e);
-  }
-  return out.sort((a, b) => a.instant - b.instant);
 }
 
 /** The times of the place's yesterday, today and tomorrow at `nowMs`, and today's alone. */
@@ -91,21 +65,4 @@ export function moreTimesAround(
     more,
     settings.hijriAdjustment ?? 0,
   );
-}
-
-/** The other times' reminder instants of the place's next `days` days still to come after `fromMs`. */
-export function upcomingExtraEntries(
-  place: PrayerPlace,
-  settings: PrayerSettings,
-  more: MoreTimesSettings,
-  fromMs: number,
-  days: number,
-  format: ClockFormat = "12h",
-): ExtraEntry[] {
-  // From yesterday, whose night and eve may still run, to the day after the last.
-  const list = prayerDaysFrom(place, settings, fromMs, -1, days + 2);
-  const extra = moreTimesOf(place, list, more, settings.hijriAdjustment ?? 0);
-  return extraEntries(list, extra, (t) => formatClock(t, place.timeZone, format))
-    .filter((e) => e.instant > fromMs)
-    .sort((a, b) => a.instant - b.instant);
 }

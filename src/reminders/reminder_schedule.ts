@@ -2,7 +2,7 @@
 // clock, and a call whenever the place, the method or any setting of the times changes (each
 // of which the schedule answers with a new computation of today's times).
 import { effect, untracked } from "@preact/signals";
-import { loadPrayerEngine } from "../screens/prayers/prayer_engine";
+import { upcomingExtraEntries, upcomingPrayerTimes } from "../core/coming_times";
 import { type PrayersViewModel, registeredSchedule } from "../screens/prayers/prayers_viewmodel";
 import { type PrayerReminders, prayerReminders, type ReminderSchedule } from "./prayer_reminders";
 import { keepReminderTexts } from "./reminder_texts";
@@ -13,12 +13,11 @@ export function reminderScheduleOf(schedule: () => PrayersViewModel): ReminderSc
       const vm = schedule();
       const place = vm.currentPlace;
       if (!place) return [];
-      const engine = await loadPrayerEngine();
       const settings = vm.settings.peek();
       const format = vm.clockFormat.peek();
       return [
-        ...engine.upcomingPrayerTimes(place, settings, fromMs, days, format),
-        ...engine.upcomingExtraEntries(place, settings, vm.moreSettings.peek(), fromMs, days, format),
+        ...upcomingPrayerTimes(place, settings, fromMs, days, format),
+        ...upcomingExtraEntries(place, settings, vm.moreSettings.peek(), fromMs, days, format),
       ];
     },
     onChange(listener) {

@@ -1,12 +1,13 @@
 // The monthly timetable: one row a day of the place's month, with Hijri dates, and the
 // calendar file of the next 30 days.
 import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import { ramadanDates, upcomingPrayerTimes } from "../../core/coming_times";
 import { hijriDate } from "../../core/hijri_date";
 import { prayerCalendar } from "../../core/ics";
 import { dayKey } from "../../core/local_clock";
-import { hijriOfDate, moreTimesOf, ramadanDates } from "../../core/more_times";
+import { hijriOfDate, moreTimesOf } from "../../core/more_times";
 import { computePrayerDays } from "../../core/prayer_calculator";
-import { formatClock, placeDate, upcomingPrayerTimes } from "../../core/prayer_schedule";
+import { formatClock, placeDate } from "../../core/prayer_schedule";
 import { dayMonthText, monthTitle, weekdayText } from "../../i18n/date_texts";
 import { hijriLine, localClock, numberText } from "../../i18n/format";
 import { tr } from "../../i18n/text";

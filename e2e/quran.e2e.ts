@@ -394,8 +394,9 @@ describe("reading mode", () => {
     await restartAtHome(page);
     await openQuranMode(page, "Reading");
     await expect.poll(() => topAyah(page), { timeout: 20_000 }).toBe(left);
-    // The picker follows the list a frame later: waited for, not read once.
-    await expect.poll(() => top(page).getByLabel("Select Surah").inputValue()).toBe("18");
+    // The picker shows the surah of the place it opened at: waited for, not read once. That place
+    // can be the end of surah 17, when the jump to 18 was still settling as the bookmark was tapped.
+    await expect.poll(() => top(page).getByLabel("Select Surah").inputValue()).toBe(left?.split(":")[0]);
 
     // From the top of the surah, the bookmark brings the reader back to the ayah.
     await top(page).getByLabel("Select Surah").selectOption("2");
